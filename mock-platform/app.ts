@@ -1,0 +1,50 @@
+import { Hono } from "hono";
+import { cors } from "hono/cors";
+import { type Env, registerAuth, tokenCheck } from "./auth";
+import { routeModules } from "./routes/index";
+import { type PlatformOptions, PlatformState } from "./state";
+
+export function createPlatform(options: Partial<PlatformOptions> = {}) {
+  const state = new PlatformState({
+    tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? 2 * 60 * 60,
+    devSmsCode: options.devSmsCode ?? "123456",
+    log: options.log ?? ((line) => console.log(`[platform] ${line}`)),
+  });
+  const app = new Hono<Env>();
+  app.use(
+    "*",
+    cors({
+      origin: (origin) => origin,
+      allowHeaders: ["request-client", "accessToken", "content-type"],
+      allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
+      maxAge: 600,
+    }),
+  );
+  app.use("/api1/*", tokenCheck(state));
+  registerAuth(app, state);
+  for (const register of routeModules) register(app, state);
+
+  // Development switches: the demo and the tests reach the platform's hidden levers here.
+  app.post("/__dev/expire-tokens", (c) => {
+    state.expireAllTokens();
+    return c.json({ ok: true });
+  });
+  app.post("/__dev/password-changed", (c) => {
+    const u = state.findUser(c.req.query("user") ?? "");
+    if (!u) return c.json({ ok: false }, 404);
+    state.passwordChanged.add(u.uid);
+    return c.json({ ok: true });
+  });
+  app.post("/__dev/reset", (c) => {
+    state.reset();
+    return c.json({ ok: true });
+  });
+  app.get("/__dev/health", (c) => c.json({ ok: true }));
+  app.get("/web/:page{.+\\.html}", (c) =>
+    c.html(
+      `<!doctype html><meta charset="utf-8"><title>Zephra</title><body><h3>${c.req.param("page")}</h3><p>本页面为演示平台的静态页面。</p></body>`,
+    ),
+  );
+  app.notFound((c) => c.json({ code: 404000000, message: "not found" }, 404));
+  return { app, state };
+}

@@ -1,0 +1,102 @@
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { passwordDigest } from "./digest";
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export function loadSeed<T>(name: string): T {
+  return JSON.parse(readFileSync(join(here, "seed", `${name}.json`), "utf8")) as T;
+}
+
+export interface SeedUser {
+  uid: string;
+  user: string;
+  name: string;
+  mobile: string;
+  password: string;
+  companyId: string | null;
+  companyName: string | null;
+  roleInGroupList: unknown[];
+  /** Everything else the user-detail reply carries. */
+  detail: Record<string, unknown>;
+}
+
+export interface MockUser extends Omit<SeedUser, "password"> {
+  passDigest: string;
+}
+
+export interface Session {
+  uid: string;
+  expiresAt: number;
+}
+
+export interface PlatformOptions {
+  /** Lifetime of an access token in seconds. */
+  tokenLifetimeSeconds: number;
+  /** The SMS code every SMS request accepts; printed in the log. */
+  devSmsCode: string;
+  log: (line: string) => void;
+}
+
+/** The simulated platform's whole state; each route module keeps its own slice beside it. */
+export class PlatformState {
+  users: MockUser[];
+  accessTokens = new Map<string, Session>();
+  refreshTokens = new Map<string, string>();
+  /** Users whose password changed since their token was issued. */
+  passwordChanged = new Set<string>();
+  /** Route modules keep their own data here, keyed by module name. */
+  slices = new Map<string, unknown>();
+  private counter = 0;
+
+  constructor(readonly options: PlatformOptions) {
+    this.users = [];
+    this.reset();
+  }
+
+  /** Back to the seed: every slice is built again from its seed on next use. */
+  reset(): void {
+    this.users = loadSeed<SeedUser[]>("users").map(({ password, ...u }) => ({
+      ...u,
+      passDigest: passwordDigest(password),
+    }));
+    this.accessTokens.clear();
+    this.refreshTokens.clear();
+    this.passwordChanged.clear();
+    this.slices.clear();
+  }
+
+  slice<T>(name: string, init: () => T): T {
+    if (!this.slices.has(name)) this.slices.set(name, init());
+    return this.slices.get(name) as T;
+  }
+
+  nextId(prefix = ""): string {
+    this.counter += 1;
+    return `${prefix}${Date.now().toString(36)}${this.counter.toString(36)}`;
+  }
+
+  findUser(nameOrMobile: string): MockUser | undefined {
+    return this.users.find((u) => u.user === nameOrMobile || u.mobile === nameOrMobile);
+  }
+
+  userByUid(uid: string): MockUser | undefined {
+    return this.users.find((u) => u.uid === uid);
+  }
+
+  issueTokens(uid: string): { accessToken: string; refreshToken: string } {
+    const accessToken = `at-${this.nextId()}-${Math.random().toString(36).slice(2)}`;
+    const refreshToken = `rt-${this.nextId()}-${Math.random().toString(36).slice(2)}`;
+    this.accessTokens.set(accessToken, {
+      uid,
+      expiresAt: Date.now() + this.options.tokenLifetimeSeconds * 1000,
+    });
+    this.refreshTokens.set(refreshToken, uid);
+    return { accessToken, refreshToken };
+  }
+
+  expireAllTokens(): void {
+    for (const s of this.accessTokens.values()) s.expiresAt = 0;
+  }
+}

@@ -1,0 +1,31 @@
+// `npm start`: the simulated platform and the app's dev server side by side.
+import { spawn } from "node:child_process";
+
+const procs = [];
+function run(name, cmd, args) {
+  const p = spawn(cmd, args, { stdio: ["ignore", "inherit", "inherit"], shell: false });
+  p.on("exit", (code) => {
+    console.log(`${name} stopped (${code})`);
+    for (const q of procs) if (q !== p) q.kill();
+    process.exit(code ?? 0);
+  });
+  procs.push(p);
+}
+run("platform", process.execPath, ["node_modules/tsx/dist/cli.mjs", "mock-platform/main.ts"]);
+run("app", process.execPath, ["node_modules/vite/bin/vite.js", "--host", "127.0.0.1", "--port", "5173"]);
+for (const sig of ["SIGINT", "SIGTERM"])
+  process.on(sig, () => {
+    for (const p of procs) p.kill();
+  });
+
+setTimeout(() => {
+  console.log(`
+  Simulated platform: http://127.0.0.1:8787
+  App:                http://127.0.0.1:5173   (open it with a phone-sized window)
+
+  Demo accounts (password 123456, SMS code 123456):
+    guard01      保安, one community
+    manager01    company manager
+    13800000003  registered user without a team
+`);
+}, 1500);

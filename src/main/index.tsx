@@ -1,0 +1,20 @@
+import { createRoot } from "react-dom/client";
+import { runGuarded } from "../platform/crash_report";
+import { installNativeTransport, isNativePlatform } from "../platform/native_transport";
+import { installWebStandIns } from "../platform/web/stand_ins";
+import { Log } from "../utils/log";
+import { App } from "./app";
+import "./global.css";
+
+function main(): void {
+  runGuarded(
+    () => {
+      if (isNativePlatform()) installNativeTransport();
+      else installWebStandIns();
+      createRoot(document.getElementById("root")!).render(<App />);
+    },
+    (message, error) => Log.e(message, error),
+  );
+}
+
+main();

@@ -1,0 +1,92 @@
+import { act, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { describe, expect, it } from "vitest";
+import { NavigatorHost, NavigatorState, navigatorKey, routeNamed, useWillPop } from "./navigator";
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label}:{n}
+    </button>
+  );
+}
+
+function Guarded({ allow }: { allow: () => boolean }) {
+  useWillPop(allow);
+  return <div>guarded</div>;
+}
+
+function A() {
+  return <div>A</div>;
+}
+function B() {
+  return <div>B</div>;
+}
+function C() {
+  return <div>C</div>;
+}
+
+describe("page stack", () => {
+  it("hands the result of pop to the pusher, undefined for Back", async () => {
+    const nav = new NavigatorState();
+    nav.push(<A />);
+    const result = nav.push<string>(<B />);
+    nav.pop("chosen");
+    await expect(result).resolves.toBe("chosen");
+    const back = nav.push(<C />);
+    await nav.maybePop();
+    await expect(back).resolves.toBeUndefined();
+    expect(nav.routes.map((r) => r.name)).toEqual(["A"]);
+  });
+
+  it("never pops the root page with Back", async () => {
+    const nav = new NavigatorState();
+    nav.push(<A />);
+    expect(await nav.maybePop()).toBe(false);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it("replaces, removes until a page and replaces everything", async () => {
+    const nav = new NavigatorState();
+    nav.push(<A />);
+    nav.push(<B />);
+    const replaced = nav.push(<C />);
+    nav.pushReplacement(<C />, "gone");
+    await expect(replaced).resolves.toBe("gone");
+    expect(nav.routes.map((r) => r.name)).toEqual(["A", "B", "C"]);
+    nav.pushAndRemoveUntil(<B />, routeNamed("A"));
+    expect(nav.routes.map((r) => r.name)).toEqual(["A", "B"]);
+    nav.push(<C />);
+    nav.popUntil(routeNamed("A"));
+    expect(nav.routes.map((r) => r.name)).toEqual(["A"]);
+    nav.push(<B />);
+    nav.replaceAll(<C />);
+    expect(nav.routes.map((r) => r.name)).toEqual(["C"]);
+  });
+
+  it("keeps the pages beneath mounted with their state and lets a page veto Back", async () => {
+    const nav = new NavigatorState();
+    navigatorKey.current = nav;
+    render(<NavigatorHost navigator={nav} />);
+    act(() => {
+      nav.push(<Counter label="under" />);
+    });
+    act(() => screen.getByText("under:0").click());
+    let allow = false;
+    act(() => {
+      nav.push(<Guarded allow={() => allow} />);
+    });
+    expect(screen.getByText("under:1")).not.toBeVisible();
+    await act(async () => {
+      await nav.maybePop();
+    });
+    expect(screen.getByText("guarded")).toBeVisible();
+    allow = true;
+    await act(async () => {
+      await nav.maybePop();
+    });
+    expect(screen.queryByText("guarded")).toBeNull();
+    expect(screen.getByText("under:1")).toBeVisible();
+  });
+});

@@ -1,0 +1,187 @@
+import { makeAutoObservable, observable } from "mobx";
+import { observer } from "mobx-react-lite";
+import { createContext, type ReactElement, useContext, useEffect, useRef } from "react";
+import { onBackButton } from "../platform/app_info";
+import styles from "./navigator.module.css";
+
+export type WillPopCallback = () => boolean | Promise<boolean>;
+
+export interface Route {
+  readonly id: number;
+  readonly name: string;
+}
+
+interface RouteEntry extends Route {
+  element: ReactElement;
+  resolve: (result: unknown) => void;
+  willPop: Set<WillPopCallback>;
+}
+
+export type RoutePredicate = (route: Route) => boolean;
+
+function nameOf(element: ReactElement): string {
+  const t = element.type as { displayName?: string; name?: string } | string;
+  if (typeof t === "string") return t;
+  return t.displayName ?? t.name ?? "page";
+}
+
+/** The page stack. Pages beneath the top stay mounted and keep their state. */
+export class NavigatorState {
+  routes: RouteEntry[] = [];
+  private nextId = 1;
+
+  constructor() {
+    makeAutoObservable<NavigatorState, "nextId">(this, { routes: observable.shallow, nextId: false });
+  }
+
+  private entry<T>(
+    element: ReactElement,
+    name?: string,
+  ): { entry: RouteEntry; done: Promise<T | undefined> } {
+    let resolve!: (v: unknown) => void;
+    const done = new Promise<T | undefined>((r) => {
+      resolve = r as (v: unknown) => void;
+    });
+    const entry: RouteEntry = {
+      id: this.nextId++,
+      name: name ?? nameOf(element),
+      element,
+      resolve,
+      willPop: new Set(),
+    };
+    return { entry, done };
+  }
+
+  get top(): Route | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  /** Opens a page; the promise completes with what `pop` hands back (undefined for Back). */
+  push<T = unknown>(element: ReactElement, name?: string): Promise<T | undefined> {
+    const { entry, done } = this.entry<T>(element, name);
+    this.routes = [...this.routes, entry];
+    return done;
+  }
+
+  pop(result?: unknown): void {
+    const top = this.routes[this.routes.length - 1];
+    if (!top) return;
+    this.routes = this.routes.slice(0, -1);
+    top.resolve(result);
+  }
+
+  /** Back as the user asks it: the page may veto; the root page is never popped. */
+  async maybePop(result?: unknown): Promise<boolean> {
+    const top = this.routes[this.routes.length - 1];
+    if (!top || this.routes.length <= 1) return false;
+    for (const cb of top.willPop) {
+      if (!(await cb())) return true;
+    }
+    if (this.routes[this.routes.length - 1] === top) this.pop(result);
+    return true;
+  }
+
+  pushReplacement<T = unknown>(
+    element: ReactElement,
+    result?: unknown,
+    name?: string,
+  ): Promise<T | undefined> {
+    const { entry, done } = this.entry<T>(element, name);
+    const old = this.routes[this.routes.length - 1];
+    this.routes = [...this.routes.slice(0, -1), entry];
+    old?.resolve(result);
+    return done;
+  }
+
+  /** Opens a page and removes every page beneath it until `predicate` holds. */
+  pushAndRemoveUntil<T = unknown>(
+    element: ReactElement,
+    predicate: RoutePredicate,
+    name?: string,
+  ): Promise<T | undefined> {
+    const { entry, done } = this.entry<T>(element, name);
+    const kept = [...this.routes];
+    const removed: RouteEntry[] = [];
+    while (kept.length > 0 && !predicate(kept[kept.length - 1]!)) removed.push(kept.pop()!);
+    this.routes = [...kept, entry];
+    for (const r of removed) r.resolve(undefined);
+    return done;
+  }
+
+  /** Replaces the whole stack with one page. */
+  replaceAll<T = unknown>(element: ReactElement, name?: string): Promise<T | undefined> {
+    return this.pushAndRemoveUntil<T>(element, () => false, name);
+  }
+
+  popUntil(predicate: RoutePredicate): void {
+    while (this.routes.length > 1 && !predicate(this.routes[this.routes.length - 1]!)) this.pop();
+  }
+
+  /** @internal used by the hooks below */
+  addWillPop(routeId: number, cb: WillPopCallback): () => void {
+    const r = this.routes.find((x) => x.id === routeId);
+    r?.willPop.add(cb);
+    return () => {
+      r?.willPop.delete(cb);
+    };
+  }
+}
+
+/** The root navigator, for code that has no page of its own. */
+export const navigatorKey: { current: NavigatorState } = { current: new NavigatorState() };
+
+export const RouteContext = createContext<Route | undefined>(undefined);
+
+export function useRoute(): Route | undefined {
+  return useContext(RouteContext);
+}
+
+/** Lets the page veto Back: the callback answers false to stay. */
+export function useWillPop(cb: WillPopCallback): void {
+  const route = useContext(RouteContext);
+  const ref = useRef(cb);
+  ref.current = cb;
+  useEffect(() => {
+    if (!route) return;
+    return navigatorKey.current.addWillPop(route.id, () => ref.current());
+  }, [route]);
+}
+
+// Shorthands on the root navigator.
+export const push = <T = unknown>(page: ReactElement, name?: string) =>
+  navigatorKey.current.push<T>(page, name);
+export const pop = (result?: unknown) => navigatorKey.current.pop(result);
+export const maybePop = (result?: unknown) => navigatorKey.current.maybePop(result);
+export const pushReplacement = <T = unknown>(page: ReactElement, result?: unknown) =>
+  navigatorKey.current.pushReplacement<T>(page, result);
+export const pushAndRemoveUntil = <T = unknown>(page: ReactElement, predicate: RoutePredicate) =>
+  navigatorKey.current.pushAndRemoveUntil<T>(page, predicate);
+export const replaceAll = <T = unknown>(page: ReactElement) => navigatorKey.current.replaceAll<T>(page);
+export const popUntil = (predicate: RoutePredicate) => navigatorKey.current.popUntil(predicate);
+export const routeNamed =
+  (...names: string[]): RoutePredicate =>
+  (r) =>
+    names.includes(r.name);
+
+export const NavigatorHost = observer(function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
+  useEffect(() => onBackButton(() => void navigator.maybePop()), [navigator]);
+  const routes = navigator.routes;
+  return (
+    <>
+      {routes.map((r, i) => (
+        <div
+          key={r.id}
+          className={styles.page}
+          style={{ display: i === routes.length - 1 ? "flex" : "none" }}
+          data-route={r.name}
+        >
+          <RouteContext.Provider value={r}>{r.element}</RouteContext.Provider>
+        </div>
+      ))}
+    </>
+  );
+});

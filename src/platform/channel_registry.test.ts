@@ -1,0 +1,40 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ChannelRegistry, MissingChannelAnswer } from "./channel_registry";
+import { EventChannel, MethodChannel } from "./method_channel";
+
+describe("method channels", () => {
+  beforeEach(() => ChannelRegistry.reset());
+
+  it("answers outgoing calls from the installed answer and records what was sent", async () => {
+    const ch = new MethodChannel("c");
+    ChannelRegistry.answer("c", "ping", (args) => ({ echo: args }));
+    await expect(ch.invokeMethod("ping", { a: 1 })).resolves.toEqual({ echo: { a: 1 } });
+    await expect(ch.invokeMethod("unknown")).rejects.toBeInstanceOf(MissingChannelAnswer);
+    expect(ChannelRegistry.sent("c").map((s) => s.method)).toEqual(["ping", "unknown"]);
+  });
+
+  it("delivers a native call to every listener of that method, each removed on its own", async () => {
+    const ch = new MethodChannel("common");
+    const first = vi.fn();
+    const second = vi.fn();
+    const other = vi.fn();
+    const offFirst = ch.addCallListener("RabbitMessage", first);
+    ch.addCallListener("RabbitMessage", second);
+    ch.addCallListener("addressReturn", other);
+    await ChannelRegistry.deliver("common", "RabbitMessage", "m1");
+    offFirst();
+    await ChannelRegistry.deliver("common", "RabbitMessage", "m2");
+    expect(first.mock.calls).toEqual([["m1"]]);
+    expect(second.mock.calls).toEqual([["m1"], ["m2"]]);
+    expect(other).not.toHaveBeenCalled();
+  });
+
+  it("streams events to subscribers until they cancel", () => {
+    const seen: unknown[] = [];
+    const sub = new EventChannel("video").receiveBroadcastStream().listen((e) => seen.push(e));
+    ChannelRegistry.emit("video", 1);
+    sub.cancel();
+    ChannelRegistry.emit("video", -1);
+    expect(seen).toEqual([1]);
+  });
+});

@@ -1,0 +1,114 @@
+// The one place where method and event channels meet their other side. On a phone the
+// native transport is installed at start; in a browser (and in tests) the stand-ins of
+// platform/web answer through `answer`, and `deliver` plays a call made by the native side.
+
+export type ChannelAnswer = (args: unknown) => unknown | Promise<unknown>;
+export type CallListener = (args: unknown) => unknown | Promise<unknown>;
+export type EventListener = (event: unknown) => void;
+
+export interface SentCall {
+  channel: string;
+  method: string;
+  args: unknown;
+}
+
+export interface NativeTransport {
+  invoke(channel: string, method: string, args: unknown): Promise<unknown>;
+  /** Registers the single sink that receives every call coming from the native side. */
+  onCall(sink: (channel: string, method: string, args: unknown) => void): void;
+  onEvent(sink: (channel: string, event: unknown) => void): void;
+  listenEvents(channel: string, args: unknown): Promise<void>;
+}
+
+export class MissingChannelAnswer extends Error {
+  constructor(channel: string, method: string) {
+    super(`no answer for ${channel}#${method}`);
+    this.name = "MissingChannelAnswer";
+  }
+}
+
+const answers = new Map<string, ChannelAnswer>();
+const callListeners = new Map<string, Set<CallListener>>();
+const eventListeners = new Map<string, Set<EventListener>>();
+const sent: SentCall[] = [];
+let transport: NativeTransport | undefined;
+
+const keyOf = (channel: string, method: string) => `${channel}#${method}`;
+
+export const ChannelRegistry = {
+  installTransport(t: NativeTransport): void {
+    transport = t;
+    t.onCall((channel, method, args) => {
+      void ChannelRegistry.deliver(channel, method, args);
+    });
+    t.onEvent((channel, event) => ChannelRegistry.emit(channel, event));
+  },
+
+  /** Installs (or, with undefined, removes) the answer to an outgoing call. */
+  answer(channel: string, method: string, fn: ChannelAnswer | undefined): void {
+    if (fn) answers.set(keyOf(channel, method), fn);
+    else answers.delete(keyOf(channel, method));
+  },
+
+  async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+    sent.push({ channel, method, args });
+    if (transport) return transport.invoke(channel, method, args);
+    const fn = answers.get(keyOf(channel, method));
+    if (!fn) throw new MissingChannelAnswer(channel, method);
+    return fn(args);
+  },
+
+  /** What the app sent, oldest first; tests read it. */
+  sent(channel?: string, method?: string): SentCall[] {
+    return sent.filter((c) => (!channel || c.channel === channel) && (!method || c.method === method));
+  },
+
+  clearSent(): void {
+    sent.length = 0;
+  },
+
+  addCallListener(channel: string, method: string, listener: CallListener): () => void {
+    const k = keyOf(channel, method);
+    let set = callListeners.get(k);
+    if (!set) {
+      set = new Set();
+      callListeners.set(k, set);
+    }
+    set.add(listener);
+    return () => {
+      callListeners.get(k)?.delete(listener);
+    };
+  },
+
+  /** A call from the native side: every listener waiting for that method gets it. */
+  async deliver(channel: string, method: string, args: unknown): Promise<unknown[]> {
+    const set = callListeners.get(keyOf(channel, method));
+    if (!set) return [];
+    return Promise.all([...set].map((l) => l(args)));
+  },
+
+  addEventListener(channel: string, listener: EventListener): () => void {
+    let set = eventListeners.get(channel);
+    if (!set) {
+      set = new Set();
+      eventListeners.set(channel, set);
+    }
+    set.add(listener);
+    if (transport) void transport.listenEvents(channel, undefined);
+    return () => {
+      eventListeners.get(channel)?.delete(listener);
+    };
+  },
+
+  emit(channel: string, event: unknown): void {
+    for (const l of [...(eventListeners.get(channel) ?? [])]) l(event);
+  },
+
+  /** Forgets every answer, listener and sent call; for tests. */
+  reset(): void {
+    answers.clear();
+    callListeners.clear();
+    eventListeners.clear();
+    sent.length = 0;
+  },
+};

@@ -1,0 +1,46 @@
+import { Capacitor } from "@capacitor/core";
+
+// Credentials (password digest, tokens) live here and nowhere else. On a phone that is the
+// keychain or keystore; in a browser, sessionStorage, so they die with the tab and never
+// reach localStorage.
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const PREFIX = "zephra.secure.";
+
+const sessionStore: SecureStore = {
+  async get(key) {
+    return sessionStorage.getItem(PREFIX + key);
+  },
+  async set(key, value) {
+    sessionStorage.setItem(PREFIX + key, value);
+  },
+  async remove(key) {
+    sessionStorage.removeItem(PREFIX + key);
+  },
+};
+
+const nativeStore: SecureStore = {
+  async get(key) {
+    const { SecureStorage } = await import("@aparajita/capacitor-secure-storage");
+    const v = await SecureStorage.get(key);
+    return typeof v === "string" ? v : null;
+  },
+  async set(key, value) {
+    const { SecureStorage } = await import("@aparajita/capacitor-secure-storage");
+    await SecureStorage.set(key, value);
+  },
+  async remove(key) {
+    const { SecureStorage } = await import("@aparajita/capacitor-secure-storage");
+    await SecureStorage.remove(key);
+  },
+};
+
+export const secureStore: SecureStore = {
+  get: (k) => (Capacitor.isNativePlatform() ? nativeStore : sessionStore).get(k),
+  set: (k, v) => (Capacitor.isNativePlatform() ? nativeStore : sessionStore).set(k, v),
+  remove: (k) => (Capacitor.isNativePlatform() ? nativeStore : sessionStore).remove(k),
+};

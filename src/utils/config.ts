@@ -1,0 +1,71 @@
+import { commonChannel } from "../platform/method_channel";
+import { Log } from "./log";
+import { SharePreferencesUtils } from "./share_preferences_utils";
+
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value && value.length > 0 ? value : fallback;
+}
+
+/** Static settings. Addresses and ids are deployment settings (Vite env), never literals here. */
+export class Config {
+  static readonly BASE_URL: string = setting(env.VITE_BASE_URL, "http://127.0.0.1:8787");
+  static readonly WEB_BASE_URL: string = setting(env.VITE_WEB_BASE_URL, "http://127.0.0.1:8787/web");
+  static KAFKA_SERVER: string = setting(env.VITE_KAFKA_SERVER, "127.0.0.1:9092");
+  /** The chat service's mini-program edition used for shared work-order cards. */
+  static readonly miniProgramType = "release" as const;
+  static readonly GET_ALERT_EFFICIENCY_HANDLE =
+    "/api1/alert-business/statistics/alert-handler-job/statistics/summary/handle";
+
+  /** Origin of the operator's public pages (service agreement, privacy policy). */
+  static readonly AGREEMENT_ORIGIN: string = setting(env.VITE_AGREEMENT_ORIGIN, "http://127.0.0.1:8787/web");
+  static readonly SERVICE_AGREEMENT_URL = `${Config.AGREEMENT_ORIGIN}/service_agreement.html`;
+  static readonly PRIVACY_AGREEMENT_URL = `${Config.AGREEMENT_ORIGIN}/privacy_agreement.html`;
+  static readonly PRIVACY_AGREEMENT_URL_2: string = setting(
+    env.VITE_PRIVACY_URL_2,
+    `${Config.AGREEMENT_ORIGIN}/privacy_agreement.html`,
+  );
+  static readonly CUSTOMER_SERVICE_PHONE: string = setting(env.VITE_CUSTOMER_SERVICE_PHONE, "4000000000");
+  static readonly MAP_KEY_ANDROID: string = setting(env.VITE_MAP_KEY_ANDROID, "");
+  static readonly MAP_KEY_IOS: string = setting(env.VITE_MAP_KEY_IOS, "");
+  static readonly CRASH_APP_ID_ANDROID: string = setting(env.VITE_CRASH_APP_ID_ANDROID, "");
+  static readonly CRASH_APP_ID_IOS: string = setting(env.VITE_CRASH_APP_ID_IOS, "");
+  static readonly CHAT_APP_ID: string = setting(env.VITE_CHAT_APP_ID, "");
+  static readonly CHAT_UNIVERSAL_LINK: string = setting(env.VITE_CHAT_UNIVERSAL_LINK, "");
+  /** Development and e2e builds carry the hooks that let the demo drive the native stand-ins. */
+  static readonly DEV_HOOKS: boolean = env.VITE_DEV_HOOKS === "true";
+
+  private static shareApp: string | undefined;
+  private static inviteApp: string | undefined;
+
+  static get SHARE_APP(): string {
+    Config.shareApp ??= `${Config.WEB_BASE_URL}/tirvane-join/#/shareDetail`;
+    return Config.shareApp;
+  }
+
+  static get INVITE_APP(): string {
+    Config.inviteApp ??= `${Config.WEB_BASE_URL}/tirvane-join/#/join?inviteCode=`;
+    return Config.inviteApp;
+  }
+
+  /** The invitation link for a code; the code is encoded so it cannot add to the link's query. */
+  static inviteLink(code: string): string {
+    return Config.INVITE_APP + encodeURIComponent(code);
+  }
+
+  static async getBaseUrl(): Promise<string> {
+    const stored = await SharePreferencesUtils.readFromLocalMap("server_config");
+    if (typeof stored !== "string" || stored.length === 0) return Config.BASE_URL;
+    return stored;
+  }
+
+  static async initBaseUrl(): Promise<void> {
+    const stored = await SharePreferencesUtils.readFromLocalMap("kafka_address");
+    if (typeof stored === "string") Config.KAFKA_SERVER = stored;
+    Log.d(`kafka_address:${Config.KAFKA_SERVER}`);
+    void commonChannel
+      .invokeMethod("update_kafka_server_config", { kafka_broker: Config.KAFKA_SERVER })
+      .catch((e) => Log.w(`update_kafka_server_config failed: ${String(e)}`));
+  }
+}

@@ -1,0 +1,93 @@
+import { redact } from "./redact";
+
+type Level = "debug" | "info" | "warning" | "error";
+
+const DEV = import.meta.env.DEV;
+const WIDTH = 120;
+const EMOJI: Record<Level, string> = { debug: "🐛", info: "💡", warning: "⚠️", error: "⛔" };
+
+function textOf(message: unknown): string {
+  if (typeof message === "string") return message;
+  if (message instanceof Error) return `${message.name}: ${message.message}`;
+  try {
+    return (
+      JSON.stringify(redact(message), (_k, v) => (typeof v === "bigint" ? v.toString() : v)) ??
+      String(message)
+    );
+  } catch {
+    return String(message);
+  }
+}
+
+function stackFrames(count: number, error?: unknown): string[] {
+  const stack = (error instanceof Error ? error.stack : new Error().stack) ?? "";
+  const frames = stack
+    .split("\n")
+    .slice(1)
+    .map((l) => l.trim())
+    .filter((l) => l.startsWith("at ") && !l.includes("/utils/log."));
+  return frames.slice(0, count);
+}
+
+/** The development logger: a boxed entry per call, written only in development builds. */
+class DevLogger {
+  private readonly created = Date.now();
+  enabled = DEV;
+
+  private box(level: Level, message: unknown, error?: unknown): void {
+    if (!this.enabled) return;
+    const now = new Date();
+    const since = ((Date.now() - this.created) / 1000).toFixed(3);
+    const rule = "─".repeat(WIDTH - 2);
+    const lines = [
+      `┌${rule}`,
+      ...stackFrames(level === "error" ? 10 : 1, error).map((f) => `│ ${f}`),
+      `├${"┄".repeat(WIDTH - 2)}`,
+      `│ ${now.toTimeString().slice(0, 8)}.${String(now.getMilliseconds()).padStart(3, "0")} (+${since})`,
+      `├${"┄".repeat(WIDTH - 2)}`,
+      ...textOf(message)
+        .split("\n")
+        .map((l) => `│ ${EMOJI[level]}  ${l}`),
+      ...(error !== undefined ? [`│ ${EMOJI[level]}  ${textOf(error)}`] : []),
+      `└${rule}`,
+    ];
+    const out = lines.join("\n");
+    if (level === "error") console.error(out);
+    else if (level === "warning") console.warn(out);
+    else console.debug(out);
+  }
+
+  d(message: unknown): void {
+    this.box("debug", message);
+  }
+  i(message: unknown): void {
+    this.box("info", message);
+  }
+  w(message: unknown): void {
+    this.box("warning", message);
+  }
+  e(message: unknown, error?: unknown): void {
+    this.box("error", message, error);
+  }
+}
+
+export const logger = new DevLogger();
+
+export class Log {
+  static d(message: unknown): void {
+    console.log(textOf(message));
+    logger.d(message);
+  }
+  static i(message: unknown): void {
+    console.log(textOf(message));
+    logger.i(message);
+  }
+  static w(message: unknown): void {
+    console.log(textOf(message));
+    logger.w(message);
+  }
+  static e(message: unknown, error?: unknown): void {
+    console.log(textOf(message));
+    logger.e(message, error);
+  }
+}

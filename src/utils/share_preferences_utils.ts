@@ -1,0 +1,34 @@
+import { PreferenceStore } from "../platform/preferences";
+import { parseJsonText, toJsonText } from "./json_text";
+
+/** Small settings and caches as JSON text under a key. Never fails: null or false instead. */
+export class SharePreferencesUtils {
+  static async readFromLocalMap(key: string): Promise<unknown> {
+    try {
+      const text = await PreferenceStore.getString(key);
+      if (typeof text !== "string") throw new Error("no entry");
+      const value = parseJsonText(text);
+      console.log(`======= json反序列化后的dynamic对象 ======== :  ${String(value)}`);
+      console.log(" read  is  ok ,,,,,");
+      return value;
+    } catch {
+      console.log(" read  is  err ,,,,,");
+      return null;
+    }
+  }
+
+  static async saveToLocalMap(key: string, value: unknown): Promise<boolean> {
+    try {
+      const text = toJsonText(value);
+      if (typeof text !== "string") throw new Error("value has no JSON form");
+      void PreferenceStore.setString(key, text).catch(() => {});
+      console.log(`======= json序列化的待存储字符串 ======== :  ${text}`);
+      console.log(" save  is  ok ,,,,,");
+      return true;
+    } catch (e) {
+      console.log(" save  is  err ,,,,,");
+      console.log(String(e));
+      return false;
+    }
+  }
+}

@@ -1,0 +1,53 @@
+import { Toast } from "antd-mobile";
+import { BellOutline, CloseCircleFill } from "antd-mobile-icons";
+import { createRoot } from "react-dom/client";
+import styles from "./overlay_toast.module.css";
+
+const SHORT_TOAST_MS = 2000;
+
+function Bubble({ height, icon, text }: { height: number; icon: React.ReactNode; text: string }) {
+  return (
+    <div className={styles.bubble} style={{ height }}>
+      {icon}
+      <div className={styles.text}>{text}</div>
+    </div>
+  );
+}
+
+let topToastTimer: ReturnType<typeof setTimeout> | undefined;
+let topToastRoot: { el: HTMLElement; root: ReturnType<typeof createRoot> } | undefined;
+
+export class ToastUtil {
+  static showSimpleToast(text: string): void {
+    Toast.show({ content: text, position: "bottom", duration: SHORT_TOAST_MS });
+  }
+
+  static showSimpleCenterToast(text: string): void {
+    Toast.show({ content: text, position: "center", duration: SHORT_TOAST_MS });
+  }
+
+  /** Short toast at the top of the screen, red unless a page asks for blue. */
+  static showTopToast(text: string, color: "red" | "blue" = "red"): void {
+    if (!topToastRoot) {
+      const el = document.createElement("div");
+      document.body.appendChild(el);
+      topToastRoot = { el, root: createRoot(el) };
+    }
+    const hex = color === "red" ? "#ff4d4f" : "#1677ff";
+    topToastRoot.root.render(
+      <div className={styles.topToast} style={{ color: hex }} role="alert">
+        {text}
+      </div>,
+    );
+    if (topToastTimer) clearTimeout(topToastTimer);
+    topToastTimer = setTimeout(() => topToastRoot?.root.render(null), SHORT_TOAST_MS);
+  }
+
+  static buildErrorMsg(text: string): React.ReactNode {
+    return <Bubble height={80} icon={<CloseCircleFill fontSize={28} color="#ff3141" />} text={text} />;
+  }
+
+  static buildJobEventMsg(text: string): React.ReactNode {
+    return <Bubble height={120} icon={<BellOutline fontSize={28} color="#1677ff" />} text={text} />;
+  }
+}

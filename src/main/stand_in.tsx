@@ -1,0 +1,27 @@
+import { NavBar } from "antd-mobile";
+import type { FunctionComponent } from "react";
+import { pop } from "./navigator";
+
+/** A page that a later piece of work replaces; it only says which page it stands for. */
+export function StandInPage({ name, title }: { name: string; title?: string }) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
+      <NavBar onBack={() => pop()}>{title ?? name}</NavBar>
+      <div
+        style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", color: "#999" }}
+      >
+        {name}
+      </div>
+    </div>
+  );
+}
+
+/** A stand-in component that carries the page's own name, so routes and predicates see that name. */
+export function standIn<P extends object = Record<string, unknown>>(
+  name: string,
+  title?: string,
+): FunctionComponent<P> {
+  const C: FunctionComponent<P> = () => <StandInPage name={name} title={title} />;
+  C.displayName = name;
+  return C;
+}

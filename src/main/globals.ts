@@ -1,6 +1,7 @@
 // Process-wide state of one run. Only the UI thread touches it; nothing else in the app
 // holds state that outlives a page.
 import type { BleClientInterface } from "@capacitor-community/bluetooth-le";
+import { User } from "../model/userinfo/user";
 import { FToast } from "../utils/overlay_toast";
 import { navigatorKey } from "./navigator";
 
@@ -13,10 +14,9 @@ export interface NewJob {
   image?: string;
 }
 
-// Typed loosely here and narrowed where the user record is read; see currentUser below.
 export interface GlobalState {
   navigatorKey: typeof navigatorKey;
-  currentUser: any;
+  currentUser: User;
   messageList: NewJob[];
   globalTimer: ReturnType<typeof setInterval> | undefined;
   isAskingNewToken: boolean;
@@ -30,7 +30,7 @@ export interface GlobalState {
 
 export const globals: GlobalState = {
   navigatorKey,
-  currentUser: {},
+  currentUser: new User(),
   messageList: [],
   globalTimer: undefined,
   isAskingNewToken: false,

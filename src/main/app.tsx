@@ -1,12 +1,29 @@
 import { ConfigProvider } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
-import { useEffect } from "react";
+import { lazy, Suspense, useEffect } from "react";
 import { deviceLanguageCode } from "../platform/device";
+import { Config } from "../utils/config";
 import { LoadingOverlayHost } from "../utils/loading_overlay";
 import { OverlayToastHost } from "../utils/overlay_toast";
 import { globals } from "./globals";
 import { NavigatorHost, navigatorKey } from "./navigator";
 import { StartApp } from "./start_app";
+
+// The component gallery exists only in development and e2e builds, reached at "#dev-gallery".
+const DevGallery = Config.DEV_HOOKS
+  ? lazy(() => import("../ui/dev_gallery/dev_gallery").then((m) => ({ default: m.DevGallery })))
+  : undefined;
+
+function firstPage() {
+  if (DevGallery && window.location.hash === "#dev-gallery") {
+    return (
+      <Suspense fallback={null}>
+        <DevGallery />
+      </Suspense>
+    );
+  }
+  return <StartApp />;
+}
 
 /** The application object: the root navigator with the start page, inside the loading overlay. */
 export function App() {
@@ -14,7 +31,11 @@ export function App() {
     document.title = "Zephra";
     // Whatever the device speaks, the interface is Chinese.
     void deviceLanguageCode().then((code) => console.log(`change language${code}`));
-    if (navigatorKey.current.routes.length === 0) navigatorKey.current.push(<StartApp />, "startApp");
+    if (navigatorKey.current.routes.length === 0)
+      navigatorKey.current.push(
+        firstPage(),
+        DevGallery && window.location.hash === "#dev-gallery" ? "DevGallery" : "startApp",
+      );
   }, []);
   return (
     <ConfigProvider locale={zhCN}>

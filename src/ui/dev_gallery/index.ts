@@ -1,0 +1,1 @@
+export { DevGallery } from "./dev_gallery";

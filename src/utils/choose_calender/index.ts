@@ -1,0 +1,9 @@
+export {
+  CalendarCarousel,
+  type CalendarCarouselProps,
+  CalendarHeader,
+  type GridPhysics,
+  WeekdayRow,
+} from "./calendar_carousel";
+export { MarkedDate, MultipleMarkedDates } from "./marked_date";
+export { WeekdayFormat } from "./weekday_format";

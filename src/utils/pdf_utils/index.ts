@@ -1,0 +1,1 @@
+export { PdfUtils, type PdfUtilsProps } from "./pdf_utils";

@@ -1,0 +1,23 @@
+import { loadPdfDocument } from "./pdf_loader";
+
+const pdfjs = vi.hoisted(() => ({
+  options: [] as unknown[],
+  GlobalWorkerOptions: { workerSrc: "" },
+}));
+
+vi.mock("pdfjs-dist", () => ({
+  GlobalWorkerOptions: pdfjs.GlobalWorkerOptions,
+  getDocument: (options: unknown) => {
+    pdfjs.options.push(options);
+    return { promise: Promise.resolve({ numPages: 2 }), destroy: async () => {} };
+  },
+}));
+
+it("loads with embedded code evaluation off and the bundled worker", async () => {
+  const doc = await loadPdfDocument("https://docs.example/help.pdf").promise;
+  expect(doc.numPages).toBe(2);
+  expect(pdfjs.options).toEqual([
+    expect.objectContaining({ url: "https://docs.example/help.pdf", isEvalSupported: false }),
+  ]);
+  expect(pdfjs.GlobalWorkerOptions.workerSrc).toMatch(/pdf\.worker\.min\.mjs/);
+});

@@ -1,0 +1,36 @@
+import type { PDFDocumentProxy } from "pdfjs-dist";
+
+export type PdfDocument = Pick<PDFDocumentProxy, "numPages" | "getPage" | "destroy">;
+
+export interface PdfLoading {
+  promise: Promise<PdfDocument>;
+  /** Stops the download, or frees the document once loaded. */
+  destroy(): void;
+}
+
+/**
+ * Loads a document with pdf.js, fetched on first use so that the library stays out of the
+ * first chunk. Scripts embedded in a document are never evaluated.
+ */
+export function loadPdfDocument(url: string): PdfLoading {
+  let destroyed = false;
+  let task: { destroy(): Promise<void> } | undefined;
+  const promise = (async () => {
+    const [pdfjs, worker] = await Promise.all([
+      import("pdfjs-dist"),
+      import("pdfjs-dist/build/pdf.worker.min.mjs?url"),
+    ]);
+    pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+    if (destroyed) throw new Error("loading cancelled");
+    const t = pdfjs.getDocument({ url, isEvalSupported: false, enableXfa: false });
+    task = t;
+    return (await t.promise) as PdfDocument;
+  })();
+  return {
+    promise,
+    destroy() {
+      destroyed = true;
+      void task?.destroy();
+    },
+  };
+}

@@ -1,0 +1,9 @@
+export {
+  COMPLETE_MS,
+  FOOTER_TEXT,
+  HEADER_TEXT,
+  INDICATOR_HEIGHT,
+  RefreshList,
+  type RefreshListHandle,
+  type RefreshListProps,
+} from "./refresh_list";

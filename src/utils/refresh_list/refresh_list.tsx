@@ -1,0 +1,290 @@
+import { SpinLoading } from "antd-mobile";
+import { ArrowDownCircleOutline, CheckCircleOutline, UpCircleOutline } from "antd-mobile-icons";
+import {
+  type CSSProperties,
+  forwardRef,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import styles from "./refresh_list.module.css";
+
+/** Height of the header and the footer, and the pull that arms them. */
+export const INDICATOR_HEIGHT = 60;
+/** How long "刷新成功" stays after a refresh. */
+export const COMPLETE_MS = 600;
+const SETTLE_MS = 200;
+/** The finger moves twice as far as the list. */
+const DAMPING = 0.5;
+
+export type HeaderStatus = "idle" | "armed" | "refreshing" | "completed";
+export type FooterStatus = "idle" | "armed" | "loading" | "noMore";
+
+export const HEADER_TEXT: Record<HeaderStatus, string> = {
+  idle: "下拉刷新",
+  armed: "松手刷新",
+  refreshing: "正在刷新",
+  completed: "刷新成功",
+};
+
+export const FOOTER_TEXT: Record<FooterStatus, string> = {
+  idle: "上拉加载更多",
+  armed: "松手刷新数据",
+  loading: "正在加载",
+  noMore: "没有更多数据",
+};
+
+export interface RefreshListProps {
+  /**
+   * Pull down. The header stays on "正在刷新" until the promise settles; a resolved refresh shows
+   * "刷新成功" for 600 ms, a rejected one goes straight back to rest. Omit to turn pulling down off.
+   */
+  onRefresh?: () => Promise<unknown>;
+  /** Pull up. The footer stays on "正在加载" until the promise settles. Omit for a list without a footer. */
+  onLoad?: () => Promise<unknown>;
+  /** The footer reads "没有更多数据" and pulling up does nothing. */
+  noMore?: boolean;
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}
+
+export interface RefreshListHandle {
+  /** Shows the header as refreshing and runs `onRefresh`, as a pull would. */
+  callRefresh(): Promise<void>;
+}
+
+function Indicator({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <div className={styles.indicator}>
+      <span className={styles.icon}>{icon}</span>
+      <span>{text}</span>
+    </div>
+  );
+}
+
+const spinner = <SpinLoading color="currentColor" style={{ "--size": "18px" }} />;
+
+function headerIcon(s: HeaderStatus): ReactNode {
+  if (s === "refreshing") return spinner;
+  if (s === "completed") return <CheckCircleOutline />;
+  return <ArrowDownCircleOutline className={s === "armed" ? styles.flipped : undefined} />;
+}
+
+function footerIcon(s: FooterStatus): ReactNode {
+  if (s === "loading") return spinner;
+  if (s === "noMore") return null;
+  return <UpCircleOutline className={s === "armed" ? styles.flipped : undefined} />;
+}
+
+/** The paged list: pull down to refresh, pull up to load the next page. */
+export const RefreshList = forwardRef<RefreshListHandle, RefreshListProps>(function RefreshList(props, ref) {
+  const { onRefresh, onLoad, noMore = false, children, className, style } = props;
+  const [header, setHeader] = useState<HeaderStatus>("idle");
+  const [footer, setFooter] = useState<Exclude<FooterStatus, "noMore">>("idle");
+  const [pullDown, setPullDown] = useState(0);
+  const [pullUp, setPullUp] = useState(0);
+  const [animating, setAnimating] = useState(false);
+
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+  const busy = useRef(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const cb = useRef({ onRefresh, onLoad, noMore });
+  cb.current = { onRefresh, onLoad, noMore };
+
+  const later = useCallback((fn: () => void, ms: number) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      if (mounted.current) fn();
+    }, ms);
+    timers.current.add(t);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
+
+  const settleTo = useCallback((setter: (n: number) => void, n: number) => {
+    setAnimating(true);
+    setter(n);
+  }, []);
+
+  const runRefresh = useCallback(async () => {
+    const fn = cb.current.onRefresh;
+    if (!fn || busy.current) return;
+    busy.current = true;
+    setHeader("refreshing");
+    settleTo(setPullDown, INDICATOR_HEIGHT);
+    let ok = true;
+    try {
+      await fn();
+    } catch {
+      ok = false;
+    }
+    busy.current = false;
+    if (!mounted.current) return;
+    const release = () => {
+      settleTo(setPullDown, 0);
+      later(() => setHeader("idle"), SETTLE_MS);
+    };
+    if (ok) {
+      setHeader("completed");
+      later(release, COMPLETE_MS);
+    } else {
+      release();
+    }
+  }, [later, settleTo]);
+
+  const runLoad = useCallback(async () => {
+    const fn = cb.current.onLoad;
+    if (!fn || busy.current || cb.current.noMore) return;
+    busy.current = true;
+    setFooter("loading");
+    settleTo(setPullUp, 0);
+    try {
+      await fn();
+    } catch {
+      // The page reports its own failures; the footer only has to come back.
+    }
+    busy.current = false;
+    if (mounted.current) setFooter("idle");
+  }, [settleTo]);
+
+  useImperativeHandle(ref, () => ({ callRefresh: runRefresh }), [runRefresh]);
+
+  // The stretch under the footer is only seen with the list held at its end.
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (el && pullUp > 0) el.scrollTop = el.scrollHeight;
+  }, [pullUp]);
+
+  // Gestures: touch on phones, the mouse in a desktop browser.
+  const gesture = useRef<{ startY: number; mode: "down" | "up" | undefined; distance: number } | undefined>(
+    undefined,
+  );
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const atTop = () => el.scrollTop <= 0;
+    const atBottom = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+
+    const start = (y: number) => {
+      if (busy.current) return;
+      gesture.current = { startY: y, mode: undefined, distance: 0 };
+      setAnimating(false);
+    };
+    const move = (y: number): boolean => {
+      const g = gesture.current;
+      if (!g || busy.current) return false;
+      const dy = y - g.startY;
+      if (g.mode === undefined) {
+        if (dy > 0 && atTop() && cb.current.onRefresh) g.mode = "down";
+        else if (dy < 0 && atBottom() && cb.current.onLoad && !cb.current.noMore) g.mode = "up";
+        else if (dy !== 0) {
+          // A plain scroll: let the list have it.
+          gesture.current = undefined;
+          return false;
+        } else return false;
+      }
+      g.distance = Math.max(0, (g.mode === "down" ? dy : -dy) * DAMPING);
+      const armed = g.distance >= INDICATOR_HEIGHT;
+      if (g.mode === "down") {
+        setPullDown(g.distance);
+        setHeader(armed ? "armed" : "idle");
+      } else {
+        setPullUp(g.distance);
+        setFooter(armed ? "armed" : "idle");
+      }
+      return true;
+    };
+    const end = () => {
+      const g = gesture.current;
+      gesture.current = undefined;
+      if (!g?.mode) return;
+      const armed = g.distance >= INDICATOR_HEIGHT;
+      if (g.mode === "down") {
+        if (armed) void runRefresh();
+        else {
+          settleTo(setPullDown, 0);
+          setHeader("idle");
+        }
+      } else if (armed) void runLoad();
+      else {
+        settleTo(setPullUp, 0);
+        setFooter("idle");
+      }
+    };
+
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length === 1) start(e.touches[0]!.clientY);
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (t && move(t.clientY) && e.cancelable) e.preventDefault();
+    };
+    let mouseDown = false;
+    const onMouseDown = (e: MouseEvent) => {
+      mouseDown = true;
+      start(e.clientY);
+    };
+    const onMouseMove = (e: MouseEvent) => {
+      if (mouseDown) move(e.clientY);
+    };
+    const onMouseUp = () => {
+      if (!mouseDown) return;
+      mouseDown = false;
+      end();
+    };
+    el.addEventListener("touchstart", onTouchStart, { passive: true });
+    el.addEventListener("touchmove", onTouchMove, { passive: false });
+    el.addEventListener("touchend", end);
+    el.addEventListener("touchcancel", end);
+    el.addEventListener("mousedown", onMouseDown);
+    window.addEventListener("mousemove", onMouseMove);
+    window.addEventListener("mouseup", onMouseUp);
+    return () => {
+      el.removeEventListener("touchstart", onTouchStart);
+      el.removeEventListener("touchmove", onTouchMove);
+      el.removeEventListener("touchend", end);
+      el.removeEventListener("touchcancel", end);
+      el.removeEventListener("mousedown", onMouseDown);
+      window.removeEventListener("mousemove", onMouseMove);
+      window.removeEventListener("mouseup", onMouseUp);
+    };
+  }, [runLoad, runRefresh, settleTo]);
+
+  const footerStatus: FooterStatus = noMore && footer !== "loading" ? "noMore" : footer;
+  const transition = animating ? `height ${SETTLE_MS}ms ease` : undefined;
+  return (
+    <div
+      ref={scrollRef}
+      className={`${styles.list}${className ? ` ${className}` : ""}`}
+      // A mouse pull would otherwise select the rows' text.
+      style={pullDown > 0 || pullUp > 0 ? { ...style, userSelect: "none" } : style}
+    >
+      {onRefresh && (
+        <div className={styles.header} style={{ height: pullDown, transition }} data-status={header}>
+          <Indicator icon={headerIcon(header)} text={HEADER_TEXT[header]} />
+        </div>
+      )}
+      {children}
+      {onLoad && (
+        <div className={styles.footer} data-status={footerStatus}>
+          <Indicator icon={footerIcon(footerStatus)} text={FOOTER_TEXT[footerStatus]} />
+        </div>
+      )}
+      {onLoad && <div style={{ height: pullUp, transition }} aria-hidden />}
+    </div>
+  );
+});

@@ -17,6 +17,8 @@ export default defineConfig({
   test: {
     globals: true,
     environment: "jsdom",
+    // The simulated platform is a Node server; its tests run without a DOM.
+    environmentMatchGlobs: [["mock-platform/**", "node"]],
     setupFiles: ["src/test_setup.ts"],
     include: ["src/**/*.test.{ts,tsx}", "mock-platform/**/*.test.ts"],
     css: { modules: { classNameStrategy: "non-scoped" } },

@@ -1,0 +1,192 @@
+import type { Context, Hono } from "hono";
+import type { Env } from "../auth";
+import type { PlatformState } from "../state";
+import { type AclUnit, allDevices, type Device, deviceSlice } from "./device";
+import { clone, type Json, jsonBody, listParam, param } from "./field_shared";
+
+// The access-control service: the controller of each care device. Every reply carries a body
+// "code" (0 for success) beside the HTTP status, and the per-device outcome in "deviceResultMap".
+
+const fail = (c: Context<Env>, status: number, code: number, message: string) =>
+  c.json({ code, message }, status as 400);
+
+/** A unit is named by its device id and a suffix that the callers spell "-ACL" or "-Acl". */
+function serialOf(aclId: string | undefined): string | undefined {
+  const m = aclId ? /^(.*)-acl$/i.exec(aclId) : null;
+  return m ? m[1] : undefined;
+}
+
+export function registerAcl(app: Hono<Env>, state: PlatformState): void {
+  const find = (c: Context<Env>, platformKey: "aclPlatformId" | "platformId"): AclUnit | undefined => {
+    const s = deviceSlice(state);
+    const serial = serialOf(param(c, "aclId"));
+    const platformId = param(c, platformKey);
+    if (!serial && !platformId) return undefined;
+    return s.aclUnits.find(
+      (u) => (!serial || u.deviceId === serial) && (!platformId || u.aclPlatformId === platformId),
+    );
+  };
+
+  const videoDevice = (serial: string): Device | undefined =>
+    deviceSlice(state).devices.find((d) => d.deviceId === serial);
+
+  /** A unit fresh from the box: it exists once its device is known to the platform. */
+  const unitOrFresh = (c: Context<Env>): AclUnit | undefined => {
+    const unit = find(c, "aclPlatformId");
+    if (unit) return unit;
+    const s = deviceSlice(state);
+    const serial = serialOf(param(c, "aclId"));
+    const fresh = s.unregistered.find(
+      (f) => f.serial === serial || (serial === undefined && f.aclPlatformId === param(c, "aclPlatformId")),
+    );
+    if (!fresh) return undefined;
+    const created: AclUnit = {
+      aclId: `${fresh.serial}-ACL`,
+      aclPlatformId: fresh.aclPlatformId,
+      deviceId: fresh.serial,
+      name: fresh.name,
+      softwareVersion: "ACL-1.8.0",
+      companyId: null,
+      communityId: null,
+      assets: null,
+    };
+    s.aclUnits.push(created);
+    return created;
+  };
+
+  app.post("/api1/device/acl/action", async (c) => {
+    const action = param(c, "action");
+    const unit = unitOrFresh(c);
+    if (!unit) return fail(c, 404, 404000201, "设备控制器不存在");
+    const body = (await jsonBody(c)) ?? {};
+    const s = deviceSlice(state);
+    switch (action) {
+      case "registerAll": {
+        if (!unit.accessConfigured) return fail(c, 400, 400000202, "未配置平台接入信息");
+        const fresh = s.unregistered.find((f) => f.serial === unit.deviceId);
+        if (fresh && !videoDevice(unit.deviceId)) {
+          const user = c.get("user");
+          const device: Device = {
+            platformDeviceId: fresh.platformDeviceId,
+            deviceId: fresh.serial,
+            aclDeviceId: unit.aclId,
+            aclPlatformId: unit.aclPlatformId,
+            parentDeviceId: null,
+            parentPlatformId: null,
+            type: "IVS",
+            name: fresh.name,
+            description: "看护设备",
+            model: fresh.model,
+            status: "online",
+            assets: unit.assets ? { ...unit.assets, name: null, mobile: null } : null,
+            softwareVersion: "V2.3.1",
+            hardwareVersion: "H1.0",
+            host: null,
+            port: null,
+            details: { mainVersion: "MAIN-3.4.0", aiVersion: "fall:1.2.0" },
+            statusExtension: null,
+            communityId: unit.communityId,
+            companyId: unit.companyId ?? user.companyId,
+            childDeviceList: [],
+          };
+          s.devices.push(device);
+          s.statuses[device.platformDeviceId] = {
+            deviceId: device.deviceId,
+            platformDeviceId: device.platformDeviceId,
+            status: "online",
+            extension: { wifi: { ssid: "QingLan-IoT", ip: "192.168.1.99", mac: "A4:5E:60:99:1B:2C" } },
+          };
+        }
+        return c.json({
+          code: 0,
+          deviceResultMap: {
+            [`acl:${unit.deviceId}`]: { code: 0 },
+            [`device:${unit.deviceId}@IVS`]: { code: 0 },
+            [`channel:${unit.deviceId}@IvsChannel`]: { code: 0 },
+          },
+        });
+      }
+      case "refreshManagedDeviceByConfig": {
+        const managed = (body.managedDevice ?? {}) as Json;
+        const id = typeof managed.deviceId === "string" ? managed.deviceId : unit.deviceId;
+        const code = videoDevice(id) ? 0 : 404000302;
+        return c.json({ code: 0, deviceResultMap: { [`device:${id}@IVS`]: { code } } });
+      }
+      case "backupConfig":
+        return c.json({ code: 0, fileNameList: (body.backupConfig as Json | undefined)?.fileNameList ?? [] });
+      case "rebootDevice": {
+        const device = videoDevice(unit.deviceId);
+        if (device) device.status = "online";
+        return c.json({ code: 0 });
+      }
+      default:
+        return fail(c, 400, 400000001, "未知操作");
+    }
+  });
+
+  app.put("/api1/device/acl/config", async (c) => {
+    const unit = unitOrFresh(c);
+    if (!unit) return fail(c, 404, 404000201, "设备控制器不存在");
+    const conf = ((await jsonBody(c))?.platformAccessConf ?? {}) as Json;
+    const user = c.get("user");
+    // The unit signs in as the user: only the user's own name and password digest are accepted.
+    if (conf.user !== user.user || conf.pass !== user.passDigest) {
+      return c.json({ code: 400000203, message: "平台接入信息错误" });
+    }
+    unit.accessConfigured = true;
+    return c.json({ code: 0 });
+  });
+
+  app.put("/api1/device/acl/device", async (c) => {
+    const unit = find(c, "platformId") ?? unitOrFresh(c);
+    if (!unit) return fail(c, 404, 404000201, "设备控制器不存在");
+    const body = (await jsonBody(c)) ?? {};
+    const device = videoDevice(unit.deviceId);
+    if (typeof body.companyId === "string") unit.companyId = body.companyId;
+    if (typeof body.communityId === "string") unit.communityId = body.communityId;
+    const assets = body.assets as Json | undefined;
+    if (assets && typeof assets === "object") unit.assets = { id: assets.id, type: assets.type };
+    if (typeof body.name === "string" && body.name.trim() !== "") unit.name = body.name;
+    if (device) {
+      device.companyId = unit.companyId ?? device.companyId;
+      device.communityId = unit.communityId;
+      if (unit.assets) device.assets = { ...unit.assets, name: null, mobile: null };
+      const target =
+        typeof body.platformDeviceId === "string"
+          ? allDevices([device]).find((d) => d.platformDeviceId === body.platformDeviceId)
+          : undefined;
+      if (target && typeof body.name === "string") target.name = body.name;
+    }
+    return c.json({ code: 0 });
+  });
+
+  app.put("/api1/device/acl/managed-device/config", async (c) => {
+    const s = deviceSlice(state);
+    const platformId = param(c, "platformId");
+    const unit = platformId ? s.aclUnits.find((u) => u.aclPlatformId === platformId) : undefined;
+    const params = (await jsonBody(c))?.deviceConfigParamList;
+    if (!Array.isArray(params)) return fail(c, 400, 400000001, "参数错误");
+    const pool = unit
+      ? allDevices(s.devices.filter((d) => d.deviceId === unit.deviceId))
+      : allDevices(s.devices);
+    const results: Json = {};
+    for (const p of params as Json[]) {
+      const pid = String(p.platformDeviceId);
+      const device = pool.find((d) => d.platformDeviceId === pid);
+      const name = (p.fieldValueMap as Json | undefined)?.name;
+      if (device && typeof name === "string" && name.trim() !== "") {
+        device.name = name;
+        results[pid] = { code: 0 };
+      } else {
+        results[pid] = { code: device ? 400000001 : 404000302 };
+      }
+    }
+    return c.json({ code: 0, deviceResultMap: results });
+  });
+
+  app.get("/api1/device/acl", (c) => {
+    const ids = listParam(c, "aclPlatformDeviceIds");
+    const list = deviceSlice(state).aclUnits.filter((u) => !ids || ids.includes(u.aclPlatformId));
+    return c.json({ aclList: list.map(({ accessConfigured: _a, ...u }) => clone(u)) });
+  });
+}

@@ -1,0 +1,253 @@
+// What every server client is built on: the query map, the current user's keys, the verb table,
+// the multipart upload, the status tests, the payload readers and the four failure paths.
+import "./interceptor/custom_interceptors";
+import { globals } from "../main/globals";
+import { isJsonInteger, type JsonInteger, type JsonObject, JsonReader, JsonTypeError } from "../model/json";
+import {
+  bodyCodeOf,
+  HttpError,
+  type HttpReply,
+  HttpUtils,
+  isHttpFailure,
+  MultipartBody,
+} from "../utils/http";
+import type { QueryValue } from "../utils/http/query_serializer";
+import { ToastUtil } from "../utils/toast";
+
+export { HttpError, type HttpReply, isHttpFailure };
+
+// ---- query map ----------------------------------------------------------------------------
+
+/**
+ * An insertion-ordered query map, built key by key the way the operation tables mark them.
+ * `always` puts the key whatever the value (null goes as the bare key); `ifSet` only a value that
+ * is not null; `fixed` a constant of the operation.
+ */
+export class Query extends Map<string, QueryValue> {
+  always(key: string, value: QueryValue): this {
+    this.set(key, value ?? null);
+    return this;
+  }
+
+  ifSet(key: string, value: QueryValue): this {
+    if (value !== null && value !== undefined) this.set(key, value);
+    return this;
+  }
+
+  fixed(key: string, value: QueryValue): this {
+    this.set(key, value);
+    return this;
+  }
+
+  /** The current user's community id, only when the user has a community. */
+  community(key = "communityId"): this {
+    return this.ifSet(key, currentCommunityId());
+  }
+
+  /** The current user's company id, always. */
+  company(key = "companyId"): this {
+    return this.always(key, currentCompanyId());
+  }
+
+  /** The current user's uid, always. */
+  uid(key = "uid"): this {
+    return this.always(key, currentUid());
+  }
+}
+
+export const query = (): Query => new Query();
+
+// ---- current-user keys --------------------------------------------------------------------
+
+interface CurrentUserView {
+  companyId?: string;
+  uid?: string;
+  name?: string;
+  community?: { id?: string; name?: string };
+}
+
+function current(): CurrentUserView {
+  const u = globals.currentUser as CurrentUserView | null | undefined;
+  return u ?? {};
+}
+
+export const currentCompanyId = (): string | undefined => current().companyId ?? undefined;
+export const currentUid = (): string | undefined => current().uid ?? undefined;
+export const currentUserName = (): string | undefined => current().name ?? undefined;
+export const currentCommunityId = (): string | undefined => current().community?.id ?? undefined;
+export const currentCommunityName = (): string | undefined => current().community?.name ?? undefined;
+
+/** The acting user as a body names it: {"id": uid, "name": name, "type": "user"}. */
+export function currentHandler(): { id: string | null; name: string | null; type: "user" } {
+  return { id: currentUid() ?? null, name: currentUserName() ?? null, type: "user" };
+}
+
+// ---- verbs ----------------------------------------------------------------------------------
+
+type QueryArg = Map<string, QueryValue> | null | undefined;
+
+/** The verb table: one call on the HTTP utility per verb, in the argument shapes it takes. */
+export const send = {
+  get: (path: string, q?: QueryArg): Promise<HttpReply> =>
+    HttpUtils.getInstance().get(path, { queryParameters: q }),
+  post: (path: string, body?: unknown, q?: QueryArg): Promise<HttpReply> =>
+    HttpUtils.getInstance().post(path, { data: body, queryParameters: q }),
+  put: (path: string, q: QueryArg, body?: unknown): Promise<HttpReply> =>
+    HttpUtils.getInstance().put(path, q ?? null, { data: body }),
+  patch: (path: string, q: QueryArg): Promise<HttpReply> => HttpUtils.getInstance().patch(path, q ?? null),
+  delete: (path: string, q?: QueryArg): Promise<HttpReply> =>
+    HttpUtils.getInstance().delete(path, { queryParameters: q }),
+};
+
+// ---- multipart upload -----------------------------------------------------------------------
+
+/** A file to upload: its bytes and a name or path (only the base name travels). */
+export interface UploadFile {
+  data: Blob | ArrayBuffer | Uint8Array;
+  name?: string;
+  path?: string;
+}
+
+export function baseName(file: UploadFile): string {
+  const full = file.name ?? file.path ?? "file";
+  const parts = full.split(/[\\/]/);
+  return parts[parts.length - 1] || "file";
+}
+
+/** A multipart body with one "files" part per file, in order, each "application/octet-stream". */
+export function filesForm(files: readonly UploadFile[], field = "files"): Promise<MultipartBody> {
+  return MultipartBody.of(
+    field,
+    files.map((file) => ({
+      filename: baseName(file),
+      data: file.data,
+      contentType: "application/octet-stream",
+    })),
+  );
+}
+
+/** The upload's "companyId": the current user's company id as text, "null" when there is none. */
+export const companyIdText = (): string => String(currentCompanyId() ?? null);
+
+// ---- status tests ---------------------------------------------------------------------------
+
+export const isOk = (reply: HttpReply): boolean => reply.status === 200;
+export const isOkOrCreated = (reply: HttpReply): boolean => reply.status === 200 || reply.status === 201;
+
+// ---- payload readers ------------------------------------------------------------------------
+
+/** The reply body as a JSON object; any other body is a conversion failure. */
+export function bodyObject(reply: HttpReply | { data: unknown }): JsonObject {
+  const body = reply.data;
+  if (body === null || typeof body !== "object" || Array.isArray(body)) {
+    throw new JsonTypeError([], "object", body);
+  }
+  return body as JsonObject;
+}
+
+/** A list key read into records in reply order; null when the key is missing or null. */
+export function readList<T>(reply: HttpReply, key: string, fromJson: (json: unknown) => T): T[] | null {
+  return JsonReader.of(bodyObject(reply)).records(key, fromJson, { nulls: "refuse" }) ?? null;
+}
+
+/** The record of the list's first item; null for a missing, null or empty list. */
+export function readFirst<T>(reply: HttpReply, key: string, fromJson: (json: unknown) => T): T | null {
+  const list = readList(reply, key, fromJson);
+  return list && list.length > 0 ? list[0]! : null;
+}
+
+/** The integer under the key ("totalCount" unless told); missing or null gives 0. */
+export function readCount(reply: HttpReply, key = "totalCount"): JsonInteger {
+  const v = JsonReader.of(bodyObject(reply)).integer(key);
+  return v === undefined ? 0 : v;
+}
+
+/** The raw value under the key, as the reply carried it; null when missing. */
+export function readValue(reply: HttpReply, key: string): unknown {
+  const body = bodyObject(reply);
+  return Object.hasOwn(body, key) ? (body[key] ?? null) : null;
+}
+
+/** The whole body read as one record. */
+export function readRecord<T>(reply: HttpReply, fromJson: (json: unknown) => T): T {
+  return fromJson(bodyObject(reply));
+}
+
+/** The body's "code" of a reply or of the reply a failure carries (a number, a bigint or a text). */
+export function serverCode(from: HttpReply | HttpError): number | string | bigint | undefined {
+  return from instanceof HttpError ? from.bodyCode : bodyCodeOf(from.data);
+}
+
+/** The reply a failure carries, in the form of a delivered reply; null for a failure without one. */
+export function replyOf(failure: HttpError): HttpReply | null {
+  if (!failure.hasReply) return null;
+  return { status: failure.status!, statusText: "", headers: failure.headers ?? {}, data: failure.body };
+}
+
+/** A body code compared with a fixed code, as text or as number alike. */
+export function codeIs(from: HttpReply | HttpError, code: number | string): boolean {
+  const c = serverCode(from);
+  if (c === undefined) return false;
+  return String(c) === String(code) || (isJsonInteger(c) && typeof code === "number" && Number(c) === code);
+}
+
+// ---- bubbles --------------------------------------------------------------------------------
+
+/** The overlay error bubble, one second. */
+export function showErrorBubble(text: string): void {
+  globals.fToast.showToast({ child: ToastUtil.buildErrorMsg(text), toastDuration: 1000 });
+}
+
+export const showNoRight = (): void => showErrorBubble("无权限");
+
+// ---- failure paths --------------------------------------------------------------------------
+
+/**
+ * bubble and pass on: a failure with status 403 shows "无权限"; another status shows the
+ * operation's own text when it has one; a failure without a reply shows nothing more. The failure
+ * then reaches the caller unchanged.
+ */
+export async function bubbleAndPassOn<T>(run: () => Promise<T>, failureText?: string): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    if (isHttpFailure(e) && e.hasReply) {
+      if (e.status === 403) showNoRight();
+      else if (failureText !== undefined) showErrorBubble(failureText);
+    }
+    throw e;
+  }
+}
+
+/**
+ * swallow: an HTTP failure gives the failure value (the second one, when given, for a failure
+ * with a reply). Every other error reaches the caller.
+ */
+export async function swallow<T, F>(
+  run: () => Promise<T>,
+  noReply: F,
+  withReply: F = noReply,
+): Promise<T | F> {
+  try {
+    return await run();
+  } catch (e) {
+    if (!isHttpFailure(e)) throw e;
+    return e.hasReply ? withReply : noReply;
+  }
+}
+
+/** swallow and log: as swallow, after the operation's own log line for the failure. */
+export async function swallowAndLog<T, F>(
+  run: () => Promise<T>,
+  log: (failure: HttpError) => void,
+  noReply: F,
+  withReply: F = noReply,
+): Promise<T | F> {
+  try {
+    return await run();
+  } catch (e) {
+    if (!isHttpFailure(e)) throw e;
+    log(e);
+    return e.hasReply ? withReply : noReply;
+  }
+}

@@ -1,0 +1,1 @@
+export { CustomInterceptors, EXPIRED_TOKEN_CODE, PASSWORD_CHANGED_CODE } from "./custom_interceptors";

@@ -1,0 +1,247 @@
+import { type JsonObject, JsonReader, JsonTypeError } from "../../model/json";
+import { Applicant } from "../../model/repair/applicant";
+import { PropertyConfig } from "../../model/repair/property_config";
+import { RepairJob } from "../../model/repair/repair_job";
+import { EventLog } from "../../model/repair/repair_log";
+import { RepairReport } from "../../model/repair/repair_report";
+import { Repairer } from "../../model/repair/repairer";
+import { logger } from "../../utils/log";
+import {
+  bodyObject,
+  type HttpReply,
+  isHttpFailure,
+  isOk,
+  query,
+  readFirst,
+  readList,
+  readValue,
+  send,
+  serverCode,
+} from "../client_helpers";
+
+const JOB = "/api1/job/repair/job";
+const EVENT_ADD = "/api1/job/repair/job/event/add";
+const USER = "/api1/job/repair/user";
+const BILL = "/api1/job/repair/bill";
+
+/** The ten filters of the order list, always sent without a value: the pages filter on their side. */
+const JOB_FILTER_KEYS = [
+  "jobIds",
+  "status",
+  "page",
+  "beginTime",
+  "endTime",
+  "actions",
+  "houseId",
+  "beAssignUid",
+  "repairTypeId",
+  "propietorId",
+] as const;
+
+/** A map the repair pages build for an action: "handler" and "param" objects. */
+export type RepairMap = JsonObject;
+
+/**
+ * The choice lists of the repair pages never fail: whatever goes wrong, the request or the
+ * decoding of what came back, they answer null and the page shows an empty choice.
+ */
+async function nullOnAnyError<T>(run: () => Promise<T | null>): Promise<T | null> {
+  try {
+    return await run();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The two bill changes tell a missing right apart: a refusal with status 403 gives false, every
+ * other failure of the request null. An error that is not a request failure is raised.
+ */
+async function billChange<T>(run: () => Promise<T | null>): Promise<T | null | false> {
+  try {
+    return await run();
+  } catch (e) {
+    if (!isHttpFailure(e)) throw e;
+    return e.status === 403 ? false : null;
+  }
+}
+
+/** A list value handed on as the server sent it; anything but an array counts as malformed. */
+function arrayValue(reply: HttpReply, key: string): unknown[] | null {
+  const v = readValue(reply, key);
+  if (v === null) return null;
+  if (!Array.isArray(v)) throw new JsonTypeError([key], "array", v);
+  return v;
+}
+
+function warnBody(reply: HttpReply): HttpReply {
+  logger.w(reply.data);
+  return reply;
+}
+
+/** The repair service: residents' repair orders, their log and reports, choices, actions and bills. */
+export class RepairServer {
+  /** Every order of the current community; the pages filter and page on their side. */
+  static async getRepairJob(): Promise<RepairJob[] | null> {
+    const q = query();
+    for (const key of JOB_FILTER_KEYS) q.always(key, null);
+    q.community("communityId");
+    const reply = await send.get(JOB, q);
+    return isOk(reply) ? readList(reply, "jobList", RepairJob.fromJson) : null;
+  }
+
+  static async getRepairJobDetail(
+    jobId: string | null | undefined,
+    communityId: string | null | undefined,
+  ): Promise<RepairJob | null> {
+    const q = query().ifSet("communityIds", communityId).always("jobIds", jobId);
+    const reply = await send.get(JOB, q);
+    return isOk(reply) ? readFirst(reply, "jobList", RepairJob.fromJson) : null;
+  }
+
+  static getReport(jobId: string | null | undefined): Promise<RepairReport[] | null> {
+    return nullOnAnyError(async () => {
+      const reply = await send.get("/api1/job/repair/report", query().always("jobIds", jobId));
+      return isOk(reply) ? readList(reply, "reportList", RepairReport.fromJson) : null;
+    });
+  }
+
+  static async getRepairEvent(jobId: string | null | undefined): Promise<EventLog[] | null> {
+    const q = query().always("jobIds", jobId).fixed("pageSize", 1000);
+    const reply = await send.get("/api1/job/repair/job/event", q);
+    return isOk(reply) ? readList(reply, "eventList", EventLog.fromJson) : null;
+  }
+
+  /** Repair types as the server sends them; the pages read "id" and "typeName". */
+  static getRepairType(): Promise<unknown[] | null> {
+    return nullOnAnyError(async () => {
+      const reply = await send.get("/api1/job/repair/type", null);
+      return isOk(reply) ? arrayValue(reply, "typeList") : null;
+    });
+  }
+
+  /** Owners of the user's orders; the pages read "id" and "name". */
+  static getRepairProprietor(): Promise<unknown[] | null> {
+    return nullOnAnyError(async () => {
+      const reply = await send.get("/api1/job/repair/job/proprietor", query().uid("userId"));
+      return isOk(reply) ? arrayValue(reply, "proprietorIdList") : null;
+    });
+  }
+
+  /** Communities of the user's orders; the pages read "id" and "name" of each "communityObj". */
+  static getRepairCommunity(): Promise<unknown[] | null> {
+    return nullOnAnyError(async () => {
+      const reply = await send.get("/api1/job/repair/job/community", query().uid("userId"));
+      return isOk(reply) ? arrayValue(reply, "communityList") : null;
+    });
+  }
+
+  static getRepairWorker(): Promise<Repairer[] | null> {
+    return nullOnAnyError(async () => {
+      const reply = await send.get(USER, query().fixed("roleType", "Repairer"));
+      return isOk(reply) ? readList(reply, "userList", Repairer.fromJson) : null;
+    });
+  }
+
+  /** The people holding a role; the role text may join several role ids. */
+  static async getRepairUser(roleId: string | null | undefined): Promise<Applicant[] | null> {
+    const reply = warnBody(await send.get(USER, query().always("roleId", roleId)));
+    return isOk(reply) ? readList(reply, "userList", Applicant.fromJson) : null;
+  }
+
+  static getRepairProperty(): Promise<PropertyConfig | null> {
+    return nullOnAnyError(async () => {
+      const reply = await send.get("/api1/job/repair/property", query().company("propertyId"));
+      if (!isOk(reply)) return null;
+      return JsonReader.of(bodyObject(reply)).record("propertyConfig", PropertyConfig.fromJson) ?? null;
+    });
+  }
+
+  /** One change of an order: true on 200, false on another success status. */
+  static async addRepairEvent(
+    jobId: string | null | undefined,
+    action: string | null | undefined,
+    handler: RepairMap | null | undefined,
+    param: RepairMap | null | undefined,
+  ): Promise<boolean> {
+    const body = {
+      jobId: jobId ?? null,
+      action: action ?? null,
+      handler: handler ?? null,
+      param: param ?? null,
+    };
+    const reply = warnBody(await send.post(EVENT_ADD, body));
+    return isOk(reply);
+  }
+
+  /**
+   * Sends the order back. A success status other than 200 whose body "code" is the text
+   * "400000900" says the order may not be sent back (false); a numeric code does not count.
+   */
+  static async removeAssignment(
+    jobId: string | null | undefined,
+    handler: RepairMap | null | undefined,
+    param: RepairMap | null | undefined,
+  ): Promise<boolean | null> {
+    const body = {
+      jobId: jobId ?? null,
+      action: "removeAssignent",
+      handler: handler ?? null,
+      param: param ?? null,
+    };
+    const reply = warnBody(await send.post(EVENT_ADD, body));
+    if (isOk(reply)) return true;
+    return serverCode(reply) === "400000900" ? false : null;
+  }
+
+  /**
+   * Creates the order's bill. For a scan-to-pay bill the whole reply body, which holds "qrcode"
+   * and "billId"; for cash or later payment only true.
+   */
+  static async getBill(
+    payWay: string | null | undefined,
+    jobId: string | null | undefined,
+    handler: RepairMap | null | undefined,
+    param: RepairMap | null | undefined,
+  ): Promise<JsonObject | true | null> {
+    const body = { jobId: jobId ?? null, action: "getBill", handler: handler ?? null, param: param ?? null };
+    const reply = warnBody(await send.post(EVENT_ADD, body));
+    if (!isOk(reply)) return null;
+    return payWay === "ScanPay" ? bodyObject(reply) : true;
+  }
+
+  /** Changes an existing bill: the reply's "qrcode" text, false without the right, else null. */
+  static putBill(
+    billId: string | null | undefined,
+    materialCost: string | null | undefined,
+    laborCost: string | null | undefined,
+    otherCost: string | null | undefined,
+    payWay: string | null | undefined,
+    memo: string | null | undefined,
+    jobId: string | null | undefined,
+  ): Promise<string | false | null> {
+    return billChange(async () => {
+      const body = {
+        materialCost: materialCost ?? null,
+        laborCost: laborCost ?? null,
+        otherCost: otherCost ?? null,
+        payWay: payWay ?? null,
+        memo: memo ?? null,
+        jobId: jobId ?? null,
+      };
+      const reply = warnBody(await send.put(BILL, query().always("id", billId), body));
+      return isOk(reply) ? (JsonReader.of(bodyObject(reply)).text("qrcode") ?? null) : null;
+    });
+  }
+
+  /** A fresh scan-to-pay link of the bill: "codeUrl" inside "params", false without the right. */
+  static refreshBill(billId: string | null | undefined): Promise<string | false | null> {
+    return billChange(async () => {
+      const q = query().always("billId", billId).fixed("payWay", "ScanPay");
+      const reply = warnBody(await send.put(`${BILL}/pay`, q));
+      if (!isOk(reply)) return null;
+      const params = JsonReader.of(bodyObject(reply)).map("params");
+      return params === undefined ? null : (JsonReader.of(params).text("codeUrl") ?? null);
+    });
+  }
+}

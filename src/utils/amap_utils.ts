@@ -1,0 +1,124 @@
+import { Location } from "../model/location/location";
+import {
+  type LocationClient,
+  type LocationOption,
+  type LocationResultMap,
+  type LocationSubscription,
+  locationPermission,
+} from "../platform/location";
+import { Config } from "./config";
+import { EventBusUtil } from "./event_bus";
+import { Log } from "./log";
+import { ToastUtil } from "./toast";
+
+export const LOCATION_OPTION: LocationOption = {
+  onceLocation: true,
+  needAddress: true,
+  locationMode: "Hight_Accuracy",
+  locationInterval: 2000,
+  geoLanguage: "DEFAULT",
+  pausesLocationUpdatesAutomatically: false,
+  desiredAccuracy: "Best",
+  distanceFilter: -1,
+  desiredLocationAccuracyAuthorizationMode: "ReduceAccuracy",
+  fullAccuracyPurposeKey: "AMapLocationScene",
+};
+
+function coordinate(value: unknown): unknown {
+  if (typeof value !== "string") return value;
+  const n = Number(value.trim());
+  return value.trim() !== "" && Number.isFinite(n) ? n : undefined;
+}
+
+/**
+ * One result map as a `Location`: iOS gives the coordinates as texts, which are read as numbers
+ * here, so that every platform fires the same event.
+ */
+export function locationFromResult(result: LocationResultMap): Location {
+  return Location.fromJson({
+    ...result,
+    latitude: coordinate(result.latitude),
+    longitude: coordinate(result.longitude),
+  });
+}
+
+/**
+ * One position fix over a location client that the caller creates for it. The fix is fired on
+ * the event bus as `Location`; the client and its subscription stop after the first result.
+ */
+export class AMapUtils {
+  private subscription: LocationSubscription | undefined;
+  private finished = false;
+
+  constructor(private readonly client: LocationClient) {}
+
+  /** Whether the location permission is already granted (no prompt). */
+  static hasPermission(): Promise<boolean> {
+    return locationPermission.isGranted().catch(() => false);
+  }
+
+  static async requestPermission(): Promise<boolean> {
+    const granted = await AMapUtils.requestLocationPermission();
+    console.log(granted ? "定位权限申请通过" : "定位权限申请不通过");
+    return granted;
+  }
+
+  static async requestLocationPermission(): Promise<boolean> {
+    let granted = false;
+    try {
+      granted = (await locationPermission.request()).location;
+    } catch (e) {
+      Log.w(`location permission request failed: ${String(e)}`);
+    }
+    if (!granted) ToastUtil.showSimpleToast("未获取到位置权限,请到设置中打开位置权限");
+    return granted;
+  }
+
+  setLocationOption(): Promise<void> {
+    return this.client.setLocationOption(LOCATION_OPTION);
+  }
+
+  async startLocation(): Promise<void> {
+    try {
+      await this.client.setApiKey({ android: Config.MAP_KEY_ANDROID, ios: Config.MAP_KEY_IOS });
+      this.subscription = this.client.onLocationChanged((result) => this.onResult(result));
+      Log.d("开始定位");
+      await this.setLocationOption();
+      await this.client.startLocation();
+    } catch (e) {
+      Log.w(`location start failed: ${String(e)}`);
+      this.finish();
+    }
+  }
+
+  private onResult(result: LocationResultMap): void {
+    if (this.finished) return;
+    this.finish();
+    if (Object.hasOwn(result, "errorCode")) {
+      const code = String(result.errorCode);
+      const info = String(result.errorInfo ?? "");
+      console.log(`AMapUtils-----${code} ${info}`);
+      ToastUtil.showSimpleToast(`获取位置失败，${code} ${info}`);
+      return;
+    }
+    let location: Location;
+    try {
+      location = locationFromResult(result);
+    } catch (e) {
+      Log.w(`unreadable location result: ${String(e)}`);
+      return;
+    }
+    EventBusUtil.getInstance().fire(location);
+  }
+
+  private finish(): void {
+    if (this.finished) return;
+    this.finished = true;
+    this.subscription?.cancel();
+    this.subscription = undefined;
+    void this.client
+      .stopLocation()
+      .then(() => this.client.destroy())
+      .catch((e) => Log.w(`location stop failed: ${String(e)}`));
+  }
+}

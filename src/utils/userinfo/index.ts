@@ -1,0 +1,1 @@
+export { latestUserKey, USER_INFO_DETAIL_KEY, USER_KEY, UserInfoUtil } from "./user_info_util";

@@ -1,0 +1,40 @@
+import { HttpResponse, http } from "msw";
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { CommonServer } from "./common_server";
+import { api, recordRequests, resetClientState, signIn } from "./testing/server_test_kit";
+import { outcome, THROWS } from "./work_order/testing/client_table_kit";
+
+const server = setupServer();
+const sent = recordRequests(server);
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterEach(() => {
+  server.resetHandlers();
+  vi.restoreAllMocks();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await resetClientState();
+  await signIn();
+  sent.clear();
+});
+
+describe("CommonServer.getFileAddress", () => {
+  it("asks with the key, encoded, and gives the plain-text address", async () => {
+    server.use(http.get(api("/api1/file/url"), () => HttpResponse.text("http://cdn.test/a.m4a?sig=1")));
+    expect(await CommonServer.getFileAddress("voice/a b&x=1.m4a")).toBe("http://cdn.test/a.m4a?sig=1");
+    const req = sent.list.at(-1)!;
+    expect(req.url.searchParams.getAll("key")).toEqual(["voice/a b&x=1.m4a"]);
+    expect(req.headers.get("accessToken")).toBe("at-1");
+  });
+
+  it.each([
+    ["an error status", () => HttpResponse.json({ code: 404000005 }, { status: 404 })],
+    ["a lost connection", () => HttpResponse.error()],
+    ["a JSON object instead of text", () => HttpResponse.json({ url: "x" })],
+  ])("fails on %s", async (_n, reply) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    server.use(http.get(api("/api1/file/url"), reply));
+    expect(await outcome(() => CommonServer.getFileAddress("k"))).toBe(THROWS);
+  });
+});

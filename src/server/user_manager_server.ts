@@ -1,0 +1,1 @@
+export { UserManagerServer } from "./user_manager";

@@ -1,0 +1,164 @@
+import dayjs from "dayjs";
+import { type JsonInteger, JsonReader } from "../../model/json";
+import { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
+import { Alerter, AlertHandlerJob } from "../../model/order/alert_handler_job";
+import { Alias } from "../../model/order/alias";
+import { Log } from "../../utils/log";
+import {
+  bodyObject,
+  isOk,
+  query,
+  readCount,
+  readList,
+  readValue,
+  swallow,
+  swallowAndLog,
+} from "../client_helpers";
+import { ALERT_HANDLER, bubbleAndPassOnByStatus, type Ids, send } from "./paths";
+
+// The read side of alert work orders: lists, the quick existence check, handling steps, alerts,
+// guards on duty, alert types and alert counts.
+
+export interface QueryOrderOptions {
+  deviceType?: string | null;
+  eventTypes?: string | null;
+  groupId?: string | null;
+  page?: number | null;
+  pageSize?: number | null;
+  userId?: string | null;
+}
+
+/** Orders in reply order: null when the connection failed, an empty list when refused. */
+export function queryOrder(
+  beginTime: string | null | undefined,
+  endTime: string | null | undefined,
+  scope: string | null | undefined,
+  status: string | null | undefined,
+  { deviceType, eventTypes, groupId, page, pageSize, userId }: QueryOrderOptions = {},
+): Promise<AlertHandlerJob[] | null> {
+  const q = query()
+    .ifSet("scope", scope)
+    .ifSet("groupId", groupId)
+    .ifSet("beginTime", beginTime)
+    .ifSet("endTime", endTime)
+    .ifSet("status", status)
+    .fixed("contains", "alert,event")
+    .ifSet("page", page)
+    .ifSet("pageSize", pageSize)
+    .ifSet("eventTypes", eventTypes)
+    .ifSet("deviceType", deviceType)
+    .ifSet("userId", userId)
+    .community();
+  return swallow(
+    async () => readList(await send.get(ALERT_HANDLER, q), "jobList", AlertHandlerJob.fromJson) ?? [],
+    null,
+    [],
+  );
+}
+
+/** True as soon as the community has any order; null otherwise, failures included. */
+export function checkOrder(): Promise<true | null> {
+  const q = query().community().fixed("pageSize", 1);
+  return swallow(async () => {
+    const reply = await send.get(ALERT_HANDLER, q);
+    if (!isOk(reply)) return null;
+    const list = readValue(reply, "jobList");
+    return Array.isArray(list) && list.length > 0 ? true : null;
+  }, null);
+}
+
+/** The handling steps behind a process event. */
+export async function queryWorkOrderDisposal(
+  eventId: string | null | undefined,
+): Promise<AlertHandleJobEvent[] | null> {
+  const reply = await send.get(`${ALERT_HANDLER}/event`, query().ifSet("eventId", eventId));
+  return readList(reply, "jobEventList", AlertHandleJobEvent.fromJson);
+}
+
+export interface QueryAlertOrderListOptions {
+  beginTime?: string | null;
+  deviceType?: string | null;
+  endTime?: string | null;
+  jobIds?: Ids | null;
+  platformDeviceIds?: Ids | null;
+}
+
+/** Alerts of an order or a device, twenty a page. */
+export function queryAlertOrderList(
+  page: number,
+  { beginTime, deviceType, endTime, jobIds, platformDeviceIds }: QueryAlertOrderListOptions = {},
+): Promise<Alerter[] | null> {
+  const q = query()
+    .ifSet("jobIds", jobIds)
+    .ifSet("platformDeviceIds", platformDeviceIds)
+    .ifSet("beginTime", beginTime)
+    .ifSet("endTime", endTime)
+    .always("page", page)
+    .fixed("pageSize", 20)
+    .ifSet("deviceType", deviceType)
+    .community();
+  return swallowAndLog(
+    async () => {
+      const reply = await send.get(`${ALERT_HANDLER}/alert`, q);
+      Log.d(reply.data);
+      return readList(reply, "jobAlertList", Alerter.fromJson) ?? [];
+    },
+    (failure) => Log.e(failure),
+    null,
+  );
+}
+
+/** User ids of the guards on duty for an order; null when the reply names none. */
+export async function getAlertUser(jobId: string | null | undefined): Promise<(string | null)[] | null> {
+  const q = query().always("jobId", jobId).fixed("userDuties", "beOnDuty");
+  const reply = await send.get(`${ALERT_HANDLER}/user`, q);
+  const map = JsonReader.of(bodyObject(reply)).map("userTypeListMap");
+  const onDuty = map === undefined ? undefined : JsonReader.of(map).textList("beOnDuty");
+  if (onDuty === undefined) return null;
+  Log.d(onDuty);
+  return onDuty;
+}
+
+/** The alert types of a company; "无报警类型" when it has none (404). */
+export function getAlertType(
+  companyId: string | null | undefined,
+  { communityId }: { communityId?: string | null } = {},
+): Promise<Alias[] | null> {
+  const q = query().always("companyId", companyId).always("communityId", communityId);
+  return bubbleAndPassOnByStatus(
+    async () => readList(await send.get(`${ALERT_HANDLER}/alias`, q), "aliasList", Alias.fromJson),
+    { 404: "无报警类型" },
+  );
+}
+
+/** Alerts in a range, for the given raisers; 0 on any HTTP failure. */
+export function queryAlertCount(
+  beginTime: string | null | undefined,
+  endTime: string | null | undefined,
+  uids: Ids | null | undefined,
+): Promise<JsonInteger> {
+  const q = query()
+    .ifSet("uids", uids)
+    .ifSet("beginTime", beginTime)
+    .ifSet("endTime", endTime)
+    .community()
+    .fixed("onlyTotal", true);
+  return swallow(async () => readCount(await send.get(`${ALERT_HANDLER}/alert/count`, q)), 0);
+}
+
+// The digits and colons after the date are literal: both bounds fall on midnight.
+const MIDNIGHT = "YYYY-MM-DD 00:00:00";
+
+/** Yesterday's alerts, as text for direct display. */
+export async function getAlertCount(): Promise<string> {
+  const now = dayjs();
+  const q = query()
+    .always("beginTime", now.subtract(24, "hour").format(MIDNIGHT))
+    .always("endTime", now.format(MIDNIGHT))
+    .community();
+  const reply = await send.get(`${ALERT_HANDLER}/alert/count`, q);
+  Log.d("-----------------------报警总数-----------------------");
+  const count = readCount(reply);
+  Log.d(String(count));
+  return String(count);
+}

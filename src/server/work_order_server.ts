@@ -1,0 +1,1 @@
+export { WorkOrderServer } from "./work_order";

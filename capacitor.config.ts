@@ -8,6 +8,7 @@ const config: CapacitorConfig = {
   android: { webContentsDebuggingEnabled: false },
   ios: { webContentsDebuggingEnabled: false },
   loggingBehavior: "none",
+  plugins: { LocalNotifications: { smallIcon: "halvex", sound: "alert11.mp3" } },
 };
 
 export default config;

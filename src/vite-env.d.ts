@@ -7,12 +7,14 @@ interface ImportMetaEnv {
   readonly VITE_AGREEMENT_ORIGIN?: string;
   readonly VITE_PRIVACY_URL_2?: string;
   readonly VITE_CUSTOMER_SERVICE_PHONE?: string;
+  readonly VITE_CUSTOMER_SERVICE_EMAIL?: string;
   readonly VITE_MAP_KEY_ANDROID?: string;
   readonly VITE_MAP_KEY_IOS?: string;
   readonly VITE_CRASH_APP_ID_ANDROID?: string;
   readonly VITE_CRASH_APP_ID_IOS?: string;
   readonly VITE_CHAT_APP_ID?: string;
   readonly VITE_CHAT_UNIVERSAL_LINK?: string;
+  readonly VITE_APP_STORE_ID?: string;
   readonly VITE_DEV_HOOKS?: string;
 }
 

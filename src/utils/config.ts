@@ -27,12 +27,16 @@ export class Config {
     `${Config.AGREEMENT_ORIGIN}/privacy_agreement.html`,
   );
   static readonly CUSTOMER_SERVICE_PHONE: string = setting(env.VITE_CUSTOMER_SERVICE_PHONE, "4000000000");
+  /** Where a user who gets no SMS code writes to. */
+  static readonly CUSTOMER_SERVICE_EMAIL: string = setting(env.VITE_CUSTOMER_SERVICE_EMAIL, "service@example.com");
   static readonly MAP_KEY_ANDROID: string = setting(env.VITE_MAP_KEY_ANDROID, "");
   static readonly MAP_KEY_IOS: string = setting(env.VITE_MAP_KEY_IOS, "");
   static readonly CRASH_APP_ID_ANDROID: string = setting(env.VITE_CRASH_APP_ID_ANDROID, "");
   static readonly CRASH_APP_ID_IOS: string = setting(env.VITE_CRASH_APP_ID_IOS, "");
   static readonly CHAT_APP_ID: string = setting(env.VITE_CHAT_APP_ID, "");
   static readonly CHAT_UNIVERSAL_LINK: string = setting(env.VITE_CHAT_UNIVERSAL_LINK, "");
+  /** This application's id in the iOS App Store, where the update dialog sends iOS users. */
+  static readonly APP_STORE_ID: string = setting(env.VITE_APP_STORE_ID, "");
   /** Development and e2e builds carry the hooks that let the demo drive the native stand-ins. */
   static readonly DEV_HOOKS: boolean = env.VITE_DEV_HOOKS === "true";
 

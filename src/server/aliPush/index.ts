@@ -1,0 +1,3 @@
+export * from "./ali_push";
+export type { StreamSubscription } from "./broadcast_stream";
+export * from "./records";

@@ -1,3 +1,4 @@
+import { push } from "./navigator";
 import styles from "./ql_halvex_app.module.css";
 import { standIn } from "./stand_in";
 
@@ -13,8 +14,32 @@ function TabStandIn({ name, title }: { name: string; title: string }) {
   );
 }
 
+/** Until the work page lands, its "我的团队" shortcut stands here so that the team pages can be reached. */
+async function openMyTeam(): Promise<void> {
+  const { MyTeam } = await import("../ui/dynamic/my_team/my_team");
+  void push(<MyTeam />);
+}
+
 export function HomePage() {
-  return <TabStandIn name="HomePage" title="首页" />;
+  return (
+    <>
+      <TabStandIn name="HomePage" title="首页" />
+      <button
+        type="button"
+        style={{
+          margin: 16,
+          padding: 12,
+          border: "none",
+          borderRadius: 8,
+          background: "#1677ff",
+          color: "#fff",
+        }}
+        onClick={() => void openMyTeam()}
+      >
+        我的团队
+      </button>
+    </>
+  );
 }
 
 export function PatrolHome() {

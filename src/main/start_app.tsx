@@ -1,7 +1,319 @@
+import { Button, Dialog } from "antd-mobile";
+import { useEffect, useRef, useState } from "react";
 import launch from "../assets/images/launch1.png";
+import { User } from "../model/userinfo/user";
+import { UserInfo } from "../model/userinfo/user_info";
+import { exitApp } from "../platform/app_info";
+import { onConnectivityChanged } from "../platform/connectivity";
+import { initCrashReport } from "../platform/crash_report";
+import { isAndroid } from "../platform/device";
+import { commonChannel } from "../platform/method_channel";
+import { KafkaVideoChannelUtils } from "../server/kafka/kafka_video_channel_utils";
+import { UserManagerServer } from "../server/user_manager_server";
+import { CommunityList } from "../ui/community/community_list";
+import { announceCurrentUser } from "../ui/login/complete_login";
+import { ProcessPage } from "../ui/login/later_pages";
+import { NO_COMMUNITY_TEXT } from "../ui/login/login_common";
+import { PrivacyPolicy } from "../ui/login/privacy_policy";
+import { rebindPush } from "../ui/login/push_binding";
+import { CommunityUtil } from "../utils/community_util";
+import { Config } from "../utils/config";
+import { toJsonText } from "../utils/json_text";
+import { LoadingOverlay } from "../utils/loading_overlay";
+import { Log } from "../utils/log";
+import { SharePreferencesUtils } from "../utils/share_preferences_utils";
+import { ToastUtil } from "../utils/toast";
+import { UserInfoUtil } from "../utils/userinfo";
+import { AppPages } from "./app_pages";
+import { globals } from "./globals";
+import { navigatorKey, push, replaceAll } from "./navigator";
+import { QLHalvexApp } from "./ql_halvex_app";
 import styles from "./start_app.module.css";
+
+/** How long the launch image shows before start-up decides where to go. */
+export const START_DELAY_MS = 1000;
+export const NO_NETWORK_TEXT = "当前网络不可用，请检查网络链接";
+export const RESTORE_FAILED_TEXT = "网络连接出现异常";
+const PROGRESS_STATUSES = "WaitingForReview,accepted";
+
+// The warning comes for the whole run, on every page, so it is subscribed once and never cancelled.
+let connectivityWatch: (() => void) | undefined;
+
+function watchConnectivity(): void {
+  connectivityWatch ??= onConnectivityChanged((kind) => {
+    if (kind !== "wifi" && kind !== "cellular") ToastUtil.showSimpleCenterToast(NO_NETWORK_TEXT);
+  });
+}
+
+/** For tests: the next start page subscribes again. */
+export function resetStartAppForTests(): void {
+  connectivityWatch?.();
+  connectivityWatch = undefined;
+}
+
+function quietly(what: string, run: () => Promise<unknown>): void {
+  try {
+    void run().catch((e) => Log.w(`${what} failed: ${String(e)}`));
+  } catch (e) {
+    Log.w(`${what} failed: ${String(e)}`);
+  }
+}
+
+/** The SDK set-up, on every road that leaves the start page towards the log-in page or a user. */
+function sdkSetUp(): void {
+  if (isAndroid()) quietly("initSdk", () => commonChannel.invokeMethod("initSdk"));
+  const appId = isAndroid() ? Config.CRASH_APP_ID_ANDROID : Config.CRASH_APP_ID_IOS;
+  quietly("crash report set-up", () => initCrashReport(appId));
+}
+
+function openLogin(): void {
+  void replaceAll(AppPages.login());
+}
+
+function openShell(): void {
+  void replaceAll(<QLHalvexApp afterSignIn />);
+}
+
+/** What became of one restore step that can fail without proving anything about the login. */
+type StepOutcome = "done" | "failed";
+
+/** Where the launch image is told what to offer while start-up waits on the user. */
+interface StartView {
+  showConsent(): void;
+  offerRetry(retry: () => void): void;
+}
+
+/**
+ * The user detail of a stored login. Only a delivered empty list proves that the user is gone;
+ * then the stored login is deleted and the log-in page opens. The operation answers null for a
+ * failed request (and for a reply without the list), which keeps the login for a retry.
+ */
+async function _getUser(userName: string): Promise<"found" | "absent" | "failed"> {
+  let list: User[] | null;
+  try {
+    list = await UserManagerServer.getTirvaneUser({ userName });
+  } catch (e) {
+    Log.w(`user detail not loaded: ${String(e)}`);
+    return "failed";
+  }
+  if (list === null) return "failed";
+  const user = list[0];
+  if (!user) {
+    const cachedName = UserInfoUtil.userInfo?.user ?? userName;
+    await UserInfoUtil.getUserInfoInstance().deleteUserInfo(cachedName);
+    UserInfoUtil.userInfo = null;
+    openLogin();
+    return "absent";
+  }
+  void rebindPush(user);
+  globals.currentUser = user;
+  void UserInfoUtil.getUserInfoInstance()
+    .saveUserInfoDetail(user)
+    .catch((e) => Log.w(`user detail not stored: ${String(e)}`));
+  announceCurrentUser();
+  return "found";
+}
+
+/** The first page of the user's communities, or null when the query failed. */
+async function _getCommunityList(): Promise<unknown[] | null> {
+  return CommunityUtil.rowsOf(await UserManagerServer.getCommunityList({ page: 0, pageSize: 10 }));
+}
+
+/** The first page after the user detail: the shell, the community choice, or the log-in page. */
+async function chooseFirstPage(uid: string | undefined): Promise<StepOutcome> {
+  const stored = await CommunityUtil.readDefaultCommunity(uid);
+  if (stored) {
+    // A community that the user detail itself gives wins over the stored choice.
+    globals.currentUser.community ??= stored;
+    Log.i(`当前用户默认小区-------${toJsonText(stored.toJson())}`);
+    openShell();
+    return "done";
+  }
+  let rows: unknown[] | null;
+  try {
+    rows = await _getCommunityList();
+  } catch (e) {
+    Log.w(`community list not loaded: ${String(e)}`);
+    rows = null;
+  }
+  if (rows === null) return "failed";
+  if (rows.length === 0) {
+    openLogin();
+    ToastUtil.showSimpleToast(NO_COMMUNITY_TEXT);
+  } else if (rows.length === 1) {
+    openShell();
+  } else {
+    void replaceAll(<CommunityList isFromLogin />);
+  }
+  return "done";
+}
+
+/** The stored login of a user with a company. */
+async function companyPath(record: UserInfo, view: StartView): Promise<void> {
+  const user = new User({
+    uid: record.uid,
+    companyId: record.companyId,
+    companyName: record.companyName,
+    name: record.name,
+  });
+  globals.currentUser = user;
+  const restoreUser = async () => {
+    const found = await _getUser(record.user ?? "");
+    if (found === "failed") view.offerRetry(() => void restoreUser());
+    if (found !== "found") return;
+    await restoreCommunity();
+  };
+  const restoreCommunity = async () => {
+    if ((await chooseFirstPage(record.uid)) === "failed") view.offerRetry(() => void restoreCommunity());
+  };
+  await restoreUser();
+}
+
+/** The stored login of a user who has not joined or opened a team yet. */
+async function noCompanyPath(record: UserInfo): Promise<void> {
+  await UserInfoUtil.getUserInfoInstance().saveUserInfo(
+    new UserInfo({ accessToken: record.accessToken, refreshToken: record.refreshToken }),
+  );
+  const reply = await UserManagerServer.postCommunityProgress(record.uid ?? "", {
+    statuses: PROGRESS_STATUSES,
+  });
+  if (reply === null) {
+    openLogin();
+    return;
+  }
+  void replaceAll(<ProcessPage uid={record.uid} mobile={record.mobile} />);
+}
+
+async function readStoredLogin(): Promise<UserInfo | null> {
+  try {
+    return await UserInfoUtil.getUserInfoInstance().getLatestUserInfo();
+  } catch (e) {
+    // An unreadable record is no usable login; the user signs in again.
+    Log.w(`stored login unreadable: ${String(e)}`);
+    return null;
+  }
+}
+
+/** The start-up decision, taken one second after the start page was created. */
+async function _isExistUserInfo(view: StartView): Promise<void> {
+  const record = await readStoredLogin();
+  if (record) Log.i(`_isExistUserInfo------${toJsonText(record.toStoreJson())}`);
+  if (!record?.accessToken || !record.user) {
+    const isFirstOpen = await SharePreferencesUtils.readFromLocalMap("isFirstOpen");
+    if (isFirstOpen === null) {
+      view.showConsent();
+      return;
+    }
+    sdkSetUp();
+    openLogin();
+    return;
+  }
+  sdkSetUp();
+  if (record.companyId !== undefined) await companyPath(record, view);
+  else await noCompanyPath(record);
+}
+
+function ConsentText() {
+  return (
+    <div className={styles.consentBody}>
+      请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了向你提供实时通讯、内容分享等服务，我们需要收集你的设备信息、操作日志等个人信息。你可以在“设置”中查看、变更并管理你的授权。你可阅读
+      {"  "}
+      <button
+        type="button"
+        className={styles.consentLink}
+        onClick={() => void push(<PrivacyPolicy url={Config.SERVICE_AGREEMENT_URL} />)}
+      >
+        《服务协议》
+      </button>
+      <button
+        type="button"
+        className={styles.consentLink}
+        onClick={() => void push(<PrivacyPolicy url={Config.PRIVACY_AGREEMENT_URL} />)}
+      >
+        《隐私政策》
+      </button>
+      了解详细信息。如你同意，请点击同意“开始接受我们的服务。
+    </div>
+  );
+}
 
 /** The start page: the launch image while start-up decides where to go. */
 export function StartApp() {
-  return <img className={styles.launch} src={launch} alt="" />;
+  const hostRef = useRef<HTMLDivElement>(null);
+  const [consent, setConsent] = useState(false);
+  const [retry, setRetry] = useState<(() => void) | undefined>(undefined);
+  globals.globalContext = navigatorKey;
+
+  useEffect(() => {
+    console.log("startApp--initState-----");
+    quietly("kafka broker set-up", () => Config.initBaseUrl());
+    quietly("base URL", () =>
+      Config.getBaseUrl().then((url) => {
+        globals.currentBaseUrl = url;
+      }),
+    );
+    quietly("closing video channels", () => KafkaVideoChannelUtils.closeExceptionVideoChannel());
+    LoadingOverlay.setBlocksTouches(true);
+    const view: StartView = {
+      showConsent: () => setConsent(true),
+      offerRetry: (again) => {
+        ToastUtil.showSimpleToast(RESTORE_FAILED_TEXT);
+        setRetry(() => again);
+      },
+    };
+    const countDown = setTimeout(() => {
+      void _isExistUserInfo(view).catch((e) => {
+        Log.e("start-up failed", e);
+        view.offerRetry(() => void _isExistUserInfo(view));
+      });
+    }, START_DELAY_MS);
+    watchConnectivity();
+    Log.i(`currentUser.communityId---${String(globals.currentUser.communityId)}`);
+    Log.i(`currentUser---${toJsonText(globals.currentUser.toJson())}`);
+    return () => clearTimeout(countDown);
+  }, []);
+
+  const agree = () => {
+    setConsent(false);
+    void SharePreferencesUtils.saveToLocalMap("isFirstOpen", false);
+    sdkSetUp();
+    openLogin();
+  };
+
+  return (
+    <div ref={hostRef} className={styles.page}>
+      <img className={styles.launch} src={launch} alt="" />
+      {retry && (
+        <div className={styles.retry}>
+          <div>{RESTORE_FAILED_TEXT}</div>
+          <Button
+            color="primary"
+            size="small"
+            onClick={() => {
+              setRetry(undefined);
+              retry();
+            }}
+          >
+            重试
+          </Button>
+        </div>
+      )}
+      <Dialog
+        visible={consent}
+        getContainer={() => hostRef.current ?? document.body}
+        closeOnMaskClick={false}
+        title={<div className={styles.consentTitle}>服务协议和隐私政策</div>}
+        content={<ConsentText />}
+        actions={[
+          [
+            { key: "refuse", text: "暂不使用", style: { color: "#000" }, onClick: () => exitApp() },
+            { key: "agree", text: "同意", bold: true, onClick: agree },
+          ],
+        ]}
+      />
+    </div>
+  );
 }
+
+// Route names survive minification only as a display name.
+StartApp.displayName = "StartApp";

@@ -1,7 +1,6 @@
 import { HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
 import { isValidElement } from "react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../main/globals";
 import { IdName } from "../model/common/id_name";
 import { JsonTypeError } from "../model/json";
@@ -12,43 +11,28 @@ import {
   codeIs,
   companyIdText,
   currentHandler,
+  falseWithoutRight,
   filesForm,
   HttpError,
   type HttpReply,
   query,
+  readArray,
   readCount,
   readFirst,
   readList,
   readValue,
   replyOf,
+  replyWhateverStatus,
   send,
+  sendEmptyAsObject,
   swallow,
   swallowAndLog,
+  swallowAny,
+  swallowWith,
 } from "./client_helpers";
-import {
-  BASE,
-  multipartParts,
-  queryPairs,
-  recordRequests,
-  resetClientState,
-  signIn,
-} from "./testing/server_test_kit";
+import { BASE, multipartParts, queryPairs, useMockServer } from "./testing/server_test_kit";
 
-const server = setupServer();
-const sent = recordRequests(server);
-
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
-beforeEach(async () => {
-  await resetClientState();
-  sent.clear();
-  await signIn();
-  vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
+const { server, sent } = useMockServer({ quietToasts: true });
 
 const reply = (data: unknown, status = 200): HttpReply => ({ status, statusText: "", headers: {}, data });
 const failure = (status?: number, body?: unknown) =>
@@ -124,6 +108,15 @@ describe("verb table and upload", () => {
     ]);
   });
 
+  it.each([
+    ["an empty body", () => new HttpResponse(null, { status: 200 }), {}],
+    ["a body", () => HttpResponse.json({ eventId: "e-1" }), { eventId: "e-1" }],
+  ])("the empty-as-object table reads %s", async (_n, answer, data) => {
+    server.use(http.post(`${BASE}/api1/e`, answer));
+    expect((await sendEmptyAsObject.post("/api1/e", { a: 1 }, query().always("jobId", "j1"))).data).toEqual(data);
+    expect(sent.list.map((r) => [r.method, queryPairs(r.url)])).toEqual([["POST", ["jobId=j1"]]]);
+  });
+
   it("put sends its map as the query and the body as JSON; delete only the query", async () => {
     server.use(http.all(`${BASE}/api1/v`, () => HttpResponse.json({})));
     await send.put("/api1/v", query().always("jobId", "j1"), { item: new IdName({ id: "i" }) });
@@ -176,6 +169,18 @@ describe("payload readers", () => {
     expect(replyOf(failure())).toBeNull();
   });
 
+  it.each([
+    ["a list", { l: [1, { a: 2 }] }, [1, { a: 2 }]],
+    ["a missing key", {}, null],
+    ["a null key", { l: null }, null],
+  ])("reads %s as the raw list", (_n, body, list) => {
+    expect(readArray(reply(body), "l")).toEqual(list);
+  });
+
+  it("a raw list of another kind fails the conversion", () => {
+    expect(() => readArray(reply({ l: { a: 1 } }), "l")).toThrow(JsonTypeError);
+  });
+
   it("reads a raw value, null when missing", () => {
     expect(readValue(reply({ config: { a: 1 } }), "config")).toEqual({ a: 1 });
     expect(readValue(reply({}), "config")).toBeNull();
@@ -218,6 +223,22 @@ describe("failure paths", () => {
   });
 
   it.each([
+    ["403", failure(403), [["无权限", 1000]], [403]],
+    ["a status with its own text", failure(404), [["无报警类型", 1000]], [404]],
+    ["a status without its own text", failure(500), [["操作失败", 1000]], [500]],
+    ["no reply", failure(), [], []],
+  ])("bubble and pass on with texts by status and a log line, %s", async (_n, error, shown, logged) => {
+    const log = vi.fn((f: HttpError) => {
+      expect(bubbles()).toEqual(shown);
+      return f.status;
+    });
+    const options = { text: "操作失败", byStatus: { 403: "不用", 404: "无报警类型" }, log };
+    await expect(bubbleAndPassOn(() => Promise.reject(error), options)).rejects.toBe(error);
+    expect(bubbles()).toEqual(shown);
+    expect(log.mock.results.map((r) => r.value)).toEqual(logged);
+  });
+
+  it.each([
     ["no reply", failure(), null],
     ["a reply", failure(400), []],
   ])("swallow gives the value for a failure with %s", async (_n, error, value) => {
@@ -232,9 +253,40 @@ describe("failure paths", () => {
   });
 
   it.each([
+    ["403", failure(403), false],
+    ["another status", failure(500), null],
+    ["no reply", failure(), null],
+  ])("swallow with a value of the failure: the missing right, %s", async (_n, error, value) => {
+    expect(await swallowWith(() => Promise.reject(error), falseWithoutRight)).toBe(value);
+  });
+
+  it.each([
+    ["an HTTP failure", failure(500)],
+    ["a conversion failure", new JsonTypeError(["x"], "text", 1)],
+    ["any other error", new Error("no login record")],
+  ])("swallow any error gives the value for %s, after its log line", async (_n, error) => {
+    const log = vi.fn();
+    expect(await swallowAny(() => Promise.reject(error), false, log)).toBe(false);
+    expect(log).toHaveBeenCalledWith(error);
+    expect(await swallowAny(async () => true, false)).toBe(true);
+  });
+
+  it("the reply whatever its status: the refused one, null without one, or the failure passed on", async () => {
+    const refused = failure(400, { code: "400000001" });
+    expect((await replyWhateverStatus(() => Promise.reject(refused)))?.data).toEqual({ code: "400000001" });
+    expect(await replyWhateverStatus(() => Promise.reject(failure()))).toBeNull();
+    const lost = failure();
+    await expect(replyWhateverStatus(() => Promise.reject(lost), { passOnNoReply: true })).rejects.toBe(lost);
+    const ok = reply({ a: 1 });
+    expect(await replyWhateverStatus(async () => ok)).toBe(ok);
+  });
+
+  it.each([
     ["bubble and pass on", (run: () => Promise<unknown>) => bubbleAndPassOn(run, "x")],
     ["swallow", (run: () => Promise<unknown>) => swallow(run, null)],
     ["swallow and log", (run: () => Promise<unknown>) => swallowAndLog(run, () => {}, null)],
+    ["swallow with", (run: () => Promise<unknown>) => swallowWith(run, () => null)],
+    ["the reply whatever its status", (run: () => Promise<unknown>) => replyWhateverStatus(run as never)],
   ])("%s passes a conversion failure on", async (_n, path) => {
     const error = new JsonTypeError(["x"], "text", 1);
     await expect(path(() => Promise.reject(error))).rejects.toBe(error);

@@ -1,5 +1,5 @@
-// What every server client is built on: the query map, the current user's keys, the verb table,
-// the multipart upload, the status tests, the payload readers and the four failure paths.
+// What every server client is built on: the query map, the current user's keys, the verb tables,
+// the multipart upload, the status tests, the payload readers, the bubbles and the failure paths.
 import "./interceptor/custom_interceptors";
 import { globals } from "../main/globals";
 import { isJsonInteger, type JsonInteger, type JsonObject, JsonReader, JsonTypeError } from "../model/json";
@@ -12,6 +12,8 @@ import {
   MultipartBody,
 } from "../utils/http";
 import type { QueryValue } from "../utils/http/query_serializer";
+import { toJsonText } from "../utils/json_text";
+import { logger } from "../utils/log";
 import { ToastUtil } from "../utils/toast";
 
 export { HttpError, type HttpReply, isHttpFailure };
@@ -99,6 +101,26 @@ export const send = {
     HttpUtils.getInstance().delete(path, { queryParameters: q }),
 };
 
+/** Whether a reply carried a body at all. */
+export function hasBody(data: unknown): boolean {
+  return data !== undefined && data !== null && data !== "";
+}
+
+// Some services answer a step with an empty body; such a reply reads as one whose keys are all
+// missing, not as a malformed one.
+function keysMissingWhenEmpty(reply: HttpReply): HttpReply {
+  return hasBody(reply.data) ? reply : { ...reply, data: {} };
+}
+
+/** The verb table, with a body-less reply read as an empty object. */
+export const sendEmptyAsObject: typeof send = {
+  get: async (...a) => keysMissingWhenEmpty(await send.get(...a)),
+  post: async (...a) => keysMissingWhenEmpty(await send.post(...a)),
+  put: async (...a) => keysMissingWhenEmpty(await send.put(...a)),
+  patch: async (...a) => keysMissingWhenEmpty(await send.patch(...a)),
+  delete: async (...a) => keysMissingWhenEmpty(await send.delete(...a)),
+};
+
 // ---- multipart upload -----------------------------------------------------------------------
 
 /** A file to upload: its bytes and a name or path (only the base name travels). */
@@ -168,6 +190,14 @@ export function readValue(reply: HttpReply, key: string): unknown {
   return Object.hasOwn(body, key) ? (body[key] ?? null) : null;
 }
 
+/** A list under the key, as the reply carried it; null when missing or null. Any other value fails. */
+export function readArray(reply: HttpReply, key: string): unknown[] | null {
+  const v = readValue(reply, key);
+  if (v === null) return null;
+  if (!Array.isArray(v)) throw new JsonTypeError([key], "array", v);
+  return v;
+}
+
 /** The whole body read as one record. */
 export function readRecord<T>(reply: HttpReply, fromJson: (json: unknown) => T): T {
   return fromJson(bodyObject(reply));
@@ -191,6 +221,21 @@ export function codeIs(from: HttpReply | HttpError, code: number | string): bool
   return String(c) === String(code) || (isJsonInteger(c) && typeof code === "number" && Number(c) === code);
 }
 
+/** A reply body as one text for a log line. */
+export function bodyText(value: unknown): string {
+  if (typeof value === "string") return value;
+  try {
+    return toJsonText(value ?? null);
+  } catch {
+    return String(value);
+  }
+}
+
+/** The development log line of a refused reply's body; a failure without a reply writes none. */
+export function warnFailureBody(failure: HttpError): void {
+  if (failure.hasReply) logger.w(failure.body);
+}
+
 // ---- bubbles --------------------------------------------------------------------------------
 
 /** The overlay error bubble, one second. */
@@ -202,20 +247,50 @@ export const showNoRight = (): void => showErrorBubble("无权限");
 
 // ---- failure paths --------------------------------------------------------------------------
 
+export interface BubbleOptions {
+  /** The operation's own text, for a status other than 403. */
+  text?: string;
+  /** Texts for particular statuses only; a status not named shows `text`, if any. 403 stays "无权限". */
+  byStatus?: Readonly<Record<number, string>>;
+  /** The operation's own log line for a failure with a reply, written after the bubble. */
+  log?: (failure: HttpError) => void;
+}
+
 /**
  * bubble and pass on: a failure with status 403 shows "无权限"; another status shows the
- * operation's own text when it has one; a failure without a reply shows nothing more. The failure
- * then reaches the caller unchanged.
+ * operation's own text when it has one (a text alone, or options); a failure without a reply
+ * shows nothing more. The failure then reaches the caller unchanged.
  */
-export async function bubbleAndPassOn<T>(run: () => Promise<T>, failureText?: string): Promise<T> {
+export async function bubbleAndPassOn<T>(run: () => Promise<T>, failure?: string | BubbleOptions): Promise<T> {
+  const options = typeof failure === "string" ? { text: failure } : (failure ?? {});
   try {
     return await run();
   } catch (e) {
     if (isHttpFailure(e) && e.hasReply) {
       if (e.status === 403) showNoRight();
-      else if (failureText !== undefined) showErrorBubble(failureText);
+      else {
+        const text = options.byStatus?.[e.status!] ?? options.text;
+        if (text !== undefined) showErrorBubble(text);
+      }
+      options.log?.(e);
     }
     throw e;
+  }
+}
+
+/**
+ * swallow, where the failure value depends on the failure (its status, its body, its reply): an
+ * HTTP failure gives what `valueOf` makes of it; every other error reaches the caller.
+ */
+export async function swallowWith<T, F>(
+  run: () => Promise<T>,
+  valueOf: (failure: HttpError) => F,
+): Promise<T | F> {
+  try {
+    return await run();
+  } catch (e) {
+    if (!isHttpFailure(e)) throw e;
+    return valueOf(e);
   }
 }
 
@@ -223,31 +298,63 @@ export async function bubbleAndPassOn<T>(run: () => Promise<T>, failureText?: st
  * swallow: an HTTP failure gives the failure value (the second one, when given, for a failure
  * with a reply). Every other error reaches the caller.
  */
-export async function swallow<T, F>(
-  run: () => Promise<T>,
-  noReply: F,
-  withReply: F = noReply,
-): Promise<T | F> {
-  try {
-    return await run();
-  } catch (e) {
-    if (!isHttpFailure(e)) throw e;
-    return e.hasReply ? withReply : noReply;
-  }
+export function swallow<T, F>(run: () => Promise<T>, noReply: F, withReply: F = noReply): Promise<T | F> {
+  return swallowWith(run, (failure) => (failure.hasReply ? withReply : noReply));
 }
 
 /** swallow and log: as swallow, after the operation's own log line for the failure. */
-export async function swallowAndLog<T, F>(
+export function swallowAndLog<T, F>(
   run: () => Promise<T>,
   log: (failure: HttpError) => void,
   noReply: F,
   withReply: F = noReply,
 ): Promise<T | F> {
+  return swallowWith(run, (failure) => {
+    log(failure);
+    return failure.hasReply ? withReply : noReply;
+  });
+}
+
+/** The failure value of the operations that tell a missing right apart: false for 403, else null. */
+export const falseWithoutRight = (failure: HttpError): false | null => (failure.status === 403 ? false : null);
+
+/**
+ * swallow any error: a failure of the request and an error in reading what came back alike give
+ * the failure value, after the operation's own log line when it has one.
+ */
+export async function swallowAny<T, F>(
+  run: () => Promise<T>,
+  value: F,
+  log?: (error: unknown) => void,
+): Promise<T | F> {
+  try {
+    return await run();
+  } catch (e) {
+    log?.(e);
+    return value;
+  }
+}
+
+/**
+ * The reply whatever its status: a failure that carries a reply gives that reply, in the form of
+ * a delivered one; a failure without a reply gives null, or with `passOnNoReply` reaches the
+ * caller. Every other error reaches the caller.
+ */
+export function replyWhateverStatus(run: () => Promise<HttpReply>): Promise<HttpReply | null>;
+export function replyWhateverStatus(
+  run: () => Promise<HttpReply>,
+  options: { passOnNoReply: true },
+): Promise<HttpReply>;
+export async function replyWhateverStatus(
+  run: () => Promise<HttpReply>,
+  { passOnNoReply = false }: { passOnNoReply?: boolean } = {},
+): Promise<HttpReply | null> {
   try {
     return await run();
   } catch (e) {
     if (!isHttpFailure(e)) throw e;
-    log(e);
-    return e.hasReply ? withReply : noReply;
+    const reply = replyOf(e);
+    if (reply === null && passOnNoReply) throw e;
+    return reply;
   }
 }

@@ -1,23 +1,10 @@
 import { HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CommonServer } from "./common_server";
-import { api, recordRequests, resetClientState, signIn } from "./testing/server_test_kit";
+import { api, useMockServer } from "./testing/server_test_kit";
 import { outcome, THROWS } from "./work_order/testing/client_table_kit";
 
-const server = setupServer();
-const sent = recordRequests(server);
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await resetClientState();
-  await signIn();
-  sent.clear();
-});
+const { server, sent } = useMockServer();
 
 describe("CommonServer.getFileAddress", () => {
   it("asks with the key, encoded, and gives the plain-text address", async () => {

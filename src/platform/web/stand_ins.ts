@@ -1,5 +1,16 @@
 // Each file below registers the browser answers of one native area; add a line per new area.
 import "./common_stand_ins";
+import "./address_analysis_stand_in";
+import "./package_installer_stand_in";
+import "./push_stand_in";
+import "./app_store";
+import "./chat_share";
+import "./clipboard";
+import "./gallery";
+import "./permissions";
+import "./video_plugin_stand_in";
+import "./web_view_stand_in";
+import "./location_stand_in";
 import { installRegisteredStandIns } from "./stand_in_registry";
 
 export { defineStandIn } from "./stand_in_registry";

@@ -6,7 +6,7 @@ import { UserInfo } from "../../model/userinfo/user_info";
 import { HttpError, HttpUtils } from "../../utils/http";
 import { Log } from "../../utils/log";
 import { UserInfoUtil } from "../../utils/userinfo/user_info_util";
-import { noReply, reply, startMockServer } from "../repair/client_test_kit";
+import { noReply, reply, startMockServer } from "../testing/server_test_kit";
 import { ACLServer } from "./acl_server";
 
 const kit = startMockServer();

@@ -3,7 +3,7 @@ import type { DevicesInfo } from "../../model/device/devices_info";
 import { type JsonInteger, type JsonObject, JsonReader } from "../../model/json";
 import { Log } from "../../utils/log";
 import { UserInfoUtil } from "../../utils/userinfo/user_info_util";
-import { bodyObject, type HttpReply, query, send } from "../client_helpers";
+import { bodyObject, type HttpReply, query, send, swallowAny } from "../client_helpers";
 import { logText } from "../stores/store_server";
 
 const ACTION = "/api1/device/acl/action";
@@ -14,8 +14,6 @@ const unitId = (deviceId: string | null | undefined, suffix: "-ACL" | "-Acl"): s
   deviceId === null || deviceId === undefined ? null : `${deviceId}${suffix}`;
 
 const isZero = (code: JsonInteger | undefined): boolean => code !== undefined && BigInt(code) === 0n;
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** What a unit's reply says: the body's "code" (absent when missing) and its per-device results. */
 interface UnitReply {
@@ -37,20 +35,17 @@ function deviceCode(r: UnitReply, key: string): JsonInteger | undefined {
   return entry === undefined ? undefined : JsonReader.of(entry).integer("code");
 }
 
-/**
- * The access-control units need several tries from the registration flow, which judges only
- * true or false: any failure or error of a call becomes false, after its error line.
- */
-async function judged(failureLine: string, run: () => Promise<boolean>): Promise<boolean> {
-  try {
-    return await run();
-  } catch (e) {
-    Log.e(`${failureLine}${errorText(e)}`);
-    return false;
-  }
-}
+/** The error line a unit call writes when it fails: its prefix and the error's message. */
+const failureLine =
+  (prefix: string) =>
+  (e: unknown): void =>
+    Log.e(`${prefix}${e instanceof Error ? e.message : String(e)}`);
 
-/** The access-control service of care devices: actions, access credentials, places and names. */
+/**
+ * The access-control service of care devices: actions, access credentials, places and names.
+ * The units need several tries from the registration flow, which judges only true or false: any
+ * failure or error of a call becomes false, after its error line.
+ */
 export class ACLServer {
   /**
    * Runs an action on a unit: "registerAll" (true when three devices were registered),
@@ -66,7 +61,7 @@ export class ACLServer {
       .ifSet("aclId", unitId(config.deviceId, "-ACL"))
       .ifSet("aclPlatformId", config.platformId)
       .always("action", action);
-    return judged("deviceController_ failed: ", async () => {
+    return swallowAny(async () => {
       const reply = await send.post(ACTION, data ?? {}, q);
       Log.i(`ACLServer--deviceController3refreshORRegisterAll: response[${logText(reply.data)}]`);
       const r = unitReply(reply);
@@ -87,7 +82,7 @@ export class ACLServer {
       const ok = r.status === 200 && isZero(r.code) && rule;
       if (!ok) Log.d(`statusCode--3---${r.status}--code--${r.code ?? "null"}`);
       return ok;
-    });
+    }, false, failureLine("deviceController_ failed: "));
   }
 
   /** Reboots the care device through its unit. */
@@ -96,13 +91,13 @@ export class ACLServer {
       .ifSet("aclPlatformId", device.aclPlatformId)
       .ifSet("aclId", unitId(device.deviceId, "-Acl"))
       .fixed("action", "rebootDevice");
-    return judged("deviceController_ failed: ", async () => {
+    return swallowAny(async () => {
       const reply = await send.post(ACTION, device, q);
       Log.i(`ACLServer--deviceController: response[${logText(reply.data)}]`);
       const r = unitReply(reply);
       Log.d(`rebootDevice----${r.status}--code--${r.code ?? "null"}`);
       return r.status === 200 && isZero(r.code);
-    });
+    }, false, failureLine("deviceController_ failed: "));
   }
 
   /**
@@ -112,7 +107,7 @@ export class ACLServer {
    */
   static modifyAccessConfig_(config: ACLConfig): Promise<boolean> {
     const q = query().ifSet("aclId", unitId(config.deviceId, "-ACL"));
-    return judged("modifyAccessConfig_ failed: ", async () => {
+    return swallowAny(async () => {
       const record = UserInfoUtil.userInfo ?? (await UserInfoUtil.getUserInfoInstance().getLatestUserInfo());
       if (record === null) throw new Error("no login record");
       const body = { platformAccessConf: { user: record.user ?? null, pass: record.pass ?? null } };
@@ -121,7 +116,7 @@ export class ACLServer {
       const r = unitReply(reply);
       Log.d(`statusCode--2---${r.status}--code--${r.code ?? "null"}`);
       return r.status === 200 && isZero(r.code);
-    });
+    }, false, failureLine("modifyAccessConfig_ failed: "));
   }
 
   /** Files the unit under the config's company, community and shop. */
@@ -131,13 +126,13 @@ export class ACLServer {
     if (config.companyId != null) body.companyId = config.companyId;
     if (config.communityId != null) body.communityId = config.communityId;
     if (config.assets) body.assets = { id: config.assets.id ?? null, type: config.assets.type ?? null };
-    return judged("modifyAclConfig failed: ", async () => {
+    return swallowAny(async () => {
       const reply = await send.put(UNIT_DEVICE, q, body);
       Log.i(`ACLServer--modify1: response[${logText(reply.data)}]}`);
       const r = unitReply(reply);
       Log.d(`statusCode--1---${r.status}--code--${r.code ?? "null"}`);
       return r.status === 200 && isZero(r.code);
-    });
+    }, false, failureLine("modifyAclConfig failed: "));
   }
 
   /** Renames the unit (or one device it manages); judged by the status alone. */
@@ -150,12 +145,12 @@ export class ACLServer {
     const body: JsonObject = {};
     if (platformDeviceId !== null && platformDeviceId !== undefined) body.platformDeviceId = platformDeviceId;
     if (config.name != null) body.name = config.name;
-    return judged("modify_Acl_Name failed: ", async () => {
+    return swallowAny(async () => {
       const reply = await send.put(UNIT_DEVICE, q, body);
       Log.i(`ACLServer--modify_Acl_Name: response[${logText(reply.data)}]`);
       Log.d(`acl-action----${reply.status}`);
       return reply.status === 200;
-    });
+    }, false, failureLine("modify_Acl_Name failed: "));
   }
 
   /** Renames one video device through the unit that manages it. */
@@ -171,7 +166,7 @@ export class ACLServer {
       platformDeviceId === null || platformDeviceId === undefined
         ? []
         : [{ platformDeviceId, fieldValueMap }];
-    return judged("ivs_modifyDevice_ failed: ", async () => {
+    return swallowAny(async () => {
       const reply = await send.put("/api1/device/acl/managed-device/config", q, {
         deviceConfigParamList: list,
       });
@@ -185,7 +180,7 @@ export class ACLServer {
         `acl-action修改ivs名称----${r.status}--code:${r.code ?? "null"}--deviceResultMapCode：${code ?? "null"}`,
       );
       return r.status === 200 && isZero(r.code) && isZero(code);
-    });
+    }, false, failureLine("ivs_modifyDevice_ failed: "));
   }
 
   /** The units with the given platform ids, the whole reply body as it came. */

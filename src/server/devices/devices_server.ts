@@ -1,7 +1,7 @@
 import { DevicesCount } from "../../model/device/devices_count";
 import { isJsonObject, type JsonObject, JsonTypeError } from "../../model/json";
 import { Log } from "../../utils/log";
-import { query, readRecord, readValue, send, swallowAndLog } from "../client_helpers";
+import { hasBody, query, readArray, readRecord, send, swallowAndLog } from "../client_helpers";
 import { logText } from "../stores/store_server";
 
 /** The device counters of the current community and the status record of one device. */
@@ -29,11 +29,9 @@ export class DevicesServer {
       async () => {
         const reply = await send.get("/api1/device/status", q);
         Log.d(`getDeviceStatus----${logText(reply.data)}`);
-        if (reply.data === null || reply.data === undefined || reply.data === "") return null;
-        const list = readValue(reply, "statusList");
-        if (list === null) return null;
-        if (!Array.isArray(list)) throw new JsonTypeError(["statusList"], "array", list);
-        if (list.length === 0) return null;
+        if (!hasBody(reply.data)) return null;
+        const list = readArray(reply, "statusList");
+        if (list === null || list.length === 0) return null;
         const first: unknown = list[0];
         if (!isJsonObject(first)) throw new JsonTypeError(["statusList", 0], "object", first);
         return first;

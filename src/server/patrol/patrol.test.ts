@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { PatrolJob } from "../../model/patrol/patrol_job";
 import { HttpError } from "../../utils/http";
 import { Log } from "../../utils/log";
-import { noReply, reply, signIn, startMockServer } from "../repair/client_test_kit";
+import { noReply, reply, signedInUser, startMockServer } from "../testing/server_test_kit";
 import {
   decoratePatrolJob,
   PATROL_OTHER_STATUS_COLOR,
@@ -156,7 +156,7 @@ describe("the list query", () => {
   });
 
   it("sends no community for a user without one", async () => {
-    signIn({ community: null });
+    signedInUser({ community: null });
     kit.answer("get", JOBS, () => reply(200, {}));
     expect(await PatrolServer.getPatrolJob()).toEqual([]);
     expect(kit.only().query).toEqual([["pageSize", "20"]]);

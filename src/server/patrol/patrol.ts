@@ -12,11 +12,11 @@ import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 import {
   currentUid,
-  type HttpReply,
-  isHttpFailure,
   isOk,
   query,
+  readFirst,
   readList,
+  replyWhateverStatus,
   send,
   swallowAndLog,
 } from "../client_helpers";
@@ -315,7 +315,7 @@ export class PatrolServer {
     const q = query().fixed("pageSize", 20).ifSet("ids", ids).community("communityIds");
     const reply = await send.get(PATROL_JOB, q);
     if (!isOk(reply)) return null;
-    const job = readList(reply, "patrolJobList", PatrolJob.fromJson)?.[0];
+    const job = readFirst(reply, "patrolJobList", PatrolJob.fromJson);
     if (!job) return null;
     job.statusColor = patrolStatusColor(job);
     const indoor = checkPointIds(job, "indoor");
@@ -335,13 +335,10 @@ export class PatrolServer {
    * refused one too; only a sign-in that got no reply at all fails.
    */
   static async signInManual(index: number | null | undefined, body: JsonObject): Promise<number | null> {
-    let reply: Pick<HttpReply, "status" | "data">;
-    try {
-      reply = await send.post("/api1/job/patrol/sign/signInManual", body, query().always("index", index));
-    } catch (e) {
-      if (!isHttpFailure(e) || !e.hasReply) throw e;
-      reply = { status: e.status!, data: e.body };
-    }
+    const reply = await replyWhateverStatus(
+      () => send.post("/api1/job/patrol/sign/signInManual", body, query().always("index", index)),
+      { passOnNoReply: true },
+    );
     Log.d(reply.data);
     return signInReply(reply.status, reply.data);
   }

@@ -3,7 +3,7 @@ import { Community } from "../../model/community/community";
 import { RepairJob } from "../../model/repair/repair_job";
 import { HttpError } from "../../utils/http";
 import { logger } from "../../utils/log";
-import { noReply, reply, signIn, startMockServer, TOKEN } from "./client_test_kit";
+import { noReply, reply, signedInUser, startMockServer, TOKEN } from "../testing/server_test_kit";
 import { RepairServer } from "./repair_server";
 
 const kit = startMockServer();
@@ -128,9 +128,7 @@ describe("RepairServer requests", () => {
       null,
     ],
   ])("%s sends %s %s with its query and body", async (_name, call, method, path, query, body) => {
-    kit.answer(method.toLowerCase() as "get", path, () => reply(200, {}));
-    await call();
-    const r = kit.only();
+    const r = await kit.sentBy(method, path, call);
     expect([r.method, r.path]).toEqual([method, path]);
     expect(r.query).toEqual(query);
     expect(r.body).toEqual(body);
@@ -138,7 +136,7 @@ describe("RepairServer requests", () => {
   });
 
   it("leaves the community out for a user without one, and a null community id out of the detail", async () => {
-    signIn({ community: null });
+    signedInUser({ community: null });
     kit.answer("get", "/api1/job/repair/job", () => reply(200, { jobList: [] }));
     await RepairServer.getRepairJob();
     await RepairServer.getRepairJobDetail("rp-1", null);
@@ -413,7 +411,7 @@ describe("RepairServer bills and payment", () => {
 describe("RepairServer community", () => {
   it("reads the community when called, not when the module loads", async () => {
     kit.answer("get", "/api1/job/repair/job", () => reply(200, { jobList: [] }));
-    signIn({ community: new Community({ id: "cm-0042" }) });
+    signedInUser({ community: new Community({ id: "cm-0042" }) });
     await RepairServer.getRepairJob();
     expect(kit.only().query.at(-1)).toEqual(["communityId", "cm-0042"]);
   });

@@ -1,4 +1,4 @@
-import { type JsonObject, JsonReader, JsonTypeError } from "../../model/json";
+import { type JsonObject, JsonReader } from "../../model/json";
 import { Applicant } from "../../model/repair/applicant";
 import { PropertyConfig } from "../../model/repair/property_config";
 import { RepairJob } from "../../model/repair/repair_job";
@@ -8,15 +8,17 @@ import { Repairer } from "../../model/repair/repairer";
 import { logger } from "../../utils/log";
 import {
   bodyObject,
+  falseWithoutRight,
   type HttpReply,
-  isHttpFailure,
   isOk,
   query,
+  readArray,
   readFirst,
   readList,
-  readValue,
   send,
   serverCode,
+  swallowAny,
+  swallowWith,
 } from "../client_helpers";
 
 const JOB = "/api1/job/repair/job";
@@ -41,45 +43,17 @@ const JOB_FILTER_KEYS = [
 /** A map the repair pages build for an action: "handler" and "param" objects. */
 export type RepairMap = JsonObject;
 
-/**
- * The choice lists of the repair pages never fail: whatever goes wrong, the request or the
- * decoding of what came back, they answer null and the page shows an empty choice.
- */
-async function nullOnAnyError<T>(run: () => Promise<T | null>): Promise<T | null> {
-  try {
-    return await run();
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The two bill changes tell a missing right apart: a refusal with status 403 gives false, every
- * other failure of the request null. An error that is not a request failure is raised.
- */
-async function billChange<T>(run: () => Promise<T | null>): Promise<T | null | false> {
-  try {
-    return await run();
-  } catch (e) {
-    if (!isHttpFailure(e)) throw e;
-    return e.status === 403 ? false : null;
-  }
-}
-
-/** A list value handed on as the server sent it; anything but an array counts as malformed. */
-function arrayValue(reply: HttpReply, key: string): unknown[] | null {
-  const v = readValue(reply, key);
-  if (v === null) return null;
-  if (!Array.isArray(v)) throw new JsonTypeError([key], "array", v);
-  return v;
-}
-
 function warnBody(reply: HttpReply): HttpReply {
   logger.w(reply.data);
   return reply;
 }
 
-/** The repair service: residents' repair orders, their log and reports, choices, actions and bills. */
+/**
+ * The repair service: residents' repair orders, their log and reports, choices, actions and bills.
+ * The choice lists never fail: whatever goes wrong, the request or the decoding of what came
+ * back, they answer null and the page shows an empty choice. The two bill changes tell a missing
+ * right apart: 403 gives false, every other failure of the request null.
+ */
 export class RepairServer {
   /** Every order of the current community; the pages filter and page on their side. */
   static async getRepairJob(): Promise<RepairJob[] | null> {
@@ -100,10 +74,10 @@ export class RepairServer {
   }
 
   static getReport(jobId: string | null | undefined): Promise<RepairReport[] | null> {
-    return nullOnAnyError(async () => {
+    return swallowAny(async () => {
       const reply = await send.get("/api1/job/repair/report", query().always("jobIds", jobId));
       return isOk(reply) ? readList(reply, "reportList", RepairReport.fromJson) : null;
-    });
+    }, null);
   }
 
   static async getRepairEvent(jobId: string | null | undefined): Promise<EventLog[] | null> {
@@ -114,33 +88,33 @@ export class RepairServer {
 
   /** Repair types as the server sends them; the pages read "id" and "typeName". */
   static getRepairType(): Promise<unknown[] | null> {
-    return nullOnAnyError(async () => {
+    return swallowAny(async () => {
       const reply = await send.get("/api1/job/repair/type", null);
-      return isOk(reply) ? arrayValue(reply, "typeList") : null;
-    });
+      return isOk(reply) ? readArray(reply, "typeList") : null;
+    }, null);
   }
 
   /** Owners of the user's orders; the pages read "id" and "name". */
   static getRepairProprietor(): Promise<unknown[] | null> {
-    return nullOnAnyError(async () => {
+    return swallowAny(async () => {
       const reply = await send.get("/api1/job/repair/job/proprietor", query().uid("userId"));
-      return isOk(reply) ? arrayValue(reply, "proprietorIdList") : null;
-    });
+      return isOk(reply) ? readArray(reply, "proprietorIdList") : null;
+    }, null);
   }
 
   /** Communities of the user's orders; the pages read "id" and "name" of each "communityObj". */
   static getRepairCommunity(): Promise<unknown[] | null> {
-    return nullOnAnyError(async () => {
+    return swallowAny(async () => {
       const reply = await send.get("/api1/job/repair/job/community", query().uid("userId"));
-      return isOk(reply) ? arrayValue(reply, "communityList") : null;
-    });
+      return isOk(reply) ? readArray(reply, "communityList") : null;
+    }, null);
   }
 
   static getRepairWorker(): Promise<Repairer[] | null> {
-    return nullOnAnyError(async () => {
+    return swallowAny(async () => {
       const reply = await send.get(USER, query().fixed("roleType", "Repairer"));
       return isOk(reply) ? readList(reply, "userList", Repairer.fromJson) : null;
-    });
+    }, null);
   }
 
   /** The people holding a role; the role text may join several role ids. */
@@ -150,11 +124,11 @@ export class RepairServer {
   }
 
   static getRepairProperty(): Promise<PropertyConfig | null> {
-    return nullOnAnyError(async () => {
+    return swallowAny(async () => {
       const reply = await send.get("/api1/job/repair/property", query().company("propertyId"));
       if (!isOk(reply)) return null;
       return JsonReader.of(bodyObject(reply)).record("propertyConfig", PropertyConfig.fromJson) ?? null;
-    });
+    }, null);
   }
 
   /** One change of an order: true on 200, false on another success status. */
@@ -220,7 +194,7 @@ export class RepairServer {
     memo: string | null | undefined,
     jobId: string | null | undefined,
   ): Promise<string | false | null> {
-    return billChange(async () => {
+    return swallowWith(async (): Promise<string | null> => {
       const body = {
         materialCost: materialCost ?? null,
         laborCost: laborCost ?? null,
@@ -231,17 +205,17 @@ export class RepairServer {
       };
       const reply = warnBody(await send.put(BILL, query().always("id", billId), body));
       return isOk(reply) ? (JsonReader.of(bodyObject(reply)).text("qrcode") ?? null) : null;
-    });
+    }, falseWithoutRight);
   }
 
   /** A fresh scan-to-pay link of the bill: "codeUrl" inside "params", false without the right. */
   static refreshBill(billId: string | null | undefined): Promise<string | false | null> {
-    return billChange(async () => {
+    return swallowWith(async (): Promise<string | null> => {
       const q = query().always("billId", billId).fixed("payWay", "ScanPay");
       const reply = warnBody(await send.put(`${BILL}/pay`, q));
       if (!isOk(reply)) return null;
       const params = JsonReader.of(bodyObject(reply)).map("params");
       return params === undefined ? null : (JsonReader.of(params).text("codeUrl") ?? null);
-    });
+    }, falseWithoutRight);
   }
 }

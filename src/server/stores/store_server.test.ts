@@ -4,7 +4,7 @@ import { AlertHandlerJob } from "../../model/order/alert_handler_job";
 import { HttpError } from "../../utils/http";
 import { Log } from "../../utils/log";
 import { DevicesServer } from "../devices/devices_server";
-import { noReply, reply, signIn, startMockServer } from "../repair/client_test_kit";
+import { noReply, reply, signedInUser, startMockServer } from "../testing/server_test_kit";
 import { ShopServe } from "./shop_serve";
 import { SHOP_RESOURCE_PAGE_LIMIT, StoreServer } from "./store_server";
 
@@ -158,9 +158,7 @@ describe("shop and device requests", () => {
       { name: "一号楼大堂", companyId: "c-0001", communityId: "cm-0001" },
     ],
   ])("%s sends its request", async (_name, call, method, path, query, body) => {
-    kit.answer(method.toLowerCase() as "get", path, () => reply(200, {}));
-    await call();
-    const r = kit.only();
+    const r = await kit.sentBy(method, path, call);
     expect([r.method, r.path, r.query, r.body]).toEqual([method, path, query, body]);
   });
 
@@ -190,7 +188,7 @@ describe("shop and device requests", () => {
   });
 
   it("leaves the community out for a user without one; a new shop then names it null", async () => {
-    signIn({ community: null });
+    signedInUser({ community: null });
     kit.answer("get", "/api1/shop", () => reply(200, {}));
     kit.answer("get", "/api1/device/count", () => reply(200, {}));
     kit.answer("post", "/api1/shop", () => reply(200, { shopId: "s-9" }));

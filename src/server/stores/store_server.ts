@@ -11,6 +11,7 @@ import {
   isHttpFailure,
   isOk,
   query,
+  readFirst,
   readList,
   readValue,
   send,
@@ -151,7 +152,6 @@ export class StoreServer {
       if (isHttpFailure(e)) Log.d(e.hasReply ? logText(e.body) : "null");
       throw e;
     }
-    const list = readList(reply, "jobList", AlertHandlerJob.fromJson);
-    return list && list.length > 0 ? list[0]! : null;
+    return readFirst(reply, "jobList", AlertHandlerJob.fromJson);
   }
 }

@@ -1,19 +1,29 @@
-// Shared set-up for tests of server clients against msw: one clean state per test, a signed-in
-// user, and a record of what was sent. Only tests import this file.
-import type { SetupServer } from "msw/node";
+// Shared set-up for tests of server clients against msw: one server per file, one clean state per
+// test, a signed-in user, and a record of what was sent. Only tests import this file.
+import { HttpResponse, http, type JsonBodyType } from "msw";
+import { type SetupServer, setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, beforeEach, type MockInstance, vi } from "vitest";
 import { globals } from "../../main/globals";
 import { NavigatorState } from "../../main/navigator";
+import { Community } from "../../model/community/community";
 import { User } from "../../model/userinfo/user";
 import { UserInfo } from "../../model/userinfo/user_info";
 import { ChannelRegistry } from "../../platform/channel_registry";
 import { PreferenceStore } from "../../platform/preferences";
 import { Config } from "../../utils/config";
 import { HttpUtils } from "../../utils/http";
+import { parseJsonText } from "../../utils/json_text";
+import { ToastUtil } from "../../utils/toast";
 import { UserInfoUtil } from "../../utils/userinfo/user_info_util";
 import { CustomInterceptors } from "../interceptor/custom_interceptors";
 
+export { HttpResponse };
+
 export const BASE = Config.BASE_URL;
 export const api = (path: string, base = BASE): string => `${base}${path}`;
+
+/** The access token of the signed-in test user. */
+export const TOKEN = "at-1";
 
 export interface SentRequest {
   method: string;
@@ -80,7 +90,7 @@ export async function signIn(init: Partial<UserInfo> = {}): Promise<UserInfo> {
     companyId: "c-0001",
     companyName: "青岚物业服务有限公司",
     pass: "4QrcOUm6Wau-VuBX8g-IPg==",
-    accessToken: "at-1",
+    accessToken: TOKEN,
     refreshToken: "rt-1",
     roleInGroupList: [],
     ...init,
@@ -88,6 +98,177 @@ export async function signIn(init: Partial<UserInfo> = {}): Promise<UserInfo> {
   await UserInfoUtil.getUserInfoInstance().saveUserInfo(record);
   return record;
 }
+
+export interface CurrentUserInit {
+  uid?: string;
+  name?: string;
+  companyId?: string;
+  /** The user's community; null for a user without one. */
+  community?: Community | null;
+}
+
+/**
+ * The user the clients read: guard u-guard-01 of company c-0001 in community cm-0001 unless told
+ * otherwise.
+ */
+export function signedInUser(init: CurrentUserInit = {}): User {
+  const user = new User({
+    uid: init.uid ?? "u-guard-01",
+    name: init.name ?? "张保安",
+    user: "guard01",
+    companyId: init.companyId ?? "c-0001",
+    companyName: "青岚物业服务有限公司",
+  });
+  if (init.community !== null) user.community = init.community ?? new Community({ id: "cm-0001", name: "青岚花园" });
+  globals.currentUser = user;
+  return user;
+}
+
+export interface MockServerOptions {
+  /** Store the login record (token TOKEN) before each test; on unless false. */
+  signIn?: boolean;
+  /** Make the current user too (`signedInUser()`). */
+  currentUser?: boolean;
+  /** Keep the bottom toast off; `toasts()` gives what it would have shown. */
+  quietToasts?: boolean;
+  /** Keep console lines out of the run; a test that reads them spies on them again. */
+  quietConsole?: boolean;
+}
+
+/**
+ * One msw server for the file (an unhandled request fails the test), a clean state before each
+ * test, and every request the server saw in `sent`.
+ */
+export function useMockServer(options: MockServerOptions = {}) {
+  const server = setupServer();
+  const sent = recordRequests(server);
+  let toast: MockInstance<(text: string) => void> | undefined;
+
+  beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+  beforeEach(async () => {
+    await resetClientState();
+    if (options.signIn !== false) await signIn();
+    if (options.currentUser) signedInUser();
+    sent.clear();
+    if (options.quietToasts) toast = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
+    if (options.quietConsole) {
+      for (const level of ["log", "debug", "warn", "error"] as const) {
+        vi.spyOn(console, level).mockImplementation(() => {});
+      }
+    }
+  });
+  afterEach(() => {
+    server.resetHandlers();
+    vi.restoreAllMocks();
+  });
+  afterAll(() => server.close());
+
+  return {
+    server,
+    sent,
+    /** The bottom toasts shown in this test (with `quietToasts`). */
+    toasts: (): string[] => toast?.mock.calls.map((c) => String(c[0])) ?? [],
+  };
+}
+
+// ---- answers per test ---------------------------------------------------------------------
+
+/** A request as its answer sees it. */
+export interface AnsweredRequest {
+  method: string;
+  path: string;
+  /** Query pairs in the order sent, decoded; a bare key has the value null. */
+  query: [string, string | null][];
+  headers: Headers;
+  /** The JSON body (bigints kept), or null without a body. */
+  body: unknown;
+}
+
+export type Answer = HttpResponse<JsonBodyType> | Response;
+type AnswerFn = (req: AnsweredRequest) => Answer | Promise<Answer>;
+
+function decodedQueryPairs(search: string): [string, string | null][] {
+  const q = search.startsWith("?") ? search.slice(1) : search;
+  if (q === "") return [];
+  return q.split("&").map((part) => {
+    const at = part.indexOf("=");
+    const dec = (t: string) => decodeURIComponent(t.replace(/\+/g, " "));
+    return at < 0 ? [dec(part), null] : [dec(part.slice(0, at)), dec(part.slice(at + 1))];
+  });
+}
+
+/**
+ * The mock server with answers installed per test: `answer(method, path, fn)` gives the reply of
+ * one test; every request that reached an answer is in `sent`, in order. The user is the current
+ * user with a cached login record that is not stored.
+ */
+export function startMockServer() {
+  const { server, toasts } = useMockServer({
+    signIn: false,
+    currentUser: true,
+    quietToasts: true,
+    quietConsole: true,
+  });
+  const sent: AnsweredRequest[] = [];
+  beforeEach(() => {
+    sent.length = 0;
+    UserInfoUtil.userInfo = new UserInfo({
+      user: "guard01",
+      uid: "u-guard-01",
+      accessToken: TOKEN,
+      pass: "pass-digest-secret",
+    });
+  });
+
+  const answer = (method: "get" | "post" | "put" | "patch" | "delete", path: string, fn: AnswerFn) => {
+    server.use(
+      http[method](`${BASE}${path}`, async ({ request }) => {
+        const url = new URL(request.url);
+        const text = await request.text();
+        const req: AnsweredRequest = {
+          method: request.method,
+          path: url.pathname,
+          query: decodedQueryPairs(url.search),
+          headers: request.headers,
+          body: text === "" ? null : parseJsonText(text),
+        };
+        sent.push(req);
+        return fn(req);
+      }),
+    );
+  };
+
+  /** The one request a test made. */
+  const only = (): AnsweredRequest => {
+    if (sent.length !== 1) throw new Error(`expected one request, got ${sent.length}`);
+    return sent[0]!;
+  };
+
+  return {
+    server,
+    sent,
+    answer,
+    only,
+    /** The one request a call sends, answered with 200 and an empty object. */
+    async sentBy(method: string, path: string, call: () => Promise<unknown>): Promise<AnsweredRequest> {
+      answer(method.toLowerCase() as "get", path, () => reply(200, {}));
+      await call();
+      return only();
+    },
+    toasts,
+  };
+}
+
+/** A reply with a status and a JSON body (or a raw text body). */
+export function reply(status: number, body: unknown = {}): Response {
+  if (typeof body === "string") {
+    return new HttpResponse(body, { status, headers: { "content-type": "application/json" } });
+  }
+  return HttpResponse.json(body as JsonBodyType, { status });
+}
+
+/** No reply at all: the connection fails. */
+export const noReply = (): Response => HttpResponse.error();
 
 /** The parts of a multipart body: field name, file name, content type and text of each. */
 export function multipartParts(

@@ -1,15 +1,22 @@
 import { Log, logger } from "../../utils/log";
 import { passwordCipher, passwordDigest, passwordEncoded } from "../../utils/password_forms";
-import { bodyObject, type HttpReply, isOk, query, send, swallow, swallowAndLog } from "../client_helpers";
-import { failureReply, numericCode, swallowWith } from "./replies";
+import {
+  bodyObject,
+  type HttpReply,
+  isOk,
+  query,
+  replyWhateverStatus,
+  send,
+  swallow,
+  swallowAndLog,
+  swallowWith,
+  warnFailureBody,
+} from "../client_helpers";
+import { numericCode } from "./replies";
 
 // SMS codes, registration, password reset and change, and account cancellation. Password
 // material travels only in its digest, encoded or cipher form, and is never logged here; the
 // HTTP utility's request log leaves those query values out.
-
-const logFailureBody = (failure: { hasReply: boolean; body: unknown }): void => {
-  if (failure.hasReply) logger.w(failure.body);
-};
 
 /** The SMS code for log-in: "" when sent, null otherwise. */
 export function sendLoginVerity(mobile: string | null | undefined): Promise<"" | null> {
@@ -68,7 +75,7 @@ export function communityRegister(
     .always("pwd", passwordEncoded(password))
     .always("code", code)
     .fixed("type", "register");
-  return swallowWith(() => send.post("/api1/tirvane-service/register", undefined, q), failureReply);
+  return replyWhateverStatus(() => send.post("/api1/tirvane-service/register", undefined, q));
 }
 
 /** Sets a new password with a reset code; the reply as it came. */
@@ -113,7 +120,7 @@ export function cancelAccount(password: string): Promise<true | null> {
       logger.w(reply.data);
       return isOk(reply) ? (true as const) : null;
     },
-    logFailureBody,
+    warnFailureBody,
     null,
   );
 }
@@ -126,7 +133,7 @@ export function confirmCancel(): Promise<true | null> {
       logger.w(reply.data);
       return isOk(reply) ? (true as const) : null;
     },
-    logFailureBody,
+    warnFailureBody,
     null,
   );
 }

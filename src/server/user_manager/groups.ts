@@ -5,6 +5,8 @@ import { logger } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 import {
   bodyObject,
+  bodyText,
+  falseWithoutRight,
   type HttpError,
   type HttpReply,
   isOk,
@@ -12,12 +14,16 @@ import {
   query,
   readList,
   readValue,
+  replyOf,
+  replyWhateverStatus,
   send,
   serverCode,
   swallow,
   swallowAndLog,
+  swallowWith,
+  warnFailureBody,
 } from "../client_helpers";
-import { bodyText, failureReply, firstOfList, objectOf, swallowWith } from "./replies";
+import { firstOfList, objectOf } from "./replies";
 
 // Groups of a company, alert-handling groups, invitation codes, join and community applications
 // with their review and withdrawal, and duties.
@@ -48,9 +54,7 @@ export function getGroupList(): Promise<unknown> {
       logger.w(reply.data);
       return isOk(reply) ? readValue(reply, "groupList") : null;
     },
-    (failure) => {
-      if (failure.hasReply) logger.w(failure.body);
-    },
+    warnFailureBody,
     null,
   );
 }
@@ -64,7 +68,7 @@ export function addGroup(
   const body = { name: name ?? null, companyName: companyName ?? null, type: type ?? null };
   return swallowWith(
     async () => (isOkOrCreated(await send.post("/api1/group", body)) ? true : null),
-    (failure) => (failure.status === 403 ? false : null),
+    falseWithoutRight,
   );
 }
 
@@ -82,16 +86,15 @@ const stillHoldsMembers = (from: HttpReply | HttpError): boolean =>
   serverCode(from) === GROUP_STILL_HOLDS_MEMBERS;
 
 /** Deletes groups: true when done, false when a group still holds members, else null. */
-export function deleteGroup(groupIds: string | null | undefined): Promise<boolean | null> {
-  return swallowWith(
-    async () => {
-      const reply = await send.delete("/api1/group", query().always("groupIds", groupIds));
-      logger.w(reply.data);
-      if (isOkOrCreated(reply)) return true;
-      return stillHoldsMembers(reply) ? false : null;
-    },
-    (failure) => (failure.hasReply && stillHoldsMembers(failure) ? false : null),
-  );
+export async function deleteGroup(groupIds: string | null | undefined): Promise<boolean | null> {
+  const reply = await replyWhateverStatus(async () => {
+    const delivered = await send.delete("/api1/group", query().always("groupIds", groupIds));
+    logger.w(delivered.data);
+    return delivered;
+  });
+  if (reply === null) return null;
+  if (isOkOrCreated(reply)) return true;
+  return stillHoldsMembers(reply) ? false : null;
 }
 
 export interface HandlerGroupScope {
@@ -128,7 +131,7 @@ export function moveMembers(
   return swallowWith(
     async () =>
       isOk(await send.put("/api1/group/resource", query().always("groupId", groupId), body)) ? true : null,
-    (failure) => (failure.status === 403 ? false : null),
+    falseWithoutRight,
   );
 }
 
@@ -244,7 +247,7 @@ export function applyCommunity(
     () => send.post("/api1/tirvane-service/job/community/form", body, query().always("uid", uid)),
     (failure) => {
       ToastUtil.showTopToast("提交失败！", "red");
-      return failureReply(failure);
+      return replyOf(failure);
     },
   );
 }

@@ -1,13 +1,12 @@
 import { HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { IdName } from "../../model/common/id_name";
 import { UserGroup } from "../../model/community/user_group";
 import { User } from "../../model/userinfo/user";
 import { logger } from "../../utils/log";
 import { passwordCipher, passwordDigest } from "../../utils/password_forms";
 import { ToastUtil } from "../../utils/toast";
-import { api, recordRequests, resetClientState, signIn } from "../testing/server_test_kit";
+import { api, useMockServer } from "../testing/server_test_kit";
 import { UserManagerServer } from "../user_manager_server";
 import {
   type ClientCase,
@@ -16,25 +15,10 @@ import {
   NO_BODY,
   outcome,
   scenarioRows,
-  signedInUser,
   THROWS,
 } from "../work_order/testing/client_table_kit";
 
-const server = setupServer();
-const sent = recordRequests(server);
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await resetClientState();
-  await signIn();
-  signedInUser();
-  sent.clear();
-  vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
-});
+const { server, sent } = useMockServer({ currentUser: true, quietToasts: true });
 
 const USER = { uid: "u-1", name: "甲", user: "jia" };
 const enc = encodeURIComponent;

@@ -1,28 +1,12 @@
 import { HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { JsonTypeError } from "../../model/json";
 import { User } from "../../model/userinfo/user";
-import { ToastUtil } from "../../utils/toast";
-import { BASE, queryPairs, recordRequests, resetClientState, signIn } from "../testing/server_test_kit";
+import { BASE, queryPairs, useMockServer } from "../testing/server_test_kit";
 import { UserManagerServer } from "../user_manager_server";
 
-const server = setupServer();
-const sent = recordRequests(server);
+const { server, sent } = useMockServer({ quietToasts: true });
 const PATH = "/api1/tirvane-service/user/v2";
-
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
-beforeEach(async () => {
-  await resetClientState();
-  sent.clear();
-  await signIn();
-  vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
 
 describe("UserManagerServer.getTirvaneUser", () => {
   it.each([

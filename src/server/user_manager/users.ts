@@ -2,7 +2,7 @@ import { User } from "../../model/userinfo/user";
 import { toJsonText } from "../../utils/json_text";
 import { logger } from "../../utils/log";
 import { redact } from "../../utils/redact";
-import { query, readList, send, swallowAndLog } from "../client_helpers";
+import { query, readList, send, swallowAndLog, warnFailureBody } from "../client_helpers";
 
 const PREFIX = "园区服务查询人员信息,";
 
@@ -25,7 +25,7 @@ export function getTirvaneUser({
     },
     (failure) => {
       logger.i(`${PREFIX}参数-----${userName ?? "null"}`);
-      if (failure.hasReply) logger.w(failure.body);
+      warnFailureBody(failure);
     },
     null,
   );

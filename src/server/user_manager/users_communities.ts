@@ -10,21 +10,20 @@ import {
   query,
   readList,
   readValue,
+  replyWhateverStatus,
   send,
   swallow,
   swallowAndLog,
+  swallowAny,
+  warnFailureBody,
 } from "../client_helpers";
-import { failureReply, firstOfList, swallowWith } from "./replies";
+import { firstOfList } from "./replies";
 
 // Users by uid and by group, their online state, communities, property companies, the
 // community-application progress, profile and company updates, the message-centre guide and
 // the external user code of a work order.
 
 const SECURITY_USER = "/api1/security/user";
-
-const logFailureBody = (failure: { hasReply: boolean; body: unknown }): void => {
-  if (failure.hasReply) logger.w(failure.body);
-};
 
 /** The user's own record as the profile form reads it, raw. */
 export function getMyInfo(uid: string | null | undefined): Promise<JsonObject | null> {
@@ -65,7 +64,7 @@ export function getCommunityList(params?: Readonly<Record<string, QueryValue>> |
       logger.w(reply.data);
       return isOk(reply) ? readValue(reply, "communityList") : null;
     },
-    logFailureBody,
+    warnFailureBody,
     null,
   );
 }
@@ -73,7 +72,7 @@ export function getCommunityList(params?: Readonly<Record<string, QueryValue>> |
 /** Whether a community of that name exists: the reply as it came, a refusal included. */
 export function getCommunityName(communityName: string | null | undefined): Promise<HttpReply | null> {
   const q = query().always("communityName", communityName);
-  return swallowWith(() => send.get("/api1/tirvane-service/community/name", q), failureReply);
+  return replyWhateverStatus(() => send.get("/api1/tirvane-service/community/name", q));
 }
 
 // On 200: the object under "property" when it holds one, else a non-empty "propertyList".
@@ -135,13 +134,11 @@ export async function putUserInfo(
     const value = changes[key];
     if (value !== undefined && value !== null) body[key] = value;
   }
-  try {
+  // The profile pages only tell saved from not saved; every error, of any kind, is "not saved".
+  return swallowAny(async () => {
     const reply = await send.put(SECURITY_USER, query().always("uid", uid), body);
-    return isOk(reply) ? true : null;
-  } catch {
-    // The profile pages only tell saved from not saved; every error, of any kind, is "not saved".
-    return null;
-  }
+    return isOk(reply) ? (true as const) : null;
+  }, null);
 }
 
 /** Renames the company; true on 200. */
@@ -162,7 +159,7 @@ export function getGuide(companyId: string | null | undefined): Promise<unknown>
       logger.w(reply.data);
       return isOk(reply) ? readValue(reply, "systemNotificationList") : null;
     },
-    logFailureBody,
+    warnFailureBody,
     null,
   );
 }

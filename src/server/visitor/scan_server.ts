@@ -1,5 +1,5 @@
-import { type JsonObject, JsonTypeError } from "../../model/json";
-import { bodyObject, isHttpFailure, isOk, query, readValue, send } from "../client_helpers";
+import type { JsonObject } from "../../model/json";
+import { bodyObject, isOk, query, readArray, replyWhateverStatus, send } from "../client_helpers";
 
 const SCAN = "/api1/visitor-service/passcode/scan";
 const RECORD = "/api1/visitor-service/passcode/record";
@@ -23,13 +23,8 @@ export class ScanServer {
    * can read the refusal's code; null only when no reply came.
    */
   static async scanPasscode(passCode: string | null | undefined): Promise<PasscodeReply | null> {
-    try {
-      const reply = await send.get(SCAN, query().always("passCode", passCode));
-      return { status: reply.status, data: reply.data };
-    } catch (e) {
-      if (!isHttpFailure(e)) throw e;
-      return e.hasReply ? { status: e.status!, data: e.body } : null;
-    }
+    const reply = await replyWhateverStatus(() => send.get(SCAN, query().always("passCode", passCode)));
+    return reply === null ? null : { status: reply.status, data: reply.data };
   }
 
   /**
@@ -60,10 +55,8 @@ export class ScanServer {
   static async checkPasscode(): Promise<true | null> {
     const reply = await send.get(RECORD, query().fixed("pageSize", 1));
     if (!isOk(reply)) return null;
-    const list = readValue(reply, "recordList");
-    if (list === null) return null;
-    if (!Array.isArray(list)) throw new JsonTypeError(["recordList"], "array", list);
-    return list.length > 0 ? true : null;
+    const list = readArray(reply, "recordList");
+    return list !== null && list.length > 0 ? true : null;
   }
 
   /** The pass records between two dates, as the server sends them. */
@@ -72,10 +65,6 @@ export class ScanServer {
     endDate: string | null | undefined,
   ): Promise<unknown[] | null> {
     const reply = await send.get(RECORD, query().always("startDate", startDate).always("endDate", endDate));
-    if (!isOk(reply)) return null;
-    const list = readValue(reply, "recordList");
-    if (list === null) return null;
-    if (!Array.isArray(list)) throw new JsonTypeError(["recordList"], "array", list);
-    return list;
+    return isOk(reply) ? readArray(reply, "recordList") : null;
   }
 }

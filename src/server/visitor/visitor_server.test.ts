@@ -3,7 +3,7 @@ import { CommunityJob } from "../../model/community/community_job";
 import { VisitorCount } from "../../model/visitor/visitor_count";
 import { HttpError } from "../../utils/http";
 import { Log, logger } from "../../utils/log";
-import { noReply, reply, signIn, startMockServer } from "../repair/client_test_kit";
+import { noReply, reply, signedInUser, startMockServer } from "../testing/server_test_kit";
 import { ScanServer } from "./scan_server";
 import { VISIT_REASONS, VisitorServer } from "./visitor_server";
 
@@ -147,14 +147,12 @@ describe("VisitorServer requests", () => {
       { jobId: "5001", action: "refuse", content: "信息不符" },
     ],
   ])("%s sends its request", async (_name, call, method, path, query, body) => {
-    kit.answer(method.toLowerCase() as "get", path, () => reply(200, {}));
-    await call();
-    const r = kit.only();
+    const r = await kit.sentBy(method, path, call);
     expect([r.method, r.path, r.query, r.body]).toEqual([method, path, query, body]);
   });
 
   it("leaves the current community out for a user without one", async () => {
-    signIn({ community: null });
+    signedInUser({ community: null });
     kit.answer("get", "/api1/visitor-service/job", () => reply(200, {}));
     await VisitorServer.checkVisitorJobs();
     expect(kit.only().query).toEqual([["pageSize", "1"]]);

@@ -6,14 +6,15 @@ import { toJsonText } from "../../utils/json_text";
 import { Log, logger } from "../../utils/log";
 import {
   bodyObject,
-  type HttpError,
+  bodyText,
   type HttpReply,
   isHttpFailure,
   isOk,
   query,
+  readArray,
   readList,
   readRecord,
-  readValue,
+  replyWhateverStatus,
   send,
   serverCode,
   swallow,
@@ -45,12 +46,8 @@ export const VISIT_REASONS: ReadonlyMap<string, string> = new Map([
   ["parkOthers_visit", "其它"],
 ]);
 
-/** A reply body as one console text. */
-export const bodyText = (data: unknown): string =>
-  typeof data === "string" ? data : toJsonText(data ?? null);
-
 /** The refusal code of the visitor service: the text "400000001" (a missing right); a number does not count. */
-const refused = (from: HttpReply | HttpError): boolean => serverCode(from) === "400000001";
+const refused = (reply: HttpReply): boolean => serverCode(reply) === "400000001";
 
 /** Hands every reply body to the development log, a refused reply's too; the failure goes on. */
 async function warnEveryBody(run: () => Promise<HttpReply>): Promise<HttpReply> {
@@ -99,9 +96,8 @@ export class VisitorServer {
     const reply = await send.get(JOB, q);
     console.log(`工单--${bodyText(reply.data)}`);
     if (!isOk(reply)) return null;
-    const raw = readValue(reply, "jobList");
+    const raw = readArray(reply, "jobList");
     if (raw === null) return null;
-    if (!Array.isArray(raw)) throw new JsonTypeError(["jobList"], "array", raw);
     const list = raw.map(withReasonLabel);
     console.log(`_list----${toJsonText(list.map((v) => v.toJson()))}`);
     return list;
@@ -153,14 +149,10 @@ export class VisitorServer {
       content: content ?? null,
       handler: handler ?? null,
     };
-    try {
-      const reply = await warnEveryBody(() => send.post(`${JOB}/event`, body));
-      if (isOk(reply)) return true;
-      return refused(reply) ? false : null;
-    } catch (e) {
-      if (!isHttpFailure(e)) throw e;
-      return e.hasReply && refused(e) ? false : null;
-    }
+    const reply = await replyWhateverStatus(() => warnEveryBody(() => send.post(`${JOB}/event`, body)));
+    if (reply === null) return null;
+    if (isOk(reply)) return true;
+    return refused(reply) ? false : null;
   }
 
   /** The user's visitor-service roles, each with a "name", as the server sends them. */

@@ -11,7 +11,7 @@ import {
   readList,
   swallow,
 } from "../client_helpers";
-import { bubbleAndPassOnByStatus, EVENT_RECORD, type Ids, send } from "./paths";
+import { EVENT_RECORD, type Ids, send } from "./paths";
 
 // Event records: what staff and cameras record at a site, their types and counts.
 
@@ -81,9 +81,9 @@ export function getEventType(
     .always("communityId", communityId)
     .always("containDeleted", null)
     .always("typeIds", null);
-  return bubbleAndPassOnByStatus(
+  return bubbleAndPassOn(
     async () => readList(await send.get(`${EVENT_RECORD}/type`, q), "typeList", EventType.fromJson),
-    { 404: "无事件类型" },
+    { byStatus: { 404: "无事件类型" } },
   );
 }
 

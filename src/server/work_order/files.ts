@@ -11,6 +11,7 @@ import {
   swallow,
   swallowAndLog,
   type UploadFile,
+  warnFailureBody,
 } from "../client_helpers";
 import { FILES, send } from "./paths";
 
@@ -41,9 +42,7 @@ export function uploadAvatar(file: UploadFile): Promise<FileResult | null> {
       logger.w(reply.data);
       return isOk(reply) ? readFirst(reply, "filePropertiesList", FileResult.fromJson) : null;
     },
-    (failure) => {
-      if (failure.hasReply) logger.w(failure.body);
-    },
+    warnFailureBody,
     null,
   );
 }
@@ -71,9 +70,7 @@ export function postLicense({
       logger.w(reply.data);
       return isOk(reply) ? true : null;
     },
-    (failure) => {
-      if (failure.hasReply) logger.w(failure.body);
-    },
+    warnFailureBody,
     null,
   );
 }

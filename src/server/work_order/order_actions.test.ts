@@ -1,33 +1,21 @@
 import { HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IdName } from "../../model/common/id_name";
 import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_bus";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
-import { api, recordRequests, resetClientState, signIn } from "../testing/server_test_kit";
+import { api, useMockServer } from "../testing/server_test_kit";
 import { WorkOrderServer } from "../work_order_server";
-import { bubbleSpy, outcome, signedInUser, THROWS } from "./testing/client_table_kit";
+import { bubbleSpy, outcome, THROWS } from "./testing/client_table_kit";
 
-const server = setupServer();
-const sent = recordRequests(server);
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const { server, sent } = useMockServer({ currentUser: true });
 
 const EVENT_PATH = "/api1/alert-business/job/alert-handler/event";
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 let fired: string[];
 let subs: { cancel(): void }[];
-beforeEach(async () => {
-  await resetClientState();
-  await signIn();
-  signedInUser();
-  sent.clear();
+beforeEach(() => {
   fired = [];
   const bus = EventBusUtil.getInstance();
   subs = [

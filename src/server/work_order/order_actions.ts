@@ -47,12 +47,10 @@ async function runAction(name: string, failureText: string, request: ActionReque
   }
   const jobId = request.alertHandlerJobId ?? null;
   const event = AlertHandleJobEvent.fromJson(parseJsonText(text));
-  try {
-    return await bubbleAndPassOn(() => operatorWorkOrder(jobId, event), failureText);
-  } catch (e) {
-    if (isHttpFailure(e) && e.hasReply) Log.e(`${name} failed--${e.status}`);
-    throw e;
-  }
+  return bubbleAndPassOn(() => operatorWorkOrder(jobId, event), {
+    text: failureText,
+    log: (failure) => Log.e(`${name} failed--${failure.status}`),
+  });
 }
 
 /** The guard accepts the order; gives the step's id. */

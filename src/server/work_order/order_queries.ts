@@ -6,6 +6,7 @@ import { Alias } from "../../model/order/alias";
 import { Log } from "../../utils/log";
 import {
   bodyObject,
+  bubbleAndPassOn,
   isOk,
   query,
   readCount,
@@ -14,7 +15,7 @@ import {
   swallow,
   swallowAndLog,
 } from "../client_helpers";
-import { ALERT_HANDLER, bubbleAndPassOnByStatus, type Ids, send } from "./paths";
+import { ALERT_HANDLER, type Ids, send } from "./paths";
 
 // The read side of alert work orders: lists, the quick existence check, handling steps, alerts,
 // guards on duty, alert types and alert counts.
@@ -125,9 +126,9 @@ export function getAlertType(
   { communityId }: { communityId?: string | null } = {},
 ): Promise<Alias[] | null> {
   const q = query().always("companyId", companyId).always("communityId", communityId);
-  return bubbleAndPassOnByStatus(
+  return bubbleAndPassOn(
     async () => readList(await send.get(`${ALERT_HANDLER}/alias`, q), "aliasList", Alias.fromJson),
-    { 404: "无报警类型" },
+    { byStatus: { 404: "无报警类型" } },
   );
 }
 

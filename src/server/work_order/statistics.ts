@@ -12,9 +12,11 @@ import { SharePreferencesUtils } from "../../utils/share_preferences_utils";
 import { roleConfigKey } from "../../utils/user_role_utils";
 import {
   bodyObject,
+  bodyText,
   currentCommunityId,
   currentCompanyId,
   currentUid,
+  hasBody,
   query,
   readCount,
   readRecord,
@@ -22,7 +24,7 @@ import {
   swallow,
   swallowAndLog,
 } from "../client_helpers";
-import { ALERT_HANDLER, bodyText, hasBody, type Ids, send } from "./paths";
+import { ALERT_HANDLER, type Ids, send } from "./paths";
 
 // Work-order counts, the handling-efficiency statistics, and the company's alert role
 // configuration with the default alert group it names.

@@ -1,6 +1,5 @@
 import { HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../main/globals";
 import { FileResult } from "../../model/common/file_result";
 import { Group } from "../../model/community/group";
@@ -13,7 +12,7 @@ import { Log } from "../../utils/log";
 import { SharePreferencesUtils } from "../../utils/share_preferences_utils";
 import { ToastUtil } from "../../utils/toast";
 import { HttpError } from "../client_helpers";
-import { api, multipartParts, recordRequests, resetClientState, signIn } from "../testing/server_test_kit";
+import { api, multipartParts, signedInUser, useMockServer } from "../testing/server_test_kit";
 import { WorkOrderServer } from "../work_order_server";
 import {
   type ClientCase,
@@ -23,25 +22,11 @@ import {
   NO_BODY,
   outcome,
   scenarioRows,
-  signedInUser,
   THROWS,
 } from "./testing/client_table_kit";
 
-const server = setupServer();
-const sent = recordRequests(server);
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await resetClientState();
-  await signIn();
-  signedInUser();
-  sent.clear();
-});
+const { server, sent } = useMockServer({ currentUser: true });
+afterEach(() => vi.useRealTimers());
 
 const BASE = "/api1/alert-business/job/alert-handler";
 const ORDER = {
@@ -324,7 +309,7 @@ describe("WorkOrderServer requests", () => {
   });
 
   it("leaves out the community of a user without one, and still sends", async () => {
-    signedInUser(false);
+    signedInUser({ community: null });
     server.use(http.get(api(BASE), () => HttpResponse.json({ jobList: [] })));
     expect(await WorkOrderServer.queryOrder(null, null, "current", null)).toEqual([]);
     expect(sent.list.at(-1)!.url.search).toBe("?scope=current&contains=alert%2Cevent");
@@ -377,7 +362,7 @@ describe("WorkOrderServer requests", () => {
     ["without a community", false, ["resId=c-9", "resType=company", "groupParam=resIds"]],
     ["with a community", true, ["communityIds=cm-0001", "groupParam=communityIds"]],
   ])("asks the efficiency statistics %s", async (_n, withCommunity, scope) => {
-    signedInUser(withCommunity);
+    signedInUser(withCommunity ? {} : { community: null });
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(2026, 2, 1, 8, 5, 6, 7));
     const row = { handleRate: "0.5", totalNum: 4 };

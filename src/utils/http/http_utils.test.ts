@@ -1,16 +1,8 @@
 import { createServer } from "node:net";
 import { delay, HttpResponse, http, passthrough } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { forcePlatform } from "../../platform/device";
-import {
-  api,
-  BASE,
-  queryPairs,
-  recordRequests,
-  resetClientState,
-  signIn,
-} from "../../server/testing/server_test_kit";
+import { api, BASE, queryPairs, signIn, useMockServer } from "../../server/testing/server_test_kit";
 import { DeviceUtils } from "../device_utils";
 import { Log } from "../log";
 import { SharePreferencesUtils } from "../share_preferences_utils";
@@ -19,20 +11,10 @@ import { HttpError } from "./http_error";
 import { AbsoluteUrlRefused, HttpUtils, TOKEN_PATH } from "./http_utils";
 import { MultipartBody } from "./multipart";
 
-const server = setupServer();
-const sent = recordRequests(server);
-
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+const { server, sent } = useMockServer({ signIn: false });
 afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
   vi.useRealTimers();
   forcePlatform(undefined);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await resetClientState();
-  sent.clear();
 });
 
 const ok = (body: unknown = {}) => HttpResponse.json(body as Record<string, unknown>);

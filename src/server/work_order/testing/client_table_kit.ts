@@ -4,8 +4,6 @@ import { HttpResponse, http } from "msw";
 import type { setupServer } from "msw/node";
 import { expect, vi } from "vitest";
 import { globals } from "../../../main/globals";
-import { Community } from "../../../model/community/community";
-import { User } from "../../../model/userinfo/user";
 import { ToastUtil } from "../../../utils/toast";
 import { api, queryPairs, type SentRequest } from "../../testing/server_test_kit";
 
@@ -36,19 +34,6 @@ export interface ClientCase {
 }
 
 export const NO_BODY = Symbol("no body");
-
-export function signedInUser(withCommunity = true): User {
-  const user = new User({
-    uid: "u-guard-01",
-    name: "张保安",
-    user: "guard01",
-    companyId: "c-0001",
-    companyName: "青岚物业服务有限公司",
-  });
-  if (withCommunity) user.community = new Community({ id: "cm-0001", name: "青岚花园" });
-  globals.currentUser = user;
-  return user;
-}
 
 function replyFor(scenario: Scenario, body: unknown): Response {
   switch (scenario) {

@@ -1,0 +1,140 @@
+import type { Page } from "@playwright/test";
+import { expect, resetPlatform, test } from "./fixtures";
+
+const SHOTS = "test-results/screens";
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+/** The post-login shell, known by its raised scan button. */
+const shell = (page: Page) => page.getByRole("button", { name: "扫一扫" });
+
+/** Marks in the page whether the log-in page was ever shown, from the first paint on. */
+async function watchForLoginPage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __sawLogin?: boolean };
+    w.__sawLogin = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-route="QLLoginPage"]')) w.__sawLogin = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The first start: the consent dialog, accepted. */
+async function acceptConsent(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByText("服务协议和隐私政策")).toBeVisible();
+  await page.getByRole("button", { name: "同意" }).click();
+  await expect(route(page, "QLLoginPage")).toBeVisible();
+}
+
+async function passwordLogIn(page: Page, user: string, password: string): Promise<void> {
+  await page.getByPlaceholder("请输入账号").fill(user);
+  await page.getByPlaceholder("请输入密码").fill(password);
+  await page.getByLabel("同意协议").click();
+  await page.getByRole("button", { name: "登录", exact: true }).click();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetPlatform(request);
+});
+
+test("the first start asks for consent after one second; the next start goes straight to the log-in page", async ({
+  page,
+}) => {
+  const started = Date.now();
+  await page.goto("/");
+  await expect(page.locator('[data-route="startApp"] img').first()).toBeVisible();
+  await expect(page.getByText("服务协议和隐私政策")).toBeVisible();
+  expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+  await page.screenshot({ path: `${SHOTS}/login-consent.png` });
+
+  await page.getByRole("button", { name: "同意" }).click();
+  await expect(route(page, "QLLoginPage")).toBeVisible();
+  await expect(page.getByText("准确守护每一刻")).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/login-page.png` });
+
+  await page.reload();
+  await expect(route(page, "QLLoginPage")).toBeVisible();
+  await expect(page.getByText("服务协议和隐私政策")).toHaveCount(0);
+});
+
+test("the consent dialog opens the service agreement and comes back", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "《服务协议》" }).click();
+  await expect(route(page, "PrivacyPolicy")).toBeVisible();
+  await expect(page.frameLocator("iframe").getByText("service_agreement.html")).toBeVisible();
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect(page.getByText("服务协议和隐私政策")).toBeVisible();
+});
+
+test("a guard with one community logs in with the password and reaches the shell", async ({ page }) => {
+  await acceptConsent(page);
+  await passwordLogIn(page, "guard01", "123456");
+  await expect(shell(page)).toBeVisible();
+  await expect(route(page, "QLLoginPage")).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/login-guard-shell.png` });
+});
+
+test("a wrong password shows 账号或密码错误 and stays on the log-in page", async ({ page }) => {
+  await acceptConsent(page);
+  await passwordLogIn(page, "guard01", "654321");
+  await expect(page.getByText("账号或密码错误")).toBeVisible();
+  await expect(route(page, "QLLoginPage")).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/login-wrong-password.png` });
+});
+
+test("a manager with several communities picks one in the list, then a reload lands in the shell", async ({
+  page,
+}) => {
+  await acceptConsent(page);
+  await passwordLogIn(page, "manager01", "123456");
+  await expect(route(page, "CommunityList")).toBeVisible();
+  await expect(page.getByText("所有园区")).toBeVisible();
+  await expect(page.getByText("青岚科技园")).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/login-community-list.png` });
+  await page.getByText("青岚科技园").click();
+  await expect(shell(page)).toBeVisible();
+
+  await watchForLoginPage(page);
+  await page.reload();
+  await expect(shell(page)).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __sawLogin?: boolean }).__sawLogin)).toBe(false);
+  await page.screenshot({ path: `${SHOTS}/login-restored-shell.png` });
+});
+
+test("a reload with a stored login lands in the shell without the log-in page", async ({ page }) => {
+  await acceptConsent(page);
+  await passwordLogIn(page, "guard01", "123456");
+  await expect(shell(page)).toBeVisible();
+  await watchForLoginPage(page);
+  await page.reload();
+  await expect(shell(page)).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __sawLogin?: boolean }).__sawLogin)).toBe(false);
+});
+
+test("a restore without signal keeps the login and offers a retry", async ({ page, request }) => {
+  await acceptConsent(page);
+  await passwordLogIn(page, "guard01", "123456");
+  await expect(shell(page)).toBeVisible();
+  await request.post("http://127.0.0.1:8787/__dev/login-flow/fail?target=user-detail&status=503");
+  await page.reload();
+  await expect(page.getByRole("button", { name: "重试" })).toBeVisible();
+  await expect(route(page, "startApp")).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/login-restore-retry.png` });
+  await request.post("http://127.0.0.1:8787/__dev/login-flow/fail?target=user-detail&status=0");
+  await page.getByRole("button", { name: "重试" }).click();
+  await expect(shell(page)).toBeVisible();
+});
+
+test("the SMS log-in with the development code reaches the shell", async ({ page }) => {
+  await acceptConsent(page);
+  await page.getByRole("button", { name: "手机号登录" }).click();
+  await expect(route(page, "QLPhoneLoginPage")).toBeVisible();
+  await page.getByPlaceholder("请输入手机号").fill("13800000001");
+  await page.getByRole("button", { name: "发送" }).click();
+  await expect(page.getByText(/^\d+秒后重试$/)).toBeVisible();
+  await page.getByPlaceholder("请输入验证码").fill("123456");
+  await page.getByLabel("同意协议").click();
+  await page.screenshot({ path: `${SHOTS}/login-sms.png` });
+  await page.getByRole("button", { name: "登录", exact: true }).click();
+  await expect(shell(page)).toBeVisible();
+});

@@ -1,0 +1,321 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { IdName } from "../model/common/id_name";
+import { Community } from "../model/community/community";
+import { ResourceInGroup } from "../model/userinfo/resource_in_group";
+import { User } from "../model/userinfo/user";
+import { UserInfo } from "../model/userinfo/user_info";
+import { setWebExitHandler } from "../platform/app_info";
+import { ChannelRegistry } from "../platform/channel_registry";
+import { forcePlatform } from "../platform/device";
+import { COMMON_CHANNEL } from "../platform/method_channel";
+import { PreferenceStore } from "../platform/preferences";
+import { PUSH_CHANNEL } from "../platform/push";
+import { resetPushClient } from "../server/aliPush";
+import { CommunityUtil } from "../utils/community_util";
+import { SharePreferencesUtils } from "../utils/share_preferences_utils";
+import { ToastUtil } from "../utils/toast";
+import { UserInfoUtil } from "../utils/userinfo";
+import { globals } from "./globals";
+import { NavigatorState, navigatorKey } from "./navigator";
+import { NO_NETWORK_TEXT, RESTORE_FAILED_TEXT, resetStartAppForTests, StartApp } from "./start_app";
+
+const server = vi.hoisted(() => ({
+  getTirvaneUser: vi.fn(),
+  getCommunityList: vi.fn(),
+  postCommunityProgress: vi.fn(),
+}));
+const network = vi.hoisted(() => ({ listener: undefined as ((kind: string) => void) | undefined }));
+vi.mock("../server/user_manager_server", () => ({ UserManagerServer: server }));
+vi.mock("./ql_halvex_app", () => ({
+  QLHalvexApp: function QLHalvexApp(_: { afterSignIn?: boolean }) {
+    return null;
+  },
+}));
+vi.mock("../platform/connectivity", () => ({
+  onConnectivityChanged: (fn: (kind: string) => void) => {
+    network.listener = fn;
+    return () => {
+      network.listener = undefined;
+    };
+  },
+}));
+
+const row = (id: string) => ({ communityObj: { id, name: `园区${id}` }, location: { addr: `地址${id}` } });
+
+const companyRecord = new UserInfo({
+  user: "guard01",
+  name: "张保安",
+  mobile: "13800000001",
+  companyId: "c-1",
+  companyName: "青岚物业",
+  uid: "u-1",
+  accessToken: "at-1",
+  refreshToken: "rt-1",
+});
+
+const detail = (over: Partial<User> = {}) =>
+  new User({
+    uid: "u-1",
+    user: "guard01",
+    roleGroupList: [
+      new ResourceInGroup({ groupList: [new IdName({ id: "g2" }), new IdName({ id: "g1" })] }),
+      new ResourceInGroup({ groupList: [new IdName({ id: "g1" }), new IdName({ id: "g3" })] }),
+    ],
+    ...over,
+  });
+
+const routeNames = () => navigatorKey.current.routes.map((r) => r.name);
+const topProps = () =>
+  (navigatorKey.current.routes[navigatorKey.current.routes.length - 1]!.element as ReactElement)
+    .props as Record<string, unknown>;
+
+async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+    for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+/** A start of the app with what is stored now; only the cached record is forgotten, as in a new process. */
+async function start(): Promise<void> {
+  UserInfoUtil.userInfo = null;
+  navigatorKey.current = new NavigatorState();
+  navigatorKey.current.push(<StartApp />, "startApp");
+  render(<StartApp />);
+  await settle();
+}
+
+async function storeLogin(record: UserInfo): Promise<void> {
+  await UserInfoUtil.getUserInfoInstance().saveUserInfo(record);
+}
+
+let bottomToast: ReturnType<typeof vi.spyOn>;
+let centreToast: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  await PreferenceStore.clear();
+  PreferenceStore.forgetCache();
+  sessionStorage.clear();
+  ChannelRegistry.reset();
+  resetPushClient();
+  resetStartAppForTests();
+  forcePlatform("android");
+  for (const m of ["initSdk", "update_kafka_server_config", "update_current_userinfo"]) {
+    ChannelRegistry.answer(COMMON_CHANNEL, m, () => null);
+  }
+  for (const m of ["unbindAccount", "bindAccount", "bindTag"]) {
+    ChannelRegistry.answer(PUSH_CHANNEL, m, () => ({ isSuccessful: true }));
+  }
+  globals.currentUser = new User();
+  server.getTirvaneUser.mockResolvedValue([detail()]);
+  server.getCommunityList.mockResolvedValue([row("cm-1")]);
+  server.postCommunityProgress.mockResolvedValue({ status: 200, data: {} });
+  bottomToast = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
+  centreToast = vi.spyOn(ToastUtil, "showSimpleCenterToast").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.clearAllMocks();
+  forcePlatform(undefined);
+  setWebExitHandler(undefined);
+});
+
+describe("start-up decision", () => {
+  it("on the first start shows the consent dialog after one second; 同意 leads to the log-in page", async () => {
+    UserInfoUtil.userInfo = null;
+    navigatorKey.current = new NavigatorState();
+    navigatorKey.current.push(<StartApp />, "startApp");
+    render(<StartApp />);
+    await settle(999);
+    expect(screen.queryByText("服务协议和隐私政策")).toBeNull();
+    await settle(1);
+    expect(screen.getByText("服务协议和隐私政策")).toBeInTheDocument();
+    expect(routeNames()).toEqual(["startApp"]);
+    expect(ChannelRegistry.sent(COMMON_CHANNEL, "initSdk")).toEqual([]);
+
+    fireEvent.click(screen.getByText("同意"));
+    await settle();
+    expect(routeNames()).toEqual(["QLLoginPage"]);
+    expect(await SharePreferencesUtils.readFromLocalMap("isFirstOpen")).toBe(false);
+    expect(ChannelRegistry.sent(COMMON_CHANNEL, "initSdk")).toHaveLength(1);
+  });
+
+  it("ends the app on 暂不使用", async () => {
+    const exit = vi.fn();
+    setWebExitHandler(exit);
+    await start();
+    await settle(1000);
+    fireEvent.click(screen.getByText("暂不使用"));
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(["startApp"]);
+  });
+
+  it.each([
+    ["no login record", undefined],
+    ["a record without access token", new UserInfo({ ...companyRecord, accessToken: undefined })],
+    ["a record without user name", new UserInfo({ ...companyRecord, user: undefined })],
+  ])("on a later start with %s goes straight to the log-in page", async (_case, record) => {
+    await SharePreferencesUtils.saveToLocalMap("isFirstOpen", false);
+    if (record) vi.spyOn(UserInfoUtil.getUserInfoInstance(), "getLatestUserInfo").mockResolvedValue(record);
+    await start();
+    await settle(1000);
+    expect(screen.queryByText("服务协议和隐私政策")).toBeNull();
+    expect(routeNames()).toEqual(["QLLoginPage"]);
+    expect(server.getTirvaneUser).not.toHaveBeenCalled();
+    expect(ChannelRegistry.sent(COMMON_CHANNEL, "initSdk")).toHaveLength(1);
+  });
+
+  it("sends initSdk only on Android", async () => {
+    forcePlatform("ios");
+    await SharePreferencesUtils.saveToLocalMap("isFirstOpen", false);
+    await start();
+    await settle(1000);
+    expect(routeNames()).toEqual(["QLLoginPage"]);
+    expect(ChannelRegistry.sent(COMMON_CHANNEL, "initSdk")).toEqual([]);
+  });
+
+  it("warns whenever the phone has neither Wi-Fi nor mobile data", async () => {
+    await start();
+    network.listener?.("wifi");
+    network.listener?.("cellular");
+    expect(centreToast).not.toHaveBeenCalled();
+    network.listener?.("none");
+    expect(centreToast.mock.calls).toEqual([[NO_NETWORK_TEXT]]);
+  });
+});
+
+describe("stored-login restore with a company", () => {
+  it("loads the user, binds push (unbind, uid, distinct tags) and opens the shell for a stored default", async () => {
+    await storeLogin(companyRecord);
+    const stored = new Community({ id: "cm-9", name: "翠湖苑" });
+    await CommunityUtil.saveDefaultCommunity("u-1", stored);
+    await start();
+    await settle(1000);
+    expect(server.getTirvaneUser).toHaveBeenCalledWith({ userName: "guard01" });
+    expect(server.getCommunityList).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(["QLHalvexApp"]);
+    expect(topProps().afterSignIn).toBe(true);
+    expect(globals.currentUser.community).toEqual(stored);
+    expect(ChannelRegistry.sent(PUSH_CHANNEL).map((c) => [c.method, c.args])).toEqual([
+      ["unbindAccount", undefined],
+      ["bindAccount", "u-1"],
+      ["bindTag", { target: 2, tags: ["g2", "g1", "g3"], alias: null }],
+    ]);
+    const announced = ChannelRegistry.sent(COMMON_CHANNEL, "update_current_userinfo")[0]!.args as {
+      param1: string;
+    };
+    expect(JSON.parse(announced.param1)).toMatchObject({ uid: "u-1", user: "guard01" });
+    expect((await UserInfoUtil.getUserInfoInstance().getUserInfoDetail("guard01"))?.uid).toBe("u-1");
+  });
+
+  it("keeps the community that the user detail gives over a stored default", async () => {
+    server.getTirvaneUser.mockResolvedValue([detail({ community: new Community({ id: "cm-own" }) })]);
+    await storeLogin(companyRecord);
+    await CommunityUtil.saveDefaultCommunity("u-1", new Community({ id: "cm-9" }));
+    await start();
+    await settle(1000);
+    expect(globals.currentUser.community?.id).toBe("cm-own");
+  });
+
+  it("with exactly one community opens the shell without storing or setting it", async () => {
+    await storeLogin(companyRecord);
+    await start();
+    await settle(1000);
+    expect(server.getCommunityList).toHaveBeenCalledWith({ page: 0, pageSize: 10 });
+    expect(routeNames()).toEqual(["QLHalvexApp"]);
+    expect(globals.currentUser.community).toBeUndefined();
+    expect(await CommunityUtil.readDefaultCommunity("u-1")).toBeNull();
+  });
+
+  it("with several communities opens the after-log-in community list", async () => {
+    server.getCommunityList.mockResolvedValue([row("cm-1"), row("cm-2")]);
+    await storeLogin(companyRecord);
+    await start();
+    await settle(1000);
+    expect(routeNames()).toEqual(["CommunityList"]);
+    expect(topProps().isFromLogin).toBe(true);
+  });
+
+  it("without any community opens the log-in page with a toast and deletes nothing", async () => {
+    server.getCommunityList.mockResolvedValue([]);
+    await storeLogin(companyRecord);
+    await start();
+    await settle(1000);
+    expect(routeNames()).toEqual(["QLLoginPage"]);
+    expect(bottomToast).toHaveBeenCalledTimes(1);
+    expect(await UserInfoUtil.getUserInfoInstance().getLatestUserInfo()).not.toBeNull();
+  });
+
+  it("offers a retry when the community query fails, and asks again on 重试", async () => {
+    server.getCommunityList.mockResolvedValueOnce(null);
+    await storeLogin(companyRecord);
+    await start();
+    await settle(1000);
+    expect(routeNames()).toEqual(["startApp"]);
+    expect(screen.getByText(RESTORE_FAILED_TEXT)).toBeInTheDocument();
+    fireEvent.click(screen.getByText("重试"));
+    await settle();
+    expect(server.getTirvaneUser).toHaveBeenCalledTimes(1);
+    expect(server.getCommunityList).toHaveBeenCalledTimes(2);
+    expect(routeNames()).toEqual(["QLHalvexApp"]);
+  });
+
+  it("deletes the stored login when the delivered user list is empty", async () => {
+    server.getTirvaneUser.mockResolvedValue([]);
+    await storeLogin(companyRecord);
+    await start();
+    await settle(1000);
+    expect(routeNames()).toEqual(["QLLoginPage"]);
+    expect(UserInfoUtil.userInfo).toBeNull();
+    expect(await UserInfoUtil.getUserInfoInstance().getLatestUserInfo()).toBeNull();
+    expect(ChannelRegistry.sent(PUSH_CHANNEL)).toEqual([]);
+    expect(server.getCommunityList).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a failed request", () => server.getTirvaneUser.mockResolvedValueOnce(null)],
+    ["an unreadable reply", () => server.getTirvaneUser.mockRejectedValueOnce(new TypeError("bad reply"))],
+  ])("keeps the stored login after %s and offers a retry", async (_case, fail) => {
+    fail();
+    await storeLogin(companyRecord);
+    await start();
+    await settle(1000);
+    expect(routeNames()).toEqual(["startApp"]);
+    expect(bottomToast).toHaveBeenCalledWith(RESTORE_FAILED_TEXT);
+    expect((await UserInfoUtil.getUserInfoInstance().getLatestUserInfo())?.accessToken).toBe("at-1");
+    fireEvent.click(screen.getByText("重试"));
+    await settle();
+    expect(server.getTirvaneUser).toHaveBeenCalledTimes(2);
+    expect(routeNames()).toEqual(["QLHalvexApp"]);
+  });
+});
+
+describe("stored-login restore without a company", () => {
+  const noCompany = new UserInfo({ ...companyRecord, companyId: undefined, companyName: undefined });
+
+  it("keeps only the tokens for the requests and opens the progress page on any reply", async () => {
+    await storeLogin(noCompany);
+    await start();
+    await settle(1000);
+    expect(server.postCommunityProgress).toHaveBeenCalledWith("u-1", {
+      statuses: "WaitingForReview,accepted",
+    });
+    expect(UserInfoUtil.userInfo).toEqual(new UserInfo({ accessToken: "at-1", refreshToken: "rt-1" }));
+    expect(routeNames()).toEqual(["ProcessPage"]);
+    expect(topProps()).toEqual({ uid: "u-1", mobile: "13800000001" });
+    expect(server.getTirvaneUser).not.toHaveBeenCalled();
+  });
+
+  it("opens the log-in page when the progress request gets no answer", async () => {
+    server.postCommunityProgress.mockResolvedValue(null);
+    await storeLogin(noCompany);
+    await start();
+    await settle(1000);
+    expect(routeNames()).toEqual(["QLLoginPage"]);
+  });
+});

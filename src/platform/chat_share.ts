@@ -1,0 +1,65 @@
+import { MethodChannel } from "./method_channel";
+
+// The chat application's open-platform SDK lives on the native side; this channel reaches it.
+export const CHAT_SDK_CHANNEL = "com.quellith.halvex/chat_sdk";
+
+/** Where a share lands; the pages here always send to a single chat. */
+export type ChatScene = "session" | "timeline";
+
+export interface ChatWebPage {
+  webpageUrl: string;
+  title: string;
+  description: string;
+  /** Small picture shown on the card (already compressed by the caller or the platform). */
+  thumbnail?: Uint8Array;
+  scene: ChatScene;
+}
+
+export interface ChatImage {
+  image: Uint8Array;
+  /** The file suffix the picture is announced with, ".jpeg" for instance. */
+  suffix: string;
+  thumbnail?: Uint8Array;
+  scene: ChatScene;
+}
+
+export interface ChatShare {
+  /** Registers this app with the chat SDK; the answer tells whether the SDK accepted it. */
+  registerApi(appId: string, universalLink: string): Promise<boolean>;
+  /** True only when the request reached the chat application. */
+  shareWebPage(page: ChatWebPage): Promise<boolean>;
+  shareImage(image: ChatImage): Promise<boolean>;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+const channel = new MethodChannel(CHAT_SDK_CHANNEL);
+
+export const chatShare: ChatShare = {
+  async registerApi(appId, universalLink) {
+    return (await channel.invokeMethod("registerApi", { appId, universalLink })) === true;
+  },
+  async shareWebPage(page) {
+    const answer = await channel.invokeMethod("shareWebPage", {
+      webpageUrl: page.webpageUrl,
+      title: page.title,
+      description: page.description,
+      thumbnail: page.thumbnail ? toBase64(page.thumbnail) : null,
+      scene: page.scene,
+    });
+    return answer === true;
+  },
+  async shareImage(image) {
+    const answer = await channel.invokeMethod("shareImage", {
+      image: toBase64(image.image),
+      suffix: image.suffix,
+      thumbnail: image.thumbnail ? toBase64(image.thumbnail) : null,
+      scene: image.scene,
+    });
+    return answer === true;
+  },
+};

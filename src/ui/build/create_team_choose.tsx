@@ -1,0 +1,58 @@
+import { NavBar } from "antd-mobile";
+import { QuestionCircleOutline } from "antd-mobile-icons";
+import { useReducer } from "react";
+import { pop } from "../../main/navigator";
+import styles from "./create_team.module.css";
+import type { ChooseOption } from "./create_team_logic";
+
+export interface ChooseProps {
+  /** Owned by the opening page: a tip left open stays open at the next opening. */
+  options: ChooseOption[];
+}
+
+/** One choice out of a fixed list; closes with the chosen row's index, or nothing on Back. */
+export function Choose({ options }: ChooseProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const title = options[0]?.tip === undefined ? "人员规模" : "职务";
+
+  const flipTip = (option: ChooseOption) => {
+    option.show = !option.show;
+    console.log(String(option.show));
+    redraw();
+  };
+
+  return (
+    <div className={styles.choosePage}>
+      <NavBar className={styles.bar} onBack={() => pop()}>
+        {title}
+      </NavBar>
+      <div className={styles.chooseList}>
+        {options.map((option, index) => (
+          <div key={option.title} className={styles.chooseRow} onClick={() => pop(index)}>
+            <span className={option.tip === undefined ? styles.chooseTitleLarge : styles.chooseTitle}>
+              {option.title}
+            </span>
+            {option.tip !== undefined && (
+              <button
+                type="button"
+                className={styles.tipIcon}
+                aria-label={`${option.title}说明`}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  flipTip(option);
+                }}
+              >
+                <QuestionCircleOutline />
+              </button>
+            )}
+            {option.tip !== undefined && option.show === true && (
+              <span className={styles.chooseTip}>{option.tip}</span>
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+// The page stack names routes after their page; the name must survive minification.
+Choose.displayName = "Choose";

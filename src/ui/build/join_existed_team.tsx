@@ -1,0 +1,126 @@
+import { Button, Input, NavBar } from "antd-mobile";
+import { useState } from "react";
+import { pop, push } from "../../main/navigator";
+import type { JsonObject } from "../../model/json";
+import { UserManagerServer } from "../../server/user_manager_server";
+import { Log } from "../../utils/log";
+import { ToastUtil } from "../../utils/toast";
+import { useInFlight } from "../login/in_flight";
+import styles from "./join_existed_team.module.css";
+import { JoinProcess } from "./join_process";
+
+export interface JoinExistedTeamProps {
+  mobile: string;
+  /** The password typed at registration, in memory only; absent when the road began with a log-in. */
+  password?: string;
+  uid: string;
+  companyId: string;
+  /** The company name as the user typed it on the creation page. */
+  companyName: string;
+}
+
+/** The application map, keys in the order the platform shows them. */
+export function applicationMap(opts: {
+  name: string;
+  phone: string;
+  memo: string;
+  companyId: string;
+  companyName: string;
+  uid: string;
+}): JsonObject {
+  return {
+    name: opts.name,
+    phone: opts.phone,
+    memo: opts.memo,
+    companyId: opts.companyId,
+    companyName: opts.companyName,
+    uid: opts.uid,
+  };
+}
+
+/** The applicant as the "handler" of the application's requests. */
+export const applicantOf = (uid: string, name: string): JsonObject => ({ id: uid, type: "user", name });
+
+function Title({ required, text }: { required: boolean; text: string }) {
+  return (
+    <div className={styles.title}>
+      <span className={styles.star}>{required ? "*" : " "}</span>
+      {text}
+    </div>
+  );
+}
+
+/** Applies for membership of a company that already works on the platform. */
+export function JoinExistedTeam({ mobile, password, uid, companyId, companyName }: JoinExistedTeamProps) {
+  const [name, setName] = useState("");
+  const [phone, setPhone] = useState("");
+  const [memo, setMemo] = useState("");
+  const submitGuard = useInFlight();
+
+  const postApplyEvent = () =>
+    submitGuard(async () => {
+      if (name.length === 0) {
+        ToastUtil.showSimpleToast("请填写真实姓名");
+        return;
+      }
+      if (phone.length === 0) {
+        ToastUtil.showSimpleToast("请填写联系方式");
+        return;
+      }
+      const application = applicationMap({ name, phone, memo, companyId, companyName, uid });
+      let sent = false;
+      try {
+        sent = await UserManagerServer.postApplyEvent(companyId, applicantOf(uid, name), application);
+      } catch (e) {
+        Log.w(`join application failed: ${String(e)}`);
+      }
+      if (!sent) {
+        ToastUtil.showSimpleToast("加入团队失败");
+        return;
+      }
+      void push(<JoinProcess mobile={mobile} password={password} uid={uid} application={application} />);
+    });
+
+  return (
+    <div className={styles.page}>
+      <NavBar className={styles.bar} onBack={() => pop()}>
+        加入团队
+      </NavBar>
+      <div className={styles.column}>
+        <div className={styles.spaceTop} />
+        <div className={styles.company}>{companyName}</div>
+        <div className={styles.sub}>已启用Zephra进行工作沟通协作，请尽快加入</div>
+        <Title required text="真实姓名" />
+        <Input
+          className={styles.input}
+          placeholder="请输入真实姓名"
+          value={name}
+          onChange={setName}
+          aria-label="真实姓名"
+        />
+        <Title required text="联系方式" />
+        <Input
+          className={styles.input}
+          placeholder="请输入手机号码"
+          value={phone}
+          onChange={setPhone}
+          aria-label="联系方式"
+        />
+        <Title required={false} text="申请理由（选填）" />
+        <Input
+          className={styles.input}
+          placeholder="我是XX小区XX人员"
+          value={memo}
+          onChange={setMemo}
+          aria-label="申请理由"
+        />
+        <Button color="primary" className={styles.submit} onClick={() => void postApplyEvent()}>
+          提交申请
+        </Button>
+        <div className={styles.spaceBottom} />
+      </div>
+    </div>
+  );
+}
+// The page stack names routes after their page; the name must survive minification.
+JoinExistedTeam.displayName = "JoinExistedTeam";

@@ -1,0 +1,206 @@
+import { Button, Input, NavBar, Picker } from "antd-mobile";
+import { RightOutline } from "antd-mobile-icons";
+import { useState } from "react";
+import { globals } from "../../main/globals";
+import { pop, replaceAll } from "../../main/navigator";
+import { QLHalvexApp } from "../../main/ql_halvex_app";
+import { User } from "../../model/userinfo/user";
+import { TokenServer } from "../../server/token";
+import { UserManagerServer } from "../../server/user_manager_server";
+import { Log } from "../../utils/log";
+import { passwordDigest } from "../../utils/password_forms";
+import { ToastUtil } from "../../utils/toast";
+import { UserInfoUtil } from "../../utils/userinfo";
+import { announceCurrentUser } from "../login/complete_login";
+import { useInFlight } from "../login/in_flight";
+import { rebindPush } from "../login/push_binding";
+import { reloginRequired } from "../login/relogin_required";
+import styles from "./join_team.module.css";
+
+/** The duty choices, in picker order; the value is what travels as "duty". */
+export const DUTY_TABLE: readonly { label: string; value: string }[] = [
+  { label: "物业公司人员", value: "employee" },
+  { label: "安保人员", value: "patrol" },
+  { label: "维修人员", value: "repair" },
+  { label: "保洁人员", value: "cleaner" },
+  { label: "其他", value: "other" },
+];
+const DEFAULT_DUTY = 1;
+const SEXES = ["男", "女"] as const;
+
+export const JOINED_RELOGIN_TEXT = "已加入团队，请重新登录";
+
+export interface JoinTeamProps {
+  uid: string;
+  mobile: string;
+  /** The password typed at registration, in memory only; absent when the welcome page followed a log-in. */
+  password?: string;
+  invitationCode: string;
+  /** The record of the code check; its "companyId" and "companyName" are read. */
+  invitation: Record<string, unknown>;
+}
+
+function text(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "bigint") return String(value);
+  return "";
+}
+
+async function choose(options: readonly string[], current: string): Promise<string | null> {
+  const picked = await Picker.prompt({
+    columns: [options.map((o) => ({ label: o, value: o }))],
+    defaultValue: [current],
+    style: { "--item-font-size": "22px" } as React.CSSProperties,
+  });
+  const v = picked?.[0];
+  return typeof v === "string" ? v : null;
+}
+
+/**
+ * The user-detail step of a sign-in: the stored detail, else the server's (then stored), becomes
+ * the current user; push is bound to it and the native side is told. A stored detail of another
+ * company than the fresh record's predates the join and is not taken.
+ */
+async function loadSignedInUser(userName: string, companyId: string | undefined): Promise<void> {
+  const util = UserInfoUtil.getUserInfoInstance();
+  let user = await util.getUserInfoDetail(userName);
+  if (user && user.companyId !== companyId) user = null;
+  if (!user) {
+    const first = (await UserManagerServer.getTirvaneUser({ userName }))?.[0];
+    if (!first) return;
+    user = first;
+    void util.saveUserInfoDetail(user).catch((e) => Log.w(`user detail not stored: ${String(e)}`));
+  }
+  globals.currentUser = user;
+  void rebindPush(user);
+  announceCurrentUser();
+}
+
+/**
+ * The sign-in that follows a join, with the password typed at registration. False when no
+ * login record came back; errors of the token chain reach the caller.
+ */
+async function signInAfterJoin(mobile: string, password: string): Promise<boolean> {
+  const record = await TokenServer.getToken(mobile, passwordDigest(password), "password");
+  if (!record) return false;
+  void UserInfoUtil.getUserInfoInstance()
+    .saveUserInfo(record)
+    .catch((e) => Log.w(`login record not stored: ${String(e)}`));
+  globals.currentUser = new User({
+    uid: record.uid,
+    companyId: record.companyId,
+    name: record.name,
+    companyName: record.companyName,
+  });
+  try {
+    await loadSignedInUser(record.user ?? "", record.companyId);
+  } catch (e) {
+    Log.w(`user detail after joining not loaded: ${String(e)}`);
+  }
+  void replaceAll(<QLHalvexApp afterSignIn />);
+  return true;
+}
+
+/** The form that completes a join by invitation code: name, sex and duty. */
+export function JoinTeam({ uid, mobile, password, invitationCode, invitation }: JoinTeamProps) {
+  const [name, setName] = useState("");
+  const [sex, setSex] = useState<string>(SEXES[0]);
+  const [duty, setDuty] = useState(DEFAULT_DUTY);
+  const doneGuard = useInFlight();
+  const companyName = text(invitation.companyName);
+
+  const acceptInvitationCode = () =>
+    doneGuard(async () => {
+      if (name.length === 0) {
+        ToastUtil.showSimpleToast("请填写姓名");
+        return;
+      }
+      let accepted: boolean;
+      try {
+        accepted = await UserManagerServer.acceptInvitationCode(
+          uid,
+          invitationCode,
+          name,
+          sex,
+          text(invitation.companyId),
+          companyName,
+          DUTY_TABLE[duty]!.value,
+        );
+      } catch (e) {
+        Log.w(`invitation acceptance failed: ${String(e)}`);
+        accepted = false;
+      }
+      if (!accepted) {
+        ToastUtil.showSimpleToast("加入团队失败");
+        return;
+      }
+      // The team is joined from here on; what remains is signing in with the new company.
+      if (!password) {
+        reloginRequired(JOINED_RELOGIN_TEXT);
+        return;
+      }
+      try {
+        if (!(await signInAfterJoin(mobile, password))) reloginRequired(JOINED_RELOGIN_TEXT);
+      } catch (e) {
+        Log.w(`sign-in after joining failed: ${String(e)}`);
+        ToastUtil.showSimpleToast("获取登录信息失败");
+      }
+    });
+
+  const pickSex = async () => {
+    const v = await choose(SEXES, sex);
+    if (v) setSex(v);
+  };
+
+  const pickDuty = async () => {
+    const v = await choose(
+      DUTY_TABLE.map((d) => d.label),
+      DUTY_TABLE[duty]!.label,
+    );
+    const i = DUTY_TABLE.findIndex((d) => d.label === v);
+    if (i >= 0) setDuty(i);
+  };
+
+  return (
+    <div className={styles.page}>
+      <NavBar className={styles.bar} onBack={() => pop()}>
+        加入团队
+      </NavBar>
+      <div className={styles.body}>
+        <div className={styles.heading}>请继续补充</div>
+        <div className={styles.card}>
+          <div className={styles.row}>
+            <span className={styles.label}>{"    请输入真实姓名"}</span>
+            <div className={styles.value}>
+              <Input placeholder="请输入" value={name} onChange={setName} aria-label="真实姓名" />
+            </div>
+          </div>
+          <div className={styles.row} onClick={() => void pickSex()}>
+            <span className={styles.label}>{"    性别"}</span>
+            <span className={styles.value} data-testid="sex">
+              {sex}
+            </span>
+            <RightOutline className={styles.arrow} />
+          </div>
+          <div className={styles.row}>
+            <span className={styles.label}>{"    小区"}</span>
+            <span className={`${styles.value} ${styles.hint}`}>{companyName}</span>
+            <RightOutline className={styles.arrow} />
+          </div>
+          <div className={styles.row} onClick={() => void pickDuty()}>
+            <span className={styles.label}>{"    职务"}</span>
+            <span className={styles.value} data-testid="duty">
+              {DUTY_TABLE[duty]!.label}
+            </span>
+            <RightOutline className={styles.arrow} />
+          </div>
+        </div>
+        <Button color="primary" className={styles.done} onClick={() => void acceptInvitationCode()}>
+          完成
+        </Button>
+      </div>
+    </div>
+  );
+}
+// The page stack names routes after their page; the name must survive minification.
+JoinTeam.displayName = "JoinTeam";

@@ -1,0 +1,197 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { globals } from "../../main/globals";
+import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigator";
+import { Community } from "../../model/community/community";
+import { User } from "../../model/userinfo/user";
+import { PreferenceStore } from "../../platform/preferences";
+import { CommunityUtil } from "../../utils/community_util";
+import { EventBusUtil, ModifyDefaultCommunityEvent } from "../../utils/event_bus";
+import { ToastUtil } from "../../utils/toast";
+import { CommunityList, resetCurCommunity } from "./community_list";
+
+const server = vi.hoisted(() => ({ getCommunityList: vi.fn() }));
+vi.mock("../../server/user_manager_server", () => ({ UserManagerServer: server }));
+vi.mock("../../main/ql_halvex_app", () => ({
+  QLHalvexApp: function QLHalvexApp(_: { afterSignIn?: boolean }) {
+    return <div>shell</div>;
+  },
+}));
+
+const row = (id: string) => ({ communityObj: { id, name: `园区${id}` }, location: { addr: `地址${id}` } });
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => row(`cm-${from + i}`));
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+const routeNames = () => navigatorKey.current.routes.map((r) => r.name);
+
+function open(isFromLogin: boolean) {
+  navigatorKey.current = new NavigatorState();
+  if (!isFromLogin) navigatorKey.current.push(<div>work page</div>, "DynamicPage");
+  navigatorKey.current.push(<CommunityList isFromLogin={isFromLogin} />);
+  return render(<NavigatorHost navigator={navigatorKey.current} />);
+}
+
+/** A pull-up past the footer's height, as a mouse in a desktop browser does it. */
+function pullUp() {
+  const list = screen.getByText("上拉加载更多").closest("[data-status]")!.parentElement!;
+  fireEvent.mouseDown(list, { clientY: 400 });
+  fireEvent.mouseMove(window, { clientY: 200 });
+  fireEvent.mouseUp(window);
+}
+
+let events: Community[];
+let sub: { cancel(): void };
+
+beforeEach(async () => {
+  await PreferenceStore.clear();
+  PreferenceStore.forgetCache();
+  resetCurCommunity();
+  globals.currentUser = new User({ uid: "u-1" });
+  server.getCommunityList.mockResolvedValue(rows(1, 3));
+  events = [];
+  sub = EventBusUtil.getInstance()
+    .on(ModifyDefaultCommunityEvent)
+    .listen((e) => events.push(e.community as Community));
+  vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  sub.cancel();
+  vi.restoreAllMocks();
+  vi.clearAllMocks();
+});
+
+describe("CommunityList", () => {
+  it("lists the first page, and shows the empty picture when the server lists none", async () => {
+    open(true);
+    expect(await screen.findByText("园区cm-1")).toBeInTheDocument();
+    expect(server.getCommunityList).toHaveBeenCalledWith({ page: 0, pageSize: 10 });
+    expect(screen.getByText("所有园区")).toBeInTheDocument();
+    expect(screen.queryByText("当前园区")).toBeNull();
+    server.getCommunityList.mockResolvedValue([]);
+    open(true);
+    expect(await screen.findByAltText("暂无数据")).toBeInTheDocument();
+  });
+
+  it("shows a stored default under 当前园区 even when the server no longer lists it", async () => {
+    await CommunityUtil.saveDefaultCommunity("u-1", new Community({ id: "cm-old", name: "旧园区" }));
+    open(false);
+    expect(await screen.findByText("旧园区")).toBeInTheDocument();
+    expect(screen.getByText("当前园区")).toBeInTheDocument();
+  });
+
+  it("after log-in, a choice stores the default, announces it and enters the shell", async () => {
+    open(true);
+    fireEvent.click(await screen.findByText("园区cm-2"));
+    await waitFor(() => expect(routeNames()).toEqual(["QLHalvexApp"]));
+    const chosen = new Community({ id: "cm-2", name: "园区cm-2", address: "地址cm-2" });
+    expect(await CommunityUtil.readDefaultCommunity("u-1")).toEqual(chosen);
+    expect(globals.currentUser.community).toEqual(chosen);
+    await waitFor(() => expect(events).toEqual([chosen]));
+  });
+
+  it("in the normal mode a choice only closes the list", async () => {
+    open(false);
+    fireEvent.click(await screen.findByText("园区cm-3"));
+    await waitFor(() => expect(routeNames()).toEqual(["DynamicPage"]));
+    expect(globals.currentUser.community?.id).toBe("cm-3");
+  });
+
+  it("asks a failed page again instead of skipping it, and appends pages that arrive", async () => {
+    server.getCommunityList
+      .mockResolvedValueOnce(rows(1, 10))
+      .mockResolvedValueOnce(null)
+      .mockRejectedValueOnce(new TypeError("unreadable"))
+      .mockResolvedValueOnce(rows(11, 2))
+      .mockResolvedValueOnce([]);
+    open(true);
+    await screen.findByText("园区cm-10");
+    for (let i = 0; i < 4; i++) {
+      pullUp();
+      await waitFor(() => expect(server.getCommunityList).toHaveBeenCalledTimes(i + 2));
+      await waitFor(() => expect(screen.getByText("上拉加载更多")).toBeInTheDocument());
+    }
+    expect(server.getCommunityList.mock.calls.map((c) => c[0].page)).toEqual([0, 1, 1, 1, 2]);
+    expect(ToastUtil.showSimpleToast).toHaveBeenCalledWith("响应超时");
+    expect(screen.getByText("园区cm-12")).toBeInTheDocument();
+    expect(screen.getAllByText(/^园区cm-/)).toHaveLength(12);
+  });
+
+  it("does not show an earlier user's search choice to the next user of the run", async () => {
+    const first = open(false);
+    fireEvent.click(await screen.findByRole("button", { name: "搜索" }));
+    server.getCommunityList.mockResolvedValue([row("cm-s")]);
+    fireEvent.change(await screen.findByPlaceholderText("点我开始搜索"), { target: { value: "园区" } });
+    fireEvent.click(await screen.findByText("园区cm-s"));
+    await waitFor(() => expect(screen.getByText("当前园区")).toBeInTheDocument());
+    first.unmount();
+
+    globals.currentUser = new User({ uid: "u-2" });
+    server.getCommunityList.mockResolvedValue(rows(1, 2));
+    open(false);
+    await screen.findByText("园区cm-1");
+    expect(screen.queryByText("当前园区")).toBeNull();
+  });
+});
+
+describe("CommunitySearch", () => {
+  async function openSearch() {
+    open(true);
+    await screen.findByText("园区cm-1");
+    fireEvent.click(screen.getByRole("button", { name: "搜索" }));
+    return screen.findByPlaceholderText("点我开始搜索");
+  }
+
+  it("sends nothing below two characters and asks by name from two on", async () => {
+    const box = await openSearch();
+    server.getCommunityList.mockClear();
+    fireEvent.change(box, { target: { value: "翠" } });
+    expect(server.getCommunityList).not.toHaveBeenCalled();
+    fireEvent.change(box, { target: { value: "翠湖" } });
+    fireEvent.change(box, { target: { value: "翠湖苑" } });
+    expect(server.getCommunityList.mock.calls).toEqual([[{ name: "翠湖" }], [{ name: "翠湖苑" }]]);
+  });
+
+  it("shows only the reply to the latest text, whatever order the replies come in", async () => {
+    const box = await openSearch();
+    const early = deferred<unknown[]>();
+    const late = deferred<unknown[]>();
+    server.getCommunityList.mockReturnValueOnce(early.promise).mockReturnValueOnce(late.promise);
+    fireEvent.change(box, { target: { value: "园区" } });
+    fireEvent.change(box, { target: { value: "园区b" } });
+    await act(async () => late.resolve([row("b")]));
+    await act(async () => early.resolve([row("a")]));
+    expect(screen.getByText("园区b")).toBeInTheDocument();
+    expect(screen.queryByText("园区a")).toBeNull();
+  });
+
+  it("after log-in, a search choice is stored and shown, but only a row of the list enters the shell", async () => {
+    const box = await openSearch();
+    server.getCommunityList.mockResolvedValue([row("cm-s")]);
+    fireEvent.change(box, { target: { value: "园区" } });
+    fireEvent.click(await screen.findByText("园区cm-s"));
+    await waitFor(() => expect(routeNames()).toEqual(["CommunityList"]));
+    expect(await screen.findByText("当前园区")).toBeInTheDocument();
+    expect((await CommunityUtil.readDefaultCommunity("u-1"))?.id).toBe("cm-s");
+    expect(globals.currentUser.community?.id).toBe("cm-s");
+    await waitFor(() => expect(events.map((c) => c.id)).toEqual(["cm-s"]));
+  });
+
+  it("changes nothing when cancelled", async () => {
+    await openSearch();
+    fireEvent.click(screen.getByText("取消"));
+    await waitFor(() => expect(routeNames()).toEqual(["CommunityList"]));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(screen.queryByText("当前园区")).toBeNull();
+    expect(globals.currentUser.community).toBeUndefined();
+    expect(await CommunityUtil.readDefaultCommunity("u-1")).toBeNull();
+    expect(events).toEqual([]);
+  });
+});

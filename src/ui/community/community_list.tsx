@@ -1,0 +1,183 @@
+import { NavBar } from "antd-mobile";
+import { SearchOutline } from "antd-mobile-icons";
+import { useCallback, useEffect, useRef, useState } from "react";
+import emptyData from "../../assets/images/empty_data.png";
+import { globals } from "../../main/globals";
+import { navigatorKey, pop, push, replaceAll } from "../../main/navigator";
+import { QLHalvexApp } from "../../main/ql_halvex_app";
+import type { Community } from "../../model/community/community";
+import { exitApp } from "../../platform/app_info";
+import { UserManagerServer } from "../../server/user_manager_server";
+import { CommunityUtil } from "../../utils/community_util";
+import { EventBusUtil, ModifyDefaultCommunityEvent } from "../../utils/event_bus";
+import { toJsonText } from "../../utils/json_text";
+import { Log } from "../../utils/log";
+import { RefreshList } from "../../utils/refresh_list";
+import { ToastUtil } from "../../utils/toast";
+import styles from "./community.module.css";
+import {
+  CommunityItem,
+  CommunityItemHeader,
+  CURRENT_COMMUNITY_COLOR,
+  LIST_COMMUNITY_COLOR,
+  rowKey,
+} from "./community_item";
+import { CommunitySearch } from "./community_search";
+
+const PAGE_SIZE = 10;
+
+// The community shown under "当前园区" outlives the page, but only for the user it was chosen
+// by: a later user of the same run never sees it.
+let curCommunity: { uid: string | undefined; community: Community } | undefined;
+
+function setCurCommunity(community: Community): void {
+  curCommunity = { uid: globals.currentUser.uid, community };
+}
+
+function curCommunityOfCurrentUser(): Community | undefined {
+  return curCommunity && curCommunity.uid === globals.currentUser.uid ? curCommunity.community : undefined;
+}
+
+/** For tests: forget the community of an earlier page. */
+export function resetCurCommunity(): void {
+  curCommunity = undefined;
+}
+
+const describe = (c: Community) => toJsonText(c.toJson());
+
+export interface CommunityListProps {
+  /** Entered after start-up or log-in: a choice leads into the shell. */
+  isFromLogin?: boolean;
+}
+
+/** The choice of the user's default community. */
+export function CommunityList({ isFromLogin = false }: CommunityListProps) {
+  const [current, setCurrent] = useState<Community | undefined>(curCommunityOfCurrentUser);
+  const [communities, setCommunities] = useState<Community[]>([]);
+  const page = useRef(0);
+  // A refresh makes every reply of an earlier request stale.
+  const generation = useRef(0);
+
+  const refresh = useCallback(async () => {
+    const gen = ++generation.current;
+    setCommunities([]);
+    page.current = 0;
+    try {
+      const rows = CommunityUtil.rowsOf(
+        await UserManagerServer.getCommunityList({ page: 0, pageSize: PAGE_SIZE }),
+      );
+      if (gen !== generation.current) return;
+      if (rows === null) {
+        ToastUtil.showSimpleToast("响应超时");
+        return;
+      }
+      setCommunities(CommunityUtil.fromCommunityRows(rows));
+      Log.i(`刷新小区-----${toJsonText(rows)}}`);
+    } catch (e) {
+      if (gen !== generation.current) return;
+      setCommunities([]);
+      Log.e(`小区列表获取错误----${String(e)}`, e);
+    }
+  }, []);
+
+  const loadMore = useCallback(async () => {
+    const gen = generation.current;
+    const next = page.current + 1;
+    try {
+      const rows = CommunityUtil.rowsOf(
+        await UserManagerServer.getCommunityList({ page: next, pageSize: PAGE_SIZE }),
+      );
+      if (gen !== generation.current) return;
+      if (rows === null) {
+        ToastUtil.showSimpleToast("响应超时");
+        return;
+      }
+      const more = CommunityUtil.fromCommunityRows(rows);
+      // The page counts as read only now, so a failed page is asked again on the next pull.
+      page.current = next;
+      setCommunities((list) => [...list, ...more]);
+    } catch (e) {
+      Log.e(`小区列表获取错误----${String(e)}`, e);
+    }
+  }, []);
+
+  useEffect(() => {
+    let gone = false;
+    void CommunityUtil.readDefaultCommunity(globals.currentUser.uid).then((stored) => {
+      if (!stored) return;
+      setCurCommunity(stored);
+      if (!gone) setCurrent(stored);
+    });
+    void refresh();
+    return () => {
+      gone = true;
+      generation.current++;
+    };
+  }, [refresh]);
+
+  const choose = async (community: Community) => {
+    await CommunityUtil.saveDefaultCommunity(globals.currentUser.uid, community);
+    globals.currentUser.community = community;
+    EventBusUtil.getInstance().fire(new ModifyDefaultCommunityEvent(community));
+    if (isFromLogin) void replaceAll(<QLHalvexApp afterSignIn />);
+    else pop();
+  };
+
+  const search = async () => {
+    const found = await push<Community>(<CommunitySearch />);
+    if (!found) return;
+    setCurCommunity(found);
+    globals.currentUser.community = found;
+    EventBusUtil.getInstance().fire(new ModifyDefaultCommunityEvent(found));
+    setCurrent(found);
+    Log.i(`左滑返回-----${describe(found)}`);
+  };
+
+  const back = () => {
+    // After log-in this is the only page; leaving it leaves the app, as Back on a phone would.
+    if (navigatorKey.current.canPop()) pop();
+    else exitApp();
+  };
+
+  return (
+    <div className={styles.page}>
+      <NavBar
+        className={styles.appBar}
+        onBack={back}
+        right={
+          <button type="button" className={styles.barIcon} aria-label="搜索" onClick={() => void search()}>
+            <SearchOutline fontSize={22} />
+          </button>
+        }
+      >
+        请选择
+      </NavBar>
+      {current && (
+        <>
+          <CommunityItemHeader label="当前园区" />
+          <CommunityItem community={current} color={CURRENT_COMMUNITY_COLOR} />
+        </>
+      )}
+      <CommunityItemHeader label="所有园区" />
+      <RefreshList className={styles.list} onRefresh={refresh} onLoad={loadMore}>
+        {communities.length === 0 ? (
+          <div className={styles.empty}>
+            <img src={emptyData} alt="暂无数据" />
+          </div>
+        ) : (
+          communities.map((c) => (
+            <CommunityItem
+              key={rowKey(c)}
+              community={c}
+              color={LIST_COMMUNITY_COLOR}
+              onTap={(x) => void choose(x)}
+            />
+          ))
+        )}
+      </RefreshList>
+    </div>
+  );
+}
+
+// Route names survive minification only as a display name.
+CommunityList.displayName = "CommunityList";

@@ -1,0 +1,189 @@
+import { Collapse, NavBar } from "antd-mobile";
+import { useEffect, useRef, useState } from "react";
+import { globals } from "../../../main/globals";
+import { pop } from "../../../main/navigator";
+import { UserManagerServer } from "../../../server/user_manager";
+import { Log } from "../../../utils/log";
+import { ToastUtil } from "../../../utils/toast";
+import { TeamPages, useCloseChain } from "./close_chain";
+import styles from "./distribute_jobs.module.css";
+import { type CommunityEntry, communityEntries, type GroupEntry, groupEntries, idText } from "./duty_choices";
+import { useInFlight } from "./in_flight";
+import team from "./team.module.css";
+
+export interface DistributeJobsProps {
+  /** The membership application to approve, as the review list received it. */
+  applyRecord?: Record<string, unknown>;
+  /** The chosen members' uids, each followed by a comma. */
+  uids?: string;
+}
+
+interface ChosenDuty {
+  group: GroupEntry;
+  groupIndex: number;
+  dutyIndex: number;
+}
+
+/** "设置成员": a community, a group and a duty for an applicant or for chosen members. */
+export function DistributeJobs({ applyRecord, uids }: DistributeJobsProps) {
+  const [communities, setCommunities] = useState<CommunityEntry[]>([]);
+  const [groups, setGroups] = useState<GroupEntry[]>([]);
+  const [community, setCommunity] = useState<{ index: number; entry: CommunityEntry } | undefined>();
+  const [duty, setDuty] = useState<ChosenDuty | undefined>();
+  const mounted = useRef(true);
+  const closeChain = useCloseChain();
+  const saveInFlight = useInFlight();
+
+  useEffect(() => {
+    mounted.current = true;
+    const _getCommunityList = async () => {
+      let rows: CommunityEntry[] | null = null;
+      try {
+        rows = communityEntries(await UserManagerServer.getCommunityList());
+      } catch (e) {
+        Log.e(`获取小区失败----${String(e)}`, e);
+      }
+      if (!mounted.current) return;
+      if (rows === null) {
+        ToastUtil.showSimpleToast("暂无小区信息");
+        return;
+      }
+      setCommunities(rows);
+      setCommunity(undefined);
+    };
+    const _getGroupList = async () => {
+      let rows: GroupEntry[] | null = null;
+      try {
+        rows = groupEntries(await UserManagerServer.getGroupList());
+      } catch (e) {
+        Log.e(`获取组失败----${String(e)}`, e);
+      }
+      if (!mounted.current) return;
+      if (rows === null) {
+        ToastUtil.showSimpleToast("暂无组信息");
+        return;
+      }
+      setGroups(rows);
+      setDuty(undefined);
+    };
+    void _getCommunityList();
+    void _getGroupList();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const save = () =>
+    saveInFlight(async () => {
+      if (!community) {
+        ToastUtil.showSimpleToast("请选择小区");
+        return;
+      }
+      if (!duty) {
+        ToastUtil.showSimpleToast("请选择小组");
+        return;
+      }
+      const dutyWord = duty.group.duties[duty.dutyIndex]?.duty;
+      if (dutyWord === undefined) {
+        ToastUtil.showSimpleToast("请选择职务");
+        return;
+      }
+      const { group } = duty;
+      let status: number | null;
+      let through: readonly string[];
+      if (applyRecord) {
+        const user = globals.currentUser;
+        const handler = { id: user.uid ?? null, name: user.name ?? null, type: "user" };
+        status = await UserManagerServer.postApplyJob(
+          idText(applyRecord.id),
+          "agreeApply",
+          idText(applyRecord.companyId),
+          handler,
+          {
+            param: {
+              handler,
+              duty: dutyWord,
+              communityId: community.entry.id ?? null,
+              communityName: community.entry.name ?? null,
+              group: group.id ?? null,
+              groupName: group.name ?? null,
+              groupType: group.type ?? null,
+            },
+          },
+        );
+        through = [TeamPages.MemberReviewDetails];
+      } else if (uids !== undefined) {
+        // A move keeps each member's community: none is sent.
+        status = await UserManagerServer.postDutys(uids, dutyWord, group.id, group.type);
+        through = [TeamPages.MoveMembers, TeamPages.MyGroup];
+      } else {
+        return;
+      }
+      if (status === 200) closeChain(through, true);
+      else if (status === 403) ToastUtil.showSimpleToast("无权限");
+      else ToastUtil.showSimpleToast("操作失败");
+    });
+
+  const companyName = globals.currentUser.companyName ?? "";
+
+  return (
+    <div className={team.page}>
+      <NavBar
+        className={team.bar}
+        onBack={() => pop()}
+        right={
+          <button type="button" className={team.barAction} onClick={() => void save()}>
+            保存
+          </button>
+        }
+      >
+        设置成员
+      </NavBar>
+      <div className={styles.columns}>
+        <div className={styles.communities} role="listbox" aria-label="小区">
+          {communities.length === 0 ? (
+            <div className={`${styles.community} ${styles.chosen} ${styles.fixed}`}>{companyName}</div>
+          ) : (
+            communities.map((c, i) => (
+              <button
+                type="button"
+                role="option"
+                aria-selected={community?.index === i}
+                key={c.id ?? `#${i}`}
+                className={`${styles.community} ${community?.index === i ? styles.chosen : ""}`}
+                onClick={() => setCommunity({ index: i, entry: c })}
+              >
+                {c.name ?? ""}
+              </button>
+            ))
+          )}
+        </div>
+        <div className={styles.groups}>
+          <Collapse>
+            {groups.map((g, gi) => (
+              <Collapse.Panel key={g.id ?? `#${gi}`} title={g.name ?? ""}>
+                <fieldset className={styles.dutyList} aria-label={g.name ?? ""}>
+                  {g.duties.map((d, di) => {
+                    const chosen = duty?.groupIndex === gi && duty.dutyIndex === di;
+                    return (
+                      <button
+                        type="button"
+                        key={d.duty}
+                        aria-pressed={chosen}
+                        className={`${styles.duty} ${chosen ? styles.dutyChosen : ""}`}
+                        onClick={() => setDuty({ group: g, groupIndex: gi, dutyIndex: di })}
+                      >
+                        {d.title}
+                      </button>
+                    );
+                  })}
+                </fieldset>
+              </Collapse.Panel>
+            ))}
+          </Collapse>
+        </div>
+      </div>
+    </div>
+  );
+}
+DistributeJobs.displayName = TeamPages.DistributeJobs;

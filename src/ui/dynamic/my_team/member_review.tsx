@@ -1,0 +1,203 @@
+import { NavBar } from "antd-mobile";
+import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { pop, push } from "../../../main/navigator";
+import { UserManagerServer } from "../../../server/user_manager";
+import { EventBusUtil, RefreshIndexData } from "../../../utils/event_bus";
+import { Log } from "../../../utils/log";
+import { RefreshList } from "../../../utils/refresh_list";
+import styles from "./member_review.module.css";
+import { MemberReviewDetails } from "./member_review_details";
+import team from "./team.module.css";
+
+/** A membership application as the server sent it. */
+export type ApplyRecord = Record<string, unknown>;
+
+/** The review tabs, in strip order. */
+export const list: readonly { title: string; type: number }[] = [
+  { title: "待审批", type: 0 },
+  { title: "审批历史", type: 1 },
+];
+
+/**
+ * The chosen tab's type. It outlives the page on purpose: the review page opens on the tab chosen
+ * last, and the to-do page's review tab, which has no strip of its own, follows it.
+ */
+export let chooseIndex = 0;
+
+export function setChooseIndex(type: number): void {
+  chooseIndex = type;
+}
+
+/** The status filter a tab asks for. */
+export function statusFilterOf(index: number): string {
+  return index === 0 ? "toAudit" : "beAudit,beReject";
+}
+
+/** A value shown as it came: texts as they are, numbers as their digits. */
+export function shown(v: unknown): string | undefined {
+  if (typeof v === "string") return v;
+  if (typeof v === "number" || typeof v === "bigint") return String(v);
+  return undefined;
+}
+
+/** The rows of a reply; null for no reply. Anything but a list of objects is a failure. */
+export function applyRows(reply: unknown): ApplyRecord[] | null {
+  if (reply === null || reply === undefined) return null;
+  if (!Array.isArray(reply)) throw new TypeError("applyJobList is not a list");
+  for (const row of reply) {
+    if (row === null || typeof row !== "object" || Array.isArray(row)) {
+      throw new TypeError("applyJobList holds a value that is not an object");
+    }
+  }
+  return reply as ApplyRecord[];
+}
+
+const BADGES: Record<string, { text: string; color: string; background: string }> = {
+  toAudit: { text: "查看详情", color: "#1677ff", background: "#cee3ff" },
+  beAudit: { text: "已通过", color: "#969696", background: "rgba(255, 162, 162, 0.1)" },
+};
+const REFUSED_BADGE = { text: "已拒绝", color: "#f5463c", background: "#969696" };
+
+export function badgeOf(status: unknown): { text: string; color: string; background: string } {
+  return (typeof status === "string" ? BADGES[status] : undefined) ?? REFUSED_BADGE;
+}
+
+/** The list of membership applications of the chosen tab. */
+export function Reviewing() {
+  const [rows, setRows] = useState<ApplyRecord[]>([]);
+  const page = useRef(0);
+  const filter = useRef(statusFilterOf(chooseIndex));
+  // Each load or refresh starts a new generation; a reply of an older one is dropped, so a late
+  // page of the previous tab never lands in this one.
+  const generation = useRef(0);
+  const mounted = useRef(true);
+
+  const getApplyEvent = useCallback(async () => {
+    const gen = ++generation.current;
+    const status = statusFilterOf(chooseIndex);
+    filter.current = status;
+    page.current = 0;
+    try {
+      const answer = applyRows(await UserManagerServer.getApplyJob(0, status));
+      if (mounted.current && gen === generation.current) setRows(answer ?? []);
+    } catch (e) {
+      Log.e(`工单获取错误----${String(e)}`, e);
+      if (mounted.current && gen === generation.current) setRows([]);
+    }
+  }, []);
+
+  const _onRefresh = useCallback(async () => {
+    const gen = ++generation.current;
+    page.current = 0;
+    setRows([]);
+    try {
+      const answer = applyRows(await UserManagerServer.getApplyJob(0, filter.current));
+      if (mounted.current && gen === generation.current) setRows(answer ?? []);
+    } catch (e) {
+      if (mounted.current && gen === generation.current) setRows([]);
+      Log.e(`工单获取错误----${String(e)}`, e);
+    }
+  }, []);
+
+  const _loadMore = useCallback(async () => {
+    const gen = generation.current;
+    const next = page.current + 1;
+    try {
+      const answer = applyRows(await UserManagerServer.getApplyJob(next, filter.current));
+      if (!(mounted.current && gen === generation.current) || answer === null) return;
+      // The page counts as read only once it is here: a failed page is asked for again.
+      page.current = next;
+      setRows((old) => [...old, ...answer]);
+    } catch (e) {
+      Log.e(`工单获取错误----${String(e)}`, e);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void getApplyEvent();
+    const sub = EventBusUtil.getInstance()
+      .on(RefreshIndexData)
+      .listen(() => void getApplyEvent());
+    return () => {
+      mounted.current = false;
+      generation.current++;
+      sub.cancel();
+    };
+  }, [getApplyEvent]);
+
+  const open = async (record: ApplyRecord) => {
+    const result = await push(<MemberReviewDetails applyRecord={record} />);
+    if (result === true && mounted.current) void getApplyEvent();
+  };
+
+  return (
+    <div className={styles.reviewing}>
+      <RefreshList className={styles.list} onRefresh={_onRefresh} onLoad={_loadMore}>
+        {rows.map((r, i) => {
+          const badge = badgeOf(r.status);
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows carry no id the list can trust
+            <div key={i} className={styles.row} data-testid="apply-row">
+              <div className={styles.rowLines}>
+                <div>{`姓名：${shown(r.name) ?? "--"}`}</div>
+                <div className={styles.rowGap} />
+                <div>{`申请时间：${shown(r.createTime) ?? ""}`}</div>
+              </div>
+              <button
+                type="button"
+                className={styles.badge}
+                style={{ color: badge.color, background: badge.background }}
+                onClick={() => void open(r)}
+              >
+                {badge.text}
+              </button>
+            </div>
+          );
+        })}
+      </RefreshList>
+    </div>
+  );
+}
+
+/** "成员审批": pending applications and the history of decided ones. */
+export function MemberReview() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    const sub = EventBusUtil.getInstance()
+      .on(RefreshIndexData)
+      .listen(() => rebuild());
+    return () => sub.cancel();
+  }, []);
+
+  const choose = (type: number) => {
+    setChooseIndex(type);
+    EventBusUtil.getInstance().fire(new RefreshIndexData());
+    rebuild();
+  };
+
+  return (
+    <div className={team.page}>
+      <NavBar className={team.bar} onBack={() => pop()}>
+        成员审批
+      </NavBar>
+      <div className={styles.tabs} role="tablist">
+        {list.map((listitem) => (
+          <button
+            type="button"
+            role="tab"
+            aria-selected={listitem.type === chooseIndex}
+            key={listitem.type}
+            className={`${styles.tab} ${listitem.type === chooseIndex ? styles.tabChosen : ""}`}
+            onClick={() => choose(listitem.type)}
+          >
+            {listitem.title}
+          </button>
+        ))}
+      </div>
+      <Reviewing />
+    </div>
+  );
+}
+MemberReview.displayName = "MemberReview";

@@ -1,0 +1,131 @@
+import { NavBar } from "antd-mobile";
+import { UserOutline } from "antd-mobile-icons";
+import cancelIcon from "../../../assets/images/md-cancel.png";
+import helpIcon from "../../../assets/images/md-help.png";
+import okIcon from "../../../assets/images/ok.png";
+import { globals } from "../../../main/globals";
+import { pop, push } from "../../../main/navigator";
+import { UserManagerServer } from "../../../server/user_manager";
+import { ToastUtil } from "../../../utils/toast";
+import { TeamPages, useCloseChain } from "./close_chain";
+import { DistributeJobs } from "./distribute_jobs";
+import { idText } from "./duty_choices";
+import { useInFlight } from "./in_flight";
+import type { ApplyRecord } from "./member_review";
+import styles from "./member_review.module.css";
+import team from "./team.module.css";
+
+function HouseOutline() {
+  return (
+    <svg width="36" height="36" viewBox="0 0 24 24" fill="none" stroke="#fff" strokeWidth="1.8" aria-hidden>
+      <path d="M3 11 L12 3 L21 11 M5 9.5 V21 H19 V9.5 M10 21 V15 H14 V21" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+const text = (v: unknown): string | undefined =>
+  typeof v === "string" ? v : typeof v === "number" || typeof v === "bigint" ? String(v) : undefined;
+
+function statusStep(status: unknown): { image: string; text: string; pending: boolean } {
+  if (status === "toAudit") return { image: helpIcon, text: "申请加入", pending: true };
+  if (status === "beAudit") return { image: okIcon, text: "已通过", pending: false };
+  return { image: cancelIcon, text: "已拒绝", pending: false };
+}
+
+export interface MemberReviewDetailsProps {
+  applyRecord: ApplyRecord;
+}
+
+/** "新成员申请": one membership application, refused here or approved through the duty page. */
+export function MemberReviewDetails({ applyRecord }: MemberReviewDetailsProps) {
+  const closeChain = useCloseChain();
+  const refuseInFlight = useInFlight();
+  const name = text(applyRecord.name);
+  const companyName = text(applyRecord.companyName);
+  const phone = text(applyRecord.phone);
+  const memo = text(applyRecord.memo);
+  const step = statusStep(applyRecord.status);
+
+  const refuse = () =>
+    refuseInFlight(async () => {
+      const status = await UserManagerServer.postApplyJob(
+        idText(applyRecord.id),
+        "rejectApply",
+        idText(applyRecord.companyId),
+        { id: globals.currentUser.uid ?? null },
+      );
+      if (status === 200) closeChain([], true);
+      else if (status === 403) ToastUtil.showSimpleToast("无权限");
+      else ToastUtil.showSimpleToast("操作失败");
+    });
+
+  const agree = () => {
+    // The duty page sends the approval and closes this page itself.
+    void push(<DistributeJobs applyRecord={applyRecord} />);
+  };
+
+  return (
+    <div className={team.page}>
+      <NavBar className={team.bar} onBack={() => pop()}>
+        新成员申请
+      </NavBar>
+      <div className={styles.details}>
+        <div className={styles.heading}>审核申请信息</div>
+        <div className={styles.question}>{`“${name ?? "--"}”申请加入“${companyName ?? ""}”，是否同意？`}</div>
+        <div className={styles.timeline}>
+          <div className={styles.step}>
+            <div className={`${styles.circle} ${styles.circleGrey}`}>
+              <UserOutline />
+            </div>
+            <span className={styles.stepText}>{name ?? "--"}</span>
+          </div>
+          <div className={styles.link} />
+          <div className={styles.step}>
+            <div className={styles.circle}>
+              <img className={styles.statusImage} src={step.image} alt="" data-testid="status-image" />
+            </div>
+            <span className={`${styles.stepText} ${step.pending ? styles.stepPending : ""}`}>
+              {step.text}
+            </span>
+          </div>
+          <div className={styles.link} />
+          <div className={styles.step}>
+            <div className={`${styles.circle} ${styles.circleBlack}`}>
+              <HouseOutline />
+            </div>
+            <span className={styles.stepText}>{companyName ?? "--"}</span>
+          </div>
+        </div>
+        <div className={styles.facts}>
+          <div>
+            <span className={styles.label}>姓名：</span>
+            <span className={styles.value}>{name ?? ""}</span>
+          </div>
+          <div style={{ marginTop: 6 }}>
+            <span className={styles.label}>联系方式：</span>
+            <span className={styles.value}>{phone ?? ""}</span>
+          </div>
+          <div className={styles.label} style={{ marginTop: 6 }}>
+            申请理由
+          </div>
+          <div className={styles.memo}>{memo ?? "--"}</div>
+        </div>
+        {applyRecord.status === "toAudit" && (
+          <div className={styles.buttons}>
+            <button
+              type="button"
+              className={`${styles.button} ${styles.refuse}`}
+              onClick={() => void refuse()}
+            >
+              拒绝
+            </button>
+            <button type="button" className={`${styles.button} ${styles.agree}`} onClick={agree}>
+              同意
+            </button>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+MemberReviewDetails.displayName = TeamPages.MemberReviewDetails;

@@ -1,0 +1,70 @@
+import { Checkbox, NavBar } from "antd-mobile";
+import { useReducer } from "react";
+import avatar from "../../../assets/images/avatar.png";
+import arrowsIcon from "../../../assets/images/fa-arrows-alt.png";
+import { globals } from "../../../main/globals";
+import { pop, push } from "../../../main/navigator";
+import type { User } from "../../../model/userinfo/user";
+import { TeamPages } from "./close_chain";
+import { DistributeJobs } from "./distribute_jobs";
+import styles from "./my_group.module.css";
+import team from "./team.module.css";
+import { markedUidText } from "./team_members";
+
+export interface MoveMembersProps {
+  groupName: string;
+  users?: User[];
+}
+
+/** Marks members of a group and hands them to the duty page. */
+export function MoveMembers({ groupName, users }: MoveMembersProps) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const members = users ?? [];
+  const companyName = globals.currentUser.companyName ?? "";
+
+  const importMarked = () => {
+    if (members.length === 0) return;
+    const uids = markedUidText(members);
+    if (uids === "") return;
+    void push(<DistributeJobs uids={uids} />);
+  };
+
+  return (
+    <div className={team.page}>
+      <NavBar className={team.bar} onBack={() => pop()}>
+        {companyName}
+      </NavBar>
+      <div className={team.path}>
+        <span className={team.pathText}>{`${companyName}>${groupName}`}</span>
+      </div>
+      <div className={team.band} />
+      <div className={team.scroll}>
+        {members.map((m, i) => (
+          <div key={m.uid ?? `#${i}`} className={styles.row}>
+            <Checkbox
+              className={styles.checkRow}
+              checked={m.selected === true}
+              onChange={(checked) => {
+                // The mark lives on the record, so the page opened again shows it.
+                m.selected = checked;
+                rebuild();
+              }}
+            >
+              <span className={styles.checkContent}>
+                <img className={team.avatar} src={avatar} alt="" />
+                <span className={styles.name}>{m.name ?? ""}</span>
+              </span>
+            </Checkbox>
+          </div>
+        ))}
+      </div>
+      <div className={styles.importBar}>
+        <button type="button" className={styles.importButton} onClick={importMarked}>
+          <img className={styles.importIcon} src={arrowsIcon} alt="" />
+          导入
+        </button>
+      </div>
+    </div>
+  );
+}
+MoveMembers.displayName = TeamPages.MoveMembers;

@@ -1,0 +1,190 @@
+import { NavBar } from "antd-mobile";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import avatar from "../../../assets/images/avatar.png";
+import { globals } from "../../../main/globals";
+import { pop, push } from "../../../main/navigator";
+import type { User } from "../../../model/userinfo/user";
+import { UserManagerServer } from "../../../server/user_manager";
+import { Log } from "../../../utils/log";
+import { telLink } from "../../../utils/tel_link";
+import { ToastUtil } from "../../../utils/toast";
+import { ClientIcon } from "./client_icons";
+import { TeamPages } from "./close_chain";
+import { MoveMembers } from "./move_members";
+import styles from "./my_group.module.css";
+import { MyGroupOperate } from "./my_group_operate";
+import {
+  clientFamilies,
+  mergeOnline,
+  type OnlineEntry,
+  type OnlineLists,
+  roleLine,
+  unreportedOnly,
+} from "./online_state";
+import team from "./team.module.css";
+import { reversedIdText } from "./team_members";
+
+export interface MyGroupProps {
+  /** "全部" for the whole team. */
+  groupName: string;
+  /** Empty for the whole team. */
+  groupId: string;
+  /** A group type word; empty for the whole team. */
+  groupType: string;
+  users?: User[];
+}
+
+export const WHOLE_TEAM = "全部";
+const TABS = ["全部", "在线", "离线"] as const;
+const GREEN = "#22b573";
+const GREY = "#bbbbbb";
+
+/** Opens the dialler for a number from the server, or says there is none. */
+function MemberRow({ mobile, children }: { mobile: string | undefined; children: ReactNode }) {
+  const link = telLink(mobile);
+  if (link !== null) {
+    return (
+      <a className={styles.row} href={link}>
+        {children}
+      </a>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={styles.row}
+      onClick={() => ToastUtil.showSimpleToast("暂无该成员电话信息")}
+    >
+      {children}
+    </button>
+  );
+}
+
+function EntryRow({ entry, online }: { entry: OnlineEntry; online: boolean }) {
+  const right = online ? "在线" : (entry.lastOnline ?? "离线");
+  return (
+    <MemberRow mobile={entry.mobile}>
+      <img className={team.avatar} src={avatar} alt="" />
+      <div className={styles.lines}>
+        <div className={styles.name}>{entry.name ?? "--"}</div>
+        <div className={styles.role}>{entry.roleLine}</div>
+      </div>
+      <div className={styles.icons}>
+        {clientFamilies(entry.clientType).map((f) => (
+          <ClientIcon key={f} family={f} color={online ? GREEN : GREY} />
+        ))}
+      </div>
+      <div className={`${styles.state} ${online ? styles.stateOnline : ""}`}>{right}</div>
+    </MemberRow>
+  );
+}
+
+function UnreportedRow({ user, line }: { user: User; line: string }) {
+  return (
+    <MemberRow mobile={user.mobile}>
+      <img className={team.avatar} src={avatar} alt="" />
+      <div className={styles.lines}>
+        <div className={styles.name}>{user.name ?? ""}</div>
+        <div className={styles.role}>{line}</div>
+      </div>
+      <div className={styles.state}>离线</div>
+    </MemberRow>
+  );
+}
+
+/** The members of one group, or of the whole team, with who of them is online. */
+export function MyGroup({ groupName, groupId, groupType, users }: MyGroupProps) {
+  const members = useMemo(() => [...(users ?? [])], [users]);
+  const lines = useMemo(() => new Map(members.map((m) => [m, roleLine(m, groupId)])), [members, groupId]);
+  const [tab, setTab] = useState(0);
+  const [lists, setLists] = useState<OnlineLists>(() => unreportedOnly(members));
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const getUserOnline = async () => {
+      if (members.length === 0) return;
+      let reply: unknown;
+      try {
+        reply = await UserManagerServer.getUserOnline(reversedIdText(members.map((m) => m.uid)));
+      } catch (e) {
+        Log.e(`获取在线状态失败----${String(e)}`, e);
+        return;
+      }
+      const merged = mergeOnline(reply, members, groupId);
+      if (merged && mounted.current) setLists(merged);
+    };
+    void getUserOnline();
+    return () => {
+      mounted.current = false;
+    };
+  }, [members, groupId]);
+
+  const companyName = globals.currentUser.companyName ?? "";
+  const wholeTeam = groupName === WHOLE_TEAM;
+  const online = tab !== 2 ? lists.online : [];
+  const offline = tab !== 1 ? lists.offline : [];
+  const unreported = tab !== 1 ? lists.unreported : [];
+
+  return (
+    <div className={team.page}>
+      <NavBar
+        className={team.bar}
+        onBack={() => pop()}
+        right={
+          wholeTeam ? undefined : (
+            <button
+              type="button"
+              className={team.barAction}
+              onClick={() => void push(<MoveMembers groupName={groupName} users={users} />)}
+            >
+              选择
+            </button>
+          )
+        }
+      >
+        {companyName}
+      </NavBar>
+      <div className={team.path}>
+        <span className={team.pathText}>{`${companyName}>${groupName}`}</span>
+        {!wholeTeam && (
+          <button
+            type="button"
+            className={team.pathAction}
+            onClick={() =>
+              void push(<MyGroupOperate groupName={groupName} groupId={groupId} groupType={groupType} />)
+            }
+          >
+            设置
+          </button>
+        )}
+      </div>
+      <div className={styles.switch} role="tablist">
+        {TABS.map((t, i) => (
+          <button
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            key={t}
+            className={`${styles.switchPart} ${tab === i ? styles.switchChosen : ""}`}
+            onClick={() => setTab(i)}
+          >
+            {t}
+          </button>
+        ))}
+      </div>
+      <div className={team.scroll} data-testid="members">
+        {online.map((e, i) => (
+          <EntryRow key={`on-${e.uid ?? i}`} entry={e} online />
+        ))}
+        {offline.map((e, i) => (
+          <EntryRow key={`off-${e.uid ?? i}`} entry={e} online={false} />
+        ))}
+        {unreported.map((u, i) => (
+          <UnreportedRow key={`un-${u.uid ?? i}`} user={u} line={lines.get(u) ?? ""} />
+        ))}
+      </div>
+    </div>
+  );
+}
+MyGroup.displayName = TeamPages.MyGroup;

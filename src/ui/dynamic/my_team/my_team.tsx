@@ -1,0 +1,266 @@
+import { ActionSheet, Dialog, Input, type InputRef, NavBar } from "antd-mobile";
+import { MoreOutline, RightOutline } from "antd-mobile-icons";
+import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import addIcon from "../../../assets/images/md-add_circle.png";
+import okIcon from "../../../assets/images/ok.png";
+import { globals } from "../../../main/globals";
+import { pop, push } from "../../../main/navigator";
+import type { GroupUser } from "../../../model/community/group_user";
+import type { User } from "../../../model/userinfo/user";
+import { UserManagerServer } from "../../../server/user_manager";
+import { Config } from "../../../utils/config";
+import { Log } from "../../../utils/log";
+import { ToastUtil } from "../../../utils/toast";
+import { useInFlight } from "./in_flight";
+import { Invite } from "./invite";
+import { MemberReview } from "./member_review";
+import { MyGroup } from "./my_group";
+import styles from "./my_team.module.css";
+import team from "./team.module.css";
+import { groupsOf, reversedIdText, sortIntoGroups } from "./team_members";
+
+/** The types a new group can take, in menu order. */
+export const GROUP_TYPE_MENU: readonly { label: string; type: string }[] = [
+  { label: "报警工单", type: "field-guard" },
+  { label: "巡更巡检", type: "patrol-inspect" },
+  { label: "访客通行", type: "tirvane-proprietor" },
+  { label: "业主报修", type: "repair-job" },
+];
+
+type DialogKind = "createGroup" | "renameCompany" | undefined;
+
+/** The team page: the company's groups with their member counts, and the team's administration. */
+export function MyTeam() {
+  const [groups, setGroups] = useState<GroupUser[]>([]);
+  const [staff, setStaff] = useState<User[]>([]);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [dialog, setDialog] = useState<DialogKind>(undefined);
+  // The group being made belongs to the page: the dialog opens again with the last name and type.
+  const [groupName, setGroupName] = useState("");
+  const [groupType, setGroupType] = useState(GROUP_TYPE_MENU[0]!);
+  const [companyDraft, setCompanyDraft] = useState("");
+  const nameInput = useRef<InputRef>(null);
+  const mounted = useRef(true);
+  const generation = useRef(0);
+  const createInFlight = useInFlight();
+  const renameInFlight = useInFlight();
+  const inviteInFlight = useInFlight();
+
+  const _getGroups = useCallback(async () => {
+    const gen = ++generation.current;
+    setGroups([]);
+    const current = () => mounted.current && gen === generation.current;
+    let list: Awaited<ReturnType<typeof UserManagerServer.getGroups>>;
+    try {
+      list = await UserManagerServer.getGroups();
+    } catch (e) {
+      Log.e(`获取组失败----${String(e)}`, e);
+      return;
+    }
+    if (!current() || !list) return;
+    const next = groupsOf(list);
+    let users: User[] | null = null;
+    try {
+      users = await UserManagerServer.getAllUserInfo(reversedIdText(next.map((g) => g.id)));
+    } catch (e) {
+      Log.e(`获取组成员失败----${String(e)}`, e);
+    }
+    if (!current()) return;
+    if (users) {
+      setStaff(users);
+      sortIntoGroups(next, users);
+    }
+    setGroups(next);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _getGroups();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_getGroups]);
+
+  const companyName = globals.currentUser.companyName ?? "";
+
+  const openAll = () => {
+    void push(<MyGroup groupName="全部" groupId="" groupType="" users={staff} />);
+  };
+
+  const openGroup = async (g: GroupUser) => {
+    const result = await push(
+      <MyGroup groupName={g.name ?? ""} groupId={g.id ?? ""} groupType={g.type ?? ""} users={g.users} />,
+    );
+    if (result === true && mounted.current) void _getGroups();
+  };
+
+  const invite = () =>
+    inviteInFlight(async () => {
+      const code = await UserManagerServer.getInvitationCode();
+      if (code === null) {
+        ToastUtil.showSimpleToast("获取邀请码失败");
+        return;
+      }
+      void push(<Invite inviteCode={code} inviteUrl={Config.inviteLink(code)} isFromLogin={false} />);
+    });
+
+  const chooseType = () => {
+    nameInput.current?.blur();
+    const handler = ActionSheet.show({
+      actions: GROUP_TYPE_MENU.map((t, i) => ({ key: String(i), text: t.label })),
+      onAction: (action) => {
+        const chosen = GROUP_TYPE_MENU[Number(action.key)];
+        if (chosen) setGroupType(chosen);
+        handler.close();
+      },
+    });
+  };
+
+  const createGroup = () =>
+    createInFlight(async () => {
+      const result = await UserManagerServer.addGroup(
+        groupName,
+        globals.currentUser.companyName,
+        groupType.type,
+      );
+      if (result === null) {
+        ToastUtil.showSimpleToast("创建失败");
+        return;
+      }
+      if (result === false) {
+        ToastUtil.showSimpleToast("无权限");
+        return;
+      }
+      if (!mounted.current) return;
+      setDialog(undefined);
+      void _getGroups();
+      ToastUtil.showSimpleToast("创建成功");
+    });
+
+  const renameCompany = () =>
+    renameInFlight(async () => {
+      const name = companyDraft;
+      const result = await UserManagerServer.modifyCompanyInfo(globals.currentUser.companyId, name);
+      if (result !== true) {
+        ToastUtil.showSimpleToast("修改失败");
+        return;
+      }
+      // Only this run's user changes; the stored detail keeps the old name until it is next loaded.
+      globals.currentUser.companyName = name;
+      if (!mounted.current) return;
+      setDialog(undefined);
+      rebuild();
+      ToastUtil.showSimpleToast("修改成功");
+    });
+
+  const openDialog = (kind: Exclude<DialogKind, undefined>) => {
+    setSheetOpen(false);
+    if (kind === "renameCompany") setCompanyDraft(globals.currentUser.companyName ?? "");
+    setDialog(kind);
+  };
+
+  return (
+    <div className={team.page}>
+      <NavBar className={team.bar} onBack={() => pop()}>
+        {companyName}
+      </NavBar>
+      <div className={styles.header}>
+        <div className={styles.companyName}>{companyName}</div>
+        <button type="button" className={styles.more} aria-label="更多" onClick={() => setSheetOpen(true)}>
+          <MoreOutline />
+        </button>
+      </div>
+      <div className={team.band} />
+      <div className={team.scroll}>
+        {staff.length > 0 && (
+          <>
+            <button type="button" className={styles.row} onClick={openAll}>
+              <span className={styles.rowText}>{`全部 (${staff.length})`}</span>
+              <RightOutline className={styles.arrow} />
+            </button>
+            {groups.map((g, i) => (
+              <button
+                type="button"
+                key={g.id ?? `#${i}`}
+                className={styles.row}
+                onClick={() => void openGroup(g)}
+              >
+                <span className={styles.rowText}>{`${g.name ?? ""} (${g.users.length})`}</span>
+                <RightOutline className={styles.arrow} />
+              </button>
+            ))}
+          </>
+        )}
+      </div>
+      <div className={styles.bottomBar}>
+        <button type="button" className={styles.bottomButton} onClick={() => void invite()}>
+          <img className={styles.bottomIcon} src={addIcon} alt="" />
+          {" 邀请成员加入"}
+        </button>
+        <div className={styles.divider} />
+        <button type="button" className={styles.bottomButton} onClick={() => void push(<MemberReview />)}>
+          <img className={styles.bottomIcon} src={okIcon} alt="" />
+          {" 成员审批"}
+        </button>
+      </div>
+
+      <ActionSheet
+        className={styles.sheetGap}
+        visible={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        actions={[
+          { key: "createGroup", text: "创建工作组", onClick: () => openDialog("createGroup") },
+          { key: "renameCompany", text: "修改单位名称", onClick: () => openDialog("renameCompany") },
+        ]}
+      />
+
+      <Dialog
+        visible={dialog === "createGroup"}
+        title="创建工作组"
+        content={
+          <div>
+            <div className={styles.dialogRow}>
+              <span className={styles.dialogLabel}>组名</span>
+              <Input
+                ref={nameInput}
+                className={styles.dialogInput}
+                aria-label="组名"
+                value={groupName}
+                onChange={setGroupName}
+              />
+            </div>
+            <div className={styles.dialogRow}>
+              <span className={styles.dialogLabel}>属性</span>
+              <span className={styles.readOnly} data-testid="group-type">
+                {groupType.label}
+              </span>
+              <button type="button" className={styles.choose} onClick={chooseType}>
+                选择
+              </button>
+            </div>
+          </div>
+        }
+        actions={[
+          [
+            { key: "cancel", text: "取消", onClick: () => setDialog(undefined) },
+            { key: "ok", text: "确定", bold: true, onClick: () => void createGroup() },
+          ],
+        ]}
+      />
+
+      <Dialog
+        visible={dialog === "renameCompany"}
+        title="修改单位名称"
+        content={<Input aria-label="单位名称" value={companyDraft} onChange={setCompanyDraft} />}
+        actions={[
+          [
+            { key: "cancel", text: "取消", onClick: () => setDialog(undefined) },
+            { key: "ok", text: "确定", bold: true, onClick: () => void renameCompany() },
+          ],
+        ]}
+      />
+    </div>
+  );
+}
+MyTeam.displayName = "MyTeam";

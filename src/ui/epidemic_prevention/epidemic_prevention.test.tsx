@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigator";
+import { UserManagerServer } from "../../server/user_manager_server";
+import { ToastUtil } from "../../utils/toast";
+import { EpidemicPrevention } from "./epidemic_prevention";
+
+vi.mock("../../server/user_manager_server", () => ({
+  UserManagerServer: { verifyInvitationCode: vi.fn() },
+}));
+vi.mock("../../main/ql_halvex_app", async () => ({
+  QLHalvexApp: (await import("../../main/stand_in")).standIn("QLHalvexApp"),
+}));
+
+const verify = vi.mocked(UserManagerServer.verifyInvitationCode);
+let bottom: ReturnType<typeof vi.spyOn>;
+const record = { code: "QL2026", companyId: "c-0001", companyName: "青岚物业服务有限公司" };
+
+function LoginPage() {
+  return <div>登录页</div>;
+}
+
+beforeEach(() => {
+  navigatorKey.current = new NavigatorState();
+  verify.mockReset();
+  bottom = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+const names = () => navigatorKey.current.routes.map((r) => r.name);
+const flush = () => act(async () => {});
+
+function open(page: React.ReactElement, overLogin = false) {
+  if (overLogin) navigatorKey.current.push(<LoginPage />);
+  navigatorKey.current.push(page);
+  render(<NavigatorHost navigator={navigatorKey.current} />);
+}
+
+const openOverlay = () => fireEvent.click(screen.getByText("加入").closest("button")!);
+const typeCode = (code: string) =>
+  fireEvent.change(screen.getByPlaceholderText("请输入链接口令"), { target: { value: code } });
+const join = async () => {
+  fireEvent.click(screen.getByRole("button", { name: "加入团队" }));
+  await flush();
+};
+
+describe("EpidemicPrevention", () => {
+  it("has a back arrow only when pushed over the log-in page, and it returns there", () => {
+    open(<EpidemicPrevention uid="u-9" mobile="139" showBack />, true);
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
+    expect(names()).toEqual(["LoginPage"]);
+  });
+
+  it("has no back arrow when opened by registration", () => {
+    open(<EpidemicPrevention uid="u-9" mobile="139" password="abc123" />);
+    expect(screen.queryByRole("button", { name: "返回" })).toBeNull();
+  });
+
+  it("closes the overlay on Back and keeps the page", async () => {
+    open(<EpidemicPrevention uid="u-9" mobile="139" showBack />, true);
+    openOverlay();
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    await act(async () => {
+      await navigatorKey.current.maybePop();
+    });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(names()).toEqual(["LoginPage", "EpidemicPrevention"]);
+  });
+
+  it("discards the typed code when the shade is tapped", () => {
+    open(<EpidemicPrevention uid="u-9" mobile="139" />);
+    openOverlay();
+    typeCode("QL20");
+    fireEvent.click(screen.getByTestId("invitation-shade"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    openOverlay();
+    expect((screen.getByPlaceholderText("请输入链接口令") as HTMLInputElement).value).toBe("");
+  });
+
+  it.each([
+    ["refused", () => verify.mockResolvedValue(null)],
+    ["failed", () => verify.mockRejectedValue(new Error("offline"))],
+  ])("a %s code check shows 邀请码错误 and keeps the overlay with the text", async (_what, arrange) => {
+    arrange();
+    open(<EpidemicPrevention uid="u-9" mobile="139" />);
+    openOverlay();
+    typeCode("NOPE");
+    await join();
+    expect(verify).toHaveBeenCalledWith("NOPE");
+    expect(bottom).toHaveBeenCalledWith("邀请码错误");
+    expect((screen.getByPlaceholderText("请输入链接口令") as HTMLInputElement).value).toBe("NOPE");
+  });
+
+  it("sends an empty code as it stands", async () => {
+    verify.mockResolvedValue(null);
+    open(<EpidemicPrevention uid="u-9" mobile="139" />);
+    openOverlay();
+    await join();
+    expect(verify).toHaveBeenCalledWith("");
+  });
+
+  it.each([
+    ["registration", "abc123"],
+    ["a log-in", undefined],
+  ])(
+    "after %s a valid code closes the overlay and opens JoinTeam with what the page holds",
+    async (_w, password) => {
+      verify.mockResolvedValue(record);
+      open(<EpidemicPrevention uid="u-9" mobile="13900000009" password={password} />);
+      openOverlay();
+      typeCode("QL2026");
+      await join();
+      const top = navigatorKey.current.routes.at(-1)!;
+      expect(top.name).toBe("JoinTeam");
+      expect(top.element.props).toEqual({
+        uid: "u-9",
+        mobile: "13900000009",
+        password,
+        invitationCode: "QL2026",
+        invitation: record,
+      });
+      navigatorKey.current.pop();
+      await flush();
+      expect(screen.queryByRole("dialog")).toBeNull();
+    },
+  );
+
+  it("checks one code at a time", async () => {
+    let answer!: (v: null) => void;
+    verify.mockImplementation(() => new Promise((r) => (answer = r)));
+    open(<EpidemicPrevention uid="u-9" mobile="139" />);
+    openOverlay();
+    typeCode("QL2026");
+    await join();
+    await join();
+    expect(verify).toHaveBeenCalledTimes(1);
+    await act(async () => answer(null));
+    await join();
+    expect(verify).toHaveBeenCalledTimes(2);
+  });
+
+  it("hands CreateTeam the password only when it was given", () => {
+    open(<EpidemicPrevention uid="u-9" mobile="139" password="abc123" />);
+    fireEvent.click(screen.getByText("创建").closest("button")!);
+    const top = navigatorKey.current.routes.at(-1)!;
+    expect(top.name).toBe("CreateTeam");
+    expect(top.element.props).toEqual({ uid: "u-9", mobile: "139", password: "abc123" });
+  });
+});

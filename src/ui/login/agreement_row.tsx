@@ -1,0 +1,43 @@
+import { Checkbox } from "antd-mobile";
+import { push } from "../../main/navigator";
+import styles from "./login.module.css";
+import { PrivacyPolicy } from "./privacy_policy";
+
+export interface AgreementRowProps {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  serviceUrl: string;
+  privacyUrl: string;
+}
+
+/** The tick that every sign-in needs, with links to the two documents it agrees to. */
+export function AgreementRow({ checked, onChange, serviceUrl, privacyUrl }: AgreementRowProps) {
+  return (
+    <div className={styles.agreement}>
+      <Checkbox
+        checked={checked}
+        onChange={onChange}
+        aria-label="同意协议"
+        style={{ "--icon-size": "16px" }}
+      />
+      <span className={styles.agreementText}>
+        已阅读并同意{" "}
+        <button
+          type="button"
+          className={styles.link}
+          onClick={() => void push(<PrivacyPolicy url={serviceUrl} />)}
+        >
+          服务协议
+        </button>{" "}
+        和{" "}
+        <button
+          type="button"
+          className={styles.link}
+          onClick={() => void push(<PrivacyPolicy url={privacyUrl} />)}
+        >
+          隐私政策
+        </button>
+      </span>
+    </div>
+  );
+}

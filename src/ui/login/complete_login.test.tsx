@@ -1,0 +1,240 @@
+import { screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { globals } from "../../main/globals";
+import { NavigatorState, navigatorKey } from "../../main/navigator";
+import { IdName } from "../../model/common/id_name";
+import { Community } from "../../model/community/community";
+import { ResourceInGroup } from "../../model/userinfo/resource_in_group";
+import { User } from "../../model/userinfo/user";
+import { UserInfo } from "../../model/userinfo/user_info";
+import { ChannelRegistry } from "../../platform/channel_registry";
+import { COMMON_CHANNEL } from "../../platform/method_channel";
+import { PreferenceStore } from "../../platform/preferences";
+import { PUSH_CHANNEL } from "../../platform/push";
+import { resetPushClient } from "../../server/aliPush";
+import { CommunityUtil } from "../../utils/community_util";
+import { Config } from "../../utils/config";
+import { UserInfoUtil } from "../../utils/userinfo";
+import { completeLogin } from "./complete_login";
+import { NO_COMMUNITY_TEXT } from "./login_common";
+
+const server = vi.hoisted(() => ({
+  getTirvaneUser: vi.fn(),
+  getCommunityList: vi.fn(),
+  postCommunityProgress: vi.fn(),
+  getInvitationCode: vi.fn(),
+}));
+vi.mock("../../server/user_manager_server", () => ({ UserManagerServer: server }));
+vi.mock("../../main/ql_halvex_app", () => ({
+  QLHalvexApp: function QLHalvexApp(_: { afterSignIn?: boolean }) {
+    return null;
+  },
+}));
+
+const row = (id: string, name = `园区${id}`, addr = `地址${id}`) => ({
+  communityObj: { id, name },
+  location: { addr },
+});
+
+const record = (over: Partial<UserInfo> = {}) =>
+  new UserInfo({
+    user: "guard01",
+    name: "张保安",
+    mobile: "13800000001",
+    companyId: "c-1",
+    companyName: "青岚物业",
+    uid: "u-1",
+    accessToken: "at-1",
+    refreshToken: "rt-1",
+    pass: "digest",
+    ...over,
+  });
+
+const detail = (over: Partial<User> = {}) =>
+  new User({
+    uid: "u-1",
+    user: "guard01",
+    name: "张保安",
+    roleGroupList: [
+      new ResourceInGroup({ groupList: [new IdName({ id: "g1" }), new IdName({ id: "g2" })] }),
+      new ResourceInGroup({ groupList: [new IdName({ id: "g2" }), new IdName({ id: "g3" })] }),
+    ],
+    ...over,
+  });
+
+const routeNames = () => navigatorKey.current.routes.map((r) => r.name);
+const topProps = () =>
+  (navigatorKey.current.routes[navigatorKey.current.routes.length - 1]!.element as ReactElement)
+    .props as Record<string, unknown>;
+const pushCalls = () => ChannelRegistry.sent(PUSH_CHANNEL).map((c) => [c.method, c.args]);
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+beforeEach(async () => {
+  await PreferenceStore.clear();
+  PreferenceStore.forgetCache();
+  sessionStorage.clear();
+  ChannelRegistry.reset();
+  resetPushClient();
+  for (const m of ["unbindAccount", "bindAccount", "bindTag"]) {
+    ChannelRegistry.answer(PUSH_CHANNEL, m, () => ({ isSuccessful: true }));
+  }
+  ChannelRegistry.answer(COMMON_CHANNEL, "update_current_userinfo", () => []);
+  UserInfoUtil.userInfo = null;
+  globals.currentUser = new User();
+  globals.fToast.removeQueuedCustomToasts();
+  navigatorKey.current = new NavigatorState();
+  navigatorKey.current.push(<div />, "QLLoginPage");
+  server.getTirvaneUser.mockResolvedValue([detail()]);
+  server.getCommunityList.mockResolvedValue([row("cm-1")]);
+  server.postCommunityProgress.mockResolvedValue({ status: 200, data: {} });
+  server.getInvitationCode.mockResolvedValue(null);
+});
+
+afterEach(() => vi.clearAllMocks());
+
+describe("completeLogin", () => {
+  it("shows the refusal for no record and goes nowhere", async () => {
+    await completeLogin(null);
+    expect(await screen.findByText("账号或密码错误")).toBeInTheDocument();
+    expect(routeNames()).toEqual(["QLLoginPage"]);
+    expect(server.getTirvaneUser).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a progress reply opens the progress page", { status: 200, data: {} }, "ProcessPage", undefined],
+    ["no progress reply opens the welcome page with its back arrow", null, "EpidemicPrevention", true],
+  ])("without a company keeps only the tokens; %s", async (_case, reply, page, showBack) => {
+    server.postCommunityProgress.mockResolvedValue(reply);
+    await completeLogin(record({ companyId: undefined }));
+    expect(UserInfoUtil.userInfo).toEqual(new UserInfo({ accessToken: "at-1", refreshToken: "rt-1" }));
+    expect(await PreferenceStore.getString("user_key")).toBeNull();
+    expect(server.postCommunityProgress).toHaveBeenCalledWith("u-1", {
+      statuses: "WaitingForReview,accepted",
+    });
+    expect(routeNames()).toEqual(["QLLoginPage", page]);
+    expect(topProps()).toMatchObject({ uid: "u-1", mobile: "13800000001" });
+    expect(topProps().showBack).toBe(showBack);
+    expect(topProps().password).toBeUndefined();
+  });
+
+  it("with a stored default enters the shell without asking the communities; the stored one wins", async () => {
+    server.getTirvaneUser.mockResolvedValue([detail({ community: new Community({ id: "cm-own" }) })]);
+    const stored = new Community({ id: "cm-9", name: "翠湖苑", address: "湖墅南路" });
+    await CommunityUtil.saveDefaultCommunity("u-1", stored);
+    await completeLogin(record());
+    expect(server.getCommunityList).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(["QLHalvexApp"]);
+    expect(topProps().afterSignIn).toBe(true);
+    expect(globals.currentUser.community).toEqual(stored);
+  });
+
+  it("with exactly one community stores it as the default and enters the shell", async () => {
+    await completeLogin(record());
+    expect(server.getCommunityList).toHaveBeenCalledWith({ page: 0, pageSize: 10 });
+    const only = new Community({ id: "cm-1", name: "园区cm-1", address: "地址cm-1" });
+    expect(globals.currentUser.community).toEqual(only);
+    expect(await CommunityUtil.readDefaultCommunity("u-1")).toEqual(only);
+    expect(routeNames()).toEqual(["QLHalvexApp"]);
+  });
+
+  it("with several communities lets the user choose in the after-log-in list", async () => {
+    server.getCommunityList.mockResolvedValue([row("cm-1"), row("cm-2")]);
+    await completeLogin(record());
+    expect(routeNames()).toEqual(["CommunityList"]);
+    expect(topProps().isFromLogin).toBe(true);
+    expect(await CommunityUtil.readDefaultCommunity("u-1")).toBeNull();
+  });
+
+  it("with no community stays on the log-in page and says so", async () => {
+    server.getCommunityList.mockResolvedValue([]);
+    await completeLogin(record());
+    expect(routeNames()).toEqual(["QLLoginPage"]);
+    expect(await screen.findByText(NO_COMMUNITY_TEXT)).toBeInTheDocument();
+  });
+
+  it("stores the record (credentials kept out of the preference store) and the fetched detail", async () => {
+    await completeLogin(record());
+    await settle();
+    const stored = await PreferenceStore.getString("latestUser_guard01");
+    expect(stored).not.toContain("at-1");
+    expect(stored).not.toContain("digest");
+    expect((await UserInfoUtil.getUserInfoInstance().getUserInfoDetail("guard01"))?.uid).toBe("u-1");
+    const sent = ChannelRegistry.sent(COMMON_CHANNEL, "update_current_userinfo")[0]!.args as {
+      param1: string;
+    };
+    expect(JSON.parse(sent.param1)).toMatchObject({ uid: "u-1", user: "guard01" });
+  });
+
+  it.each([
+    ["fetched from the server", false],
+    ["stored on the phone", true],
+  ])("binds push after unbinding, with distinct tags, for a detail %s", async (_case, storedDetail) => {
+    if (storedDetail) {
+      await UserInfoUtil.getUserInfoInstance().saveUserInfoDetail(detail());
+      server.getTirvaneUser.mockResolvedValue(null);
+    }
+    await completeLogin(record());
+    await settle();
+    expect(server.getTirvaneUser).toHaveBeenCalledTimes(storedDetail ? 0 : 1);
+    expect(pushCalls()).toEqual([
+      ["unbindAccount", undefined],
+      ["bindAccount", "u-1"],
+      ["bindTag", { target: 2, tags: ["g1", "g2", "g3"], alias: null }],
+    ]);
+  });
+
+  it("binds, stores and announces nothing when no detail is found, and carries no earlier user's community", async () => {
+    globals.currentUser = new User({ uid: "u-old", community: new Community({ id: "cm-old" }) });
+    server.getTirvaneUser.mockResolvedValue([]);
+    server.getCommunityList.mockResolvedValue([row("cm-1"), row("cm-2")]);
+    await completeLogin(record());
+    await settle();
+    expect(pushCalls()).toEqual([]);
+    expect(ChannelRegistry.sent(COMMON_CHANNEL, "update_current_userinfo")).toEqual([]);
+    expect(globals.currentUser.uid).toBe("u-1");
+    expect(globals.currentUser.community).toBeUndefined();
+  });
+
+  it("hands a fresh registration's invitation code to the invitation page and chooses no community", async () => {
+    await PreferenceStore.setString("user_13800000001", "13800000001");
+    server.getInvitationCode.mockResolvedValue("AB 12&x");
+    await completeLogin(record());
+    expect(await PreferenceStore.getString("user_13800000001")).toBeNull();
+    expect(routeNames()).toEqual(["QLLoginPage", "Invite"]);
+    expect(topProps()).toEqual({
+      inviteCode: "AB 12&x",
+      inviteUrl: `${Config.INVITE_APP}AB%2012%26x`,
+      isFromLogin: true,
+    });
+    expect(server.getCommunityList).not.toHaveBeenCalled();
+    expect(await CommunityUtil.readDefaultCommunity("u-1")).toBeNull();
+  });
+
+  it("after a fresh registration without an invitation code chooses the community, bubbling a failed list", async () => {
+    await PreferenceStore.setString("user_13800000001", "13800000001");
+    server.getCommunityList.mockResolvedValue(null);
+    await completeLogin(record());
+    expect(server.getInvitationCode).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(["QLLoginPage"]);
+    expect(globals.fToast.current).toBeDefined();
+  });
+
+  it("on the ordinary road a failed community list shows nothing", async () => {
+    server.getCommunityList.mockResolvedValue(null);
+    await completeLogin(record());
+    expect(globals.fToast.current).toBeUndefined();
+    expect(routeNames()).toEqual(["QLLoginPage"]);
+  });
+
+  it("treats a mark holding empty text as absent and leaves it in place", async () => {
+    await PreferenceStore.setString("user_13800000001", "");
+    await completeLogin(record());
+    expect(server.getInvitationCode).not.toHaveBeenCalled();
+    expect(await PreferenceStore.getString("user_13800000001")).toBe("");
+    expect(routeNames()).toEqual(["QLHalvexApp"]);
+  });
+});

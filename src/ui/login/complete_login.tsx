@@ -1,0 +1,149 @@
+import { globals } from "../../main/globals";
+import { push, replaceAll } from "../../main/navigator";
+import { QLHalvexApp } from "../../main/ql_halvex_app";
+import { User } from "../../model/userinfo/user";
+import { UserInfo } from "../../model/userinfo/user_info";
+import { commonChannel, type MethodChannel } from "../../platform/method_channel";
+import { PreferenceStore } from "../../platform/preferences";
+import { UserManagerServer } from "../../server/user_manager_server";
+import { CommunityUtil } from "../../utils/community_util";
+import { Config } from "../../utils/config";
+import { toJsonText } from "../../utils/json_text";
+import { Log } from "../../utils/log";
+import { ToastUtil } from "../../utils/toast";
+import { UserInfoUtil } from "../../utils/userinfo";
+import { CommunityList } from "../community/community_list";
+import { EpidemicPrevention, Invite, ProcessPage } from "./later_pages";
+import { NO_COMMUNITY_TEXT, showLoginRefusedToast } from "./login_common";
+import { rebindPush } from "./push_binding";
+
+/** The fresh-registration mark: the mobile number as plain text under this key. */
+export const freshRegistrationKey = (mobile: string | undefined) => `user_${mobile ?? ""}`;
+
+const PROGRESS_STATUSES = "WaitingForReview,accepted";
+
+function openShell(): void {
+  void replaceAll(<QLHalvexApp afterSignIn />);
+}
+
+/** Tells the native side who is signed in. */
+export function announceCurrentUser(channel: MethodChannel = commonChannel): void {
+  const user = globals.currentUser;
+  if (!user.user) return;
+  void channel
+    .invokeMethod("update_current_userinfo", { param1: toJsonText(user.toJson()) })
+    .catch((e) => Log.w(`update_current_userinfo failed: ${String(e)}`));
+}
+
+/**
+ * The user detail of a fresh log-in: the stored one, else the server's. Push is bound either way.
+ * Without a detail nothing is bound, stored or announced.
+ */
+async function getUser(userName: string | undefined, channel: MethodChannel): Promise<void> {
+  const name = userName ?? "";
+  let user = await UserInfoUtil.getUserInfoInstance().getUserInfoDetail(name);
+  if (!user) {
+    const list = await UserManagerServer.getTirvaneUser({ userName: name });
+    const first = list?.[0];
+    if (!first) return;
+    user = first;
+    void UserInfoUtil.getUserInfoInstance()
+      .saveUserInfoDetail(user)
+      .catch((e) => Log.w(`user detail not stored: ${String(e)}`));
+  }
+  globals.currentUser = user;
+  void rebindPush(user);
+  announceCurrentUser(channel);
+}
+
+async function noCompany(record: UserInfo): Promise<void> {
+  void UserInfoUtil.getUserInfoInstance()
+    .saveUserInfo(new UserInfo({ accessToken: record.accessToken, refreshToken: record.refreshToken }))
+    .catch((e) => Log.w(`token record not kept: ${String(e)}`));
+  const reply = await UserManagerServer.postCommunityProgress(record.uid ?? "", {
+    statuses: PROGRESS_STATUSES,
+  });
+  if (reply === null) {
+    void push(<EpidemicPrevention uid={record.uid} mobile={record.mobile} showBack />);
+    return;
+  }
+  void push(<ProcessPage uid={record.uid} mobile={record.mobile} />);
+}
+
+/** The default community of a fresh log-in: the stored one, the only one, or the user's choice. */
+async function chooseDefaultCommunity(uid: string | undefined, afterMissingCode: boolean): Promise<void> {
+  const stored = await CommunityUtil.readDefaultCommunity(uid);
+  if (stored) {
+    globals.currentUser.community = stored;
+    openShell();
+    return;
+  }
+  const rows = CommunityUtil.rowsOf(await UserManagerServer.getCommunityList({ page: 0, pageSize: 10 }));
+  if (rows === null) {
+    if (afterMissingCode) {
+      Log.e("查询小区列表失败-----null");
+      globals.fToast.showToast({ child: ToastUtil.buildErrorMsg("无法获取小区列表"), toastDuration: 1000 });
+    }
+    return;
+  }
+  if (rows.length === 0) {
+    ToastUtil.showSimpleToast(NO_COMMUNITY_TEXT);
+    return;
+  }
+  if (rows.length === 1) {
+    const community = CommunityUtil.fromCommunityRow(rows[0]);
+    globals.currentUser.community = community;
+    void CommunityUtil.saveDefaultCommunity(globals.currentUser.uid, community);
+    openShell();
+    return;
+  }
+  void replaceAll(<CommunityList isFromLogin />);
+}
+
+/**
+ * Turns a granted login record into a signed-in user and opens the next page. A null record is a
+ * refused log-in. Errors reach the caller.
+ */
+export async function completeLogin(
+  record: UserInfo | null,
+  channel: MethodChannel = commonChannel,
+): Promise<void> {
+  if (!record) {
+    Log.e("登陆失败");
+    showLoginRefusedToast();
+    return;
+  }
+  if (record.companyId === undefined) {
+    await noCompany(record);
+    return;
+  }
+  void UserInfoUtil.getUserInfoInstance()
+    .saveUserInfo(record)
+    .catch((e) => Log.w(`login record not stored: ${String(e)}`));
+  // A fresh record: nothing of an earlier user of this run (its community above all) stays.
+  globals.currentUser = new User({
+    uid: record.uid,
+    companyId: record.companyId,
+    name: record.name,
+    companyName: record.companyName,
+  });
+  try {
+    await getUser(record.user, channel);
+  } catch (e) {
+    Log.e("获取用户信息失败", e);
+  }
+
+  let afterMissingCode = false;
+  const markKey = freshRegistrationKey(record.mobile);
+  const mark = await PreferenceStore.getString(markKey);
+  if (mark !== null && mark !== "") {
+    void PreferenceStore.remove(markKey).catch((e) => Log.w(`mark not removed: ${String(e)}`));
+    const code = await UserManagerServer.getInvitationCode();
+    if (code) {
+      void push(<Invite inviteCode={code} inviteUrl={Config.inviteLink(code)} isFromLogin />);
+      return;
+    }
+    afterMissingCode = true;
+  }
+  await chooseDefaultCommunity(record.uid, afterMissingCode);
+}

@@ -1,0 +1,34 @@
+import { Toast } from "antd-mobile";
+import { Log } from "../../utils/log";
+import { ToastUtil } from "../../utils/toast";
+import styles from "./login.module.css";
+
+export const AGREEMENT_TOAST = "请先阅读并勾选服务协议和隐私政策";
+
+/** A user whose company manages no community yet cannot work anywhere; the login stays stored. */
+export const NO_COMMUNITY_TEXT = "当前账号暂无可管理的园区，请联系管理员";
+
+/** The refused log-in: a short toast at the top, white on red. */
+export function showLoginRefusedToast(): void {
+  Toast.show({
+    content: "账号或密码错误",
+    position: "top",
+    duration: 2000,
+    maskClassName: styles.refusedToast,
+  });
+}
+
+/** Reports a request or completion that threw; the form stays as it was. */
+export function reportLoginError(e: unknown): void {
+  Log.e("登陆请求发送错误--", e);
+  ToastUtil.showSimpleCenterToast("账号或密码错误");
+}
+
+/** Characters as the user sees them; a character outside the basic plane counts once. */
+export const charCount = (text: string) => [...text].length;
+
+/** Takes the keyboard focus away. */
+export function blurFocus(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}

@@ -1,0 +1,94 @@
+import { render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { UserInfo } from "../../model/userinfo/user_info";
+import { passwordDigest } from "../../utils/password_forms";
+import { QLLoginPage } from "./ql_login_page";
+
+const token = vi.hoisted(() => ({ getToken: vi.fn() }));
+const completion = vi.hoisted(() => ({ completeLogin: vi.fn() }));
+vi.mock("../../server/token/token_server", () => ({ TokenServer: token }));
+vi.mock("./complete_login", () => completion);
+vi.mock("../../server/user_manager_server", () => ({ UserManagerServer: {} }));
+
+async function fill(user: ReturnType<typeof userEvent.setup>, name: string, password: string, tick = true) {
+  if (name) await user.type(screen.getByPlaceholderText("请输入账号"), name);
+  if (password) await user.type(screen.getByPlaceholderText("请输入密码"), password);
+  if (tick) await user.click(screen.getByRole("checkbox"));
+}
+
+beforeEach(() => {
+  token.getToken.mockResolvedValue(new UserInfo({ user: "guard01" }));
+  completion.completeLogin.mockResolvedValue(undefined);
+});
+afterEach(() => vi.clearAllMocks());
+
+describe("password log-in form", () => {
+  it("with the agreement unticked shows only the bottom toast: no field messages, no request", async () => {
+    const user = userEvent.setup();
+    render(<QLLoginPage />);
+    await user.click(screen.getByRole("button", { name: "登录" }));
+    expect(await screen.findByText("请先阅读并勾选服务协议和隐私政策")).toBeInTheDocument();
+    expect(screen.queryByText("请输入用户名")).toBeNull();
+    expect(screen.queryByText("密码长度大于等于6")).toBeNull();
+    expect(token.getToken).not.toHaveBeenCalled();
+  });
+
+  it("shows both field messages at once and sends nothing", async () => {
+    const user = userEvent.setup();
+    render(<QLLoginPage />);
+    await fill(user, "", "12345");
+    await user.click(screen.getByRole("button", { name: "登录" }));
+    expect(await screen.findByText("请输入用户名")).toBeInTheDocument();
+    expect(screen.getByText("密码长度大于等于6")).toBeInTheDocument();
+    expect(token.getToken).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "登录" })).toBeEnabled();
+  });
+
+  it("lets six characters pass and asks for a token with the password's digest", async () => {
+    const user = userEvent.setup();
+    const granted = new UserInfo({ user: "guard01", companyId: "c-1" });
+    token.getToken.mockResolvedValue(granted);
+    render(<QLLoginPage />);
+    await fill(user, "guard01", "123456");
+    await user.click(screen.getByRole("button", { name: "登录" }));
+    await waitFor(() => expect(completion.completeLogin).toHaveBeenCalledTimes(1));
+    expect(token.getToken).toHaveBeenCalledWith("guard01", passwordDigest("123456"), "password");
+    expect(passwordDigest("123456")).toHaveLength(24);
+    expect(completion.completeLogin.mock.calls[0]![0]).toBe(granted);
+    expect(screen.queryByText("密码长度大于等于6")).toBeNull();
+  });
+
+  it("runs one completion for one log-in: taps while it is under way are dropped", async () => {
+    const user = userEvent.setup();
+    let grant!: (r: UserInfo) => void;
+    token.getToken.mockReturnValue(
+      new Promise<UserInfo>((r) => {
+        grant = r;
+      }),
+    );
+    render(<QLLoginPage />);
+    await fill(user, "guard01", "123456");
+    const login = screen.getByRole("button", { name: "登录" });
+    await user.click(login);
+    await waitFor(() => expect(token.getToken).toHaveBeenCalledTimes(1));
+    expect(login).toBeEnabled();
+    await user.click(login);
+    await user.click(login);
+    grant(new UserInfo({ user: "guard01" }));
+    await waitFor(() => expect(completion.completeLogin).toHaveBeenCalledTimes(1));
+    expect(token.getToken).toHaveBeenCalledTimes(1);
+    await user.click(login);
+    await waitFor(() => expect(token.getToken).toHaveBeenCalledTimes(2));
+  });
+
+  it("answers a request that throws with the centre toast", async () => {
+    const user = userEvent.setup();
+    token.getToken.mockRejectedValue(new TypeError("bad reply"));
+    render(<QLLoginPage />);
+    await fill(user, "guard01", "123456");
+    await user.click(screen.getByRole("button", { name: "登录" }));
+    expect(await screen.findByText("账号或密码错误")).toBeInTheDocument();
+    expect(completion.completeLogin).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,151 @@
+import { Button, Form, Input } from "antd-mobile";
+import { LockOutline, PhoneFill, UserOutline } from "antd-mobile-icons";
+import { useRef, useState } from "react";
+import { push, replaceAll } from "../../main/navigator";
+import { commonChannel, type MethodChannel } from "../../platform/method_channel";
+import { TokenServer } from "../../server/token/token_server";
+import { Config } from "../../utils/config";
+import { passwordDigest } from "../../utils/password_forms";
+import { ToastUtil } from "../../utils/toast";
+import { AgreementRow } from "./agreement_row";
+import { completeLogin } from "./complete_login";
+import { ForgetPassword, Register } from "./later_pages";
+import styles from "./login.module.css";
+import { AGREEMENT_TOAST, blurFocus, charCount, reportLoginError } from "./login_common";
+import { QLLoginLogoPage } from "./ql_login_logo_page";
+import { QLPhoneLoginPage } from "./ql_phone_login_page";
+
+/** What the password form holds. */
+export interface QLLoginData {
+  userName: string;
+  password: string;
+}
+
+export function UserNameFormPage({ channel }: { channel: MethodChannel }) {
+  const [form] = Form.useForm<QLLoginData>();
+  const [agreed, setAgreed] = useState(false);
+  const [loginEnabled, setLoginEnabled] = useState(true);
+  // One log-in runs one completion: taps while one is under way are dropped.
+  const underWay = useRef(false);
+
+  const onLogin = async () => {
+    if (underWay.current) return;
+    setLoginEnabled(false);
+    blurFocus();
+    if (!agreed) {
+      ToastUtil.showSimpleToast(AGREEMENT_TOAST);
+      setLoginEnabled(true);
+      return;
+    }
+    try {
+      await form.validateFields();
+    } catch {
+      setLoginEnabled(true);
+      return;
+    }
+    const data: QLLoginData = {
+      userName: form.getFieldValue("userName") ?? "",
+      password: form.getFieldValue("password") ?? "",
+    };
+    underWay.current = true;
+    try {
+      const request = TokenServer.getToken(data.userName, passwordDigest(data.password), "password");
+      setLoginEnabled(true);
+      await completeLogin(await request, channel);
+    } catch (e) {
+      reportLoginError(e);
+    } finally {
+      underWay.current = false;
+      setLoginEnabled(true);
+    }
+  };
+
+  return (
+    <div className={styles.form}>
+      <div className={styles.title}>准确守护每一刻</div>
+      <Form form={form} className={styles.fields} layout="horizontal" validateTrigger={[]} mode="default">
+        <Form.Item
+          name="userName"
+          label={<UserOutline fontSize={20} />}
+          rules={[
+            {
+              validator: async (_r, value: string | undefined) => {
+                if (!value) throw new Error("请输入用户名");
+              },
+            },
+          ]}
+        >
+          <Input placeholder="请输入账号" autoComplete="username" />
+        </Form.Item>
+        <Form.Item
+          name="password"
+          label={<LockOutline fontSize={20} />}
+          rules={[
+            {
+              validator: async (_r, value: string | undefined) => {
+                if (charCount(value ?? "") < 6) throw new Error("密码长度大于等于6");
+              },
+            },
+          ]}
+        >
+          <Input placeholder="请输入密码" type="password" autoComplete="current-password" />
+        </Form.Item>
+      </Form>
+      <AgreementRow
+        checked={agreed}
+        onChange={setAgreed}
+        serviceUrl={Config.SERVICE_AGREEMENT_URL}
+        privacyUrl={Config.PRIVACY_AGREEMENT_URL}
+      />
+      <Button
+        block
+        shape="rounded"
+        color="primary"
+        className={styles.loginButton}
+        disabled={!loginEnabled}
+        onClick={() => void onLogin()}
+      >
+        登录
+      </Button>
+      <div className={styles.bottomRow}>
+        <button type="button" className={styles.link} onClick={() => void push(<Register />)}>
+          注册新账号
+        </button>
+        <button type="button" className={styles.link} onClick={() => void push(<ForgetPassword />)}>
+          忘记密码?
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export interface QLLoginPageProps {
+  /** The common native channel, handed on to the form. */
+  channel?: MethodChannel;
+}
+
+/** Log-in with user name and password. */
+export function QLLoginPage({ channel = commonChannel }: QLLoginPageProps) {
+  return (
+    <div className={styles.page}>
+      <QLLoginLogoPage />
+      <UserNameFormPage channel={channel} />
+      <div className={styles.other}>
+        <div>一其他登录方式一</div>
+        <Button
+          fill="outline"
+          shape="rounded"
+          size="small"
+          className={styles.switchButton}
+          onClick={() => void replaceAll(<QLPhoneLoginPage channel={channel} />)}
+        >
+          <PhoneFill />
+          手机号登录
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+// Route names survive minification only as a display name.
+QLLoginPage.displayName = "QLLoginPage";

@@ -1,0 +1,210 @@
+import { Button, Form, Input } from "antd-mobile";
+import { KeyOutline } from "antd-mobile-icons";
+import { useEffect, useRef, useState } from "react";
+import { push, replaceAll } from "../../main/navigator";
+import { commonChannel, type MethodChannel } from "../../platform/method_channel";
+import { TokenServer } from "../../server/token/token_server";
+import { UserManagerServer } from "../../server/user_manager_server";
+import { Config } from "../../utils/config";
+import { LoadingOverlay } from "../../utils/loading_overlay";
+import { Log } from "../../utils/log";
+import { ToastUtil } from "../../utils/toast";
+import { AgreementRow } from "./agreement_row";
+import { completeLogin } from "./complete_login";
+import { Register } from "./later_pages";
+import styles from "./login.module.css";
+import { AGREEMENT_TOAST, blurFocus, charCount, reportLoginError } from "./login_common";
+import { NoneMessage } from "./none_message";
+import { QLLoginLogoPage } from "./ql_login_logo_page";
+import { QLLoginPage } from "./ql_login_page";
+
+/** What the SMS form holds. */
+export interface QLLoginData_m {
+  mobile: string;
+  code: string;
+}
+
+/** The wait before another code may be asked, in seconds. */
+export const CODE_WAIT_SECONDS = 60;
+
+export function PhoneNumberFormPage({ channel }: { channel: MethodChannel }) {
+  const [form] = Form.useForm<QLLoginData_m>();
+  const [agreed, setAgreed] = useState(false);
+  const [seconds, setSeconds] = useState(CODE_WAIT_SECONDS);
+  const [showSend, setShowSend] = useState(false);
+  const secondsLeft = useRef(CODE_WAIT_SECONDS);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const codeRequested = useRef(false);
+  const underWay = useRef(false);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearInterval(timer.current);
+      timer.current = undefined;
+    },
+    [],
+  );
+
+  const onVerificationCodeChanged = (text: string) => {
+    setShowSend(text.length >= 6 && secondsLeft.current === CODE_WAIT_SECONDS);
+  };
+
+  const startTimer = () => {
+    timer.current = setInterval(() => {
+      if (secondsLeft.current >= 1) {
+        secondsLeft.current -= 1;
+        setSeconds(secondsLeft.current);
+        setShowSend(false);
+      } else {
+        clearInterval(timer.current);
+        timer.current = undefined;
+        secondsLeft.current = CODE_WAIT_SECONDS;
+        setSeconds(CODE_WAIT_SECONDS);
+        setShowSend(true);
+      }
+    }, 1000);
+  };
+
+  const onSend = async () => {
+    // At most one count-down: a tap while a code is being asked or the wait runs is dropped.
+    if (codeRequested.current || timer.current) return;
+    codeRequested.current = true;
+    const mobile: string = form.getFieldValue("mobile") ?? "";
+    let sent: string | null;
+    try {
+      sent = await UserManagerServer.sendLoginVerity(mobile);
+    } catch (e) {
+      Log.w(`log-in code not requested: ${String(e)}`);
+      sent = null;
+    } finally {
+      codeRequested.current = false;
+    }
+    if (sent === null) {
+      LoadingOverlay.showError("获取验证码错误");
+      return;
+    }
+    startTimer();
+  };
+
+  const onLogin = async () => {
+    if (underWay.current) return;
+    blurFocus();
+    if (!agreed) {
+      ToastUtil.showSimpleToast(AGREEMENT_TOAST);
+      return;
+    }
+    try {
+      await form.validateFields();
+    } catch {
+      return;
+    }
+    const data: QLLoginData_m = {
+      mobile: form.getFieldValue("mobile") ?? "",
+      code: form.getFieldValue("code") ?? "",
+    };
+    underWay.current = true;
+    try {
+      await completeLogin(await TokenServer.getToken(data.mobile, data.code, "verifCode"), channel);
+    } catch (e) {
+      reportLoginError(e);
+    } finally {
+      underWay.current = false;
+    }
+  };
+
+  return (
+    <div className={styles.form}>
+      <div className={styles.title}>手机号验证码登录</div>
+      <Form form={form} className={styles.fields} layout="horizontal" validateTrigger={[]} mode="default">
+        <Form.Item
+          name="mobile"
+          label={<span className={styles.prefix}>+86 |</span>}
+          rules={[
+            {
+              validator: async (_r, value: string | undefined) => {
+                if (!value) throw new Error("请输入手机号");
+              },
+            },
+          ]}
+        >
+          <Input placeholder="请输入手机号" autoComplete="tel" onChange={onVerificationCodeChanged} />
+        </Form.Item>
+        <Form.Item
+          name="code"
+          extra={
+            showSend ? (
+              <button type="button" className={styles.sendButton} onClick={() => void onSend()}>
+                发送
+              </button>
+            ) : null
+          }
+          rules={[
+            {
+              validator: async (_r, value: string | undefined) => {
+                if (charCount(value ?? "") < 6) throw new Error("验证码长度大于等于6");
+              },
+            },
+          ]}
+        >
+          <Input placeholder="请输入验证码" type="password" autoComplete="one-time-code" />
+        </Form.Item>
+      </Form>
+      <div className={styles.countRow}>
+        <span data-testid="code-count-down">{seconds === CODE_WAIT_SECONDS ? "" : `${seconds}秒后重试`}</span>
+        <button type="button" className={styles.link} onClick={() => void push(<NoneMessage />)}>
+          收不到验证码?
+        </button>
+      </div>
+      <AgreementRow
+        checked={agreed}
+        onChange={setAgreed}
+        serviceUrl={Config.SERVICE_AGREEMENT_URL}
+        privacyUrl={Config.PRIVACY_AGREEMENT_URL_2}
+      />
+      <Button
+        block
+        shape="rounded"
+        color="primary"
+        className={styles.loginButton}
+        onClick={() => void onLogin()}
+      >
+        登录
+      </Button>
+      <div className={styles.bottomRow}>
+        <button type="button" className={styles.link} onClick={() => void push(<Register />)}>
+          注册新账号
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export interface QLPhoneLoginPageProps {
+  channel?: MethodChannel;
+}
+
+/** Log-in with the mobile number and an SMS code. */
+export function QLPhoneLoginPage({ channel = commonChannel }: QLPhoneLoginPageProps) {
+  return (
+    <div className={styles.page}>
+      <QLLoginLogoPage />
+      <PhoneNumberFormPage channel={channel} />
+      <div className={styles.other}>
+        <div>一其他登录方式一</div>
+        <Button
+          fill="outline"
+          shape="rounded"
+          size="small"
+          className={styles.switchButton}
+          onClick={() => void replaceAll(<QLLoginPage channel={channel} />)}
+        >
+          <KeyOutline />
+          密码登录
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+// Route names survive minification only as a display name.
+QLPhoneLoginPage.displayName = "QLPhoneLoginPage";

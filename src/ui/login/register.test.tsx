@@ -1,0 +1,212 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorState, navigatorKey } from "../../main/navigator";
+import { PreferenceStore } from "../../platform/preferences";
+import { UserManagerServer } from "../../server/user_manager_server";
+import { ToastUtil } from "../../utils/toast";
+import { REGISTER_DEBOUNCE_MS, Register, registerCodeOutcome, registerOutcome } from "./register";
+
+vi.mock("../../server/user_manager_server", () => ({
+  UserManagerServer: { registerAuthCode: vi.fn(), communityRegister: vi.fn() },
+}));
+vi.mock("../../main/ql_halvex_app", async () => ({
+  QLHalvexApp: (await import("../../main/stand_in")).standIn("QLHalvexApp"),
+}));
+
+const server = vi.mocked(UserManagerServer);
+let top: ReturnType<typeof vi.spyOn>;
+let bottom: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  navigatorKey.current = new NavigatorState();
+  localStorage.clear();
+  PreferenceStore.forgetCache();
+  server.registerAuthCode.mockReset();
+  server.communityRegister.mockReset();
+  top = vi.spyOn(ToastUtil, "showTopToast").mockImplementation(() => {});
+  bottom = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const field = (placeholder: string) => screen.getByPlaceholderText(placeholder) as HTMLInputElement;
+const type = (placeholder: string, value: string) =>
+  fireEvent.change(field(placeholder), { target: { value } });
+const flush = () => act(async () => await vi.advanceTimersByTimeAsync(0));
+const tick = (ms: number) => act(async () => await vi.advanceTimersByTimeAsync(ms));
+
+function fill({ mobile = "13900000009", password = "abc123", code = "246810", agree = true } = {}) {
+  if (mobile) type("请输入11位手机号码", mobile);
+  if (password) type("6-16个英文、数字、字符组合", password);
+  if (code) type("请输入验证码", code);
+  if (agree) fireEvent.click(document.querySelector('input[type="checkbox"]')!);
+}
+
+async function tapRegister() {
+  fireEvent.click(screen.getByRole("button", { name: "注册" }));
+  await tick(REGISTER_DEBOUNCE_MS);
+}
+
+describe("code request", () => {
+  it.each([
+    [200000000, null],
+    [400000005, "该手机号已被注册！"],
+    [403000006, "当日获取验证码次数已达上限！"],
+    [500000000, "系统繁忙，请稍后再试！"],
+    [0, "获取验证码失败！"],
+    [123, "获取验证码失败！"],
+    [undefined, "获取验证码失败！"],
+  ])("answer %s gives %s", (code, text) => {
+    expect(registerCodeOutcome(code)).toBe(text);
+  });
+
+  it("asks nothing without a mobile number, ticked box or not", async () => {
+    render(<Register />);
+    fireEvent.click(screen.getByText("获取验证码"));
+    fireEvent.click(document.querySelector('input[type="checkbox"]')!);
+    fireEvent.click(screen.getByText("获取验证码"));
+    await flush();
+    expect(top.mock.calls).toEqual([
+      ["请填写手机号！", "red"],
+      ["请填写手机号！", "red"],
+    ]);
+    expect(server.registerAuthCode).not.toHaveBeenCalled();
+  });
+
+  it("counts down after a sent code, drops taps meanwhile, and allows a new code at the end", async () => {
+    server.registerAuthCode.mockResolvedValue(200000000);
+    const { unmount } = render(<Register />);
+    type("请输入11位手机号码", "13900000009");
+    fireEvent.click(screen.getByText("获取验证码"));
+    fireEvent.click(screen.getByText("获取验证码"));
+    await flush();
+    expect(server.registerAuthCode).toHaveBeenCalledTimes(1);
+    expect(server.registerAuthCode).toHaveBeenCalledWith("13900000009");
+    await tick(1000);
+    expect(screen.getByText("59s")).toBeInTheDocument();
+    fireEvent.click(screen.getByText("59s"));
+    await tick(58_000);
+    expect(screen.getByText("1s")).toBeInTheDocument();
+    await tick(1000);
+    fireEvent.click(screen.getByText("可以重新获取验证码"));
+    await flush();
+    expect(server.registerAuthCode).toHaveBeenCalledTimes(2);
+    expect(top).not.toHaveBeenCalled();
+    // Leaving the page stops the count-down.
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ["a refusal", () => server.registerAuthCode.mockResolvedValue(400000005), "该手机号已被注册！"],
+    ["no reply", () => server.registerAuthCode.mockRejectedValue(new Error("offline")), "获取验证码失败！"],
+  ])("after %s the button works again at once, without a count-down", async (_what, arrange, text) => {
+    arrange();
+    render(<Register />);
+    type("请输入11位手机号码", "13900000009");
+    fireEvent.click(screen.getByText("获取验证码"));
+    await flush();
+    expect(top).toHaveBeenCalledWith(text, "red");
+    fireEvent.click(screen.getByText("获取验证码"));
+    await flush();
+    expect(server.registerAuthCode).toHaveBeenCalledTimes(2);
+    await tick(1000);
+    expect(screen.getByText("获取验证码")).toBeInTheDocument();
+  });
+});
+
+describe("registration", () => {
+  it.each([
+    [{ status: 200, data: { userId: "u-9" } }, "注册成功！", true],
+    [{ status: 400, data: { code: 400101009 } }, "验证码错误！", false],
+    [{ status: 422, data: { code: 422101008 } }, "验证码已过期！", false],
+    [{ status: 404, data: { code: 404000004 } }, "验证码未找到！", false],
+    [{ status: 500, data: {} }, "系统繁忙，请稍后再试！", false],
+    [{ status: 503, data: null }, "系统繁忙，请稍后再试！", false],
+    [{ status: 400, data: { code: "400101009" } }, "注册失败！", false],
+    [{ status: 400, data: { code: 400000005 } }, "注册失败！", false],
+    [{ status: 201, data: { userId: "u-9" } }, "注册失败！", false],
+    [null, "注册失败！", false],
+  ])("reply %j gives %s", (reply, text, success) => {
+    expect(registerOutcome(reply)).toMatchObject({ text, success });
+  });
+
+  it.each([
+    [{ agree: false, mobile: "", password: "", code: "" }, "bottom", "请先阅读并勾选服务协议和隐私政策"],
+    [{ mobile: "" }, "top", "请填写手机号！"],
+    [{ password: "" }, "top", "请填写密码！"],
+    [{ code: "" }, "top", "请填写验证码！"],
+    [{ password: "abc12" }, "top", "密码格式不正确！"],
+  ])("stops at the first failing check: %j", async (form, where, text) => {
+    render(<Register />);
+    fill(form);
+    await tapRegister();
+    if (where === "bottom") {
+      expect(bottom).toHaveBeenCalledWith(text);
+      expect(top).not.toHaveBeenCalled();
+    } else {
+      expect(top.mock.calls).toEqual([[text, "red"]]);
+    }
+    expect(server.communityRegister).not.toHaveBeenCalled();
+  });
+
+  it("sends one request for five taps within 200 ms, with a 6-character password as typed", async () => {
+    server.communityRegister.mockResolvedValue({ status: 400, data: { code: 400101009 } } as never);
+    render(<Register />);
+    fill({ password: "a b 1c" });
+    for (let i = 0; i < 5; i++) {
+      fireEvent.click(screen.getByRole("button", { name: "注册" }));
+      await tick(REGISTER_DEBOUNCE_MS - 10);
+    }
+    expect(server.communityRegister).not.toHaveBeenCalled();
+    await tick(10);
+    expect(server.communityRegister.mock.calls).toEqual([["13900000009", "a b 1c", "246810"]]);
+    // A refusal keeps every field as typed, and the next tap sends again.
+    expect(top).toHaveBeenCalledWith("验证码错误！", "blue");
+    expect(field("请输入验证码").value).toBe("246810");
+    await tapRegister();
+    expect(server.communityRegister).toHaveBeenCalledTimes(2);
+  });
+
+  it("drops taps while the registration is under way", async () => {
+    let answer!: (v: unknown) => void;
+    server.communityRegister.mockImplementation(() => new Promise((r) => (answer = r)) as never);
+    render(<Register />);
+    fill();
+    await tapRegister();
+    await tapRegister();
+    expect(server.communityRegister).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ status: 500, data: {} }));
+    await tapRegister();
+    expect(server.communityRegister).toHaveBeenCalledTimes(2);
+  });
+
+  it("writes the fresh-registration mark before the welcome page replaces the whole stack", async () => {
+    const order: string[] = [];
+    const setString = PreferenceStore.setString;
+    vi.spyOn(PreferenceStore, "setString").mockImplementation((k, v) => {
+      order.push(`mark ${k}=${v}`);
+      return setString(k, v);
+    });
+    const replaceAll = navigatorKey.current.replaceAll.bind(navigatorKey.current);
+    vi.spyOn(navigatorKey.current, "replaceAll").mockImplementation((el) => {
+      order.push("replace");
+      return replaceAll(el);
+    });
+    server.communityRegister.mockResolvedValue({ status: 200, data: { userId: "u-9" } } as never);
+    navigatorKey.current.push(<div />, "QLLoginPage");
+    render(<Register />);
+    fill({ password: "秘密123456" });
+    await tapRegister();
+    expect(order).toEqual(["mark user_13900000009=13900000009", "replace"]);
+    expect(top).toHaveBeenCalledWith("注册成功！", "blue");
+    expect(await PreferenceStore.getString("user_13900000009")).toBe("13900000009");
+    const routes = navigatorKey.current.routes;
+    expect(routes.map((r) => r.name)).toEqual(["EpidemicPrevention"]);
+    expect(routes[0]!.element.props).toEqual({ uid: "u-9", mobile: "13900000009", password: "秘密123456" });
+  });
+});

@@ -1,0 +1,84 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+
+export const CODE_WAIT_SECONDS = 60;
+export const CODE_AGAIN_LABEL = "可以重新获取验证码";
+
+export interface CodeCountdown {
+  label: string;
+  /** Takes the right to ask for a code; false while a request or the count-down runs. */
+  begin(): boolean;
+  /** Gives the right back at once (a refused or failed request). */
+  allow(): void;
+  /** Starts the one-second count-down after a code was sent. */
+  start(): void;
+}
+
+/**
+ * The wait before a new SMS code may be asked: the label counts "59s" .. "1s", then reads
+ * "可以重新获取验证码" and requests are allowed again. The timer stops with the page.
+ */
+export function useCodeCountdown(initialLabel: string): CodeCountdown {
+  const [label, setLabel] = useState(initialLabel);
+  const allowed = useRef(true);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current) clearInterval(timer.current);
+      timer.current = undefined;
+    };
+  }, []);
+
+  const begin = useCallback(() => {
+    if (!allowed.current) return false;
+    allowed.current = false;
+    return true;
+  }, []);
+
+  const allow = useCallback(() => {
+    allowed.current = true;
+  }, []);
+
+  const start = useCallback(() => {
+    // An answer that arrives after the page has gone starts nothing.
+    if (!mounted.current) return;
+    if (timer.current) clearInterval(timer.current);
+    let tick = 0;
+    timer.current = setInterval(() => {
+      tick += 1;
+      const left = CODE_WAIT_SECONDS - tick;
+      if (left > 0) {
+        setLabel(`${left}s`);
+        return;
+      }
+      setLabel(CODE_AGAIN_LABEL);
+      allowed.current = true;
+      clearInterval(timer.current);
+      timer.current = undefined;
+    }, 1000);
+  }, []);
+
+  return useMemo(() => ({ label, begin, allow, start }), [label, begin, allow, start]);
+}
+
+export interface RegisterReply {
+  status?: number;
+  /** The body's "code" when it is a number; a code sent as text is no code. */
+  code?: number;
+  userId?: string;
+}
+
+/** Reads the status and the parts of the body the registration answer is judged by. */
+export function readRegisterReply(reply: unknown): RegisterReply {
+  if (reply === null || typeof reply !== "object") return {};
+  const r = reply as { status?: unknown; data?: unknown };
+  const body = r.data !== null && typeof r.data === "object" ? (r.data as Record<string, unknown>) : {};
+  return {
+    status: typeof r.status === "number" ? r.status : undefined,
+    code: typeof body.code === "number" ? body.code : undefined,
+    userId: typeof body.userId === "string" ? body.userId : undefined,
+  };
+}

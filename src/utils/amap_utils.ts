@@ -111,6 +111,11 @@ export class AMapUtils {
     EventBusUtil.getInstance().fire(location);
   }
 
+  /** Stops the client and the subscription; a page that goes before a result arrives calls it. */
+  stop(): void {
+    this.finish();
+  }
+
   private finish(): void {
     if (this.finished) return;
     this.finished = true;

@@ -4,6 +4,8 @@ import { createRoot } from "react-dom/client";
 import styles from "./overlay_toast.module.css";
 
 const SHORT_TOAST_MS = 2000;
+// Toasts answer what a dialog just did, so they stand above the dialog's mask.
+const ABOVE_DIALOGS = { "--z-index": "3050" } as React.CSSProperties;
 
 function Bubble({ height, icon, text }: { height: number; icon: React.ReactNode; text: string }) {
   return (
@@ -19,11 +21,11 @@ let topToastRoot: { el: HTMLElement; root: ReturnType<typeof createRoot> } | und
 
 export class ToastUtil {
   static showSimpleToast(text: string): void {
-    Toast.show({ content: text, position: "bottom", duration: SHORT_TOAST_MS });
+    Toast.show({ content: text, position: "bottom", duration: SHORT_TOAST_MS, maskStyle: ABOVE_DIALOGS });
   }
 
   static showSimpleCenterToast(text: string): void {
-    Toast.show({ content: text, position: "center", duration: SHORT_TOAST_MS });
+    Toast.show({ content: text, position: "center", duration: SHORT_TOAST_MS, maskStyle: ABOVE_DIALOGS });
   }
 
   /** Short toast at the top of the screen, red unless a page asks for blue. */

@@ -33,6 +33,10 @@ vi.mock("../../utils/amap_utils", () => ({
   AMapUtils: class {
     static requestPermission = fakes.requestPermission;
     startLocation = fakes.startLocation;
+    constructor(private readonly client: { stopLocation(): Promise<void>; destroy(): Promise<void> }) {}
+    stop() {
+      void this.client.stopLocation().then(() => this.client.destroy());
+    }
   },
 }));
 vi.mock("../../platform/location", () => ({

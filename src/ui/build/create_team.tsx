@@ -12,17 +12,17 @@ import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { pop, push, replaceAll } from "../../main/navigator";
 import { Location } from "../../model/location/location";
 import { isAndroid } from "../../platform/device";
-import { createLocationClient, type LocationClient } from "../../platform/location";
+import { createLocationClient } from "../../platform/location";
 import { commonChannel, mapChannel } from "../../platform/method_channel";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { AMapUtils } from "../../utils/amap_utils";
 import { Config } from "../../utils/config";
 import { EventBusUtil } from "../../utils/event_bus";
+import { useInFlight } from "../../utils/in_flight";
 import { toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 import { ProcessPage } from "../epidemic_prevention/process_page";
-import { useInFlight } from "../login/in_flight";
 import styles from "./create_team.module.css";
 import { Choose } from "./create_team_choose";
 import * as dialogs from "./create_team_dialogs";
@@ -111,7 +111,7 @@ export function CreateTeam({ uid, mobile, password }: CreateTeamProps) {
   const candidates = useRef<AddressCandidate[]>([]);
   const lastPosition = useRef<Location | null>(null);
   const latestPropertyQuery = useRef("");
-  const locationClients = useRef<LocationClient[]>([]);
+  const locationClients = useRef<AMapUtils[]>([]);
   const alive = useRef(true);
   const scales = useRef<ChooseOption[]>(scaleOptions());
   const positions = useRef<ChooseOption[]>(positionOptions());
@@ -179,12 +179,7 @@ export function CreateTeam({ uid, mobile, password }: CreateTeamProps) {
       alive.current = false;
       positionsOnBus.cancel();
       removeAddressReturn();
-      for (const client of locationClients.current) {
-        void client
-          .stopLocation()
-          .then(() => client.destroy())
-          .catch((e) => Log.w(`location client not stopped: ${String(e)}`));
-      }
+      for (const locating of locationClients.current) locating.stop();
       locationClients.current = [];
     };
   }, []);
@@ -223,9 +218,9 @@ export function CreateTeam({ uid, mobile, password }: CreateTeamProps) {
     AMapUtils.requestPermission()
       .then((granted) => {
         if (!granted || !alive.current) return;
-        const client = createLocationClient();
-        locationClients.current.push(client);
-        return new AMapUtils(client).startLocation();
+        const locating = new AMapUtils(createLocationClient());
+        locationClients.current.push(locating);
+        return locating.startLocation();
       })
       .catch((e) => Log.w(`location permission request failed: ${String(e)}`));
   };

@@ -3,9 +3,9 @@ import { useState } from "react";
 import { pop, push } from "../../main/navigator";
 import type { JsonObject } from "../../model/json";
 import { UserManagerServer } from "../../server/user_manager_server";
+import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
-import { useInFlight } from "../login/in_flight";
 import styles from "./join_existed_team.module.css";
 import { JoinProcess } from "./join_process";
 

@@ -8,7 +8,7 @@ import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 import { JoinTeam } from "../build/join_team";
 import { CreateTeam } from "../build/later_pages";
-import { useInFlight } from "../login/in_flight";
+import { useInFlight } from "../../utils/in_flight";
 import styles from "./epidemic_prevention.module.css";
 
 export interface EpidemicPreventionProps {

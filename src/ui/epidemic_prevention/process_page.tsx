@@ -11,7 +11,7 @@ import { PdfUtils } from "../../utils/pdf_utils";
 import { ToastUtil } from "../../utils/toast";
 import { Invite } from "../dynamic/my_team/invite";
 import { freshRegistrationKey } from "../login/complete_login";
-import { useInFlight } from "../login/in_flight";
+import { useInFlight } from "../../utils/in_flight";
 import { reloginRequired } from "../login/relogin_required";
 import { EpidemicPrevention } from "./epidemic_prevention";
 import styles from "./process_page.module.css";

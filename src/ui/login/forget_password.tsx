@@ -12,7 +12,7 @@ import { UserManagerServer } from "../../server/user_manager_server";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 import styles from "./forget_password.module.css";
-import { useInFlight } from "./in_flight";
+import { useInFlight } from "../../utils/in_flight";
 import { NoneMessage } from "./none_message";
 import { useCodeCountdown } from "./register_code";
 

@@ -10,7 +10,7 @@ import { ToastUtil } from "../../utils/toast";
 import { EpidemicPrevention } from "../epidemic_prevention/epidemic_prevention";
 import { AgreementRow } from "./agreement_row";
 import { freshRegistrationKey } from "./complete_login";
-import { useInFlight } from "./in_flight";
+import { useInFlight } from "../../utils/in_flight";
 import { AGREEMENT_TOAST } from "./login_common";
 import styles from "./register.module.css";
 import { readRegisterReply, useCodeCountdown } from "./register_code";

@@ -8,7 +8,7 @@ import { ToastUtil } from "../../../utils/toast";
 import { TeamPages, useCloseChain } from "./close_chain";
 import styles from "./distribute_jobs.module.css";
 import { type CommunityEntry, communityEntries, type GroupEntry, groupEntries, idText } from "./duty_choices";
-import { useInFlight } from "./in_flight";
+import { useInFlight } from "../../../utils/in_flight";
 import team from "./team.module.css";
 
 export interface DistributeJobsProps {

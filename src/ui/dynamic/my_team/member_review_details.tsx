@@ -10,7 +10,7 @@ import { ToastUtil } from "../../../utils/toast";
 import { TeamPages, useCloseChain } from "./close_chain";
 import { DistributeJobs } from "./distribute_jobs";
 import { idText } from "./duty_choices";
-import { useInFlight } from "./in_flight";
+import { useInFlight } from "../../../utils/in_flight";
 import type { ApplyRecord } from "./member_review";
 import styles from "./member_review.module.css";
 import team from "./team.module.css";

@@ -9,7 +9,7 @@ import { UserManagerServer } from "../../../server/user_manager";
 import { alertDialog } from "../../../utils/dialog";
 import { ToastUtil } from "../../../utils/toast";
 import { TeamPages, useCloseChain } from "./close_chain";
-import { useInFlight } from "./in_flight";
+import { useInFlight } from "../../../utils/in_flight";
 import styles from "./my_group.module.css";
 import team from "./team.module.css";
 

@@ -11,7 +11,7 @@ import { UserManagerServer } from "../../../server/user_manager";
 import { Config } from "../../../utils/config";
 import { Log } from "../../../utils/log";
 import { ToastUtil } from "../../../utils/toast";
-import { useInFlight } from "./in_flight";
+import { useInFlight } from "../../../utils/in_flight";
 import { Invite } from "./invite";
 import { MemberReview } from "./member_review";
 import { MyGroup } from "./my_group";

@@ -72,6 +72,27 @@ function amount(v: unknown): number {
   return Number.isFinite(n) ? n : Number.NaN;
 }
 
+/** The amounts, way and memo of a bill as posted, with their total; undefined for an amount that is no number. */
+function billFields(b: Json) {
+  const costs = [b.materialCost, b.laborCost, b.otherCost].map(amount);
+  if (costs.some(Number.isNaN)) return undefined;
+  return {
+    materialCost: text(b.materialCost) ?? "0",
+    laborCost: text(b.laborCost) ?? "0",
+    otherCost: text(b.otherCost) ?? "0",
+    totalCost: String(costs.reduce((a, x) => a + x, 0)),
+    payWay: text(b.payWay) ?? "",
+    memo: text(b.memo) ?? "",
+  };
+}
+
+/** A paid bill closes the payment step: the owner may rate the order. */
+function markPaid(job: Json): void {
+  (job.bill as Json).payStatus = "已支付";
+  job.payResult = "true";
+  job.status = "待评价";
+}
+
 export function registerRepair(app: Hono<Env>, state: PlatformState): void {
   app.get("/api1/job/repair/job", (c) => {
     const s = sliceOf(state);
@@ -237,29 +258,14 @@ export function registerRepair(app: Hono<Env>, state: PlatformState): void {
       case "getBill": {
         if (job.status !== "待支付" || job.bill) return error(c, 400, 400000905, "工单状态不允许收费");
         if (!isHandler(c, job)) return error(c, 403, 403000001, "无权限");
-        const b = (p.bill ?? {}) as Json;
-        const costs = [b.materialCost, b.laborCost, b.otherCost].map(amount);
-        if (costs.some(Number.isNaN)) return error(c, 400, 400000001, "金额格式错误");
+        const fields = billFields((p.bill ?? {}) as Json);
+        if (!fields) return error(c, 400, 400000001, "金额格式错误");
         const billId = state.nextId("bill-");
-        const payWay = text(b.payWay) ?? "";
+        const payWay = fields.payWay;
         const qrcode = payWay === "ScanPay" ? paymentLink(s, billId) : null;
-        job.bill = {
-          id: billId,
-          materialCost: text(b.materialCost) ?? "0",
-          laborCost: text(b.laborCost) ?? "0",
-          otherCost: text(b.otherCost) ?? "0",
-          totalCost: String(costs.reduce((a, x) => a + x, 0)),
-          payWay,
-          payStatus: payWay === "CashPay" ? "已支付" : "未支付",
-          memo: text(b.memo) ?? "",
-          orderId: null,
-          qrcode,
-        };
+        job.bill = { id: billId, ...fields, payStatus: "未支付", orderId: null, qrcode };
         job.payWay = payWay;
-        if (payWay === "CashPay") {
-          job.payResult = "true";
-          job.status = "待评价";
-        }
+        if (payWay === "CashPay") markPaid(job);
         logEvent({ content: `收费 ${String((job.bill as Json).totalCost)} 元` });
         return c.json(payWay === "ScanPay" ? { billId, qrcode } : {});
       }
@@ -276,25 +282,14 @@ export function registerRepair(app: Hono<Env>, state: PlatformState): void {
     if (!hasRight(c, s, "canModifyRole")) return error(c, 403, 403000001, "无修改账单权限");
     const bill = job.bill as Json;
     if (bill.payStatus === "已支付") return error(c, 400, 400000906, "账单已支付");
-    const body = (await jsonBody(c)) ?? {};
-    const costs = [body.materialCost, body.laborCost, body.otherCost].map(amount);
-    if (costs.some(Number.isNaN)) return error(c, 400, 400000001, "金额格式错误");
-    const payWay = text(body.payWay) ?? "";
-    Object.assign(bill, {
-      materialCost: text(body.materialCost) ?? "0",
-      laborCost: text(body.laborCost) ?? "0",
-      otherCost: text(body.otherCost) ?? "0",
-      totalCost: String(costs.reduce((a, x) => a + x, 0)),
-      payWay,
-      memo: text(body.memo) ?? "",
+    const fields = billFields((await jsonBody(c)) ?? {});
+    if (!fields) return error(c, 400, 400000001, "金额格式错误");
+    const payWay = fields.payWay;
+    Object.assign(bill, fields, {
       qrcode: payWay === "ScanPay" ? paymentLink(s, bill.id as string) : null,
     });
     job.payWay = payWay;
-    if (payWay === "CashPay") {
-      bill.payStatus = "已支付";
-      job.payResult = "true";
-      job.status = "待评价";
-    }
+    if (payWay === "CashPay") markPaid(job);
     // Every way answers a text: the payment link for a scan-to-pay bill, the empty text otherwise.
     return c.json({ qrcode: bill.qrcode ?? "" });
   });
@@ -316,9 +311,7 @@ export function registerRepair(app: Hono<Env>, state: PlatformState): void {
   app.post("/__dev/repair/pay", (c) => {
     const job = sliceOf(state).jobs.find((j) => (j.bill as Json | null)?.id === c.req.query("billId"));
     if (!job) return c.json({ ok: false }, 404);
-    (job.bill as Json).payStatus = "已支付";
-    job.payResult = "true";
-    job.status = "待评价";
+    markPaid(job);
     return c.json({ ok: true });
   });
 }

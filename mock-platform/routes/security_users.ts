@@ -4,8 +4,8 @@ import type { MockUser, PlatformState } from "../state";
 import { userDetail } from "./login_flow";
 import { intParam, type Json, jsonBody, listParam, param } from "./work_order_shared";
 
-// Users of the security service: by uid, by group (the assignment and member lists), their
-// online state, and the profile update.
+// Users of the security service: by uid, by group (the assignment and member lists), and the
+// profile update. The online state is answered by the team module.
 
 const inGroup = (u: MockUser, groupId: string) =>
   (u.roleInGroupList as Json[]).some((r) =>
@@ -26,15 +26,6 @@ export function registerSecurityUsers(app: Hono<Env>, state: PlatformState): voi
     if (groupId !== undefined) list = list.filter((u) => inGroup(u, groupId));
     const size = intParam(c, "pageSize");
     return c.json({ userList: (size ? list.slice(0, size) : list).map(userDetail), totalCount: list.length });
-  });
-
-  app.get("/api1/security/user/online", (c) => {
-    const uids = listParam(c, "uids") ?? [];
-    // Whoever holds a live access token counts as online.
-    const live = new Set(
-      [...state.accessTokens.values()].filter((s) => s.expiresAt > Date.now()).map((s) => s.uid),
-    );
-    return c.json({ userOnlineList: uids.map((uid) => ({ uid, online: live.has(uid) })) });
   });
 
   app.put("/api1/security/user", async (c) => {

@@ -30,9 +30,9 @@ import {
   swallowAny,
   swallowWith,
 } from "./client_helpers";
-import { BASE, multipartParts, queryPairs, useMockServer } from "./testing/server_test_kit";
+import { BASE, multipartParts, queryPairs, startRecordingServer } from "./testing/server_test_kit";
 
-const { server, sent } = useMockServer({ quietToasts: true });
+const { server, sent } = startRecordingServer({ quietToasts: true });
 
 const reply = (data: unknown, status = 200): HttpReply => ({ status, statusText: "", headers: {}, data });
 const failure = (status?: number, body?: unknown) =>
@@ -113,7 +113,9 @@ describe("verb table and upload", () => {
     ["a body", () => HttpResponse.json({ eventId: "e-1" }), { eventId: "e-1" }],
   ])("the empty-as-object table reads %s", async (_n, answer, data) => {
     server.use(http.post(`${BASE}/api1/e`, answer));
-    expect((await sendEmptyAsObject.post("/api1/e", { a: 1 }, query().always("jobId", "j1"))).data).toEqual(data);
+    expect((await sendEmptyAsObject.post("/api1/e", { a: 1 }, query().always("jobId", "j1"))).data).toEqual(
+      data,
+    );
     expect(sent.list.map((r) => [r.method, queryPairs(r.url)])).toEqual([["POST", ["jobId=j1"]]]);
   });
 
@@ -203,7 +205,10 @@ describe("failure paths", () => {
     (vi.mocked(globals.fToast.showToast).mock.calls as [{ child: unknown; toastDuration?: number }][]).map(
       ([o]) => {
         const el = o.child;
-        return [isValidElement(el) ? (el.props as { "data-text": string })["data-text"] : "?", o.toastDuration];
+        return [
+          isValidElement(el) ? (el.props as { "data-text": string })["data-text"] : "?",
+          o.toastDuration,
+        ];
       },
     );
 

@@ -261,7 +261,10 @@ export interface BubbleOptions {
  * operation's own text when it has one (a text alone, or options); a failure without a reply
  * shows nothing more. The failure then reaches the caller unchanged.
  */
-export async function bubbleAndPassOn<T>(run: () => Promise<T>, failure?: string | BubbleOptions): Promise<T> {
+export async function bubbleAndPassOn<T>(
+  run: () => Promise<T>,
+  failure?: string | BubbleOptions,
+): Promise<T> {
   const options = typeof failure === "string" ? { text: failure } : (failure ?? {});
   try {
     return await run();
@@ -316,7 +319,8 @@ export function swallowAndLog<T, F>(
 }
 
 /** The failure value of the operations that tell a missing right apart: false for 403, else null. */
-export const falseWithoutRight = (failure: HttpError): false | null => (failure.status === 403 ? false : null);
+export const falseWithoutRight = (failure: HttpError): false | null =>
+  failure.status === 403 ? false : null;
 
 /**
  * swallow any error: a failure of the request and an error in reading what came back alike give

@@ -1,10 +1,10 @@
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { CommonServer } from "./common_server";
-import { api, useMockServer } from "./testing/server_test_kit";
+import { api, startRecordingServer } from "./testing/server_test_kit";
 import { outcome, THROWS } from "./work_order/testing/client_table_kit";
 
-const { server, sent } = useMockServer();
+const { server, sent } = startRecordingServer();
 
 describe("CommonServer.getFileAddress", () => {
   it("asks with the key, encoded, and gives the plain-text address", async () => {

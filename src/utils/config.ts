@@ -28,7 +28,10 @@ export class Config {
   );
   static readonly CUSTOMER_SERVICE_PHONE: string = setting(env.VITE_CUSTOMER_SERVICE_PHONE, "4000000000");
   /** Where a user who gets no SMS code writes to. */
-  static readonly CUSTOMER_SERVICE_EMAIL: string = setting(env.VITE_CUSTOMER_SERVICE_EMAIL, "service@example.com");
+  static readonly CUSTOMER_SERVICE_EMAIL: string = setting(
+    env.VITE_CUSTOMER_SERVICE_EMAIL,
+    "service@example.com",
+  );
   static readonly MAP_KEY_ANDROID: string = setting(env.VITE_MAP_KEY_ANDROID, "");
   static readonly MAP_KEY_IOS: string = setting(env.VITE_MAP_KEY_IOS, "");
   static readonly CRASH_APP_ID_ANDROID: string = setting(env.VITE_CRASH_APP_ID_ANDROID, "");

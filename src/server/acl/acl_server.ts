@@ -61,28 +61,32 @@ export class ACLServer {
       .ifSet("aclId", unitId(config.deviceId, "-ACL"))
       .ifSet("aclPlatformId", config.platformId)
       .always("action", action);
-    return swallowAny(async () => {
-      const reply = await send.post(ACTION, data ?? {}, q);
-      Log.i(`ACLServer--deviceController3refreshORRegisterAll: response[${logText(reply.data)}]`);
-      const r = unitReply(reply);
-      console.log(`jsonResponse:${logText(reply.data)}`);
-      let rule = false;
-      if (action === "registerAll") {
-        const map = r.body.map("deviceResultMap");
-        const count = map === undefined ? 0 : Object.keys(map).length;
-        console.log(`deviceResultMap.length:${map === undefined ? "null" : count}`);
-        rule = map !== undefined && count === 3;
-      } else if (action === "refreshManagedDeviceByConfig") {
-        const code = deviceCode(r, `device:${config.deviceId}@IVS`);
-        console.log(`deviceResultMapDeviceCode:${code ?? "null"}`);
-        rule = isZero(code);
-      } else if (action === "backupConfig") {
-        rule = true;
-      }
-      const ok = r.status === 200 && isZero(r.code) && rule;
-      if (!ok) Log.d(`statusCode--3---${r.status}--code--${r.code ?? "null"}`);
-      return ok;
-    }, false, failureLine("deviceController_ failed: "));
+    return swallowAny(
+      async () => {
+        const reply = await send.post(ACTION, data ?? {}, q);
+        Log.i(`ACLServer--deviceController3refreshORRegisterAll: response[${logText(reply.data)}]`);
+        const r = unitReply(reply);
+        console.log(`jsonResponse:${logText(reply.data)}`);
+        let rule = false;
+        if (action === "registerAll") {
+          const map = r.body.map("deviceResultMap");
+          const count = map === undefined ? 0 : Object.keys(map).length;
+          console.log(`deviceResultMap.length:${map === undefined ? "null" : count}`);
+          rule = map !== undefined && count === 3;
+        } else if (action === "refreshManagedDeviceByConfig") {
+          const code = deviceCode(r, `device:${config.deviceId}@IVS`);
+          console.log(`deviceResultMapDeviceCode:${code ?? "null"}`);
+          rule = isZero(code);
+        } else if (action === "backupConfig") {
+          rule = true;
+        }
+        const ok = r.status === 200 && isZero(r.code) && rule;
+        if (!ok) Log.d(`statusCode--3---${r.status}--code--${r.code ?? "null"}`);
+        return ok;
+      },
+      false,
+      failureLine("deviceController_ failed: "),
+    );
   }
 
   /** Reboots the care device through its unit. */
@@ -91,13 +95,17 @@ export class ACLServer {
       .ifSet("aclPlatformId", device.aclPlatformId)
       .ifSet("aclId", unitId(device.deviceId, "-Acl"))
       .fixed("action", "rebootDevice");
-    return swallowAny(async () => {
-      const reply = await send.post(ACTION, device, q);
-      Log.i(`ACLServer--deviceController: response[${logText(reply.data)}]`);
-      const r = unitReply(reply);
-      Log.d(`rebootDevice----${r.status}--code--${r.code ?? "null"}`);
-      return r.status === 200 && isZero(r.code);
-    }, false, failureLine("deviceController_ failed: "));
+    return swallowAny(
+      async () => {
+        const reply = await send.post(ACTION, device, q);
+        Log.i(`ACLServer--deviceController: response[${logText(reply.data)}]`);
+        const r = unitReply(reply);
+        Log.d(`rebootDevice----${r.status}--code--${r.code ?? "null"}`);
+        return r.status === 200 && isZero(r.code);
+      },
+      false,
+      failureLine("deviceController_ failed: "),
+    );
   }
 
   /**
@@ -107,16 +115,21 @@ export class ACLServer {
    */
   static modifyAccessConfig_(config: ACLConfig): Promise<boolean> {
     const q = query().ifSet("aclId", unitId(config.deviceId, "-ACL"));
-    return swallowAny(async () => {
-      const record = UserInfoUtil.userInfo ?? (await UserInfoUtil.getUserInfoInstance().getLatestUserInfo());
-      if (record === null) throw new Error("no login record");
-      const body = { platformAccessConf: { user: record.user ?? null, pass: record.pass ?? null } };
-      const reply = await send.put("/api1/device/acl/config", q, body);
-      Log.i(`ACLServer--modify2: response[${logText(reply.data)}]`);
-      const r = unitReply(reply);
-      Log.d(`statusCode--2---${r.status}--code--${r.code ?? "null"}`);
-      return r.status === 200 && isZero(r.code);
-    }, false, failureLine("modifyAccessConfig_ failed: "));
+    return swallowAny(
+      async () => {
+        const record =
+          UserInfoUtil.userInfo ?? (await UserInfoUtil.getUserInfoInstance().getLatestUserInfo());
+        if (record === null) throw new Error("no login record");
+        const body = { platformAccessConf: { user: record.user ?? null, pass: record.pass ?? null } };
+        const reply = await send.put("/api1/device/acl/config", q, body);
+        Log.i(`ACLServer--modify2: response[${logText(reply.data)}]`);
+        const r = unitReply(reply);
+        Log.d(`statusCode--2---${r.status}--code--${r.code ?? "null"}`);
+        return r.status === 200 && isZero(r.code);
+      },
+      false,
+      failureLine("modifyAccessConfig_ failed: "),
+    );
   }
 
   /** Files the unit under the config's company, community and shop. */
@@ -126,13 +139,17 @@ export class ACLServer {
     if (config.companyId != null) body.companyId = config.companyId;
     if (config.communityId != null) body.communityId = config.communityId;
     if (config.assets) body.assets = { id: config.assets.id ?? null, type: config.assets.type ?? null };
-    return swallowAny(async () => {
-      const reply = await send.put(UNIT_DEVICE, q, body);
-      Log.i(`ACLServer--modify1: response[${logText(reply.data)}]}`);
-      const r = unitReply(reply);
-      Log.d(`statusCode--1---${r.status}--code--${r.code ?? "null"}`);
-      return r.status === 200 && isZero(r.code);
-    }, false, failureLine("modifyAclConfig failed: "));
+    return swallowAny(
+      async () => {
+        const reply = await send.put(UNIT_DEVICE, q, body);
+        Log.i(`ACLServer--modify1: response[${logText(reply.data)}]}`);
+        const r = unitReply(reply);
+        Log.d(`statusCode--1---${r.status}--code--${r.code ?? "null"}`);
+        return r.status === 200 && isZero(r.code);
+      },
+      false,
+      failureLine("modifyAclConfig failed: "),
+    );
   }
 
   /** Renames the unit (or one device it manages); judged by the status alone. */
@@ -145,12 +162,16 @@ export class ACLServer {
     const body: JsonObject = {};
     if (platformDeviceId !== null && platformDeviceId !== undefined) body.platformDeviceId = platformDeviceId;
     if (config.name != null) body.name = config.name;
-    return swallowAny(async () => {
-      const reply = await send.put(UNIT_DEVICE, q, body);
-      Log.i(`ACLServer--modify_Acl_Name: response[${logText(reply.data)}]`);
-      Log.d(`acl-action----${reply.status}`);
-      return reply.status === 200;
-    }, false, failureLine("modify_Acl_Name failed: "));
+    return swallowAny(
+      async () => {
+        const reply = await send.put(UNIT_DEVICE, q, body);
+        Log.i(`ACLServer--modify_Acl_Name: response[${logText(reply.data)}]`);
+        Log.d(`acl-action----${reply.status}`);
+        return reply.status === 200;
+      },
+      false,
+      failureLine("modify_Acl_Name failed: "),
+    );
   }
 
   /** Renames one video device through the unit that manages it. */
@@ -166,21 +187,25 @@ export class ACLServer {
       platformDeviceId === null || platformDeviceId === undefined
         ? []
         : [{ platformDeviceId, fieldValueMap }];
-    return swallowAny(async () => {
-      const reply = await send.put("/api1/device/acl/managed-device/config", q, {
-        deviceConfigParamList: list,
-      });
-      Log.i(`修改ivs名称--modifyDevice_: response：${logText(reply.data)}`);
-      const r = unitReply(reply);
-      const code =
-        platformDeviceId === null || platformDeviceId === undefined
-          ? undefined
-          : deviceCode(r, platformDeviceId);
-      Log.d(
-        `acl-action修改ivs名称----${r.status}--code:${r.code ?? "null"}--deviceResultMapCode：${code ?? "null"}`,
-      );
-      return r.status === 200 && isZero(r.code) && isZero(code);
-    }, false, failureLine("ivs_modifyDevice_ failed: "));
+    return swallowAny(
+      async () => {
+        const reply = await send.put("/api1/device/acl/managed-device/config", q, {
+          deviceConfigParamList: list,
+        });
+        Log.i(`修改ivs名称--modifyDevice_: response：${logText(reply.data)}`);
+        const r = unitReply(reply);
+        const code =
+          platformDeviceId === null || platformDeviceId === undefined
+            ? undefined
+            : deviceCode(r, platformDeviceId);
+        Log.d(
+          `acl-action修改ivs名称----${r.status}--code:${r.code ?? "null"}--deviceResultMapCode：${code ?? "null"}`,
+        );
+        return r.status === 200 && isZero(r.code) && isZero(code);
+      },
+      false,
+      failureLine("ivs_modifyDevice_ failed: "),
+    );
   }
 
   /** The units with the given platform ids, the whole reply body as it came. */

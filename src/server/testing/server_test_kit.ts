@@ -17,8 +17,6 @@ import { ToastUtil } from "../../utils/toast";
 import { UserInfoUtil } from "../../utils/userinfo/user_info_util";
 import { CustomInterceptors } from "../interceptor/custom_interceptors";
 
-export { HttpResponse };
-
 export const BASE = Config.BASE_URL;
 export const api = (path: string, base = BASE): string => `${base}${path}`;
 
@@ -119,7 +117,8 @@ export function signedInUser(init: CurrentUserInit = {}): User {
     companyId: init.companyId ?? "c-0001",
     companyName: "青岚物业服务有限公司",
   });
-  if (init.community !== null) user.community = init.community ?? new Community({ id: "cm-0001", name: "青岚花园" });
+  if (init.community !== null)
+    user.community = init.community ?? new Community({ id: "cm-0001", name: "青岚花园" });
   globals.currentUser = user;
   return user;
 }
@@ -139,7 +138,7 @@ export interface MockServerOptions {
  * One msw server for the file (an unhandled request fails the test), a clean state before each
  * test, and every request the server saw in `sent`.
  */
-export function useMockServer(options: MockServerOptions = {}) {
+export function startRecordingServer(options: MockServerOptions = {}) {
   const server = setupServer();
   const sent = recordRequests(server);
   let toast: MockInstance<(text: string) => void> | undefined;
@@ -184,7 +183,7 @@ export interface AnsweredRequest {
   body: unknown;
 }
 
-export type Answer = HttpResponse<JsonBodyType> | Response;
+type Answer = HttpResponse<JsonBodyType> | Response;
 type AnswerFn = (req: AnsweredRequest) => Answer | Promise<Answer>;
 
 function decodedQueryPairs(search: string): [string, string | null][] {
@@ -199,11 +198,11 @@ function decodedQueryPairs(search: string): [string, string | null][] {
 
 /**
  * The mock server with answers installed per test: `answer(method, path, fn)` gives the reply of
- * one test; every request that reached an answer is in `sent`, in order. The user is the current
- * user with a cached login record that is not stored.
+ * one test; every request that reached an answer is in `sent`, in order. The current user is
+ * signed in with a login record held in memory only, so that a test can take it away entirely.
  */
 export function startMockServer() {
-  const { server, toasts } = useMockServer({
+  const { server, toasts } = startRecordingServer({
     signIn: false,
     currentUser: true,
     quietToasts: true,

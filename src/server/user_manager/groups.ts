@@ -7,7 +7,6 @@ import {
   bodyObject,
   bodyText,
   falseWithoutRight,
-  type HttpError,
   type HttpReply,
   isOk,
   isOkOrCreated,
@@ -82,8 +81,7 @@ export function updateGroup(groupId: string | null | undefined, name: string | n
 }
 
 // The code is compared as text: a numeric 400000006 is some other answer.
-const stillHoldsMembers = (from: HttpReply | HttpError): boolean =>
-  serverCode(from) === GROUP_STILL_HOLDS_MEMBERS;
+const stillHoldsMembers = (reply: HttpReply): boolean => serverCode(reply) === GROUP_STILL_HOLDS_MEMBERS;
 
 /** Deletes groups: true when done, false when a group still holds members, else null. */
 export async function deleteGroup(groupIds: string | null | undefined): Promise<boolean | null> {

@@ -6,7 +6,7 @@ import { User } from "../../model/userinfo/user";
 import { logger } from "../../utils/log";
 import { passwordCipher, passwordDigest } from "../../utils/password_forms";
 import { ToastUtil } from "../../utils/toast";
-import { api, useMockServer } from "../testing/server_test_kit";
+import { api, startRecordingServer } from "../testing/server_test_kit";
 import { UserManagerServer } from "../user_manager_server";
 import {
   type ClientCase,
@@ -18,7 +18,7 @@ import {
   THROWS,
 } from "../work_order/testing/client_table_kit";
 
-const { server, sent } = useMockServer({ currentUser: true, quietToasts: true });
+const { server, sent } = startRecordingServer({ currentUser: true, quietToasts: true });
 
 const USER = { uid: "u-1", name: "甲", user: "jia" };
 const enc = encodeURIComponent;

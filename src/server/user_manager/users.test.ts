@@ -1,11 +1,11 @@
 import { HttpResponse, http } from "msw";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { JsonTypeError } from "../../model/json";
 import { User } from "../../model/userinfo/user";
-import { BASE, queryPairs, useMockServer } from "../testing/server_test_kit";
+import { BASE, queryPairs, startRecordingServer } from "../testing/server_test_kit";
 import { UserManagerServer } from "../user_manager_server";
 
-const { server, sent } = useMockServer({ quietToasts: true });
+const { server, sent } = startRecordingServer({ quietToasts: true });
 const PATH = "/api1/tirvane-service/user/v2";
 
 describe("UserManagerServer.getTirvaneUser", () => {

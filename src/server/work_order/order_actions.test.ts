@@ -4,11 +4,11 @@ import { IdName } from "../../model/common/id_name";
 import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_bus";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
-import { api, useMockServer } from "../testing/server_test_kit";
+import { api, startRecordingServer } from "../testing/server_test_kit";
 import { WorkOrderServer } from "../work_order_server";
 import { bubbleSpy, outcome, THROWS } from "./testing/client_table_kit";
 
-const { server, sent } = useMockServer({ currentUser: true });
+const { server, sent } = startRecordingServer({ currentUser: true });
 
 const EVENT_PATH = "/api1/alert-business/job/alert-handler/event";
 const tick = () => new Promise((r) => setTimeout(r, 0));

@@ -12,7 +12,7 @@ import { Log } from "../../utils/log";
 import { SharePreferencesUtils } from "../../utils/share_preferences_utils";
 import { ToastUtil } from "../../utils/toast";
 import { HttpError } from "../client_helpers";
-import { api, multipartParts, signedInUser, useMockServer } from "../testing/server_test_kit";
+import { api, multipartParts, signedInUser, startRecordingServer } from "../testing/server_test_kit";
 import { WorkOrderServer } from "../work_order_server";
 import {
   type ClientCase,
@@ -25,7 +25,7 @@ import {
   THROWS,
 } from "./testing/client_table_kit";
 
-const { server, sent } = useMockServer({ currentUser: true });
+const { server, sent } = startRecordingServer({ currentUser: true });
 afterEach(() => vi.useRealTimers());
 
 const BASE = "/api1/alert-business/job/alert-handler";

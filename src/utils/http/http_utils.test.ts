@@ -2,7 +2,7 @@ import { createServer } from "node:net";
 import { delay, HttpResponse, http, passthrough } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { forcePlatform } from "../../platform/device";
-import { api, BASE, queryPairs, signIn, useMockServer } from "../../server/testing/server_test_kit";
+import { api, BASE, queryPairs, signIn, startRecordingServer } from "../../server/testing/server_test_kit";
 import { DeviceUtils } from "../device_utils";
 import { Log } from "../log";
 import { SharePreferencesUtils } from "../share_preferences_utils";
@@ -11,7 +11,7 @@ import { HttpError } from "./http_error";
 import { AbsoluteUrlRefused, HttpUtils, TOKEN_PATH } from "./http_utils";
 import { MultipartBody } from "./multipart";
 
-const { server, sent } = useMockServer({ signIn: false });
+const { server, sent } = startRecordingServer({ signIn: false });
 afterEach(() => {
   vi.useRealTimers();
   forcePlatform(undefined);

@@ -164,7 +164,9 @@ export class HttpUtils {
       async (error: unknown) => {
         const e = toHttpError(error);
         const config =
-          error !== null && typeof error === "object" ? (error as { config?: LoggedConfig }).config : undefined;
+          error !== null && typeof error === "object"
+            ? (error as { config?: LoggedConfig }).config
+            : undefined;
         const logId = config?.[LOG_ID];
         if (e instanceof HttpError && logId !== undefined) logIds.set(e, logId);
         if (e instanceof HttpError && HttpUtils.first.onError) {

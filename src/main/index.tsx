@@ -5,6 +5,9 @@ import { installWebStandIns } from "../platform/web/stand_ins";
 import { Log } from "../utils/log";
 import { App } from "./app";
 import "./global.css";
+// The clean-up of a signed-in run must be in place before any sign-in can end, also one that ends
+// (an expired token, a changed password) before the shell's own chunk has arrived.
+import "./signed_in_run_steps";
 
 function main(): void {
   runGuarded(

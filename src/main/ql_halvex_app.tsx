@@ -13,7 +13,7 @@ import {
   NotificationChannel,
   setupNotificationManager,
 } from "../server/aliPush";
-import { showOtaDialog } from "../ui/ota/ota_dialog_widget";
+import type { OtaDialogArgs } from "../ui/ota/ota_dialog_widget";
 import { Log } from "../utils/log";
 import { reportOnline } from "../utils/online_report";
 import { OtaUtil } from "../utils/ota_util";
@@ -46,8 +46,15 @@ export async function getDeviceId(): Promise<void> {
   console.log(`deviceId:::${id}`);
 }
 
+/** The update dialog; its folder is fetched only when a newer release is offered. */
+function showOtaDialog(args: OtaDialogArgs): void {
+  import("../ui/ota/ota_dialog_widget")
+    .then((m) => m.showOtaDialog(args))
+    .catch((e) => Log.e(`update dialog not loaded: ${String(e)}`, e));
+}
+
 /** The update check: offers a newer published release in the update dialog. */
-export async function _checkVersion(show: typeof showOtaDialog = showOtaDialog): Promise<void> {
+export async function _checkVersion(show: (args: OtaDialogArgs) => void = showOtaDialog): Promise<void> {
   let own: Awaited<ReturnType<typeof OtaUtil.currentVersion>> | undefined;
   try {
     own = await OtaUtil.currentVersion();

@@ -1,3 +1,4 @@
+import { lazyPage } from "./lazy_page";
 import { push } from "./navigator";
 import styles from "./ql_halvex_app.module.css";
 import { standIn } from "./stand_in";
@@ -14,9 +15,10 @@ function TabStandIn({ name, title }: { name: string; title: string }) {
   );
 }
 
+const MyTeam = lazyPage(() => import("../ui/dynamic/index"), "MyTeam");
+
 /** Until the work page lands, its "我的团队" shortcut stands here so that the team pages can be reached. */
-async function openMyTeam(): Promise<void> {
-  const { MyTeam } = await import("../ui/dynamic/my_team/my_team");
+function openMyTeam(): void {
   void push(<MyTeam />);
 }
 
@@ -34,7 +36,7 @@ export function HomePage() {
           background: "#1677ff",
           color: "#fff",
         }}
-        onClick={() => void openMyTeam()}
+        onClick={openMyTeam}
       >
         我的团队
       </button>

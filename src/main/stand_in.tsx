@@ -21,6 +21,7 @@ export function standIn<P extends object = Record<string, unknown>>(
   name: string,
   title?: string,
 ): FunctionComponent<P> {
+  // biome-ignore lint/correctness/noComponentHookFactories: called once per page at module load, never in a render
   const C: FunctionComponent<P> = () => <StandInPage name={name} title={title} />;
   C.displayName = name;
   return C;

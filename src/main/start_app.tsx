@@ -10,11 +10,9 @@ import { isAndroid } from "../platform/device";
 import { commonChannel } from "../platform/method_channel";
 import { KafkaVideoChannelUtils } from "../server/kafka/kafka_video_channel_utils";
 import { UserManagerServer } from "../server/user_manager_server";
-import { CommunityList } from "../ui/community/community_list";
 import { announceCurrentUser } from "../ui/login/complete_login";
-import { ProcessPage } from "../ui/login/later_pages";
+import { CommunityList, PrivacyPolicy, ProcessPage } from "../ui/login/later_pages";
 import { NO_COMMUNITY_TEXT } from "../ui/login/login_common";
-import { PrivacyPolicy } from "../ui/login/privacy_policy";
 import { rebindPush } from "../ui/login/push_binding";
 import { CommunityUtil } from "../utils/community_util";
 import { Config } from "../utils/config";
@@ -27,7 +25,7 @@ import { UserInfoUtil } from "../utils/userinfo";
 import { AppPages } from "./app_pages";
 import { globals } from "./globals";
 import { navigatorKey, push, replaceAll } from "./navigator";
-import { QLHalvexApp } from "./ql_halvex_app";
+import { QLHalvexApp } from "./shell_page";
 import styles from "./start_app.module.css";
 
 /** How long the launch image shows before start-up decides where to go. */

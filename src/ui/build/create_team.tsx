@@ -22,7 +22,7 @@ import { useInFlight } from "../../utils/in_flight";
 import { toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
-import { ProcessPage } from "../epidemic_prevention/process_page";
+import { ProcessPage } from "../login/later_pages";
 import styles from "./create_team.module.css";
 import { Choose } from "./create_team_choose";
 import * as dialogs from "./create_team_dialogs";

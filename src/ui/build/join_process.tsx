@@ -3,7 +3,7 @@ import { LoopOutline, RedoOutline, UserOutline } from "antd-mobile-icons";
 import { useEffect, useRef, useState } from "react";
 import help from "../../assets/images/md-help.png";
 import { pop, replaceAll } from "../../main/navigator";
-import { QLHalvexApp } from "../../main/ql_halvex_app";
+import { QLHalvexApp } from "../../main/shell_page";
 import type { JsonObject } from "../../model/json";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { useInFlight } from "../../utils/in_flight";

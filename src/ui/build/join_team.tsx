@@ -3,7 +3,7 @@ import { RightOutline } from "antd-mobile-icons";
 import { useState } from "react";
 import { globals } from "../../main/globals";
 import { pop, replaceAll } from "../../main/navigator";
-import { QLHalvexApp } from "../../main/ql_halvex_app";
+import { QLHalvexApp } from "../../main/shell_page";
 import { User } from "../../model/userinfo/user";
 import { TokenServer } from "../../server/token";
 import { UserManagerServer } from "../../server/user_manager_server";

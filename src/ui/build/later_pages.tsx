@@ -1,10 +1,9 @@
-// Team pages that a later piece of work builds; each stand-in carries the page's own name.
+import { lazyPage } from "../../main/lazy_page";
 
-export interface CreateTeamProps {
-  uid: string;
-  mobile: string;
-  /** The password typed at registration, in memory only; absent after a log-in. */
-  password?: string;
-}
+// The team-building pages as other folders open them: the folder comes in its own chunk, fetched
+// when one of them is first opened; the references carry the pages' own names.
 
-export { CreateTeam } from "./create_team";
+export type { CreateTeamProps } from "./create_team";
+
+export const CreateTeam = lazyPage(() => import("./index"), "CreateTeam");
+export const JoinTeam = lazyPage(() => import("./index"), "JoinTeam");

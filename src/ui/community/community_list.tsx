@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import emptyData from "../../assets/images/empty_data.png";
 import { globals } from "../../main/globals";
 import { navigatorKey, pop, push, replaceAll } from "../../main/navigator";
-import { QLHalvexApp } from "../../main/ql_halvex_app";
+import { QLHalvexApp } from "../../main/shell_page";
 import type { Community } from "../../model/community/community";
 import { exitApp } from "../../platform/app_info";
 import { UserManagerServer } from "../../server/user_manager_server";

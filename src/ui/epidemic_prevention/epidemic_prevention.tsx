@@ -4,11 +4,10 @@ import { useState } from "react";
 import welcome from "../../assets/images/welcome.png";
 import { pop, push, useWillPop } from "../../main/navigator";
 import { UserManagerServer } from "../../server/user_manager_server";
+import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
-import { JoinTeam } from "../build/join_team";
-import { CreateTeam } from "../build/later_pages";
-import { useInFlight } from "../../utils/in_flight";
+import { CreateTeam, JoinTeam } from "../build/later_pages";
 import styles from "./epidemic_prevention.module.css";
 
 export interface EpidemicPreventionProps {

@@ -1,7 +1,7 @@
 import { Checkbox } from "antd-mobile";
 import { push } from "../../main/navigator";
+import { PrivacyPolicy } from "./later_pages";
 import styles from "./login.module.css";
-import { PrivacyPolicy } from "./privacy_policy";
 
 export interface AgreementRowProps {
   checked: boolean;

@@ -1,6 +1,6 @@
 import { globals } from "../../main/globals";
 import { push, replaceAll } from "../../main/navigator";
-import { QLHalvexApp } from "../../main/ql_halvex_app";
+import { QLHalvexApp } from "../../main/shell_page";
 import { User } from "../../model/userinfo/user";
 import { UserInfo } from "../../model/userinfo/user_info";
 import { commonChannel, type MethodChannel } from "../../platform/method_channel";
@@ -12,8 +12,7 @@ import { toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 import { UserInfoUtil } from "../../utils/userinfo";
-import { CommunityList } from "../community/community_list";
-import { EpidemicPrevention, Invite, ProcessPage } from "./later_pages";
+import { CommunityList, EpidemicPrevention, Invite, ProcessPage } from "./later_pages";
 import { NO_COMMUNITY_TEXT, showLoginRefusedToast } from "./login_common";
 import { rebindPush } from "./push_binding";
 

@@ -9,10 +9,10 @@ import {
 import { useRef, useState } from "react";
 import { pop, popUntil, push } from "../../main/navigator";
 import { UserManagerServer } from "../../server/user_manager_server";
+import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 import styles from "./forget_password.module.css";
-import { useInFlight } from "../../utils/in_flight";
 import { NoneMessage } from "./none_message";
 import { useCodeCountdown } from "./register_code";
 

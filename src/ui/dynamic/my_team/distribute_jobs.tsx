@@ -3,12 +3,12 @@ import { useEffect, useRef, useState } from "react";
 import { globals } from "../../../main/globals";
 import { pop } from "../../../main/navigator";
 import { UserManagerServer } from "../../../server/user_manager";
+import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
 import { ToastUtil } from "../../../utils/toast";
 import { TeamPages, useCloseChain } from "./close_chain";
 import styles from "./distribute_jobs.module.css";
 import { type CommunityEntry, communityEntries, type GroupEntry, groupEntries, idText } from "./duty_choices";
-import { useInFlight } from "../../../utils/in_flight";
 import team from "./team.module.css";
 
 export interface DistributeJobsProps {

@@ -4,7 +4,7 @@ import qrcodeIcon from "../../../assets/images/antOutline-qrcode.png";
 import wechatIcon from "../../../assets/images/antOutline-wechat.png";
 import linkIcon from "../../../assets/images/md-insert_link.png";
 import { pop, push, replaceAll } from "../../../main/navigator";
-import { QLHalvexApp } from "../../../main/ql_halvex_app";
+import { QLHalvexApp } from "../../../main/shell_page";
 import { clipboard } from "../../../platform/clipboard";
 import { Log } from "../../../utils/log";
 import { ToastUtil } from "../../../utils/toast";

@@ -7,9 +7,9 @@ import { globals } from "../../../main/globals";
 import { pop } from "../../../main/navigator";
 import { UserManagerServer } from "../../../server/user_manager";
 import { alertDialog } from "../../../utils/dialog";
+import { useInFlight } from "../../../utils/in_flight";
 import { ToastUtil } from "../../../utils/toast";
 import { TeamPages, useCloseChain } from "./close_chain";
-import { useInFlight } from "../../../utils/in_flight";
 import styles from "./my_group.module.css";
 import team from "./team.module.css";
 

@@ -1,0 +1,73 @@
+import { act, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { lazyPage } from "./lazy_page";
+import { NavigatorHost, NavigatorState, navigatorKey, routeNamed, useWillPop } from "./navigator";
+
+function Home() {
+  return <div>home</div>;
+}
+
+function Target({ label, stay }: { label: string; stay: boolean }) {
+  useWillPop(() => !stay);
+  return <div>{label}</div>;
+}
+
+/** A folder module that arrives only when the test lets it. */
+function slowModule() {
+  let arrive!: () => void;
+  let loads = 0;
+  const arrived = new Promise<{ Target: typeof Target }>((resolve) => {
+    arrive = () => resolve({ Target });
+  });
+  const load = () => {
+    loads++;
+    return arrived;
+  };
+  return { load, arrive, loads: () => loads };
+}
+
+describe("lazyPage", () => {
+  let nav: NavigatorState;
+  beforeEach(() => {
+    // Back vetoes register on the root navigator.
+    nav = new NavigatorState();
+    navigatorKey.current = nav;
+    nav.push(<Home />);
+    render(<NavigatorHost navigator={nav} />);
+  });
+
+  it("is a route of the page's own name before its code arrives, then shows the page with its props", async () => {
+    const folder = slowModule();
+    const LazyTarget = lazyPage(folder.load, "Target");
+
+    act(() => void nav.push(<LazyTarget label="loaded" stay={false} />));
+    expect(nav.top?.name).toBe("Target");
+    expect(document.querySelector('[data-route="Target"]')).not.toBeNull();
+    expect(screen.queryByText("loaded")).toBeNull();
+
+    await act(async () => folder.arrive());
+    expect(await screen.findByText("loaded")).toBeInTheDocument();
+
+    act(() => void nav.pushAndRemoveUntil(<Home />, routeNamed("Target")));
+    expect(nav.routes.map((r) => r.name)).toEqual(["Home", "Target", "Home"]);
+  });
+
+  it("fetches the module once, and the loaded page can still veto Back", async () => {
+    const folder = slowModule();
+    const LazyTarget = lazyPage(folder.load, "Target");
+    folder.arrive();
+
+    act(() => void nav.push(<LazyTarget label="first" stay={false} />));
+    expect(await screen.findByText("first")).toBeInTheDocument();
+    act(() => void nav.push(<LazyTarget label="second" stay />));
+    expect(await screen.findByText("second")).toBeInTheDocument();
+    expect(folder.loads()).toBe(1);
+
+    let popped: boolean | undefined;
+    await act(async () => {
+      popped = await nav.maybePop();
+    });
+    expect(popped).toBe(true);
+    expect(nav.routes.map((r) => r.name)).toEqual(["Home", "Target", "Target"]);
+  });
+});

@@ -29,7 +29,8 @@ export function HomePage() {
       <button
         type="button"
         style={{
-          margin: 16,
+          // clear of the raised scan button that overlaps the tab bar's top edge
+          margin: "16px 16px 40px",
           padding: 12,
           border: "none",
           borderRadius: 8,

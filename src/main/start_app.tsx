@@ -1,7 +1,7 @@
 import { Button, Dialog } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
 import launch from "../assets/images/launch1.png";
-import { User } from "../model/userinfo/user";
+import type { User } from "../model/userinfo/user";
 import { UserInfo } from "../model/userinfo/user_info";
 import { exitApp } from "../platform/app_info";
 import { onConnectivityChanged } from "../platform/connectivity";
@@ -10,10 +10,9 @@ import { isAndroid } from "../platform/device";
 import { commonChannel } from "../platform/method_channel";
 import { KafkaVideoChannelUtils } from "../server/kafka/kafka_video_channel_utils";
 import { UserManagerServer } from "../server/user_manager_server";
-import { announceCurrentUser } from "../ui/login/complete_login";
 import { CommunityList, PrivacyPolicy, ProcessPage } from "../ui/login/later_pages";
 import { NO_COMMUNITY_TEXT } from "../ui/login/login_common";
-import { rebindPush } from "../ui/login/push_binding";
+import { adoptUserDetail, userOfRecord } from "../ui/login/sign_in";
 import { CommunityUtil } from "../utils/community_util";
 import { Config } from "../utils/config";
 import { toJsonText } from "../utils/json_text";
@@ -103,12 +102,7 @@ async function _getUser(userName: string): Promise<"found" | "absent" | "failed"
     openLogin();
     return "absent";
   }
-  void rebindPush(user);
-  globals.currentUser = user;
-  void UserInfoUtil.getUserInfoInstance()
-    .saveUserInfoDetail(user)
-    .catch((e) => Log.w(`user detail not stored: ${String(e)}`));
-  announceCurrentUser();
+  adoptUserDetail(user, { store: true, announce: true });
   return "found";
 }
 
@@ -148,13 +142,7 @@ async function chooseFirstPage(uid: string | undefined): Promise<StepOutcome> {
 
 /** The stored login of a user with a company. */
 async function companyPath(record: UserInfo, view: StartView): Promise<void> {
-  const user = new User({
-    uid: record.uid,
-    companyId: record.companyId,
-    companyName: record.companyName,
-    name: record.name,
-  });
-  globals.currentUser = user;
+  globals.currentUser = userOfRecord(record);
   const restoreUser = async () => {
     const found = await _getUser(record.user ?? "");
     if (found === "failed") view.offerRetry(() => void restoreUser());

@@ -3,7 +3,6 @@ import {
   AppstoreOutline,
   DownOutline,
   LeftOutline,
-  PhoneFill,
   QuestionCircleOutline,
   RightOutline,
   UnorderedListOutline,
@@ -16,12 +15,12 @@ import { createLocationClient } from "../../platform/location";
 import { commonChannel, mapChannel } from "../../platform/method_channel";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { AMapUtils } from "../../utils/amap_utils";
-import { Config } from "../../utils/config";
 import { EventBusUtil } from "../../utils/event_bus";
 import { useInFlight } from "../../utils/in_flight";
 import { toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
+import { CustomerServiceInfo } from "../../utils/widgets/customer_service";
 import { ProcessPage } from "../login/later_pages";
 import styles from "./create_team.module.css";
 import { Choose } from "./create_team_choose";
@@ -87,8 +86,6 @@ function HouseIcon() {
 
 /** The placeholder suggestion of a fresh page: the panel may open, but it shows no row. */
 const PLACEHOLDER: CompanyRecord = { name: "" };
-
-const dialNumber = (number: string) => `tel:${number.replace(/[^\d+]/g, "")}`;
 
 /**
  * The community-opening application: the kind of site, its name, rooms, company, scale, the
@@ -549,19 +546,7 @@ export function CreateTeam({ uid, mobile, password }: CreateTeamProps) {
             />
           </div>
 
-          <div className={styles.service}>
-            <div className={styles.serviceLine}>
-              <span>{`平台客服电话：${Config.CUSTOMER_SERVICE_PHONE}`}</span>
-              <a
-                className={styles.phone}
-                href={dialNumber(Config.CUSTOMER_SERVICE_PHONE)}
-                aria-label="拨打客服电话"
-              >
-                <PhoneFill />
-              </a>
-            </div>
-            <div>工作时间：08:30-19:30</div>
-          </div>
+          <CustomerServiceInfo className={styles.service} />
         </div>
       </div>
       <Button color="primary" className={styles.create} onClick={() => void create()}>

@@ -8,7 +8,7 @@ import { UserInfo } from "../../model/userinfo/user_info";
 import { ChannelRegistry } from "../../platform/channel_registry";
 import { COMMON_CHANNEL } from "../../platform/method_channel";
 import { PreferenceStore } from "../../platform/preferences";
-import { TokenServer } from "../../server/token";
+import { TokenServer } from "../../server/token/token_server";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { passwordDigest } from "../../utils/password_forms";
 import { ToastUtil } from "../../utils/toast";
@@ -19,7 +19,7 @@ import { JOINED_RELOGIN_TEXT, JoinTeam, type JoinTeamProps } from "./join_team";
 vi.mock("../../server/user_manager_server", () => ({
   UserManagerServer: { acceptInvitationCode: vi.fn(), getTirvaneUser: vi.fn() },
 }));
-vi.mock("../../server/token", () => ({ TokenServer: { getToken: vi.fn() } }));
+vi.mock("../../server/token/token_server", () => ({ TokenServer: { getToken: vi.fn() } }));
 vi.mock("../login/push_binding", () => ({ rebindPush: vi.fn(async () => {}) }));
 vi.mock("../../main/ql_halvex_app", async () => ({
   QLHalvexApp: (await import("../../main/stand_in")).standIn("QLHalvexApp"),

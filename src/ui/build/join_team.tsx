@@ -4,17 +4,12 @@ import { useState } from "react";
 import { globals } from "../../main/globals";
 import { pop, replaceAll } from "../../main/navigator";
 import { QLHalvexApp } from "../../main/shell_page";
-import { User } from "../../model/userinfo/user";
-import { TokenServer } from "../../server/token";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
-import { passwordDigest } from "../../utils/password_forms";
 import { ToastUtil } from "../../utils/toast";
-import { UserInfoUtil } from "../../utils/userinfo";
-import { announceCurrentUser } from "../login/complete_login";
-import { rebindPush } from "../login/push_binding";
 import { reloginRequired } from "../login/relogin_required";
+import { loadUserDetail, signInWithPassword, userOfRecord } from "../login/sign_in";
 import styles from "./join_team.module.css";
 
 /** The duty choices, in picker order; the value is what travels as "duty". */
@@ -57,43 +52,16 @@ async function choose(options: readonly string[], current: string): Promise<stri
 }
 
 /**
- * The user-detail step of a sign-in: the stored detail, else the server's (then stored), becomes
- * the current user; push is bound to it and the native side is told. A stored detail of another
- * company than the fresh record's predates the join and is not taken.
- */
-async function loadSignedInUser(userName: string, companyId: string | undefined): Promise<void> {
-  const util = UserInfoUtil.getUserInfoInstance();
-  let user = await util.getUserInfoDetail(userName);
-  if (user && user.companyId !== companyId) user = null;
-  if (!user) {
-    const first = (await UserManagerServer.getTirvaneUser({ userName }))?.[0];
-    if (!first) return;
-    user = first;
-    void util.saveUserInfoDetail(user).catch((e) => Log.w(`user detail not stored: ${String(e)}`));
-  }
-  globals.currentUser = user;
-  void rebindPush(user);
-  announceCurrentUser();
-}
-
-/**
- * The sign-in that follows a join, with the password typed at registration. False when no
+ * The sign-in that follows a join, with the password typed at registration. A stored detail of
+ * another company than the fresh record's predates the join and is not taken. False when no
  * login record came back; errors of the token chain reach the caller.
  */
 async function signInAfterJoin(mobile: string, password: string): Promise<boolean> {
-  const record = await TokenServer.getToken(mobile, passwordDigest(password), "password");
+  const record = await signInWithPassword(mobile, password);
   if (!record) return false;
-  void UserInfoUtil.getUserInfoInstance()
-    .saveUserInfo(record)
-    .catch((e) => Log.w(`login record not stored: ${String(e)}`));
-  globals.currentUser = new User({
-    uid: record.uid,
-    companyId: record.companyId,
-    name: record.name,
-    companyName: record.companyName,
-  });
+  globals.currentUser = userOfRecord(record);
   try {
-    await loadSignedInUser(record.user ?? "", record.companyId);
+    await loadUserDetail(record, { sameCompany: true, lookUp: "userName", announce: true });
   } catch (e) {
     Log.w(`user detail after joining not loaded: ${String(e)}`);
   }

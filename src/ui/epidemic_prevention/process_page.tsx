@@ -1,5 +1,5 @@
 import { Button, NavBar } from "antd-mobile";
-import { ClockCircleOutline, PhoneFill, RedoOutline, UndoOutline } from "antd-mobile-icons";
+import { ClockCircleOutline, RedoOutline, UndoOutline } from "antd-mobile-icons";
 import { useEffect, useRef, useState } from "react";
 import { push, replaceAll } from "../../main/navigator";
 import { QLHalvexApp } from "../../main/shell_page";
@@ -10,6 +10,7 @@ import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { PdfUtils } from "../../utils/pdf_utils";
 import { ToastUtil } from "../../utils/toast";
+import { CustomerServiceInfo } from "../../utils/widgets/customer_service";
 import { freshRegistrationKey } from "../login/complete_login";
 import { Invite } from "../login/later_pages";
 import { reloginRequired } from "../login/relogin_required";
@@ -37,8 +38,6 @@ interface Progress {
   applyTime?: string;
   expected?: string;
 }
-
-const dialNumber = (number: string) => `tel:${number.replace(/[^\d+]/g, "")}`;
 
 /** The community-opening application's progress, until the platform reports it completed. */
 export function ProcessPage({ uid = "", mobile = "", password }: ProcessPageProps) {
@@ -158,19 +157,7 @@ export function ProcessPage({ uid = "", mobile = "", password }: ProcessPageProp
           <Step text="“我的”-“创建信息”中查看" />
         </div>
 
-        <div className={styles.service}>
-          <div className={styles.serviceLine}>
-            <span>{`平台客服电话：${Config.CUSTOMER_SERVICE_PHONE}`}</span>
-            <a
-              className={styles.phone}
-              href={dialNumber(Config.CUSTOMER_SERVICE_PHONE)}
-              aria-label="拨打客服电话"
-            >
-              <PhoneFill />
-            </a>
-          </div>
-          <div>工作时间：08:30-19:30</div>
-        </div>
+        <CustomerServiceInfo className={styles.service} centered />
 
         <Button
           className={styles.outline}

@@ -1,20 +1,18 @@
 import { globals } from "../../main/globals";
 import { push, replaceAll } from "../../main/navigator";
 import { QLHalvexApp } from "../../main/shell_page";
-import { User } from "../../model/userinfo/user";
 import { UserInfo } from "../../model/userinfo/user_info";
 import { commonChannel, type MethodChannel } from "../../platform/method_channel";
 import { PreferenceStore } from "../../platform/preferences";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { CommunityUtil } from "../../utils/community_util";
 import { Config } from "../../utils/config";
-import { toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 import { UserInfoUtil } from "../../utils/userinfo";
 import { CommunityList, EpidemicPrevention, Invite, ProcessPage } from "./later_pages";
 import { NO_COMMUNITY_TEXT, showLoginRefusedToast } from "./login_common";
-import { rebindPush } from "./push_binding";
+import { loadUserDetail, storeLoginRecord, userOfRecord } from "./sign_in";
 
 /** The fresh-registration mark: the mobile number as plain text under this key. */
 export const freshRegistrationKey = (mobile: string | undefined) => `user_${mobile ?? ""}`;
@@ -25,35 +23,8 @@ function openShell(): void {
   void replaceAll(<QLHalvexApp afterSignIn />);
 }
 
-/** Tells the native side who is signed in. */
-export function announceCurrentUser(channel: MethodChannel = commonChannel): void {
-  const user = globals.currentUser;
-  if (!user.user) return;
-  void channel
-    .invokeMethod("update_current_userinfo", { param1: toJsonText(user.toJson()) })
-    .catch((e) => Log.w(`update_current_userinfo failed: ${String(e)}`));
-}
-
-/**
- * The user detail of a fresh log-in: the stored one, else the server's. Push is bound either way.
- * Without a detail nothing is bound, stored or announced.
- */
-async function getUser(userName: string | undefined, channel: MethodChannel): Promise<void> {
-  const name = userName ?? "";
-  let user = await UserInfoUtil.getUserInfoInstance().getUserInfoDetail(name);
-  if (!user) {
-    const list = await UserManagerServer.getTirvaneUser({ userName: name });
-    const first = list?.[0];
-    if (!first) return;
-    user = first;
-    void UserInfoUtil.getUserInfoInstance()
-      .saveUserInfoDetail(user)
-      .catch((e) => Log.w(`user detail not stored: ${String(e)}`));
-  }
-  globals.currentUser = user;
-  void rebindPush(user);
-  announceCurrentUser(channel);
-}
+/** A log-in with a company takes the stored detail of the user name as it stands. */
+const DETAIL_OF_LOG_IN = { sameCompany: false, lookUp: "userName", announce: true } as const;
 
 async function noCompany(record: UserInfo): Promise<void> {
   void UserInfoUtil.getUserInfoInstance()
@@ -116,18 +87,11 @@ export async function completeLogin(
     await noCompany(record);
     return;
   }
-  void UserInfoUtil.getUserInfoInstance()
-    .saveUserInfo(record)
-    .catch((e) => Log.w(`login record not stored: ${String(e)}`));
+  storeLoginRecord(record);
   // A fresh record: nothing of an earlier user of this run (its community above all) stays.
-  globals.currentUser = new User({
-    uid: record.uid,
-    companyId: record.companyId,
-    name: record.name,
-    companyName: record.companyName,
-  });
+  globals.currentUser = userOfRecord(record);
   try {
-    await getUser(record.user, channel);
+    await loadUserDetail(record, { ...DETAIL_OF_LOG_IN, channel });
   } catch (e) {
     Log.e("获取用户信息失败", e);
   }

@@ -12,9 +12,10 @@ import { UserManagerServer } from "../../server/user_manager_server";
 import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
+import shared from "./account_form.module.css";
 import styles from "./forget_password.module.css";
 import { NoneMessage } from "./none_message";
-import { useCodeCountdown } from "./register_code";
+import { askForCode, useCodeCountdown } from "./register_code";
 
 /** The short red toast in the middle of the screen that the reset pages answer with. */
 function showRedCenterToast(text: string): void {
@@ -53,25 +54,11 @@ export function ForgetPassword() {
   const askCode = async () => {
     mobileRef.current?.blur();
     codeRef.current?.blur();
-    if (mobile.length === 0) {
-      ToastUtil.showTopToast("请填写手机号！", "red");
-      return;
-    }
-    if (!countdown.begin()) return;
-    let result: number | undefined;
-    try {
-      result = await UserManagerServer.resetPwdAuthCode(mobile);
-    } catch (e) {
-      Log.w(`reset code request failed: ${String(e)}`);
-      result = undefined;
-    }
-    const text = resetCodeOutcome(result);
-    if (text === null) {
-      countdown.start();
-    } else {
-      countdown.allow();
-      ToastUtil.showTopToast(text, "red");
-    }
+    await askForCode(countdown, mobile, {
+      send: (m) => UserManagerServer.resetPwdAuthCode(m),
+      outcome: resetCodeOutcome,
+      what: "reset code request",
+    });
   };
 
   const check = () =>
@@ -87,12 +74,12 @@ export function ForgetPassword() {
     });
 
   return (
-    <div className={styles.page}>
-      <button type="button" className={styles.back} aria-label="返回" onClick={() => pop()}>
+    <div className={shared.page}>
+      <button type="button" className={shared.back} aria-label="返回" onClick={() => pop()}>
         <LeftOutline />
       </button>
-      <div className={styles.title}>找回密码</div>
-      <div className={styles.row}>
+      <div className={shared.title}>找回密码</div>
+      <div className={`${shared.row} ${styles.row}`}>
         <span className={styles.prefix}>{"+86    |  "}</span>
         <Input
           ref={mobileRef}
@@ -111,7 +98,7 @@ export function ForgetPassword() {
           </button>
         )}
       </div>
-      <div className={styles.row}>
+      <div className={`${shared.row} ${styles.row}`}>
         <Input
           ref={codeRef}
           className={styles.indented}
@@ -132,7 +119,7 @@ export function ForgetPassword() {
           收不到验证码？
         </span>
       </div>
-      <Button color="primary" className={styles.submit} onClick={() => void check()}>
+      <Button color="primary" className={shared.submit} onClick={() => void check()}>
         确定
       </Button>
     </div>
@@ -155,8 +142,8 @@ function PasswordRow(props: {
 }) {
   const [hidden, setHidden] = useState(true);
   return (
-    <div className={styles.row}>
-      {props.lock ? <LockOutline className={styles.icon} /> : <span className={styles.icon} />}
+    <div className={`${shared.row} ${styles.row}`}>
+      {props.lock ? <LockOutline className={shared.icon} /> : <span className={shared.icon} />}
       <Input
         type={hidden ? "password" : "text"}
         placeholder={props.placeholder}
@@ -203,11 +190,11 @@ export function SetNewPassword({ mobile, code }: SetNewPasswordProps) {
     });
 
   return (
-    <div className={styles.page}>
-      <button type="button" className={styles.back} aria-label="返回" onClick={() => pop()}>
+    <div className={shared.page}>
+      <button type="button" className={shared.back} aria-label="返回" onClick={() => pop()}>
         <LeftOutline />
       </button>
-      <div className={styles.title}>设置新密码</div>
+      <div className={shared.title}>设置新密码</div>
       <PasswordRow
         lock
         label="新密码"
@@ -216,7 +203,7 @@ export function SetNewPassword({ mobile, code }: SetNewPasswordProps) {
         onChange={setPassword}
       />
       <PasswordRow label="确认密码" placeholder="确认密码" value={confirmation} onChange={setConfirmation} />
-      <Button color="primary" className={styles.submit} onClick={() => void submit()}>
+      <Button color="primary" className={shared.submit} onClick={() => void submit()}>
         确定
       </Button>
     </div>

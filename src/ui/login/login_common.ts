@@ -32,3 +32,19 @@ export function blurFocus(): void {
   const el = document.activeElement;
   if (el instanceof HTMLElement) el.blur();
 }
+
+type FieldRule = { validator: (rule: unknown, value: string | undefined) => Promise<void> };
+
+/** The field rule of a log-in form field that must not be empty. */
+export const requiredRule = (message: string): FieldRule => ({
+  validator: async (_r, value) => {
+    if (!value) throw new Error(message);
+  },
+});
+
+/** The field rule of a log-in form field of at least `min` characters (as the user sees them). */
+export const minCharsRule = (min: number, message: string): FieldRule => ({
+  validator: async (_r, value) => {
+    if (charCount(value ?? "") < min) throw new Error(message);
+  },
+});

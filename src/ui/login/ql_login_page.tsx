@@ -11,8 +11,8 @@ import { AgreementRow } from "./agreement_row";
 import { completeLogin } from "./complete_login";
 import { ForgetPassword, Register } from "./later_pages";
 import styles from "./login.module.css";
-import { AGREEMENT_TOAST, blurFocus, charCount, reportLoginError } from "./login_common";
-import { QLLoginLogoPage } from "./ql_login_logo_page";
+import { AGREEMENT_TOAST, blurFocus, minCharsRule, reportLoginError, requiredRule } from "./login_common";
+import { LoginFrame } from "./login_frame";
 import { QLPhoneLoginPage } from "./ql_phone_login_page";
 
 /** What the password form holds. */
@@ -67,26 +67,14 @@ export function UserNameFormPage({ channel }: { channel: MethodChannel }) {
         <Form.Item
           name="userName"
           label={<UserOutline fontSize={20} />}
-          rules={[
-            {
-              validator: async (_r, value: string | undefined) => {
-                if (!value) throw new Error("请输入用户名");
-              },
-            },
-          ]}
+          rules={[requiredRule("请输入用户名")]}
         >
           <Input placeholder="请输入账号" autoComplete="username" />
         </Form.Item>
         <Form.Item
           name="password"
           label={<LockOutline fontSize={20} />}
-          rules={[
-            {
-              validator: async (_r, value: string | undefined) => {
-                if (charCount(value ?? "") < 6) throw new Error("密码长度大于等于6");
-              },
-            },
-          ]}
+          rules={[minCharsRule(6, "密码长度大于等于6")]}
         >
           <Input placeholder="请输入密码" type="password" autoComplete="current-password" />
         </Form.Item>
@@ -127,23 +115,13 @@ export interface QLLoginPageProps {
 /** Log-in with user name and password. */
 export function QLLoginPage({ channel = commonChannel }: QLLoginPageProps) {
   return (
-    <div className={styles.page}>
-      <QLLoginLogoPage />
+    <LoginFrame
+      switchIcon={<PhoneFill />}
+      switchText="手机号登录"
+      onSwitch={() => void replaceAll(<QLPhoneLoginPage channel={channel} />)}
+    >
       <UserNameFormPage channel={channel} />
-      <div className={styles.other}>
-        <div>一其他登录方式一</div>
-        <Button
-          fill="outline"
-          shape="rounded"
-          size="small"
-          className={styles.switchButton}
-          onClick={() => void replaceAll(<QLPhoneLoginPage channel={channel} />)}
-        >
-          <PhoneFill />
-          手机号登录
-        </Button>
-      </div>
-    </div>
+    </LoginFrame>
   );
 }
 

@@ -13,9 +13,9 @@ import { AgreementRow } from "./agreement_row";
 import { completeLogin } from "./complete_login";
 import { Register } from "./later_pages";
 import styles from "./login.module.css";
-import { AGREEMENT_TOAST, blurFocus, charCount, reportLoginError } from "./login_common";
+import { AGREEMENT_TOAST, blurFocus, minCharsRule, reportLoginError, requiredRule } from "./login_common";
+import { LoginFrame } from "./login_frame";
 import { NoneMessage } from "./none_message";
-import { QLLoginLogoPage } from "./ql_login_logo_page";
 import { QLLoginPage } from "./ql_login_page";
 
 /** What the SMS form holds. */
@@ -119,13 +119,7 @@ export function PhoneNumberFormPage({ channel }: { channel: MethodChannel }) {
         <Form.Item
           name="mobile"
           label={<span className={styles.prefix}>+86 |</span>}
-          rules={[
-            {
-              validator: async (_r, value: string | undefined) => {
-                if (!value) throw new Error("请输入手机号");
-              },
-            },
-          ]}
+          rules={[requiredRule("请输入手机号")]}
         >
           <Input placeholder="请输入手机号" autoComplete="tel" onChange={onVerificationCodeChanged} />
         </Form.Item>
@@ -138,13 +132,7 @@ export function PhoneNumberFormPage({ channel }: { channel: MethodChannel }) {
               </button>
             ) : null
           }
-          rules={[
-            {
-              validator: async (_r, value: string | undefined) => {
-                if (charCount(value ?? "") < 6) throw new Error("验证码长度大于等于6");
-              },
-            },
-          ]}
+          rules={[minCharsRule(6, "验证码长度大于等于6")]}
         >
           <Input placeholder="请输入验证码" type="password" autoComplete="one-time-code" />
         </Form.Item>
@@ -186,23 +174,13 @@ export interface QLPhoneLoginPageProps {
 /** Log-in with the mobile number and an SMS code. */
 export function QLPhoneLoginPage({ channel = commonChannel }: QLPhoneLoginPageProps) {
   return (
-    <div className={styles.page}>
-      <QLLoginLogoPage />
+    <LoginFrame
+      switchIcon={<KeyOutline />}
+      switchText="密码登录"
+      onSwitch={() => void replaceAll(<QLLoginPage channel={channel} />)}
+    >
       <PhoneNumberFormPage channel={channel} />
-      <div className={styles.other}>
-        <div>一其他登录方式一</div>
-        <Button
-          fill="outline"
-          shape="rounded"
-          size="small"
-          className={styles.switchButton}
-          onClick={() => void replaceAll(<QLLoginPage channel={channel} />)}
-        >
-          <KeyOutline />
-          密码登录
-        </Button>
-      </div>
-    </div>
+    </LoginFrame>
   );
 }
 

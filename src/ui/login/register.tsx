@@ -8,12 +8,13 @@ import { Config } from "../../utils/config";
 import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
+import shared from "./account_form.module.css";
 import { AgreementRow } from "./agreement_row";
 import { freshRegistrationKey } from "./complete_login";
 import { EpidemicPrevention } from "./later_pages";
 import { AGREEMENT_TOAST } from "./login_common";
 import styles from "./register.module.css";
-import { readRegisterReply, useCodeCountdown } from "./register_code";
+import { askForCode, readRegisterReply, useCodeCountdown } from "./register_code";
 
 export const REGISTER_DEBOUNCE_MS = 200;
 
@@ -64,27 +65,12 @@ export function Register() {
     [],
   );
 
-  const askCode = async () => {
-    if (mobile.length === 0) {
-      ToastUtil.showTopToast("请填写手机号！", "red");
-      return;
-    }
-    if (!countdown.begin()) return;
-    let answer: number | undefined;
-    try {
-      answer = await UserManagerServer.registerAuthCode(mobile);
-    } catch (e) {
-      Log.w(`register code request failed: ${String(e)}`);
-      answer = undefined;
-    }
-    const text = registerCodeOutcome(answer);
-    if (text === null) {
-      countdown.start();
-    } else {
-      countdown.allow();
-      ToastUtil.showTopToast(text, "red");
-    }
-  };
+  const askCode = () =>
+    askForCode(countdown, mobile, {
+      send: (m) => UserManagerServer.registerAuthCode(m),
+      outcome: registerCodeOutcome,
+      what: "register code request",
+    });
 
   const submit = async () => {
     const f = form.current;
@@ -134,13 +120,13 @@ export function Register() {
   };
 
   return (
-    <div className={styles.page}>
-      <button type="button" className={styles.back} aria-label="返回" onClick={() => pop()}>
+    <div className={`${shared.page} ${styles.page}`}>
+      <button type="button" className={shared.back} aria-label="返回" onClick={() => pop()}>
         <LeftOutline />
       </button>
-      <div className={styles.title}>注册</div>
-      <div className={styles.row}>
-        <UserOutline className={styles.icon} />
+      <div className={shared.title}>注册</div>
+      <div className={`${shared.row} ${styles.row}`}>
+        <UserOutline className={shared.icon} />
         <Input
           type="tel"
           placeholder="请输入11位手机号码"
@@ -150,8 +136,8 @@ export function Register() {
           aria-label="手机号"
         />
       </div>
-      <div className={styles.row}>
-        <LockOutline className={styles.icon} />
+      <div className={`${shared.row} ${styles.row}`}>
+        <LockOutline className={shared.icon} />
         <Input
           type="password"
           placeholder="6-16个英文、数字、字符组合"
@@ -161,7 +147,7 @@ export function Register() {
           aria-label="密码"
         />
       </div>
-      <div className={styles.row}>
+      <div className={`${shared.row} ${styles.row}`}>
         <Input
           type="password"
           inputMode="numeric"
@@ -181,7 +167,7 @@ export function Register() {
         serviceUrl={Config.SERVICE_AGREEMENT_URL}
         privacyUrl={Config.PRIVACY_AGREEMENT_URL}
       />
-      <Button color="primary" className={styles.submit} onClick={onRegisterTap}>
+      <Button color="primary" className={shared.submit} onClick={onRegisterTap}>
         注册
       </Button>
     </div>

@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Log } from "../../utils/log";
+import { ToastUtil } from "../../utils/toast";
 
 export const CODE_WAIT_SECONDS = 60;
 export const CODE_AGAIN_LABEL = "可以重新获取验证码";
@@ -81,4 +83,43 @@ export function readRegisterReply(reply: unknown): RegisterReply {
     code: typeof body.code === "number" ? body.code : undefined,
     userId: typeof body.userId === "string" ? body.userId : undefined,
   };
+}
+
+export interface CodeRequest {
+  /** Sends the request; its answer is the code the outcome is judged by. */
+  send(mobile: string): Promise<number | undefined>;
+  /** The toast an answer calls for; null when the code went out. */
+  outcome(answer: number | undefined): string | null;
+  /** Names the request in the log when it fails. */
+  what: string;
+}
+
+/**
+ * Asks for an SMS code: nothing without a number or while the wait runs. A sent code starts the
+ * count-down; any other answer (a failed request too) gives the right back and is shown on top.
+ */
+export async function askForCode(
+  countdown: CodeCountdown,
+  mobile: string,
+  request: CodeRequest,
+): Promise<void> {
+  if (mobile.length === 0) {
+    ToastUtil.showTopToast("请填写手机号！", "red");
+    return;
+  }
+  if (!countdown.begin()) return;
+  let answer: number | undefined;
+  try {
+    answer = await request.send(mobile);
+  } catch (e) {
+    Log.w(`${request.what} failed: ${String(e)}`);
+    answer = undefined;
+  }
+  const text = request.outcome(answer);
+  if (text === null) {
+    countdown.start();
+  } else {
+    countdown.allow();
+    ToastUtil.showTopToast(text, "red");
+  }
 }

@@ -1,24 +1,9 @@
+import { GALLERY_SECTIONS } from "../src/ui/dev_gallery/sections";
 import { expect, test } from "./fixtures";
-
-const sections = [
-  "swiper-default",
-  "swiper-stack",
-  "swiper-tinder",
-  "dropdown",
-  "message-dialog",
-  "loading-dialog",
-  "nfc-dialog",
-  "item-row",
-  "icon-text-button",
-  "photo-view",
-  "pdf-utils",
-  "calendar",
-  "refresh-list",
-];
 
 test("every reusable component renders in the gallery", async ({ page }) => {
   await page.goto("/#dev-gallery");
-  for (const id of sections) {
+  for (const id of GALLERY_SECTIONS) {
     const section = page.locator(`[data-gallery="${id}"]`);
     await section.scrollIntoViewIfNeeded();
     await expect(section).toBeVisible();

@@ -503,31 +503,13 @@ export function CreateTeam({ uid, mobile, password }: CreateTeamProps) {
             )}
           </div>
 
-          <FieldTitle required>人员规模</FieldTitle>
-          <div className={styles.field}>
-            <Input aria-label="人员规模" placeholder="请输入" value={form.scale} readOnly />
-            <button
-              type="button"
-              className={styles.fieldArrow}
-              aria-label="选择人员规模"
-              onClick={() => void openChooser("scale")}
-            >
-              <RightOutline />
-            </button>
-          </div>
+          <ChooserField title="人员规模" value={form.scale} onChoose={() => void openChooser("scale")} />
 
-          <FieldTitle required>你的职务</FieldTitle>
-          <div className={styles.field}>
-            <Input aria-label="你的职务" placeholder="请输入" value={form.position} readOnly />
-            <button
-              type="button"
-              className={styles.fieldArrow}
-              aria-label="选择你的职务"
-              onClick={() => void openChooser("position")}
-            >
-              <RightOutline />
-            </button>
-          </div>
+          <ChooserField
+            title="你的职务"
+            value={form.position}
+            onChoose={() => void openChooser("position")}
+          />
 
           <FieldTitle required>所在地址</FieldTitle>
           <div className={styles.field}>
@@ -558,6 +540,21 @@ export function CreateTeam({ uid, mobile, password }: CreateTeamProps) {
 
 // The page stack names routes after their page; the name must survive minification.
 CreateTeam.displayName = "CreateTeam";
+
+/** A required field whose value is picked from a list on its own page. */
+function ChooserField({ title, value, onChoose }: { title: string; value: string; onChoose: () => void }) {
+  return (
+    <>
+      <FieldTitle required>{title}</FieldTitle>
+      <div className={styles.field}>
+        <Input aria-label={title} placeholder="请输入" value={value} readOnly />
+        <button type="button" className={styles.fieldArrow} aria-label={`选择${title}`} onClick={onChoose}>
+          <RightOutline />
+        </button>
+      </div>
+    </>
+  );
+}
 
 function FieldTitle({ required = false, children }: { required?: boolean; children: ReactNode }) {
   return (

@@ -1,4 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
+import { APP, APP_PORT, PLATFORM, PLATFORM_PORT } from "./e2e/ports";
 
 const chromium = process.env.CHROMIUM_PATH;
 
@@ -13,7 +14,7 @@ export default defineConfig({
   reporter: [["list"], ["json", { outputFile: "reports/playwright.json" }]],
   use: {
     ...devices["Pixel 5"],
-    baseURL: "http://127.0.0.1:4173",
+    baseURL: APP,
     viewport: { width: 390, height: 844 },
     locale: "zh-CN",
     timezoneId: "Asia/Shanghai",
@@ -34,15 +35,14 @@ export default defineConfig({
   webServer: [
     {
       command: "node node_modules/tsx/dist/cli.mjs mock-platform/main.ts",
-      url: "http://127.0.0.1:8787/__dev/health",
+      url: `${PLATFORM}/__dev/health`,
       reuseExistingServer: false,
       timeout: 60_000,
-      env: { MOCK_PORT: "8787" },
+      env: { MOCK_PORT: String(PLATFORM_PORT) },
     },
     {
-      command:
-        "node node_modules/vite/bin/vite.js preview --outDir dist-e2e --host 127.0.0.1 --port 4173 --strictPort",
-      url: "http://127.0.0.1:4173",
+      command: `node node_modules/vite/bin/vite.js preview --outDir dist-e2e --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
+      url: APP,
       reuseExistingServer: false,
       timeout: 60_000,
     },

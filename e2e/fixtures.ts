@@ -1,4 +1,5 @@
 import { test as base, expect } from "@playwright/test";
+import { PLATFORM } from "./ports";
 
 /** Every scenario fails when the page writes a console error or throws. */
 export const test = base.extend<{ consoleErrors: string[] }>({
@@ -8,7 +9,7 @@ export const test = base.extend<{ consoleErrors: string[] }>({
       page.on("console", (m) => {
         if (m.type() !== "error") return;
         // A refused platform request is a reply the app handles, not an error of the page.
-        if (m.location().url.startsWith("http://127.0.0.1:8787/api1/")) return;
+        if (m.location().url.startsWith(`${PLATFORM}/api1/`)) return;
         errors.push(m.text());
       });
       page.on("pageerror", (e) => errors.push(String(e)));
@@ -22,5 +23,5 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 export { expect };
 
 export async function resetPlatform(request: import("@playwright/test").APIRequestContext) {
-  await request.post("http://127.0.0.1:8787/__dev/reset");
+  await request.post(`${PLATFORM}/__dev/reset`);
 }

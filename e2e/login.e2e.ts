@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, resetPlatform, test } from "./fixtures";
+import { PLATFORM } from "./ports";
 
 const SHOTS = "test-results/screens";
 
@@ -115,12 +116,12 @@ test("a restore without signal keeps the login and offers a retry", async ({ pag
   await acceptConsent(page);
   await passwordLogIn(page, "guard01", "123456");
   await expect(shell(page)).toBeVisible();
-  await request.post("http://127.0.0.1:8787/__dev/login-flow/fail?target=user-detail&status=503");
+  await request.post(`${PLATFORM}/__dev/login-flow/fail?target=user-detail&status=503`);
   await page.reload();
   await expect(page.getByRole("button", { name: "重试" })).toBeVisible();
   await expect(route(page, "startApp")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/login-restore-retry.png` });
-  await request.post("http://127.0.0.1:8787/__dev/login-flow/fail?target=user-detail&status=0");
+  await request.post(`${PLATFORM}/__dev/login-flow/fail?target=user-detail&status=0`);
   await page.getByRole("button", { name: "重试" }).click();
   await expect(shell(page)).toBeVisible();
 });

@@ -1,9 +1,9 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { passwordDigest } from "../mock-platform/digest";
 import { expect, test } from "./fixtures";
+import { PLATFORM } from "./ports";
 
 const SHOTS = "test-results/screens";
-const PLATFORM = process.env.E2E_PLATFORM_URL ?? "http://127.0.0.1:8787";
 const SMS_CODE = "123456";
 const PASSWORD = "zephra2026";
 

@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import { expect, resetPlatform, test } from "./fixtures";
+import { PLATFORM } from "./ports";
 
 const SHOTS = "test-results/screens";
-const PLATFORM = "http://127.0.0.1:8787";
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const shell = (page: Page) => page.getByRole("button", { name: "扫一扫" });

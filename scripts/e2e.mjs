@@ -7,7 +7,15 @@ if (!chromium) {
   console.error("No Chromium found. Install it with:  apt-get install chromium   (or set CHROMIUM_PATH)");
   process.exit(1);
 }
-const env = { ...process.env, CHROMIUM_PATH: chromium };
+// The build bakes in the platform's address, so a platform on another port needs a build pointed at it.
+const platform = `http://127.0.0.1:${process.env.MOCK_PORT ?? 8787}`;
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+  VITE_BASE_URL: platform,
+  VITE_WEB_BASE_URL: `${platform}/web`,
+  VITE_AGREEMENT_ORIGIN: `${platform}/web`,
+};
 const build = spawnSync(
   process.execPath,
   ["node_modules/vite/bin/vite.js", "build", "--mode", "e2e", "--outDir", "dist-e2e"],

@@ -1,7 +1,9 @@
 import { createRoot } from "react-dom/client";
 import { runGuarded } from "../platform/crash_report";
 import { installNativeTransport, isNativePlatform } from "../platform/native_transport";
+import { exposeChannelDevHook } from "../platform/web/channel_dev_hook";
 import { installWebStandIns } from "../platform/web/stand_ins";
+import { Config } from "../utils/config";
 import { Log } from "../utils/log";
 import { App } from "./app";
 import "./global.css";
@@ -14,6 +16,7 @@ function main(): void {
     () => {
       if (isNativePlatform()) installNativeTransport();
       else installWebStandIns();
+      if (Config.DEV_HOOKS) exposeChannelDevHook();
       createRoot(document.getElementById("root")!).render(<App />);
     },
     (message, error) => Log.e(message, error),

@@ -1,7 +1,8 @@
 // Process-wide state of one run. Only the UI thread touches it; nothing else in the app
 // holds state that outlives a page.
-import type { BleClientInterface } from "@capacitor-community/bluetooth-le";
+
 import { User } from "../model/userinfo/user";
+import type { Ble } from "../platform/ble";
 import { FToast } from "../utils/overlay_toast";
 import { navigatorKey } from "./navigator";
 
@@ -25,7 +26,7 @@ export interface GlobalState {
   globalContext: typeof navigatorKey | undefined;
   currentBaseUrl: string | undefined;
   /** The one Bluetooth LE client, obtained on first use. */
-  bleClient: BleClientInterface | undefined;
+  bleClient: Ble | undefined;
 }
 
 export const globals: GlobalState = {

@@ -53,8 +53,29 @@ export function Jobs() {
   return <TabStandIn name="Jobs" title="工单" />;
 }
 
+const AddDevice = lazyPage(() => import("../controller_ui/pension/add_device/index"), "AddDevice");
+
+/** Until the care-device list lands, its way into the add-device flow stands on the my tab. */
 export function My() {
-  return <TabStandIn name="My" title="我的" />;
+  return (
+    <>
+      <TabStandIn name="My" title="我的" />
+      <button
+        type="button"
+        style={{
+          margin: "16px 16px 40px",
+          padding: 12,
+          border: "none",
+          borderRadius: 8,
+          background: "#1677ff",
+          color: "#fff",
+        }}
+        onClick={() => void push(<AddDevice />)}
+      >
+        添加设备
+      </button>
+    </>
+  );
 }
 
 /** The code-scan flow's page, pushed above the shell. */

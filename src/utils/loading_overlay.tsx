@@ -1,10 +1,13 @@
 import { Mask, SpinLoading } from "antd-mobile";
-import { CloseCircleOutline } from "antd-mobile-icons";
+import { CloseCircleOutline, InformationCircleOutline } from "antd-mobile-icons";
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import styles from "./loading_overlay.module.css";
 
-type OverlayMode = "loading" | "error";
+type OverlayMode = "loading" | "error" | "info";
+
+/** How long an error or information notice stays; while it shows, `isShow` is true. */
+export const NOTICE_MS = 1500;
 
 /** The loading overlay every page sits in. */
 class LoadingOverlayState {
@@ -27,9 +30,18 @@ class LoadingOverlayState {
   }
 
   /** An error indicator with a text, dismissed after `ms`. */
-  showError(text: string, ms = 1500): void {
+  showError(text: string, ms = NOTICE_MS): void {
+    this.notice("error", text, ms);
+  }
+
+  /** An information notice with a text, dismissed after `ms`. */
+  showInfo(text: string, ms = NOTICE_MS): void {
+    this.notice("info", text, ms);
+  }
+
+  private notice(mode: OverlayMode, text: string, ms: number): void {
     this.clearTimer();
-    this.mode = "error";
+    this.mode = mode;
     this.status = text;
     this.visible = true;
     this.timer = setTimeout(() => this.dismiss(), ms);
@@ -70,6 +82,8 @@ export const LoadingOverlayHost = observer(function LoadingOverlayHost() {
         <div className={styles.box}>
           {o.mode === "loading" ? (
             <SpinLoading color="white" style={{ "--size": "36px" }} />
+          ) : o.mode === "info" ? (
+            <InformationCircleOutline fontSize={36} color="#fff" />
           ) : (
             <CloseCircleOutline fontSize={36} color="#fff" />
           )}

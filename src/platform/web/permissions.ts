@@ -18,3 +18,15 @@ defineStandIn(PERMISSIONS_CHANNEL, "openAppSettings", () => {
   console.log("[native] open app settings");
   return null;
 });
+
+// The browser's prompt answers with the state the demo set, granted otherwise.
+defineStandIn(PERMISSIONS_CHANNEL, "request", (args) => {
+  const name = String((args as { permission?: unknown } | null)?.permission ?? "");
+  return states.get(name) ?? "granted";
+});
+
+defineStandIn(PERMISSIONS_CHANNEL, "requestAll", (args) => {
+  const list = (args as { permissions?: unknown } | null)?.permissions;
+  const names = Array.isArray(list) ? list.map(String) : [];
+  return Object.fromEntries(names.map((n) => [n, states.get(n) ?? "granted"]));
+});

@@ -11,6 +11,9 @@ import "./permissions";
 import "./video_plugin_stand_in";
 import "./web_view_stand_in";
 import "./location_stand_in";
+import "./scan_code_stand_in";
+import { installBleSimulator } from "./ble_simulator";
+import { installPermissionDevControls } from "./permission_dev_controls";
 import { installRegisteredStandIns } from "./stand_in_registry";
 
 export { defineStandIn } from "./stand_in_registry";
@@ -18,4 +21,6 @@ export { defineStandIn } from "./stand_in_registry";
 /** Answers the method channels the way the native side would, so the app runs in a browser. */
 export function installWebStandIns(): void {
   installRegisteredStandIns();
+  installBleSimulator();
+  installPermissionDevControls();
 }

@@ -85,10 +85,9 @@ describe("parseIncomingData", () => {
       new TLV(4, 0, []),
     ]);
     // Error and address values are bytes, not text: 0xFF is no reason to refuse them.
-    expect(QlBluetoothProtocol.parseIncomingData(hex("54 00 00 82 09 00 01 FF 05 04 C0 A8 01 56 56")).message).toEqual([
-      new TLV(0, 1, [255]),
-      new TLV(5, 4, [192, 168, 1, 86]),
-    ]);
+    expect(
+      QlBluetoothProtocol.parseIncomingData(hex("54 00 00 82 09 00 01 FF 05 04 C0 A8 01 56 56")).message,
+    ).toEqual([new TLV(0, 1, [255]), new TLV(5, 4, [192, 168, 1, 86])]);
   });
 });
 

@@ -1,8 +1,8 @@
 import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../../main/globals";
-import { DevicesInfo } from "../../../model/device/devices_info";
 import { IdName } from "../../../model/common/id_name";
+import { DevicesInfo } from "../../../model/device/devices_info";
 import type { BleCharacteristic } from "../../../platform/ble";
 import { BleSimulator, PROVISIONING_CHARACTERISTIC } from "../../../platform/web/ble_simulator";
 import { QlBluetoothProtocol } from "../../../server/bluetooth/ql_bluetooth_protocol";
@@ -67,7 +67,12 @@ describe("reassembly and items", () => {
     ["a piece that is no hexadecimal", ["54 00 00 82 05", "04 03 41 42 4G 56"]],
   ])("%s changes nothing", (_, hex) => {
     feed(...hex);
-    expect([logic.deviceSn, logic.bleConnected, logic.wifiSsid, logic.wifiError]).toEqual(["", false, "", false]);
+    expect([logic.deviceSn, logic.bleConnected, logic.wifiSsid, logic.wifiError]).toEqual([
+      "",
+      false,
+      "",
+      false,
+    ]);
     expect(logic.pieceBuffer).toEqual([]);
   });
 
@@ -143,7 +148,8 @@ describe("reassembly and items", () => {
 });
 
 describe("connection attempts and writes", () => {
-  const device = () => new IdName({ id: sim.devices[0]!.id, name: sim.devices[0]!.name });
+  const first = () => sim.devices[0]!;
+  const device = () => new IdName({ id: first().id, name: first().name });
 
   async function scanned() {
     await logic.isOpen();
@@ -174,10 +180,10 @@ describe("connection attempts and writes", () => {
     void logic.connected(device());
     await vi.advanceTimersByTimeAsync(14_900);
     expect(LoadingOverlay.status).toBe("正在连接....");
-    expect(sim.isLinked(device().id)).toBe(true);
+    expect(sim.isLinked(first().id)).toBe(true);
     await vi.advanceTimersByTimeAsync(200);
     expect(LoadingOverlay.status).toBe("连接超时");
-    expect(sim.isLinked(device().id)).toBe(false);
+    expect(sim.isLinked(first().id)).toBe(false);
   });
 
   it("starts no watchdog while a notice of the overlay still shows", async () => {
@@ -198,7 +204,7 @@ describe("connection attempts and writes", () => {
     await vi.advanceTimersByTimeAsync(1200);
     expect(logic.bleConnected).toBe(true);
     logic.wifiSsid = "Home";
-    await sim.disconnect(device().id);
+    await sim.disconnect(first().id);
     expect([logic.bleConnected, logic.characteristic, logic.wifiSsid]).toEqual([false, undefined, ""]);
     expect(logic.deviceSn).toBe("K7P2026000099");
   });
@@ -218,7 +224,10 @@ describe("connection attempts and writes", () => {
     await vi.advanceTimersByTimeAsync(799);
     expect(write).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(write).toHaveBeenLastCalledWith(logic.characteristic, QlBluetoothProtocol.configRequest("abc", "pw"));
+    expect(write).toHaveBeenLastCalledWith(
+      logic.characteristic,
+      QlBluetoothProtocol.configRequest("abc", "pw"),
+    );
     await vi.advanceTimersByTimeAsync(7999);
     expect(write).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -256,7 +265,7 @@ describe("connection attempts and writes", () => {
     sim.configure({ ip: "192.168.1.86" });
     await vi.advanceTimersByTimeAsync(9000);
     expect([logic.wifiSsid, logic.deviceIp, logic.wifiError]).toEqual(["HomeNet", "192.168.1.86", false]);
-    expect(sim.configurations.get(device().id)).toEqual({ ssid: "HomeNet", password: "s3cret-pass" });
+    expect(sim.configurations.get(first().id)).toEqual({ ssid: "HomeNet", password: "s3cret-pass" });
     expect(log.mock.calls.flat().join("\n")).not.toContain("s3cret-pass");
   });
 

@@ -182,9 +182,11 @@ function nativeBle(): Ble {
         await c.connect(id, () => connectionOf(id).emit("disconnected"), { timeout: timeoutMs });
       } catch (e) {
         const code = (e as { code?: unknown }).code;
+        const message = e instanceof Error ? e.message : String(e);
         throw new BleConnectError(
-          e instanceof Error ? e.message : String(e),
+          message,
           typeof code === "string" ? code : undefined,
+          /time ?out/i.test(message),
         );
       }
       connectionOf(id).emit("connected");

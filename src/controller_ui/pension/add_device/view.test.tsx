@@ -146,6 +146,16 @@ describe("devices and the flow", () => {
     expect(Get.find(AddDeviceLogic)?.deviceSn).toBe("K7P2026000001");
   });
 
+  it("a refused camera says so and scans nothing", async () => {
+    ChannelRegistry.answer(PERMISSIONS_CHANNEL, "request", () => "denied");
+    ChannelRegistry.answer(MAP_CHANNEL, "scanCode", () => "SN:K7P2026000001;MAC:A45E60001B2C");
+    await openPage();
+    fireEvent.click(screen.getByRole("button", { name: "扫码添加" }));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(LoadingOverlay.status).toBe("未获取到相机权限,请到设置中打开");
+    expect(ChannelRegistry.sent(MAP_CHANNEL, "scanCode")).toHaveLength(0);
+  });
+
   it("closing stops the scan, empties the list and drops the engine", async () => {
     await openPage();
     await act(() => vi.advanceTimersByTimeAsync(10));

@@ -1,3 +1,4 @@
+import { globals } from "./globals";
 import { lazyPage } from "./lazy_page";
 import { push } from "./navigator";
 import styles from "./ql_halvex_app.module.css";
@@ -53,8 +54,28 @@ export function Jobs() {
   return <TabStandIn name="Jobs" title="工单" />;
 }
 
+const StorePagePage = lazyPage(() => import("../controller_ui/stores/index"), "StorePagePage");
+
 export function My() {
-  return <TabStandIn name="My" title="我的" />;
+  return (
+    <>
+      <TabStandIn name="My" title="我的" />
+      <button
+        type="button"
+        style={{
+          margin: "16px 16px 40px",
+          padding: 12,
+          border: "none",
+          borderRadius: 8,
+          background: "#1677ff",
+          color: "#fff",
+        }}
+        onClick={() => void push(<StorePagePage community={globals.currentUser.community} />)}
+      >
+        智能监控
+      </button>
+    </>
+  );
 }
 
 /** The code-scan flow's page, pushed above the shell. */

@@ -11,6 +11,7 @@ import "./permissions";
 import "./video_plugin_stand_in";
 import "./web_view_stand_in";
 import "./location_stand_in";
+import { installWebConnectivity } from "./connectivity_stand_in";
 import { installRegisteredStandIns } from "./stand_in_registry";
 
 export { defineStandIn } from "./stand_in_registry";
@@ -18,4 +19,5 @@ export { defineStandIn } from "./stand_in_registry";
 /** Answers the method channels the way the native side would, so the app runs in a browser. */
 export function installWebStandIns(): void {
   installRegisteredStandIns();
+  installWebConnectivity();
 }

@@ -150,7 +150,8 @@ describe("camera page player", () => {
 
     await waitFor(() => expect(screen.queryAllByText(MOBILE_DATA_TEXT)).toHaveLength(0));
     await tap();
-    await act(async () => fireEvent.click(await screen.findByText("继续播放")));
+    const target = await screen.findByText("继续播放");
+    await act(() => fireEvent.click(target));
     await waitFor(() => expect(KafkaServer.getChannelTopicB).toHaveBeenCalledTimes(1));
     expect(Config.usingMobileNetwork).toBe(true);
     await tap();

@@ -22,12 +22,16 @@ function show() {
 }
 
 const list = () => screen.getByText("上拉加载更多").closest("[data-status]")!.parentElement!;
-function pull(direction: "up" | "down") {
+/** A mouse pull past the indicator; the list's gesture listeners are in place once effects have run. */
+async function pull(direction: "up" | "down") {
+  await act(async () => {});
   const el = list();
   const [from, to] = direction === "up" ? [400, 200] : [200, 400];
-  fireEvent.mouseDown(el, { clientY: from });
-  fireEvent.mouseMove(window, { clientY: to });
-  fireEvent.mouseUp(window);
+  await act(() => {
+    fireEvent.mouseDown(el, { clientY: from });
+    fireEvent.mouseMove(window, { clientY: to });
+    fireEvent.mouseUp(window);
+  });
 }
 const rows = () => screen.queryAllByText("工单截图:").length;
 const pagesAsked = () => vi.mocked(WorkOrderServer.queryAlertOrderList).mock.calls.map((c) => c[0]);
@@ -44,7 +48,7 @@ describe("camera alert snapshots", () => {
     expect(screen.getAllByText("时间：2026-02-10 08:59:00")).toHaveLength(20);
     expect(screen.getByText("地点：地点1")).toBeInTheDocument();
     for (const expected of [40, 45, 45]) {
-      await act(() => pull("up"));
+      await pull("up");
       await waitFor(() => expect(rows()).toBe(expected));
       await waitFor(() => expect(screen.getByText("上拉加载更多")).toBeInTheDocument());
     }
@@ -54,12 +58,13 @@ describe("camera alert snapshots", () => {
   it("a pull-down after two pages shows page 0 again and makes the next load page 1", async () => {
     show();
     await waitFor(() => expect(rows()).toBe(20));
-    await act(() => pull("up"));
+    await pull("up");
     await waitFor(() => expect(rows()).toBe(40));
-    await act(() => pull("down"));
+    await pull("down");
     await waitFor(() => expect(rows()).toBe(20));
-    await waitFor(() => expect(screen.getByText("上拉加载更多")).toBeInTheDocument());
-    await act(() => pull("up"));
+    // The list takes the next pull once its refresh has completed.
+    await waitFor(() => expect(screen.getByText("刷新成功")).toBeInTheDocument());
+    await pull("up");
     await waitFor(() => expect(rows()).toBe(40));
     expect(pagesAsked()).toEqual([0, 1, 0, 1]);
   });
@@ -68,7 +73,7 @@ describe("camera alert snapshots", () => {
     show();
     await waitFor(() => expect(rows()).toBe(20));
     vi.mocked(WorkOrderServer.queryAlertOrderList).mockResolvedValue(null);
-    await act(() => pull("up"));
+    await pull("up");
     await waitFor(() => expect(pagesAsked()).toEqual([0, 1]));
     await waitFor(() => expect(screen.getByText("上拉加载更多")).toBeInTheDocument());
     expect(rows()).toBe(20);

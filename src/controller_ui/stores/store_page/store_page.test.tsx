@@ -100,11 +100,11 @@ describe("shops and their cameras", () => {
     vi.mocked(StoreServer.getStoreInfo).mockResolvedValueOnce([]);
     openPage();
     expect(await screen.findByAltText("监控示例")).toBeInTheDocument();
-    await act(() => pullDown());
+    await pullDown();
     expect(await screen.findByText("门店a")).toBeInTheDocument();
     vi.mocked(StoreServer.getStoreInfo).mockResolvedValue([]);
     await waitFor(() => expect(screen.getByText("下拉刷新")).toBeInTheDocument());
-    await act(() => pullDown());
+    await pullDown();
     await waitFor(() => expect(StoreServer.getStoreInfo).toHaveBeenCalledTimes(3));
     expect(screen.getByText("门店a")).toBeInTheDocument();
     expect(StoreServer.getStoreInfo).toHaveBeenCalledWith("current");
@@ -140,9 +140,12 @@ describe("shops and their cameras", () => {
   });
 });
 
-function pullDown() {
+async function pullDown() {
+  await act(async () => {});
   const el = screen.getByText("下拉刷新").closest("[data-status]")!.parentElement!;
-  fireEvent.mouseDown(el, { clientY: 100 });
-  fireEvent.mouseMove(window, { clientY: 400 });
-  fireEvent.mouseUp(window);
+  await act(() => {
+    fireEvent.mouseDown(el, { clientY: 100 });
+    fireEvent.mouseMove(window, { clientY: 400 });
+    fireEvent.mouseUp(window);
+  });
 }

@@ -1,3 +1,4 @@
+import { StorePagePage } from "../controller_ui/stores/later_pages";
 import { globals } from "./globals";
 import { lazyPage } from "./lazy_page";
 import { push } from "./navigator";
@@ -53,8 +54,6 @@ export function PatrolHome() {
 export function Jobs() {
   return <TabStandIn name="Jobs" title="工单" />;
 }
-
-const StorePagePage = lazyPage(() => import("../controller_ui/stores/index"), "StorePagePage");
 
 export function My() {
   return (

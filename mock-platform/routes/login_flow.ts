@@ -1,6 +1,7 @@
 import type { Context, Hono } from "hono";
 import { type Env, error } from "../auth";
 import { loadSeed, type MockUser, type PlatformState } from "../state";
+import { shopSlice } from "./shop";
 
 // What the road from launch to the shell needs: the user detail, the user's communities with
 // search and paging, the community-opening application progress, and the live-video channel.
@@ -118,6 +119,10 @@ export function registerLoginFlow(app: Hono<Env>, state: PlatformState): void {
     if (failed) return failed;
     const platformDeviceId = c.req.query("platformDeviceId") ?? "";
     if (platformDeviceId === "") return error(c, 400, 400000001, "platformDeviceId missing");
+    // A camera whose stream the platform cannot publish: an id code, but no topic and no channel.
+    if (shopSlice(state).liveWithoutTopic?.includes(platformDeviceId)) {
+      return c.json({ idCode: state.nextId("live-") });
+    }
     const idCode = state.nextId("live-");
     const topic = `video.${platformDeviceId}.${idCode}`;
     s.liveChannels.set(idCode, { topic, platformDeviceId });

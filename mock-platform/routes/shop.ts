@@ -8,6 +8,8 @@ import { clone, type Json, jsonBody, listParam, page, param, timeText, userRoleI
 interface ShopSeed {
   shops: (Json & { id: string; communityId: string | null; companyId: string; landmarkList: Json[] })[];
   resources: Record<string, Json[]>;
+  /** Cameras whose live channel the platform opens without naming a topic. */
+  liveWithoutTopic?: string[];
 }
 
 export const shopSlice = (state: PlatformState) => state.slice("shop", () => loadSeed<ShopSeed>("shop"));

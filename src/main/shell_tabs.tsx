@@ -1,3 +1,5 @@
+import { StorePagePage } from "../controller_ui/stores/later_pages";
+import { globals } from "./globals";
 import { lazyPage } from "./lazy_page";
 import { push } from "./navigator";
 import styles from "./ql_halvex_app.module.css";
@@ -55,25 +57,35 @@ export function Jobs() {
 
 const AddDevice = lazyPage(() => import("../controller_ui/pension/add_device/index"), "AddDevice");
 
-/** Until the care-device list lands, its way into the add-device flow stands on the my tab. */
+/** Until the my tab lands, the ways into the pages already built stand on its stand-in. */
+const MY_ENTRIES: { title: string; open: () => void }[] = [
+  { title: "添加设备", open: () => void push(<AddDevice />) },
+  { title: "智能监控", open: () => void push(<StorePagePage community={globals.currentUser.community} />) },
+];
+
 export function My() {
   return (
     <>
       <TabStandIn name="My" title="我的" />
-      <button
-        type="button"
-        style={{
-          margin: "16px 16px 40px",
-          padding: 12,
-          border: "none",
-          borderRadius: 8,
-          background: "#1677ff",
-          color: "#fff",
-        }}
-        onClick={() => void push(<AddDevice />)}
-      >
-        添加设备
-      </button>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 12, margin: "16px 16px 40px" }}>
+        {MY_ENTRIES.map((e) => (
+          <button
+            key={e.title}
+            type="button"
+            style={{
+              minHeight: 44,
+              padding: 12,
+              border: "none",
+              borderRadius: 8,
+              background: "#1677ff",
+              color: "#fff",
+            }}
+            onClick={e.open}
+          >
+            {e.title}
+          </button>
+        ))}
+      </div>
     </>
   );
 }

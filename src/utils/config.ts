@@ -43,6 +43,9 @@ export class Config {
   /** Development and e2e builds carry the hooks that let the demo drive the native stand-ins. */
   static readonly DEV_HOOKS: boolean = env.VITE_DEV_HOOKS === "true";
 
+  /** The user agreed to play video over mobile data; lasts for the run, never stored. */
+  static usingMobileNetwork = false;
+
   private static shareApp: string | undefined;
   private static inviteApp: string | undefined;
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ChannelRegistry } from "../channel_registry";
+import { connectivityOverride, currentConnectivity } from "../connectivity";
 import { type ChannelDevHook, exposeChannelDevHook } from "./channel_dev_hook";
 
 const hook = () => (window as unknown as { zephraChannel: ChannelDevHook }).zephraChannel;
@@ -27,5 +28,15 @@ describe("channel dev hook", () => {
     stop();
     hook().emit("ev", { state: 1 });
     expect(events).toEqual([{ state: -1 }]);
+  });
+
+  it("puts the browser on mobile data, no network, or back on its own state", async () => {
+    exposeChannelDevHook();
+    hook().setConnectivity("cellular");
+    expect(await currentConnectivity()).toBe("cellular");
+    hook().setConnectivity("none");
+    expect(await currentConnectivity()).toBe("none");
+    hook().setConnectivity(null);
+    expect(connectivityOverride.get()).toBeUndefined();
   });
 });

@@ -13,6 +13,7 @@ import "./web_view_stand_in";
 import "./location_stand_in";
 import "./scan_code_stand_in";
 import { installBleSimulator } from "./ble_simulator";
+import { installWebConnectivity } from "./connectivity_stand_in";
 import { installPermissionDevControls } from "./permission_dev_controls";
 import { installRegisteredStandIns } from "./stand_in_registry";
 
@@ -23,4 +24,5 @@ export function installWebStandIns(): void {
   installRegisteredStandIns();
   installBleSimulator();
   installPermissionDevControls();
+  installWebConnectivity();
 }

@@ -64,7 +64,7 @@ describe("open sequence", () => {
   it("makes the texture ready, opens the channel, plays it, then tells the native side", async () => {
     server.use(opened());
     const channel = new LiveVideoChannel("cam-7", () => {});
-    await expect(channel.open()).resolves.toBe(true);
+    await expect(channel.open()).resolves.toEqual({ kind: "played" });
     expect(timeline).toEqual(["init", "POST ?platformDeviceId=cam-7", "play", "update_kafka_video_topic"]);
     expect(channel.textureId).toBe(5);
     expect(channel.topic).toBe("video.cam-7");
@@ -88,10 +88,22 @@ describe("open sequence", () => {
       throw new Error("no texture");
     });
     const channel = new LiveVideoChannel("cam-7", () => {});
-    await expect(channel.open()).resolves.toBe(false);
+    await expect(channel.open()).resolves.toEqual({ kind: "noChannel" });
     expect(timeline).toEqual(["init", "POST ?platformDeviceId=cam-7"]);
     expect(channel.topic).toBeUndefined();
     expect(channel.textureId).toBe(0);
+  });
+
+  it.each([
+    ["the built-in broker", undefined, false],
+    ["a stored broker", "10.0.0.5:9093", true],
+  ])("a failed open request with %s tells where the broker came from", async (_c, stored, fromStore) => {
+    server.use(http.post(LIVE, () => HttpResponse.json({ code: 500 }, { status: 500 })));
+    if (stored) await SharePreferencesUtils.saveToLocalMap("kafka_address", stored);
+    const channel = new LiveVideoChannel("cam-7", () => {});
+    const outcome = await channel.open();
+    expect(outcome).toMatchObject({ kind: "failed", brokerFromStore: fromStore });
+    expect(timeline).toEqual(["init", "POST ?platformDeviceId=cam-7"]);
   });
 
   it("gives every play a consumer group of its own", async () => {
@@ -133,7 +145,7 @@ describe("close sequences", () => {
     const channel = new LiveVideoChannel("cam-7", () => {});
     await channel.open();
     timeline = [];
-    await channel.stopByUser();
+    await expect(channel.stopByUser()).resolves.toBe(false);
     expect(timeline).toEqual(["update_kafka_video_topic", "stop", "DELETE ?idCode=id-9"]);
     expect(args.get("stop")).toEqual([{ topic: null }]);
     expect(channel.topic).toBe("video.cam-7");

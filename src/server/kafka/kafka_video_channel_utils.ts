@@ -33,12 +33,16 @@ export class KafkaVideoChannelUtils {
     }
   }
 
-  /** The broker the plug-in consumes from: a stored "kafka_address", else the built-in one. */
-  static async chooseBroker(): Promise<string> {
+  /**
+   * The broker the plug-in consumes from: a stored "kafka_address", else the built-in one. The
+   * player answers a failed open differently for the two, so the choice says where it came from.
+   */
+  static async chooseBroker(): Promise<BrokerChoice> {
     const stored = await SharePreferencesUtils.readFromLocalMap("kafka_address");
-    const broker = typeof stored === "string" ? stored : Config.KAFKA_SERVER;
-    Log.d(`kafkaAddress========${broker}`);
-    return broker;
+    const fromStore = typeof stored === "string";
+    const address = fromStore ? stored : Config.KAFKA_SERVER;
+    Log.d(`kafkaAddress========${address}`);
+    return { address, fromStore };
   }
 
   /** A consumer group of its own for every play: "group." and the time in whole milliseconds. */
@@ -46,6 +50,16 @@ export class KafkaVideoChannelUtils {
     return `group.${Math.trunc(Date.now())}`;
   }
 }
+
+export interface BrokerChoice {
+  address: string;
+  /** The address is the stored "kafka_address", not the built-in setting. */
+  fromStore: boolean;
+}
+
+/** How an open ended: played, no channel named by the platform, or a failed request. */
+export type OpenOutcome =
+  { kind: "played" } | { kind: "noChannel" } | { kind: "failed"; error: unknown; brokerFromStore: boolean };
 
 export type LivePlayState = typeof VIDEO_STATE_PLAYING | typeof VIDEO_STATE_INTERRUPTED;
 
@@ -74,10 +88,10 @@ export class LiveVideoChannel {
   }
 
   /**
-   * Makes the texture ready, opens the camera's channel and starts the play. True when the play
-   * was sent; false when the platform gave no channel (nothing then reaches the plug-in).
+   * Makes the texture ready, opens the camera's channel and starts the play. Without a channel
+   * (a null answer or a failed request) nothing reaches the plug-in.
    */
-  async open(): Promise<boolean> {
+  async open(): Promise<OpenOutcome> {
     this.listen();
     try {
       const texture = await Videoffmpegplugin.init();
@@ -90,29 +104,31 @@ export class LiveVideoChannel {
     let channel: { topic: string; idCode: string } | null;
     try {
       channel = await KafkaServer.getChannelTopicB(this.platformDeviceId);
-    } catch (e) {
-      Log.w(`opening live channel failed: ${String(e)}`);
-      return false;
+    } catch (error) {
+      return { kind: "failed", error, brokerFromStore: broker.fromStore };
     }
-    if (!channel) return false;
+    if (!channel) return { kind: "noChannel" };
     this.topic = channel.topic;
     this.idCode = channel.idCode;
     const group = KafkaVideoChannelUtils.generateRandomGroupName();
     Log.d(`开始播放视频topic----${channel.topic}--group----${group}`);
-    void Videoffmpegplugin.play(broker, group, channel.topic).catch((e) =>
+    void Videoffmpegplugin.play(broker.address, group, channel.topic).catch((e) =>
       Log.w(`play failed: ${String(e)}`),
     );
     notifyVideoTopic({ idCode: channel.idCode, platformDeviceId: this.platformDeviceId });
-    return true;
+    return { kind: "played" };
   }
 
-  /** The user stops the video. A failed close keeps the channel, so leaving the page closes it again. */
-  async stopByUser(): Promise<void> {
+  /**
+   * The user stops the video. A failed close keeps the channel, so leaving the page closes it
+   * again; false then, true when no channel is left open.
+   */
+  async stopByUser(): Promise<boolean> {
     notifyVideoTopic();
-    if (this.topic === undefined) return;
+    if (this.topic === undefined) return true;
     Log.d(`停止播放视频topic-----${this.topic}`);
     void Videoffmpegplugin.stop().catch((e) => Log.w(`stop failed: ${String(e)}`));
-    await this.closeOnServer();
+    return this.closeOnServer();
   }
 
   /** The camera page goes: the channel is closed and the player released, even when the close fails. */
@@ -131,12 +147,14 @@ export class LiveVideoChannel {
     }
   }
 
-  private async closeOnServer(): Promise<void> {
+  private async closeOnServer(): Promise<boolean> {
     try {
       await KafkaServer.stopChannelTopic(this.idCode ?? "");
       this.topic = undefined;
+      return true;
     } catch (e) {
       Log.w(`closing live channel failed: ${String(e)}`);
+      return false;
     }
   }
 }

@@ -1,0 +1,142 @@
+import type { Page } from "@playwright/test";
+import { expect, resetPlatform, test } from "./fixtures";
+import { PLATFORM } from "./ports";
+
+const SHOTS = "test-results/screens";
+
+type ChannelHook = {
+  emit(channel: string, event: unknown): void;
+  setConnectivity(kind: string | null): void;
+};
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+async function openShops(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "同意" }).click();
+  await page.getByPlaceholder("请输入账号").fill("manager01");
+  await page.getByPlaceholder("请输入密码").fill("123456");
+  await page.getByLabel("同意协议").click();
+  await page.getByRole("button", { name: "登录", exact: true }).click();
+  await page.getByText("青岚花园").click();
+  await expect(page.getByRole("button", { name: "扫一扫" })).toBeVisible();
+  await page.getByText("我的", { exact: true }).click();
+  await page.getByRole("button", { name: "智能监控" }).click();
+  await expect(route(page, "StorePagePage")).toBeVisible();
+}
+
+async function openCamera(page: Page, name: string) {
+  await route(page, "StorePagePage").getByRole("button", { name }).click();
+  const camera = route(page, "OpenCameraInfo");
+  await expect(camera.locator(".adm-nav-bar-title")).toHaveText(name);
+  return camera;
+}
+
+const hook = (page: Page, fn: (h: ChannelHook) => void) =>
+  page.evaluate(`(${fn.toString()})(window.zephraChannel)`);
+
+async function openChannels(page: Page): Promise<string[]> {
+  const r = await page.request.get(`${PLATFORM}/__dev/login-flow/live-channels`);
+  return ((await r.json()) as { idCodes: string[] }).idCodes;
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetPlatform(request);
+});
+
+test("the shops show their cameras by status; a camera plays, is interrupted and stops", async ({ page }) => {
+  await openShops(page);
+  const shops = route(page, "StorePagePage");
+  await expect(shops.getByText("一号楼大堂", { exact: true })).toBeVisible();
+  await expect(shops.getByText("西门岗亭")).toBeVisible();
+  const look = (name: string) => shops.getByRole("button", { name }).getAttribute("data-look");
+  await expect.poll(() => look("一号楼2层走廊摄像头")).toBe("connected");
+  expect(await look("一号楼4层走廊摄像头")).toBe("offline");
+  expect(await look("一号楼7层走廊摄像头")).toBe("ivsOffline");
+  expect(await look("一号楼8层走廊摄像头")).toBe("other");
+  await page.screenshot({ path: `${SHOTS}/cameras-shops.png` });
+
+  const camera = await openCamera(page, "地下车库出口摄像头");
+  await expect(camera.getByAltText("实时画面")).toBeVisible();
+  await camera.getByRole("button", { name: "播放" }).click();
+  await expect(camera.getByText("连接中....")).toBeVisible();
+  await expect(camera.getByText("连接中....")).toBeHidden();
+  await expect(camera.getByRole("button", { name: "停止播放" })).toBeVisible();
+  expect(await openChannels(page)).toHaveLength(1);
+
+  await hook(page, (h) => h.emit("com.quellith.halvex.ffmpegplugin.videoplay", -1));
+  await expect(camera.getByText("连接中....")).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/cameras-interrupted.png` });
+  await hook(page, (h) => h.emit("com.quellith.halvex.ffmpegplugin.videoplay", 1));
+  await expect(camera.getByText("连接中....")).toBeHidden();
+
+  await camera.getByRole("button", { name: "停止播放" }).click();
+  await expect(camera.getByRole("button", { name: "播放" })).toBeVisible();
+  await expect.poll(() => openChannels(page)).toEqual([]);
+});
+
+test("on mobile data the first play asks, a later play does not", async ({ page }) => {
+  await openShops(page);
+  const camera = await openCamera(page, "地下车库出口摄像头");
+  await hook(page, (h) => h.setConnectivity("cellular"));
+  await camera.getByRole("button", { name: "播放" }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByText("提示")).toBeVisible();
+  await expect(dialog.getByText("当前使用的是移动网络,需要消耗手机流量是否继续")).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/cameras-mobile-data.png` });
+  await dialog.getByText("取消").click();
+  await expect(camera.getByRole("button", { name: "播放" })).toBeVisible();
+  expect(await openChannels(page)).toEqual([]);
+
+  await camera.getByRole("button", { name: "播放" }).click();
+  await page.getByRole("dialog").getByText("继续播放").click();
+  await expect(camera.getByRole("button", { name: "停止播放" })).toBeVisible();
+  await expect.poll(() => openChannels(page)).toHaveLength(1);
+  await camera.getByRole("button", { name: "停止播放" }).click();
+  await expect.poll(() => openChannels(page)).toEqual([]);
+
+  await camera.getByRole("button", { name: "播放" }).click();
+  await expect.poll(() => openChannels(page)).toHaveLength(1);
+  await expect(page.getByText("当前使用的是移动网络,需要消耗手机流量是否继续")).toBeHidden();
+});
+
+test("the snapshots load their next page on pull-up and a picture opens full screen", async ({ page }) => {
+  await openShops(page);
+  const camera = await openCamera(page, "地下车库出口摄像头");
+  const rows = camera.getByText("工单截图:");
+  await expect(rows).toHaveCount(20);
+  await expect(camera.getByText("地点：地下车库出口摄像头").first()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/cameras-snapshots.png` });
+
+  const list = camera.getByText("上拉加载更多").locator("xpath=../../..");
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height - 10);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + box.height - 200, { steps: 8 });
+  await page.mouse.up();
+  await expect(rows).toHaveCount(40);
+
+  await camera.getByRole("button", { name: "查看截图" }).first().click();
+  await expect(route(page, "FullScreenShowImg")).toBeVisible();
+});
+
+test("Back closes the open channel; a camera without a topic shows that it failed", async ({ page }) => {
+  await openShops(page);
+  let camera = await openCamera(page, "地下车库出口摄像头");
+  await camera.getByRole("button", { name: "播放" }).click();
+  await expect(camera.getByRole("button", { name: "停止播放" })).toBeVisible();
+  await expect.poll(() => openChannels(page)).toHaveLength(1);
+  await camera.locator(".adm-nav-bar-back").click();
+  await expect(route(page, "StorePagePage")).toBeVisible();
+  await expect.poll(() => openChannels(page)).toEqual([]);
+
+  camera = await openCamera(page, "一号楼11层走廊摄像头");
+  await camera.getByRole("button", { name: "播放" }).click();
+  await expect(page.getByText("查看设备失败")).toBeVisible();
+  await expect(camera.getByText("连接中....")).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/cameras-no-topic.png` });
+});

@@ -1,0 +1,26 @@
+import { lazyPage } from "../../main/lazy_page";
+import { standIn } from "../../main/stand_in";
+import type { DevicesInfo } from "../../model/device/devices_info";
+import type { JsonObject } from "../../model/json";
+
+// The camera and shop pages as other folders open them: each reference carries the page's own name
+// and fetches this folder's chunk the first time it is shown.
+
+export type { OpenCameraInfoProps } from "./open_camera_info";
+export type { StorePagePageProps } from "./store_page/view";
+
+export const OpenCameraInfo = lazyPage(() => import("./index"), "OpenCameraInfo");
+export const StorePagePage = lazyPage(() => import("./index"), "StorePagePage");
+
+/** The full-screen pictures of the alert work orders; a stand-in until that page lands. */
+export const FullScreenShowImg = standIn<{ images: string[]; index: number }>(
+  "FullScreenShowImg",
+  "查看图片",
+);
+
+/** The care device's settings; a stand-in until the care-device pages land. */
+export const AIPensionDeviceSetting = standIn<{
+  device: DevicesInfo;
+  devicesStatus?: JsonObject | null;
+  secondDevice?: DevicesInfo;
+}>("AIPensionDeviceSetting", "设备设置");

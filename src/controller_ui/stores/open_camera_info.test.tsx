@@ -1,0 +1,256 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigator";
+import type { JsonObject } from "../../model/json";
+import { ChannelRegistry } from "../../platform/channel_registry";
+import { connectivityOverride } from "../../platform/connectivity";
+import { COMMON_CHANNEL } from "../../platform/method_channel";
+import { PreferenceStore } from "../../platform/preferences";
+import { VIDEO_PLAY_EVENT_CHANNEL, VIDEO_PLUGIN_CHANNEL } from "../../platform/video_plugin";
+import { KafkaServer } from "../../server/kafka/kafka_server";
+import { WorkOrderServer } from "../../server/work_order_server";
+import { Config } from "../../utils/config";
+import { SharePreferencesUtils } from "../../utils/share_preferences_utils";
+import { ToastUtil } from "../../utils/toast";
+import { OpenCameraInfo, type OpenCameraInfoProps } from "./open_camera_info";
+import { MOBILE_DATA_TEXT } from "./single_device_video_widget";
+
+const PLACEHOLDER = "data:image/svg+xml;utf8,<svg/>";
+let plugin: string[];
+let toasts: string[];
+
+const camera = (id: string, extra: JsonObject = {}): JsonObject => ({
+  platformDeviceId: id,
+  name: `摄像头${id}`,
+  type: "IvsChannel",
+  ...extra,
+});
+
+function open(props: OpenCameraInfoProps) {
+  navigatorKey.current = new NavigatorState();
+  navigatorKey.current.push(<div>root</div>, "Root");
+  navigatorKey.current.push(<OpenCameraInfo {...props} />);
+  return render(<NavigatorHost navigator={navigatorKey.current} />);
+}
+
+const page = () =>
+  within(document.querySelector('[data-route="OpenCameraInfo"]:last-of-type') as HTMLElement);
+const playButton = () => screen.getAllByRole("button", { name: /^(播放|停止播放)$/ }).at(-1)!;
+const tap = () => act(() => fireEvent.click(playButton()));
+const emit = (state: number) => act(() => ChannelRegistry.emit(VIDEO_PLAY_EVENT_CHANNEL, state));
+
+beforeEach(async () => {
+  await PreferenceStore.clear();
+  PreferenceStore.forgetCache();
+  ChannelRegistry.reset();
+  plugin = [];
+  toasts = [];
+  for (const m of ["init", "play", "stop", "destroy"]) {
+    ChannelRegistry.answer(VIDEO_PLUGIN_CHANNEL, m, () => {
+      plugin.push(m);
+      return m === "init" ? { textureId: 3, placeholder: PLACEHOLDER } : null;
+    });
+  }
+  ChannelRegistry.answer(COMMON_CHANNEL, "update_kafka_video_topic", () => {
+    plugin.push("notice");
+    return null;
+  });
+  connectivityOverride.set("wifi");
+  Config.usingMobileNetwork = false;
+  vi.spyOn(KafkaServer, "getChannelTopicB").mockResolvedValue({ topic: "video.t", idCode: "id-1" });
+  vi.spyOn(KafkaServer, "stopChannelTopic").mockResolvedValue();
+  vi.spyOn(WorkOrderServer, "queryAlertOrderList").mockResolvedValue([]);
+  vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation((t) => {
+    toasts.push(t);
+  });
+});
+
+afterEach(() => {
+  // The pages close (and send their close sequence) while the spies still answer.
+  cleanup();
+  vi.useRealTimers();
+  connectivityOverride.set(undefined);
+  vi.restoreAllMocks();
+});
+
+describe("camera page player", () => {
+  it("shows the placeholder, plays, hides the overlay on 1, shows it again on -1, and stops", async () => {
+    open({ deviceMap: camera("cam-1") });
+    expect(await screen.findByAltText("实时画面")).toHaveAttribute("src", PLACEHOLDER);
+    await tap();
+    expect(screen.getByText("连接中....")).toBeInTheDocument();
+    await waitFor(() => expect(plugin).toContain("play"));
+    expect(KafkaServer.getChannelTopicB).toHaveBeenCalledWith("cam-1");
+    await emit(1);
+    expect(screen.queryByText("连接中....")).toBeNull();
+    await emit(1);
+    expect(screen.queryByText("连接中....")).toBeNull();
+    await emit(-1);
+    expect(screen.getByText("连接中....")).toBeInTheDocument();
+    await emit(-1);
+    await emit(1);
+    expect(screen.queryByText("连接中....")).toBeNull();
+    await tap();
+    expect(playButton()).toHaveAccessibleName("播放");
+    await waitFor(() => expect(KafkaServer.stopChannelTopic).toHaveBeenCalledWith("id-1"));
+    expect(plugin).toContain("stop");
+  });
+
+  it("a null answer keeps '连接中....' and the pause icon, and toasts", async () => {
+    vi.mocked(KafkaServer.getChannelTopicB).mockResolvedValue(null);
+    open({ deviceMap: camera("cam-1") });
+    await tap();
+    await waitFor(() => expect(toasts).toContain("查看设备失败"));
+    expect(screen.getByText("连接中....")).toBeInTheDocument();
+    expect(playButton()).toHaveAccessibleName("停止播放");
+    expect(plugin).not.toContain("play");
+  });
+
+  it("a failed open with the stored broker clears the overlay at once; the pause icon stays", async () => {
+    await SharePreferencesUtils.saveToLocalMap("kafka_address", "10.0.0.5:9093");
+    vi.mocked(KafkaServer.getChannelTopicB).mockRejectedValue(new Error("500"));
+    open({ deviceMap: camera("cam-1") });
+    await tap();
+    await waitFor(() => expect(toasts).toContain("查看设备失败"));
+    expect(screen.queryByText("连接中....")).toBeNull();
+    expect(playButton()).toHaveAccessibleName("停止播放");
+  });
+
+  it("a failed open with the default broker resets two seconds later", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    vi.mocked(KafkaServer.getChannelTopicB).mockRejectedValue(new Error("500"));
+    open({ deviceMap: camera("cam-1") });
+    await tap();
+    // waitFor runs on the faked clock; the steps up to the failed request only need microtasks.
+    for (let i = 0; i < 20 && vi.mocked(KafkaServer.getChannelTopicB).mock.calls.length === 0; i++) {
+      await act(() => vi.advanceTimersByTimeAsync(0));
+    }
+    expect(KafkaServer.getChannelTopicB).toHaveBeenCalled();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1900);
+    });
+    expect(toasts).not.toContain("查看设备失败");
+    expect(screen.getByText("连接中....")).toBeInTheDocument();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(toasts).toContain("查看设备失败");
+    expect(screen.queryByText("连接中....")).toBeNull();
+    expect(playButton()).toHaveAccessibleName("播放");
+  });
+
+  it("asks once per run on mobile data; '取消' shows the play icon and sends nothing", async () => {
+    connectivityOverride.set("cellular");
+    open({ deviceMap: camera("cam-1") });
+    await tap();
+    expect(await screen.findByText(MOBILE_DATA_TEXT)).toBeInTheDocument();
+    await act(() => fireEvent.click(screen.getByText("取消")));
+    await waitFor(() => expect(playButton()).toHaveAccessibleName("播放"));
+    expect(KafkaServer.getChannelTopicB).not.toHaveBeenCalled();
+
+    await waitFor(() => expect(screen.queryAllByText(MOBILE_DATA_TEXT)).toHaveLength(0));
+    await tap();
+    const target = await screen.findByText("继续播放");
+    await act(() => fireEvent.click(target));
+    await waitFor(() => expect(KafkaServer.getChannelTopicB).toHaveBeenCalledTimes(1));
+    expect(Config.usingMobileNetwork).toBe(true);
+    await tap();
+    await waitFor(() => expect(KafkaServer.stopChannelTopic).toHaveBeenCalled());
+    await tap();
+    await waitFor(() => expect(KafkaServer.getChannelTopicB).toHaveBeenCalledTimes(2));
+    expect(
+      screen.getAllByText(MOBILE_DATA_TEXT).filter((e) => e.isConnected && e.offsetParent !== null),
+    ).toEqual([]);
+  });
+
+  it("without a network toasts and keeps the pause icon, so the next tap stops", async () => {
+    connectivityOverride.set("none");
+    open({ deviceMap: camera("cam-1") });
+    await tap();
+    await waitFor(() => expect(toasts).toContain("请检查您的网络!!!"));
+    expect(playButton()).toHaveAccessibleName("停止播放");
+    await tap();
+    expect(playButton()).toHaveAccessibleName("播放");
+    expect(KafkaServer.getChannelTopicB).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["offline", true],
+    ["acl-offline", true],
+    ["online", false],
+    [undefined, false],
+  ])("status %s: the not-connected toast shows: %s", async (status, shows) => {
+    open({ deviceMap: camera("cam-1", status ? { status } : {}) });
+    await waitFor(() => expect(plugin).toContain("init"));
+    expect(toasts.includes("设备未连接!!!")).toBe(shows);
+  });
+
+  it("leaving the page closes the open channel and releases the player", async () => {
+    open({ deviceMap: camera("cam-1") });
+    await tap();
+    await waitFor(() => expect(plugin).toContain("play"));
+    plugin = [];
+    await act(() => navigatorKey.current.pop());
+    await waitFor(() => expect(plugin).toContain("destroy"));
+    expect(KafkaServer.stopChannelTopic).toHaveBeenCalledWith("id-1");
+    expect(plugin).toEqual(["notice", "destroy"]);
+  });
+});
+
+describe("care device with its settings", () => {
+  it("takes the title, the channel and the snapshots from the first child; the settings icon shows", async () => {
+    const device = camera("pd-k7p", {
+      name: "看护设备",
+      childDeviceList: [camera("ch-1", { name: "看护摄像头", type: "IvsChannel" }), camera("ch-2")],
+    });
+    open({ deviceMap: device, showsetting: true });
+    expect(page().getByText("看护摄像头")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "设备设置" })).toBeInTheDocument();
+    await waitFor(() => expect(WorkOrderServer.queryAlertOrderList).toHaveBeenCalled());
+    expect(vi.mocked(WorkOrderServer.queryAlertOrderList).mock.calls[0]).toEqual([
+      0,
+      {
+        beginTime: "2000-01-01 00:00:00.000",
+        endTime: "2100-01-01 00:00:00.000",
+        platformDeviceIds: "ch-1",
+        deviceType: "IvsChannel",
+      },
+    ]);
+    await tap();
+    await waitFor(() => expect(KafkaServer.getChannelTopicB).toHaveBeenCalledWith("ch-1"));
+    await act(() => fireEvent.click(screen.getByRole("button", { name: "设备设置" })));
+    await waitFor(() => expect(navigatorKey.current.top?.name).toBe("AIPensionDeviceSetting"));
+  });
+
+  it("without the settings flag the device itself is the camera and no icon shows", () => {
+    open({ deviceMap: camera("cam-9", { childDeviceList: [camera("ch-1")] }) });
+    expect(page().getByText("摄像头cam-9")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "设备设置" })).toBeNull();
+  });
+
+  it("Back after provisioning returns to the root page", async () => {
+    navigatorKey.current = new NavigatorState();
+    navigatorKey.current.push(<div>root</div>, "Root");
+    navigatorKey.current.push(<div>set name</div>, "SetName");
+    navigatorKey.current.push(<OpenCameraInfo deviceMap={camera("cam-1")} isFromBleConfig />);
+    render(<NavigatorHost navigator={navigatorKey.current} />);
+    await act(() => fireEvent.click(document.querySelector(".adm-nav-bar-back")!));
+    expect(navigatorKey.current.routes.map((r) => r.name)).toEqual(["Root"]);
+  });
+});
+
+describe("a camera page over another", () => {
+  it("stops the video of the page below with the user stop; the page below shows the play icon", async () => {
+    open({ deviceMap: camera("cam-1") });
+    await tap();
+    await waitFor(() => expect(plugin).toContain("play"));
+    plugin = [];
+    await act(() => {
+      void navigatorKey.current.push(<OpenCameraInfo deviceMap={camera("cam-2")} />);
+    });
+    await waitFor(() => expect(KafkaServer.stopChannelTopic).toHaveBeenCalledWith("id-1"));
+    expect(plugin).toContain("stop");
+    const [below] = screen.getAllByRole("button", { name: /^(播放|停止播放)$/, hidden: true });
+    expect(below).toHaveAccessibleName("播放");
+  });
+});

@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigator";
+import { Alerter } from "../../model/order/alert_handler_job";
+import { WorkOrderServer } from "../../server/work_order_server";
+import { VideoCaptureWidget } from "./video_capture_widget";
+
+const alert = (n: number) =>
+  Alerter.fromJson({
+    id: `a-${n}`,
+    alertTime: "2026-02-10 08:59:00.123",
+    alerter: { id: "ch-1", name: `地点${n}` },
+    imageList: [`seed/p-${n}.svg`, `seed/q-${n}.svg`],
+  });
+/** The platform's 45 alerts of one camera, twenty a page. */
+const pageOf = (p: number) => Array.from({ length: 45 }, (_, i) => alert(i + 1)).slice(p * 20, p * 20 + 20);
+
+function show() {
+  navigatorKey.current = new NavigatorState();
+  navigatorKey.current.push(<VideoCaptureWidget platformDeviceId="ch-1" deviceType="IvsChannel" />, "Camera");
+  return render(<NavigatorHost navigator={navigatorKey.current} />);
+}
+
+const list = () => screen.getByText("上拉加载更多").closest("[data-status]")!.parentElement!;
+/** A mouse pull past the indicator; the list's gesture listeners are in place once effects have run. */
+async function pull(direction: "up" | "down") {
+  await act(async () => {});
+  const el = list();
+  const [from, to] = direction === "up" ? [400, 200] : [200, 400];
+  await act(() => {
+    fireEvent.mouseDown(el, { clientY: from });
+    fireEvent.mouseMove(window, { clientY: to });
+    fireEvent.mouseUp(window);
+  });
+}
+const rows = () => screen.queryAllByText("工单截图:").length;
+const pagesAsked = () => vi.mocked(WorkOrderServer.queryAlertOrderList).mock.calls.map((c) => c[0]);
+
+beforeEach(() => {
+  vi.spyOn(WorkOrderServer, "queryAlertOrderList").mockImplementation(async (p) => pageOf(p));
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("camera alert snapshots", () => {
+  it("shows 20, 40 and 45 rows; a further pull asks for page 3 and adds nothing", async () => {
+    show();
+    await waitFor(() => expect(rows()).toBe(20));
+    expect(screen.getAllByText("时间：2026-02-10 08:59:00")).toHaveLength(20);
+    expect(screen.getByText("地点：地点1")).toBeInTheDocument();
+    for (const expected of [40, 45, 45]) {
+      await pull("up");
+      await waitFor(() => expect(rows()).toBe(expected));
+      await waitFor(() => expect(screen.getByText("上拉加载更多")).toBeInTheDocument());
+    }
+    expect(pagesAsked()).toEqual([0, 1, 2, 3]);
+  });
+
+  it("a pull-down after two pages shows page 0 again and makes the next load page 1", async () => {
+    show();
+    await waitFor(() => expect(rows()).toBe(20));
+    await pull("up");
+    await waitFor(() => expect(rows()).toBe(40));
+    await pull("down");
+    await waitFor(() => expect(rows()).toBe(20));
+    // The list takes the next pull once its refresh has completed.
+    await waitFor(() => expect(screen.getByText("刷新成功")).toBeInTheDocument());
+    await pull("up");
+    await waitFor(() => expect(rows()).toBe(40));
+    expect(pagesAsked()).toEqual([0, 1, 0, 1]);
+  });
+
+  it("a failed further page appends nothing", async () => {
+    show();
+    await waitFor(() => expect(rows()).toBe(20));
+    vi.mocked(WorkOrderServer.queryAlertOrderList).mockResolvedValue(null);
+    await pull("up");
+    await waitFor(() => expect(pagesAsked()).toEqual([0, 1]));
+    await waitFor(() => expect(screen.getByText("上拉加载更多")).toBeInTheDocument());
+    expect(rows()).toBe(20);
+  });
+
+  it("a failed first load offers a retry; a camera without alerts shows the empty state", async () => {
+    vi.mocked(WorkOrderServer.queryAlertOrderList).mockResolvedValueOnce(null).mockResolvedValueOnce([]);
+    show();
+    const target = await screen.findByText("重试");
+    await act(() => fireEvent.click(target));
+    expect(await screen.findByText("暂无报警截图")).toBeInTheDocument();
+    expect(screen.queryByText("下拉刷新")).toBeNull();
+  });
+
+  it("a picture opens the full-screen viewer with all the alert's pictures, from the first", async () => {
+    show();
+    await waitFor(() => expect(rows()).toBe(20));
+    await act(() => fireEvent.click(screen.getAllByRole("button", { name: "查看截图" })[1]!));
+    await waitFor(() => expect(navigatorKey.current.top?.name).toBe("FullScreenShowImg"));
+    const element = navigatorKey.current.routes.at(-1) as unknown as { element: { props: unknown } };
+    expect(element.element.props).toEqual({ images: ["seed/p-2.svg", "seed/q-2.svg"], index: 0 });
+  });
+
+  it("an alert without pictures opens nothing", async () => {
+    vi.mocked(WorkOrderServer.queryAlertOrderList).mockResolvedValue([Alerter.fromJson({ id: "x" })]);
+    show();
+    const target = await screen.findByRole("button", { name: "查看截图" });
+    await act(() => fireEvent.click(target));
+    expect(navigatorKey.current.top?.name).toBe("Camera");
+    expect(screen.getByText("时间：")).toBeInTheDocument();
+    expect(screen.getByText("地点：")).toBeInTheDocument();
+  });
+});

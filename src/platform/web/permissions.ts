@@ -14,6 +14,12 @@ defineStandIn(PERMISSIONS_CHANNEL, "status", (args) => {
   return states.get(name) ?? "granted";
 });
 
+// Asking changes nothing in a browser: the answer is the state the demo set.
+defineStandIn(PERMISSIONS_CHANNEL, "request", (args) => {
+  const name = String((args as { permission?: unknown } | null)?.permission ?? "");
+  return states.get(name) ?? "granted";
+});
+
 defineStandIn(PERMISSIONS_CHANNEL, "openAppSettings", () => {
   console.log("[native] open app settings");
   return null;

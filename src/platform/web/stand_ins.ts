@@ -11,6 +11,9 @@ import "./permissions";
 import "./video_plugin_stand_in";
 import "./web_view_stand_in";
 import "./location_stand_in";
+import "./beacon_stand_in";
+import "./nfc_stand_in";
+import "./map_companion_stand_in";
 import { installRegisteredStandIns } from "./stand_in_registry";
 
 export { defineStandIn } from "./stand_in_registry";

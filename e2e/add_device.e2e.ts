@@ -76,8 +76,10 @@ test("a silent device ends in a time-out after 15 seconds", async ({ page }) => 
 test("a scanned QR code finds the device on the platform and in the scan, and connects", async ({ page }) => {
   const add = await openAddDevice(page);
   await expect(add.getByText("K7P2026000001")).toBeVisible();
-  page.once("dialog", (d) => void d.accept("SN:K7P2026000001;MAC:A45E60001B2C"));
   await add.getByRole("button", { name: "扫码添加" }).click();
+  const scan = page.getByRole("dialog", { name: "扫一扫" });
+  await scan.getByLabel("扫码内容").fill("SN:K7P2026000001;MAC:A45E60001B2C");
+  await scan.getByRole("button", { name: "确定" }).click();
   await expect(page.getByText("正在连接....")).toBeVisible();
   await page.clock.runFor(1500);
   await expect(route(page, "WifiList")).toBeVisible();

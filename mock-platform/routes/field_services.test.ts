@@ -203,6 +203,21 @@ describe("patrol", () => {
     expect(log.some((e: Json) => e.logType === "report")).toBe(true);
   });
 
+  it("holds a point signed by behaviour analysis, which no phone way can sign", async () => {
+    const p = await signedIn();
+    const job = (await p.get("/api1/job/patrol/patrolJob?pageSize=20&ids=pj-002")).body.patrolJobList[0];
+    const result = job.checkPointResultList.find((r: Json) => r.index === 3);
+    expect(result.enterLeaveTime[0].deviceType).toBe("behaviorAnalysis");
+    const point = (await p.get("/api1/job/patrol/indoorCheckPoint?ids=icp-04,&pageSize=1000")).body
+      .indoorCheckPointList[0];
+    expect(point).toMatchObject({ signInWay: "behaviorAnalysis", signInWayImp: "behaviorAnalysis" });
+    const r = await p.post(
+      "/api1/job/patrol/sign/signInManual?index=3",
+      signIn(3, { patrolJobId: "pj-002", checkPointId: "icp-04", deviceType: "QRCode", deviceId: "x" }),
+    );
+    expect(r).toMatchObject({ status: 400, body: { code: 400000111 } });
+  });
+
   it("files a report and marks the point abnormal when the condition is false", async () => {
     const p = await signedIn();
     const r = await p.post("/api1/job/patrol/checkPointReport", {

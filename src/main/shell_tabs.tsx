@@ -18,6 +18,7 @@ function TabStandIn({ name, title }: { name: string; title: string }) {
 }
 
 const MyTeam = lazyPage(() => import("../ui/dynamic/index"), "MyTeam");
+const TodayPatrols = lazyPage(() => import("../ui/patrol/index"), "TodayPatrols");
 
 /** Until the work page lands, its "我的团队" shortcut stands here so that the team pages can be reached. */
 function openMyTeam(): void {
@@ -47,8 +48,27 @@ export function HomePage() {
   );
 }
 
+/** Until the patrol home and the work page's patrol card land, today's patrols are reached here. */
 export function PatrolHome() {
-  return <TabStandIn name="PatrolHome" title="巡检" />;
+  return (
+    <>
+      <TabStandIn name="PatrolHome" title="巡检" />
+      <button
+        type="button"
+        style={{
+          margin: "16px 16px 40px",
+          padding: 12,
+          border: "none",
+          borderRadius: 8,
+          background: "#1677ff",
+          color: "#fff",
+        }}
+        onClick={() => void push(<TodayPatrols />)}
+      >
+        今日巡更
+      </button>
+    </>
+  );
 }
 
 export function Jobs() {

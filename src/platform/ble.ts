@@ -56,6 +56,8 @@ export interface Ble {
   /** The adapter's state: the current one first, then every change. */
   adapterState(listener: (s: AdapterState) => void): BleSubscription;
   isOn(): Promise<boolean>;
+  /** Asks the system to switch the adapter on (Android's prompt); answers whether it is on afterwards. */
+  requestEnable(): Promise<boolean>;
   /** No time limit and no service filter; every advertisement is reported. */
   startScan(onResult: (r: BleScanResult) => void): Promise<void>;
   stopScan(): Promise<void>;
@@ -161,6 +163,11 @@ function nativeBle(): Ble {
     },
     async isOn() {
       return (await client()).isEnabled();
+    },
+    async requestEnable() {
+      const c = await client();
+      await c.requestEnable();
+      return c.isEnabled();
     },
     async startScan(onResult) {
       await (await client()).requestLEScan({ allowDuplicates: true }, (r) => {

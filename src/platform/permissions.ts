@@ -41,9 +41,8 @@ const channel = new MethodChannel(PERMISSIONS_CHANNEL);
 
 export const permissions: Permissions = {
   async status(permission) {
-    const answer = await channel.invokeMethod("status", { permission });
     // Anything the native side does not name clearly counts as not granted.
-    return STATUSES.includes(answer as PermissionStatus) ? (answer as PermissionStatus) : "denied";
+    return statusOf(await channel.invokeMethod("status", { permission }));
   },
   async openAppSettings() {
     await channel.invokeMethod("openAppSettings");

@@ -126,6 +126,12 @@ export class BleSimulator implements Ble {
     return this.behaviour.adapterOn;
   }
 
+  // The browser's answer to the switch-on prompt is always yes.
+  async requestEnable() {
+    this.configure({ adapterOn: true });
+    return true;
+  }
+
   async startScan(onResult: Parameters<Ble["startScan"]>[0]) {
     this.stopScanTimer();
     if (!this.behaviour.adapterOn) return;

@@ -11,10 +11,12 @@ import "./permissions";
 import "./video_plugin_stand_in";
 import "./web_view_stand_in";
 import "./location_stand_in";
-import "./scan_code_stand_in";
 import { installBleSimulator } from "./ble_simulator";
 import { installWebConnectivity } from "./connectivity_stand_in";
 import { installPermissionDevControls } from "./permission_dev_controls";
+import "./beacon_stand_in";
+import "./nfc_stand_in";
+import "./map_companion_stand_in";
 import { installRegisteredStandIns } from "./stand_in_registry";
 
 export { defineStandIn } from "./stand_in_registry";

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import bluetoothPng from "../../assets/images/bluetooth.png";
 import gpsPng from "../../assets/images/gps.png";
 import phoneSvg from "../../assets/images/phone.svg";
+import { NavigatorState, navigatorKey } from "../../main/navigator";
 import { NfcDialog, showNfcDialog } from "./nfc_dialog";
 
 const tick = (n = 1) => act(() => vi.advanceTimersByTimeAsync(n * 1000));
@@ -48,6 +49,20 @@ it("closed by its page gives no cancel", async () => {
   await tick(20);
   expect(onCancel).not.toHaveBeenCalled();
   expect(vi.getTimerCount()).toBe(0);
+});
+
+it("Back closes it as 取消 does, with one cancel", async () => {
+  navigatorKey.current = new NavigatorState();
+  void navigatorKey.current.push(<div />);
+  void navigatorKey.current.push(<div />);
+  const onCancel = vi.fn();
+  showNfcDialog({ scanType: "GPS", onCancel });
+  await act(() => navigatorKey.current.maybePop());
+  expect(screen.queryByRole("dialog")).toBeNull();
+  expect(onCancel).toHaveBeenCalledOnce();
+  expect(navigatorKey.current.routes).toHaveLength(2);
+  await tick(20);
+  expect(onCancel).toHaveBeenCalledOnce();
 });
 
 it.each`

@@ -75,7 +75,7 @@ export function NfcDialog({ onCancel, scanType, close }: NfcDialogProps) {
 
 /**
  * Shows `NfcDialog` over the current page. The page closes it through the handle when the
- * sign-in result arrives (no `onCancel` then). Back closes it too, like any dialog.
+ * sign-in result arrives (no `onCancel` then). Back closes it as "取消" does.
  */
 export function showNfcDialog(opts: { scanType: string; onCancel: () => void }): DialogHandle {
   let entry: { remove(): void } | undefined;
@@ -84,7 +84,17 @@ export function showNfcDialog(opts: { scanType: string; onCancel: () => void }):
     stopBack();
     entry?.remove();
   };
-  stopBack = interceptBack(close);
-  entry = insertOverlay(<NfcDialog scanType={opts.scanType} onCancel={opts.onCancel} close={close} />);
+  // Back is the user's cancel: the way stops as it does for "取消".
+  let cancelled = false;
+  const onCancel = () => {
+    if (cancelled) return;
+    cancelled = true;
+    opts.onCancel();
+  };
+  stopBack = interceptBack(() => {
+    close();
+    onCancel();
+  });
+  entry = insertOverlay(<NfcDialog scanType={opts.scanType} onCancel={onCancel} close={close} />);
   return { close };
 }

@@ -6,7 +6,7 @@ import { useEffect, useState } from "react";
 import deviceImage from "../../../assets/images/device.png";
 import { pop, push } from "../../../main/navigator";
 import type { IdName } from "../../../model/common/id_name";
-import { mapChannel } from "../../../platform/method_channel";
+import { scanCode } from "../../../platform/map_companion";
 import { isGranted, type PermissionName, permissions } from "../../../platform/permissions";
 import { type MessageEntry, showDialogMessage } from "../../../ui/message_dialog/message_dialog";
 import { Get } from "../../../utils/get";
@@ -79,7 +79,7 @@ async function startCan(logic: AddDeviceLogic, notice: { entry?: MessageEntry })
     return;
   }
   if (!isGranted(await permissions.status("camera"))) return;
-  const text = await mapChannel.invokeMethod<unknown>("scanCode");
+  const text = await scanCode();
   if (typeof text === "string" && text) await runQrCodeFlow(logic, text);
 }
 

@@ -1,0 +1,179 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ChannelRegistry } from "../../../platform/channel_registry";
+import { LOCATION_CHANNEL, type LocationClient, type LocationResultMap } from "../../../platform/location";
+import { MAP_CHANNEL } from "../../../platform/method_channel";
+import type { Nfc } from "../../../platform/nfc";
+import { PERMISSIONS_CHANNEL } from "../../../platform/permissions";
+import { reply, startMockServer } from "../../../server/testing/server_test_kit";
+import { ToastUtil } from "../../../utils/toast";
+import { showChooseSignInDialog } from "../../../utils/widgets/choose_sign_in_type_dialog/choose_sign_in_type_dialog";
+import type { SignInPoint } from "../../../utils/widgets/choose_sign_in_type_dialog/sign_in_ways";
+import { PatrolSignInFlows } from "./sign_in_flows";
+
+// The chooser sheet, driven with the check-point tab's own ways as the tab hands them over.
+const kit = startMockServer();
+const SIGN_IN = "/api1/job/patrol/sign/signInManual";
+const POINT: SignInPoint = { index: 0, patrolJobId: "pj-1", checkPointId: "p1" };
+const NONE = { bluetooth: false, nfc: false, qrCode: false, gps: false };
+
+let centre: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  centre = vi.spyOn(ToastUtil, "showSimpleCenterToast").mockImplementation(() => {});
+  ChannelRegistry.answer(LOCATION_CHANNEL, "permissionStatus", () => "granted");
+  ChannelRegistry.answer(LOCATION_CHANNEL, "requestPermissions", () => ({
+    location: "granted",
+    sensors: "granted",
+  }));
+});
+afterEach(() => {
+  document.body.innerHTML = "";
+});
+
+function locations() {
+  const made: { client: LocationClient; fix: (r: LocationResultMap) => void }[] = [];
+  const create = () => {
+    let listener: ((r: LocationResultMap) => void) | undefined;
+    const client: LocationClient = {
+      pluginKey: `k${made.length}`,
+      setApiKey: async () => {},
+      setLocationOption: async () => {},
+      onLocationChanged: (fn) => {
+        listener = fn;
+        return { cancel: () => (listener = undefined) };
+      },
+      startLocation: async () => {},
+      stopLocation: async () => {},
+      destroy: vi.fn(async () => {}),
+    };
+    made.push({ client, fix: (r) => listener?.(r) });
+    return client;
+  };
+  return { made, create };
+}
+
+function fakeNfc() {
+  let onTag: ((nfca: unknown) => void) | undefined;
+  const nfc: Nfc = {
+    supported: async () => true,
+    startSession: (fn) => {
+      onTag = fn;
+      return { stop: () => {} };
+    },
+  };
+  return { nfc, touch: (nfca: unknown) => onTag?.(nfca) };
+}
+
+describe("the chooser sheet", () => {
+  it("shows only the ways still needed: beacon and QR code", async () => {
+    const flows = new PatrolSignInFlows({ refresh: vi.fn() });
+    void showChooseSignInDialog({
+      ways: flows,
+      point: POINT,
+      deviceId: "U",
+      ...NONE,
+      bluetooth: true,
+      qrCode: true,
+    });
+    const sheet = await screen.findByTestId("choose-sign-in");
+    expect(
+      within(sheet)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["蓝牙", "二维码"]);
+    expect([...sheet.children].map((c) => c.tagName)).toEqual(["BUTTON", "HR", "BUTTON"]);
+  });
+
+  it('a QR sign-in closes it with true and "签到成功" in the middle', async () => {
+    kit.answer("post", SIGN_IN, () => reply(200));
+    ChannelRegistry.answer(MAP_CHANNEL, "scanCode", () => '{"id":"qr-1","type":"indoor"}');
+    ChannelRegistry.answer(PERMISSIONS_CHANNEL, "status", () => "granted");
+    ChannelRegistry.answer(PERMISSIONS_CHANNEL, "request", () => "granted");
+    const flows = new PatrolSignInFlows({ refresh: vi.fn() });
+    const answer = showChooseSignInDialog({
+      ways: flows,
+      point: POINT,
+      deviceId: undefined,
+      ...NONE,
+      qrCode: true,
+      gps: true,
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "二维码" }));
+    await expect(answer).resolves.toBe(true);
+    expect(centre).toHaveBeenCalledWith("签到成功");
+    expect(kit.toasts()).toEqual(["签到成功"]);
+    expect(kit.sent[0]!.query).toEqual([["index", "1"]]);
+  });
+
+  it("a refused position sign-in closes only the scanning dialog; a new tap starts a new run", async () => {
+    kit.answer("post", SIGN_IN, () => reply(400, { code: 400000115 }));
+    const loc = locations();
+    const flows = new PatrolSignInFlows({ refresh: vi.fn(), createLocationClient: loc.create });
+    let settled = false;
+    void showChooseSignInDialog({
+      ways: flows,
+      point: POINT,
+      deviceId: undefined,
+      ...NONE,
+      qrCode: true,
+      gps: true,
+    }).then(() => (settled = true));
+    fireEvent.click(await screen.findByRole("button", { name: "GSP" }));
+    await waitFor(() => expect(loc.made).toHaveLength(1));
+    loc.made[0]!.fix({ latitude: 31.2, longitude: 121.4 });
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "GPS" })).toBeNull());
+    expect(loc.made[0]!.client.destroy).toHaveBeenCalled();
+    expect(kit.toasts()).toEqual(["不在签到范围内"]);
+    expect(screen.getByTestId("choose-sign-in")).toBeInTheDocument();
+    expect(settled).toBe(false);
+    fireEvent.click(screen.getByRole("button", { name: "GSP" }));
+    expect(await screen.findByRole("dialog", { name: "GPS" })).toBeInTheDocument();
+    await waitFor(() => expect(loc.made).toHaveLength(2));
+  });
+
+  it("an early NFC sign-in closes the sheet first; the confirmed resend reloads the tab", async () => {
+    let calls = 0;
+    kit.answer("post", SIGN_IN, () => (++calls === 1 ? reply(400, { code: 400000113 }) : reply(200)));
+    const refresh = vi.fn();
+    const tag = fakeNfc();
+    const flows = new PatrolSignInFlows({ refresh, nfc: tag.nfc });
+    const answer = showChooseSignInDialog({
+      ways: flows,
+      point: POINT,
+      deviceId: undefined,
+      ...NONE,
+      nfc: true,
+      qrCode: true,
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "NFC" }));
+    await screen.findByRole("dialog", { name: "NFC" });
+    tag.touch({ identifier: [4, 161, 178, 195] });
+    await expect(answer).resolves.toBeUndefined();
+    expect(await screen.findByText("本次签到为提前签到")).toBeInTheDocument();
+    expect(screen.queryByTestId("choose-sign-in")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "继续签到" }));
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    const bodies = kit.sent.map((r) => r.body as Record<string, unknown>);
+    expect(bodies.map((b) => b.aheadTime)).toEqual([false, true]);
+    expect(bodies[1]).toMatchObject({ deviceId: "BKGyww==", deviceType: "NFC" });
+    expect(String(bodies[1]!.enterTime) >= String(bodies[0]!.enterTime)).toBe(true);
+  });
+
+  it("a tap outside closes it without an answer", async () => {
+    const flows = new PatrolSignInFlows({ refresh: vi.fn() });
+    const answer = showChooseSignInDialog({
+      ways: flows,
+      point: POINT,
+      deviceId: undefined,
+      ...NONE,
+      nfc: true,
+      gps: true,
+    });
+    await screen.findByTestId("choose-sign-in");
+    const mask = document.querySelector(".adm-mask") as HTMLElement;
+    await act(async () => {
+      fireEvent.click(mask.querySelector(".adm-mask-aria-button") ?? mask);
+    });
+    await expect(answer).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,114 @@
+import { Button, ErrorBlock, SpinLoading } from "antd-mobile";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { PatrolServer } from "../../../server/patrol/patrol";
+import { Log } from "../../../utils/log";
+import { RefreshList } from "../../../utils/refresh_list";
+import { ToastUtil } from "../../../utils/toast";
+import styles from "./patrol_details.module.css";
+
+export interface PatrolLogsProps {
+  id: string;
+}
+
+type LogEntry = Record<string, unknown>;
+
+const text = (v: unknown): string => (typeof v === "string" ? v : "");
+
+/** The time of an entry: its first 19 characters, when it has more than 18. */
+export const logTime = (v: unknown): string => {
+  const t = text(v);
+  return t.length > 18 ? t.slice(0, 19) : "";
+};
+
+function LogRow({ entry, first }: { entry: LogEntry; first: boolean }) {
+  const who = <span className={styles.blue}>{text(entry.executorName)}</span>;
+  const where = <span className={styles.blue}>{text(entry.checkPointName)}</span>;
+  return (
+    <div className={styles.logRow} data-testid="patrol-log-row">
+      <div className={first ? styles.markFirst : styles.mark}>
+        <span className={styles.ring} />
+        <span className={styles.line} />
+      </div>
+      <div className={styles.logBody}>
+        {!first && <hr className={styles.rule} />}
+        <div className={styles.logText}>
+          {entry.logType === "patrol" ? (
+            <>
+              {who} 已巡检 {where}
+            </>
+          ) : (
+            <>
+              {who} 在 {where} 上提交了报告
+            </>
+          )}
+        </div>
+        <div className={styles.logTime}>{logTime(entry.enterTime)}</div>
+      </div>
+    </div>
+  );
+}
+
+/** Who arrived at or reported on which point, newest first. */
+export function PatrolLogs({ id }: PatrolLogsProps) {
+  const [entries, setEntries] = useState<LogEntry[]>([]);
+  const [state, setState] = useState<"loading" | "failed" | "done">("loading");
+  const alive = useRef(true);
+
+  const load = useCallback(async () => {
+    try {
+      const list = await PatrolServer.getEnterLeaveTime(id);
+      if (!alive.current) return;
+      setEntries(
+        Array.isArray(list) ? (list.filter((e) => e !== null && typeof e === "object") as LogEntry[]) : [],
+      );
+      setState("done");
+    } catch (e) {
+      Log.d(`patrol log not loaded: ${String(e)}`);
+      if (!alive.current) return;
+      setState((s) => (s === "done" ? s : "failed"));
+      ToastUtil.showSimpleToast("巡检日志加载失败");
+    }
+  }, [id]);
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  let body: React.ReactNode;
+  if (state === "loading") {
+    body = (
+      <div className={styles.centre}>
+        <SpinLoading />
+      </div>
+    );
+  } else if (state === "failed") {
+    body = (
+      <ErrorBlock status="disconnected" title="巡检日志加载失败" description="">
+        <Button color="primary" onClick={() => void load()}>
+          重试
+        </Button>
+      </ErrorBlock>
+    );
+  } else if (entries.length === 0) {
+    body = <ErrorBlock status="empty" title="暂无巡检日志" description="" />;
+  } else {
+    body = entries.map((e, i) => (
+      // biome-ignore lint/suspicious/noArrayIndexKey: the log has no ids; a load replaces it whole
+      <LogRow key={i} entry={e} first={i === 0} />
+    ));
+  }
+  return (
+    <RefreshList
+      className={styles.list}
+      onRefresh={async () => {
+        void load();
+      }}
+    >
+      {body}
+    </RefreshList>
+  );
+}

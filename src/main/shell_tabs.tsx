@@ -16,6 +16,7 @@ function TabStandIn({ name, title }: { name: string; title: string }) {
 }
 
 const MyTeam = lazyPage(() => import("../ui/dynamic/index"), "MyTeam");
+const Review = lazyPage(() => import("../ui/visitor/index"), "Review");
 
 /** Until the work page lands, its "我的团队" shortcut stands here so that the team pages can be reached. */
 function openMyTeam(): void {
@@ -53,8 +54,31 @@ export function Jobs() {
   return <TabStandIn name="Jobs" title="工单" />;
 }
 
+/** Until the my tab lands, its "审批审核" cell stands here so that my approvals can be reached. */
+function openReview(): void {
+  void push(<Review />);
+}
+
 export function My() {
-  return <TabStandIn name="My" title="我的" />;
+  return (
+    <>
+      <TabStandIn name="My" title="我的" />
+      <button
+        type="button"
+        style={{
+          margin: "16px 16px 40px",
+          padding: 12,
+          border: "none",
+          borderRadius: 8,
+          background: "#1677ff",
+          color: "#fff",
+        }}
+        onClick={openReview}
+      >
+        审批审核
+      </button>
+    </>
+  );
 }
 
 /** The code-scan flow's page, pushed above the shell. */

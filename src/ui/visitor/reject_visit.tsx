@@ -64,9 +64,12 @@ export function RejectVisit({ kind, jobId, action }: RejectVisitProps) {
         驳回内容
       </NavBar>
       <div className={styles.rejectBody}>
+        <label htmlFor="reject-visit-reason" className={styles.hidden}>
+          驳回原因
+        </label>
         <TextArea
+          id="reject-visit-reason"
           className={styles.reason}
-          aria-label="驳回内容"
           rows={10}
           value={content}
           onChange={setContent}

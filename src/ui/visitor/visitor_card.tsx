@@ -160,19 +160,11 @@ export function VisitorCard({ visitorInfo: info, settings, handlers }: VisitorCa
   const dial = telLink(info.leader?.mobile);
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
   return (
-    <div className={styles.card} data-testid="visitor-card">
-      {/* biome-ignore lint/a11y/useSemanticElements: the whole card is the tap target, with buttons inside */}
-      <div
-        className={styles.body}
-        role="button"
-        tabIndex={0}
-        aria-expanded={info.expanded}
-        onClick={() => handlers.toggle(info)}
-        onKeyDown={(e) => {
-          if (e.key === "Enter" || e.key === " ") handlers.toggle(info);
-        }}
-      >
-        <div className={styles.head}>
+    // The head is the card's button for the keyboard and assistive technology; a tap anywhere else
+    // on the card does the same, its own controls excepted.
+    <div className={styles.card} data-testid="visitor-card" onClick={() => handlers.toggle(info)}>
+      <div className={styles.body}>
+        <button type="button" className={styles.head} aria-expanded={info.expanded}>
           <span className={styles.bar} />
           <span className={styles.name}>{info.leader?.name ?? ""}</span>
           <span className={styles.chip}>{info.memo ?? "--"}</span>
@@ -183,7 +175,7 @@ export function VisitorCard({ visitorInfo: info, settings, handlers }: VisitorCa
             <span className={styles.dot} />
             {label.text}
           </span>
-        </div>
+        </button>
         <div className={styles.divider} />
         <div className={styles.line}>
           <div className={styles.lines}>
@@ -218,7 +210,7 @@ export function VisitorCard({ visitorInfo: info, settings, handlers }: VisitorCa
         </div>
       </div>
       {info.expanded && (
-        <div className={styles.actions}>
+        <div className={styles.actions} onClick={stop}>
           <Button
             className={`${styles.action} ${styles.accept}`}
             loading={handlers.approving.has(info.jobId ?? "")}

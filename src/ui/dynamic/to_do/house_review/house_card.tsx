@@ -88,26 +88,18 @@ export function HouseCard({ job, settings, handlers }: HouseCardProps) {
   const dial = telLink(job.applicant?.mobile);
   const id = jobIdText(job.jobId);
   return (
-    <div className={styles.card} data-testid="house-card">
-      {/* biome-ignore lint/a11y/useSemanticElements: the whole card is the tap target, with a link inside */}
-      <div
-        className={styles.body}
-        role="button"
-        tabIndex={0}
-        aria-expanded={job.expanded}
-        onClick={() => handlers.toggle(job)}
-        onKeyDown={(e) => {
-          if (e.key === "Enter" || e.key === " ") handlers.toggle(job);
-        }}
-      >
-        <div className={styles.head}>
+    // The head is the card's button for the keyboard and assistive technology; a tap anywhere else
+    // on the card does the same, its own controls excepted.
+    <div className={styles.card} data-testid="house-card" onClick={() => handlers.toggle(job)}>
+      <div className={styles.body}>
+        <button type="button" className={styles.head} aria-expanded={job.expanded}>
           <span className={styles.bar} />
           <span className={styles.name}>{job.applicant?.name ?? ""}</span>
           <span className={styles.chip}>{job.applicant?.identifier === "owner" ? "产权人" : ""}</span>
           <span className={styles.status} style={{ color: label.color }}>
             {label.text}
           </span>
-        </div>
+        </button>
         <div className={styles.divider} />
         <div className={styles.line}>
           <div className={styles.lines}>
@@ -132,7 +124,7 @@ export function HouseCard({ job, settings, handlers }: HouseCardProps) {
         </div>
       </div>
       {job.expanded && (
-        <div className={styles.actions}>
+        <div className={styles.actions} onClick={(e) => e.stopPropagation()}>
           <Button
             className={`${styles.action} ${styles.accept}`}
             loading={handlers.approving.has(id)}

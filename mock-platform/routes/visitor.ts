@@ -13,6 +13,7 @@ import {
   timeText,
   userCommunityId,
 } from "./field_shared";
+import { isManager } from "./team_admin";
 
 // The visitor service (visitor applications, their reviews and the gate check of visitor codes,
 // residents' pass codes and pass records) and the residents' house applications of the community
@@ -41,7 +42,8 @@ interface PassRecord extends Json {
 }
 
 interface CommunityJob extends Json {
-  jobId: number;
+  /** A number, or the decimal digits of an id beyond 2^53 (written into replies as a bare number). */
+  jobId: number | string;
   status: string;
   communityId: string;
 }
@@ -57,8 +59,76 @@ interface VisitorSeed {
   counts: Record<string, Json>;
 }
 
+/** The list pages' size when the app sends none. */
+const PAGE_SIZE = 5;
+
 const sliceOf = (state: PlatformState) =>
-  state.slice("visitor", () => ({ ...expandTimes(loadSeed<VisitorSeed>("visitor")), gateLog: [] as Json[] }));
+  state.slice("visitor", () => {
+    const seed = expandTimes(loadSeed<VisitorSeed>("visitor"));
+    return {
+      ...seed,
+      jobs: [...seed.jobs, ...fillerJobs(seed.jobs[1]!)],
+      communityJobs: [...seed.communityJobs, ...fillerCommunityJobs(seed.communityJobs[0]!)],
+      gateLog: [] as Json[],
+    };
+  });
+
+// Enough older applications behind the seeded ones for three pages in every status group.
+const FILLER_NAMES = ["甲", "乙", "丙", "丁", "戊", "己", "庚", "辛", "壬", "癸"];
+const minutesAgo = (n: number) => timeText(new Date(Date.now() - n * 60_000));
+
+function fillerJobs(template: VisitorJob): VisitorJob[] {
+  const counts: [string, number][] = [
+    ["waitingForProprietorToReview", 4],
+    ["waitingForPropertyToReview", 4],
+    ["waitingForVisiting", 10],
+    ["proprietorRejected", 5],
+    ["propertyRejected", 5],
+  ];
+  const out: VisitorJob[] = [];
+  for (const [status, n] of counts) {
+    for (let i = 0; i < n; i++) {
+      const k = out.length + 1;
+      const job = clone(template) as VisitorJob;
+      job.jobId = `vj-f${String(k).padStart(2, "0")}`;
+      job.status = status;
+      job.qrcode = `VQF${String(k).padStart(5, "0")}`;
+      job.createTime = minutesAgo(300 + 30 * k);
+      job.leader = {
+        ...job.leader,
+        id: `vl-f${k}`,
+        name: `访客${FILLER_NAMES[k % 10]}${k}`,
+      } as VisitorJob["leader"];
+      out.push(job);
+    }
+  }
+  return out;
+}
+
+function fillerCommunityJobs(template: CommunityJob): CommunityJob[] {
+  const out: CommunityJob[] = [];
+  for (const status of ["WaitingForReview", "accepted", "refuse"]) {
+    for (let i = 0; i < 10; i++) {
+      const k = out.length + 1;
+      const job = clone(template) as CommunityJob;
+      job.jobId = 5100 + k;
+      job.status = status;
+      job.createTime = minutesAgo(300 + 30 * k);
+      job.applicant = {
+        ...(job.applicant as Json),
+        name: `住户${FILLER_NAMES[k % 10]}${k}`,
+        identifier: "tenant",
+      };
+      out.push(job);
+    }
+  }
+  return out;
+}
+
+/** JSON text whose digit-string "jobId"s are bare numbers: the platform's ids may not fit a double. */
+function withBareJobIds(body: Json): string {
+  return JSON.stringify(body).replace(/"jobId":"(\d+)"/g, '"jobId":$1');
+}
 
 /** Roles that decide for the property side, and roles that decide for the visited company. */
 const APPLICANT_REVIEWERS = ["公司管理员", "物业公司管理员", "物业访客审核员", "跨园区管理员", "园区管理员"];
@@ -104,7 +174,7 @@ export function registerVisitor(app: Hono<Env>, state: PlatformState): void {
           (!end || j.beginTime <= end.slice(0, 19)),
       )
       .sort((a, b) => b.createTime.localeCompare(a.createTime));
-    return c.json({ jobList: page(c, list, 10).map(visibleJob), totalCount: list.length });
+    return c.json({ jobList: page(c, list, PAGE_SIZE).map(visibleJob), totalCount: list.length });
   });
 
   app.get("/api1/visitor-service/job/qrcode", (c) => {
@@ -133,10 +203,15 @@ export function registerVisitor(app: Hono<Env>, state: PlatformState): void {
     const body = await jsonBody(c);
     const job = sliceOf(state).jobs.find((j) => j.jobId === body?.jobId);
     if (!body || !job) return error(c, 404, 404102011, "访客申请不存在");
+    // The service answers a missing right with its code as a text, and a reviewer without any
+    // review role gets that answer whatever the action, an empty one included.
+    const roles = rolesOf(c);
+    if (!roles.some((r) => APPLICANT_REVIEWERS.includes(r) || VISIT_REVIEWERS.includes(r))) {
+      return error(c, 403, "400000001", "无权限");
+    }
     const review = REVIEW[String(body.action)];
     if (!review) return error(c, 400, 400000002, "未知操作");
-    // The service answers a missing right with its code as a text.
-    if (!rolesOf(c).some((r) => review.roles.includes(r))) return error(c, 403, "400000001", "无权限");
+    if (!roles.some((r) => review.roles.includes(r))) return error(c, 403, "400000001", "无权限");
     if (job.status !== review.from) return error(c, 400, 400000003, "申请状态已变更");
     if (
       String(body.action).startsWith("reject") &&
@@ -246,16 +321,18 @@ export function registerVisitor(app: Hono<Env>, state: PlatformState): void {
     const list = sliceOf(state).communityJobs.filter(
       (j) => (!statuses || statuses.includes(j.status)) && (!community || j.communityId === community),
     );
-    return c.json({
-      jobList: page(c, list, 10).map(({ communityId: _c, ...j }) => clone(j)),
+    const body = {
+      jobList: page(c, list, PAGE_SIZE).map(({ communityId: _c, ...j }) => clone(j)),
       totalCount: list.length,
-    });
+    };
+    return c.body(withBareJobIds(body), 200, { "Content-Type": "application/json" });
   });
 
   app.post("/api1/tirvane-service/event", async (c) => {
     const body = await jsonBody(c);
     const job = sliceOf(state).communityJobs.find((j) => String(j.jobId) === String(body?.jobId));
     if (!body || !job) return error(c, 404, 404000005, "申请不存在");
+    if (!isManager(c.get("user"))) return error(c, 403, 403000001, "无权审核住户");
     if (body.action !== "accepted" && body.action !== "refuse") return error(c, 400, 400000002, "未知操作");
     if (job.status !== "WaitingForReview") return error(c, 400, 400000003, "申请已处理");
     job.status = body.action;

@@ -27,6 +27,12 @@ export interface GlobalState {
   currentBaseUrl: string | undefined;
   /** The one Bluetooth LE client, obtained on first use. */
   bleClient: Ble | undefined;
+  /** The chosen tab of "我的审批" ("访客审核" 0, "住户审核" 1); kept for the run. */
+  reviewChooseIndex: number;
+  /** The chosen status group of my visitor reviews; kept for the run. */
+  myVisitorReviewChooseIndex: number;
+  /** The chosen status group of my resident reviews; kept for the run. */
+  myHouseReviewChooseIndex: number;
 }
 
 export const globals: GlobalState = {
@@ -39,4 +45,7 @@ export const globals: GlobalState = {
   globalContext: undefined,
   currentBaseUrl: undefined,
   bleClient: undefined,
+  reviewChooseIndex: 0,
+  myVisitorReviewChooseIndex: 0,
+  myHouseReviewChooseIndex: 0,
 };

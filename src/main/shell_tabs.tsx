@@ -19,6 +19,7 @@ function TabStandIn({ name, title }: { name: string; title: string }) {
 
 const MyTeam = lazyPage(() => import("../ui/dynamic/index"), "MyTeam");
 const TodayPatrols = lazyPage(() => import("../ui/patrol/index"), "TodayPatrols");
+const Review = lazyPage(() => import("../ui/visitor/index"), "Review");
 
 /** Until the work page lands, its "我的团队" shortcut stands here so that the team pages can be reached. */
 function openMyTeam(): void {
@@ -81,6 +82,7 @@ const AddDevice = lazyPage(() => import("../controller_ui/pension/add_device/ind
 const MY_ENTRIES: { title: string; open: () => void }[] = [
   { title: "添加设备", open: () => void push(<AddDevice />) },
   { title: "智能监控", open: () => void push(<StorePagePage community={globals.currentUser.community} />) },
+  { title: "审批审核", open: () => void push(<Review />) },
 ];
 
 export function My() {

@@ -17,3 +17,20 @@ export function useInFlight(): <T>(task: () => Promise<T>) => Promise<T | undefi
     }
   }, []);
 }
+
+/**
+ * One guard per key, for a control that a list draws once per record: the flags live with the
+ * list, so a reload that builds the rows again does not forget a request still under way.
+ */
+export function useInFlightByKey(): <T>(key: string, task: () => Promise<T>) => Promise<T | undefined> {
+  const busy = useRef(new Set<string>());
+  return useCallback(async <T>(key: string, task: () => Promise<T>): Promise<T | undefined> => {
+    if (busy.current.has(key)) return undefined;
+    busy.current.add(key);
+    try {
+      return await task();
+    } finally {
+      busy.current.delete(key);
+    }
+  }, []);
+}

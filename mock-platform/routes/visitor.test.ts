@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { createPlatform } from "../app";
+import { passwordDigest } from "../digest";
+
+type Json = Record<string, any>;
+
+async function signedIn(user: string) {
+  const p = createPlatform({ log: () => {} });
+  const t = await p.app.request(
+    `/api1/security/auth/oauth2/token?user=${user}&pass=${passwordDigest("123456")}&grantType=password`,
+    { method: "POST" },
+  );
+  const { accessToken } = (await t.json()) as { accessToken: string };
+  const call = async (method: string, path: string, body?: unknown) => {
+    const r = await p.app.request(path, {
+      method,
+      headers: { accessToken, "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: r.status, text: await r.text() };
+  };
+  return {
+    get: (path: string) => call("GET", path),
+    post: (path: string, body?: unknown) => call("POST", path, body),
+  };
+}
+
+const json = (r: { text: string }) => JSON.parse(r.text) as Json;
+
+describe("visitor reviews", () => {
+  it.each([["acceptApplicant"], ["rejectVisit"], ["no-such-action"], [null]])(
+    "answers a user without any review role with the text code whatever the action (%s)",
+    async (action) => {
+      const guard = await signedIn("guard02");
+      const r = await guard.post("/api1/visitor-service/job/event", {
+        jobId: "vj-002",
+        action,
+        content: "x",
+      });
+      expect(r.status).toBe(403);
+      expect(json(r).code).toBe("400000001");
+    },
+  );
+
+  it("still tells a reviewer of an unknown action", async () => {
+    const guard = await signedIn("guard01");
+    const r = await guard.post("/api1/visitor-service/job/event", { jobId: "vj-002", action: null });
+    expect(json(r).code).toBe(400000002);
+  });
+
+  it.each([
+    ["waitingForProprietorToReview,waitingForPropertyToReview"],
+    ["waitingForVisiting"],
+    ["proprietorRejected,propertyRejected"],
+  ])("pages the group %s by 5, three pages at least", async (statuses) => {
+    const mgr = await signedIn("manager01");
+    const at = async (page: number) =>
+      json(await mgr.get(`/api1/visitor-service/job?statuses=${statuses}&page=${page}&communityId=cm-0001`))
+        .jobList as Json[];
+    const pages = [await at(0), await at(1), await at(2)];
+    expect(pages.map((p) => p.length)).toEqual([5, 5, expect.any(Number)]);
+    expect(pages[2]!.length).toBeGreaterThan(0);
+    const ids = pages.flat().map((j) => j.jobId);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const j of pages.flat()) expect(statuses.split(",")).toContain(j.status);
+  });
+});
+
+describe("resident reviews", () => {
+  it("pages each status by 5 and writes a 64-bit job id as a bare number", async () => {
+    const mgr = await signedIn("manager01");
+    for (const status of ["WaitingForReview", "accepted", "refuse"]) {
+      const at = async (page: number) =>
+        json(await mgr.get(`/api1/tirvane-service/job?status=${status}&page=${page}&communityId=cm-0001`))
+          .jobList as Json[];
+      expect((await at(0)).length).toBe(5);
+      expect((await at(2)).length).toBeGreaterThan(0);
+    }
+    const first = await mgr.get(
+      "/api1/tirvane-service/job?status=WaitingForReview&page=0&communityId=cm-0001",
+    );
+    expect(first.text).toContain('"jobId":9007199254740993');
+  });
+
+  it("lets a manager decide by the id's digits and refuses a guard", async () => {
+    const guard = await signedIn("guard01");
+    const body = { jobId: "9007199254740993", action: "refuse", content: "信息不符" };
+    expect((await guard.post("/api1/tirvane-service/event", body)).status).toBe(403);
+    const mgr = await signedIn("manager01");
+    expect((await mgr.post("/api1/tirvane-service/event", body)).status).toBe(200);
+    const refused = await mgr.get("/api1/tirvane-service/job?status=refuse&communityId=cm-0001");
+    expect(refused.text).toContain('"jobId":9007199254740993');
+  });
+});

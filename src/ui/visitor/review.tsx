@@ -1,0 +1,77 @@
+import { NavBar } from "antd-mobile";
+import { useEffect, useReducer } from "react";
+import { globals } from "../../main/globals";
+import { pop } from "../../main/navigator";
+import { EventBusUtil, RefreshIndexData } from "../../utils/event_bus";
+import { MyHouseReview } from "./later_pages";
+import { MyVisitorReview } from "./my_visitor_review";
+import styles from "./visitor_pages.module.css";
+
+/** The tabs of my approvals, in strip order. */
+export const list: readonly { title: string; type: number }[] = [
+  { title: "访客审核", type: 0 },
+  { title: "住户审核", type: 1 },
+];
+
+/** The approvals strip: it sets the choice, then tells the lists. */
+export function ReviewTabbar() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const choose = (type: number) => {
+    globals.reviewChooseIndex = type;
+    EventBusUtil.getInstance().fire(new RefreshIndexData());
+    redraw();
+  };
+  return (
+    <div className={`${styles.strip} ${styles.blueStrip}`} role="tablist" aria-label="审批类型">
+      {list.map((entry) => {
+        const chosen = entry.type === globals.reviewChooseIndex;
+        return (
+          <button
+            key={entry.type}
+            type="button"
+            role="tab"
+            aria-selected={chosen}
+            className={`${styles.tab} ${chosen ? styles.tabChosen : ""}`}
+            onClick={() => choose(entry.type)}
+          >
+            {entry.title}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+ReviewTabbar.displayName = "ReviewTabbar";
+
+/** The body of the chosen tab; it learns of a tap through the bus. */
+export function ReviewList() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const sub = EventBusUtil.getInstance()
+      .on(RefreshIndexData)
+      .listen(() => redraw());
+    return () => sub.cancel();
+  }, []);
+  const index = globals.reviewChooseIndex;
+  return (
+    <div className={styles.fill}>
+      {index === 0 && <MyVisitorReview />}
+      {index === 1 && <MyHouseReview />}
+    </div>
+  );
+}
+ReviewList.displayName = "ReviewList";
+
+/** "我的审批": visitor and resident reviews. */
+export function Review() {
+  return (
+    <div className={styles.page}>
+      <NavBar className={styles.blueBar} onBack={() => pop()}>
+        我的审批
+      </NavBar>
+      <ReviewTabbar />
+      <ReviewList />
+    </div>
+  );
+}
+Review.displayName = "Review";

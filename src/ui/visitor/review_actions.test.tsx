@@ -1,0 +1,190 @@
+import { act, fireEvent } from "@testing-library/react";
+import { Leader, VisitorInfo } from "../../model/visitor/visitor_info";
+import { noReply, reply, startMockServer } from "../../server/testing/server_test_kit";
+import { flush, open, routeNames, showStack, top } from "../dynamic/my_team/testing";
+import { RejectVisit } from "./reject_visit";
+import { VisitorReviewDetails } from "./visitor_review_details";
+
+const kit = startMockServer();
+
+const VISITOR_EVENT = "/api1/visitor-service/job/event";
+const HOUSE_EVENT = "/api1/tirvane-service/event";
+
+const application = (status = "waitingForPropertyToReview") =>
+  new VisitorInfo({
+    jobId: "vj-7",
+    status,
+    memo: "送快递",
+    numberOfVisitors: 2,
+    beginTime: "2026-06-15 09:00:00",
+    leader: new Leader({ name: "孙快递", mobile: "13700000001", companyName: "个人" }),
+  });
+
+const tap = (name: string) => act(() => fireEvent.click(top().getByRole("button", { name })));
+/** Lets the request go out and its answer come back. */
+const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+
+beforeEach(() => {
+  showStack();
+});
+
+describe.each`
+  what                     | path             | success       | page
+  ${"an approval"}         | ${VISITOR_EVENT} | ${"通过成功"} | ${() => <VisitorReviewDetails visitorInfo={application()} acceptAction="acceptApplicant" rejectAction="rejectApplicant" />}
+  ${"a visitor rejection"} | ${VISITOR_EVENT} | ${"驳回成功"} | ${() => <RejectVisit kind="visitor" jobId="vj-7" action="rejectApplicant" />}
+  ${"a house rejection"}   | ${HOUSE_EVENT}   | ${"驳回成功"} | ${() => <RejectVisit kind="house" jobId="5001" action="refuse" />}
+`("the result of $what", ({ what, path, success, page }) => {
+  const failed = success === "通过成功" ? "通过失败" : "驳回失败";
+  // A resident application knows no refusal for want of a right.
+  const noRight = what === "a house rejection" ? failed : "您无权执行此操作";
+  const control = success === "通过成功" ? "通 过" : "提交";
+
+  it.each`
+    answer                                     | text       | closes
+    ${() => reply(200, {})}                    | ${success} | ${true}
+    ${() => reply(400, { code: "400000001" })} | ${noRight} | ${false}
+    ${() => reply(201, { code: "400000001" })} | ${noRight} | ${false}
+    ${() => reply(500, "")}                    | ${failed}  | ${false}
+    ${noReply}                                 | ${failed}  | ${false}
+  `("shows $text and closes: $closes", async ({ answer, text, closes }) => {
+    kit.answer("post", path, answer);
+    const result = open(page());
+    await flush();
+    await tap(control);
+    await settle();
+    expect(kit.toasts().at(-1)).toBe(text);
+    expect(kit.sent).toHaveLength(1);
+    if (closes) {
+      await expect(result).resolves.toBe(true);
+      expect(routeNames()).toEqual(["QLHalvexApp"]);
+    } else {
+      expect(routeNames()).toHaveLength(2);
+    }
+  });
+});
+
+describe("RejectVisit", () => {
+  it("sends a visitor rejection with the reason, the action and the handler; an empty reason as an empty text", async () => {
+    kit.answer("post", VISITOR_EVENT, () => reply(200, {}));
+    open(<RejectVisit kind="visitor" jobId="vj-7" action="rejectVisit" />);
+    await flush();
+    await tap("提交");
+    await settle();
+    expect(kit.only().body).toEqual({
+      jobId: "vj-7",
+      action: "rejectVisit",
+      content: "",
+      handler: { id: "u-guard-01" },
+    });
+  });
+
+  it("sends a house rejection with a 64-bit job id as its digits", async () => {
+    kit.answer("post", HOUSE_EVENT, () => reply(200, {}));
+    open(<RejectVisit kind="house" jobId="9223372036854775807" action="refuse" />);
+    await flush();
+    fireEvent.change(top().getByRole("textbox", { name: "驳回原因" }), { target: { value: "房号不符" } });
+    await tap("提交");
+    await settle();
+    expect(kit.only().body).toEqual({ jobId: "9223372036854775807", action: "refuse", content: "房号不符" });
+  });
+
+  it("a quick reply replaces what was typed", async () => {
+    open(<RejectVisit kind="visitor" jobId="vj-7" action="rejectVisit" />);
+    await flush();
+    const field = top().getByRole("textbox", { name: "驳回原因" });
+    fireEvent.change(field, { target: { value: "不认识此人" } });
+    await tap("您的信息填写有误，请修正后提交，感谢您的配合");
+    expect(field).toHaveValue("您的信息填写有误，请修正后提交，感谢您的配合");
+  });
+
+  it("a double tap sends one request; after the answer the next tap sends again", async () => {
+    kit.answer("post", VISITOR_EVENT, () => reply(500, ""));
+    open(<RejectVisit kind="visitor" jobId="vj-7" action="rejectVisit" />);
+    await flush();
+    const submit = top().getByRole("button", { name: "提交" });
+    act(() => {
+      fireEvent.click(submit);
+      fireEvent.click(submit);
+    });
+    await settle();
+    expect(kit.sent).toHaveLength(1);
+    await tap("提交");
+    await settle();
+    expect(kit.sent).toHaveLength(2);
+  });
+
+  it("sends nothing for another kind", async () => {
+    open(<RejectVisit kind="shop" jobId="vj-7" action="rejectVisit" />);
+    await flush();
+    await tap("提交");
+    await settle();
+    expect(kit.sent).toHaveLength(0);
+  });
+
+  it("取消 closes without a result", async () => {
+    const result = open(<RejectVisit kind="house" jobId="5001" action="refuse" />);
+    await flush();
+    await tap("取消");
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe("VisitorReviewDetails", () => {
+  it("shows the ten rows and no buttons for a decided application", async () => {
+    open(
+      <VisitorReviewDetails
+        visitorInfo={application("propertyRejected")}
+        acceptAction="acceptApplicant"
+        rejectAction="rejectApplicant"
+      />,
+    );
+    await flush();
+    const labels = [
+      "访客姓名",
+      "手机号码",
+      "拜访单位",
+      "拜访对象",
+      "拜访人数",
+      "拜访事由",
+      "来访时间",
+      "身份账号",
+      "访客单位",
+      "防疫证明",
+    ];
+    for (const l of labels) expect(top().getByText(l)).toBeInTheDocument();
+    expect(top().getByText("孙快递")).toBeInTheDocument();
+    expect(top().getAllByText("--")).toHaveLength(3);
+    expect(top().queryByRole("button", { name: "通 过" })).toBeNull();
+    expect(top().queryByRole("button", { name: "驳 回" })).toBeNull();
+  });
+
+  it("sends the approval with an empty action for a user without a right, and stays on the refusal", async () => {
+    kit.answer("post", VISITOR_EVENT, () => reply(403, { code: "400000001" }));
+    open(<VisitorReviewDetails visitorInfo={application()} acceptAction={null} rejectAction={null} />);
+    await flush();
+    await tap("通 过");
+    await settle();
+    expect(kit.only().body).toEqual({ jobId: "vj-7", action: null, content: null, handler: null });
+    expect(kit.toasts()).toEqual(["您无权执行此操作"]);
+    expect(routeNames()).toHaveLength(2);
+  });
+
+  it("a rejection that succeeds closes both pages with true", async () => {
+    kit.answer("post", VISITOR_EVENT, () => reply(200, {}));
+    const result = open(
+      <VisitorReviewDetails
+        visitorInfo={application()}
+        acceptAction="acceptVisit"
+        rejectAction="rejectVisit"
+      />,
+    );
+    await flush();
+    await tap("驳 回");
+    expect(routeNames().at(-1)).toBe("RejectVisit");
+    await tap("提交");
+    await settle();
+    expect(kit.only().body).toMatchObject({ action: "rejectVisit" });
+    await expect(result).resolves.toBe(true);
+    expect(routeNames()).toEqual(["QLHalvexApp"]);
+  });
+});

@@ -1,0 +1,229 @@
+import { Button } from "antd-mobile";
+import { PhoneFill } from "antd-mobile-icons";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { globals } from "../../main/globals";
+import { push } from "../../main/navigator";
+import type { VisitorInfo } from "../../model/visitor/visitor_info";
+import { VisitorServer } from "../../server/visitor/visitor_server";
+import { useInFlightByKey } from "../../utils/in_flight";
+import { logger } from "../../utils/log";
+import { telLink } from "../../utils/tel_link";
+import { ToastUtil } from "../../utils/toast";
+import { toggleOnly } from "./paged_list";
+import { RejectVisit } from "./reject_visit";
+import styles from "./visitor_card.module.css";
+import { VisitorReviewDetails } from "./visitor_review_details";
+import {
+  actionsFor,
+  approvalText,
+  isReviewable,
+  type LabelColumn,
+  NO_ACTIONS,
+  outcomeOf,
+  type ReviewActions,
+  type RoleColumn,
+  roleNamesOf,
+  statusLabel,
+  timeText,
+} from "./visitor_rules";
+
+/** How one list draws its cards. */
+export interface VisitorCardSettings {
+  /** "all": every card opens its action row; "reviewable": only a card that still waits. */
+  opens: "all" | "reviewable";
+  /** Which label column of the status table the card shows. */
+  labels: LabelColumn;
+  /** The toast of a review tap without a right; "操作失败" also writes the empty action to the development log. */
+  noRightToast: "无权限" | "操作失败";
+}
+
+/** The review actions of the current user for one column of the role table; none until the role query answers. */
+export function useReviewActions(column: RoleColumn): ReviewActions {
+  const [actions, setActions] = useState<ReviewActions>(NO_ACTIONS);
+  useEffect(() => {
+    let live = true;
+    VisitorServer.getVisitorUser(globals.currentUser.uid).then(
+      (answer) => {
+        if (live) setActions(actionsFor(roleNamesOf(answer), column));
+      },
+      // A failed role query leaves no right; the review taps say so.
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [column]);
+  return actions;
+}
+
+export interface VisitorCardHandlers {
+  /** Approval jobs still under way, by job id. */
+  approving: ReadonlySet<string>;
+  toggle(info: VisitorInfo): void;
+  approve(info: VisitorInfo): void;
+  reject(info: VisitorInfo): void;
+  more(info: VisitorInfo): void;
+}
+
+/**
+ * What the cards of one list do. `items` are the list's records (their `expanded` flags are the
+ * open rows), `redraw` draws them again and `reload` loads the list from page 0.
+ */
+export function useVisitorCardHandlers(
+  items: readonly VisitorInfo[],
+  actions: ReviewActions,
+  settings: VisitorCardSettings,
+  reload: () => void,
+  redraw: () => void,
+): VisitorCardHandlers {
+  const inFlight = useInFlightByKey();
+  const [approving, setApproving] = useState<ReadonlySet<string>>(new Set());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const noRight = useCallback(
+    (action: string | null) => {
+      ToastUtil.showSimpleToast(settings.noRightToast);
+      if (settings.noRightToast === "操作失败") logger.w(`action: ${String(action)}`);
+    },
+    [settings.noRightToast],
+  );
+
+  const toggle = (info: VisitorInfo) => {
+    if (settings.opens === "reviewable" && !isReviewable(info.status)) return;
+    toggleOnly(items, info);
+    redraw();
+  };
+
+  const approve = (info: VisitorInfo) => {
+    const action = actions.acceptAction;
+    if (!action) {
+      noRight(action);
+      return;
+    }
+    const key = info.jobId ?? "";
+    void inFlight(key, async () => {
+      setApproving((s) => new Set(s).add(key));
+      const answer = outcomeOf(() => VisitorServer.reviewVisitorJob(info.jobId, action));
+      // The reload does not wait for the answer: the list may still show the application once.
+      reload();
+      const outcome = await answer;
+      if (mounted.current) {
+        setApproving((s) => {
+          const n = new Set(s);
+          n.delete(key);
+          return n;
+        });
+      }
+      ToastUtil.showSimpleToast(approvalText(outcome));
+    });
+  };
+
+  const reject = async (info: VisitorInfo) => {
+    const action = actions.rejectAction;
+    if (!action) {
+      noRight(action);
+      return;
+    }
+    const result = await push(<RejectVisit kind="visitor" jobId={info.jobId ?? ""} action={action} />);
+    if (result === true && mounted.current) reload();
+  };
+
+  const more = async (info: VisitorInfo) => {
+    const result = await push(
+      <VisitorReviewDetails
+        visitorInfo={info}
+        acceptAction={actions.acceptAction}
+        rejectAction={actions.rejectAction}
+      />,
+    );
+    if (result === true && mounted.current) reload();
+  };
+
+  return { approving, toggle, approve, reject: (i) => void reject(i), more: (i) => void more(i) };
+}
+
+export interface VisitorCardProps {
+  visitorInfo: VisitorInfo;
+  settings: VisitorCardSettings;
+  handlers: VisitorCardHandlers;
+}
+
+/** One visitor application: who comes, whom to, when; its action row while open. */
+export function VisitorCard({ visitorInfo: info, settings, handlers }: VisitorCardProps) {
+  const label = statusLabel(info.status, settings.labels);
+  const dial = telLink(info.leader?.mobile);
+  const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+  return (
+    // The head is the card's button for the keyboard and assistive technology; a tap anywhere else
+    // on the card does the same, its own controls excepted.
+    <div className={styles.card} data-testid="visitor-card" onClick={() => handlers.toggle(info)}>
+      <div className={styles.body}>
+        <button type="button" className={styles.head} aria-expanded={info.expanded}>
+          <span className={styles.bar} />
+          <span className={styles.name}>{info.leader?.name ?? ""}</span>
+          <span className={styles.chip}>{info.memo ?? "--"}</span>
+          {info.numberOfVisitors !== undefined && (
+            <span className={styles.chip}>{`${String(info.numberOfVisitors)}人`}</span>
+          )}
+          <span className={styles.status} style={{ color: label.color }}>
+            <span className={styles.dot} />
+            {label.text}
+          </span>
+        </button>
+        <div className={styles.divider} />
+        <div className={styles.line}>
+          <div className={styles.lines}>
+            <div className={styles.text}>
+              来访时间：<span className={styles.time}>{timeText(info.createTime)}</span>
+            </div>
+            <div className={styles.text}>{`被访人：${info.interviewee?.name ?? ""}`}</div>
+            <div className={styles.text}>{`被访人公司：${info.interviewee?.proprietor?.name ?? "--"}`}</div>
+          </div>
+          {dial !== null ? (
+            <a className={styles.phone} href={dial} aria-label="拨打电话" onClick={stop}>
+              <PhoneFill />
+            </a>
+          ) : (
+            <span className={`${styles.phone} ${styles.phoneOff}`} aria-hidden="true">
+              <PhoneFill />
+            </span>
+          )}
+        </div>
+        <div className={styles.line}>
+          <div className={styles.text}>{`被访人手机：${info.interviewee?.mobile ?? ""}`}</div>
+          <button
+            type="button"
+            className={styles.more}
+            onClick={(e) => {
+              stop(e);
+              handlers.more(info);
+            }}
+          >
+            更多...
+          </button>
+        </div>
+      </div>
+      {info.expanded && (
+        <div className={styles.actions} onClick={stop}>
+          <Button
+            className={`${styles.action} ${styles.accept}`}
+            loading={handlers.approving.has(info.jobId ?? "")}
+            onClick={() => handlers.approve(info)}
+          >
+            通 过
+          </Button>
+          <Button className={`${styles.action} ${styles.reject}`} onClick={() => handlers.reject(info)}>
+            驳 回
+          </Button>
+        </div>
+      )}
+      <div className={styles.gap} />
+    </div>
+  );
+}

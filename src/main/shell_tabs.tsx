@@ -1,5 +1,4 @@
 import { lazyPage } from "./lazy_page";
-import { push } from "./navigator";
 import styles from "./ql_halvex_app.module.css";
 import { standIn } from "./stand_in";
 
@@ -15,35 +14,8 @@ function TabStandIn({ name, title }: { name: string; title: string }) {
   );
 }
 
-const MyTeam = lazyPage(() => import("../ui/dynamic/index"), "MyTeam");
-
-/** Until the work page lands, its "我的团队" shortcut stands here so that the team pages can be reached. */
-function openMyTeam(): void {
-  void push(<MyTeam />);
-}
-
-export function HomePage() {
-  return (
-    <>
-      <TabStandIn name="HomePage" title="首页" />
-      <button
-        type="button"
-        style={{
-          // clear of the raised scan button that overlaps the tab bar's top edge
-          margin: "16px 16px 40px",
-          padding: 12,
-          border: "none",
-          borderRadius: 8,
-          background: "#1677ff",
-          color: "#fff",
-        }}
-        onClick={openMyTeam}
-      >
-        我的团队
-      </button>
-    </>
-  );
-}
+/** The home tab: the work page with the double-press exit. */
+export const HomePage = lazyPage(() => import("../ui/home/index"), "HomePage");
 
 export function PatrolHome() {
   return <TabStandIn name="PatrolHome" title="巡检" />;

@@ -18,6 +18,8 @@ const STATUSES: readonly PermissionStatus[] = [
 export interface Permissions {
   /** The permission's present state; never shows the system prompt. */
   status(permission: PermissionName): Promise<PermissionStatus>;
+  /** Asks the user (the system prompt) when the permission is not yet decided; gives the answer. */
+  request(permission: PermissionName): Promise<PermissionStatus>;
   /** Opens this application's page in the system settings. */
   openAppSettings(): Promise<void>;
 }
@@ -28,6 +30,10 @@ export const permissions: Permissions = {
   async status(permission) {
     const answer = await channel.invokeMethod("status", { permission });
     // Anything the native side does not name clearly counts as not granted.
+    return STATUSES.includes(answer as PermissionStatus) ? (answer as PermissionStatus) : "denied";
+  },
+  async request(permission) {
+    const answer = await channel.invokeMethod("request", { permission });
     return STATUSES.includes(answer as PermissionStatus) ? (answer as PermissionStatus) : "denied";
   },
   async openAppSettings() {

@@ -11,6 +11,8 @@ import "./permissions";
 import "./video_plugin_stand_in";
 import "./web_view_stand_in";
 import "./location_stand_in";
+import "./media_stand_ins";
+import "./map_view_stand_in";
 import { installRegisteredStandIns } from "./stand_in_registry";
 
 export { defineStandIn } from "./stand_in_registry";

@@ -2,6 +2,12 @@ import { render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Debouncer, useDebouncer } from "./debouncer";
 
+let pageDebounce!: ReturnType<typeof useDebouncer>;
+function Page() {
+  pageDebounce = useDebouncer();
+  return null;
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -20,13 +26,8 @@ describe("Debouncer", () => {
 
   it("drops a page's pending calls when it unmounts, not another page's", () => {
     const ran: string[] = [];
-    let debounce!: ReturnType<typeof useDebouncer>;
-    function Page() {
-      debounce = useDebouncer();
-      return null;
-    }
     const page = render(<Page />);
-    debounce("mine", 200, () => ran.push("mine"));
+    pageDebounce("mine", 200, () => ran.push("mine"));
     Debouncer.debounce("other", 200, () => ran.push("other"));
     page.unmount();
     vi.advanceTimersByTime(200);

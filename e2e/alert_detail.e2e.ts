@@ -25,6 +25,9 @@ async function openPush(page: Page, title: string): Promise<void> {
   await page.evaluate((t) => (window as unknown as { zephraPush: PushHook }).zephraPush.open(t), title);
 }
 
+// The guard stands at the east gate, so the steps carry a position.
+test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ["geolocation"] });
+
 test.beforeEach(async ({ request }) => {
   await resetPlatform(request);
 });

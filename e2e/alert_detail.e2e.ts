@@ -78,6 +78,20 @@ test("a guard views an order another guard accepted, accepts it too, arrives and
   await expect(people.getByText("13800000001")).toBeVisible();
 });
 
+test("a recording plays in place until its overlay is tapped", async ({ page }) => {
+  await logIn(page, "guard01");
+  await expect(shell(page)).toBeVisible();
+  await openPush(page, "新的报警工单[1011]");
+  const detail = route(page, "JobDetailPage");
+  const fetched = page.waitForResponse((r) => r.url().includes("/download/") && r.ok());
+  await detail.getByRole("button", { name: "播放录音" }).click();
+  const overlay = page.getByTestId("voice-overlay");
+  await expect(overlay).toBeVisible();
+  await fetched;
+  await overlay.click();
+  await expect(overlay).toHaveCount(0);
+});
+
 test("a guard moves a local video to the cloud and the finished notice marks it", async ({
   page,
   request,
@@ -143,6 +157,7 @@ test("a manager assigns a guard on duty, then closes the order as a false alert"
   await dialog.getByRole("button", { name: "确定" }).click();
   await expect(route(page, "QLHalvexApp")).toBeVisible();
   await expect(route(page, "JobDetailPage")).toHaveCount(0);
+  await expect(dialog).toHaveCount(0);
   await expect(page.getByText("DynamicPage")).toBeVisible();
 });
 

@@ -56,7 +56,10 @@ function CloseDialogBody({ logic, onCancel }: { logic: JobDetailLogic; onCancel:
   const run = useInFlight();
   const confirm = () => {
     if (!ButtonUtil.checkClick()) return;
-    void run(() => (falseAlert ? logic.falseAlert() : logic.completeAlert()));
+    void run(async () => {
+      // A close replaces the whole stack; the dialog lives outside it and goes with it.
+      if (await (falseAlert ? logic.falseAlert() : logic.completeAlert())) onCancel();
+    });
   };
   return (
     <div>

@@ -1,5 +1,5 @@
-import { NavBar } from "antd-mobile";
-import { CheckCircleFill, UserContactOutline } from "antd-mobile-icons";
+import { DotLoading, ErrorBlock, NavBar } from "antd-mobile";
+import { CheckCircleFill, LeftOutline, UserContactOutline } from "antd-mobile-icons";
 import { useEffect, useState } from "react";
 import { globals } from "../../main/globals";
 import { pop } from "../../main/navigator";
@@ -44,6 +44,7 @@ function assignedBubble() {
 /** A manager assigns the order to guards on duty. */
 export function AlertAssign({ id }: { id: string }) {
   const [users, setUsers] = useState<User[]>([]);
+  const [loaded, setLoaded] = useState(false);
   const [marked, setMarked] = useState<ReadonlySet<number>>(new Set());
   const run = useInFlight();
   const [busy, setBusy] = useState(false);
@@ -55,12 +56,14 @@ export function AlertAssign({ id }: { id: string }) {
       if (!uids || uids.length === 0) return;
       const list = await UserManagerServer.getUserInfoForUid(uids.join(","));
       if (live && list) setUsers(list);
-    })().catch((e) => {
-      if (isHttpFailure(e) && e.status === 403) {
-        Log.e("无权限------", e);
-        LoadingOverlay.showError("无权限", 1000);
-      }
-    });
+    })()
+      .catch((e) => {
+        if (isHttpFailure(e) && e.status === 403) {
+          Log.e("无权限------", e);
+          LoadingOverlay.showError("无权限", 1000);
+        }
+      })
+      .finally(() => live && setLoaded(true));
     return () => {
       live = false;
     };
@@ -129,6 +132,14 @@ export function AlertAssign({ id }: { id: string }) {
         {globals.currentUser.companyName ?? ""}
       </NavBar>
       <div style={{ flex: 1, overflow: "auto", paddingBottom: "env(safe-area-inset-bottom)" }}>
+        {!loaded ? (
+          <div style={{ padding: 24, textAlign: "center", color: "#999" }}>
+            加载中
+            <DotLoading />
+          </div>
+        ) : users.length === 0 ? (
+          <ErrorBlock status="empty" title="暂无在岗人员" description="" />
+        ) : null}
         {users.map((u, i) => (
           <button
             key={u.uid ?? i}

@@ -1,4 +1,4 @@
-import { NavBar } from "antd-mobile";
+import { DotLoading, ErrorBlock, NavBar } from "antd-mobile";
 import { CloseCircleFill, PhoneFill, UserContactOutline } from "antd-mobile-icons";
 import { useEffect, useState } from "react";
 import { pop } from "../../main/navigator";
@@ -16,13 +16,16 @@ export function uidText(uids: readonly string[]): string {
 /** "人员详情": the people of one process-log step, each with a call button. */
 export function PersonnelDetails({ uids }: { uids: string[] }) {
   const [users, setUsers] = useState<User[]>([]);
+  const [loaded, setLoaded] = useState(false);
   const key = uidText(uids);
   useEffect(() => {
     let live = true;
-    UserManagerServer.getUserInfoForUid(key).then(
-      (list) => live && list && setUsers(list),
-      (e) => Log.w(`personnel failed: ${String(e)}`),
-    );
+    UserManagerServer.getUserInfoForUid(key)
+      .then(
+        (list) => live && list && setUsers(list),
+        (e) => Log.w(`personnel failed: ${String(e)}`),
+      )
+      .finally(() => live && setLoaded(true));
     return () => {
       live = false;
     };
@@ -33,6 +36,14 @@ export function PersonnelDetails({ uids }: { uids: string[] }) {
         人员详情
       </NavBar>
       <div style={{ flex: 1, overflow: "auto", paddingBottom: "env(safe-area-inset-bottom)" }}>
+        {!loaded ? (
+          <div style={{ padding: 24, textAlign: "center", color: "#999" }}>
+            加载中
+            <DotLoading />
+          </div>
+        ) : users.length === 0 ? (
+          <ErrorBlock status="empty" title="暂无人员" description="" />
+        ) : null}
         {users.map((u, i) => {
           const link = telLink(u.mobile);
           return (

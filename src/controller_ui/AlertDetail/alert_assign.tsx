@@ -107,9 +107,8 @@ export function AlertAssign({ id }: { id: string }) {
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
       <NavBar
-        style={
-          { paddingTop: "env(safe-area-inset-top)", "--adm-color-text": "#1677ff" } as React.CSSProperties
-        }
+        style={{ paddingTop: "env(safe-area-inset-top)" }}
+        backArrow={<LeftOutline color="#1677ff" />}
         onBack={() => pop()}
         right={
           <button

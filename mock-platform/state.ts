@@ -9,6 +9,15 @@ export function loadSeed<T>(name: string): T {
   return JSON.parse(readFileSync(join(here, "seed", `${name}.json`), "utf8")) as T;
 }
 
+/** A media file of the seed ("seed/media/<name>"); the name is checked by the caller. */
+export function loadSeedMedia(name: string): Uint8Array<ArrayBuffer> | undefined {
+  try {
+    return new Uint8Array(readFileSync(join(here, "seed", "media", name)));
+  } catch {
+    return undefined;
+  }
+}
+
 export interface SeedUser {
   uid: string;
   user: string;

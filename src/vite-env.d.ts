@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_CRASH_APP_ID_ANDROID?: string;
   readonly VITE_CRASH_APP_ID_IOS?: string;
   readonly VITE_CHAT_APP_ID?: string;
+  readonly VITE_CHAT_MINI_PROGRAM_USER_NAME?: string;
+  readonly VITE_CHAT_MINI_PROGRAM_WEB_URL?: string;
   readonly VITE_CHAT_UNIVERSAL_LINK?: string;
   readonly VITE_APP_STORE_ID?: string;
   readonly VITE_DEV_HOOKS?: string;

@@ -65,7 +65,12 @@ describe("simulated alert work orders", () => {
     const byStatus = (await (
       await call(`${BASE}?status=assigned,confirmed&pageSize=10&page=0`)
     ).json()) as any;
-    expect(byStatus.jobList.map((o: any) => o.status.name).sort()).toEqual(["assigned", "confirmed"]);
+    expect(byStatus.jobList.map((o: any) => o.status.name).sort()).toEqual([
+      "assigned",
+      "assigned",
+      "confirmed",
+      "confirmed",
+    ]);
     const one = (await (await call(`${BASE}?contains=alert,event&jobId=1004`)).json()) as any;
     expect(one.jobList).toHaveLength(1);
     expect(one.jobList[0].id).toBe("1004");
@@ -147,5 +152,38 @@ describe("simulated alert work orders", () => {
       await call("/api1/security/user?companyId=c-0001&groupId=g-patrol-01&pageSize=10000")
     ).json()) as any;
     expect(users.userList.map((u: any) => u.uid)).toEqual(["u-manager-01"]);
+  });
+
+  it("refuses a step that names another user as its handler", async () => {
+    const { call } = await signedIn();
+    const other = { action: "confirmJob", handler: { id: "u-staff-03", name: "赵门岗", type: "user" } };
+    expect((await call(`${BASE}/event?jobId=1011`, post(other))).status).toBe(403);
+    const own = { action: "confirmJob", handler: { id: "u-guard-01", name: "张保安", type: "user" } };
+    expect((await call(`${BASE}/event?jobId=1011`, post(own))).status).toBe(200);
+  });
+
+  it("moves a video to the cloud when the development request finishes its task", async () => {
+    const { call, app } = await signedIn();
+    const task = (await (
+      await call(
+        `${BASE}/task`,
+        post({
+          action: "dumpAlertVideo",
+          param: { alertId: "a-1011", snList: ["V1011B"], direction: "toCloud" },
+        }),
+      )
+    ).json()) as any;
+    const alertOf = async () =>
+      ((await (await call(`${BASE}?jobId=1011`)).json()) as any).jobList[0].alerterList[0];
+    expect((await alertOf()).videoLocalList[1].dumpTaskId).toBe(task.id);
+    const done = await app.request(`/__dev/alert-orders/task-done?taskId=${task.id}`, { method: "POST" });
+    expect(await done.json()).toEqual({ taskId: task.id });
+    const alert = await alertOf();
+    expect(alert.videoLocalList[1].dumpTaskId).toBeNull();
+    expect(alert.videoCloudList.map((v: any) => v.sn)).toEqual(["V1011B"]);
+    const video = await call(`/api1/file/video?key=${encodeURIComponent(alert.videoCloudList[0].key)}`);
+    expect(video.headers.get("content-type")).toBe("video/webm");
+    const voice = await (await call("/api1/file/url?key=seed/voice-1011.wav")).text();
+    expect((await app.request(new URL(voice).pathname)).headers.get("content-type")).toBe("audio/wav");
   });
 });

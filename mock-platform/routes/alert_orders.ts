@@ -234,6 +234,9 @@ function appendEvent(c: Context<Env>, state: PlatformState, s: OrdersSlice, body
   if (!o) return error(c, 404, 404000001, "工单不存在");
   if (o.securityCompanyId !== user.companyId) return error(c, 403, 403000001, "无权限");
   const action = String(body.action ?? "");
+  // A step is always the signed-in user's own: naming someone else as its handler is refused.
+  const named = (body.handler as Json | null | undefined)?.id;
+  if (named !== undefined && named !== null && named !== user.uid) return error(c, 403, 403000002, "无权限");
   const failing = s.failing.get(action);
   if (failing) return error(c, failing, failing * 1000000, "simulated failure");
   if (o.status.name === "closed") return error(c, 400, 400000010, "工单已结案");
@@ -259,6 +262,20 @@ function appendEvent(c: Context<Env>, state: PlatformState, s: OrdersSlice, body
   o.lastUpdate = now;
   state.options.log(`order ${o.id}: ${action} by ${user.uid} -> ${o.status.name}`);
   return c.json({ eventId: event.id });
+}
+
+const SEED_CLOUD_VIDEO = "seed/cloud-1012.webm";
+
+function alertOfTask(s: OrdersSlice, task: Json): Json | undefined {
+  const alertId = (task.param as Json | undefined)?.alertId;
+  return s.orders.flatMap((o) => o.alerterList).find((a) => a.id === alertId);
+}
+
+/** The local videos a move task names by serial. */
+function taskVideos(s: OrdersSlice, task: Json): Json[] {
+  const sns = ((task.param as Json | undefined)?.snList as unknown[] | undefined) ?? [];
+  const local = (alertOfTask(s, task)?.videoLocalList as Json[] | undefined) ?? [];
+  return local.filter((v) => sns.includes(v.sn));
 }
 
 function alertsOf(orders: Order[]): Json[] {
@@ -435,13 +452,39 @@ export function registerAlertOrders(app: Hono<Env>, state: PlatformState): void 
     const body = await jsonBody(c);
     if (body?.action !== "dumpAlertVideo") return error(c, 400, 400000001, "action unknown");
     const id = state.nextId("task-");
-    sliceOf(state).tasks.set(id, body);
+    const s = sliceOf(state);
+    s.tasks.set(id, body);
+    for (const v of taskVideos(s, body)) v.dumpTaskId = id;
     return c.json({ id });
   });
 
   app.delete(`${BASE}/task`, (c) => {
-    sliceOf(state).tasks.delete(c.req.query("taskId") ?? "");
+    const s = sliceOf(state);
+    const id = c.req.query("taskId") ?? "";
+    const task = s.tasks.get(id);
+    if (task) for (const v of taskVideos(s, task)) if (v.dumpTaskId === id) v.dumpTaskId = null;
+    s.tasks.delete(id);
     return c.json({});
+  });
+
+  // Development: the recorder has finished a move; its videos join the alert's cloud list (all
+  // play the seed's one cloud video). The answer names the task for the "RabbitMessage" notice.
+  app.post("/__dev/alert-orders/task-done", (c) => {
+    const s = sliceOf(state);
+    const id = c.req.query("taskId") ?? "";
+    const task = s.tasks.get(id);
+    if (!task) return error(c, 404, 404000006, "任务不存在");
+    const alert = alertOfTask(s, task);
+    if (alert) {
+      const cloud = (alert.videoCloudList as Json[] | undefined) ?? [];
+      for (const v of taskVideos(s, task)) {
+        v.dumpTaskId = null;
+        cloud.push({ key: SEED_CLOUD_VIDEO, sn: v.sn, url: null, dumpTaskId: null });
+      }
+      alert.videoCloudList = cloud;
+    }
+    s.tasks.delete(id);
+    return c.json({ taskId: id });
   });
 
   app.post(`${BASE}/external/user/code`, (c) => {

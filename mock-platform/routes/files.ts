@@ -1,6 +1,6 @@
 import type { Hono } from "hono";
 import { type Env, error } from "../auth";
-import type { PlatformState } from "../state";
+import { loadSeedMedia, type PlatformState } from "../state";
 import { param } from "./work_order_shared";
 
 // The file service: multipart upload, pictures and videos by key (token required), and a
@@ -32,6 +32,7 @@ const TYPES: Record<string, string> = {
   aac: "audio/aac",
   m4a: "audio/mp4",
   wav: "audio/wav",
+  webm: "video/webm",
   pdf: "application/pdf",
 };
 
@@ -65,9 +66,16 @@ function seedPicture(key: string): StoredFile | undefined {
   return { name: `${m[1]}.svg`, bytes: new TextEncoder().encode(svg), companyId: null };
 }
 
+/** Seed recordings and videos: "seed/<name>.wav" and "seed/<name>.webm" from the seed's media folder. */
+function seedMedia(key: string): StoredFile | undefined {
+  const m = /^seed\/([\w-]{1,40}\.(?:wav|webm))$/.exec(key);
+  const bytes = m ? loadSeedMedia(m[1]) : undefined;
+  return m && bytes ? { name: m[1], bytes, companyId: null } : undefined;
+}
+
 function fileFor(state: PlatformState, key: string | undefined): StoredFile | undefined {
   if (key === undefined) return undefined;
-  return sliceOf(state).files.get(key) ?? seedPicture(key);
+  return sliceOf(state).files.get(key) ?? seedPicture(key) ?? seedMedia(key);
 }
 
 function send(file: StoredFile): Response {

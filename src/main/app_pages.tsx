@@ -1,9 +1,9 @@
 import type { ReactElement } from "react";
 import { QLLoginPage } from "../ui/login/ql_login_page";
-import { standIn } from "./stand_in";
+import { lazyPage } from "./lazy_page";
 
-const JobDetailPage = standIn<{ id: string }>("JobDetailPage", "工单详情");
-const EventDetailPage = standIn<{ id: string }>("EventDetailPage", "事件详情");
+const JobDetailPage = lazyPage(() => import("../controller_ui/JobDetail/index"), "JobDetailPage");
+const EventDetailPage = lazyPage(() => import("../controller_ui/AlertDetail/index"), "EventDetailPage");
 
 // Pages that code below the page layer (the token refresh, push handling, start-up) must open.
 // They are looked up here at call time, so the server layer never imports a page module.

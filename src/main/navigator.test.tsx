@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { NavigatorHost, NavigatorState, navigatorKey, routeNamed, useWillPop } from "./navigator";
 
 function Counter({ label }: { label: string }) {
@@ -88,5 +88,25 @@ describe("page stack", () => {
     });
     expect(screen.queryByText("guarded")).toBeNull();
     expect(screen.getByText("under:1")).toBeVisible();
+  });
+});
+
+describe("Back on the root page", () => {
+  it("leaves only when the root page's callbacks allow it", async () => {
+    const nav = new NavigatorState();
+    nav.push(<A />);
+    const leave = vi.fn();
+    let allow = false;
+    const off = nav.addWillPop(nav.routes[0]!.id, () => allow);
+    await nav.back(leave);
+    expect(leave).not.toHaveBeenCalled();
+    allow = true;
+    await nav.back(leave);
+    expect(leave).toHaveBeenCalledTimes(1);
+    off();
+    nav.push(<A />);
+    await nav.back(leave);
+    expect(nav.routes).toHaveLength(1);
+    expect(leave).toHaveBeenCalledTimes(1);
   });
 });

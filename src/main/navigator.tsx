@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { createContext, type ReactElement, useContext, useEffect, useRef } from "react";
-import { onBackButton } from "../platform/app_info";
+import { exitApp, onBackButton } from "../platform/app_info";
 import styles from "./navigator.module.css";
 
 export type WillPopCallback = () => boolean | Promise<boolean>;
@@ -83,6 +83,20 @@ export class NavigatorState {
     }
     if (this.routes[this.routes.length - 1] === top) this.pop(result);
     return true;
+  }
+
+  /**
+   * The phone's Back: pops as `maybePop` does; on the root page that page's callbacks decide, and
+   * when they allow it the app leaves.
+   */
+  async back(leave: () => void = exitApp): Promise<void> {
+    if (await this.maybePop()) return;
+    const root = this.routes[0];
+    if (!root || this.routes.length !== 1) return;
+    for (const cb of root.willPop) {
+      if (!(await cb())) return;
+    }
+    leave();
   }
 
   pushReplacement<T = unknown>(
@@ -168,7 +182,7 @@ export const routeNamed =
     names.includes(r.name);
 
 export const NavigatorHost = observer(function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
-  useEffect(() => onBackButton(() => void navigator.maybePop()), [navigator]);
+  useEffect(() => onBackButton(() => void navigator.back()), [navigator]);
   const routes = navigator.routes;
   return (
     <>

@@ -121,11 +121,16 @@ describe("QLHalvexApp", () => {
     render(<QLHalvexApp />);
     const titles = [...document.querySelectorAll(".adm-tab-bar-item")].map((e) => e.textContent);
     expect(titles).toEqual(["首页", "巡检", "", "工单", "我的"]);
-    expect(screen.getByText("HomePage")).toBeVisible();
+    // The home tab's page arrives in its own chunk.
+    await act(async () => {
+      await import("../ui/home/index");
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText("DynamicPage")).toBeVisible();
 
     fireEvent.click(screen.getByText("工单"));
     expect(screen.getByText("Jobs")).toBeVisible();
-    expect(screen.getByText("HomePage")).not.toBeVisible();
+    expect(screen.getByText("DynamicPage")).not.toBeVisible();
 
     fireEvent.click(document.querySelectorAll(".adm-tab-bar-item")[2]!);
     expect(screen.getByText("Jobs")).toBeVisible();

@@ -22,6 +22,7 @@ import { installPushHandlers, shellShown } from "./push_handling";
 import { HomePage, Jobs, My, PatrolHome, ScanPage } from "./shell_tabs";
 import "./signed_in_run_steps";
 import styles from "./ql_halvex_app.module.css";
+import { TabActiveContext } from "./tab_active";
 
 export const HEARTBEAT_MS = 30_000;
 
@@ -152,7 +153,7 @@ export function QLHalvexApp({ afterSignIn = false }: { afterSignIn?: boolean }) 
               style={{ display: i === index ? "flex" : "none" }}
               data-tab={i}
             >
-              {t.page()}
+              <TabActiveContext.Provider value={i === index}>{t.page()}</TabActiveContext.Provider>
             </div>
           ) : null,
         )}

@@ -17,37 +17,11 @@ function TabStandIn({ name, title }: { name: string; title: string }) {
   );
 }
 
-const MyTeam = lazyPage(() => import("../ui/dynamic/index"), "MyTeam");
 const TodayPatrols = lazyPage(() => import("../ui/patrol/index"), "TodayPatrols");
 const Review = lazyPage(() => import("../ui/visitor/index"), "Review");
 
-/** Until the work page lands, its "我的团队" shortcut stands here so that the team pages can be reached. */
-function openMyTeam(): void {
-  void push(<MyTeam />);
-}
-
-export function HomePage() {
-  return (
-    <>
-      <TabStandIn name="HomePage" title="首页" />
-      <button
-        type="button"
-        style={{
-          // clear of the raised scan button that overlaps the tab bar's top edge
-          margin: "16px 16px 40px",
-          padding: 12,
-          border: "none",
-          borderRadius: 8,
-          background: "#1677ff",
-          color: "#fff",
-        }}
-        onClick={openMyTeam}
-      >
-        我的团队
-      </button>
-    </>
-  );
-}
+/** The home tab: the work page with the double-press exit. */
+export const HomePage = lazyPage(() => import("../ui/home/index"), "HomePage");
 
 /** Until the patrol home and the work page's patrol card land, today's patrols are reached here. */
 export function PatrolHome() {

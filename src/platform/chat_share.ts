@@ -23,12 +23,26 @@ export interface ChatImage {
   scene: ChatScene;
 }
 
+/** A mini-program card: the chat opens the mini-program at `path`; older chats open `webpageUrl`. */
+export interface ChatMiniProgram {
+  webpageUrl: string;
+  /** The mini-program's account id. */
+  userName: string;
+  path: string;
+  title: string;
+  description?: string;
+  thumbnail?: Uint8Array;
+  miniProgramType: "release" | "test" | "preview";
+  scene: ChatScene;
+}
+
 export interface ChatShare {
   /** Registers this app with the chat SDK; the answer tells whether the SDK accepted it. */
   registerApi(appId: string, universalLink: string): Promise<boolean>;
   /** True only when the request reached the chat application. */
   shareWebPage(page: ChatWebPage): Promise<boolean>;
   shareImage(image: ChatImage): Promise<boolean>;
+  shareMiniProgram(card: ChatMiniProgram): Promise<boolean>;
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -59,6 +73,19 @@ export const chatShare: ChatShare = {
       suffix: image.suffix,
       thumbnail: image.thumbnail ? toBase64(image.thumbnail) : null,
       scene: image.scene,
+    });
+    return answer === true;
+  },
+  async shareMiniProgram(card) {
+    const answer = await channel.invokeMethod("shareMiniProgram", {
+      webpageUrl: card.webpageUrl,
+      userName: card.userName,
+      path: card.path,
+      title: card.title,
+      description: card.description ?? null,
+      thumbnail: card.thumbnail ? toBase64(card.thumbnail) : null,
+      miniProgramType: card.miniProgramType,
+      scene: card.scene,
     });
     return answer === true;
   },

@@ -37,6 +37,12 @@ export class Config {
   static readonly CRASH_APP_ID_ANDROID: string = setting(env.VITE_CRASH_APP_ID_ANDROID, "");
   static readonly CRASH_APP_ID_IOS: string = setting(env.VITE_CRASH_APP_ID_IOS, "");
   static readonly CHAT_APP_ID: string = setting(env.VITE_CHAT_APP_ID, "");
+  /** The mini-program's account id and the web page older chat versions open in its place. */
+  static readonly CHAT_MINI_PROGRAM_USER_NAME: string = setting(env.VITE_CHAT_MINI_PROGRAM_USER_NAME, "");
+  static readonly CHAT_MINI_PROGRAM_WEB_URL: string = setting(
+    env.VITE_CHAT_MINI_PROGRAM_WEB_URL,
+    "http://127.0.0.1:8787/web",
+  );
   static readonly CHAT_UNIVERSAL_LINK: string = setting(env.VITE_CHAT_UNIVERSAL_LINK, "");
   /** This application's id in the iOS App Store, where the update dialog sends iOS users. */
   static readonly APP_STORE_ID: string = setting(env.VITE_APP_STORE_ID, "");

@@ -2,7 +2,7 @@ import { CHAT_SDK_CHANNEL } from "../chat_share";
 import { defineStandIn } from "./stand_in_registry";
 
 export interface RecordedChatShare {
-  kind: "webPage" | "image";
+  kind: "webPage" | "image" | "miniProgram";
   args: Record<string, unknown>;
 }
 
@@ -13,11 +13,17 @@ export function recordedChatShares(): readonly RecordedChatShare[] {
   return shares;
 }
 
+let miniProgramAnswer = true;
+
+/** Makes the browser's chat accept (true) or refuse (false) the next mini-program cards. */
+export function setMiniProgramShareAnswer(ok: boolean): void {
+  miniProgramAnswer = ok;
+}
+
 function record(kind: RecordedChatShare["kind"], args: unknown): true {
   const a = (args ?? {}) as Record<string, unknown>;
   shares.push({ kind, args: a });
-  const what =
-    kind === "webPage" ? `${String(a.title)} ${String(a.webpageUrl)}` : `picture${String(a.suffix)}`;
+  const what = kind === "image" ? `picture${String(a.suffix)}` : `${String(a.title)} ${String(a.webpageUrl)}`;
   console.log(`[native] chat share ${kind}: ${what}`);
   return true;
 }
@@ -26,3 +32,10 @@ function record(kind: RecordedChatShare["kind"], args: unknown): true {
 defineStandIn(CHAT_SDK_CHANNEL, "registerApi", () => true);
 defineStandIn(CHAT_SDK_CHANNEL, "shareWebPage", (args) => record("webPage", args));
 defineStandIn(CHAT_SDK_CHANNEL, "shareImage", (args) => record("image", args));
+defineStandIn(CHAT_SDK_CHANNEL, "shareMiniProgram", (args) => {
+  if (!miniProgramAnswer) return false;
+  const a = (args ?? {}) as Record<string, unknown>;
+  shares.push({ kind: "miniProgram", args: a });
+  console.log(`[native] chat share miniProgram: ${String(a.title)} ${String(a.path)}`);
+  return true;
+});

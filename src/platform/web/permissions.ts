@@ -9,10 +9,13 @@ export function setWebPermission(permission: string, status: PermissionStatus | 
   else states.delete(permission);
 }
 
-defineStandIn(PERMISSIONS_CHANNEL, "status", (args) => {
-  const name = String((args as { permission?: unknown } | null)?.permission ?? "");
-  return states.get(name) ?? "granted";
-});
+export function webPermissionState(permission: string): PermissionStatus {
+  return states.get(permission) ?? "granted";
+}
+
+defineStandIn(PERMISSIONS_CHANNEL, "status", (args) =>
+  webPermissionState(String((args as { permission?: unknown } | null)?.permission ?? "")),
+);
 
 defineStandIn(PERMISSIONS_CHANNEL, "openAppSettings", () => {
   console.log("[native] open app settings");

@@ -1,0 +1,169 @@
+import { DotLoading, ErrorBlock, NavBar } from "antd-mobile";
+import { CheckCircleFill, LeftOutline, UserContactOutline } from "antd-mobile-icons";
+import { useEffect, useState } from "react";
+import { globals } from "../../main/globals";
+import { pop } from "../../main/navigator";
+import { IdName } from "../../model/common/id_name";
+import type { User } from "../../model/userinfo/user";
+import { UserManagerServer } from "../../server/user_manager";
+import { WorkOrderServer } from "../../server/work_order";
+import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_bus";
+import { isHttpFailure } from "../../utils/http";
+import { useInFlight } from "../../utils/in_flight";
+import { LoadingOverlay } from "../../utils/loading_overlay";
+import { Log } from "../../utils/log";
+import { ToastUtil } from "../../utils/toast";
+
+/** The assignee entries of the marked users, in list order. */
+export function assignees(users: readonly User[], marked: ReadonlySet<number>): IdName[] {
+  return users
+    .filter((_, i) => marked.has(i))
+    .map((u) => new IdName({ id: u.uid, name: u.name, type: "user" }));
+}
+
+function assignedBubble() {
+  return (
+    <div
+      style={{
+        width: 110,
+        background: "rgba(0,0,0,0.7)",
+        borderRadius: 8,
+        color: "#fff",
+        padding: 10,
+        display: "flex",
+        alignItems: "center",
+        gap: 6,
+      }}
+    >
+      <CheckCircleFill fontSize={28} color="#1677ff" />
+      <span>已指派</span>
+    </div>
+  );
+}
+
+/** A manager assigns the order to guards on duty. */
+export function AlertAssign({ id }: { id: string }) {
+  const [users, setUsers] = useState<User[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [marked, setMarked] = useState<ReadonlySet<number>>(new Set());
+  const run = useInFlight();
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      const uids = await WorkOrderServer.getAlertUser(id);
+      if (!uids || uids.length === 0) return;
+      const list = await UserManagerServer.getUserInfoForUid(uids.join(","));
+      if (live && list) setUsers(list);
+    })()
+      .catch((e) => {
+        if (isHttpFailure(e) && e.status === 403) {
+          Log.e("无权限------", e);
+          LoadingOverlay.showError("无权限", 1000);
+        }
+      })
+      .finally(() => live && setLoaded(true));
+    return () => {
+      live = false;
+    };
+  }, [id]);
+
+  const flip = (i: number) =>
+    setMarked((m) => {
+      const next = new Set(m);
+      if (next.has(i)) next.delete(i);
+      else next.add(i);
+      return next;
+    });
+
+  const confirm = () =>
+    void run(async () => {
+      const entries = assignees(users, marked);
+      if (entries.length === 0) {
+        ToastUtil.showSimpleToast("请选择指派人员");
+        return;
+      }
+      setBusy(true);
+      LoadingOverlay.show("加载中...");
+      let eventId: string | null = null;
+      try {
+        eventId = await WorkOrderServer.assignJob(id, entries);
+      } catch (e) {
+        Log.w(`assign failed: ${String(e)}`);
+      } finally {
+        LoadingOverlay.dismiss();
+        setBusy(false);
+      }
+      if (!eventId) return;
+      pop();
+      pop();
+      const bus = EventBusUtil.getInstance();
+      bus.fire(new RefreshData());
+      bus.fire(new RefreshIndexData());
+      globals.fToast.showToast({ child: assignedBubble(), toastDuration: 1000 });
+    });
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
+      <NavBar
+        style={{ paddingTop: "env(safe-area-inset-top)" }}
+        backArrow={<LeftOutline color="#1677ff" />}
+        onBack={() => pop()}
+        right={
+          <button
+            type="button"
+            disabled={busy}
+            onClick={confirm}
+            style={{
+              background: "none",
+              border: "none",
+              minHeight: 44,
+              minWidth: 44,
+              color: "#1677ff",
+              whiteSpace: "pre",
+            }}
+          >
+            {" 确定"}
+          </button>
+        }
+      >
+        {globals.currentUser.companyName ?? ""}
+      </NavBar>
+      <div style={{ flex: 1, overflow: "auto", paddingBottom: "env(safe-area-inset-bottom)" }}>
+        {!loaded ? (
+          <div style={{ padding: 24, textAlign: "center", color: "#999" }}>
+            加载中
+            <DotLoading />
+          </div>
+        ) : users.length === 0 ? (
+          <ErrorBlock status="empty" title="暂无在岗人员" description="" />
+        ) : null}
+        {users.map((u, i) => (
+          <button
+            key={u.uid ?? i}
+            type="button"
+            aria-pressed={marked.has(i)}
+            onClick={() => flip(i)}
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: 10,
+              width: "100%",
+              minHeight: 52,
+              padding: "0 16px",
+              border: "none",
+              borderBottom: "1px solid #eee",
+              background: marked.has(i) ? "#c9d6e3" : "#fff",
+              fontSize: 16,
+            }}
+          >
+            <UserContactOutline />
+            {u.name ?? ""}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+AlertAssign.displayName = "AlertAssign";

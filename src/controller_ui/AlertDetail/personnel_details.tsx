@@ -1,0 +1,97 @@
+import { DotLoading, ErrorBlock, NavBar } from "antd-mobile";
+import { CloseCircleFill, PhoneFill, UserContactOutline } from "antd-mobile-icons";
+import { useEffect, useState } from "react";
+import { pop } from "../../main/navigator";
+import type { User } from "../../model/userinfo/user";
+import { launchTel } from "../../platform/url_launcher";
+import { UserManagerServer } from "../../server/user_manager";
+import { Log } from "../../utils/log";
+import { telLink } from "../../utils/tel_link";
+
+/** The uid text the user service takes here: every uid followed by ",". */
+export function uidText(uids: readonly string[]): string {
+  return uids.map((u) => `${u},`).join("");
+}
+
+/** "人员详情": the people of one process-log step, each with a call button. */
+export function PersonnelDetails({ uids }: { uids: string[] }) {
+  const [users, setUsers] = useState<User[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const key = uidText(uids);
+  useEffect(() => {
+    let live = true;
+    UserManagerServer.getUserInfoForUid(key)
+      .then(
+        (list) => live && list && setUsers(list),
+        (e) => Log.w(`personnel failed: ${String(e)}`),
+      )
+      .finally(() => live && setLoaded(true));
+    return () => {
+      live = false;
+    };
+  }, [key]);
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
+      <NavBar style={{ paddingTop: "env(safe-area-inset-top)" }} onBack={() => pop()}>
+        人员详情
+      </NavBar>
+      <div style={{ flex: 1, overflow: "auto", paddingBottom: "env(safe-area-inset-bottom)" }}>
+        {!loaded ? (
+          <div style={{ padding: 24, textAlign: "center", color: "#999" }}>
+            加载中
+            <DotLoading />
+          </div>
+        ) : users.length === 0 ? (
+          <ErrorBlock status="empty" title="暂无人员" description="" />
+        ) : null}
+        {users.map((u, i) => {
+          const link = telLink(u.mobile);
+          return (
+            <div
+              key={u.uid ?? i}
+              data-testid="personnel-row"
+              style={{
+                height: 65,
+                display: "flex",
+                alignItems: "center",
+                padding: "0 16px",
+                borderBottom: "1px solid #eee",
+              }}
+            >
+              <UserContactOutline style={{ color: "#000", fontSize: 22 }} />
+              <span style={{ marginLeft: 10, flex: 1 }}>{u.name ?? ""}</span>
+              {link ? (
+                <button
+                  type="button"
+                  onClick={() => void launchTel(link)}
+                  style={{
+                    alignSelf: "flex-end",
+                    color: "#1677ff",
+                    background: "none",
+                    border: "none",
+                    minHeight: 44,
+                  }}
+                >
+                  <PhoneFill /> {u.mobile}
+                </button>
+              ) : (
+                <span
+                  style={{
+                    alignSelf: "flex-end",
+                    color: "#ff3141",
+                    minHeight: 44,
+                    display: "flex",
+                    alignItems: "center",
+                  }}
+                >
+                  <CloseCircleFill /> 未查询到电话号码
+                </span>
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+PersonnelDetails.displayName = "PersonnelDetails";

@@ -1,0 +1,424 @@
+import { Dialog } from "antd-mobile";
+import {
+  CheckCircleOutline,
+  LoopOutline,
+  PhoneFill,
+  PlayOutline,
+  SoundOutline,
+  UploadOutline,
+} from "antd-mobile-icons";
+import { makeAutoObservable } from "mobx";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useMemo, useReducer, useRef } from "react";
+import { lazyPage } from "../../main/lazy_page";
+import { push } from "../../main/navigator";
+import { standIn } from "../../main/stand_in";
+import type { Alerter, AlertHandlerJob, Video } from "../../model/order/alert_handler_job";
+import { commonChannel } from "../../platform/method_channel";
+import { launchTel } from "../../platform/url_launcher";
+import { WorkOrderServer } from "../../server/work_order";
+import { ImageUtils } from "../../utils/image";
+import { parseJsonText, toJsonText } from "../../utils/json_text";
+import { Log } from "../../utils/log";
+import { RefreshList } from "../../utils/refresh_list";
+import { telLink } from "../../utils/tel_link";
+import { ToastUtil } from "../../utils/toast";
+import { playAudio } from "../AlertDetail/voice_playback";
+import { useJobDetailLogic } from "./job_detail_context";
+import type { JobDetailLogic } from "./job_detail_logic";
+
+const MapDetail = lazyPage(() => import("../AlertDetail/index"), "MapDetail");
+const FullScreenShowImg = lazyPage(() => import("../AlertDetail/index"), "FullScreenShowImg");
+const FullScreenVideo = lazyPage(() => import("../AlertDetail/index"), "FullScreenVideo");
+// The camera page comes with the shops and cameras.
+const OpenCameraInfo = standIn<{ deviceInfo: string; showsetting: boolean; isFromBleConfig: boolean }>(
+  "OpenCameraInfo",
+  "摄像头",
+);
+
+/** The tab's controller: the alerts of the order as the alert list gives them. */
+export class JobPropertiesLogic {
+  alertList: Alerter[] = [];
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  async getAlertList(jobId: string): Promise<void> {
+    const list = await WorkOrderServer.queryAlertOrderList(0, { jobIds: jobId });
+    if (list) this.alertList = [...this.alertList, ...list];
+  }
+}
+
+/** The task id of a "RabbitMessage", or undefined when the text is not that message. */
+export function rabbitTaskId(args: unknown): string | undefined {
+  if (typeof args !== "string") return undefined;
+  try {
+    const id = (parseJsonText(args) as { params?: { id?: unknown } } | null)?.params?.id;
+    return typeof id === "string" && id !== "" ? id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Marks every local video uploaded under `taskId`; true when one matched. */
+export function markUploaded(job: AlertHandlerJob, taskId: string): boolean {
+  let hit = false;
+  for (const a of job.alerterList ?? []) {
+    for (const v of a?.videoLocalList ?? []) {
+      if (v.id !== taskId) continue;
+      v.uploading = false;
+      v.uploaded = true;
+      hit = true;
+    }
+  }
+  return hit;
+}
+
+export type VideoIcon = "onCloud" | "loading" | "upload";
+
+export function videoIcon(alert: Alerter, v: Video): VideoIcon {
+  if ((alert.videoCloudList?.length ?? 0) > 0 || v.uploaded) return "onCloud";
+  if (v.dumpTaskId || v.uploading) return "loading";
+  return "upload";
+}
+
+const LABEL = {
+  width: 100,
+  minHeight: 30,
+  fontWeight: 600,
+  flex: "none",
+  display: "flex",
+  alignItems: "center",
+};
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div style={{ display: "flex", padding: "4px 15px", alignItems: "flex-start" }}>
+      <div style={LABEL}>{label}</div>
+      <div style={{ flex: 1, minHeight: 30, display: "flex", alignItems: "center", flexWrap: "wrap" }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function Link({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        color: "#1677ff",
+        background: "none",
+        border: "none",
+        minHeight: 44,
+        whiteSpace: "pre",
+        padding: 0,
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+const grid = (cols: number) => ({
+  display: "grid",
+  gridTemplateColumns: `repeat(${cols}, 1fr)`,
+  gap: 5,
+  padding: "4px 15px",
+});
+
+function Heading({ text }: { text: string }) {
+  return <div style={{ fontWeight: 600, padding: "6px 15px" }}>{text}</div>;
+}
+
+interface BlockProps {
+  alert: Alerter;
+  index: number;
+  job: AlertHandlerJob;
+  logic: JobDetailLogic;
+  jobId: string;
+  redraw: () => void;
+  live: () => boolean;
+}
+
+function VideoCell({
+  alert,
+  v,
+  index,
+  cell,
+  logic,
+  jobId,
+  redraw,
+  live,
+}: Omit<BlockProps, "job"> & { v: Video; cell: number }) {
+  const icon = videoIcon(alert, v);
+  const tapStatus = async () => {
+    if (alert.videoCloudList !== undefined) return;
+    if (!v.uploaded && !v.uploading) {
+      let taskId: string | null = null;
+      try {
+        taskId = await WorkOrderServer.postTask(alert.id, [v.sn ?? ""]);
+      } catch (e) {
+        Log.w(`video task failed: ${String(e)}`);
+        return;
+      }
+      if (!taskId) {
+        ToastUtil.showSimpleToast("上传失败,请稍后再试");
+        return;
+      }
+      v.id = taskId;
+      v.uploading = true;
+      if (live()) redraw();
+      return;
+    }
+    if (v.uploading) {
+      const yes = await Dialog.confirm({
+        content: <div style={{ fontSize: 19, textAlign: "center" }}>确定取消上传吗？</div>,
+        confirmText: "是",
+        cancelText: "否",
+      });
+      if (!yes) return;
+      try {
+        await WorkOrderServer.deleteTask(v.id);
+      } catch {
+        ToastUtil.showSimpleToast("取消上传失败");
+        return;
+      }
+      v.uploading = false;
+      v.uploaded = false;
+      if (live()) redraw();
+    }
+  };
+  const playFrom = (a: Alerter | null | undefined): boolean => {
+    const cloud = a?.videoCloudList;
+    if (!cloud || cloud.length === 0) return false;
+    const key = cloud[cell]?.key;
+    // A cloud list without an entry at this index plays nothing.
+    if (key) void push(<FullScreenVideo videoKey={key} />);
+    return true;
+  };
+  const play = async () => {
+    if (playFrom(alert)) return;
+    if (v.uploaded) {
+      try {
+        await logic.getDetail(jobId);
+      } catch {
+        return;
+      }
+      if (playFrom(logic.alertHandlerJob.alerterList?.[index])) return;
+    }
+    ToastUtil.showSimpleToast("请先点击右上角图标上传到云端后再查看录像。");
+  };
+  const statusIcon =
+    icon === "onCloud" ? <CheckCircleOutline /> : icon === "loading" ? <LoopOutline /> : <UploadOutline />;
+  return (
+    <div
+      data-testid="video-cell"
+      style={{ position: "relative", aspectRatio: "1", background: "#000", color: "#fff" }}
+    >
+      <button
+        type="button"
+        aria-label="播放"
+        onClick={() => void play()}
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: "none",
+          border: "none",
+          color: "#fff",
+          fontSize: 32,
+        }}
+      >
+        <PlayOutline />
+      </button>
+      <button
+        type="button"
+        data-testid="video-status"
+        data-icon={icon}
+        aria-label={icon === "onCloud" ? "已上传" : icon === "loading" ? "上传中" : "上传"}
+        onClick={() => void tapStatus()}
+        style={{
+          position: "absolute",
+          top: 0,
+          right: 0,
+          width: 44,
+          height: 44,
+          background: "none",
+          border: "none",
+          color: "#fff",
+          fontSize: 24,
+        }}
+      >
+        {statusIcon}
+      </button>
+      <span style={{ position: "absolute", right: 4, bottom: 4, fontSize: 11 }}>本地</span>
+    </div>
+  );
+}
+
+function AlertBlock(props: BlockProps) {
+  const { alert, job } = props;
+  const raiser = alert.alerter;
+  const firstIsDevice = job.alerterList?.[0]?.alerter?.type !== "user";
+  const phone = telLink(raiser?.mobile);
+  const pos = alert.position;
+  const openCamera = () => {
+    const device = {
+      platformDeviceId: raiser?.id ?? null,
+      type: raiser?.type ?? null,
+      name: raiser?.name ?? null,
+    };
+    void push(<OpenCameraInfo deviceInfo={toJsonText(device)} showsetting={false} isFromBleConfig={false} />);
+  };
+  return (
+    <div data-testid="alert-block">
+      <Row label="来源">
+        <span>{raiser?.name ?? ""}</span>
+        {firstIsDevice && raiser?.id ? <Link text="  查看视频" onTap={openCamera} /> : null}
+      </Row>
+      {raiser?.mobile ? (
+        <Row label="手机号">
+          <span>{raiser.mobile}</span>
+          {phone ? (
+            <button
+              type="button"
+              aria-label="拨打电话"
+              onClick={() => void launchTel(phone)}
+              style={{ color: "#1677ff", background: "none", border: "none", minWidth: 44, minHeight: 44 }}
+            >
+              <PhoneFill />
+            </button>
+          ) : null}
+        </Row>
+      ) : null}
+      <Row label="报警类型">{alert.alias ?? ""}</Row>
+      <Row label="处置组">{job.guardGroupName ?? ""}</Row>
+      <Row label="创建时间">{alert.alertTime?.slice(0, 19) ?? ""}</Row>
+      {pos?.addr ? (
+        <Row label="创建位置">
+          <span style={{ whiteSpace: "pre-wrap" }}>{pos.addr.replace(",", "\n")}</span>
+          <Link
+            text=" 查看位置"
+            onTap={() => {
+              if (pos.lat === undefined || pos.lng === undefined) return;
+              void push(<MapDetail lat={pos.lat} lng={pos.lng} />);
+            }}
+          />
+        </Row>
+      ) : null}
+      {alert.description ? <Row label="情况描述">{alert.description}</Row> : null}
+      {alert.audioList ? (
+        <>
+          <Heading text="录音" />
+          <div style={grid(4)}>
+            {alert.audioList.map((key, i) => (
+              <button
+                // biome-ignore lint/suspicious/noArrayIndexKey: the same clip may be listed twice
+                key={i}
+                type="button"
+                aria-label="播放录音"
+                onClick={() => playAudio(key)}
+                style={{
+                  aspectRatio: "2",
+                  background: "#f2f2f2",
+                  border: "none",
+                  borderRadius: 6,
+                  color: "#888",
+                }}
+              >
+                <SoundOutline />
+              </button>
+            ))}
+          </div>
+        </>
+      ) : null}
+      {alert.imageList ? (
+        <>
+          <Heading text="图片" />
+          <div style={grid(3)}>
+            {alert.imageList.map((key, i) => (
+              <button
+                // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may be listed twice
+                key={i}
+                type="button"
+                data-testid="alert-picture"
+                onClick={() =>
+                  void push(
+                    <FullScreenShowImg images={(alert.imageList ?? []).map((k) => k ?? "")} index={i} />,
+                  )
+                }
+                style={{ aspectRatio: "1", padding: 0, border: "none", background: "#f5f5f5" }}
+              >
+                {ImageUtils.getNetworkItemImageThumbnail(key)}
+              </button>
+            ))}
+          </div>
+        </>
+      ) : null}
+      {alert.videoLocalList ? (
+        <>
+          <Heading text="视频" />
+          <div style={grid(3)}>
+            {alert.videoLocalList.map((v, cell) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: local videos have no id of their own
+              <VideoCell key={cell} {...props} v={v} cell={cell} />
+            ))}
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+/** "工单属性": every alert of the order as a block of rows. */
+export const JobPropertiesPage = observer(function JobPropertiesPage({ id }: { id: string }) {
+  const logic = useJobDetailLogic();
+  const tabLogic = useMemo(() => new JobPropertiesLogic(), []);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    tabLogic.getAlertList(id).catch((e) => Log.w(`alert list failed: ${String(e)}`));
+    // The listener goes with the tab, that is, when the job detail closes.
+    const off = commonChannel.addCallListener("RabbitMessage", (args) => {
+      const taskId = rabbitTaskId(args);
+      if (taskId === undefined) return null;
+      logic.getDetail(id).catch((e) => Log.w(`job detail reload failed: ${String(e)}`));
+      markUploaded(logic.alertHandlerJob, taskId);
+      if (mounted.current) redraw();
+      return null;
+    });
+    return () => {
+      mounted.current = false;
+      off();
+    };
+  }, [id, logic, tabLogic]);
+
+  const job = logic.alertHandlerJob;
+  const refresh = () => logic.getDetail(id).catch((e) => Log.w(`job detail reload failed: ${String(e)}`));
+  return (
+    <RefreshList onRefresh={refresh} style={{ height: "100%" }}>
+      {(job.alerterList ?? []).map((a, i) =>
+        a ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: blocks follow the order's alert list
+          <div key={i}>
+            {i > 0 ? <div style={{ height: 10, background: "#f2f2f2" }} /> : null}
+            <AlertBlock
+              alert={a}
+              index={i}
+              job={job}
+              logic={logic}
+              jobId={id}
+              redraw={redraw}
+              live={() => mounted.current}
+            />
+          </div>
+        ) : null,
+      )}
+    </RefreshList>
+  );
+});
+JobPropertiesPage.displayName = "JobPropertiesPage";

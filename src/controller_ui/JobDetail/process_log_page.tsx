@@ -1,0 +1,116 @@
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { lazyPage } from "../../main/lazy_page";
+import { push } from "../../main/navigator";
+import type { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
+import type { AlertHandlerJob } from "../../model/order/alert_handler_job";
+import { Log } from "../../utils/log";
+import { RefreshList } from "../../utils/refresh_list";
+import { useJobDetailLogic } from "./job_detail_context";
+
+const PersonnelDetails = lazyPage(() => import("../AlertDetail/index"), "PersonnelDetails");
+
+/** The tab's own controller; it holds nothing. */
+export class ProcessLogLogic {}
+
+const BLUE = "#1677ff";
+
+function Name({ children }: { children: ReactNode }) {
+  return <span style={{ color: BLUE }}>{children}</span>;
+}
+
+function names(e: AlertHandleJobEvent): string {
+  return (e.objectList ?? []).map((o) => `[${o?.name ?? ""}]`).join("");
+}
+
+/** The plain text of a row's sentence, as it reads on screen. */
+export function sentenceText(job: AlertHandlerJob, e: AlertHandleJobEvent): string {
+  return sentenceParts(job, e)
+    .map((p) => p.text)
+    .join("");
+}
+
+type Part = { text: string; name?: boolean };
+
+export function sentenceParts(job: AlertHandlerJob, e: AlertHandleJobEvent): Part[] {
+  const who = e.handler?.name ?? "";
+  const by = (rest: string, tail?: Part[]): Part[] => [
+    { text: "[" },
+    { text: who, name: true },
+    { text: `] ${rest}` },
+    ...(tail ?? []),
+  ];
+  const author = () => {
+    const report = (job.handleLine ?? []).find((x) => x?.id !== undefined && x.id === e.content);
+    return report?.handler?.name ?? "";
+  };
+  switch (e.action) {
+    case "create":
+      return [
+        { text: "[" },
+        { text: job.alerterList?.[0]?.alerter?.name ?? "", name: true },
+        { text: "] 创建的工单" },
+      ];
+    case "assignJob":
+      return by("指派了", [{ text: names(e), name: true }]);
+    case "sendBackJob":
+      return by("退回了指派", [{ text: names(e), name: true }]);
+    case "confirmJob":
+      return by("进行了接警");
+    case "confirmArriveShop":
+      return by("到达了现场");
+    case "submitData":
+      return by("提交了回单报告");
+    case "acceptData":
+      return by("通过了[", [{ text: author(), name: true }, { text: "]回单报告" }]);
+    case "rejectData":
+      return by("驳回了", [{ text: "[" }, { text: author(), name: true }, { text: "]回单报告" }]);
+    case "closeJob":
+      return by("关闭了工单");
+    case "completeJob":
+      return by("已将工单结案");
+    case "falseAlert":
+      return by("将工单确认为虚警");
+    default:
+      return [{ text: e.action ?? "" }];
+  }
+}
+
+/** "流程日志": every step of the order, newest first, the creation last. */
+export const ProcessLogPage = observer(function ProcessLogPage({ id }: { id: string }) {
+  const logic = useJobDetailLogic();
+  const job = logic.alertHandlerJob;
+  const line = (job.handleLine ?? []).filter((e): e is AlertHandleJobEvent => e !== null);
+  const refresh = () => logic.getDetail(id).catch((e) => Log.w(`job detail reload failed: ${String(e)}`));
+  return (
+    <RefreshList onRefresh={refresh} style={{ height: "100%" }}>
+      {line.map((e, i) => {
+        const tap =
+          e.action === "assignJob"
+            ? () => void push(<PersonnelDetails uids={(e.objectList ?? []).map((o) => o?.id ?? "")} />)
+            : undefined;
+        return (
+          <div
+            key={e.id ?? `row-${i}`}
+            data-testid="process-log-row"
+            role={tap ? "button" : undefined}
+            onClick={tap}
+            style={{ padding: "10px 20px 0 15px", minHeight: 44 }}
+          >
+            <div style={{ color: "#000" }}>
+              {sentenceParts(job, e).map((p, k) =>
+                // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one sentence never move
+                p.name ? <Name key={k}>{p.text}</Name> : <span key={k}>{p.text}</span>,
+              )}
+            </div>
+            <div style={{ textAlign: "right", color: "#999", fontSize: 13 }}>
+              {e.handleTime?.slice(0, 19) ?? ""}
+            </div>
+            <div style={{ height: 1, background: "#eee", marginTop: 8 }} />
+          </div>
+        );
+      })}
+    </RefreshList>
+  );
+});
+ProcessLogPage.displayName = "ProcessLogPage";

@@ -1,0 +1,1 @@
+export { DynamicPage, HomePage } from "./home_page";

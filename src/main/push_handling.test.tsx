@@ -18,6 +18,9 @@ import {
 } from "./push_handling";
 import { QLHalvexApp } from "./ql_halvex_app";
 
+// The home tab loads its own data; these tests count only the requests a notification makes.
+vi.mock("../ui/home/index", () => ({ HomePage: () => null }));
+
 const speech = vi.hoisted(() => ({ spoken: [] as string[], played: 0 }));
 vi.mock("../platform/speech", () => ({
   createSpeechEngine: () => ({

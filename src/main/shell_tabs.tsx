@@ -49,9 +49,8 @@ export function PatrolHome() {
   return <TabStandIn name="PatrolHome" title="巡检" />;
 }
 
-export function Jobs() {
-  return <TabStandIn name="Jobs" title="工单" />;
-}
+/** The work-orders tab. */
+export const Jobs = lazyPage(() => import("../ui/dynamic/index"), "Jobs");
 
 export function My() {
   return <TabStandIn name="My" title="我的" />;

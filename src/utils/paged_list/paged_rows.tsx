@@ -34,15 +34,17 @@ function VirtualRows<T>({
   scrollElement: () => HTMLDivElement | null;
   estimateHeight: number;
 }) {
+  const own = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: scrollElement,
+    // The list's handle is set after this child's first layout; the list is this view's parent.
+    getScrollElement: () => scrollElement() ?? (own.current?.parentElement as HTMLDivElement | null) ?? null,
     estimateSize: () => estimateHeight,
     getItemKey: (i) => rowKey(items[i]!, i),
     overscan: 6,
   });
   return (
-    <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+    <div ref={own} style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
       {virtualizer.getVirtualItems().map((v) => (
         <div
           key={v.key}

@@ -1,5 +1,5 @@
-import { ErrorBlock, NavBar, SpinLoading } from "antd-mobile";
-import { useEffect, useState } from "react";
+import { Button, ErrorBlock, NavBar, SpinLoading } from "antd-mobile";
+import { useCallback, useEffect, useRef, useState } from "react";
 import emptyData from "../../../assets/images/empty_data.png";
 import { globals } from "../../../main/globals";
 import { pop } from "../../../main/navigator";
@@ -19,29 +19,36 @@ export interface EventListProps {
 /** The first 50 event records of a time range, loaded once. */
 export function EventList({ beginTime, endTime, embedded }: EventListProps) {
   const [records, setRecords] = useState<EventRecord[] | null | undefined>(undefined);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the list loads once, when it is created
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        const answer = await WorkOrderServer.queryEvent(
-          beginTime ?? QLDateUtils.get1970Time(),
-          globals.currentUser.companyId,
-          endTime ?? QLDateUtils.get2500Time(),
-          0,
-          50,
-          { onlyId: false },
-        );
-        if (live) setRecords(answer);
-      } catch (e) {
-        Log.e(`事件获取错误----${String(e)}`, e);
-        if (live) setRecords((old) => old ?? []);
-      }
-    })();
-    return () => {
-      live = false;
-    };
+  const [failed, setFailed] = useState(false);
+  const live = useRef(true);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the bounds are fixed when the list is created
+  const getEvent = useCallback(async () => {
+    setFailed(false);
+    try {
+      const answer = await WorkOrderServer.queryEvent(
+        beginTime ?? QLDateUtils.get1970Time(),
+        globals.currentUser.companyId,
+        endTime ?? QLDateUtils.get2500Time(),
+        0,
+        50,
+        { onlyId: false },
+      );
+      if (live.current) setRecords(answer);
+    } catch (e) {
+      Log.e(`事件获取错误----${String(e)}`, e);
+      if (!live.current) return;
+      // Records already shown stay; a first load that failed offers a retry.
+      setRecords((old) => old ?? []);
+      setFailed(true);
+    }
   }, []);
+  useEffect(() => {
+    live.current = true;
+    void getEvent();
+    return () => {
+      live.current = false;
+    };
+  }, [getEvent]);
   return (
     <div className={styles.page} style={{ background: "#fff" }}>
       {embedded !== true && (
@@ -59,6 +66,12 @@ export function EventList({ beginTime, endTime, embedded }: EventListProps) {
             // biome-ignore lint/suspicious/noArrayIndexKey: records keep their reply order and may repeat ids
             <EventListItem key={`${r.id ?? ""}#${i}`} record={r} />
           ))
+        ) : failed ? (
+          <ErrorBlock status="default" title="事件记录加载失败" description="请检查网络后重试">
+            <Button color="primary" style={{ minHeight: 44 }} onClick={() => void getEvent()}>
+              重试
+            </Button>
+          </ErrorBlock>
         ) : (
           <ErrorBlock image={emptyData} title="暂无事件记录" description="" />
         )}

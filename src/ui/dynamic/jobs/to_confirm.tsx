@@ -133,6 +133,8 @@ const sortOrders = (rows: AlertHandlerJob[]) => [...rows].sort(AlertHandlerJob.c
 /** The alert orders assigned and waiting to be accepted. */
 export function AlertContent() {
   const phone = usePhonePosition();
+  // The first load shows the server's order; refreshes and further pages sort.
+  const loadedOnce = useRef(false);
   const orders = usePagedList<AlertHandlerJob>({
     load: async (page) => {
       const answer = await WorkOrderServer.queryOrder(
@@ -144,7 +146,11 @@ export function AlertContent() {
       );
       return answer && withDistances(answer, (o) => o.landmarkList?.[0] ?? undefined, phone.current);
     },
-    arrangeFirst: sortOrders,
+    arrangeFirst: (rows) => {
+      if (loadedOnce.current) return sortOrders(rows);
+      loadedOnce.current = true;
+      return rows;
+    },
     arrangeMore: (old, arrived) => sortOrders([...old, ...arrived]),
     onNoReply: () => ToastUtil.showSimpleToast("响应超时"),
     onError: (e) => Log.e(`工单获取错误----${String(e)}`, e),

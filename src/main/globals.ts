@@ -49,3 +49,13 @@ export const globals: GlobalState = {
   myVisitorReviewChooseIndex: 0,
   myHouseReviewChooseIndex: 0,
 };
+
+/** The chosen tab of each work-order strip, kept for the whole run: a page reopens on its last tab. */
+export const chooseIndex = {
+  workOrders: 0,
+  alert: 0,
+  repair: 0,
+  toDo: 0,
+  toDoJobs: 0,
+  acceptJobs: 0,
+};

@@ -13,6 +13,9 @@ import { globals } from "./globals";
 import { NavigatorState } from "./navigator";
 import { _checkVersion, HEARTBEAT_MS, QLHalvexApp } from "./ql_halvex_app";
 
+// The shell is under test, not the work-orders tab: its folder answers with a plain page.
+vi.mock("../ui/dynamic/index", () => ({ Jobs: () => <div data-testid="jobs-tab">Jobs</div> }));
+
 vi.mock("../platform/device", async (orig) => {
   const real = await orig<typeof import("../platform/device")>();
   return { ...real, deviceIdentifier: vi.fn(async () => "dev-1") };
@@ -129,15 +132,16 @@ describe("QLHalvexApp", () => {
     expect(screen.getByText("DynamicPage")).toBeVisible();
 
     fireEvent.click(screen.getByText("工单"));
-    expect(screen.getByText("Jobs")).toBeVisible();
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(screen.getByTestId("jobs-tab")).toBeVisible();
     expect(screen.getByText("DynamicPage")).not.toBeVisible();
 
     fireEvent.click(document.querySelectorAll(".adm-tab-bar-item")[2]!);
-    expect(screen.getByText("Jobs")).toBeVisible();
+    expect(screen.getByTestId("jobs-tab")).toBeVisible();
 
     fireEvent.click(screen.getByRole("button", { name: "扫一扫" }));
     expect(globals.navigatorKey.current.top?.name).toBe("ScanPage");
-    expect(screen.getByText("Jobs")).toBeVisible();
+    expect(screen.getByTestId("jobs-tab")).toBeVisible();
   });
 });
 

@@ -46,9 +46,8 @@ export function PatrolHome() {
   );
 }
 
-export function Jobs() {
-  return <TabStandIn name="Jobs" title="工单" />;
-}
+/** The work-orders tab. */
+export const Jobs = lazyPage(() => import("../ui/dynamic/index"), "Jobs");
 
 const AddDevice = lazyPage(() => import("../controller_ui/pension/add_device/index"), "AddDevice");
 

@@ -19,6 +19,7 @@ import "./nfc_stand_in";
 import "./map_companion_stand_in";
 import "./media_stand_ins";
 import "./map_view_stand_in";
+import "./map_distance_stand_in";
 import { installRegisteredStandIns } from "./stand_in_registry";
 
 export { defineStandIn } from "./stand_in_registry";

@@ -38,6 +38,24 @@ describe("RepairServer requests", () => {
       null,
     ],
     [
+      "getRepairJob with filters",
+      () => RepairServer.getRepairJob({ status: "待指派,待接单", page: 2, endTime: "2024-06-08 23:59:59" }),
+      "GET",
+      "/api1/job/repair/job",
+      [
+        ...FILTERS.map((k) => {
+          const given: Record<string, string> = {
+            status: "待指派,待接单",
+            page: "2",
+            endTime: "2024-06-08 23:59:59",
+          };
+          return [k, given[k] ?? null];
+        }),
+        ["communityId", "cm-0001"],
+      ],
+      null,
+    ],
+    [
       "getRepairJobDetail",
       () => RepairServer.getRepairJobDetail("rp-1", "cm-0009"),
       "GET",

@@ -40,6 +40,18 @@ const JOB_FILTER_KEYS = [
   "propietorId",
 ] as const;
 
+/** The filters a repair list may give; absent ones go as bare keys. */
+export interface RepairJobFilters {
+  status?: string | null;
+  page?: number | null;
+  beginTime?: string | null;
+  endTime?: string | null;
+}
+
+function filterValue(filters: RepairJobFilters, key: string): string | number | null {
+  return (filters as Record<string, string | number | null | undefined>)[key] ?? null;
+}
+
 /** A map the repair pages build for an action: "handler" and "param" objects. */
 export type RepairMap = JsonObject;
 
@@ -55,10 +67,11 @@ function warnBody(reply: HttpReply): HttpReply {
  * right apart: 403 gives false, every other failure of the request null.
  */
 export class RepairServer {
-  /** Every order of the current community; the pages filter and page on their side. */
-  static async getRepairJob(): Promise<RepairJob[] | null> {
+  /** Orders of the current community, filtered by the server on what the caller names. */
+  static async getRepairJob(filters: RepairJobFilters = {}): Promise<RepairJob[] | null> {
     const q = query();
-    for (const key of JOB_FILTER_KEYS) q.always(key, null);
+    // Every key travels in its place; one the caller names carries its value, the rest stay bare.
+    for (const key of JOB_FILTER_KEYS) q.always(key, filterValue(filters, key));
     q.community("communityId");
     const reply = await send.get(JOB, q);
     return isOk(reply) ? readList(reply, "jobList", RepairJob.fromJson) : null;

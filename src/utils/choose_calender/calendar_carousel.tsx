@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { AppointmentMonth, type CalendarAppointment } from "./appointment_month";
 import styles from "./calendar_carousel.module.css";
 import {
   FIRST_DAY_OF_WEEK,
@@ -33,6 +34,11 @@ export interface CalendarCarouselProps<T = unknown> {
   selectedDayTextStyle?: CSSProperties;
   selectedDayBorderColor?: string;
   onCalendarChanged?: (month: Date) => void;
+  /**
+   * Appointments to draw as bars: the calendar then shows one six-week month at a time, Sunday
+   * first, moved by a sideways swipe, and a tap on a day reports it through `dayPressed`.
+   */
+  appointments?: readonly CalendarAppointment[];
 }
 
 /** The header slot; there is no month title bar, months are reached by scrolling. */
@@ -195,6 +201,13 @@ function MonthBlock(p: MonthProps & { root: HTMLElement | null }) {
 
 /** A vertical list of month grids, the latest month at the bottom and shown first. */
 export function CalendarCarousel<T = unknown>(props: CalendarCarouselProps<T>) {
+  if (props.appointments) {
+    return <AppointmentMonth appointments={props.appointments} onDayTap={(d) => props.dayPressed?.(d, [])} />;
+  }
+  return <MonthListCalendar {...props} />;
+}
+
+function MonthListCalendar<T = unknown>(props: CalendarCarouselProps<T>) {
   // Bounds and months are fixed when the calendar starts.
   const [bounds] = useState(() => {
     const now = new Date();

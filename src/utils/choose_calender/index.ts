@@ -1,4 +1,11 @@
 export {
+  AppointmentMonth,
+  appointmentsOn,
+  BARS_PER_DAY,
+  type CalendarAppointment,
+  sixWeeks,
+} from "./appointment_month";
+export {
   CalendarCarousel,
   type CalendarCarouselProps,
   CalendarHeader,

@@ -56,6 +56,8 @@ export interface RefreshListProps {
 export interface RefreshListHandle {
   /** Shows the header as refreshing and runs `onRefresh`, as a pull would. */
   callRefresh(): Promise<void>;
+  /** The element that scrolls the rows, for a virtualised list inside. */
+  scrollElement(): HTMLDivElement | null;
 }
 
 function Indicator({ icon, text }: { icon: ReactNode; text: string }) {
@@ -161,7 +163,9 @@ export const RefreshList = forwardRef<RefreshListHandle, RefreshListProps>(funct
     if (mounted.current) setFooter("idle");
   }, [settleTo]);
 
-  useImperativeHandle(ref, () => ({ callRefresh: runRefresh }), [runRefresh]);
+  useImperativeHandle(ref, () => ({ callRefresh: runRefresh, scrollElement: () => scrollRef.current }), [
+    runRefresh,
+  ]);
 
   // The stretch under the footer is only seen with the list held at its end.
   useLayoutEffect(() => {

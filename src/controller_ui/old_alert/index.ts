@@ -1,0 +1,2 @@
+export { chooseTime, SortConditionLogic } from "./logic";
+export { OldAlertPage } from "./view";

@@ -1,0 +1,220 @@
+import { NavBar } from "antd-mobile";
+import { CheckOutline } from "antd-mobile-icons";
+import { useEffect, useReducer, useRef, useState } from "react";
+import { pop } from "../../main/navigator";
+import { AlertHandlerJob } from "../../model/order/alert_handler_job";
+import { EventRecord } from "../../model/order/event_record";
+import { EventItem, ListItem } from "../../ui/home/list_rows";
+import { LoadingOverlay } from "../../utils/loading_overlay";
+import { Log } from "../../utils/log";
+import { PagedRows, SortCondition, usePagedList } from "../../utils/paged_list";
+import { ToastUtil } from "../../utils/toast";
+import {
+  WZRDropDownHeader,
+  WZRDropDownHeaderItem,
+  WZRDropDownMenu,
+  WZRDropdownMenuBuilder,
+  WZRDropdownMenuController,
+} from "../../utils/wzr_dropdown_menu";
+import { chooseTime, SortConditionLogic, TIME_NAMES } from "./logic";
+import styles from "./old_alert.module.css";
+
+const fixed = (names: string[]) => names.map((name, i) => new SortCondition({ name, isSelected: i === 0 }));
+
+interface Filters {
+  time?: SortCondition;
+  kind?: SortCondition;
+  source?: SortCondition;
+  type?: SortCondition;
+}
+
+const isOrders = (f: Filters) => f.kind === undefined || f.kind.name === "工单";
+const sourceOf = (f: Filters) =>
+  f.source === undefined || f.source.name === "全部" ? undefined : f.source.id;
+const typeNameOf = (f: Filters) => (f.type === undefined || f.type.name === "全部" ? undefined : f.type.name);
+const typeIdOf = (f: Filters) => (f.type === undefined || f.type.id === "-1" ? undefined : f.type.id);
+
+/** Past alert work orders or event records of the community, with four filters (embedded) or none (titled). */
+export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
+  const [logic] = useState(() => new SortConditionLogic());
+  const [controller] = useState(() => new WZRDropdownMenuController());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const stack = useRef<HTMLDivElement>(null);
+  const filters = useRef<Filters>({});
+  const titles = useRef(["时间", "工单", "智能", "类型"]);
+  const menus = useRef({
+    time: fixed(TIME_NAMES),
+    kind: fixed(["工单", "事件"]),
+    source: [
+      new SortCondition({ name: "全部", isSelected: true }),
+      new SortCondition({ name: "智能发现", id: "IvsChannel" }),
+      new SortCondition({ name: "人工提交", id: "user" }),
+    ],
+    type: [new SortCondition({ name: "" })],
+  });
+  const bounds = useRef(chooseTime(undefined));
+  const typesGeneration = useRef(0);
+  const overlay = useRef(0);
+  const mounted = useRef(true);
+
+  const withOverlay = async <T,>(run: () => Promise<T>): Promise<T> => {
+    overlay.current++;
+    LoadingOverlay.show("加载中...");
+    try {
+      return await run();
+    } finally {
+      overlay.current--;
+      if (overlay.current === 0) LoadingOverlay.dismiss();
+    }
+  };
+
+  const orders = usePagedList<AlertHandlerJob>({
+    loadAtStart: false,
+    keepRowsOnRefresh: true,
+    load: (page) =>
+      withOverlay(() => {
+        const f = filters.current;
+        return logic.getAlertList(bounds.current.begin, bounds.current.end, sourceOf(f), typeNameOf(f), page);
+      }),
+    arrangeMore: (old, arrived) => [...arrived, ...old].sort(AlertHandlerJob.compare),
+    onNoReply: () => ToastUtil.showSimpleToast("响应超时"),
+    onError: (e, kind) =>
+      Log.d(kind === "refresh" ? `刷新失败...${String(e)}` : `加载更多失败...${String(e)}`),
+  });
+  const events = usePagedList<EventRecord>({
+    loadAtStart: false,
+    keepRowsOnRefresh: true,
+    load: (page) =>
+      withOverlay(async () => {
+        const f = filters.current;
+        const answer = await logic.getOrderList(
+          bounds.current.begin,
+          bounds.current.end,
+          page,
+          sourceOf(f),
+          typeIdOf(f),
+        );
+        // A first page without a list shows none; a further page without one keeps what is shown.
+        return answer ?? (page === 0 ? [] : null);
+      }),
+    arrangeMore: (old, arrived) => [...arrived, ...old].sort(EventRecord.compare),
+    onError: (e, kind) =>
+      kind === "refresh" ? Log.d(`刷新失败...${String(e)}`) : Log.e(`事件获取错误----${String(e)}`, e),
+  });
+
+  const requestTypes = async (kind: number) => {
+    const gen = ++typesGeneration.current;
+    const all = new SortCondition({ name: "全部", id: "-1", isSelected: true });
+    try {
+      const answer = kind === 0 ? await logic.alertSortCondition() : await logic.eventSortCondition();
+      if (!mounted.current || gen !== typesGeneration.current) return;
+      menus.current.type = [all, ...answer];
+      redraw();
+    } catch (e) {
+      Log.d(`类型获取失败...${String(e)}`);
+    }
+  };
+
+  const requestData = ({ change = false }: { change?: boolean } = {}) => {
+    const f = filters.current;
+    bounds.current = chooseTime(f.time?.name);
+    if (change) {
+      titles.current[3] = "全部";
+      f.type = undefined;
+      void requestTypes(isOrders(f) ? 0 : 1);
+    }
+    if (isOrders(f)) void orders.refresh();
+    else void events.refresh();
+    Log.d(`${f.time?.name ?? ""} ${f.kind?.name ?? ""} ${f.source?.name ?? ""} ${f.type?.name ?? ""}`);
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page starts once
+  useEffect(() => {
+    mounted.current = true;
+    requestData();
+    void requestTypes(0);
+    return () => {
+      mounted.current = false;
+      if (overlay.current > 0) LoadingOverlay.dismiss();
+    };
+  }, []);
+
+  const gestureDetector = (menu: keyof Filters, index: number, option: SortCondition) => {
+    SortCondition.choose(menus.current[menu], option);
+    filters.current[menu] = option;
+    titles.current[index] = option.name;
+    controller.hide();
+    requestData({ change: menu === "kind" });
+    redraw();
+  };
+
+  const _buildConditionListWidget = (menu: keyof Filters, index: number) => (
+    <div className={styles.menu} role="listbox" aria-label={titles.current[index]}>
+      {menus.current[menu].map((o, i) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: options are fixed while the menu shows
+          key={i}
+          type="button"
+          role="option"
+          aria-selected={o.isSelected}
+          className={`${styles.option} ${o.isSelected ? styles.optionChosen : ""}`}
+          onClick={() => gestureDetector(menu, index, o)}
+        >
+          <span>{o.name}</span>
+          {o.isSelected && <CheckOutline />}
+        </button>
+      ))}
+    </div>
+  );
+
+  const showOrders = isOrders(filters.current);
+  const menuOrder: (keyof Filters)[] = ["time", "kind", "source", "type"];
+  return (
+    <div ref={stack} className={styles.page}>
+      {showTitle && (
+        <NavBar className={styles.nav} onBack={() => pop()}>
+          报警记录
+        </NavBar>
+      )}
+      {!showTitle && (
+        <WZRDropDownHeader
+          controller={controller}
+          stackKey={stack}
+          items={titles.current.map((title) => new WZRDropDownHeaderItem({ title }))}
+        />
+      )}
+      <div className={styles.lists}>
+        {showOrders ? (
+          <PagedRows
+            key="orders"
+            list={orders}
+            row={(job) => <ListItem job={job} />}
+            rowKey={(job, i) => `${job.id ?? ""}#${i}`}
+            failureText="工单加载失败"
+          />
+        ) : (
+          <PagedRows
+            key="events"
+            list={events}
+            row={(r) => <EventItem record={r} />}
+            rowKey={(r, i) => `${r.id ?? ""}#${i}`}
+            failureText="事件记录加载失败"
+          />
+        )}
+      </div>
+      {!showTitle && (
+        <WZRDropDownMenu
+          controller={controller}
+          panels={menuOrder.map(
+            (m, i) =>
+              new WZRDropdownMenuBuilder({
+                panel: _buildConditionListWidget(m, i),
+                panelHeight: 45 * menus.current[m].length,
+              }),
+          )}
+        />
+      )}
+    </div>
+  );
+}
+OldAlertPage.displayName = "OldAlertPage";

@@ -1,0 +1,28 @@
+// Straight-line distance for the cards of orders to accept, from the order's point to the phone.
+
+const EARTH_RADIUS = 6378137;
+const rad = (d: number) => (d * Math.PI) / 180;
+
+/** Great-circle metres by the haversine formula, unrounded. */
+export function haversineMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const a =
+    Math.sin((rad(lat1) - rad(lat2)) / 2) ** 2 +
+    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin((rad(lng1) - rad(lng2)) / 2) ** 2;
+  return 2 * Math.asin(Math.sqrt(a)) * EARTH_RADIUS;
+}
+
+/** Whole metres below 1 km ("350m"), else kilometres with two decimals ("1.23km"); halves round up. */
+export function distanceLabel(metres: number): string {
+  const d = Math.round(metres);
+  return d < 1000 ? `${d}m` : `${(Math.round(d / 10) / 100).toFixed(2)}km`;
+}
+
+/** The label from a point to the phone; undefined when either lacks a coordinate. */
+export function distanceBetween(
+  point: { lat?: number; lng?: number } | undefined,
+  phone: { latitude?: number; longitude?: number } | undefined,
+): string | undefined {
+  if (point?.lat === undefined || point.lng === undefined) return undefined;
+  if (phone?.latitude === undefined || phone.longitude === undefined) return undefined;
+  return distanceLabel(haversineMetres(point.lat, point.lng, phone.latitude, phone.longitude));
+}

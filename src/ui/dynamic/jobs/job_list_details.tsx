@@ -1,0 +1,106 @@
+import { NavBar } from "antd-mobile";
+import { useState } from "react";
+import { pop } from "../../../main/navigator";
+import { AlterJobList } from "./alter_job_list";
+import styles from "./jobs.module.css";
+import { fireRefreshIndex, useRebuildOnRefreshIndex } from "./refresh_after_event";
+import { RepairJobList } from "./repair_job_list";
+import { type TabEntry, TabStrip } from "./tab_strip";
+
+export interface JobListDetailsProps {
+  alertOnly?: boolean;
+  title?: string;
+  scope?: string;
+  beginTime?: string;
+  endTime?: string;
+  status?: string;
+  deviceType?: string;
+  userId?: string;
+}
+
+const SIDES: readonly TabEntry[] = [
+  { title: "工单处置", type: 0 },
+  { title: "业主报修", type: 1 },
+];
+
+export const STATUS_TABS: readonly (TabEntry & { state?: string })[] = [
+  { title: "全部", type: 0 },
+  { title: "待指派", type: 1, state: "unhandled" },
+  { title: "待接单", type: 2, state: "assigned" },
+  { title: "待处置", type: 3, state: "confirmed" },
+  { title: "待审核", type: 4, state: "reviewing" },
+];
+
+const WITH_STATUS_TABS = new Set(["今日工单", "AI智能"]);
+
+export interface StatusJobsProps {
+  scope?: string;
+  beginTime?: string;
+  endTime?: string;
+  deviceType?: string;
+}
+
+/** Alert orders with a tab per status; the same list reloads with the chosen status. */
+export function StatusJobs({ scope, beginTime, endTime, deviceType }: StatusJobsProps) {
+  const [chosen, setChosen] = useState(STATUS_TABS[0]!);
+  const choose = (e: TabEntry) => {
+    if (e.type === chosen.type) return;
+    setChosen(STATUS_TABS.find((t) => t.type === e.type)!);
+    fireRefreshIndex();
+  };
+  return (
+    <div className={styles.body}>
+      <TabStrip entries={STATUS_TABS} chosen={chosen.type} onChoose={choose} tone="white" label="工单状态" />
+      <AlterJobList
+        scope={scope}
+        beginTime={beginTime}
+        endTime={endTime}
+        deviceType={deviceType}
+        status={chosen.state}
+      />
+    </div>
+  );
+}
+StatusJobs.displayName = "StatusJobs";
+
+/** The list page behind a figure of the work page or a day of the schedule. */
+export function JobListDetails(props: JobListDetailsProps) {
+  const { alertOnly, title, scope, beginTime, endTime, status, deviceType, userId } = props;
+  const [side, setSide] = useState(0);
+  useRebuildOnRefreshIndex();
+  const choose = (e: TabEntry) => {
+    setSide(e.type);
+    fireRefreshIndex();
+  };
+  const chosen = alertOnly === true ? 0 : side;
+  let body: React.ReactNode;
+  if (chosen === 0 && title !== undefined && WITH_STATUS_TABS.has(title)) {
+    body = <StatusJobs scope={scope} beginTime={beginTime} endTime={endTime} deviceType={deviceType} />;
+  } else if (chosen === 0) {
+    body = (
+      <AlterJobList
+        title={title}
+        scope={scope}
+        beginTime={beginTime}
+        endTime={endTime}
+        status={status}
+        deviceType={deviceType}
+        userId={userId}
+      />
+    );
+  } else {
+    body = <RepairJobList beginTime={beginTime} endTime={endTime} />;
+  }
+  return (
+    <div className={styles.page}>
+      <NavBar className={styles.navBar} onBack={() => pop()}>
+        {title ?? ""}
+      </NavBar>
+      {alertOnly !== true && (
+        <TabStrip entries={SIDES} chosen={side} onChoose={choose} tone="white" label="工单类别" />
+      )}
+      <div className={styles.body}>{body}</div>
+    </div>
+  );
+}
+JobListDetails.displayName = "JobListDetails";

@@ -1,0 +1,6 @@
+import { lazyPage } from "../../../main/lazy_page";
+
+// Pages of other folders, fetched with their own chunk the first time they show.
+
+export const OldAlertPage = lazyPage(() => import("../../../controller_ui/old_alert/index"), "OldAlertPage");
+export const CommunityList = lazyPage(() => import("../../community/community_list"), "CommunityList");

@@ -1,0 +1,238 @@
+import { NavBar } from "antd-mobile";
+import { LocationOutline } from "antd-mobile-icons";
+import { useEffect, useRef, useState } from "react";
+import { chooseIndex } from "../../../main/globals";
+import { pop } from "../../../main/navigator";
+import { Location } from "../../../model/location/location";
+import { AlertHandlerJob } from "../../../model/order/alert_handler_job";
+import { RepairJob } from "../../../model/repair/repair_job";
+import { createLocationClient } from "../../../platform/location";
+import { RepairServer } from "../../../server/repair/repair_server";
+import { WorkOrderServer } from "../../../server/work_order_server";
+import { AMapUtils } from "../../../utils/amap_utils";
+import { QLDateUtils } from "../../../utils/date_utils";
+import { EventBusUtil } from "../../../utils/event_bus";
+import { ImageUtils } from "../../../utils/image";
+import { Log } from "../../../utils/log";
+import { PagedRows, usePagedList } from "../../../utils/paged_list";
+import { ToastUtil } from "../../../utils/toast";
+import { openOrderFromCard, timeLines } from "../../home/list_rows";
+import { showDialogMessage } from "../../message_dialog/message_dialog";
+import styles from "./accept.module.css";
+import { distanceBetween } from "./accept_distance";
+import jobsStyles from "./jobs.module.css";
+import { openRepairDetail } from "./later_pages";
+import { fireRefreshIndex, useRebuildOnRefreshIndex } from "./refresh_after_event";
+import { type TabEntry, TabStrip } from "./tab_strip";
+
+export const list: readonly TabEntry[] = [
+  { title: "工单处置", type: 0 },
+  { title: "业主报修", type: 1 },
+];
+
+export const LOCATION_NOTE =
+  "当您使用APP时，会在创建工单，创建事件，巡检日志，提交回单报告，添加智能康养设备，开通社区，时访问地理位置权限，不授权上述权限，不影响APP其他功能使用。";
+
+/** The phone's last known position for one content view: asked for when the view starts. */
+function usePhonePosition() {
+  const position = useRef<Location | undefined>(undefined);
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    let live = true;
+    let locating: AMapUtils | undefined;
+    const onLocation = EventBusUtil.getInstance()
+      .on(Location)
+      .listen((loc) => {
+        position.current = loc;
+        if (live) setTick((n) => n + 1);
+      });
+    void (async () => {
+      let note: { remove(): void } | undefined;
+      try {
+        if (!(await AMapUtils.hasPermission())) note = showDialogMessage(LOCATION_NOTE, 200);
+        const granted = await AMapUtils.requestPermission();
+        note?.remove();
+        note = undefined;
+        if (granted && live) {
+          locating = new AMapUtils(createLocationClient());
+          await locating.startLocation();
+        }
+      } catch (e) {
+        Log.w(`location: ${String(e)}`);
+      } finally {
+        note?.remove();
+      }
+    })();
+    return () => {
+      live = false;
+      onLocation.cancel();
+      locating?.stop();
+    };
+  }, []);
+  return position;
+}
+
+/** Distance labels this page set, per order; no reply carries one. */
+const distances = new WeakMap<object, string>();
+
+function withDistances<T extends object>(
+  rows: T[],
+  pointOf: (row: T) => { lat?: number; lng?: number } | undefined,
+  phone: Location | undefined,
+): T[] {
+  if (phone === undefined || rows.length === 0) return rows;
+  for (const row of rows) {
+    const label = distanceBetween(pointOf(row), phone);
+    if (label !== undefined) distances.set(row, label);
+  }
+  return rows;
+}
+
+function Card({
+  label,
+  address,
+  time,
+  distance,
+  picture,
+  onTap,
+  testId,
+}: {
+  label: string;
+  address: string;
+  time: string | undefined;
+  distance: string | undefined;
+  picture: React.ReactNode;
+  onTap: () => void;
+  testId: string;
+}) {
+  const [date, clock] = timeLines(time);
+  return (
+    <button type="button" className={styles.card} onClick={onTap} data-testid={testId}>
+      <div className={styles.left}>
+        <div className={styles.label}>
+          <span className={styles.mark} />
+          {label}
+        </div>
+        <div className={styles.address}>{address}</div>
+        <div className={styles.time}>
+          <div>{date}</div>
+          <div>{clock}</div>
+        </div>
+        <div className={styles.distance}>
+          <LocationOutline />
+          <span data-testid="accept-distance">{distance ?? "--"}</span>
+        </div>
+      </div>
+      <div className={styles.picture}>{picture}</div>
+    </button>
+  );
+}
+
+const sortOrders = (rows: AlertHandlerJob[]) => [...rows].sort(AlertHandlerJob.compare);
+
+/** The alert orders assigned and waiting to be accepted. */
+export function AlertContent() {
+  const phone = usePhonePosition();
+  // The first load shows the server's order; refreshes and further pages sort.
+  const loadedOnce = useRef(false);
+  const orders = usePagedList<AlertHandlerJob>({
+    load: async (page) => {
+      const answer = await WorkOrderServer.queryOrder(
+        QLDateUtils.get1970Time(),
+        QLDateUtils.get2500Time(),
+        "current",
+        "assigned",
+        { page, pageSize: 10 },
+      );
+      return answer && withDistances(answer, (o) => o.landmarkList?.[0] ?? undefined, phone.current);
+    },
+    arrangeFirst: (rows) => {
+      if (loadedOnce.current) return sortOrders(rows);
+      loadedOnce.current = true;
+      return rows;
+    },
+    arrangeMore: (old, arrived) => sortOrders([...old, ...arrived]),
+    onNoReply: () => ToastUtil.showSimpleToast("响应超时"),
+    onError: (e) => Log.e(`工单获取错误----${String(e)}`, e),
+  });
+  return (
+    <PagedRows
+      list={orders}
+      failureText="工单加载失败"
+      rowKey={(o, i) => `${o.id ?? ""}#${i}`}
+      row={(o) => (
+        <Card
+          testId="accept-order"
+          label={`待接单—${o.id ?? ""}`}
+          address={o.landmarkList?.[0]?.addr ?? ""}
+          time={o.lastUpdate}
+          distance={distances.get(o)}
+          picture={ImageUtils.getNetworkImage(o)}
+          onTap={() => void openOrderFromCard(o)}
+        />
+      )}
+    />
+  );
+}
+
+/** The community's repair orders, unpaged; pulling up reads the whole list again. */
+export function RepairContent() {
+  const phone = usePhonePosition();
+  const repairs = usePagedList<RepairJob>({
+    load: async () => {
+      const answer = await RepairServer.getRepairJob();
+      // A refusal shows the empty picture.
+      return withDistances(answer ?? [], (r) => r.landMark, phone.current);
+    },
+    arrangeFirst: (rows) => [...rows].sort(RepairJob.compare),
+    arrangeMore: (_old, arrived) => [...arrived].sort(RepairJob.compare),
+    onError: (e) => Log.e(`工单获取错误----${String(e)}`, e),
+  });
+  return (
+    <PagedRows
+      list={repairs}
+      failureText="报修工单加载失败"
+      virtual
+      estimateHeight={200}
+      rowKey={(r, i) => `${r.id ?? ""}#${i}`}
+      row={(r) => {
+        const house = r.applicant?.houseList?.[0];
+        return (
+          <Card
+            testId="accept-repair"
+            label="待接单"
+            address={house ? `${house.communityName ?? ""}${house.address ?? ""}` : ""}
+            time={r.createTime}
+            distance={distances.get(r)}
+            picture={ImageUtils.getRepairImage(r)}
+            onTap={() => openRepairDetail(r.id ?? "")}
+          />
+        );
+      }}
+    />
+  );
+}
+
+/** "我要接单": the work waiting to be taken. */
+export function ToConfirm() {
+  const [chosen, setChosen] = useState(chooseIndex.acceptJobs);
+  useRebuildOnRefreshIndex();
+  const choose = (e: TabEntry) => {
+    chooseIndex.acceptJobs = e.type;
+    fireRefreshIndex();
+    setChosen(e.type);
+  };
+  return (
+    <div className={jobsStyles.page}>
+      <NavBar className={jobsStyles.navBar} onBack={() => pop()}>
+        我要接单
+      </NavBar>
+      <TabStrip entries={list} chosen={chosen} onChoose={choose} tone="blue" label="接单类别" />
+      <div className={styles.whiteLine} />
+      <div className={jobsStyles.body}>
+        {chosen === 0 ? <AlertContent key="alert" /> : <RepairContent key="repair" />}
+      </div>
+    </div>
+  );
+}
+ToConfirm.displayName = "ToConfirm";

@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { AppPages } from "../../../main/app_pages";
+import { globals } from "../../../main/globals";
+import { AlertHandlerJob } from "../../../model/order/alert_handler_job";
+import { EventRecord } from "../../../model/order/event_record";
+import { ChannelRegistry } from "../../../platform/channel_registry";
+import { MAP_CHANNEL } from "../../../platform/method_channel";
+import { StoreServer } from "../../../server/stores/store_server";
+import { NotificationUtils } from "../../../utils/notification_utils";
+import { EventListItem, HomeListItem } from "./rows";
+
+vi.mock("../../../server/stores/store_server", () => ({ StoreServer: { getLocationLandmark: vi.fn() } }));
+const landmarks = vi.mocked(StoreServer.getLocationLandmark);
+
+let asked: unknown[];
+beforeEach(() => {
+  vi.resetAllMocks();
+  asked = [];
+  ChannelRegistry.answer(MAP_CHANNEL, "getLineDistance", (args) => {
+    asked.push(args);
+    return "523.46";
+  });
+});
+afterEach(() => ChannelRegistry.answer(MAP_CHANNEL, "getLineDistance", undefined));
+
+const flush = () => act(async () => {});
+const order = (json: object) =>
+  AlertHandlerJob.fromJson({
+    id: "1002",
+    status: { name: "assigned" },
+    lastUpdate: "2026-03-10 08:15:30",
+    ...json,
+  });
+
+describe("the distance line of a card", () => {
+  it.each([
+    ["a point on latitude 0.0", { landmarkList: [{ lat: 0.0, lng: 121.47 }] }],
+    ["a point on longitude 0.0", { landmarkList: [{ lat: 31.2, lng: 0.0 }] }],
+    ["an empty landmark list, though a site is named", { landmarkList: [], assets: { id: "s-1" } }],
+  ])("%s asks nothing and keeps 距离未知", async (_, json) => {
+    render(<HomeListItem job={order(json)} />);
+    await flush();
+    expect(screen.getByTestId("distance").textContent).toBe("距离未知");
+    expect(asked).toEqual([]);
+    expect(landmarks).not.toHaveBeenCalled();
+  });
+
+  it("measures to the first landmark and cuts the answer after one decimal", async () => {
+    render(
+      <HomeListItem
+        job={order({
+          landmarkList: [
+            { lat: 31.23, lng: 121.47 },
+            { lat: 1, lng: 1 },
+          ],
+        })}
+      />,
+    );
+    await flush();
+    expect(screen.getByTestId("distance").textContent).toBe("523.4m");
+    expect(asked).toEqual([{ lat: 31.23, lng: 121.47 }]);
+    // The label may wrap anywhere: a zero-width space follows each character.
+    expect(screen.getByText((t) => t.replace(/\u200b/g, "") === "待处理—1002")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["fails", () => landmarks.mockRejectedValue(new Error("refused"))],
+    ["is empty", () => landmarks.mockResolvedValue([])],
+  ])("a site look-up that %s gives 距离未知", async (_, arrange) => {
+    arrange();
+    render(<HomeListItem job={order({ assets: { id: "s-1" } })} />);
+    await flush();
+    expect(landmarks).toHaveBeenCalledWith("s-1");
+    expect(screen.getByTestId("distance").textContent).toBe("距离未知");
+    expect(asked).toEqual([]);
+  });
+
+  it("measures an event record to its position; one without a position stays unknown", async () => {
+    const rec = (json: object) => EventRecord.fromJson({ id: "e-1", ...json });
+    render(<EventListItem record={rec({ position: { lat: 31.2, lng: 121.4 } })} />);
+    render(<EventListItem record={rec({})} />);
+    await flush();
+    expect(screen.getAllByTestId("distance").map((e) => e.textContent)).toEqual(["523.4m", "距离未知"]);
+  });
+});
+
+describe("tapping a card", () => {
+  it("withdraws the order's notification before the detail opens", async () => {
+    const steps: string[] = [];
+    vi.spyOn(NotificationUtils.prototype, "cancel").mockImplementation(async (id) => {
+      steps.push(`cancel ${id}`);
+    });
+    vi.spyOn(globals.navigatorKey.current, "push").mockImplementation(async () => {
+      steps.push("open");
+      return undefined;
+    });
+    vi.spyOn(AppPages, "jobDetail");
+    render(<HomeListItem job={order({ landmarkList: [] })} />);
+    fireEvent.click(screen.getByTestId("order-card"));
+    await flush();
+    expect(steps).toEqual(["cancel 1002", "open"]);
+    expect(AppPages.jobDetail).toHaveBeenCalledWith("1002");
+  });
+});

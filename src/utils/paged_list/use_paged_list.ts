@@ -1,0 +1,108 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+
+/** Where a paged list stands: its first load, shown rows (or none), or a failed refresh. */
+export type PagedListStatus = "loading" | "ready" | "failed";
+
+export interface PagedListOptions<T> {
+  /** One page, read with the inputs the list has at that moment: a list, null for no reply, or a throw. */
+  load: (page: number) => Promise<T[] | null | undefined>;
+  /** The rows a refresh shows from its page; the page as it came by default. */
+  arrangeFirst?: (rows: T[]) => T[];
+  /** The rows after a further page arrived; the old rows, then the page, by default. */
+  arrangeMore?: (old: T[], arrived: T[]) => T[];
+  /** A refresh keeps the rows shown until its page is here (and keeps them when no reply came). */
+  keepRowsOnRefresh?: boolean;
+  /** No reply (null) to a refresh or a further page. */
+  onNoReply?: (kind: "refresh" | "more") => void;
+  /** A refresh or a further page failed with an error. */
+  onError?: (error: unknown, kind: "refresh" | "more") => void;
+  /** Run the first refresh when the list is created (default true). */
+  loadAtStart?: boolean;
+}
+
+export interface PagedList<T> {
+  rows: T[];
+  status: PagedListStatus;
+  /** The number of the last page that arrived. */
+  page: () => number;
+  /** Reload from page 0; the latest started refresh is the only one applied. */
+  refresh: () => Promise<void>;
+  /** Ask the page after the last one that arrived; applied only when no refresh started since. */
+  loadMore: () => Promise<void>;
+}
+
+/**
+ * The paged list behind every pull-to-refresh list. Each refresh starts a generation, and a reply
+ * lands only while its generation is the latest, so a late page of earlier inputs never shows.
+ * The page number moves on only once its page is here: a page that failed is asked for again.
+ */
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const [rows, setRows] = useState<T[]>([]);
+  const [status, setStatus] = useState<PagedListStatus>("loading");
+  const opts = useRef(options);
+  opts.current = options;
+  const page = useRef(0);
+  const generation = useRef(0);
+  const mounted = useRef(true);
+  const rowsRef = useRef<T[]>([]);
+
+  const show = useCallback((next: T[]) => {
+    rowsRef.current = next;
+    setRows(next);
+  }, []);
+
+  const refresh = useCallback(async () => {
+    const gen = ++generation.current;
+    const o = opts.current;
+    page.current = 0;
+    if (!o.keepRowsOnRefresh) show([]);
+    const live = () => mounted.current && gen === generation.current;
+    try {
+      const answer = await o.load(0);
+      if (!live()) return;
+      if (answer === null || answer === undefined) {
+        o.onNoReply?.("refresh");
+        setStatus("ready");
+        return;
+      }
+      show(o.arrangeFirst ? o.arrangeFirst(answer) : answer);
+      setStatus("ready");
+    } catch (e) {
+      if (!live()) return;
+      show([]);
+      setStatus("failed");
+      o.onError?.(e, "refresh");
+    }
+  }, [show]);
+
+  const loadMore = useCallback(async () => {
+    const gen = generation.current;
+    const o = opts.current;
+    const next = page.current + 1;
+    const live = () => mounted.current && gen === generation.current;
+    try {
+      const answer = await o.load(next);
+      if (!live()) return;
+      if (answer === null || answer === undefined) {
+        o.onNoReply?.("more");
+        return;
+      }
+      page.current = next;
+      const old = rowsRef.current;
+      show(o.arrangeMore ? o.arrangeMore(old, answer) : [...old, ...answer]);
+    } catch (e) {
+      if (live()) o.onError?.(e, "more");
+    }
+  }, [show]);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (opts.current.loadAtStart !== false) void refresh();
+    return () => {
+      mounted.current = false;
+      generation.current++;
+    };
+  }, [refresh]);
+
+  return { rows, status, page: () => page.current, refresh, loadMore };
+}

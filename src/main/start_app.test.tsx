@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { IdName } from "../model/common/id_name";
 import { Community } from "../model/community/community";
 import { ResourceInGroup } from "../model/userinfo/resource_in_group";
@@ -19,7 +19,13 @@ import { ToastUtil } from "../utils/toast";
 import { UserInfoUtil } from "../utils/userinfo";
 import { globals } from "./globals";
 import { NavigatorState, navigatorKey } from "./navigator";
-import { NO_NETWORK_TEXT, RESTORE_FAILED_TEXT, resetStartAppForTests, StartApp } from "./start_app";
+import {
+  NO_NETWORK_TEXT,
+  preloadStartRoads,
+  RESTORE_FAILED_TEXT,
+  resetStartAppForTests,
+  StartApp,
+} from "./start_app";
 
 const server = vi.hoisted(() => ({
   getTirvaneUser: vi.fn(),
@@ -28,6 +34,12 @@ const server = vi.hoisted(() => ({
 }));
 const network = vi.hoisted(() => ({ listener: undefined as ((kind: string) => void) | undefined }));
 vi.mock("../server/user_manager_server", () => ({ UserManagerServer: server }));
+vi.mock("../server/user_manager/users", () => ({ getTirvaneUser: server.getTirvaneUser }));
+vi.mock("../server/user_manager/users_communities", async (original) => ({
+  ...(await original<object>()),
+  getCommunityList: server.getCommunityList,
+  postCommunityProgress: server.postCommunityProgress,
+}));
 vi.mock("./ql_halvex_app", () => ({
   QLHalvexApp: function QLHalvexApp(_: { afterSignIn?: boolean }) {
     return null;
@@ -90,6 +102,11 @@ async function start(): Promise<void> {
 async function storeLogin(record: UserInfo): Promise<void> {
   await UserInfoUtil.getUserInfoInstance().saveUserInfo(record);
 }
+
+// On the phone these chunks arrive during the one-second wait; here they are in before the clock starts.
+beforeAll(async () => {
+  await Promise.all([preloadStartRoads(), import("../ui/login/login_common")]);
+});
 
 let bottomToast: ReturnType<typeof vi.spyOn>;
 let centreToast: ReturnType<typeof vi.spyOn>;

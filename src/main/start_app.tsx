@@ -16,10 +16,10 @@ import { CommunityList, ProcessPage } from "../ui/login/later_pages";
 import { CommunityUtil } from "../utils/community_util";
 import { Config } from "../utils/config";
 import { toJsonText } from "../utils/json_text";
-import { LoadingOverlay } from "../utils/loading_overlay";
+import { LoadingOverlay, preloadLoadingOverlay } from "../utils/loading_overlay";
 import { Log } from "../utils/log";
 import { SharePreferencesUtils } from "../utils/share_preferences_utils";
-import { ToastUtil } from "../utils/toast";
+import { preloadToast, ToastUtil } from "../utils/toast";
 import { UserInfoUtil } from "../utils/userinfo";
 import { AppPages, LoginPage } from "./app_pages";
 import { globals } from "./globals";
@@ -63,7 +63,13 @@ const signIn = () => {
 
 /** Starts fetching what the start page may open, so that it shows as soon as the wait ends. */
 export function preloadStartRoads(): Promise<unknown> {
-  return Promise.all([LoginPage.preload(), ConsentDialog.preload(), signIn()]);
+  return Promise.all([
+    LoginPage.preload(),
+    ConsentDialog.preload(),
+    signIn(),
+    preloadToast(),
+    preloadLoadingOverlay(),
+  ]);
 }
 
 /** The shell's chunk, fetched when the main thread has nothing else to do. */

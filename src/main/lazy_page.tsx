@@ -1,4 +1,11 @@
-import { type ComponentProps, type ComponentType, type FunctionComponent, lazy, Suspense, useState } from "react";
+import {
+  type ComponentProps,
+  type ComponentType,
+  type FunctionComponent,
+  lazy,
+  Suspense,
+  useState,
+} from "react";
 
 // A page of any props; the returned component takes exactly the page's own.
 type AnyPage = ComponentType<any>;

@@ -162,6 +162,25 @@ describe("start-up decision", () => {
     expect(ChannelRegistry.sent(COMMON_CHANNEL, "initSdk")).toHaveLength(1);
   });
 
+  it("counts the wait from the app's start while index.html's launch image shows, then drops that image", async () => {
+    const splash = document.createElement("div");
+    splash.id = "launch-screen";
+    document.body.appendChild(splash);
+    vi.spyOn(performance, "now").mockReturnValue(400);
+    UserInfoUtil.userInfo = null;
+    navigatorKey.current = new NavigatorState();
+    navigatorKey.current.push(<StartApp />, "startApp");
+    const { container } = render(<StartApp />);
+    await settle(599);
+    expect(screen.queryByText("服务协议和隐私政策")).toBeNull();
+    await settle(1);
+    expect(screen.getByText("服务协议和隐私政策")).toBeInTheDocument();
+
+    fireEvent.load(container.querySelector("img")!);
+    await settle();
+    expect(document.getElementById("launch-screen")).toBeNull();
+  });
+
   it("ends the app on 暂不使用", async () => {
     const exit = vi.fn();
     setWebExitHandler(exit);

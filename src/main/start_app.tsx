@@ -30,6 +30,16 @@ import styles from "./start_app.module.css";
 
 /** How long the launch image shows before start-up decides where to go. */
 export const START_DELAY_MS = 1000;
+
+/**
+ * What is left of the wait. The launch image that index.html paints has been on screen since the
+ * app started (the page's time origin), so the wait counts from then, not from this page's
+ * creation; a start page without that image (a later one, a test) waits the whole time.
+ */
+function remainingWait(): number {
+  if (!document.getElementById("launch-screen")) return START_DELAY_MS;
+  return Math.max(0, START_DELAY_MS - performance.now());
+}
 export const NO_NETWORK_TEXT = "当前网络不可用，请检查网络链接";
 export const RESTORE_FAILED_TEXT = "网络连接出现异常";
 const PROGRESS_STATUSES = "WaitingForReview,accepted";
@@ -273,7 +283,7 @@ export function StartApp() {
         Log.e("start-up failed", e);
         view.offerRetry(() => void _isExistUserInfo(view));
       });
-    }, START_DELAY_MS);
+    }, remainingWait());
     watchConnectivity();
     Log.i(`currentUser.communityId---${String(globals.currentUser.communityId)}`);
     Log.i(`currentUser---${toJsonText(globals.currentUser.toJson())}`);
@@ -292,7 +302,8 @@ export function StartApp() {
       <img
         className={styles.launch}
         src={launch}
-        alt="" onLoad={(e) => takeOverLaunchScreen(e.currentTarget)}
+        alt=""
+        onLoad={(e) => takeOverLaunchScreen(e.currentTarget)}
         onError={() => takeOverLaunchScreen()}
       />
       {retry && (

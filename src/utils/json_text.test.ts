@@ -28,7 +28,10 @@ describe("parseJsonText", () => {
     ['{"12345678901234567890":12345678901234567890}', { "12345678901234567890": 12345678901234567890n }],
     ['"\\"12345678901234567890"', '"12345678901234567890'],
     ["[12345678901234567890]", [12345678901234567890n]],
-    ["[-12345678901234567890,1e12345678901234567890,2E-12345678901234567890]", [-12345678901234567890n, Infinity, 0]],
+    [
+      "[-12345678901234567890,1e12345678901234567890,2E-12345678901234567890]",
+      [-12345678901234567890n, Infinity, 0],
+    ],
     [`[1${"0".repeat(400)}]`, [10n ** 400n]],
     ['{"a":"\uE000","id":12345678901234567890}', { a: "\uE000", id: 12345678901234567890n }],
     ['{"a":"\\uE000","id":12345678901234567890}', { a: "\uE000", id: 12345678901234567890n }],
@@ -78,12 +81,9 @@ describe("parseJsonText", () => {
     '["a\\u12"]',
     '["\\x"]',
     '["tab\tin"]',
-  ])(
-    "throws SyntaxError on malformed text %j",
-    (text) => {
-      expect(() => parseJsonText(text)).toThrow(SyntaxError);
-    },
-  );
+  ])("throws SyntaxError on malformed text %j", (text) => {
+    expect(() => parseJsonText(text)).toThrow(SyntaxError);
+  });
 
   it("reads any JSON text as JSON.parse does when it holds no big integer", () => {
     // The long fraction forces the lossless path for half of the cases.
@@ -119,7 +119,7 @@ describe("both parsing paths", () => {
   it("give the same values for any text, each exactly what was written", () => {
     fc.assert(
       fc.property(value, fc.boolean(), (v, spaced) => {
-        const text = spaced ? losslessStringify(v, undefined, "\t \r\n") ?? "" : toJsonText(v);
+        const text = spaced ? (losslessStringify(v, undefined, "\t \r\n") ?? "") : toJsonText(v);
         const fast = parseWithJsonParse(text);
         const slow = parseWithoutJsonParse(text);
         expect(slow).toEqual(v);

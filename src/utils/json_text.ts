@@ -181,6 +181,7 @@ const ESCAPES: Record<string, string> = {
   t: "\t",
 };
 const NUMBER_LITERAL = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: a raw control character ends the run: JSON refuses it in a string
 const PLAIN_STRING_RUN = /[^"\\\u0000-\u001f]*/y;
 const HEX4 = /^[0-9a-fA-F]{4}$/;
 
@@ -198,7 +199,12 @@ function put(frame: Frame, value: unknown): void {
   const key = frame.key!;
   // JSON.parse makes "__proto__" an own data property; plain assignment would set the prototype.
   if (key === "__proto__") {
-    Object.defineProperty(frame.container, key, { value, writable: true, enumerable: true, configurable: true });
+    Object.defineProperty(frame.container, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
   } else frame.container[key] = value;
 }
 

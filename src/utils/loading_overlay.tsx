@@ -79,9 +79,9 @@ export type { LoadingOverlayState };
 
 export const LoadingOverlayHost = observer(function LoadingOverlayHost() {
   const [View, setView] = useState<OverlayView | undefined>(() => loadedView);
-  const wanted = LoadingOverlay.visible;
+  // The view is fetched as soon as the host is up; an overlay asked for before it arrives shows then.
   useEffect(() => {
-    if (View || !wanted) return;
+    if (View) return;
     let live = true;
     void preloadLoadingOverlay().then(
       (v) => live && setView(() => v),
@@ -90,6 +90,6 @@ export const LoadingOverlayHost = observer(function LoadingOverlayHost() {
     return () => {
       live = false;
     };
-  }, [View, wanted]);
+  }, [View]);
   return View ? <View state={LoadingOverlay} /> : null;
 });

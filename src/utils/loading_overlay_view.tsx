@@ -4,7 +4,11 @@ import { observer } from "mobx-react-lite";
 import type { LoadingOverlayState } from "./loading_overlay";
 import styles from "./loading_overlay.module.css";
 
-export const LoadingOverlayView = observer(function LoadingOverlayView({ state: o }: { state: LoadingOverlayState }) {
+export const LoadingOverlayView = observer(function LoadingOverlayView({
+  state: o,
+}: {
+  state: LoadingOverlayState;
+}) {
   return (
     <Mask
       visible={o.visible}

@@ -4,7 +4,7 @@ import styles from "./overlay_toast.module.css";
 
 // The toast and its icons are fetched after the first chunk: the start page shows no toast before
 // its wait ends. A toast asked for before they arrive shows as soon as they do.
-type AntdToast = (typeof import("antd-mobile"))["Toast"];
+type AntdToast = typeof import("antd-mobile")["Toast"];
 let loadedToast: AntdToast | undefined;
 let loadingToast: Promise<AntdToast> | undefined;
 
@@ -25,7 +25,11 @@ export function preloadToast(): Promise<AntdToast> {
 
 function showToast(options: Parameters<AntdToast["show"]>[0]): void {
   if (loadedToast) loadedToast.show(options);
-  else void preloadToast().then((toast) => toast.show(options), () => undefined);
+  else
+    void preloadToast().then(
+      (toast) => toast.show(options),
+      () => undefined,
+    );
 }
 
 const CloseCircleFill = lazy(() => import("antd-mobile-icons").then((m) => ({ default: m.CloseCircleFill })));
@@ -33,7 +37,11 @@ const BellOutline = lazy(() => import("antd-mobile-icons").then((m) => ({ defaul
 
 /** An icon of the toast bubble; its place is kept while the icon is on the way. */
 function BubbleIcon({ children }: { children: React.ReactNode }) {
-  return <Suspense fallback={<span style={{ display: "inline-block", width: 28, height: 28 }} />}>{children}</Suspense>;
+  return (
+    <Suspense fallback={<span style={{ display: "inline-block", width: 28, height: 28 }} />}>
+      {children}
+    </Suspense>
+  );
 }
 
 const SHORT_TOAST_MS = 2000;
@@ -79,18 +87,30 @@ export class ToastUtil {
   }
 
   static buildErrorMsg(text: string): React.ReactNode {
-    return <Bubble height={80} icon={
+    return (
+      <Bubble
+        height={80}
+        icon={
           <BubbleIcon>
             <CloseCircleFill fontSize={28} color="#ff3141" />
           </BubbleIcon>
-        } text={text} />;
+        }
+        text={text}
+      />
+    );
   }
 
   static buildJobEventMsg(text: string): React.ReactNode {
-    return <Bubble height={120} icon={
+    return (
+      <Bubble
+        height={120}
+        icon={
           <BubbleIcon>
             <BellOutline fontSize={28} color="#1677ff" />
           </BubbleIcon>
-        } text={text} />;
+        }
+        text={text}
+      />
+    );
   }
 }

@@ -214,7 +214,6 @@ export function printDecodeFigures(where: string, f: DecodeFigures): void {
   }
 }
 
-declare const process: { argv: string[] } | undefined;
-if (typeof process !== "undefined" && process.argv[1]?.endsWith("decode_bench.ts")) {
-  printDecodeFigures("Node", runDecodeBench());
-}
+// Run directly in Node, it prints its figures; bundled into a page, it only exports them.
+const node = (globalThis as { process?: { argv: string[] } }).process;
+if (node?.argv[1]?.endsWith("decode_bench.ts")) printDecodeFigures("Node", runDecodeBench());

@@ -42,7 +42,6 @@ export function lazyPage<K extends string, M extends Record<K, AnyPage>>(
     return loading;
   };
   const Loaded = lazy(async () => ({ default: await fetchPage() }));
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per page, at module level, like the page itself
   const Page = ((props: ComponentProps<M[K]>) => {
     // Chosen once per shown page: switching trees later would remount the page and lose its state.
     const [Ready] = useState(() => loaded);

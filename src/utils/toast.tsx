@@ -10,10 +10,10 @@ let loadingToast: Promise<AntdToast> | undefined;
 
 /** Fetches the toast's module; toasts shown after this has settled show at once. */
 export function preloadToast(): Promise<AntdToast> {
-  loadingToast ??= import("antd-mobile").then(
+  loadingToast ??= import("antd-mobile/es/components/toast").then(
     (m) => {
-      loadedToast = m.Toast;
-      return m.Toast;
+      loadedToast = m.default;
+      return m.default;
     },
     (e: unknown) => {
       loadingToast = undefined;
@@ -32,8 +32,8 @@ function showToast(options: Parameters<AntdToast["show"]>[0]): void {
     );
 }
 
-const CloseCircleFill = lazy(() => import("antd-mobile-icons").then((m) => ({ default: m.CloseCircleFill })));
-const BellOutline = lazy(() => import("antd-mobile-icons").then((m) => ({ default: m.BellOutline })));
+const CloseCircleFill = lazy(() => import("antd-mobile-icons/es/CloseCircleFill"));
+const BellOutline = lazy(() => import("antd-mobile-icons/es/BellOutline"));
 
 /** An icon of the toast bubble; its place is kept while the icon is on the way. */
 function BubbleIcon({ children }: { children: React.ReactNode }) {

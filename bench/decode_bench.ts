@@ -49,7 +49,7 @@ export interface DecodeFigures {
 }
 
 /** Medians of `runs` runs after one unmeasured pass that warms the JIT. */
-export function runDecodeBench(runs = 5): DecodeFigures {
+export function runDecodeBench(runs = 3): DecodeFigures {
   serial = 1790000000000000000n;
   const orders = Array.from({ length: ORDERS }, (_, i) => {
     const jobId = nextId();

@@ -2,14 +2,69 @@
 
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import type { OutputChunk } from "rollup";
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
 
+// What the start page may open when its one-second wait ends. Their chunks are named in index.html as
+// module preloads, so the browser fetches them beside the first chunk instead of after it has run.
+const START_ROADS = [
+  "src/ui/login/ql_login_page.tsx",
+  "src/ui/login/sign_in.ts",
+  "src/main/start_prompts.tsx",
+  "src/utils/loading_overlay_view.tsx",
+];
+
+function preloadStartRoads(): Plugin {
+  return {
+    name: "preload-start-roads",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        if (!ctx.bundle) return [];
+        const chunks = Object.values(ctx.bundle).filter((c): c is OutputChunk => c.type === "chunk");
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const closure = (start: string[]) => {
+          const seen = new Set<string>();
+          const visit = (file: string) => {
+            if (seen.has(file)) return;
+            seen.add(file);
+            for (const next of byFile.get(file)?.imports ?? []) visit(next);
+          };
+          for (const file of start) visit(file);
+          return seen;
+        };
+        const first = closure(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const roads = chunks.filter((c) => START_ROADS.some((m) => c.facadeModuleId?.endsWith(m)));
+        const files = [...closure(roads.map((c) => c.fileName))].filter((f) => !first.has(f));
+        const styles = files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
+        return [
+          ...files.map(
+            (f): HtmlTagDescriptor => ({
+              tag: "link",
+              attrs: { rel: "modulepreload", crossorigin: true, href: `/${f}` },
+              injectTo: "head",
+            }),
+          ),
+          ...styles.map(
+            (f): HtmlTagDescriptor => ({
+              tag: "link",
+              attrs: { rel: "preload", as: "style", crossorigin: true, href: `/${f}` },
+              injectTo: "head",
+            }),
+          ),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadStartRoads()],
   // Pages are found on the stack by their component names; minifying must keep them.
   esbuild: { keepNames: true },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

@@ -1,11 +1,11 @@
 // Decoding speed of a large reply: 10,000 alert work orders of realistic size, read with
-// JSON.parse alone and with the app's path (parseJsonText, then AlertHandlerJob.fromJson).
-// Run: npx tsx bench/decode_bench.ts
+// JSON.parse alone and with the app's path (parseJsonText, then AlertHandlerJob.fromJson), without
+// and with one bare 64-bit integer (at the reply's end, so nothing of the reply is skipped).
+// The same code runs in Node (`npx tsx bench/decode_bench.ts`) and, bundled, in Chromium.
 import { AlertHandlerJob } from "../src/model/order/alert_handler_job";
 import { parseJsonText } from "../src/utils/json_text";
 
 const ORDERS = 10_000;
-const RUNS = 5;
 const STATUSES = [
   "unhandled",
   "assigned",
@@ -41,152 +41,179 @@ const landmark = (n: number) => ({
   memo: null,
 });
 
-const orders = Array.from({ length: ORDERS }, (_, i) => {
-  const jobId = nextId();
-  const guards = [1, 2, 3].map((g) => ({
-    uid: nextId(),
-    name: `保安${g}`,
-    confirmed: g < 3,
-    arrived: g < 2,
-    left: false,
-    atTheScene: g === 1,
-    processStatus: "handling",
-    reportIdList: [nextId()],
-  }));
-  return {
-    id: jobId,
-    createrUid: nextId(),
-    createrName: "值班员",
-    // Most orders gather one alert; every fourth gathers two.
-    alerterList: (i % 4 === 0 ? [0, 1] : [0]).map((a) => ({
-      id: nextId(),
-      jobId,
-      alerter: { dataId: nextId(), ...person(a) },
-      shop: {
-        bindGroupId: nextId(),
-        bindGroupName: "一组",
-        companyId: nextId(),
-        companyName: "安保公司",
-        createTime: time(i, a),
-        createrName: "管理员",
-        createrUid: nextId(),
+export interface DecodeFigures {
+  mib: number;
+  runs: number;
+  /** Median milliseconds per row, and the ratio to JSON.parse of the same text. */
+  rows: { label: string; ms: number; ratio: number }[];
+}
+
+/** Medians of `runs` runs after one unmeasured pass that warms the JIT. */
+export function runDecodeBench(runs = 3): DecodeFigures {
+  serial = 1790000000000000000n;
+  const orders = Array.from({ length: ORDERS }, (_, i) => {
+    const jobId = nextId();
+    const guards = [1, 2, 3].map((g) => ({
+      uid: nextId(),
+      name: `保安${g}`,
+      confirmed: g < 3,
+      arrived: g < 2,
+      left: false,
+      atTheScene: g === 1,
+      processStatus: "handling",
+      reportIdList: [nextId()],
+    }));
+    return {
+      id: jobId,
+      createrUid: nextId(),
+      createrName: "值班员",
+      // Most orders gather one alert; every fourth gathers two.
+      alerterList: (i % 4 === 0 ? [0, 1] : [0]).map((a) => ({
         id: nextId(),
-        landmarkList: [landmark(a)],
-        lastUpdate: time(i, a + 1),
-        managerName: "店长",
-        managerPersonId: nextId(),
-        memo: null,
-        name: `便利店${i}`,
-        policeStationId: nextId(),
-        policeStationName: "陆家嘴派出所",
-      },
-      alertTime: time(i, a),
+        jobId,
+        alerter: { dataId: nextId(), ...person(a) },
+        shop: {
+          bindGroupId: nextId(),
+          bindGroupName: "一组",
+          companyId: nextId(),
+          companyName: "安保公司",
+          createTime: time(i, a),
+          createrName: "管理员",
+          createrUid: nextId(),
+          id: nextId(),
+          landmarkList: [landmark(a)],
+          lastUpdate: time(i, a + 1),
+          managerName: "店长",
+          managerPersonId: nextId(),
+          memo: null,
+          name: `便利店${i}`,
+          policeStationId: nextId(),
+          policeStationName: "陆家嘴派出所",
+        },
+        alertTime: time(i, a),
+        securityCompanyId: nextId(),
+        securityCompanyName: "安保公司",
+        communityId: nextId(),
+        communityName: "阳光小区",
+        imageList: [`img/${nextId()}.jpg`, `img/${nextId()}.jpg`],
+        audioList: [],
+        videoCloudList: [{ dumpTaskId: null, key: `video/${nextId()}.mp4`, sn: nextId(), url: null }],
+        videoLocalList: [],
+        description: "有人闯入",
+        alias: "入侵",
+        position: landmark(a),
+      })),
+      createTime: time(i, 0),
       securityCompanyId: nextId(),
       securityCompanyName: "安保公司",
       communityId: nextId(),
       communityName: "阳光小区",
-      imageList: [`img/${nextId()}.jpg`, `img/${nextId()}.jpg`],
-      audioList: [],
-      videoCloudList: [{ dumpTaskId: null, key: `video/${nextId()}.mp4`, sn: nextId(), url: null }],
-      videoLocalList: [],
-      description: "有人闯入",
-      alias: "入侵",
-      position: landmark(a),
-    })),
-    createTime: time(i, 0),
-    securityCompanyId: nextId(),
-    securityCompanyName: "安保公司",
-    communityId: nextId(),
-    communityName: "阳光小区",
-    assets: { id: nextId(), name: `便利店${i}`, type: "shop", mobile: null },
-    guardGroupID: nextId(),
-    guardGroupName: "一组",
-    status: { name: STATUSES[i % STATUSES.length], num: i % STATUSES.length },
-    maxGuards: 3,
-    guardList: guards,
-    handleLine: ACTIONS.slice(0, 1 + (i % ACTIONS.length)).map((action, s) => ({
-      id: nextId(),
-      jobId,
-      handler: person(s),
-      reportTime: time(i, s),
-      handleTime: time(i, s + 1),
-      action,
-      footprint: {
-        owner: person(s),
-        lat: 31.23,
-        lng: 121.47,
-        el: 0,
-        addr: "世纪大道100号",
-        markTime: time(i, s),
-      },
-      landmark: action === "arrive" ? landmark(s) : null,
-      content: action === "submitData" ? "现场已处置" : null,
-      objectList:
-        action === "assignJob"
-          ? guards.map((g) => ({ id: g.uid, name: g.name, type: "user", mobile: null }))
-          : [],
-      aiReview: null,
-      aiMessage: null,
-      audioList: [],
-      imageList: action === "submitData" ? [`img/${nextId()}.jpg`] : [],
-      videoList: [],
-      description: null,
-    })),
-    landmarkList: [landmark(i % 50)],
-    lastUpdate: time(i, 5),
-    confirmJobCount: 2,
-    acceptedIdList: [],
-    rejectedIdList: [],
-    reviewingIdList: [guards[0]!.reportIdList[0]],
+      assets: { id: nextId(), name: `便利店${i}`, type: "shop", mobile: null },
+      guardGroupID: nextId(),
+      guardGroupName: "一组",
+      status: { name: STATUSES[i % STATUSES.length], num: i % STATUSES.length },
+      maxGuards: 3,
+      guardList: guards,
+      handleLine: ACTIONS.slice(0, 1 + (i % ACTIONS.length)).map((action, s) => ({
+        id: nextId(),
+        jobId,
+        handler: person(s),
+        reportTime: time(i, s),
+        handleTime: time(i, s + 1),
+        action,
+        footprint: {
+          owner: person(s),
+          lat: 31.23,
+          lng: 121.47,
+          el: 0,
+          addr: "世纪大道100号",
+          markTime: time(i, s),
+        },
+        landmark: action === "arrive" ? landmark(s) : null,
+        content: action === "submitData" ? "现场已处置" : null,
+        objectList:
+          action === "assignJob"
+            ? guards.map((g) => ({ id: g.uid, name: g.name, type: "user", mobile: null }))
+            : [],
+        aiReview: null,
+        aiMessage: null,
+        audioList: [],
+        imageList: action === "submitData" ? [`img/${nextId()}.jpg`] : [],
+        videoList: [],
+        description: null,
+      })),
+      landmarkList: [landmark(i % 50)],
+      lastUpdate: time(i, 5),
+      confirmJobCount: 2,
+      acceptedIdList: [],
+      rejectedIdList: [],
+      reviewingIdList: [guards[0]!.reportIdList[0]],
+    };
+  });
+  const text = JSON.stringify({ alertHandlerJobList: orders, total: ORDERS });
+  const bigText = `${text.slice(0, -1)},"cursor":9223372036854775807}`;
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+  const timings = {
+    plain: [] as number[],
+    parsed: [] as number[],
+    decoded: [] as number[],
+    big: [] as number[],
+    bigDecoded: [] as number[],
   };
-});
-const text = JSON.stringify({ alertHandlerJobList: orders, total: ORDERS });
-// The same reply with one bare 64-bit integer, which takes the lossless parser.
-const bigText = `{"cursor":9223372036854775807,${text.slice(1)}`;
+  let sink = 0;
+  for (let run = -1; run < runs; run++) {
+    let t = performance.now();
+    sink += (JSON.parse(text) as { alertHandlerJobList: unknown[] }).alertHandlerJobList.length;
+    const plain = performance.now() - t;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+    t = performance.now();
+    const reply = parseJsonText(text) as { alertHandlerJobList: unknown[] };
+    const parsed = performance.now() - t;
+    sink += reply.alertHandlerJobList.map(AlertHandlerJob.fromJson).length;
+    const decoded = performance.now() - t;
 
-let sink = 0;
-const plain: number[] = [];
-const parsedOnly: number[] = [];
-const decoded: number[] = [];
-const lossless: number[] = [];
-// One unmeasured pass of each warms the JIT.
-for (let run = -1; run < RUNS; run++) {
-  let t = performance.now();
-  sink += (JSON.parse(text) as { alertHandlerJobList: unknown[] }).alertHandlerJobList.length;
-  const a = performance.now() - t;
+    t = performance.now();
+    const bigReply = parseJsonText(bigText) as { alertHandlerJobList: unknown[]; cursor: unknown };
+    const big = performance.now() - t;
+    sink += bigReply.alertHandlerJobList.map(AlertHandlerJob.fromJson).length;
+    const bigDecoded = performance.now() - t;
+    if (bigReply.cursor !== 9223372036854775807n) throw new Error("the 64-bit integer lost digits");
 
-  t = performance.now();
-  const reply = parseJsonText(text) as { alertHandlerJobList: unknown[] };
-  const b = performance.now() - t;
-  const jobs = reply.alertHandlerJobList.map(AlertHandlerJob.fromJson);
-  const c = performance.now() - t;
-  sink += jobs.length;
+    if (run >= 0) {
+      timings.plain.push(plain);
+      timings.parsed.push(parsed);
+      timings.decoded.push(decoded);
+      timings.big.push(big);
+      timings.bigDecoded.push(bigDecoded);
+    }
+  }
+  if (sink !== 3 * (runs + 1) * ORDERS) throw new Error("decoded the wrong number of orders");
+  const base = median(timings.plain);
+  const row = (label: string, xs: number[]) => ({ label, ms: median(xs), ratio: median(xs) / base });
+  return {
+    mib: text.length / 1024 / 1024,
+    runs,
+    rows: [
+      row("JSON.parse", timings.plain),
+      row("parseJsonText", timings.parsed),
+      row("parseJsonText + AlertHandlerJob.fromJson", timings.decoded),
+      row("parseJsonText, one 64-bit integer in the reply", timings.big),
+      row("the same + AlertHandlerJob.fromJson", timings.bigDecoded),
+    ],
+  };
+}
 
-  t = performance.now();
-  const bigReply = parseJsonText(bigText) as { alertHandlerJobList: unknown[] };
-  sink += bigReply.alertHandlerJobList.map(AlertHandlerJob.fromJson).length;
-  const d = performance.now() - t;
-
-  if (run >= 0) {
-    plain.push(a);
-    parsedOnly.push(b);
-    decoded.push(c);
-    lossless.push(d);
+export function printDecodeFigures(where: string, f: DecodeFigures): void {
+  console.log(
+    `decoding in ${where}: ${ORDERS} alert work orders, ${f.mib.toFixed(1)} MiB of JSON text, median of ${f.runs} runs`,
+  );
+  for (const r of f.rows) {
+    console.log(
+      `  ${r.label.padEnd(50)} ${`${r.ms.toFixed(1)} ms`.padStart(10)}  ${r.ratio.toFixed(2)}x JSON.parse`,
+    );
   }
 }
 
-const mb = (Buffer.byteLength(text) / 1024 / 1024).toFixed(1);
-const ms = (x: number) => `${x.toFixed(1)} ms`;
-console.log(`decode: ${ORDERS} alert work orders, ${mb} MiB of JSON text, median of ${RUNS} runs`);
-const rows: [string, number][] = [
-  ["JSON.parse", median(plain)],
-  ["parseJsonText", median(parsedOnly)],
-  ["parseJsonText + AlertHandlerJob.fromJson", median(decoded)],
-  ["the same with one bare 64-bit integer in the reply", median(lossless)],
-];
-for (const [label, value] of rows) {
-  console.log(`  ${label.padEnd(52)} ${ms(value).padStart(10)}  ${(value / median(plain)).toFixed(2)}x`);
-}
-if (sink !== 3 * (RUNS + 1) * ORDERS) throw new Error("decoded the wrong number of orders");
+// Run directly in Node, it prints its figures; bundled into a page, it only exports them.
+const node = (globalThis as { process?: { argv: string[] } }).process;
+if (node?.argv[1]?.endsWith("decode_bench.ts")) printDecodeFigures("Node", runDecodeBench());

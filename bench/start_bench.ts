@@ -1,13 +1,21 @@
-// Cold start under Chromium's 4x CPU throttling: to the first screen, to the log-in page (first start,
-// consent accepted beforehand) and to the shell after a password log-in. Medians of several runs.
+// Cold start under Chromium's 4x CPU throttling, medians of several runs: first contentful paint of
+// the app against a script-free page painting the same launch image, the log-in page after
+// navigation (a later start, consent given before), and the log-in tap to the shell. Then decoding
+// speed in Chromium. Figures, not pass/fail; `npm run bench` builds dist-bench and runs this.
 import { spawn } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";
 // @ts-expect-error plain ESM helper without types
 import { findChromium } from "../scripts/find_chromium.mjs";
+import type { DecodeFigures } from "./decode_bench";
 
 const RUNS = 5;
-const APP = "http://127.0.0.1:4174/";
-const PLATFORM = "http://127.0.0.1:8788";
+const THROTTLE = 4;
+const PLATFORM_PORT = Number(process.env.MOCK_PORT ?? 8788);
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4174);
+const APP = `http://127.0.0.1:${APP_PORT}/`;
+const PLATFORM = `http://127.0.0.1:${PLATFORM_PORT}`;
+export const LAUNCH_ONLY_PAGE = "launch-only.html";
 
 async function waitFor(url: string): Promise<void> {
   for (let i = 0; i < 150; i++) {
@@ -23,47 +31,125 @@ async function waitFor(url: string): Promise<void> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-async function throttledPage(browser: Browser, consented: boolean): Promise<Page> {
+// Moments taken in the page itself, on the page's clock (milliseconds since navigation start), so
+// that the driver's polling adds nothing: the log-in form shown, the log-in tap, the shell shown.
+// A string, not a function: the TypeScript runner would wrap a function's inner functions in
+// helpers that the page does not have.
+const MARK_MOMENTS = `
+  window.__marks = {};
+  const mark = (name) => { window.__marks[name] ??= performance.now(); };
+  new MutationObserver(() => {
+    if (document.querySelector('[data-route="QLLoginPage"] input')) mark("login");
+    if (document.querySelector('[data-route="QLHalvexApp"] [aria-label="扫一扫"]')) mark("shell");
+  }).observe(document, { childList: true, subtree: true });
+  document.addEventListener("click", (e) => {
+    const button = e.target && e.target.closest && e.target.closest("button");
+    if (button && button.textContent.replace(/\\s/g, "") === "登录") mark("tap");
+  }, true);
+`;
+
+async function throttledPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
-  if (consented) {
-    // A later start: the consent was given on an earlier one.
-    await context.addInitScript(() => localStorage.setItem("CapacitorStorage.isFirstOpen", "false"));
-  }
+  // A later start: the consent was given on an earlier one.
+  await context.addInitScript(() => localStorage.setItem("CapacitorStorage.isFirstOpen", "false"));
+  await context.addInitScript(MARK_MOMENTS);
   const page = await context.newPage();
+  page.setDefaultTimeout(30_000);
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   return page;
 }
 
-async function measure(browser: Browser): Promise<{ first: number; login: number; shell: number }> {
-  const page = await throttledPage(browser, true);
-  const t0 = Date.now();
+async function firstContentfulPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const seen = performance.getEntriesByName("first-contentful-paint")[0];
+        if (seen) resolve(seen.startTime);
+        else
+          new PerformanceObserver((list) => {
+            const e = list.getEntriesByName("first-contentful-paint")[0];
+            if (e) resolve(e.startTime);
+          }).observe({ type: "paint", buffered: true });
+      }),
+  );
+}
+
+async function launchOnlyPaint(browser: Browser): Promise<number> {
+  const page = await throttledPage(browser);
+  await page.goto(APP + LAUNCH_ONLY_PAGE);
+  const fcp = await firstContentfulPaint(page);
+  await page.context().close();
+  return fcp;
+}
+
+interface StartRun {
+  fcp: number;
+  login: number;
+  shell: number;
+}
+
+async function measureStart(browser: Browser): Promise<StartRun> {
+  const page = await throttledPage(browser);
   await page.goto(APP);
-  await page.locator("[data-route] img, [data-route] form, [data-route] button").first().waitFor();
-  const first = Date.now() - t0;
-  await page.locator('[data-route="QLLoginPage"]').waitFor();
-  const login = Date.now() - t0;
+  const fcp = await firstContentfulPaint(page);
   await page.getByPlaceholder("请输入账号").fill("guard01");
   await page.getByPlaceholder("请输入密码").fill("123456");
   await page.getByLabel("同意协议").click();
-  const t1 = Date.now();
   await page.getByRole("button", { name: "登录", exact: true }).click();
   await page.getByRole("button", { name: "扫一扫" }).waitFor({ timeout: 30_000 });
-  const shell = Date.now() - t1;
+  const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
   await page.context().close();
-  return { first, login, shell };
+  if (marks.login === undefined || marks.tap === undefined || marks.shell === undefined)
+    throw new Error(`a moment was not seen: ${JSON.stringify(marks)}`);
+  return { fcp, login: marks.login, shell: marks.shell - marks.tap };
 }
 
+async function decodeInChromium(browser: Browser): Promise<DecodeFigures> {
+  const page = await browser.newPage();
+  await page.goto(`${APP}${LAUNCH_ONLY_PAGE}`);
+  await page.addScriptTag({ content: readFileSync("dist-bench/decode_bench.js", "utf8") });
+  const figures = await page.evaluate(() =>
+    (window as unknown as { DecodeBench: { runDecodeBench(): DecodeFigures } }).DecodeBench.runDecodeBench(),
+  );
+  await page.close();
+  return figures;
+}
+
+const verdict = (ok: boolean) => (ok ? "ok" : "MISSED");
+
 async function main() {
+  const startDelay = Number(
+    /START_DELAY_MS = (\d+)/.exec(readFileSync("src/main/start_app.tsx", "utf8"))?.[1],
+  );
   const platform = spawn(process.execPath, ["node_modules/tsx/dist/cli.mjs", "mock-platform/main.ts"], {
     stdio: "ignore",
-    env: { ...process.env, MOCK_PORT: "8788" },
+    env: { ...process.env, MOCK_PORT: String(PLATFORM_PORT) },
   });
   const preview = spawn(
     process.execPath,
-    ["node_modules/vite/bin/vite.js", "preview", "--outDir", "dist-bench", "--port", "4174", "--strictPort"],
+    [
+      "node_modules/vite/bin/vite.js",
+      "preview",
+      "--outDir",
+      "dist-bench",
+      "--host",
+      "127.0.0.1",
+      "--port",
+      String(APP_PORT),
+      "--strictPort",
+    ],
     { stdio: "ignore" },
   );
+  let stopping = false;
+  for (const [name, child] of [
+    ["simulated platform", platform],
+    ["preview server", preview],
+  ] as const) {
+    child.on("exit", (code) => {
+      if (!stopping) console.error(`the ${name} ended (${code}) before the bench did`);
+    });
+  }
   try {
     await waitFor(`${PLATFORM}/__dev/health`);
     await waitFor(APP);
@@ -71,27 +157,46 @@ async function main() {
       executablePath: findChromium(),
       args: ["--disable-gpu", "--disable-background-networking"],
     });
-    const runs: { first: number; login: number; shell: number }[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser));
+    const runs: StartRun[] = [];
+    const launchOnly: number[] = [];
+    // One unmeasured start warms the preview server and the platform.
+    await measureStart(browser);
+    for (let i = 0; i < RUNS; i++) {
+      launchOnly.push(await launchOnlyPaint(browser));
+      runs.push(await measureStart(browser));
+    }
+    const decode = await decodeInChromium(browser);
     await browser.close();
-    const line = (name: string, xs: number[]) =>
-      console.log(`${name}: median ${median(xs)} ms over ${RUNS} runs (${xs.join(", ")})`);
-    line(
-      "first screen, 4x CPU throttling",
-      runs.map((r) => r.first),
+
+    const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(", ");
+    const fcp = median(runs.map((r) => r.fcp));
+    const fcpFloor = median(launchOnly);
+    const login = median(runs.map((r) => r.login));
+    const shell = median(runs.map((r) => r.shell));
+    console.log(`start-up, ${THROTTLE}x CPU throttling, medians of ${RUNS} runs:`);
+    console.log(
+      `  first contentful paint: app ${fcp.toFixed(0)} ms (${list(runs.map((r) => r.fcp))}), script-free launch page ${fcpFloor.toFixed(0)} ms (${list(launchOnly)}): ${(fcp / fcpFloor).toFixed(2)}x, target <= 1.6x  ${verdict(fcp <= 1.6 * fcpFloor)}`,
     );
-    line(
-      "cold start to the log-in page, 4x CPU throttling",
-      runs.map((r) => r.login),
+    console.log(
+      `  log-in page shown: ${login.toFixed(0)} ms after navigation (${list(runs.map((r) => r.login))}), of which the designed wait ${startDelay} ms; target <= 1300 ms  ${verdict(login <= 1300)}`,
     );
-    line(
-      "log-in tap to the shell, 4x CPU throttling",
-      runs.map((r) => r.shell),
+    console.log(
+      `  log-in tap to the shell: ${shell.toFixed(0)} ms (${list(runs.map((r) => r.shell))}), target <= 500 ms  ${verdict(shell <= 500)}`,
+    );
+    const { printDecodeFigures } = await import("./decode_bench");
+    printDecodeFigures("Chromium (unthrottled: the ratios are the figures)", decode);
+    const big = decode.rows.find((r) => r.label.includes("64-bit"))!;
+    console.log(
+      `  decoding with a 64-bit integer in Chromium: ${big.ratio.toFixed(2)}x JSON.parse, target <= 3x  ${verdict(big.ratio <= 3)}`,
     );
   } finally {
+    stopping = true;
     preview.kill();
     platform.kill();
   }
 }
 
-void main();
+void main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});

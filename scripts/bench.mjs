@@ -1,34 +1,71 @@
-// `npm run bench`: figures, not pass/fail. First-chunk size, first-screen time, decoding speed.
+// `npm run bench`: figures beside their targets, not pass/fail. The first chunk's size and its largest
+// modules, start-up times in Chromium against a script-free launch page, decoding speed in Node and
+// in Chromium. Ports come from MOCK_PORT and E2E_APP_PORT, like the e2e suite's.
 import { spawnSync } from "node:child_process";
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { build } from "vite";
+import { chunkModules } from "../bench/chunk_modules.mjs";
+import { findChromium } from "./find_chromium.mjs";
 
-const run = (cmd, args) => spawnSync(cmd, args, { stdio: "inherit" }).status === 0;
+const OUT = "dist-bench";
+const FIRST_CHUNK_TARGET_KIB = 150;
+const platform = `http://127.0.0.1:${process.env.MOCK_PORT ?? 8788}`;
+const env = {
+  ...process.env,
+  MOCK_PORT: process.env.MOCK_PORT ?? "8788",
+  E2E_APP_PORT: process.env.E2E_APP_PORT ?? "4174",
+  CHROMIUM_PATH: findChromium() ?? "",
+  VITE_BASE_URL: platform,
+  VITE_WEB_BASE_URL: `${platform}/web`,
+  VITE_AGREEMENT_ORIGIN: `${platform}/web`,
+};
+const tsx = (file) =>
+  spawnSync(process.execPath, ["node_modules/tsx/dist/cli.mjs", file], { stdio: "inherit", env });
 
-// An e2e-mode bundle pointed at a platform of its own, so the bench never meets the e2e suite's ports.
-const benchEnv = { ...process.env, VITE_BASE_URL: "http://127.0.0.1:8788" };
-spawnSync(
+// The e2e-mode bundle pointed at the bench's own platform, with source maps to name the modules.
+const built = spawnSync(
   process.execPath,
-  ["node_modules/vite/bin/vite.js", "build", "--mode", "e2e", "--outDir", "dist-bench"],
-  {
-    stdio: "ignore",
-    env: benchEnv,
-  },
+  ["node_modules/vite/bin/vite.js", "build", "--mode", "e2e", "--outDir", OUT, "--sourcemap"],
+  { stdio: ["ignore", "ignore", "inherit"], env },
 );
-const html = readFileSync("dist-bench/index.html", "utf8");
-const entry = /src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
-if (entry) {
-  const bytes = readFileSync(join("dist-bench", entry));
-  console.log(
-    `first chunk ${entry}: ${(bytes.length / 1024).toFixed(1)} KiB, gzip ${(gzipSync(bytes).length / 1024).toFixed(1)} KiB`,
-  );
-}
-const total = readdirSync("dist-bench/assets")
-  .filter((f) => f.endsWith(".js"))
-  .reduce((s, f) => s + statSync(join("dist-bench/assets", f)).size, 0);
-console.log(`all chunks: ${(total / 1024).toFixed(1)} KiB`);
+if (built.status !== 0) process.exit(built.status ?? 1);
 
-run(process.execPath, ["node_modules/tsx/dist/cli.mjs", "bench/start_bench.ts"]);
-if (existsSync("bench/decode_bench.ts"))
-  run(process.execPath, ["node_modules/tsx/dist/cli.mjs", "bench/decode_bench.ts"]);
+const html = readFileSync(join(OUT, "index.html"), "utf8");
+const entry = /<script type="module"[^>]*src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+if (!entry) throw new Error("no entry script in the built index.html");
+const bytes = readFileSync(join(OUT, entry));
+const gzipKiB = gzipSync(bytes).length / 1024;
+console.log(
+  `first chunk ${entry}: ${(bytes.length / 1024).toFixed(1)} KiB, gzip ${gzipKiB.toFixed(1)} KiB; target <= ${FIRST_CHUNK_TARGET_KIB} KiB gzip  ${gzipKiB <= FIRST_CHUNK_TARGET_KIB ? "ok" : "MISSED"}`,
+);
+console.log("  largest modules (raw bytes, from the source map):");
+for (const [owner, size] of chunkModules(join(OUT, entry)).slice(0, 12)) {
+  console.log(`    ${(size / 1024).toFixed(1).padStart(6)} KiB  ${owner}`);
+}
+
+// The floor of the first paint: the same launch image and markup with no script and no stylesheet.
+const launchOnly = html
+  .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "")
+  .replace(/<link\b[^>]*rel="(?:stylesheet|modulepreload)"[^>]*>/g, "");
+writeFileSync(join(OUT, "launch-only.html"), launchOnly);
+
+// The decoding bench, bundled for the browser.
+await build({
+  configFile: false,
+  logLevel: "silent",
+  build: {
+    outDir: OUT,
+    emptyOutDir: false,
+    lib: {
+      entry: "bench/decode_bench.ts",
+      name: "DecodeBench",
+      formats: ["iife"],
+      fileName: () => "decode_bench.js",
+    },
+  },
+});
+
+tsx("bench/decode_bench.ts");
+tsx("bench/start_bench.ts");

@@ -6,6 +6,15 @@ afterEach(() => {
   cleanup();
 });
 
+// Toasts and the loading overlay fetch their views on first use; tests see them at once.
+if (typeof window !== "undefined") {
+  const [{ preloadToast }, { preloadLoadingOverlay }] = await Promise.all([
+    import("./utils/toast"),
+    import("./utils/loading_overlay"),
+  ]);
+  await Promise.all([preloadToast(), preloadLoadingOverlay()]);
+}
+
 // Toasts render through React roots of their own; let a toast shown by a file's last test finish
 // rendering before the DOM of that file is torn down.
 afterAll(async () => {

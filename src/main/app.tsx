@@ -31,6 +31,9 @@ export function App() {
     document.title = "Zephra";
     // Whatever the device speaks, the interface is Chinese.
     void deviceLanguageCode().then((code) => console.log(`change language${code}`));
+    // Only the start page takes the launch image over; any other first page drops it at once.
+    if (DevGallery && window.location.hash === "#dev-gallery")
+      document.getElementById("launch-screen")?.remove();
     if (navigatorKey.current.routes.length === 0)
       navigatorKey.current.push(
         firstPage(),

@@ -71,3 +71,26 @@ describe("lazyPage", () => {
     expect(nav.routes.map((r) => r.name)).toEqual(["Home", "Target", "Target"]);
   });
 });
+
+describe("lazyPage preload", () => {
+  it("fetches once, retries after a failed fetch, and renders a preloaded page in the same frame", async () => {
+    let loads = 0;
+    let fail = true;
+    const LazyTarget = lazyPage(async () => {
+      loads++;
+      if (fail) throw new Error("offline");
+      return { Target };
+    }, "Target");
+    await expect(LazyTarget.preload()).rejects.toThrow("offline");
+    fail = false;
+    await Promise.all([LazyTarget.preload(), LazyTarget.preload()]);
+    expect(loads).toBe(2);
+
+    const nav = new NavigatorState();
+    navigatorKey.current = nav;
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.push(<LazyTarget label="at once" stay={false} />));
+    expect(screen.getByText("at once")).toBeInTheDocument();
+    expect(nav.top?.name).toBe("Target");
+  });
+});

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { IdName } from "../model/common/id_name";
 import { Community } from "../model/community/community";
 import { ResourceInGroup } from "../model/userinfo/resource_in_group";
@@ -19,7 +19,13 @@ import { ToastUtil } from "../utils/toast";
 import { UserInfoUtil } from "../utils/userinfo";
 import { globals } from "./globals";
 import { NavigatorState, navigatorKey } from "./navigator";
-import { NO_NETWORK_TEXT, RESTORE_FAILED_TEXT, resetStartAppForTests, StartApp } from "./start_app";
+import {
+  NO_NETWORK_TEXT,
+  preloadStartRoads,
+  RESTORE_FAILED_TEXT,
+  resetStartAppForTests,
+  StartApp,
+} from "./start_app";
 
 const server = vi.hoisted(() => ({
   getTirvaneUser: vi.fn(),
@@ -28,6 +34,12 @@ const server = vi.hoisted(() => ({
 }));
 const network = vi.hoisted(() => ({ listener: undefined as ((kind: string) => void) | undefined }));
 vi.mock("../server/user_manager_server", () => ({ UserManagerServer: server }));
+vi.mock("../server/user_manager/users", () => ({ getTirvaneUser: server.getTirvaneUser }));
+vi.mock("../server/user_manager/users_communities", async (original) => ({
+  ...(await original<object>()),
+  getCommunityList: server.getCommunityList,
+  postCommunityProgress: server.postCommunityProgress,
+}));
 vi.mock("./ql_halvex_app", () => ({
   QLHalvexApp: function QLHalvexApp(_: { afterSignIn?: boolean }) {
     return null;
@@ -91,6 +103,11 @@ async function storeLogin(record: UserInfo): Promise<void> {
   await UserInfoUtil.getUserInfoInstance().saveUserInfo(record);
 }
 
+// On the phone these chunks arrive during the one-second wait; here they are in before the clock starts.
+beforeAll(async () => {
+  await Promise.all([preloadStartRoads(), import("../ui/login/login_common")]);
+});
+
 let bottomToast: ReturnType<typeof vi.spyOn>;
 let centreToast: ReturnType<typeof vi.spyOn>;
 
@@ -143,6 +160,25 @@ describe("start-up decision", () => {
     expect(routeNames()).toEqual(["QLLoginPage"]);
     expect(await SharePreferencesUtils.readFromLocalMap("isFirstOpen")).toBe(false);
     expect(ChannelRegistry.sent(COMMON_CHANNEL, "initSdk")).toHaveLength(1);
+  });
+
+  it("counts the wait from the app's start while index.html's launch image shows, then drops that image", async () => {
+    const splash = document.createElement("div");
+    splash.id = "launch-screen";
+    document.body.appendChild(splash);
+    vi.spyOn(performance, "now").mockReturnValue(400);
+    UserInfoUtil.userInfo = null;
+    navigatorKey.current = new NavigatorState();
+    navigatorKey.current.push(<StartApp />, "startApp");
+    const { container } = render(<StartApp />);
+    await settle(599);
+    expect(screen.queryByText("服务协议和隐私政策")).toBeNull();
+    await settle(1);
+    expect(screen.getByText("服务协议和隐私政策")).toBeInTheDocument();
+
+    fireEvent.load(container.querySelector("img")!);
+    await settle();
+    expect(document.getElementById("launch-screen")).toBeNull();
   });
 
   it("ends the app on 暂不使用", async () => {

@@ -1,4 +1,3 @@
-import { Button, Dialog } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
 import launch from "../assets/images/launch1.png";
 import type { User } from "../model/userinfo/user";
@@ -9,26 +8,38 @@ import { initCrashReport } from "../platform/crash_report";
 import { isAndroid } from "../platform/device";
 import { commonChannel } from "../platform/method_channel";
 import { KafkaVideoChannelUtils } from "../server/kafka/kafka_video_channel_utils";
-import { UserManagerServer } from "../server/user_manager_server";
-import { CommunityList, PrivacyPolicy, ProcessPage } from "../ui/login/later_pages";
-import { NO_COMMUNITY_TEXT } from "../ui/login/login_common";
-import { adoptUserDetail, userOfRecord } from "../ui/login/sign_in";
+// The three start-up queries are imported on their own: the whole user-manager client would bring
+// the password forms (and their crypto) into the first chunk.
+import { getTirvaneUser } from "../server/user_manager/users";
+import { getCommunityList, postCommunityProgress } from "../server/user_manager/users_communities";
+import { CommunityList, ProcessPage } from "../ui/login/later_pages";
 import { CommunityUtil } from "../utils/community_util";
 import { Config } from "../utils/config";
 import { toJsonText } from "../utils/json_text";
-import { LoadingOverlay } from "../utils/loading_overlay";
+import { LoadingOverlay, preloadLoadingOverlay } from "../utils/loading_overlay";
 import { Log } from "../utils/log";
 import { SharePreferencesUtils } from "../utils/share_preferences_utils";
-import { ToastUtil } from "../utils/toast";
+import { preloadToast, ToastUtil } from "../utils/toast";
 import { UserInfoUtil } from "../utils/userinfo";
-import { AppPages } from "./app_pages";
+import { AppPages, LoginPage } from "./app_pages";
 import { globals } from "./globals";
-import { navigatorKey, push, replaceAll } from "./navigator";
+import { lazyPage } from "./lazy_page";
+import { navigatorKey, replaceAll } from "./navigator";
 import { QLHalvexApp } from "./shell_page";
 import styles from "./start_app.module.css";
 
 /** How long the launch image shows before start-up decides where to go. */
 export const START_DELAY_MS = 1000;
+
+/**
+ * What is left of the wait. The launch image that index.html paints has been on screen since the
+ * app started (the page's time origin), so the wait counts from then, not from this page's
+ * creation; a start page without that image (a later one, a test) waits the whole time.
+ */
+function remainingWait(): number {
+  if (!document.getElementById("launch-screen")) return START_DELAY_MS;
+  return Math.max(0, START_DELAY_MS - performance.now());
+}
 export const NO_NETWORK_TEXT = "当前网络不可用，请检查网络链接";
 export const RESTORE_FAILED_TEXT = "网络连接出现异常";
 const PROGRESS_STATUSES = "WaitingForReview,accepted";
@@ -48,6 +59,36 @@ export function resetStartAppForTests(): void {
   connectivityWatch = undefined;
 }
 
+// What start-up opens or offers next comes in later chunks, fetched during the launch image's wait.
+const ConsentDialog = lazyPage(() => import("./start_prompts"), "ConsentDialog");
+const RetryPrompt = lazyPage(() => import("./start_prompts"), "RetryPrompt");
+let signInModule: Promise<typeof import("../ui/login/sign_in")> | undefined;
+const signIn = () => {
+  signInModule ??= import("../ui/login/sign_in").catch((e: unknown) => {
+    signInModule = undefined;
+    throw e;
+  });
+  return signInModule;
+};
+
+/** Starts fetching what the start page may open, so that it shows as soon as the wait ends. */
+export function preloadStartRoads(): Promise<unknown> {
+  return Promise.all([
+    LoginPage.preload(),
+    ConsentDialog.preload(),
+    signIn(),
+    preloadToast(),
+    preloadLoadingOverlay(),
+  ]);
+}
+
+/** The shell's chunk, fetched when the main thread has nothing else to do. */
+function preloadShellWhenIdle(): void {
+  const fetchShell = () => void QLHalvexApp.preload().catch(() => undefined);
+  if (typeof requestIdleCallback === "function") requestIdleCallback(fetchShell, { timeout: 2000 });
+  else setTimeout(fetchShell, 0);
+}
+
 function quietly(what: string, run: () => Promise<unknown>): void {
   try {
     void run().catch((e) => Log.w(`${what} failed: ${String(e)}`));
@@ -64,7 +105,7 @@ function sdkSetUp(): void {
 }
 
 function openLogin(): void {
-  void replaceAll(AppPages.login());
+  void replaceAll(AppPages.login()).then(preloadShellWhenIdle);
 }
 
 function openShell(): void {
@@ -88,7 +129,7 @@ interface StartView {
 async function _getUser(userName: string): Promise<"found" | "absent" | "failed"> {
   let list: User[] | null;
   try {
-    list = await UserManagerServer.getTirvaneUser({ userName });
+    list = await getTirvaneUser({ userName });
   } catch (e) {
     Log.w(`user detail not loaded: ${String(e)}`);
     return "failed";
@@ -102,13 +143,13 @@ async function _getUser(userName: string): Promise<"found" | "absent" | "failed"
     openLogin();
     return "absent";
   }
-  adoptUserDetail(user, { store: true, announce: true });
+  (await signIn()).adoptUserDetail(user, { store: true, announce: true });
   return "found";
 }
 
 /** The first page of the user's communities, or null when the query failed. */
 async function _getCommunityList(): Promise<unknown[] | null> {
-  return CommunityUtil.rowsOf(await UserManagerServer.getCommunityList({ page: 0, pageSize: 10 }));
+  return CommunityUtil.rowsOf(await getCommunityList({ page: 0, pageSize: 10 }));
 }
 
 /** The first page after the user detail: the shell, the community choice, or the log-in page. */
@@ -130,6 +171,7 @@ async function chooseFirstPage(uid: string | undefined): Promise<StepOutcome> {
   }
   if (rows === null) return "failed";
   if (rows.length === 0) {
+    const { NO_COMMUNITY_TEXT } = await import("../ui/login/login_common");
     openLogin();
     ToastUtil.showSimpleToast(NO_COMMUNITY_TEXT);
   } else if (rows.length === 1) {
@@ -142,7 +184,7 @@ async function chooseFirstPage(uid: string | undefined): Promise<StepOutcome> {
 
 /** The stored login of a user with a company. */
 async function companyPath(record: UserInfo, view: StartView): Promise<void> {
-  globals.currentUser = userOfRecord(record);
+  globals.currentUser = (await signIn()).userOfRecord(record);
   const restoreUser = async () => {
     const found = await _getUser(record.user ?? "");
     if (found === "failed") view.offerRetry(() => void restoreUser());
@@ -160,7 +202,7 @@ async function noCompanyPath(record: UserInfo): Promise<void> {
   await UserInfoUtil.getUserInfoInstance().saveUserInfo(
     new UserInfo({ accessToken: record.accessToken, refreshToken: record.refreshToken }),
   );
-  const reply = await UserManagerServer.postCommunityProgress(record.uid ?? "", {
+  const reply = await postCommunityProgress(record.uid ?? "", {
     statuses: PROGRESS_STATUSES,
   });
   if (reply === null) {
@@ -195,32 +237,20 @@ async function _isExistUserInfo(view: StartView): Promise<void> {
     return;
   }
   sdkSetUp();
+  // A stored login most likely ends in the shell; its chunk comes while the user detail loads.
+  if (record.companyId !== undefined) void QLHalvexApp.preload().catch(() => undefined);
   if (record.companyId !== undefined) await companyPath(record, view);
   else await noCompanyPath(record);
 }
 
-function ConsentText() {
-  return (
-    <div className={styles.consentBody}>
-      请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了向你提供实时通讯、内容分享等服务，我们需要收集你的设备信息、操作日志等个人信息。你可以在“设置”中查看、变更并管理你的授权。你可阅读
-      {"  "}
-      <button
-        type="button"
-        className={styles.consentLink}
-        onClick={() => void push(<PrivacyPolicy url={Config.SERVICE_AGREEMENT_URL} />)}
-      >
-        《服务协议》
-      </button>
-      <button
-        type="button"
-        className={styles.consentLink}
-        onClick={() => void push(<PrivacyPolicy url={Config.PRIVACY_AGREEMENT_URL} />)}
-      >
-        《隐私政策》
-      </button>
-      了解详细信息。如你同意，请点击同意“开始接受我们的服务。
-    </div>
-  );
+/**
+ * index.html paints the launch image before any script runs; it goes once the start page's own
+ * image, in the same place, has been decoded, so the hand-over shows neither a jump nor a flash.
+ */
+export function takeOverLaunchScreen(image?: HTMLImageElement): void {
+  const drop = () => document.getElementById("launch-screen")?.remove();
+  if (!image?.decode) drop();
+  else void image.decode().then(drop, drop);
 }
 
 /** The start page: the launch image while start-up decides where to go. */
@@ -232,6 +262,7 @@ export function StartApp() {
 
   useEffect(() => {
     console.log("startApp--initState-----");
+    void preloadStartRoads().catch((e) => Log.w(`start-up chunks not fetched: ${String(e)}`));
     quietly("kafka broker set-up", () => Config.initBaseUrl());
     quietly("base URL", () =>
       Config.getBaseUrl().then((url) => {
@@ -252,7 +283,7 @@ export function StartApp() {
         Log.e("start-up failed", e);
         view.offerRetry(() => void _isExistUserInfo(view));
       });
-    }, START_DELAY_MS);
+    }, remainingWait());
     watchConnectivity();
     Log.i(`currentUser.communityId---${String(globals.currentUser.communityId)}`);
     Log.i(`currentUser---${toJsonText(globals.currentUser.toJson())}`);
@@ -268,35 +299,23 @@ export function StartApp() {
 
   return (
     <div ref={hostRef} className={styles.page}>
-      <img className={styles.launch} src={launch} alt="" />
-      {retry && (
-        <div className={styles.retry}>
-          <div>{RESTORE_FAILED_TEXT}</div>
-          <Button
-            color="primary"
-            size="small"
-            onClick={() => {
-              setRetry(undefined);
-              retry();
-            }}
-          >
-            重试
-          </Button>
-        </div>
-      )}
-      <Dialog
-        visible={consent}
-        getContainer={() => hostRef.current ?? document.body}
-        closeOnMaskClick={false}
-        title={<div className={styles.consentTitle}>服务协议和隐私政策</div>}
-        content={<ConsentText />}
-        actions={[
-          [
-            { key: "refuse", text: "暂不使用", style: { color: "#000" }, onClick: () => exitApp() },
-            { key: "agree", text: "同意", bold: true, onClick: agree },
-          ],
-        ]}
+      <img
+        className={styles.launch}
+        src={launch}
+        alt=""
+        onLoad={(e) => takeOverLaunchScreen(e.currentTarget)}
+        onError={() => takeOverLaunchScreen()}
       />
+      {retry && (
+        <RetryPrompt
+          text={RESTORE_FAILED_TEXT}
+          onRetry={() => {
+            setRetry(undefined);
+            retry();
+          }}
+        />
+      )}
+      {consent && <ConsentDialog host={hostRef} onAgree={agree} onRefuse={() => exitApp()} />}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import fc from "fast-check";
+import { stringify as losslessStringify } from "lossless-json";
 import { describe, expect, it } from "vitest";
-import { parseJsonText, toJsonText } from "./json_text";
+import { parseJsonText, parseWithJsonParse, parseWithoutJsonParse, toJsonText } from "./json_text";
 
 function holdsUnsafeInteger(v: unknown): boolean {
   if (typeof v === "number") return Number.isInteger(v) && !Number.isSafeInteger(v);
@@ -27,6 +28,14 @@ describe("parseJsonText", () => {
     ['{"12345678901234567890":12345678901234567890}', { "12345678901234567890": 12345678901234567890n }],
     ['"\\"12345678901234567890"', '"12345678901234567890'],
     ["[12345678901234567890]", [12345678901234567890n]],
+    [
+      "[-12345678901234567890,1e12345678901234567890,2E-12345678901234567890]",
+      [-12345678901234567890n, Infinity, 0],
+    ],
+    [`[1${"0".repeat(400)}]`, [10n ** 400n]],
+    ['{"a":"\uE000","id":12345678901234567890}', { a: "\uE000", id: 12345678901234567890n }],
+    ['{"a":"\\uE000","id":12345678901234567890}', { a: "\uE000", id: 12345678901234567890n }],
+    ['{"a":"\uE0001","id":12345678901234567890}', { a: "\uE0001", id: 12345678901234567890n }],
   ])("reads %s", (text, expected) => {
     expect(parseJsonText(text)).toEqual(expected);
   });
@@ -56,12 +65,25 @@ describe("parseJsonText", () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
-  it.each(["", "{", '{"a":}', "[1,]", "{'a':1}", '{"id":12345678901234567890', "12345678901234567890 x"])(
-    "throws SyntaxError on malformed text %j",
-    (text) => {
-      expect(() => parseJsonText(text)).toThrow(SyntaxError);
-    },
-  );
+  it.each([
+    "",
+    "{",
+    '{"a":}',
+    "[1,]",
+    "{'a':1}",
+    '{"id":12345678901234567890',
+    "12345678901234567890 x",
+    "{12345678901234567890:1}",
+    "[0012345678901234567]",
+    "[+12345678901234567890]",
+    "[--12345678901234567890]",
+    "[12345678901234567890 12345678901234567890]",
+    '["a\\u12"]',
+    '["\\x"]',
+    '["tab\tin"]',
+  ])("throws SyntaxError on malformed text %j", (text) => {
+    expect(() => parseJsonText(text)).toThrow(SyntaxError);
+  });
 
   it("reads any JSON text as JSON.parse does when it holds no big integer", () => {
     // The long fraction forces the lossless path for half of the cases.
@@ -72,6 +94,53 @@ describe("parseJsonText", () => {
         expect(parseJsonText(text)).toEqual(JSON.parse(text));
       }),
     );
+  });
+});
+
+describe("both parsing paths", () => {
+  const bigInteger = fc.oneof(
+    fc.bigInt({ min: 2n ** 53n, max: 2n ** 70n }),
+    fc.bigInt({ min: -(2n ** 70n), max: -(2n ** 53n) }),
+  );
+  // Any JSON value, with big integers and texts that look like them anywhere in it.
+  const { value } = fc.letrec((tie) => ({
+    value: fc.oneof(
+      { depthSize: "small" },
+      // A number beyond the safe range is written as digits and comes back as a bigint by design.
+      fc.jsonValue({ maxDepth: 0 }).filter((x) => !holdsUnsafeInteger(x)),
+      bigInteger,
+      bigInteger.map(String),
+      fc.constantFrom("\uE000", "\uE000123", "12345678901234567890", 'q"\\'),
+      fc.array(tie("value"), { maxLength: 5 }),
+      fc.dictionary(fc.oneof(fc.string(), fc.constant("__proto__")), tie("value"), { maxKeys: 5 }),
+    ),
+  }));
+
+  it("give the same values for any text, each exactly what was written", () => {
+    fc.assert(
+      fc.property(value, fc.boolean(), (v, spaced) => {
+        const text = spaced ? (losslessStringify(v, undefined, "\t \r\n") ?? "") : toJsonText(v);
+        const fast = parseWithJsonParse(text);
+        const slow = parseWithoutJsonParse(text);
+        expect(slow).toEqual(v);
+        // Only a text holding the marking character itself is left to the fallback.
+        if (!/\uE000|\\u[eE]000/.test(text)) expect(fast).toBeDefined();
+        if (fast) expect(fast.value).toEqual(slow);
+        expect(parseJsonText(text)).toEqual(v);
+      }),
+    );
+  });
+
+  it.each([
+    ["the fast path", (t: string) => parseWithJsonParse(t)?.value],
+    ["the fallback", parseWithoutJsonParse],
+  ])("%s reads a reply nested 10,000 deep with a long integer", (_path, parse) => {
+    const depth = 10_000;
+    const text = `${'{"a":['.repeat(depth)}12345678901234567890${"]}".repeat(depth)}`;
+    let v = parse(text) as unknown;
+    for (let i = 0; i < depth; i++) v = (v as { a: unknown[] }).a[0];
+    expect(v).toBe(12345678901234567890n);
+    expect(() => parseWithoutJsonParse(`${"[".repeat(depth)}1`)).toThrow(SyntaxError);
   });
 });
 

@@ -1,8 +1,6 @@
-import { Mask, SpinLoading } from "antd-mobile";
-import { CloseCircleOutline, InformationCircleOutline } from "antd-mobile-icons";
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
-import styles from "./loading_overlay.module.css";
+import { type ComponentType, useEffect, useState } from "react";
 
 type OverlayMode = "loading" | "error" | "info";
 
@@ -69,27 +67,41 @@ class LoadingOverlayState {
 
 export const LoadingOverlay = new LoadingOverlayState();
 
-export const LoadingOverlayHost = observer(function LoadingOverlayHost() {
-  const o = LoadingOverlay;
-  return (
-    <Mask
-      visible={o.visible}
-      opacity="thin"
-      disableBodyScroll={false}
-      style={{ pointerEvents: o.blocksTouches ? "auto" : "none", zIndex: 2000 }}
-    >
-      <div className={styles.center} data-testid="loading-overlay">
-        <div className={styles.box}>
-          {o.mode === "loading" ? (
-            <SpinLoading color="white" style={{ "--size": "36px" }} />
-          ) : o.mode === "info" ? (
-            <InformationCircleOutline fontSize={36} color="#fff" />
-          ) : (
-            <CloseCircleOutline fontSize={36} color="#fff" />
-          )}
-          {o.status ? <div className={styles.text}>{o.status}</div> : null}
-        </div>
-      </div>
-    </Mask>
+// The overlay's view (mask, spinner, icon) is fetched after the first chunk, when it is first shown.
+type OverlayView = ComponentType<{ state: LoadingOverlayState }>;
+let loadedView: OverlayView | undefined;
+let loadingView: Promise<OverlayView> | undefined;
+
+/** Fetches the overlay's view; an overlay shown after this has settled shows at once. */
+export function preloadLoadingOverlay(): Promise<OverlayView> {
+  loadingView ??= import("./loading_overlay_view").then(
+    (m) => {
+      loadedView = m.LoadingOverlayView;
+      return m.LoadingOverlayView;
+    },
+    (e: unknown) => {
+      loadingView = undefined;
+      throw e;
+    },
   );
+  return loadingView;
+}
+
+export type { LoadingOverlayState };
+
+export const LoadingOverlayHost = observer(function LoadingOverlayHost() {
+  const [View, setView] = useState<OverlayView | undefined>(() => loadedView);
+  // The view is fetched as soon as the host is up; an overlay asked for before it arrives shows then.
+  useEffect(() => {
+    if (View) return;
+    let live = true;
+    void preloadLoadingOverlay().then(
+      (v) => live && setView(() => v),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [View]);
+  return View ? <View state={LoadingOverlay} /> : null;
 });

@@ -1,7 +1,48 @@
-import { Toast } from "antd-mobile";
-import { BellOutline, CloseCircleFill } from "antd-mobile-icons";
+import { lazy, Suspense } from "react";
 import { createRoot } from "react-dom/client";
 import styles from "./overlay_toast.module.css";
+
+// The toast and its icons are fetched after the first chunk: the start page shows no toast before
+// its wait ends. A toast asked for before they arrive shows as soon as they do.
+type AntdToast = typeof import("antd-mobile")["Toast"];
+let loadedToast: AntdToast | undefined;
+let loadingToast: Promise<AntdToast> | undefined;
+
+/** Fetches the toast's module; toasts shown after this has settled show at once. */
+export function preloadToast(): Promise<AntdToast> {
+  loadingToast ??= import("antd-mobile/es/components/toast").then(
+    (m) => {
+      loadedToast = m.default;
+      return m.default;
+    },
+    (e: unknown) => {
+      loadingToast = undefined;
+      throw e;
+    },
+  );
+  return loadingToast;
+}
+
+function showToast(options: Parameters<AntdToast["show"]>[0]): void {
+  if (loadedToast) loadedToast.show(options);
+  else
+    void preloadToast().then(
+      (toast) => toast.show(options),
+      () => undefined,
+    );
+}
+
+const CloseCircleFill = lazy(() => import("antd-mobile-icons/es/CloseCircleFill"));
+const BellOutline = lazy(() => import("antd-mobile-icons/es/BellOutline"));
+
+/** An icon of the toast bubble; its place is kept while the icon is on the way. */
+function BubbleIcon({ children }: { children: React.ReactNode }) {
+  return (
+    <Suspense fallback={<span style={{ display: "inline-block", width: 28, height: 28 }} />}>
+      {children}
+    </Suspense>
+  );
+}
 
 const SHORT_TOAST_MS = 2000;
 // Toasts answer what a dialog just did, so they stand above the dialog's mask.
@@ -21,11 +62,11 @@ let topToastRoot: { el: HTMLElement; root: ReturnType<typeof createRoot> } | und
 
 export class ToastUtil {
   static showSimpleToast(text: string): void {
-    Toast.show({ content: text, position: "bottom", duration: SHORT_TOAST_MS, maskStyle: ABOVE_DIALOGS });
+    showToast({ content: text, position: "bottom", duration: SHORT_TOAST_MS, maskStyle: ABOVE_DIALOGS });
   }
 
   static showSimpleCenterToast(text: string): void {
-    Toast.show({ content: text, position: "center", duration: SHORT_TOAST_MS, maskStyle: ABOVE_DIALOGS });
+    showToast({ content: text, position: "center", duration: SHORT_TOAST_MS, maskStyle: ABOVE_DIALOGS });
   }
 
   /** Short toast at the top of the screen, red unless a page asks for blue. */
@@ -46,10 +87,30 @@ export class ToastUtil {
   }
 
   static buildErrorMsg(text: string): React.ReactNode {
-    return <Bubble height={80} icon={<CloseCircleFill fontSize={28} color="#ff3141" />} text={text} />;
+    return (
+      <Bubble
+        height={80}
+        icon={
+          <BubbleIcon>
+            <CloseCircleFill fontSize={28} color="#ff3141" />
+          </BubbleIcon>
+        }
+        text={text}
+      />
+    );
   }
 
   static buildJobEventMsg(text: string): React.ReactNode {
-    return <Bubble height={120} icon={<BellOutline fontSize={28} color="#1677ff" />} text={text} />;
+    return (
+      <Bubble
+        height={120}
+        icon={
+          <BubbleIcon>
+            <BellOutline fontSize={28} color="#1677ff" />
+          </BubbleIcon>
+        }
+        text={text}
+      />
+    );
   }
 }

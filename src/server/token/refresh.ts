@@ -12,7 +12,7 @@ import { Log } from "../../utils/log";
 import { redact } from "../../utils/redact";
 import { UserInfoUtil } from "../../utils/userinfo/user_info_util";
 import { query } from "../client_helpers";
-import { UserManagerServer } from "../user_manager";
+import { getTirvaneUser } from "../user_manager/users";
 import { TokenServer } from "./token_server";
 
 // The refresh has a client of its own: no interceptors, so it carries neither "request-client"
@@ -136,7 +136,7 @@ export async function _getUser(userName: string): Promise<void> {
     globals.currentUser = stored;
     Log.d(`获取缓存的当前用于-----${toJsonText(stored.toJson())}`);
   } else {
-    const list = await UserManagerServer.getTirvaneUser({ userName });
+    const list = await getTirvaneUser({ userName });
     const first = list && list.length > 0 ? list[0] : undefined;
     if (first) {
       globals.currentUser = first;

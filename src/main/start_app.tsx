@@ -10,7 +10,8 @@ import { isAndroid } from "../platform/device";
 import { commonChannel } from "../platform/method_channel";
 import { KafkaVideoChannelUtils } from "../server/kafka/kafka_video_channel_utils";
 import { UserManagerServer } from "../server/user_manager_server";
-import { CommunityList, PrivacyPolicy, ProcessPage } from "../ui/login/later_pages";
+import { firstProgress } from "../ui/epidemic_prevention/process_page_logic";
+import { CommunityList, EpidemicPrevention, PrivacyPolicy, ProcessPage } from "../ui/login/later_pages";
 import { NO_COMMUNITY_TEXT } from "../ui/login/login_common";
 import { adoptUserDetail, userOfRecord } from "../ui/login/sign_in";
 import { CommunityUtil } from "../utils/community_util";
@@ -165,6 +166,11 @@ async function noCompanyPath(record: UserInfo): Promise<void> {
   });
   if (reply === null) {
     openLogin();
+    return;
+  }
+  // A user with no application under way would face an empty progress page with no way on.
+  if (firstProgress(reply.data) === null) {
+    void replaceAll(<EpidemicPrevention uid={record.uid} mobile={record.mobile} />);
     return;
   }
   void replaceAll(<ProcessPage uid={record.uid} mobile={record.mobile} />);

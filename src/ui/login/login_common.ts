@@ -1,4 +1,5 @@
 import { Toast } from "antd-mobile";
+import { isHttpFailure } from "../../utils/http";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 import styles from "./login.module.css";
@@ -18,9 +19,17 @@ export function showLoginRefusedToast(): void {
   });
 }
 
-/** Reports a request or completion that threw; the form stays as it was. */
+/**
+ * Reports a request or completion that threw; the form stays as it was. A request that never got
+ * a reply says nothing about the password, so it is reported as the lost connection it is (the HTTP
+ * utility has already said so for a connection that failed).
+ */
 export function reportLoginError(e: unknown): void {
   Log.e("登陆请求发送错误--", e);
+  if (isHttpFailure(e) && !e.hasReply) {
+    if (e.kind !== "connection") ToastUtil.showSimpleToast("网络连接出现异常");
+    return;
+  }
   ToastUtil.showSimpleCenterToast("账号或密码错误");
 }
 

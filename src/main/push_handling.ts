@@ -55,7 +55,7 @@ export function orderEntry(id: string, order: AlertHandlerJob): NewJob {
     kind: "工单处置",
     time: listTime(order.createTime),
     summary: first?.description ?? "",
-    image: picture,
+    imageKey: picture,
   };
 }
 

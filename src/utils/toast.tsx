@@ -1,9 +1,13 @@
 import { Toast } from "antd-mobile";
 import { BellOutline, CloseCircleFill } from "antd-mobile-icons";
 import { createRoot } from "react-dom/client";
+import { isIOS } from "../platform/device";
 import styles from "./overlay_toast.module.css";
 
 const SHORT_TOAST_MS = 2000;
+/** iOS has no platform toast; its stand-in is the briefer one users of the app know there. */
+const IOS_SHORT_TOAST_MS = 1000;
+const shortToastMs = () => (isIOS() ? IOS_SHORT_TOAST_MS : SHORT_TOAST_MS);
 // Toasts answer what a dialog just did, so they stand above the dialog's mask.
 const ABOVE_DIALOGS = { "--z-index": "3050" } as React.CSSProperties;
 
@@ -21,11 +25,11 @@ let topToastRoot: { el: HTMLElement; root: ReturnType<typeof createRoot> } | und
 
 export class ToastUtil {
   static showSimpleToast(text: string): void {
-    Toast.show({ content: text, position: "bottom", duration: SHORT_TOAST_MS, maskStyle: ABOVE_DIALOGS });
+    Toast.show({ content: text, position: "bottom", duration: shortToastMs(), maskStyle: ABOVE_DIALOGS });
   }
 
   static showSimpleCenterToast(text: string): void {
-    Toast.show({ content: text, position: "center", duration: SHORT_TOAST_MS, maskStyle: ABOVE_DIALOGS });
+    Toast.show({ content: text, position: "center", duration: shortToastMs(), maskStyle: ABOVE_DIALOGS });
   }
 
   /** Short toast at the top of the screen, red unless a page asks for blue. */

@@ -1,16 +1,16 @@
-import type { ReactElement } from "react";
-import { QLLoginPage } from "../ui/login/ql_login_page";
+import { registerAppPages } from "../utils/app_pages";
+import { lazyPage } from "./lazy_page";
 import { standIn } from "./stand_in";
 
+// Fills the page lookup of src/utils/app_pages.ts. Imported once by the entry for this effect.
+// Only lazy references here: a static import would pull a page's folder into the first chunk.
+
+const QLLoginPage = lazyPage(() => import("../ui/login/ql_login_page"), "QLLoginPage");
 const JobDetailPage = standIn<{ id: string }>("JobDetailPage", "工单详情");
 const EventDetailPage = standIn<{ id: string }>("EventDetailPage", "事件详情");
 
-// Pages that code below the page layer (the token refresh, push handling, start-up) must open.
-// They are looked up here at call time, so the server layer never imports a page module.
-export const AppPages = {
-  login: (): ReactElement => <QLLoginPage />,
-  /** The alert work-order detail; it loads the order by its id itself. */
-  jobDetail: (id: string): ReactElement => <JobDetailPage id={id} />,
-  /** The event-record detail for the record's id. */
-  eventDetail: (id: string): ReactElement => <EventDetailPage id={id} />,
-};
+registerAppPages({
+  login: () => <QLLoginPage />,
+  jobDetail: (id) => <JobDetailPage id={id} />,
+  eventDetail: (id) => <EventDetailPage id={id} />,
+});

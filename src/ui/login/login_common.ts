@@ -1,4 +1,6 @@
 import { Toast } from "antd-mobile";
+import type { ClipboardEvent } from "react";
+import { isAndroid } from "../../platform/device";
 import { isHttpFailure } from "../../utils/http";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
@@ -57,3 +59,11 @@ export const minCharsRule = (min: number, message: string): FieldRule => ({
     if (charCount(value ?? "") < min) throw new Error(message);
   },
 });
+
+/**
+ * The paste rule of the log-in fields: paste is offered everywhere except on Android, where the
+ * field takes none (copy, cut and select-all stay). Spread onto the field: `{...pasteRule()}`.
+ */
+export function pasteRule(): { onPaste?: (e: ClipboardEvent<HTMLInputElement>) => void } {
+  return isAndroid() ? { onPaste: (e) => e.preventDefault() } : {};
+}

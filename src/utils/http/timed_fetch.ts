@@ -27,10 +27,13 @@ function follow(outer: AbortSignal | null | undefined, inner: AbortController): 
   return () => outer.removeEventListener("abort", onAbort);
 }
 
+// Statuses whose replies carry no body; some engines still hand an (empty) body stream for them.
+const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
+
 function watchBody(response: Response, control: AbortController, done: () => void): Response {
   const body = response.body;
-  // An opaque redirect (status 0) or an empty body has nothing to wait for and cannot be rebuilt.
-  if (!body || response.status < 200) {
+  // An opaque redirect (status 0) or a reply without a body has nothing to wait for and cannot be rebuilt.
+  if (!body || response.status < 200 || NULL_BODY_STATUSES.has(response.status)) {
     done();
     return response;
   }

@@ -6,9 +6,6 @@ afterEach(() => {
   cleanup();
 });
 
-// As the entry does: the page lookup of the layers below the pages is filled before anything runs.
-if (typeof window !== "undefined") await import("./main/app_pages");
-
 // Toasts render through React roots of their own; let a toast shown by a file's last test finish
 // rendering before the DOM of that file is torn down.
 afterAll(async () => {

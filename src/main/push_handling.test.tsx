@@ -11,6 +11,8 @@ import { api, recordRequests, resetClientState, signIn } from "../server/testing
 import { globals, type NewJob } from "./globals";
 import { onNotificationOpenedByUser, onNotificationReceived, shellShown, titleId } from "./push_handling";
 import { QLHalvexApp } from "./ql_halvex_app";
+// The page lookup, filled as the entry fills it.
+import "./app_pages";
 
 const speech = vi.hoisted(() => ({ spoken: [] as string[], played: 0 }));
 vi.mock("../platform/speech", () => ({

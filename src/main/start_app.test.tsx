@@ -20,6 +20,8 @@ import { UserInfoUtil } from "../utils/userinfo";
 import { globals } from "./globals";
 import { NavigatorState, navigatorKey } from "./navigator";
 import { NO_NETWORK_TEXT, RESTORE_FAILED_TEXT, resetStartAppForTests, StartApp } from "./start_app";
+// The page lookup, filled as the entry fills it.
+import "./app_pages";
 
 const server = vi.hoisted(() => ({
   getTirvaneUser: vi.fn(),

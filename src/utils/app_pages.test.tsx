@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AppPages } from "./app_pages";
+// The page lookup, filled as the entry fills it.
+import "../main/app_pages";
 
 describe("the page lookup", () => {
   it("gives the pages the entry registered, by their own names", () => {

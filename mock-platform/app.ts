@@ -4,6 +4,11 @@ import { type Env, registerAuth, tokenCheck } from "./auth";
 import { routeModules } from "./routes/index";
 import { type PlatformOptions, PlatformState } from "./state";
 
+/** Text as it may stand in an HTML page: never markup, whatever the address carried. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
 export function createPlatform(options: Partial<PlatformOptions> = {}) {
   const state = new PlatformState({
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? 2 * 60 * 60,
@@ -42,7 +47,7 @@ export function createPlatform(options: Partial<PlatformOptions> = {}) {
   app.get("/__dev/health", (c) => c.json({ ok: true }));
   app.get("/web/:page{.+\\.html}", (c) =>
     c.html(
-      `<!doctype html><meta charset="utf-8"><title>Zephra</title><body><h3>${c.req.param("page")}</h3><p>本页面为演示平台的静态页面。</p></body>`,
+      `<!doctype html><meta charset="utf-8"><title>Zephra</title><body><h3>${escapeHtml(c.req.param("page"))}</h3><p>本页面为演示平台的静态页面。</p></body>`,
     ),
   );
   app.notFound((c) => c.json({ code: 404000000, message: "not found" }, 404));

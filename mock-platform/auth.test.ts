@@ -65,3 +65,22 @@ describe("simulated platform sign-in", () => {
     expect(res.headers.get("access-control-allow-headers")?.toLowerCase()).toContain("accesstoken");
   });
 });
+
+describe("what the platform hands out and echoes", () => {
+  it("escapes the page name it echoes into a /web/ page", async () => {
+    const { app } = createPlatform();
+    const r = await app.request("/web/%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E.html");
+    const html = await r.text();
+    expect(html).not.toContain("<img");
+    expect(html).toContain("&#60;img src=x onerror=alert(1)&#62;.html");
+  });
+
+  it("draws tokens that share no predictable part but the counter", async () => {
+    const { state } = createPlatform();
+    const user = state.findUser("guard01")!;
+    const tokens = Array.from({ length: 20 }, () => state.issueTokens(user.uid).accessToken);
+    const secrets = tokens.map((t) => /^at-[a-z0-9]+-([A-Za-z0-9_-]{22})$/.exec(t)?.[1]);
+    expect(secrets).not.toContain(undefined);
+    expect(new Set(secrets).size).toBe(20);
+  });
+});

@@ -1,9 +1,15 @@
+import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { passwordDigest } from "./digest";
 
 const here = dirname(fileURLToPath(import.meta.url));
+
+/** A secret that cannot be guessed from earlier ones: 128 bits from the system's cryptographic source. */
+export function secretToken(): string {
+  return randomBytes(16).toString("base64url");
+}
 
 export function loadSeed<T>(name: string): T {
   return JSON.parse(readFileSync(join(here, "seed", `${name}.json`), "utf8")) as T;
@@ -95,8 +101,8 @@ export class PlatformState {
   }
 
   issueTokens(uid: string): { accessToken: string; refreshToken: string } {
-    const accessToken = `at-${this.nextId()}-${Math.random().toString(36).slice(2)}`;
-    const refreshToken = `rt-${this.nextId()}-${Math.random().toString(36).slice(2)}`;
+    const accessToken = `at-${this.nextId()}-${secretToken()}`;
+    const refreshToken = `rt-${this.nextId()}-${secretToken()}`;
     this.accessTokens.set(accessToken, {
       uid,
       expiresAt: Date.now() + this.options.tokenLifetimeSeconds * 1000,

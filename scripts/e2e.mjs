@@ -15,6 +15,7 @@ const env = {
   VITE_BASE_URL: platform,
   VITE_WEB_BASE_URL: `${platform}/web`,
   VITE_AGREEMENT_ORIGIN: `${platform}/web`,
+  VITE_PRIVACY_URL_2: `${platform}/web/privacy_agreement.html`,
 };
 const build = spawnSync(
   process.execPath,

@@ -13,6 +13,8 @@ if (typeof window !== "undefined") {
     import("./utils/loading_overlay"),
   ]);
   await Promise.all([preloadToast(), preloadLoadingOverlay()]);
+  // The page lookup, filled with its lazy references as the entry fills it.
+  await import("./main/app_pages");
 }
 
 // Toasts render through React roots of their own; let a toast shown by a file's last test finish

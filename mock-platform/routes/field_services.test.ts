@@ -31,7 +31,8 @@ async function signedIn(user = "guard01") {
 
 describe("seed times", () => {
   it("turns relative times into texts of the platform's clock", () => {
-    const now = new Date(2026, 4, 6, 10, 0, 0);
+    // 10:00 on the operator's clock.
+    const now = new Date("2026-05-06T02:00:00Z");
     expect(
       expandTimes({ a: ["@now-90m", "@now+30m"], b: "@day 08:00:00", c: "@day-1 18:30:00", d: "@day" }, now),
     ).toEqual({
@@ -278,15 +279,19 @@ describe("visitors and pass codes", () => {
 
   it("records a guard's decision as a pass record", async () => {
     const p = await signedIn();
-    const before = (await p.get("/api1/visitor-service/passcode/record?pageSize=1")).body.totalCount;
+    const beforeBody = (await p.get("/api1/visitor-service/passcode/record?pageSize=1000")).body;
+    const before = beforeBody.totalCount;
+    const known = new Set(beforeBody.recordList.map((x: { id: string }) => x.id));
     const r = await p.post(
       "/api1/visitor-service/passcode/scan?passCode=PC-NORMAL-01&action=goOut&status=normal&communityId=cm-0001&communityName=%E9%9D%92",
       { temperatureStatus: "normal", temperature: "36.6℃" },
     );
     expect(r.status).toBe(200);
-    const after = (await p.get("/api1/visitor-service/passcode/record?pageSize=1")).body;
+    // Found by its id, not its place: where "now" sorts among the seeded times depends on the hour.
+    const after = (await p.get("/api1/visitor-service/passcode/record?pageSize=1000")).body;
     expect(after.totalCount).toBe(before + 1);
-    expect(after.recordList[0]).toMatchObject({ name: "陈业主", inTime: null });
+    const added = after.recordList.filter((x: { id: string }) => !known.has(x.id));
+    expect(added).toEqual([expect.objectContaining({ name: "陈业主", inTime: null })]);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Hono } from "hono";
 import { type Env, error } from "../auth";
-import { loadSeedMedia, type PlatformState } from "../state";
+import { loadSeedMedia, type PlatformState, secretToken } from "../state";
 import { param } from "./work_order_shared";
 
 // The file service: multipart upload, pictures and videos by key (token required), and a
@@ -128,7 +128,7 @@ export function registerFiles(app: Hono<Env>, state: PlatformState): void {
   app.get("/api1/file/url", (c) => {
     const key = param(c, "key");
     if (!fileFor(state, key) || key === undefined) return error(c, 404, 404000005, "文件不存在");
-    const ticket = `${state.nextId("dl-")}${Math.random().toString(36).slice(2)}`;
+    const ticket = `${state.nextId("dl-")}${secretToken()}`;
     sliceOf(state).tickets.set(ticket, { key, expiresAt: Date.now() + TICKET_LIFETIME_MS });
     return c.text(`${new URL(c.req.url).origin}/download/${ticket}`);
   });

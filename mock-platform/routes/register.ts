@@ -2,6 +2,7 @@ import type { Context, Hono } from "hono";
 import { allowWithoutToken, type Env, error } from "../auth";
 import { passwordDigest } from "../digest";
 import type { PlatformState } from "../state";
+import { dayText, timeText } from "./shared";
 
 // Registration and password reset are reached before any sign-in.
 allowWithoutToken(/^\/api1\/tirvane-service\/register(\/authCode)?$/);
@@ -30,7 +31,7 @@ const codeKey = (purpose: Purpose, phone: string) => `${purpose}:${phone}`;
 
 /** Counts the request; false once the day's allowance is used up. */
 function mayAsk(state: PlatformState, purpose: Purpose, phone: string): boolean {
-  const key = `${codeKey(purpose, phone)}:${new Date().toISOString().slice(0, 10)}`;
+  const key = `${codeKey(purpose, phone)}:${dayText()}`;
   const n = (slice(state).asked.get(key) ?? 0) + 1;
   slice(state).asked.set(key, n);
   return n <= SMS_CODES_PER_DAY;
@@ -93,7 +94,7 @@ export function registerRegistration(app: Hono<Env>, state: PlatformState): void
       roleInGroupList: [],
       detail: {
         personId: state.nextId("p-"),
-        createTime: new Date().toISOString().replace("T", " ").slice(0, 19),
+        createTime: timeText(),
       },
       passDigest: passwordDigest(password),
     });

@@ -8,14 +8,23 @@ export type Json = Record<string, unknown>;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, "0");
 
-/** Local time as the platform writes it: "yyyy-MM-dd HH:mm:ss". */
+// The operator's clocks run on China Standard Time (UTC+8, no daylight saving), whatever zone the
+// machine running the simulated platform is in; the phone shows the texts as they come.
+const OPERATOR_OFFSET_MS = 8 * 3600_000;
+
+/** The moment as the operator's wall clock reads it, in the UTC fields of the returned date. */
+const operatorClock = (at: Date) => new Date(at.getTime() + OPERATOR_OFFSET_MS);
+
+/** The operator's time as the platform writes it: "yyyy-MM-dd HH:mm:ss". */
 export function timeText(at: Date = new Date()): string {
-  return `${dayText(at)} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
+  const o = operatorClock(at);
+  return `${dayText(at)} ${pad(o.getUTCHours())}:${pad(o.getUTCMinutes())}:${pad(o.getUTCSeconds())}`;
 }
 
-/** Local date: "yyyy-MM-dd". */
+/** The operator's date: "yyyy-MM-dd". */
 export function dayText(at: Date = new Date()): string {
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+  const o = operatorClock(at);
+  return `${o.getUTCFullYear()}-${pad(o.getUTCMonth() + 1)}-${pad(o.getUTCDate())}`;
 }
 
 const NOW = /^@now([+-]\d+)m$/;
@@ -33,7 +42,7 @@ export function expandTimes<T>(value: T, now: Date = new Date()): T {
     if (m) return timeText(new Date(now.getTime() + Number(m[1]) * 60_000)) as T;
     const d = DAY.exec(value);
     if (d) {
-      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + Number(d[1] ?? 0));
+      const day = new Date(now.getTime() + Number(d[1] ?? 0) * 86_400_000);
       return `${dayText(day)}${d[2] ?? ""}` as T;
     }
     return value;

@@ -3,6 +3,7 @@ import { type Env, error } from "../auth";
 import { passwordDigest } from "../digest";
 import { loadSeed, type MockUser, type PlatformState, type SeedUser } from "../state";
 import { userDetail } from "./login_flow";
+import { timeText } from "./shared";
 import { expandTimes, type Json, jsonBody, listParam, param } from "./work_order_shared";
 
 // The team administration of a company manager: the company's groups of the four types, their
@@ -58,10 +59,7 @@ interface RoleEntry {
   groupList?: { id?: string; name?: string; type?: string }[];
 }
 
-const pad = (n: number) => String(n).padStart(2, "0");
-function stamp(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+const stamp = (d = new Date()): string => timeText(d);
 
 const rolesOf = (u: MockUser) => u.roleInGroupList as RoleEntry[];
 

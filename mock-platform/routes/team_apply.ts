@@ -1,6 +1,7 @@
 import type { Context, Hono } from "hono";
 import { allowWithoutToken, type Env, error } from "../auth";
 import { loadSeed, type MockUser, type PlatformState } from "../state";
+import { timeText } from "./shared";
 
 // Teams for people without one: the property-company lookups, the community-name check, the
 // community-opening application with its progress and withdrawal, and applications to join an
@@ -77,10 +78,7 @@ const sliceOf = (state: PlatformState): TeamSlice =>
     };
   });
 
-const pad = (n: number) => String(n).padStart(2, "0");
-function stamp(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+const stamp = (d = new Date()): string => timeText(d);
 
 async function jsonBody(c: Context<Env>): Promise<Json | null> {
   try {

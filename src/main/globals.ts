@@ -12,7 +12,8 @@ export interface NewJob {
   kind: "巡更巡检" | "工单处置";
   time?: string;
   summary?: string;
-  image?: string;
+  /** The key of the first alert picture, for the lists to fetch. */
+  imageKey?: string;
 }
 
 export interface GlobalState {

@@ -10,6 +10,8 @@ import "./global.css";
 // The clean-up of a signed-in run must be in place before any sign-in can end, also one that ends
 // (an expired token, a changed password) before the shell's own chunk has arrived.
 import "./signed_in_run_steps";
+// The pages that the layers below the pages open (the log-in page above all) are looked up from here.
+import "./app_pages";
 
 function main(): void {
   runGuarded(

@@ -1,5 +1,6 @@
-import { act, render, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Log } from "../utils/log";
 import { lazyPage } from "./lazy_page";
 import { NavigatorHost, NavigatorState, navigatorKey, routeNamed, useWillPop } from "./navigator";
 
@@ -69,6 +70,28 @@ describe("lazyPage", () => {
     });
     expect(popped).toBe(true);
     expect(nav.routes.map((r) => r.name)).toEqual(["Home", "Target", "Target"]);
+  });
+
+  it("shows a retry when the code does not arrive, and the page once a retry brings it", async () => {
+    let loads = 0;
+    const load = () => {
+      loads++;
+      return loads === 1
+        ? Promise.reject(new TypeError("Failed to fetch dynamically imported module"))
+        : Promise.resolve({ Target });
+    };
+    const LazyTarget = lazyPage(load, "Target");
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(Log, "e").mockImplementation(() => {});
+
+    act(() => void nav.push(<LazyTarget label="loaded" stay={false} />));
+    expect(await screen.findByText("页面加载失败")).toBeInTheDocument();
+    expect(nav.top?.name).toBe("Target");
+
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    expect(await screen.findByText("loaded")).toBeInTheDocument();
+    expect(screen.queryByText("页面加载失败")).toBeNull();
+    expect(loads).toBe(2);
   });
 });
 

@@ -9,14 +9,10 @@ import { resetPushClient } from "../server/aliPush";
 import { OnNotification, OnNotificationOpened } from "../server/aliPush/records";
 import { api, recordRequests, resetClientState, signIn } from "../server/testing/server_test_kit";
 import { globals, type NewJob } from "./globals";
-import {
-  MESSAGE_LIST_BOUND,
-  onNotificationOpenedByUser,
-  onNotificationReceived,
-  shellShown,
-  titleId,
-} from "./push_handling";
+import { onNotificationOpenedByUser, onNotificationReceived, shellShown, titleId } from "./push_handling";
 import { QLHalvexApp } from "./ql_halvex_app";
+// The page lookup, filled as the entry fills it.
+import "./app_pages";
 
 // The home tab loads its own data; these tests count only the requests a notification makes.
 vi.mock("../ui/home/index", () => ({ HomePage: () => null }));
@@ -164,7 +160,7 @@ describe("an arriving notification", () => {
       kind: "工单处置",
       time: "2024-05-06 07:08:09",
       summary: "一号楼大堂检测到烟雾",
-      image: "seed/a1.jpg",
+      imageKey: "seed/a1.jpg",
     });
   });
 
@@ -174,7 +170,7 @@ describe("an arriving notification", () => {
   ])("for order %s (%s): an empty summary or no picture key", async (id) => {
     await arrive(`工单[${id}]`);
     const entry = globals.messageList[0]!;
-    expect(entry.image).toBeUndefined();
+    expect(entry.imageKey).toBeUndefined();
     expect(entry.summary).toBe(id === "2048" ? "" : "求助按钮");
   });
 
@@ -227,12 +223,12 @@ describe("an arriving notification", () => {
   });
 
   it("after eleven orders still fetches, sounds and records the twelfth, keeping the eleven newest", async () => {
-    globals.messageList.push(...filler(MESSAGE_LIST_BOUND));
+    globals.messageList.push(...filler(11));
     await arrive("工单[1024]");
     expect(speech.played).toBe(1);
-    expect(globals.messageList).toHaveLength(MESSAGE_LIST_BOUND);
+    expect(globals.messageList).toHaveLength(11);
     expect(globals.messageList[0]!.id).toBe("old-1");
-    expect(globals.messageList[MESSAGE_LIST_BOUND - 1]!.id).toBe("1024");
+    expect(globals.messageList[10]!.id).toBe("1024");
   });
 
   it("redraws the shown shell after the entry is added", async () => {

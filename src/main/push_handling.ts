@@ -12,9 +12,9 @@ import {
 } from "../server/aliPush";
 import type { OnNotification, OnNotificationOpened } from "../server/aliPush/records";
 import { HandleOrderTTS } from "../server/order/handle_order_tts";
+import { AppPages } from "../utils/app_pages";
 import { Config } from "../utils/config";
 import { Log } from "../utils/log";
-import { AppPages } from "./app_pages";
 import { globals, type NewJob } from "./globals";
 import { pushLookups } from "./push_lookups";
 
@@ -55,7 +55,7 @@ export function orderEntry(id: string, order: AlertHandlerJob): NewJob {
     kind: "工单处置",
     time: listTime(order.createTime),
     summary: first?.description ?? "",
-    image: picture,
+    imageKey: picture,
   };
 }
 

@@ -26,6 +26,8 @@ import {
   resetStartAppForTests,
   StartApp,
 } from "./start_app";
+// The page lookup, filled as the entry fills it.
+import "./app_pages";
 
 const server = vi.hoisted(() => ({
   getTirvaneUser: vi.fn(),
@@ -334,7 +336,11 @@ describe("stored-login restore with a company", () => {
 describe("stored-login restore without a company", () => {
   const noCompany = new UserInfo({ ...companyRecord, companyId: undefined, companyName: undefined });
 
-  it("keeps only the tokens for the requests and opens the progress page on any reply", async () => {
+  it("keeps only the tokens for the requests and opens the progress page of an application", async () => {
+    server.postCommunityProgress.mockResolvedValue({
+      status: 200,
+      data: { addCommunityProgressPojoList: [{ status: "accepted" }] },
+    });
     await storeLogin(noCompany);
     await start();
     await settle(1000);
@@ -345,6 +351,18 @@ describe("stored-login restore without a company", () => {
     expect(routeNames()).toEqual(["ProcessPage"]);
     expect(topProps()).toEqual({ uid: "u-1", mobile: "13800000001" });
     expect(server.getTirvaneUser).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["an empty list", { addCommunityProgressPojoList: [] }],
+    ["no list", {}],
+  ])("opens the welcome page for a user with no application: %s", async (_n, data) => {
+    server.postCommunityProgress.mockResolvedValue({ status: 200, data });
+    await storeLogin(noCompany);
+    await start();
+    await settle(1000);
+    expect(routeNames()).toEqual(["EpidemicPrevention"]);
+    expect(topProps()).toEqual({ uid: "u-1", mobile: "13800000001" });
   });
 
   it("opens the log-in page when the progress request gets no answer", async () => {

@@ -12,7 +12,9 @@ import { KafkaVideoChannelUtils } from "../server/kafka/kafka_video_channel_util
 // the password forms (and their crypto) into the first chunk.
 import { getTirvaneUser } from "../server/user_manager/users";
 import { getCommunityList, postCommunityProgress } from "../server/user_manager/users_communities";
-import { CommunityList, ProcessPage } from "../ui/login/later_pages";
+import { firstProgress } from "../ui/epidemic_prevention/process_page_logic";
+import { CommunityList, EpidemicPrevention, ProcessPage } from "../ui/login/later_pages";
+import { AppPages } from "../utils/app_pages";
 import { CommunityUtil } from "../utils/community_util";
 import { Config } from "../utils/config";
 import { toJsonText } from "../utils/json_text";
@@ -21,7 +23,7 @@ import { Log } from "../utils/log";
 import { SharePreferencesUtils } from "../utils/share_preferences_utils";
 import { preloadToast, ToastUtil } from "../utils/toast";
 import { UserInfoUtil } from "../utils/userinfo";
-import { AppPages, LoginPage } from "./app_pages";
+import { LoginPage } from "./app_pages";
 import { globals } from "./globals";
 import { lazyPage } from "./lazy_page";
 import { navigatorKey, replaceAll } from "./navigator";
@@ -207,6 +209,11 @@ async function noCompanyPath(record: UserInfo): Promise<void> {
   });
   if (reply === null) {
     openLogin();
+    return;
+  }
+  // A user with no application under way would face an empty progress page with no way on.
+  if (firstProgress(reply.data) === null) {
+    void replaceAll(<EpidemicPrevention uid={record.uid} mobile={record.mobile} />);
     return;
   }
   void replaceAll(<ProcessPage uid={record.uid} mobile={record.mobile} />);

@@ -14,10 +14,21 @@ export interface SentCall {
 
 export interface NativeTransport {
   invoke(channel: string, method: string, args: unknown): Promise<unknown>;
-  /** Registers the single sink that receives every call coming from the native side. */
-  onCall(sink: (channel: string, method: string, args: unknown) => void): void;
+  /**
+   * Registers the single sink that receives every call coming from the native side; what it
+   * resolves to is the call's answer, and its rejection fails the call back.
+   */
+  onCall(sink: (channel: string, method: string, args: unknown) => Promise<unknown>): void;
   onEvent(sink: (channel: string, event: unknown) => void): void;
   listenEvents(channel: string, args: unknown): Promise<void>;
+}
+
+/** A call of the native side that no listener of the app takes. */
+export class NoCallListener extends Error {
+  constructor(channel: string, method: string) {
+    super(`no listener for ${channel}#${method}`);
+    this.name = "NoCallListener";
+  }
 }
 
 export class MissingChannelAnswer extends Error {
@@ -38,9 +49,7 @@ const keyOf = (channel: string, method: string) => `${channel}#${method}`;
 export const ChannelRegistry = {
   installTransport(t: NativeTransport): void {
     transport = t;
-    t.onCall((channel, method, args) => {
-      void ChannelRegistry.deliver(channel, method, args);
-    });
+    t.onCall((channel, method, args) => ChannelRegistry.answerCall(channel, method, args));
     t.onEvent((channel, event) => ChannelRegistry.emit(channel, event));
   },
 
@@ -87,6 +96,17 @@ export const ChannelRegistry = {
     return Promise.all([...set].map((l) => l(args)));
   },
 
+  /**
+   * A call from the native side that waits for its answer: what the listener returned (the first
+   * one's, when several listen). Rejects when none listens or a listener throws.
+   */
+  async answerCall(channel: string, method: string, args: unknown): Promise<unknown> {
+    if ((callListeners.get(keyOf(channel, method))?.size ?? 0) === 0)
+      throw new NoCallListener(channel, method);
+    const answers = await ChannelRegistry.deliver(channel, method, args);
+    return answers[0];
+  },
+
   addEventListener(channel: string, listener: EventListener): () => void {
     let set = eventListeners.get(channel);
     if (!set) {
@@ -110,5 +130,6 @@ export const ChannelRegistry = {
     callListeners.clear();
     eventListeners.clear();
     sent.length = 0;
+    transport = undefined;
   },
 };

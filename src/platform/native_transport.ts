@@ -1,40 +1,70 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
 import { ChannelRegistry, type NativeTransport } from "./channel_registry";
 
-// One generic plugin carries every named channel between the web view and the native side.
-interface HalvexChannelsPlugin {
-  invoke(options: { channel: string; method: string; args: unknown }): Promise<{ result: unknown }>;
-  listen(options: { channel: string }): Promise<void>;
-  addListener(
-    name: "call" | "event",
-    fn: (data: { channel: string; method?: string; args?: unknown; event?: unknown }) => void,
-  ): Promise<{ remove(): Promise<void> }>;
+/** A call of the native side; it waits for `answerCall` with the same id. */
+export interface NativeCall {
+  callId: string;
+  channel: string;
+  method?: string;
+  args?: unknown;
 }
 
-const HalvexChannels = registerPlugin<HalvexChannelsPlugin>("HalvexChannels");
+/** How a failed call goes back: a code the native side can switch on, and a message. */
+export interface CallFailure {
+  code: string;
+  message: string;
+}
+
+// One generic plugin carries every named channel between the web view and the native side.
+export interface HalvexChannelsPlugin {
+  invoke(options: { channel: string; method: string; args: unknown }): Promise<{ result: unknown }>;
+  listen(options: { channel: string }): Promise<void>;
+  answerCall(options: { callId: string; result?: unknown; error?: CallFailure }): Promise<void>;
+  addListener(name: "call", fn: (data: NativeCall) => void): Promise<{ remove(): Promise<void> }>;
+  addListener(
+    name: "event",
+    fn: (data: { channel: string; event?: unknown }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+}
 
 export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
 }
 
-export function installNativeTransport(): void {
+function failureOf(e: unknown): CallFailure {
+  if (e instanceof Error) return { code: e.name, message: e.message };
+  return { code: "Error", message: String(e) };
+}
+
+/** The transport over `plugin`; every call of the native side gets its answer or its failure. */
+export function createNativeTransport(plugin: HalvexChannelsPlugin): NativeTransport {
   const listened = new Set<string>();
-  const transport: NativeTransport = {
+  return {
     async invoke(channel, method, args) {
-      const r = await HalvexChannels.invoke({ channel, method, args });
+      const r = await plugin.invoke({ channel, method, args });
       return r?.result;
     },
     onCall(sink) {
-      void HalvexChannels.addListener("call", (d) => sink(d.channel, d.method ?? "", d.args));
+      void plugin.addListener("call", (d) => {
+        void sink(d.channel, d.method ?? "", d.args).then(
+          (result) => plugin.answerCall({ callId: d.callId, result: result ?? null }),
+          (e: unknown) => plugin.answerCall({ callId: d.callId, error: failureOf(e) }),
+        );
+      });
     },
     onEvent(sink) {
-      void HalvexChannels.addListener("event", (d) => sink(d.channel, d.event));
+      void plugin.addListener("event", (d) => sink(d.channel, d.event));
     },
     async listenEvents(channel) {
       if (listened.has(channel)) return;
       listened.add(channel);
-      await HalvexChannels.listen({ channel });
+      await plugin.listen({ channel });
     },
   };
-  ChannelRegistry.installTransport(transport);
+}
+
+export function installNativeTransport(): void {
+  ChannelRegistry.installTransport(
+    createNativeTransport(registerPlugin<HalvexChannelsPlugin>("HalvexChannels")),
+  );
 }

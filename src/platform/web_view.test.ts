@@ -1,8 +1,15 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelRegistry } from "./channel_registry";
 import "./web/web_view_stand_in";
 import { installRegisteredStandIns } from "./web/stand_in_registry";
-import { createWebView, isNavigationAllowed, WEB_VIEW_CHANNEL, type WebViewEvent } from "./web_view";
+import {
+  createWebView,
+  isNavigationAllowed,
+  navigationVerdict,
+  WEB_VIEW_CHANNEL,
+  WEB_VIEW_EVENT_CHANNEL,
+  type WebViewEvent,
+} from "./web_view";
 
 const REFUSED = ["https://video.example/"];
 
@@ -34,6 +41,7 @@ describe("web view", () => {
     expect(frame.getAttribute("src")).toBe("https://docs.example/service_agreement.html");
     expect(frame.getAttribute("sandbox")).not.toContain("allow-same-origin");
     expect(frame.getAttribute("sandbox")).not.toContain("allow-top-navigation");
+    expect(frame.getAttribute("sandbox")).not.toContain("allow-popups-to-escape-sandbox");
     expect(events.slice(0, 2)).toEqual([
       { kind: "navigation", url: "https://docs.example/service_agreement.html", allowed: true },
       { kind: "pageStarted", url: "https://docs.example/service_agreement.html" },
@@ -43,6 +51,7 @@ describe("web view", () => {
       hostId: host.id,
       mediaPlaybackRequiresUserAction: true,
       refusedPrefixes: REFUSED,
+      allowedOrigin: "https://docs.example",
     });
     view.dispose();
     expect(host.querySelector("iframe")).toBeNull();
@@ -59,5 +68,56 @@ describe("web view", () => {
     });
     expect(host.querySelector("iframe")?.getAttribute("src")).toBeNull();
     expect(events).toEqual([{ kind: "navigation", url: "https://video.example/x", allowed: false }]);
+  });
+
+  it.each([
+    ["a page of the same origin", "https://docs.example/privacy.html", "inside"],
+    ["another host", "https://ads.example/landing", "outside"],
+    ["the same host on another scheme", "http://docs.example/privacy.html", "outside"],
+    ["the same host on another port", "https://docs.example:8443/x", "outside"],
+    ["the refused video site", "https://video.example/watch", "refused"],
+    ["a script address", "javascript:alert(1)", "refused"],
+  ])("sends %s %s", (_n, url, verdict) => {
+    expect(navigationVerdict(url, "https://docs.example", REFUSED)).toBe(verdict);
+  });
+});
+
+describe("navigations the view refuses", () => {
+  let opened: string[];
+  beforeEach(() => {
+    ChannelRegistry.reset();
+    // The phone's web view: it only reports what it refused.
+    ChannelRegistry.answer(WEB_VIEW_CHANNEL, "create", () => null);
+    ChannelRegistry.answer(WEB_VIEW_CHANNEL, "dispose", () => null);
+    document.body.innerHTML = "";
+    opened = [];
+    vi.spyOn(window, "open").mockImplementation((url) => {
+      opened.push(String(url));
+      return null;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [
+      "a link to another origin opens in the system browser",
+      "https://ads.example/landing",
+      ["https://ads.example/landing"],
+    ],
+    ["the refused video site opens nowhere", "https://video.example/watch", []],
+    ["a script address opens nowhere", "javascript:alert(1)", []],
+  ])("%s", async (_n, url, expected) => {
+    const host = document.createElement("div");
+    document.body.appendChild(host);
+    const view = await createWebView(host, { url: "https://docs.example/a.html", refusedPrefixes: REFUSED });
+    ChannelRegistry.emit(WEB_VIEW_EVENT_CHANNEL, {
+      viewId: view.viewId,
+      kind: "navigation",
+      url,
+      allowed: false,
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened).toEqual(expected);
+    view.dispose();
   });
 });

@@ -1,4 +1,5 @@
 import { EventChannel, MethodChannel } from "./method_channel";
+import { openInSystemBrowser } from "./system_browser";
 
 // An embedded web view laid over a host element of the page. On a phone the native side
 // draws its own web view in the host's place; in a browser the stand-in puts an iframe there.
@@ -31,6 +32,11 @@ export interface WebViewCreateArgs {
   hostId: string;
   url: string;
   refusedPrefixes: string[];
+  /**
+   * The origin of `url`: the view stays on it. A navigation or pop-up to any other address is
+   * refused in the view (a navigation event with allowed false) and the app opens it outside.
+   */
+  allowedOrigin: string;
   rect: { x: number; y: number; width: number; height: number };
   javaScriptEnabled: true;
   mediaPlaybackRequiresUserAction: true;
@@ -40,6 +46,29 @@ export interface WebViewCreateArgs {
 
 export function isNavigationAllowed(url: string, refusedPrefixes: readonly string[]): boolean {
   return !refusedPrefixes.some((prefix) => url.startsWith(prefix));
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Where a navigation of the view goes: "inside" on the view's own origin, "refused" for a refused
+ * address (it opens nowhere), "outside" for any other address, which opens in the system browser.
+ */
+export function navigationVerdict(
+  url: string,
+  allowedOrigin: string,
+  refusedPrefixes: readonly string[],
+): "inside" | "outside" | "refused" {
+  if (!isNavigationAllowed(url, refusedPrefixes)) return "refused";
+  const origin = originOf(url);
+  if (origin === undefined || origin === "null") return "refused";
+  return origin === allowedOrigin ? "inside" : "outside";
 }
 
 const channel = new MethodChannel(WEB_VIEW_CHANNEL);
@@ -65,9 +94,18 @@ function readEvent(raw: unknown, viewId: string): WebViewEvent | undefined {
 export async function createWebView(host: HTMLElement, options: WebViewOptions): Promise<WebViewController> {
   const viewId = `webview-${nextView++}`;
   if (!host.id) host.id = `${viewId}-host`;
+  const allowedOrigin = originOf(options.url) ?? "null";
   const subscription = events.receiveBroadcastStream().listen((raw) => {
     const event = readEvent(raw, viewId);
-    if (event) options.onEvent?.(event);
+    if (!event) return;
+    options.onEvent?.(event);
+    if (
+      event.kind === "navigation" &&
+      !event.allowed &&
+      navigationVerdict(event.url, allowedOrigin, options.refusedPrefixes) === "outside"
+    ) {
+      void openInSystemBrowser(event.url).catch(() => {});
+    }
   });
   const onResize = () =>
     void channel.invokeMethod("setFrame", { viewId, rect: rectOf(host) }).catch(() => {});
@@ -76,6 +114,7 @@ export async function createWebView(host: HTMLElement, options: WebViewOptions):
     hostId: host.id,
     url: options.url,
     refusedPrefixes: [...options.refusedPrefixes],
+    allowedOrigin,
     rect: rectOf(host),
     javaScriptEnabled: true,
     mediaPlaybackRequiresUserAction: true,

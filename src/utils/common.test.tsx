@@ -6,6 +6,8 @@ import { NavigatorState } from "../main/navigator";
 import { AlertHandlerJob } from "../model/order/alert_handler_job";
 import { forcePlatform } from "../platform/device";
 import { Common, KeyboardDismissArea } from "./common";
+// The page lookup, filled as the entry fills it.
+import "../main/app_pages";
 
 afterEach(() => {
   forcePlatform(undefined);

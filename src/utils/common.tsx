@@ -1,7 +1,7 @@
 import type { CSSProperties, MouseEvent, ReactNode } from "react";
-import { AppPages } from "../main/app_pages";
 import { globals } from "../main/globals";
 import type { AlertHandlerJob } from "../model/order/alert_handler_job";
+import { AppPages } from "./app_pages";
 import { Log } from "./log";
 
 const ZWSP = "\u200b";

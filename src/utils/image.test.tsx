@@ -8,7 +8,7 @@ import { AlertHandlerJob } from "../model/order/alert_handler_job";
 import { EventRecord } from "../model/order/event_record";
 import { RepairJob } from "../model/repair/repair_job";
 import { UserInfo } from "../model/userinfo/user_info";
-import { fileImageUrl, fileVideoUrl, ImageUtils, useImageSource } from "./image";
+import { fileImageUrl, fileVideoUrl, ImageUtils, NetworkPicture, useImageSource } from "./image";
 import { Log } from "./log";
 import { clearPictureCache, IDLE_LIMIT, pictureCacheSize } from "./picture_cache";
 import { UserInfoUtil } from "./userinfo/user_info_util";
@@ -170,6 +170,25 @@ describe("the picture element", () => {
     const { container } = render(ImageUtils.getNetworkItemImageThumbnail("missing"));
     await waitFor(() => expect(imgOf(container)?.getAttribute("src")).toBe(ImageUtils.emptyAlertSvg));
     expect(seen[0]!.token).toBe("at-1");
+  });
+
+  it.each([
+    ["another host", "http://elsewhere.test/api1/file/image?key=k"],
+    ["another port of the same host", "http://files.test:8080/api1/file/image?key=k"],
+    ["another scheme", "https://files.test/api1/file/image?key=k"],
+    ["no address at all", "not a url"],
+  ])("shows the placeholder for %s and sends it nothing", async (_n, url) => {
+    server.use(http.all("*", () => new HttpResponse(new Uint8Array([1]))));
+    const { container } = render(
+      <NetworkPicture
+        url={url}
+        headers={{ accessToken: "at-1" }}
+        placeholder="placeholder.png"
+        fit="cover"
+      />,
+    );
+    await waitFor(() => expect(imgOf(container)?.getAttribute("src")).toBe("placeholder.png"));
+    expect(seen).toEqual([]);
   });
 
   it("keeps the header it was built with across a token refresh", async () => {

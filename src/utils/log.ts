@@ -3,6 +3,8 @@ import { redact } from "./redact";
 type Level = "debug" | "info" | "warning" | "error";
 
 const DEV = import.meta.env.DEV;
+// Under the test runner the boxes would bury the test report; a test that reads them turns them on.
+const UNDER_TEST = typeof process !== "undefined" && process.env?.VITEST !== undefined;
 const WIDTH = 120;
 const EMOJI: Record<Level, string> = { debug: "🐛", info: "💡", warning: "⚠️", error: "⛔" };
 
@@ -32,7 +34,8 @@ function stackFrames(count: number, error?: unknown): string[] {
 /** The development logger: a boxed entry per call, written only in development builds. */
 class DevLogger {
   private readonly created = Date.now();
-  enabled = DEV;
+  /** On in development builds, off under the test runner; a test that listens sets it. */
+  enabled = DEV && !UNDER_TEST;
 
   private box(level: Level, message: unknown, error?: unknown): void {
     if (!this.enabled) return;

@@ -3,6 +3,9 @@
 // address shares it, so a list never fetches a picture twice. An entry nobody shows any more is
 // kept for a while (a list scrolled back finds it) and released once too many are idle.
 
+import { globals } from "../main/globals";
+import { Config } from "./config";
+
 /** "disk": the browser's HTTP cache may keep the reply; "memory": only this cache holds it. */
 export type PictureCacheMode = "disk" | "memory";
 
@@ -40,10 +43,30 @@ function trimIdle(): void {
   }
 }
 
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether `address` is on the platform's own origin, the only one the "accessToken" header may go to. */
+export function isPlatformPicture(address: string): boolean {
+  const own = originOf(globals.currentBaseUrl || Config.BASE_URL);
+  return own !== undefined && originOf(address) === own;
+}
+
 async function download(address: string, token: string | undefined, mode: PictureCacheMode): Promise<Blob> {
+  // Another host would receive the token; such an address shows the placeholder instead.
+  if (!isPlatformPicture(address)) throw new Error("picture address is not on the platform's origin");
   const headers: Record<string, string> = {};
   if (token) headers.accessToken = token;
-  const reply = await fetch(address, { headers, cache: mode === "memory" ? "no-store" : "default" });
+  const reply = await fetch(address, {
+    headers,
+    cache: mode === "memory" ? "no-store" : "default",
+    redirect: "error",
+  });
   if (!reply.ok) throw new Error(`picture request answered ${reply.status}`);
   return reply.blob();
 }

@@ -1,5 +1,6 @@
 import { lazy, Suspense } from "react";
 import { createRoot } from "react-dom/client";
+import { isIOS } from "../platform/device";
 import styles from "./overlay_toast.module.css";
 
 // The toast and its icons are fetched after the first chunk: the start page shows no toast before
@@ -45,6 +46,9 @@ function BubbleIcon({ children }: { children: React.ReactNode }) {
 }
 
 const SHORT_TOAST_MS = 2000;
+/** iOS has no platform toast; its stand-in is the briefer one users of the app know there. */
+const IOS_SHORT_TOAST_MS = 1000;
+const shortToastMs = () => (isIOS() ? IOS_SHORT_TOAST_MS : SHORT_TOAST_MS);
 // Toasts answer what a dialog just did, so they stand above the dialog's mask.
 const ABOVE_DIALOGS = { "--z-index": "3050" } as React.CSSProperties;
 
@@ -62,11 +66,11 @@ let topToastRoot: { el: HTMLElement; root: ReturnType<typeof createRoot> } | und
 
 export class ToastUtil {
   static showSimpleToast(text: string): void {
-    showToast({ content: text, position: "bottom", duration: SHORT_TOAST_MS, maskStyle: ABOVE_DIALOGS });
+    showToast({ content: text, position: "bottom", duration: shortToastMs(), maskStyle: ABOVE_DIALOGS });
   }
 
   static showSimpleCenterToast(text: string): void {
-    showToast({ content: text, position: "center", duration: SHORT_TOAST_MS, maskStyle: ABOVE_DIALOGS });
+    showToast({ content: text, position: "center", duration: shortToastMs(), maskStyle: ABOVE_DIALOGS });
   }
 
   /** Short toast at the top of the screen, red unless a page asks for blue. */

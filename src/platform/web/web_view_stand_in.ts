@@ -1,6 +1,6 @@
 import { ChannelRegistry } from "../channel_registry";
 import {
-  isNavigationAllowed,
+  navigationVerdict,
   WEB_VIEW_CHANNEL,
   WEB_VIEW_EVENT_CHANNEL,
   type WebViewCreateArgs,
@@ -8,9 +8,9 @@ import {
 import { defineStandIn } from "./stand_in_registry";
 
 // In a browser the web view is an iframe in the host element. The frame is sandboxed without
-// same-origin rights, so its scripts run but can never reach the app. A cross-origin frame's
-// own link navigations cannot be watched from here; the refusal rule is applied to the
-// address the page opens with.
+// same-origin rights, so its scripts run but can never reach the app, and its pop-ups stay
+// sandboxed in a new tab. A cross-origin frame's own link navigations cannot be watched from
+// here; the refusal and origin rules are applied to the address the page opens with.
 
 const frames = new Map<string, HTMLIFrameElement>();
 
@@ -22,10 +22,10 @@ defineStandIn(WEB_VIEW_CHANNEL, "create", (raw) => {
   const args = raw as WebViewCreateArgs;
   const host = document.getElementById(args.hostId);
   if (!host) throw new Error(`no web view host ${args.hostId}`);
-  const allowed = isNavigationAllowed(args.url, args.refusedPrefixes);
+  const allowed = navigationVerdict(args.url, args.allowedOrigin, args.refusedPrefixes) === "inside";
   emit(args.viewId, { kind: "navigation", url: args.url, allowed });
   const frame = document.createElement("iframe");
-  frame.setAttribute("sandbox", "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox");
+  frame.setAttribute("sandbox", "allow-scripts allow-forms allow-popups");
   frame.setAttribute("referrerpolicy", "no-referrer");
   frame.setAttribute("title", "web");
   frame.style.cssText = "border:0;width:100%;height:100%;display:block;background:#fff";

@@ -240,8 +240,8 @@ describe("ACLServer verdicts", () => {
 
   it.each([
     [() => reply(200, { code: 7 }), true],
-    [() => reply(200, "not json"), true],
     [() => reply(204), false],
+    [() => reply(200, "not json"), false],
     [() => reply(400, {}), false],
     [noReply, false],
   ])("judges a rename of the unit by its status alone (%#)", async (answer, expected) => {

@@ -1,6 +1,6 @@
-import { AppPages } from "../../main/app_pages";
 import { globals } from "../../main/globals";
 import { endSignedInRun } from "../../main/session";
+import { AppPages } from "../../utils/app_pages";
 import { type HttpError, type HttpInterceptor, HttpUtils } from "../../utils/http";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";

@@ -399,6 +399,7 @@ describe("RepairServer bills and payment", () => {
   it.each([
     ["200", () => reply(200, { qrcode: "https://pay/2" }), "https://pay/2"],
     ["200 without a code", () => reply(200, {}), null],
+    ["200 with a numeric code", () => reply(200, { qrcode: 620001 }), 620001],
     ["201", () => reply(201, { qrcode: "https://pay/2" }), null],
     ["403", () => reply(403, { code: 403000001 }), false],
     ["500", () => reply(500, {}), null],

@@ -197,7 +197,10 @@ export class RepairServer {
     return payWay === "ScanPay" ? bodyObject(reply) : true;
   }
 
-  /** Changes an existing bill: the reply's "qrcode" text, false without the right, else null. */
+  /**
+   * Changes an existing bill: the reply's "qrcode" as it comes (whatever its kind; null when
+   * absent), false without the right, else null.
+   */
   static putBill(
     billId: string | null | undefined,
     materialCost: string | null | undefined,
@@ -206,8 +209,8 @@ export class RepairServer {
     payWay: string | null | undefined,
     memo: string | null | undefined,
     jobId: string | null | undefined,
-  ): Promise<string | false | null> {
-    return swallowWith(async (): Promise<string | null> => {
+  ): Promise<unknown> {
+    return swallowWith(async (): Promise<unknown> => {
       const body = {
         materialCost: materialCost ?? null,
         laborCost: laborCost ?? null,
@@ -217,7 +220,7 @@ export class RepairServer {
         jobId: jobId ?? null,
       };
       const reply = warnBody(await send.put(BILL, query().always("id", billId), body));
-      return isOk(reply) ? (JsonReader.of(bodyObject(reply)).text("qrcode") ?? null) : null;
+      return isOk(reply) ? (bodyObject(reply).qrcode ?? null) : null;
     }, falseWithoutRight);
   }
 

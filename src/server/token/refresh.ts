@@ -1,10 +1,10 @@
 import type { AxiosResponse } from "axios";
 import type { ReactElement } from "react";
-import { AppPages } from "../../main/app_pages";
 import { globals } from "../../main/globals";
 import { User } from "../../model/userinfo/user";
 import type { UserInfo } from "../../model/userinfo/user_info";
 import { commonChannel } from "../../platform/method_channel";
+import { AppPages } from "../../utils/app_pages";
 import { Config } from "../../utils/config";
 import { createBareClient, isHttpFailure, TOKEN_PATH, toHttpError } from "../../utils/http";
 import { toJsonText } from "../../utils/json_text";

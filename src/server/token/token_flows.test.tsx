@@ -13,6 +13,8 @@ import { ToastUtil } from "../../utils/toast";
 import { UserInfoUtil } from "../../utils/userinfo/user_info_util";
 import { BASE, queryPairs, recordRequests, resetClientState, signIn } from "../testing/server_test_kit";
 import { isRefreshRunning } from "./refresh";
+// The page lookup, filled as the entry fills it.
+import "../../main/app_pages";
 
 const server = setupServer();
 const sent = recordRequests(server);

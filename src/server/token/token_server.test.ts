@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { IdName } from "../../model/common/id_name";
 import { JsonTypeError } from "../../model/json";
 import { ResourceInGroup } from "../../model/userinfo/resource_in_group";
-import { TOKEN_PATH } from "../../utils/http";
+import { HttpError, TOKEN_PATH } from "../../utils/http";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 import { BASE, queryPairs, recordRequests, resetClientState, signIn } from "../testing/server_test_kit";
@@ -98,10 +98,16 @@ describe("TokenServer.getToken", () => {
   it.each([
     ["a 201 reply", () => HttpResponse.json(reply, { status: 201 })],
     ["a refusal", () => HttpResponse.json({ code: 400003001 }, { status: 400 })],
-    ["no connection", () => HttpResponse.error()],
   ])("%s completes with null", async (_n, answer) => {
     server.use(http.post(URL_, answer));
     expect(await TokenServer.getToken("guard01", "p", "password")).toBeNull();
+  });
+
+  it("passes a request that got no reply on as its failure, no verdict on the account", async () => {
+    server.use(http.post(URL_, () => HttpResponse.error()));
+    const error = await TokenServer.getToken("guard01", "p", "password").catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).hasReply).toBe(false);
   });
 
   it("passes a malformed reply on as a conversion failure", async () => {

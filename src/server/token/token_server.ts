@@ -11,7 +11,8 @@ export type GrantType = "password" | "verifCode";
 export class TokenServer {
   /**
    * Signs in: `pass` is the password digest for "password", the SMS code for "verifCode".
-   * Completes with the new login record (the caller stores it) or null.
+   * Completes with the new login record (the caller stores it) or null when the platform refused.
+   * A request that got no reply at all rejects with its failure: that is no verdict on the account.
    */
   static async getToken(
     user: string | null | undefined,
@@ -23,7 +24,7 @@ export class TokenServer {
     try {
       reply = await HttpUtils.getInstance().post(TOKEN_PATH, { queryParameters: q });
     } catch (e) {
-      if (isHttpFailure(e)) return null;
+      if (isHttpFailure(e) && e.hasReply) return null;
       throw e;
     }
     Log.d(`TokenServer_userinfo---${reply.status}`);

@@ -38,7 +38,7 @@ const cases: ClientCase[] = [
     path: "/api1/security/user",
     query: ["uid=u-1"],
     reply: { userList: [USER, { uid: "u-2" }] },
-    results: { ok: USER, created: null, forbidden: null, noReply: null, malformed: THROWS },
+    results: { ok: USER, created: null, forbidden: null, noReply: null, malformed: null },
   },
   {
     name: "getUserInfoForUid",
@@ -71,7 +71,7 @@ const cases: ClientCase[] = [
     path: "/api1/tirvane-service/community",
     query: [],
     reply: { communityList: [{ id: "cm-1" }] },
-    results: { ok: [{ id: "cm-1" }], created: null, forbidden: null, noReply: null, malformed: THROWS },
+    results: { ok: [{ id: "cm-1" }], created: null, forbidden: null, noReply: null, malformed: null },
   },
   {
     name: "getCommunityList with the caller's map in its order",
@@ -121,7 +121,7 @@ const cases: ClientCase[] = [
     path: "/api1/security/user",
     query: ["uid=u-1"],
     body: { sex: "女" },
-    results: { ok: true, created: null, forbidden: null, refused: null, noReply: null, malformed: true },
+    results: { ok: true, created: null, forbidden: null, refused: null, noReply: null, malformed: null },
   },
   {
     name: "modifyCompanyInfo",
@@ -308,7 +308,7 @@ const cases: ClientCase[] = [
     path: INVITE,
     query: [],
     reply: { invitationCodeList: [{ code: "QL2026" }, { code: "OTHER" }] },
-    results: { ok: "QL2026", created: null, forbidden: null, noReply: null, malformed: THROWS },
+    results: { ok: "QL2026", created: null, forbidden: null, noReply: null, malformed: null },
   },
   {
     name: "verifyInvitationCode",
@@ -388,7 +388,7 @@ const cases: ClientCase[] = [
     path: `${INVITE}/applyJobByUid`,
     query: ["uid=u-9"],
     reply: { applyJobList: [] },
-    results: { ok: null, created: null, forbidden: null, noReply: null, malformed: THROWS },
+    results: { ok: null, created: null, forbidden: null, noReply: null, malformed: null },
   },
   {
     name: "postDutys",
@@ -433,6 +433,20 @@ describe("UserManagerServer, rows with their own rules", () => {
     server.use(http.delete(api("/api1/group"), reply(status, body)));
     expect(await UserManagerServer.deleteGroup("g-1")).toBe(expected);
     expect(sent.list.at(-1)!.url.search).toBe("?groupIds=g-1");
+  });
+
+  it("addGroup answered 200 by a captive portal's page gives null, not success", async () => {
+    server.use(
+      http.post(
+        api("/api1/group"),
+        () =>
+          new HttpResponse("<!DOCTYPE html><html><body>请登录 Wi-Fi</body></html>", {
+            status: 200,
+            headers: { "Content-Type": "text/html" },
+          }),
+      ),
+    );
+    expect(await UserManagerServer.addGroup("夜班组", "青岚物业", "field-guard")).toBeNull();
   });
 
   it("addGroup answered 204 gives null", async () => {

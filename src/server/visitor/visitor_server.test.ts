@@ -200,6 +200,7 @@ describe("VisitorServer replies", () => {
   it.each([
     ["a refusal", () => reply(403, {})],
     ["no reply", noReply],
+    ["a page that is no JSON", () => reply(200, "<html>")],
   ])("raises the visitor jobs' failure: %s", async (_what, answer) => {
     kit.answer("get", "/api1/visitor-service/job", answer);
     await expect(VisitorServer.getVisitorJobs(null, 0)).rejects.toBeInstanceOf(HttpError);
@@ -208,7 +209,6 @@ describe("VisitorServer replies", () => {
   it.each([
     ["a memo of the wrong kind", { jobList: [visitorJob(7)] }, /jobList\[0\]\.memo/],
     ["an element that is no object", { jobList: ["vj-1"] }, /jobList\[0\]/],
-    ["a body that is no JSON", "<html>", /object/],
   ])("raises a malformed visitor job list: %s", async (_what, body, message) => {
     kit.answer("get", "/api1/visitor-service/job", () => reply(200, body));
     await expect(VisitorServer.getVisitorJobs(null, 0)).rejects.toThrow(message);

@@ -74,7 +74,7 @@ const cases: ClientCase[] = [
     ],
     body: NO_BODY,
     reply: { jobList: [ORDER] },
-    results: { ok: [order], created: [order], forbidden: [], refused: [], noReply: null, malformed: THROWS },
+    results: { ok: [order], created: [order], forbidden: [], refused: [], noReply: null, malformed: [] },
   },
   {
     name: "queryOrder with nothing set",
@@ -92,7 +92,7 @@ const cases: ClientCase[] = [
     path: BASE,
     query: ["communityId=cm-0001", "pageSize=1"],
     reply: { jobList: [ORDER] },
-    results: { ok: true, created: null, forbidden: null, refused: null, noReply: null, malformed: THROWS },
+    results: { ok: true, created: null, forbidden: null, refused: null, noReply: null, malformed: null },
   },
   {
     name: "queryWorkOrderDisposal",
@@ -120,7 +120,7 @@ const cases: ClientCase[] = [
       created: [Alerter.fromJson({ id: "a-1" })],
       forbidden: null,
       noReply: null,
-      malformed: THROWS,
+      malformed: null,
     },
   },
   {
@@ -156,7 +156,7 @@ const cases: ClientCase[] = [
     path: `${BASE}/alert/count`,
     query: ["uids=u-guard-01", "endTime=2026-01-02%2000%3A00%3A00", "communityId=cm-0001", "onlyTotal=true"],
     reply: { totalCount: 7 },
-    results: { ok: 7, created: 7, forbidden: 0, refused: 0, noReply: 0, malformed: THROWS },
+    results: { ok: 7, created: 7, forbidden: 0, refused: 0, noReply: 0, malformed: 0 },
   },
   {
     name: "queryEvent",
@@ -260,7 +260,7 @@ const cases: ClientCase[] = [
       "onlyTotal=true",
     ],
     reply: { totalCount: 3 },
-    results: { ok: 3, forbidden: 0, refused: 0, noReply: 0, malformed: THROWS },
+    results: { ok: 3, forbidden: 0, refused: 0, noReply: 0, malformed: 0 },
   },
   {
     name: "queryDefaultGroup",
@@ -274,7 +274,7 @@ const cases: ClientCase[] = [
       created: Group.fromJson({ id: "g-1", name: "一号岗" }),
       forbidden: null,
       noReply: null,
-      malformed: THROWS,
+      malformed: null,
     },
   },
   {
@@ -295,7 +295,7 @@ const cases: ClientCase[] = [
     query: ["taskId=task-1"],
     body: NO_BODY,
     reply: { anything: 1 },
-    results: { ok: undefined, created: undefined, malformed: undefined, forbidden: THROWS, noReply: THROWS },
+    results: { ok: undefined, created: undefined, malformed: THROWS, forbidden: THROWS, noReply: THROWS },
   },
 ];
 

@@ -15,6 +15,8 @@ import { ToastUtil } from "../../utils/toast";
 import { rebindPush } from "../login/push_binding";
 import { JoinExistedTeam } from "./join_existed_team";
 import { APPROVED_RELOGIN_TEXT } from "./join_process";
+// The page lookup, filled as the entry fills it.
+import "../../main/app_pages";
 
 vi.mock("../../server/user_manager_server", () => ({
   UserManagerServer: {

@@ -15,6 +15,8 @@ import { ToastUtil } from "../../utils/toast";
 import { UserInfoUtil } from "../../utils/userinfo";
 import { rebindPush } from "../login/push_binding";
 import { JOINED_RELOGIN_TEXT, JoinTeam, type JoinTeamProps } from "./join_team";
+// The page lookup, filled as the entry fills it.
+import "../../main/app_pages";
 
 vi.mock("../../server/user_manager_server", () => ({
   UserManagerServer: { acceptInvitationCode: vi.fn(), getTirvaneUser: vi.fn() },

@@ -13,6 +13,8 @@ import { UserInfoUtil } from "../../utils/userinfo/user_info_util";
 import { rebindPush } from "../login/push_binding";
 import { OPENED_RELOGIN_TEXT, ProcessPage } from "./process_page";
 import { expectedCompletion } from "./process_page_logic";
+// The page lookup, filled as the entry fills it.
+import "../../main/app_pages";
 
 vi.mock("../../server/user_manager_server", () => ({
   UserManagerServer: {

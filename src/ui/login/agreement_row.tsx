@@ -13,7 +13,16 @@ export interface AgreementRowProps {
 /** The tick that every sign-in needs, with links to the two documents it agrees to. */
 export function AgreementRow({ checked, onChange, serviceUrl, privacyUrl }: AgreementRowProps) {
   return (
-    <div className={styles.agreement}>
+    // The whole row ticks the box, as a small box alone is hard to hit; the links keep their own pages.
+    <div
+      className={styles.agreement}
+      data-testid="agreement-row"
+      onClick={(e) => {
+        const target = e.target as HTMLElement;
+        if (target.closest("button, .adm-checkbox")) return;
+        onChange(!checked);
+      }}
+    >
       <Checkbox
         checked={checked}
         onChange={onChange}

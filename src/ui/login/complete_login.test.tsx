@@ -105,8 +105,20 @@ describe("completeLogin", () => {
   });
 
   it.each([
-    ["a progress reply opens the progress page", { status: 200, data: {} }, "ProcessPage", undefined],
+    [
+      "an application under way opens the progress page",
+      { status: 200, data: { addCommunityProgressPojoList: [{ status: "WaitingForReview" }] } },
+      "ProcessPage",
+      undefined,
+    ],
     ["no progress reply opens the welcome page with its back arrow", null, "EpidemicPrevention", true],
+    [
+      "a reply with no application opens the welcome page",
+      { status: 200, data: { addCommunityProgressPojoList: [] } },
+      "EpidemicPrevention",
+      true,
+    ],
+    ["an empty reply opens the welcome page", { status: 200, data: {} }, "EpidemicPrevention", true],
   ])("without a company keeps only the tokens; %s", async (_case, reply, page, showBack) => {
     server.postCommunityProgress.mockResolvedValue(reply);
     await completeLogin(record({ companyId: undefined }));

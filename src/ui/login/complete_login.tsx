@@ -10,6 +10,7 @@ import { Config } from "../../utils/config";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 import { UserInfoUtil } from "../../utils/userinfo";
+import { firstProgress } from "../epidemic_prevention/process_page_logic";
 import { CommunityList, EpidemicPrevention, Invite, ProcessPage } from "./later_pages";
 import { NO_COMMUNITY_TEXT, showLoginRefusedToast } from "./login_common";
 import { loadUserDetail, storeLoginRecord, userOfRecord } from "./sign_in";
@@ -33,7 +34,8 @@ async function noCompany(record: UserInfo): Promise<void> {
   const reply = await UserManagerServer.postCommunityProgress(record.uid ?? "", {
     statuses: PROGRESS_STATUSES,
   });
-  if (reply === null) {
+  // With no application under way there is no progress to show: the user creates or joins a team.
+  if (reply === null || firstProgress(reply.data) === null) {
     void push(<EpidemicPrevention uid={record.uid} mobile={record.mobile} showBack />);
     return;
   }

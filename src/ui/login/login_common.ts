@@ -1,4 +1,7 @@
 import { Toast } from "antd-mobile";
+import type { ClipboardEvent } from "react";
+import { isAndroid } from "../../platform/device";
+import { isHttpFailure } from "../../utils/http";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 import styles from "./login.module.css";
@@ -18,9 +21,17 @@ export function showLoginRefusedToast(): void {
   });
 }
 
-/** Reports a request or completion that threw; the form stays as it was. */
+/**
+ * Reports a request or completion that threw; the form stays as it was. A request that never got
+ * a reply says nothing about the password, so it is reported as the lost connection it is (the HTTP
+ * utility has already said so for a connection that failed).
+ */
 export function reportLoginError(e: unknown): void {
   Log.e("登陆请求发送错误--", e);
+  if (isHttpFailure(e) && !e.hasReply) {
+    if (e.kind !== "connection") ToastUtil.showSimpleToast("网络连接出现异常");
+    return;
+  }
   ToastUtil.showSimpleCenterToast("账号或密码错误");
 }
 
@@ -48,3 +59,11 @@ export const minCharsRule = (min: number, message: string): FieldRule => ({
     if (charCount(value ?? "") < min) throw new Error(message);
   },
 });
+
+/**
+ * The paste rule of the log-in fields: paste is offered everywhere except on Android, where the
+ * field takes none (copy, cut and select-all stay). Spread onto the field: `{...pasteRule()}`.
+ */
+export function pasteRule(): { onPaste?: (e: ClipboardEvent<HTMLInputElement>) => void } {
+  return isAndroid() ? { onPaste: (e) => e.preventDefault() } : {};
+}

@@ -11,7 +11,14 @@ import { AgreementRow } from "./agreement_row";
 import { completeLogin } from "./complete_login";
 import { ForgetPassword, Register } from "./later_pages";
 import styles from "./login.module.css";
-import { AGREEMENT_TOAST, blurFocus, minCharsRule, reportLoginError, requiredRule } from "./login_common";
+import {
+  AGREEMENT_TOAST,
+  blurFocus,
+  minCharsRule,
+  pasteRule,
+  reportLoginError,
+  requiredRule,
+} from "./login_common";
 import { LoginFrame } from "./login_frame";
 import { QLPhoneLoginPage } from "./ql_phone_login_page";
 
@@ -69,14 +76,14 @@ export function UserNameFormPage({ channel }: { channel: MethodChannel }) {
           label={<UserOutline fontSize={20} />}
           rules={[requiredRule("请输入用户名")]}
         >
-          <Input placeholder="请输入账号" autoComplete="username" />
+          <Input placeholder="请输入账号" autoComplete="username" {...pasteRule()} />
         </Form.Item>
         <Form.Item
           name="password"
           label={<LockOutline fontSize={20} />}
           rules={[minCharsRule(6, "密码长度大于等于6")]}
         >
-          <Input placeholder="请输入密码" type="password" autoComplete="current-password" />
+          <Input placeholder="请输入密码" type="password" autoComplete="current-password" {...pasteRule()} />
         </Form.Item>
       </Form>
       <AgreementRow

@@ -13,7 +13,14 @@ import { AgreementRow } from "./agreement_row";
 import { completeLogin } from "./complete_login";
 import { Register } from "./later_pages";
 import styles from "./login.module.css";
-import { AGREEMENT_TOAST, blurFocus, minCharsRule, reportLoginError, requiredRule } from "./login_common";
+import {
+  AGREEMENT_TOAST,
+  blurFocus,
+  minCharsRule,
+  pasteRule,
+  reportLoginError,
+  requiredRule,
+} from "./login_common";
 import { LoginFrame } from "./login_frame";
 import { NoneMessage } from "./none_message";
 import { QLLoginPage } from "./ql_login_page";
@@ -121,7 +128,12 @@ export function PhoneNumberFormPage({ channel }: { channel: MethodChannel }) {
           label={<span className={styles.prefix}>+86 |</span>}
           rules={[requiredRule("请输入手机号")]}
         >
-          <Input placeholder="请输入手机号" autoComplete="tel" onChange={onVerificationCodeChanged} />
+          <Input
+            placeholder="请输入手机号"
+            autoComplete="tel"
+            onChange={onVerificationCodeChanged}
+            {...pasteRule()}
+          />
         </Form.Item>
         <Form.Item
           name="code"
@@ -134,7 +146,7 @@ export function PhoneNumberFormPage({ channel }: { channel: MethodChannel }) {
           }
           rules={[minCharsRule(6, "验证码长度大于等于6")]}
         >
-          <Input placeholder="请输入验证码" type="password" autoComplete="one-time-code" />
+          <Input placeholder="请输入验证码" type="password" autoComplete="one-time-code" {...pasteRule()} />
         </Form.Item>
       </Form>
       <div className={styles.countRow}>

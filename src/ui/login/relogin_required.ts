@@ -1,5 +1,5 @@
-import { AppPages } from "../../main/app_pages";
 import { replaceAll } from "../../main/navigator";
+import { AppPages } from "../../utils/app_pages";
 import { ToastUtil } from "../../utils/toast";
 
 export const RELOGIN_TEXT = "登录信息已失效，请重新登录";

@@ -174,7 +174,6 @@ describe("verbs and bodies", () => {
     ["plain JSON", "application/json", '{"a":[1,"x",null]}', { a: [1, "x", null] }],
     ["a plain-text body stays text", "text/plain", "http://files.test/a.mp3", "http://files.test/a.mp3"],
     ["a JSON-looking text/plain body stays text", "text/plain", "123", "123"],
-    ["malformed JSON stays text", "application/json", "{oops", "{oops"],
   ])("reply: %s", async (_n, contentType, text, expected) => {
     server.use(
       http.get(`${BASE}/api1/r`, () => new HttpResponse(text, { headers: { "Content-Type": contentType } })),
@@ -377,5 +376,173 @@ describe("logging and the request log", () => {
     expect(entries).toHaveLength(50);
     expect(entries[0]?.uri).toBe(api("/api1/n?i=2"));
     expect(entries[49]?.uri).toBe(api("/api1/n?i=51"));
+  });
+});
+
+/** A real loopback server, for what msw cannot show: redirects and a body taken in slowly. */
+async function loopback(
+  handle: (req: import("node:http").IncomingMessage, res: import("node:http").ServerResponse) => void,
+): Promise<{ target: string; close: () => Promise<void> }> {
+  const { createServer: createHttpServer } = await import("node:http");
+  const s = createHttpServer(handle);
+  await new Promise<void>((r) => s.listen(0, "127.0.0.1", () => r()));
+  const { port } = s.address() as { port: number };
+  const target = `http://127.0.0.1:${port}`;
+  server.use(http.all(`${target}/*`, () => passthrough()));
+  return {
+    target,
+    close: () =>
+      new Promise<void>((r) => {
+        s.closeAllConnections();
+        s.close(() => r());
+      }),
+  };
+}
+
+describe("replies the platform did not write", () => {
+  it("never follows a redirect, so the token stays home and the 3xx is a failure", async () => {
+    const elsewhere: (string | undefined)[] = [];
+    const other = await loopback((req, res) => {
+      elsewhere.push(req.headers.accesstoken as string | undefined);
+      res.writeHead(200, { "content-type": "application/json" }).end('{"code":200}');
+    });
+    const home = await loopback((_req, res) => {
+      res.writeHead(302, { location: `${other.target}/portal` }).end();
+    });
+    try {
+      await signIn({ accessToken: "at-secret" });
+      await SharePreferencesUtils.saveToLocalMap("server_config", home.target);
+      const error = (await HttpUtils.getInstance()
+        .get("/api1/x")
+        .catch((e: unknown) => e)) as HttpError;
+      expect(error).toBeInstanceOf(HttpError);
+      expect(error.status).toBe(302);
+      expect(elsewhere).toEqual([]);
+    } finally {
+      await home.close();
+      await other.close();
+    }
+  });
+
+  it.each([
+    ["an HTML page typed as such", "text/html; charset=utf-8", "<html><body>Wi-Fi login</body></html>"],
+    ["an HTML page typed as JSON", "application/json", "<!DOCTYPE html><html><head></head></html>"],
+    ["an HTML page typed as text", "text/plain", "  <!doctype html><title>portal</title>"],
+    ["JSON cut off in transit", "application/json", '{"code":200,"data":{"na'],
+    ["JSON with a charset, cut off", "application/json; charset=utf-8", '{"code":'],
+  ])("a 200 carrying %s fails once for the caller and the interceptor", async (_n, type, body) => {
+    server.use(
+      http.post(`${BASE}/api1/a`, () => new HttpResponse(body, { headers: { "Content-Type": type } })),
+    );
+    const seenByInterceptor: unknown[] = [];
+    HttpUtils.installFirstInterceptor({
+      onResponse: (r) => void seenByInterceptor.push(["reply", r.status]),
+      onError: (e) => void seenByInterceptor.push(["error", e.status]),
+    });
+    try {
+      const error = (await HttpUtils.getInstance()
+        .post("/api1/a", { data: { name: "班组" } })
+        .catch((e: unknown) => e)) as HttpError;
+      expect(error).toBeInstanceOf(HttpError);
+      expect(error.status).toBe(200);
+      expect(error.kind).toBe("status");
+      expect(error.body).toBe(body);
+      expect(seenByInterceptor).toEqual([["error", 200]]);
+    } finally {
+      HttpUtils.installFirstInterceptor({});
+    }
+  });
+
+  it.each([
+    [
+      "plain text",
+      "text/plain;charset=UTF-8",
+      "http://files.test/voice/1.amr",
+      "http://files.test/voice/1.amr",
+    ],
+    ["untyped text", undefined, "ok", "ok"],
+    ["JSON with a charset", "application/json; charset=utf-8", '{"code":200}', { code: 200 }],
+    ["an empty body", "application/json", "", ""],
+  ])("a 200 carrying %s stays a reply", async (_n, type, body, data) => {
+    server.use(
+      http.get(
+        `${BASE}/api1/file/url`,
+        () => new HttpResponse(body, { headers: type ? { "Content-Type": type } : {} }),
+      ),
+    );
+    const reply = await HttpUtils.getInstance().get("/api1/file/url");
+    expect(reply.data).toEqual(data);
+  });
+});
+
+describe("deadlines", () => {
+  it("gives an upload on a slow link all the time it needs to send", async () => {
+    let received = 0;
+    const slow = await loopback((req, res) => {
+      // Takes nothing in until the test has let the clock run far past every deadline.
+      req.pause();
+      (globalThis as { resumeUpload?: () => void }).resumeUpload = () => req.resume();
+      req.on("data", (c: Buffer) => {
+        received += c.length;
+      });
+      req.on("end", () => res.writeHead(200, { "content-type": "application/json" }).end('{"code":200}'));
+    });
+    try {
+      await SharePreferencesUtils.saveToLocalMap("server_config", slow.target);
+      const picture = new Uint8Array(8 * 1024 * 1024).fill(7);
+      const body = await MultipartBody.of("file", [
+        { filename: "a.jpg", contentType: "image/jpeg", data: picture },
+      ]);
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      let outcome: unknown;
+      const p = HttpUtils.getInstance()
+        .post("/api1/file/upload", { data: body })
+        .then(
+          (r) => (outcome = r.data),
+          (e: unknown) => (outcome = e),
+        );
+      await vi.waitFor(() =>
+        expect((globalThis as { resumeUpload?: () => void }).resumeUpload).toBeDefined(),
+      );
+      await vi.advanceTimersByTimeAsync(5 * 60_000);
+      expect(outcome).toBeUndefined();
+      vi.useRealTimers();
+      (globalThis as { resumeUpload?: () => void }).resumeUpload!();
+      await p;
+      expect(outcome).toEqual({ code: 200 });
+      expect(received).toBeGreaterThan(picture.length);
+    } finally {
+      delete (globalThis as { resumeUpload?: () => void }).resumeUpload;
+      await slow.close();
+    }
+  });
+
+  it("fails a reply whose body stops arriving for 30 seconds, counted from its last piece", async () => {
+    vi.useFakeTimers();
+    server.use(
+      http.get(`${BASE}/api1/trickle`, async () => {
+        await delay(20_000);
+        return new HttpResponse(
+          new ReadableStream({
+            start(c) {
+              c.enqueue(new TextEncoder().encode('{"code":'));
+            },
+          }),
+          { headers: { "Content-Type": "application/json" } },
+        );
+      }),
+    );
+    vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
+    let settled: unknown;
+    const p = HttpUtils.getInstance()
+      .get("/api1/trickle")
+      .catch((e: unknown) => {
+        settled = e;
+      });
+    await vi.advanceTimersByTimeAsync(49_000);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(2_000);
+    await p;
+    expect((settled as HttpError).kind).toBe("timeout");
   });
 });

@@ -1,4 +1,5 @@
 import axios, {
+  AxiosError,
   type AxiosInstance,
   type AxiosResponse,
   type CreateAxiosDefaults,
@@ -16,12 +17,13 @@ import { HttpError, headerRecord, requestUri, toHttpError } from "./http_error";
 import { MultipartBody } from "./multipart";
 import { type QueryParams, serializeQuery } from "./query_serializer";
 import { loggedText, RequestLog } from "./request_log";
-import { isMultipart, parseReplyBody, requestBodyText } from "./wire";
+import { CONNECT_TIMEOUT_MS, timedFetch } from "./timed_fetch";
+import { isMultipart, NotThePlatformsReply, parseReplyBody, requestBodyText } from "./wire";
 
 /** Sent as the client type on every platform; the online report is what tells iOS apart. */
 export const CLIENT_TYPE = "appAndroidBizTirvane";
 export const TOKEN_PATH = "/api1/security/auth/oauth2/token";
-export const TIMEOUT_MS = 30000;
+export const TIMEOUT_MS = CONNECT_TIMEOUT_MS;
 const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
 
 export type HttpVerb = "get" | "post" | "put" | "patch" | "delete";
@@ -74,17 +76,39 @@ const VERB_TEXT: Record<HttpVerb, string> = {
 export function baseClientOptions(baseURL: string): CreateAxiosDefaults {
   return {
     baseURL,
-    timeout: TIMEOUT_MS,
+    // Deadlines are kept by phase in `timedFetch`; one for the whole exchange would cut off uploads.
+    timeout: 0,
     // fetch behaves alike in the phone's web view, the browser and the test runner.
     adapter: "fetch",
+    env: { fetch: timedFetch },
+    // A redirect would carry the "accessToken" header to whatever host it names; a 3xx is a failure.
+    maxRedirects: 0,
     allowAbsoluteUrls: false,
     responseType: "text",
     paramsSerializer: { serialize: (params) => serializeQuery(params as QueryParams) },
     transformRequest: [(data) => requestBodyText(data)],
     transformResponse: [
-      function (this: unknown, data: unknown, headers?: { get?: (k: string) => unknown }) {
+      function (
+        this: InternalAxiosRequestConfig,
+        data: unknown,
+        headers?: { get?: (k: string) => unknown },
+        status?: number,
+      ) {
         const ct = headers?.get?.("content-type");
-        return parseReplyBody(data, typeof ct === "string" ? ct : undefined);
+        const accepted = status !== undefined && status >= 200 && status < 300;
+        try {
+          return parseReplyBody(data, typeof ct === "string" ? ct : undefined, accepted);
+        } catch (e) {
+          if (!(e instanceof NotThePlatformsReply)) throw e;
+          // Fails the request as a refused reply, so every interceptor and caller sees a failure.
+          throw new AxiosError(e.message, AxiosError.ERR_BAD_RESPONSE, this, undefined, {
+            status: status ?? 0,
+            statusText: "",
+            headers: headers ?? {},
+            data,
+            config: this,
+          } as AxiosResponse);
+        }
       },
     ],
     // Request interceptors run in the order they are added.

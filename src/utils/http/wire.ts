@@ -44,17 +44,36 @@ function isJsonMime(contentType: string | undefined): boolean {
   return mime === "application/json" || mime.endsWith("+json") || mime === "text/json";
 }
 
+/** A reply of the accepted statuses that the platform did not write (a captive portal, a cut body). */
+export class NotThePlatformsReply extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "NotThePlatformsReply";
+  }
+}
+
+const HTML_START = /^\s*(?:<!doctype\s+html|<html[\s>]|<head[\s>]|<body[\s>])/i;
+
+function isHtml(data: string, contentType: string | undefined): boolean {
+  const mime = contentType?.split(";")[0]?.trim().toLowerCase() ?? "";
+  return mime === "text/html" || mime === "application/xhtml+xml" || HTML_START.test(data);
+}
+
 /**
  * A reply body: JSON when the reply says so (or says nothing and parses), else the text as it came.
- * A body that claims JSON but does not parse stays text too; readers then refuse it as no object.
+ * For an accepted status (`accepted`), an HTML page or a body declared JSON that does not parse
+ * throws `NotThePlatformsReply`: the platform answers JSON or plain text, never a page. A refused
+ * status keeps such a body as text, for the failure to carry.
  */
-export function parseReplyBody(data: unknown, contentType: string | undefined): unknown {
+export function parseReplyBody(data: unknown, contentType: string | undefined, accepted = false): unknown {
   if (typeof data !== "string") return data;
   if (data.trim() === "") return data;
+  if (accepted && isHtml(data, contentType)) throw new NotThePlatformsReply("reply is an HTML page");
   if (contentType && !isJsonMime(contentType)) return data;
   try {
     return parseJsonText(data);
   } catch {
+    if (accepted && contentType) throw new NotThePlatformsReply("reply declared as JSON does not parse");
     return data;
   }
 }

@@ -1,6 +1,6 @@
-import { AppPages } from "../../../main/app_pages";
 import { push } from "../../../main/navigator";
 import type { EventRecord } from "../../../model/order/event_record";
+import { AppPages } from "../../../utils/app_pages";
 import { QLDateUtils } from "../../../utils/date_utils";
 import { ImageUtils } from "../../../utils/image";
 import styles from "./list_rows.module.css";

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { AppPages } from "../../../main/app_pages";
 import { globals } from "../../../main/globals";
 import { AlertHandlerJob } from "../../../model/order/alert_handler_job";
 import { EventRecord } from "../../../model/order/event_record";
 import { ChannelRegistry } from "../../../platform/channel_registry";
 import { MAP_CHANNEL } from "../../../platform/method_channel";
 import { StoreServer } from "../../../server/stores/store_server";
+import { AppPages } from "../../../utils/app_pages";
 import { NotificationUtils } from "../../../utils/notification_utils";
 import { EventListItem, HomeListItem } from "./rows";
 

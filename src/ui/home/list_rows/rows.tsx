@@ -1,8 +1,8 @@
 import { LocationOutline } from "antd-mobile-icons";
-import { AppPages } from "../../../main/app_pages";
 import { push } from "../../../main/navigator";
 import type { AlertHandlerJob } from "../../../model/order/alert_handler_job";
 import type { EventRecord } from "../../../model/order/event_record";
+import { AppPages } from "../../../utils/app_pages";
 import { Common } from "../../../utils/common";
 import { NotificationUtils } from "../../../utils/notification_utils";
 import styles from "./list_rows.module.css";

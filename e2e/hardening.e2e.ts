@@ -1,0 +1,62 @@
+import type { Page } from "@playwright/test";
+import { expect, resetPlatform, test } from "./fixtures";
+
+// A phone with a notch and a home indicator: 390 x 844 with the insets of such a phone.
+const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
+const HEIGHT = 844;
+
+test.use({ viewport: { width: 390, height: HEIGHT }, isMobile: true, hasTouch: true });
+
+test.beforeEach(async ({ page, request }) => {
+  await resetPlatform(request);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setSafeAreaInsetsOverride" as never, { insets: INSETS } as never);
+});
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+async function box(locator: ReturnType<Page["locator"]>) {
+  const b = await locator.boundingBox();
+  expect(b, "element on screen").not.toBeNull();
+  return b!;
+}
+
+async function toLogin(page: Page) {
+  await page.goto("/");
+  await page.getByRole("button", { name: "同意", exact: true }).click();
+  await expect(route(page, "QLLoginPage")).toBeVisible();
+}
+
+test("the shell's bars keep clear of the notch and the home indicator", async ({ page }) => {
+  await toLogin(page);
+  await page.getByPlaceholder("请输入账号").fill("guard01");
+  await page.getByPlaceholder("请输入密码").fill("123456");
+  await page.getByLabel("同意协议").click();
+  await page.getByRole("button", { name: "登录", exact: true }).click();
+  const scan = page.getByRole("button", { name: "扫一扫" });
+  await expect(scan).toBeVisible();
+  const tabs = page.locator(".adm-tab-bar-item").first();
+  const tabBox = await box(tabs);
+  expect(tabBox.y + tabBox.height).toBeLessThanOrEqual(HEIGHT - INSETS.bottom + 0.5);
+  await page.screenshot({ path: "test-results/screens/hardening-shell-notch.png" });
+});
+
+test("log-in controls are at least 44 px and the whole agreement row ticks the box", async ({ page }) => {
+  await toLogin(page);
+  const tick = page.getByLabel("同意协议");
+  await expect(tick).not.toBeChecked();
+  const row = page.getByTestId("agreement-row");
+  const rowBox = await box(row);
+  expect(rowBox.height).toBeGreaterThanOrEqual(44);
+  // A tap on the row's plain text, away from the box and the two links.
+  await row.getByText(/已阅读并同意/).click({ position: { x: 4, y: 8 } });
+  await expect(tick).toBeChecked();
+
+  await page.getByText("手机号登录").click();
+  await expect(route(page, "QLPhoneLoginPage")).toBeVisible();
+  await page.getByPlaceholder("请输入手机号").fill("13800000001");
+  const send = page.getByRole("button", { name: "发送" });
+  const sendBox = await box(send);
+  expect(Math.min(sendBox.width, sendBox.height)).toBeGreaterThanOrEqual(44);
+  await page.screenshot({ path: "test-results/screens/hardening-phone-login.png" });
+});

@@ -1,0 +1,42 @@
+import type { ReactElement } from "react";
+
+// The pages that code below the page layer (the token refresh, the interceptors, push handling,
+// start-up) must open. The lookup lives here so that those layers never import a page module;
+// src/main fills it at start-up with lazy references, so no page's code comes along with it.
+
+export interface AppPageLookup {
+  login(): ReactElement;
+  /** The alert work-order detail; it loads the order by its id itself. */
+  jobDetail(id: string): ReactElement;
+  /** The event-record detail for the record's id. */
+  eventDetail(id: string): ReactElement;
+}
+
+export type AppPageName = keyof AppPageLookup;
+
+/** A page asked for before start-up registered it: a fault of the start-up order. */
+export class AppPageMissing extends Error {
+  constructor(name: string) {
+    super(`no page registered as ${name}`);
+    this.name = "AppPageMissing";
+  }
+}
+
+const registered: Partial<AppPageLookup> = {};
+
+function page<N extends AppPageName>(name: N): AppPageLookup[N] {
+  const found = registered[name];
+  if (!found) throw new AppPageMissing(name);
+  return found;
+}
+
+export const AppPages: AppPageLookup = {
+  login: () => page("login")(),
+  jobDetail: (id) => page("jobDetail")(id),
+  eventDetail: (id) => page("eventDetail")(id),
+};
+
+/** Registers (or replaces) pages of the lookup; a later registration of a name wins. */
+export function registerAppPages(pages: Partial<AppPageLookup>): void {
+  Object.assign(registered, pages);
+}

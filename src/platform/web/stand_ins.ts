@@ -15,6 +15,7 @@ import "./scan_code_stand_in";
 import { installBleSimulator } from "./ble_simulator";
 import { installPermissionDevControls } from "./permission_dev_controls";
 import { installRegisteredStandIns } from "./stand_in_registry";
+import { installWifiStandIn } from "./wifi_stand_in";
 
 export { defineStandIn } from "./stand_in_registry";
 
@@ -23,4 +24,5 @@ export function installWebStandIns(): void {
   installRegisteredStandIns();
   installBleSimulator();
   installPermissionDevControls();
+  installWifiStandIn();
 }

@@ -2,7 +2,8 @@ import { ChannelRegistry } from "../channel_registry";
 import { installWifi, type WifiLayer } from "../wifi";
 
 export const WIFI_DEV_CHANNEL = "zephra.dev/wifi";
-export const DEFAULT_WIFI_NAME = "QingLan-Office";
+// Seven bytes: with a four-byte address, the first notification of the reply ends on its last octet.
+export const DEFAULT_WIFI_NAME = "QingLan";
 
 /** The phone's Wi-Fi in a browser: a network name that tests and the development hook can change. */
 export class WifiStandIn implements WifiLayer {

@@ -279,7 +279,7 @@ describe("connection attempts and writes", () => {
     logic.cleanCache();
     await vi.advanceTimersByTimeAsync(3000);
     expect(logic.deviceList).toEqual([]);
-    expect(logic.map.size).toBe(2);
+    expect(logic.map.size).toBe(3);
     sim.configure({ adapterOn: false });
     sim.configure({ adapterOn: true });
     await vi.advanceTimersByTimeAsync(3000);

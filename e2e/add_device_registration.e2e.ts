@@ -78,7 +78,7 @@ test("the Wi-Fi road hands the device the network and registers it with a new sh
   await wifi.getByRole("button", { name: "下一步" }).click();
 
   const config = route(page, "ConfigDevice");
-  await expect(config.getByText("连接设备")).toBeVisible();
+  await expect(config.getByText("连接设备", { exact: true })).toBeVisible();
   await expect(config.getByText("寻找设备")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/config-device.png` });
   await page.clock.runFor(1000);

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { globals } from "../../../main/globals";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../../main/navigator";
 import { IdName } from "../../../model/common/id_name";
@@ -128,8 +128,8 @@ describe("SelectNetwork", () => {
 });
 
 describe("ConfigDevice", () => {
-  let wifiRun: ReturnType<typeof vi.spyOn>;
-  let fourGRun: ReturnType<typeof vi.spyOn>;
+  let wifiRun: MockInstance<DeviceConfigLogic["deviceSettingWiFiComplete"]>;
+  let fourGRun: MockInstance<DeviceConfigLogic["deviceSettingWiFiCompleteFourG"]>;
   beforeEach(() => {
     wifiRun = vi.spyOn(DeviceConfigLogic.prototype, "deviceSettingWiFiComplete").mockResolvedValue();
     fourGRun = vi.spyOn(DeviceConfigLogic.prototype, "deviceSettingWiFiCompleteFourG").mockResolvedValue();

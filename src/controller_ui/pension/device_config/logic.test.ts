@@ -147,7 +147,9 @@ describe("the retry helper", () => {
     await vi.advanceTimersByTimeAsync(25_000);
     await expect(p).resolves.toBe(result);
     expect(n).toBe(calls);
-    const counting = lines.mock.calls.map((c) => c[0]).filter((t) => t.startsWith("修改acl配置重试----"));
+    const counting = lines.mock.calls
+      .map((c) => String(c[0]))
+      .filter((t) => t.startsWith("修改acl配置重试----"));
     expect(counting[0]).toBe("修改acl配置重试----20");
     expect(counting.at(-1)).toBe(`修改acl配置重试----${20 - (calls - 2)}`);
   });
@@ -267,7 +269,7 @@ describe("the registration sequence", () => {
     const { page, handed } = pageOf(logic, wifiArgs());
     await settle(logic.deviceSettingWiFiComplete(page));
     expect([platform.calls.refreshManagedDeviceByConfig, platform.calls.registerAll]).toEqual([31, 31]);
-    expect(new Set(at.slice(1).map((t, i) => t - at[i]!))).toEqual(new Set([2000]));
+    expect(new Set(at.slice(1).map((t: number, i) => t - at[i]!))).toEqual(new Set([2000]));
     expect(errors()).toEqual(["刷新失败"]);
     expect(handed).toEqual([{ wifiIsReady: true, fourGIsReady: false }]);
   });

@@ -3,6 +3,7 @@ import type { Env } from "../auth";
 import type { PlatformState } from "../state";
 import { type AclUnit, allDevices, type Device, deviceSlice } from "./device";
 import { clone, type Json, jsonBody, listParam, param } from "./field_shared";
+import { shopSlice } from "./shop";
 
 // The access-control service: the controller of each care device. Every reply carries a body
 // "code" (0 for success) beside the HTTP status, and the per-device outcome in "deviceResultMap".
@@ -16,7 +17,29 @@ function serialOf(aclId: string | undefined): string | undefined {
   return m ? m[1] : undefined;
 }
 
+/** The operations a development switch can make fail: the PUT and GET names and the action names. */
+const FAILING_OPERATIONS = [
+  "device",
+  "config",
+  "list",
+  "registerAll",
+  "refreshManagedDeviceByConfig",
+  "backupConfig",
+] as const;
+type FailingOperation = (typeof FAILING_OPERATIONS)[number];
+
+/** How many of the next calls of each operation fail; kept beside the device slice, reset with it. */
+const failures = (state: PlatformState) => state.slice("acl-failures", () => new Map<string, number>());
+
 export function registerAcl(app: Hono<Env>, state: PlatformState): void {
+  /** A refusal when the operation's switch still has calls to fail; each call uses one up. */
+  const failing = (c: Context<Env>, operation: FailingOperation) => {
+    const left = failures(state).get(operation) ?? 0;
+    if (left <= 0) return undefined;
+    failures(state).set(operation, left - 1);
+    return fail(c, 500, 500000001, "服务繁忙");
+  };
+
   const find = (c: Context<Env>, platformKey: "aclPlatformId" | "platformId"): AclUnit | undefined => {
     const s = deviceSlice(state);
     const serial = serialOf(param(c, "aclId"));
@@ -56,6 +79,11 @@ export function registerAcl(app: Hono<Env>, state: PlatformState): void {
 
   app.post("/api1/device/acl/action", async (c) => {
     const action = param(c, "action");
+    const refused = FAILING_OPERATIONS.find((o) => o === action);
+    if (refused) {
+      const r = failing(c, refused);
+      if (r) return r;
+    }
     const unit = unitOrFresh(c);
     if (!unit) return fail(c, 404, 404000201, "设备控制器不存在");
     const body = (await jsonBody(c)) ?? {};
@@ -125,6 +153,8 @@ export function registerAcl(app: Hono<Env>, state: PlatformState): void {
   });
 
   app.put("/api1/device/acl/config", async (c) => {
+    const refused = failing(c, "config");
+    if (refused) return refused;
     const unit = unitOrFresh(c);
     if (!unit) return fail(c, 404, 404000201, "设备控制器不存在");
     const conf = ((await jsonBody(c))?.platformAccessConf ?? {}) as Json;
@@ -138,6 +168,8 @@ export function registerAcl(app: Hono<Env>, state: PlatformState): void {
   });
 
   app.put("/api1/device/acl/device", async (c) => {
+    const refused = failing(c, "device");
+    if (refused) return refused;
     const unit = find(c, "platformId") ?? unitOrFresh(c);
     if (!unit) return fail(c, 404, 404000201, "设备控制器不存在");
     const body = (await jsonBody(c)) ?? {};
@@ -185,8 +217,37 @@ export function registerAcl(app: Hono<Env>, state: PlatformState): void {
   });
 
   app.get("/api1/device/acl", (c) => {
+    const refused = failing(c, "list");
+    if (refused) return refused;
     const ids = listParam(c, "aclPlatformDeviceIds");
     const list = deviceSlice(state).aclUnits.filter((u) => !ids || ids.includes(u.aclPlatformId));
     return c.json({ aclList: list.map(({ accessConfigured: _a, ...u }) => clone(u)) });
+  });
+
+  // Development switch: "/__dev/acl/fail?operation=device&count=21" makes the next 21 calls of the
+  // operation fail with 500 (device: the unit's place, config: its platform access, list: the
+  // unit list, or an action's name); count 0 clears it.
+  app.post("/__dev/acl/fail", (c) => {
+    const operation = c.req.query("operation") ?? "";
+    const count = Number(c.req.query("count") ?? 0);
+    if (
+      !(FAILING_OPERATIONS as readonly string[]).includes(operation) ||
+      !Number.isInteger(count) ||
+      count < 0
+    )
+      return c.json({ ok: false, operations: FAILING_OPERATIONS }, 400);
+    failures(state).set(operation, count);
+    return c.json({ ok: true });
+  });
+
+  // Development view: a care device's record and the shops made for devices, for the e2e checks.
+  app.get("/__dev/acl/device", (c) => {
+    const serial = c.req.query("deviceId") ?? "";
+    const device = deviceSlice(state).devices.find((d) => d.deviceId === serial);
+    const shops = shopSlice(state).shops.filter((s) => String(s.name).startsWith("device-"));
+    return c.json({
+      device: device ? { deviceId: device.deviceId, assets: clone(device.assets) } : null,
+      deviceShops: shops.map((s) => ({ id: s.id, name: s.name })),
+    });
   });
 }

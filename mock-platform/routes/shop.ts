@@ -10,6 +10,8 @@ interface ShopSeed {
   resources: Record<string, Json[]>;
   /** Cameras whose live channel the platform opens without naming a topic. */
   liveWithoutTopic?: string[];
+  /** The resources (shops) put into each group, by group id. */
+  groupResources?: Record<string, { id: string; type: string }[]>;
 }
 
 export const shopSlice = (state: PlatformState) => state.slice("shop", () => loadSeed<ShopSeed>("shop"));
@@ -50,6 +52,25 @@ export function registerShop(app: Hono<Env>, state: PlatformState): void {
     });
     shopSlice(state).resources[id] = [];
     return c.json({ shopId: id });
+  });
+
+  // Moves resources into a group, as a new care device's shop joins the default alert group.
+  app.put("/api1/group/resource", async (c) => {
+    const groupId = param(c, "groupId");
+    if (!groupId) return error(c, 400, 400000001, "缺少组标识");
+    if (!userRoleIds(c).some((id) => SHOP_CREATORS.includes(id))) return error(c, 403, 403000001, "无权限");
+    const body = await jsonBody(c);
+    const add = Array.isArray(body?.addList) ? (body.addList as Json[]) : [];
+    const remove = Array.isArray(body?.removeList) ? (body.removeList as Json[]) : [];
+    const s = shopSlice(state);
+    s.groupResources ??= {};
+    const held = (s.groupResources[groupId] ??= []);
+    for (const r of add) {
+      if (typeof r.id !== "string" || typeof r.type !== "string") return error(c, 400, 400000001, "资源错误");
+      if (!held.some((h) => h.id === r.id && h.type === r.type)) held.push({ id: r.id, type: r.type });
+    }
+    s.groupResources[groupId] = held.filter((h) => !remove.some((r) => r.id === h.id && r.type === h.type));
+    return c.json({});
   });
 
   app.get("/api1/shop/resource", (c) => {

@@ -111,6 +111,20 @@ export class NavigatorState {
     return done;
   }
 
+  /**
+   * Puts a page in the place of the route with `routeId`, wherever it stands on the stack; answers
+   * false and changes nothing when that route is gone.
+   */
+  replaceRoute<T = unknown>(routeId: number, element: ReactElement, name?: string): boolean {
+    const at = this.routes.findIndex((r) => r.id === routeId);
+    if (at < 0) return false;
+    const old = this.routes[at]!;
+    const { entry } = this.entry<T>(element, name);
+    this.routes = [...this.routes.slice(0, at), entry, ...this.routes.slice(at + 1)];
+    old.resolve(undefined);
+    return true;
+  }
+
   /** Opens a page and removes every page beneath it until `predicate` holds. */
   pushAndRemoveUntil<T = unknown>(
     element: ReactElement,

@@ -51,6 +51,8 @@ export interface SimulatorBehaviour {
 export const DEFAULT_DEVICES: readonly SimulatedDevice[] = [
   { id: "A4:5E:60:00:1B:99", name: "K7P2026000099", serial: "K7P2026000099" },
   { id: "A4:5E:60:00:1B:2C", name: "K7P2026000001", serial: "K7P2026000001" },
+  // A unit that can also use mobile data; its name carries the serial number after the model.
+  { id: "A4:5E:60:00:46:88", name: "K7P2046-K7P2046000088", serial: "K7P2046000088" },
 ];
 
 const defaults = (): SimulatorBehaviour => ({

@@ -21,6 +21,7 @@ import "./media_stand_ins";
 import "./map_view_stand_in";
 import "./map_distance_stand_in";
 import { installRegisteredStandIns } from "./stand_in_registry";
+import { installWifiStandIn } from "./wifi_stand_in";
 
 export { defineStandIn } from "./stand_in_registry";
 
@@ -30,4 +31,5 @@ export function installWebStandIns(): void {
   installBleSimulator();
   installPermissionDevControls();
   installWebConnectivity();
+  installWifiStandIn();
 }

@@ -1,6 +1,5 @@
 import { standIn } from "../../../main/stand_in";
-import type { IdName } from "../../../model/common/id_name";
+import type { DevicesInfo } from "../../../model/device/devices_info";
 
-// The network pages of the flow; each stands here under its own name until it lands.
-export const SelectNetwork = standIn<{ data: IdName }>("SelectNetwork", "选择网络");
-export const WifiList = standIn("WifiList", "连接WiFi");
+// The set-name page that ends provisioning stands here under its own name until it lands.
+export const ModifyName = standIn<{ devicesInfo: DevicesInfo }>("ModifyName", "设置名称");

@@ -154,7 +154,11 @@ describe("connection attempts and writes", () => {
   async function scanned() {
     await logic.isOpen();
     await vi.advanceTimersByTimeAsync(0);
-    expect(logic.deviceList.map((d) => d.name)).toEqual(["K7P2026000099", "K7P2026000001"]);
+    expect(logic.deviceList.map((d) => d.name)).toEqual([
+      "K7P2026000099",
+      "K7P2026000001",
+      "K7P2046-K7P2046000088",
+    ]);
   }
 
   it("writes the serial-number query one second after notifications are on, then is identified", async () => {
@@ -275,7 +279,7 @@ describe("connection attempts and writes", () => {
     logic.cleanCache();
     await vi.advanceTimersByTimeAsync(3000);
     expect(logic.deviceList).toEqual([]);
-    expect(logic.map.size).toBe(2);
+    expect(logic.map.size).toBe(3);
     sim.configure({ adapterOn: false });
     sim.configure({ adapterOn: true });
     await vi.advanceTimersByTimeAsync(3000);

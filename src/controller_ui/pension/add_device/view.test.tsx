@@ -160,7 +160,7 @@ describe("devices and the flow", () => {
     await openPage();
     await act(() => vi.advanceTimersByTimeAsync(10));
     const logic = Get.find(AddDeviceLogic)!;
-    expect(logic.deviceList).toHaveLength(2);
+    expect(logic.deviceList).toHaveLength(3);
     const stopScan = vi.spyOn(sim, "stopScan");
     act(() => {
       navigatorKey.current.pop();

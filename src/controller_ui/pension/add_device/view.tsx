@@ -12,10 +12,11 @@ import { type MessageEntry, showDialogMessage } from "../../../ui/message_dialog
 import { Get } from "../../../utils/get";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { Log } from "../../../utils/log";
-import { SelectNetwork, WifiList } from "./later_pages";
 import { AddDeviceLogic, bleClient } from "./logic";
 import { runQrCodeFlow } from "./qr_code";
+import { SelectNetwork } from "./select_network";
 import styles from "./view.module.css";
+import { WifiList } from "./wifi_list";
 
 export const PERMISSION_STEPS_DELAY_MS = 200;
 const BLUETOOTH_PERMISSIONS: readonly PermissionName[] = ["bluetooth", "bluetoothScan", "bluetoothConnect"];

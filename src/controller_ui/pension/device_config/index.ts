@@ -1,0 +1,2 @@
+export { ConfigDeviceArgs } from "./args";
+export { DeviceConfigLogic, RETRIES, type RegistrationPage, withRetries } from "./logic";

@@ -3,11 +3,11 @@ import { Dialog } from "antd-mobile";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../../main/navigator";
 import { UserInfo } from "../../../model/userinfo/user_info";
+import { ChannelRegistry } from "../../../platform/channel_registry";
+import { LOCATION_CHANNEL } from "../../../platform/location";
 import { PreferenceStore } from "../../../platform/preferences";
 import { setWebLocationPermission } from "../../../platform/web/location_stand_in";
 import { installRegisteredStandIns } from "../../../platform/web/stand_in_registry";
-import { ChannelRegistry } from "../../../platform/channel_registry";
-import { LOCATION_CHANNEL } from "../../../platform/location";
 import { noReply, reply, startMockServer } from "../../../server/testing/server_test_kit";
 import { Get } from "../../../utils/get";
 import { passwordDigest } from "../../../utils/password_forms";
@@ -41,7 +41,11 @@ const routeNames = () => navigatorKey.current.routes.map((r) => r.name);
 const toastsShown = () => vi.mocked(ToastUtil.showSimpleToast).mock.calls.map((c) => c[0]);
 
 async function openList(devices: unknown[] | (() => Response) = [device("K1", "online")]) {
-  kit.answer("get", "/api1/device", typeof devices === "function" ? devices : () => reply(200, { deviceList: devices }));
+  kit.answer(
+    "get",
+    "/api1/device",
+    typeof devices === "function" ? devices : () => reply(200, { deviceList: devices }),
+  );
   kit.answer("get", "/api1/device/status", () => reply(200, { statusList: [{ status: "online" }] }));
   navigatorKey.current = new NavigatorState();
   navigatorKey.current.push(<div>shell</div>, "QLHalvexApp");
@@ -66,7 +70,13 @@ afterEach(async () => {
 
 describe("the tiles", () => {
   it("shows each device's online text in its colour", async () => {
-    await openList([device("A"), device("B", "offline"), device("C", "acl-offline"), device("D", "online"), device("E", "busy")]);
+    await openList([
+      device("A"),
+      device("B", "offline"),
+      device("C", "acl-offline"),
+      device("D", "online"),
+      device("E", "busy"),
+    ]);
     const texts = ["A", "B", "C", "D", "E"].map(async (id) => {
       const tile = await screen.findByRole("button", { name: `设备${id}` });
       const online = within(tile).getByText(/^(unknown|离线|在线)$/);
@@ -104,7 +114,11 @@ describe("the tiles", () => {
     expect(kit.sent.filter((r) => r.path === "/api1/device/status")).toHaveLength(1);
     expect(routeNames().filter((n) => n === "OpenCameraInfo")).toHaveLength(1);
     const props = opened[0]!.props;
-    expect(props).toMatchObject({ showsetting: true, isFromBleConfig: false, devicesStatus: { status: "online" } });
+    expect(props).toMatchObject({
+      showsetting: true,
+      isFromBleConfig: false,
+      devicesStatus: { status: "online" },
+    });
     expect(props.secondDeviceMap).toEqual(props.deviceMap);
     expect(props.deviceMap).toMatchObject({ deviceId: "K1" });
   });
@@ -130,7 +144,9 @@ describe("the tiles", () => {
     fireEvent.mouseMove(window, { clientY: 200 });
     fireEvent.mouseUp(window);
     await waitFor(() => expect(kit.sent.filter((r) => r.path === "/api1/device")).toHaveLength(2));
-    await waitFor(() => expect(document.querySelector("[data-status]")).toHaveAttribute("data-status", "idle"));
+    await waitFor(() =>
+      expect(document.querySelector("[data-status]")).toHaveAttribute("data-status", "idle"),
+    );
     expect(screen.queryByText("刷新成功")).toBeNull();
     expect(screen.getByRole("button", { name: "设备K1" })).toBeInTheDocument();
   });
@@ -218,7 +234,9 @@ describe("the add flow", () => {
     });
     for (let i = 0; i < 2; i++) {
       tapAdd();
-      await waitFor(() => expect(toastsShown().filter((t) => t === "未获取到定位权限,请到设置中打开")).toHaveLength(i + 1));
+      await waitFor(() =>
+        expect(toastsShown().filter((t) => t === "未获取到定位权限,请到设置中打开")).toHaveLength(i + 1),
+      );
       expect(screen.queryByText(LOCATION_NOTICE)).toBeNull();
     }
     expect(noticeDuringRequest).toEqual([true, true]);

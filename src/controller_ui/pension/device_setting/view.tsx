@@ -1,7 +1,7 @@
 import { Button, Input, NavBar, Popup } from "antd-mobile";
 import { RedoOutline, RightOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { pop, push } from "../../../main/navigator";
 import type { DevicesInfo } from "../../../model/device/devices_info";
 import type { JsonObject } from "../../../model/json";
@@ -176,7 +176,19 @@ export const AIPensionDeviceSetting = observer(function AIPensionDeviceSetting({
         <Row title="设备SN" value={devicesInfo.deviceId ?? ""} />
         <Row title="软件版本" onTap={openSoftware} />
         <div className={styles.rebootWrap}>
-          <Button className={styles.rebootButton} fill="outline" loading={rebooting} onClick={reboot}>
+          <Button
+            className={styles.rebootButton}
+            fill="outline"
+            style={
+              {
+                "--border-color": "#1677ff",
+                "--border-width": "1px",
+                "--border-radius": "6px",
+              } as CSSProperties
+            }
+            loading={rebooting}
+            onClick={reboot}
+          >
             <RedoOutline /> 重启设备
           </Button>
         </div>

@@ -5,6 +5,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { pop, push } from "../../../main/navigator";
 import type { DevicesInfo } from "../../../model/device/devices_info";
 import type { JsonObject } from "../../../model/json";
+import { onKeyboardInset } from "../../../platform/keyboard";
 import { Get } from "../../../utils/get";
 import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
@@ -74,6 +75,9 @@ function RenameSheet({
 }) {
   const guard = useInFlight();
   const [busy, setBusy] = useState(false);
+  // The sheet rises above the on-screen keyboard.
+  const [inset, setInset] = useState(0);
+  useEffect(() => (visible ? onKeyboardInset(setInset) : undefined), [visible]);
   const confirm = () =>
     void guard(async () => {
       setBusy(true);
@@ -84,7 +88,15 @@ function RenameSheet({
       }
     });
   return (
-    <Popup visible={visible} onMaskClick={onCancel} bodyStyle={{ borderRadius: "12px 12px 0 0" }}>
+    <Popup
+      visible={visible}
+      onMaskClick={onCancel}
+      bodyStyle={{
+        borderRadius: "12px 12px 0 0",
+        marginBottom: visible ? inset : 0,
+        transition: "margin-bottom 100ms ease",
+      }}
+    >
       <div className={styles.sheet} role="dialog" aria-label="修改设备名称">
         <div className={styles.sheetTitle}>修改设备名称</div>
         <Input className={styles.sheetInput} value={text} onChange={onText} clearable aria-label="设备名称" />

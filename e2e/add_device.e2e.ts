@@ -25,7 +25,8 @@ async function openAddDevice(page: Page, before?: () => Promise<void>) {
   await page.getByText("我的", { exact: true }).click();
   await page.waitForFunction(() => "zephraChannel" in window);
   await before?.();
-  await page.getByRole("button", { name: "添加设备" }).click();
+  await page.getByRole("button", { name: "智慧康养" }).click();
+  await route(page, "AIPension").getByRole("button", { name: "添加设备" }).click();
   return route(page, "AddDevice");
 }
 

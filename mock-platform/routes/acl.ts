@@ -1,7 +1,7 @@
 import type { Context, Hono } from "hono";
 import type { Env } from "../auth";
 import type { PlatformState } from "../state";
-import { type AclUnit, allDevices, type Device, deviceSlice } from "./device";
+import { type AclUnit, allDevices, type Device, deviceFailing, deviceSlice } from "./device";
 import { clone, type Json, jsonBody, listParam, param } from "./field_shared";
 import { shopSlice } from "./shop";
 
@@ -39,6 +39,8 @@ export function registerAcl(app: Hono<Env>, state: PlatformState): void {
     failures(state).set(operation, left - 1);
     return fail(c, 500, 500000001, "服务繁忙");
   };
+  const failed = (c: Context<Env>, target: string) =>
+    deviceFailing(state).has(target) ? c.json({ code: 1, message: "操作失败" }) : undefined;
 
   const find = (c: Context<Env>, platformKey: "aclPlatformId" | "platformId"): AclUnit | undefined => {
     const s = deviceSlice(state);
@@ -143,6 +145,8 @@ export function registerAcl(app: Hono<Env>, state: PlatformState): void {
       case "backupConfig":
         return c.json({ code: 0, fileNameList: (body.backupConfig as Json | undefined)?.fileNameList ?? [] });
       case "rebootDevice": {
+        const refused = failed(c, "reboot");
+        if (refused) return refused;
         const device = videoDevice(unit.deviceId);
         if (device) device.status = "online";
         return c.json({ code: 0 });
@@ -173,6 +177,10 @@ export function registerAcl(app: Hono<Env>, state: PlatformState): void {
     const unit = find(c, "platformId") ?? unitOrFresh(c);
     if (!unit) return fail(c, 404, 404000201, "设备控制器不存在");
     const body = (await jsonBody(c)) ?? {};
+    if (typeof body.name === "string") {
+      const refused = failed(c, "rename");
+      if (refused) return refused;
+    }
     const device = videoDevice(unit.deviceId);
     if (typeof body.companyId === "string") unit.companyId = body.companyId;
     if (typeof body.communityId === "string") unit.communityId = body.communityId;
@@ -197,6 +205,8 @@ export function registerAcl(app: Hono<Env>, state: PlatformState): void {
     const platformId = param(c, "platformId");
     const unit = platformId ? s.aclUnits.find((u) => u.aclPlatformId === platformId) : undefined;
     const params = (await jsonBody(c))?.deviceConfigParamList;
+    const refused = failed(c, "rename");
+    if (refused) return refused;
     if (!Array.isArray(params)) return fail(c, 400, 400000001, "参数错误");
     const pool = unit
       ? allDevices(s.devices.filter((d) => d.deviceId === unit.deviceId))
@@ -227,7 +237,15 @@ export function registerAcl(app: Hono<Env>, state: PlatformState): void {
   // Development switch: "/__dev/acl/fail?operation=device&count=21" makes the next 21 calls of the
   // operation fail with 500 (device: the unit's place, config: its platform access, list: the
   // unit list, or an action's name); count 0 clears it.
+  // "/__dev/acl/fail?target=rename|reboot&on=1" (on=0 clears it) makes those writes answer code 1;
+  // the device record's rename then also answers 500.
   app.post("/__dev/acl/fail", (c) => {
+    const target = param(c, "target");
+    if (target !== undefined) {
+      if (param(c, "on") === "0") deviceFailing(state).delete(target);
+      else deviceFailing(state).add(target);
+      return c.json({ failing: [...deviceFailing(state)] });
+    }
     const operation = c.req.query("operation") ?? "";
     const count = Number(c.req.query("count") ?? 0);
     if (

@@ -51,6 +51,9 @@ interface DeviceSeed {
 export const deviceSlice = (state: PlatformState) =>
   state.slice("device", () => expandTimes(loadSeed<DeviceSeed>("device")));
 
+/** What the development switch makes fail: "rename" (the name writes) and "reboot". */
+export const deviceFailing = (state: PlatformState) => state.slice("device-failing", () => new Set<string>());
+
 /** Every device, children included, depth first. */
 export function allDevices(list: Device[]): Device[] {
   return list.flatMap((d) => [d, ...allDevices(d.childDeviceList ?? [])]);
@@ -101,6 +104,7 @@ export function registerDevice(app: Hono<Env>, state: PlatformState): void {
       (d) => (!pid || d.platformDeviceId === pid) && (!did || d.deviceId === did),
     );
     if (!device) return error(c, 404, 404000301, "设备不存在");
+    if (deviceFailing(state).has("rename")) return error(c, 500, 1, "操作失败");
     const body = await jsonBody(c);
     const name = typeof body?.name === "string" ? body.name.trim() : "";
     if (name === "") return error(c, 400, 400000001, "名称不能为空");

@@ -1,3 +1,4 @@
+import { AIPension } from "../controller_ui/pension/later_pages";
 import { StorePagePage } from "../controller_ui/stores/later_pages";
 import { globals } from "./globals";
 import { lazyPage } from "./lazy_page";
@@ -49,11 +50,9 @@ export function PatrolHome() {
 /** The work-orders tab. */
 export const Jobs = lazyPage(() => import("../ui/dynamic/index"), "Jobs");
 
-const AddDevice = lazyPage(() => import("../controller_ui/pension/add_device/index"), "AddDevice");
-
 /** Until the my tab lands, the ways into the pages already built stand on its stand-in. */
 const MY_ENTRIES: { title: string; open: () => void }[] = [
-  { title: "添加设备", open: () => void push(<AddDevice />) },
+  { title: "智慧康养", open: () => void push(<AIPension />) },
   { title: "智能监控", open: () => void push(<StorePagePage community={globals.currentUser.community} />) },
   { title: "审批审核", open: () => void push(<Review />) },
 ];

@@ -1,7 +1,5 @@
 import { lazyPage } from "../../main/lazy_page";
 import { standIn } from "../../main/stand_in";
-import type { DevicesInfo } from "../../model/device/devices_info";
-import type { JsonObject } from "../../model/json";
 
 // The camera and shop pages as other folders open them: each reference carries the page's own name
 // and fetches this folder's chunk the first time it is shown.
@@ -18,9 +16,5 @@ export const FullScreenShowImg = standIn<{ images: string[]; index: number }>(
   "查看图片",
 );
 
-/** The care device's settings; a stand-in until the care-device pages land. */
-export const AIPensionDeviceSetting = standIn<{
-  device: DevicesInfo;
-  devicesStatus?: JsonObject | null;
-  secondDevice?: DevicesInfo;
-}>("AIPensionDeviceSetting", "设备设置");
+/** The care device's settings, in the care-device folder. */
+export { AIPensionDeviceSetting } from "../pension/later_pages";

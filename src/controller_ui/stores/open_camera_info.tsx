@@ -50,9 +50,9 @@ export function OpenCameraInfo({
   const openSettings = () => {
     void push(
       <AIPensionDeviceSetting
-        device={device}
-        devicesStatus={devicesStatus}
-        secondDevice={secondDeviceMap ? DevicesInfo.fromJson(secondDeviceMap) : undefined}
+        devicesInfo={device}
+        deviceStatus={devicesStatus}
+        shownDevicesInfo={secondDeviceMap ? DevicesInfo.fromJson(secondDeviceMap) : undefined}
       />,
     );
   };

@@ -221,6 +221,16 @@ describe("shop and device replies", () => {
     await expect(StoreServer.getDevicesStatus("ch-1,")).rejects.toBeInstanceOf(HttpError);
   });
 
+  it.each([
+    ["a server error", () => reply(500, {}), "empty"],
+    ["no reply", noReply, "fails"],
+  ])("getDevices told to pass a transport failure on, on %s: %s", async (_what, answer, outcome) => {
+    kit.answer("get", "/api1/device", answer);
+    const result = StoreServer.getDevices(null, null, { passOnTransportFailure: true });
+    if (outcome === "empty") expect(await result).toEqual([]);
+    else await expect(result).rejects.toBeInstanceOf(HttpError);
+  });
+
   it("answers null for a device list that is missing, and logs the word null", async () => {
     const debug = vi.spyOn(Log, "d");
     kit.answer("get", "/api1/device", () => reply(201, {}));

@@ -16,6 +16,7 @@ import {
   readValue,
   send,
   swallow,
+  swallowWith,
 } from "../client_helpers";
 
 const DEVICE = "/api1/device";
@@ -44,10 +45,15 @@ const sameChannels = (a: readonly IdName[], b: readonly IdName[]): boolean =>
  * device's rename, a shop's landmarks, and one alert work order by its id.
  */
 export class StoreServer {
-  /** The care devices (model family "K7P") with their child devices; an empty list on failure. */
+  /**
+   * The care devices (model family "K7P") with their child devices; an empty list on failure.
+   * With `passOnTransportFailure`, a failure without a reply reaches the caller instead, so that a
+   * refresh can keep the devices already shown.
+   */
   static getDevices(
     communityIds: string | null | undefined,
     companyId: string | null | undefined,
+    { passOnTransportFailure = false }: { passOnTransportFailure?: boolean } = {},
   ): Promise<DevicesInfo[] | null> {
     const q = query()
       .ifSet("communityIds", communityIds)
@@ -56,12 +62,17 @@ export class StoreServer {
       .fixed("pageSize", 100)
       .fixed("models", "K7P")
       .fixed("containChidren", true);
-    return swallow(async () => {
+    const run = async () => {
       const reply = await send.get(DEVICE, q);
       const raw = readValue(reply, "deviceList");
       if (raw !== null) Log.i(`查询所有设备-------${logText(raw)}`);
       return deviceList(reply);
-    }, [] as DevicesInfo[]);
+    };
+    if (!passOnTransportFailure) return swallow(run, [] as DevicesInfo[]);
+    return swallowWith(run, (failure) => {
+      if (!failure.hasReply) throw failure;
+      return [] as DevicesInfo[];
+    });
   }
 
   /** The video device with the serial read from a care device's code; null on failure. */

@@ -12,18 +12,18 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo, useReducer, useRef } from "react";
 import { lazyPage } from "../../main/lazy_page";
 import { push } from "../../main/navigator";
-import { standIn } from "../../main/stand_in";
 import type { Alerter, AlertHandlerJob, Video } from "../../model/order/alert_handler_job";
 import { commonChannel } from "../../platform/method_channel";
 import { launchTel } from "../../platform/url_launcher";
 import { WorkOrderServer } from "../../server/work_order";
 import { ImageUtils } from "../../utils/image";
-import { parseJsonText, toJsonText } from "../../utils/json_text";
+import { parseJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
 import { RefreshList } from "../../utils/refresh_list";
 import { telLink } from "../../utils/tel_link";
 import { ToastUtil } from "../../utils/toast";
 import { playAudio } from "../AlertDetail/voice_playback";
+import { OpenCameraInfo } from "../stores/later_pages";
 import { useJobDetailLogic } from "./job_detail_context";
 import type { JobDetailLogic } from "./job_detail_logic";
 
@@ -31,10 +31,6 @@ const MapDetail = lazyPage(() => import("../AlertDetail/index"), "MapDetail");
 const FullScreenShowImg = lazyPage(() => import("../AlertDetail/index"), "FullScreenShowImg");
 const FullScreenVideo = lazyPage(() => import("../AlertDetail/index"), "FullScreenVideo");
 // The camera page comes with the shops and cameras.
-const OpenCameraInfo = standIn<{ deviceInfo: string; showsetting: boolean; isFromBleConfig: boolean }>(
-  "OpenCameraInfo",
-  "摄像头",
-);
 
 /** The tab's controller: the alerts of the order as the alert list gives them. */
 export class JobPropertiesLogic {
@@ -270,7 +266,7 @@ function AlertBlock(props: BlockProps) {
       type: raiser?.type ?? null,
       name: raiser?.name ?? null,
     };
-    void push(<OpenCameraInfo deviceInfo={toJsonText(device)} showsetting={false} isFromBleConfig={false} />);
+    void push(<OpenCameraInfo deviceMap={device} showsetting={false} isFromBleConfig={false} />);
   };
   return (
     <div data-testid="alert-block">

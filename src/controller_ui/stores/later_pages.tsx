@@ -1,5 +1,4 @@
 import { lazyPage } from "../../main/lazy_page";
-import { standIn } from "../../main/stand_in";
 
 // The camera and shop pages as other folders open them: each reference carries the page's own name
 // and fetches this folder's chunk the first time it is shown.
@@ -10,11 +9,8 @@ export type { StorePagePageProps } from "./store_page/view";
 export const OpenCameraInfo = lazyPage(() => import("./index"), "OpenCameraInfo");
 export const StorePagePage = lazyPage(() => import("./index"), "StorePagePage");
 
-/** The full-screen pictures of the alert work orders; a stand-in until that page lands. */
-export const FullScreenShowImg = standIn<{ images: string[]; index: number }>(
-  "FullScreenShowImg",
-  "查看图片",
-);
+/** The full-screen pictures of the alert work orders. */
+export const FullScreenShowImg = lazyPage(() => import("../AlertDetail/index"), "FullScreenShowImg");
 
 /** The care device's settings, in the care-device folder. */
 export { AIPensionDeviceSetting } from "../pension/later_pages";

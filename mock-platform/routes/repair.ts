@@ -219,7 +219,8 @@ export function registerRepair(app: Hono<Env>, state: PlatformState): void {
         // Only an order still waiting to be accepted can be sent back by one of its handlers.
         if (job.status !== "待接单" || !isHandler(c, job)) return error(c, 400, "400000900", "不可退回");
         // An assignment the company does not let go back is answered, not failed, with the text code.
-        if (job.sendBackRefused === true) return c.json({ code: "400000900", message: "该指派不允许被退回" }, 202);
+        if (job.sendBackRefused === true)
+          return c.json({ code: "400000900", message: "该指派不允许被退回" }, 202);
         job.status = "待指派";
         job.handlerList = [];
         logEvent({ reason: text(p.reason) ?? "" });

@@ -25,8 +25,10 @@ function deferred<T>() {
 
 const me = "u-guard-01";
 
-function showTab(logic: RepairDetailLogic, tab: "props" | "log" | "report") {
-  const Tab = () => (
+type TabName = "props" | "log" | "report";
+
+function Tab({ logic, tab }: { logic: RepairDetailLogic; tab: TabName }) {
+  return (
     <RepairDetailContext.Provider value={logic}>
       {tab === "props" ? (
         <RepairPropertiesPage id="rp-1" />
@@ -37,7 +39,10 @@ function showTab(logic: RepairDetailLogic, tab: "props" | "log" | "report") {
       )}
     </RepairDetailContext.Provider>
   );
-  navigatorKey.current.push(<Tab />, "RepairDetailPage");
+}
+
+function showTab(logic: RepairDetailLogic, tab: TabName) {
+  navigatorKey.current.push(<Tab logic={logic} tab={tab} />, "RepairDetailPage");
   render(<NavigatorHost navigator={navigatorKey.current} />);
 }
 

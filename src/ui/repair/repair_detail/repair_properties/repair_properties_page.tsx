@@ -38,12 +38,12 @@ function Chip({ text, color, onTap }: { text: string; color: string; onTap: () =
   );
 }
 
-function BillRows({ logic }: { logic: RepairDetailLogic }) {
+function BillRows({ logic, id }: { logic: RepairDetailLogic; id: string }) {
   const job = logic.job;
   const bill = job.bill;
   if (!bill) return null;
   const reloadAfter = async (opened: Promise<boolean>) => {
-    if (await opened) await reload(logic, job.id ?? "");
+    if (await opened) await reload(logic, id);
   };
   return (
     <>
@@ -87,7 +87,7 @@ const ActionArea = observer(function ActionArea({ logic, id }: { logic: RepairDe
   const [sending, setSending] = useState(false);
   const job = logic.job;
   const open = async (page: React.ReactElement) => {
-    if (await openAction(page)) await reload(logic, job.id ?? id);
+    if (await openAction(page)) await reload(logic, id);
   };
   const config = logic.propertyConfig;
   const top = area.close || area.assign;
@@ -208,7 +208,7 @@ export const RepairPropertiesPage = observer(function RepairPropertiesPage({ id 
           </>
         ) : null}
         <div style={{ color: "#999", padding: "6px 15px" }}>创建于{job.createTime ?? "--"}</div>
-        <BillRows logic={logic} />
+        <BillRows logic={logic} id={id} />
         <div style={{ height: 12, background: "#f2f2f2" }} />
         <Heading text="报事信息" />
         <DataRow label="预约时间" value={appointmentText(job.startTime, job.endTime)} />

@@ -108,6 +108,15 @@ describe("repair orders", () => {
       param: { reason: "" },
     });
     expect(back).toMatchObject({ status: 400, body: { code: "400000900" } });
+    const kept = await p.post("/api1/job/repair/job/event/add", {
+      jobId: "rp-010",
+      action: "removeAssignent",
+      handler: { uid: "u-guard-01" },
+      param: { reason: "" },
+    });
+    expect(kept).toEqual({ status: 202, body: { code: "400000900", message: "该指派不允许被退回" } });
+    const still = (await p.get("/api1/job/repair/job?jobIds=rp-010")).body.jobList[0];
+    expect(still).toMatchObject({ status: "待接单", handlerList: [{ uid: "u-guard-01" }] });
     const pay = await p.put("/api1/job/repair/bill/pay?billId=bill-005&payWay=ScanPay");
     expect(pay.body.params.codeUrl).toMatch(/^https:/);
     const other = await signedIn("13800000003");

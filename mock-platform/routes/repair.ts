@@ -119,7 +119,9 @@ export function registerRepair(app: Hono<Env>, state: PlatformState): void {
         (!begin || String(j.createTime) >= begin.slice(0, 19)) &&
         (!end || String(j.createTime) <= end.slice(0, 19)),
     );
-    return c.json({ jobList: page(c, clone(list), 10), totalCount: list.length });
+    // The send-back mark is the simulation's own, not part of the order on the wire.
+    const wire = clone(list).map(({ sendBackRefused: _, ...j }) => j);
+    return c.json({ jobList: page(c, wire, 10), totalCount: list.length });
   });
 
   app.get("/api1/job/repair/job/event", (c) => {
@@ -216,6 +218,9 @@ export function registerRepair(app: Hono<Env>, state: PlatformState): void {
       case "removeAssignent":
         // Only an order still waiting to be accepted can be sent back by one of its handlers.
         if (job.status !== "待接单" || !isHandler(c, job)) return error(c, 400, "400000900", "不可退回");
+        // An assignment the company does not let go back is answered, not failed, with the text code.
+        if (job.sendBackRefused === true)
+          return c.json({ code: "400000900", message: "该指派不允许被退回" }, 202);
         job.status = "待指派";
         job.handlerList = [];
         logEvent({ reason: text(p.reason) ?? "" });

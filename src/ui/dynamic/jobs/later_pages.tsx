@@ -1,9 +1,9 @@
 import { push } from "../../../main/navigator";
 import { standIn } from "../../../main/stand_in";
+import { RepairDetailPage } from "./lazy_refs";
 
 // Pages of later work that these lists open or host; each stands in under its own name.
 
-export const RepairDetailPage = standIn<{ id: string }>("RepairDetailPage", "报修详情");
 export const RepairHistory = standIn("RepairHistory", "报修记录");
 export const PatrolHome = standIn<{ embedded?: boolean }>("PatrolHome", "巡更巡检");
 export const MessageCenter = standIn("MessageCenter", "消息中心");

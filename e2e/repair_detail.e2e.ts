@@ -1,0 +1,135 @@
+import type { Browser, Page } from "@playwright/test";
+import { expect, resetPlatform, test } from "./fixtures";
+import { PLATFORM } from "./ports";
+
+const SHOTS = "test-results/screens";
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const shell = (page: Page) => page.getByRole("button", { name: "扫一扫" });
+const toast = (page: Page, text: string) => page.locator(".adm-toast-main").getByText(text);
+const jobsTab = (page: Page) => page.getByTestId("jobs-tab");
+const tab = (page: Page, strip: string, name: string) =>
+  jobsTab(page).getByRole("tablist", { name: strip }).getByRole("tab", { name, exact: true });
+
+async function logIn(page: Page, user: string): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "同意", exact: true }).click();
+  await expect(route(page, "QLLoginPage")).toBeVisible();
+  await page.getByPlaceholder("请输入账号").fill(user);
+  await page.getByPlaceholder("请输入密码").fill("123456");
+  await page.getByLabel("同意协议").click();
+  await page.getByRole("button", { name: "登录", exact: true }).click();
+  if (user === "manager01") {
+    await expect(route(page, "CommunityList")).toBeVisible();
+    await page.getByText("青岚花园").last().click();
+  }
+  await expect(shell(page)).toBeVisible();
+}
+
+/** A second user in a context of its own, failing the scenario on a console error as the fixture does. */
+async function secondUser(browser: Browser, errors: string[]): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: "zh-CN",
+    timezoneId: "Asia/Shanghai",
+    baseURL: test.info().project.use.baseURL,
+  });
+  const page = await context.newPage();
+  page.on("console", (m) => {
+    if (m.type() !== "error") return;
+    if (m.location().url.startsWith(`${PLATFORM}/api1/`)) return;
+    errors.push(m.text());
+  });
+  page.on("pageerror", (e) => errors.push(String(e)));
+  return page;
+}
+
+/** Opens an order of the "待处理" tab (waiting for hands), found by its house. */
+async function openPending(page: Page, house: string, num: string) {
+  await page.getByText("工单", { exact: true }).click();
+  await tab(page, "工单类别", "业主报修").click();
+  await tab(page, "报修状态", "待处理").click();
+  await jobsTab(page).getByTestId("repair-row").filter({ hasText: house }).click();
+  const detail = route(page, "RepairDetailPage");
+  await expect(detail.getByTestId("repair-number")).toHaveText(` 工单编号： ${num}`);
+  return detail;
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetPlatform(request);
+});
+
+test("a manager assigns an order, the guard accepts it, and the manager closes it", async ({
+  page,
+  browser,
+}) => {
+  await logIn(page, "manager01");
+  const detail = await openPending(page, "青岚花园1栋302", "WX202600001");
+  await expect(detail.getByTestId("repair-status")).toHaveText("待指派");
+  await page.screenshot({ path: `${SHOTS}/repair-detail.png` });
+  await detail.getByRole("button", { name: "指派", exact: true }).click();
+  const assign = route(page, "Assign");
+  await assign.getByTestId("candidate-row").filter({ hasText: "张保安" }).click();
+  await assign.getByRole("button", { name: "确定" }).click();
+  await expect(detail.getByTestId("repair-status")).toHaveText("待接单");
+
+  const errors: string[] = [];
+  const guard = await secondUser(browser, errors);
+  await logIn(guard, "guard01");
+  const gDetail = await openPending(guard, "青岚花园1栋302", "WX202600001");
+  await expect(gDetail.getByTestId("repair-status")).toHaveText("待接单");
+  await gDetail.getByRole("button", { name: "接 单" }).click();
+  const accept = route(guard, "AcceptRepair");
+  await expect(accept.getByText("报修地址")).toBeVisible();
+  await guard.screenshot({ path: `${SHOTS}/repair-accept.png` });
+  await accept.getByRole("button", { name: "确认接单" }).click();
+  await expect(gDetail.getByTestId("repair-status")).toHaveText("待处理");
+  await gDetail.getByRole("tab", { name: "报修进度" }).click();
+  const entries = gDetail.getByTestId("repair-log-entry");
+  await expect(entries).toHaveCount(3);
+  await expect(entries.getByTestId("log-title")).toHaveText(["创建", "已指派", "已接单"]);
+  await expect(entries.first().getByTestId("log-title")).toHaveCSS("color", "rgb(22, 119, 255)");
+  await expect(entries.nth(1).getByTestId("log-title")).toHaveCSS("color", "rgb(0, 0, 0)");
+  await expect(entries.nth(1)).toContainText("【李经理】指派了【张保安】");
+  await guard.screenshot({ path: `${SHOTS}/repair-log.png` });
+
+  await route(guard, "RepairDetailPage").locator(".adm-nav-bar-back").click();
+  const kept = await openPending(guard, "青岚花园2栋503", "WX202600010");
+  await kept.getByRole("button", { name: "退 回" }).click();
+  await expect(toast(guard, "该指派不允许被退回")).toBeVisible();
+  await expect(kept.getByTestId("repair-status")).toHaveText("待接单");
+  await guard.context().close();
+  expect(errors, "console errors of the second user").toEqual([]);
+
+  // The manager's detail is still open on the order, now in hand.
+  await detail.getByRole("button", { name: "结案", exact: true }).click();
+  const close = route(page, "Close");
+  await close.getByPlaceholder("请输入结案原因").fill("业主已确认修好");
+  await close.getByRole("button", { name: "提交" }).click();
+  await expect(detail.getByTestId("repair-status")).toHaveText("已结案");
+});
+
+test("the report tab of a rated order shows the rating first, then both reports", async ({ page }) => {
+  // No tab lists closed orders until the order history lands: the 待评价 list asks for them instead.
+  await page.route(`${PLATFORM}/api1/job/repair/job?**`, (r) => {
+    const url = new URL(r.request().url());
+    if (url.searchParams.get("status") === "待评价") url.searchParams.set("status", "已结案");
+    return r.continue({ url: url.toString() });
+  });
+  await logIn(page, "guard01");
+  await page.getByText("工单", { exact: true }).click();
+  await tab(page, "工单类别", "业主报修").click();
+  await tab(page, "报修状态", "待评价").click();
+  await jobsTab(page).getByTestId("repair-row").filter({ hasText: "已结案" }).first().click();
+  const detail = route(page, "RepairDetailPage");
+  await expect(detail.getByTestId("repair-number")).toHaveText(" 工单编号： WX202600008");
+  await detail.getByRole("tab", { name: "维修报告" }).click();
+  const cards = detail.locator('[data-testid="rating-card"], [data-testid="report-card"]');
+  await expect(cards).toHaveCount(3);
+  await expect(cards.nth(0)).toHaveAttribute("data-testid", "rating-card");
+  await expect(cards.nth(1)).toContainText("窗户把手松动");
+  await expect(cards.nth(2)).toContainText("张保安,赵师傅");
+  await page.screenshot({ path: `${SHOTS}/repair-report.png` });
+  await cards.nth(2).getByRole("button", { name: "查看位置" }).click();
+  await expect(toast(page, "未上传位置信息")).toBeVisible();
+});

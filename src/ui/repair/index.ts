@@ -1,0 +1,5 @@
+export { RepairDetailPage } from "./repair_detail/repair_detail_page";
+export { AcceptRepair } from "./repair_operation/accept_repair";
+export { AddSupport } from "./repair_operation/add_support";
+export { Assign } from "./repair_operation/assign";
+export { Close } from "./repair_operation/close";

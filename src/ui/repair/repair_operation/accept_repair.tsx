@@ -1,0 +1,121 @@
+import { Button, NavBar, TextArea } from "antd-mobile";
+import { PhoneFill } from "antd-mobile-icons";
+import { useState } from "react";
+import { globals } from "../../../main/globals";
+import { pop } from "../../../main/navigator";
+import type { RepairJob } from "../../../model/repair/repair_job";
+import { launchTel } from "../../../platform/url_launcher";
+import { RepairServer } from "../../../server/repair/repair_server";
+import { ButtonUtil } from "../../../utils/button_util";
+import { useInFlight } from "../../../utils/in_flight";
+import { Log } from "../../../utils/log";
+import { telLink } from "../../../utils/tel_link";
+import { ToastUtil } from "../../../utils/toast";
+import { appointmentText } from "../repair_detail/repair_detail_logic";
+import { DataRow } from "../repair_detail/rows";
+import styles from "./operation.module.css";
+
+/** "报修地址": the first house's community and address run together. */
+export function repairAddress(job: RepairJob): string {
+  const house = job.applicant?.houseList?.[0];
+  if (!house) return "--";
+  return (house.communityName ?? "") + (house.address ?? "");
+}
+
+/**
+ * Accepts an order assigned to the current user. The memo box is offered but not sent: the
+ * platform's accept action takes no memo.
+ */
+export function AcceptRepair({ job }: { job: RepairJob }) {
+  const [memo, setMemo] = useState("");
+  const run = useInFlight();
+  const [busy, setBusy] = useState(false);
+  const mobile = job.applicant?.mobile;
+  const phone = telLink(mobile);
+
+  const confirmJob = async () => {
+    const user = globals.currentUser;
+    const me = { uid: user.uid ?? null, name: user.name ?? null };
+    const ok = await RepairServer.addRepairEvent(job.id, "confirmJob", me, {
+      jobId: job.id ?? null,
+      confirmUserList: [me],
+    });
+    if (ok) pop(true);
+    else ToastUtil.showSimpleToast("接单失败");
+  };
+
+  const tap = () => {
+    if (!ButtonUtil.checkClick()) return;
+    void run(async () => {
+      setBusy(true);
+      try {
+        await confirmJob();
+      } catch (e) {
+        Log.w(`accept failed: ${String(e)}`);
+      } finally {
+        setBusy(false);
+      }
+    });
+  };
+
+  return (
+    <div className={styles.page}>
+      <NavBar className={styles.bar} onBack={() => pop()}>
+        确认接单
+      </NavBar>
+      <div className={styles.body}>
+        <div className={styles.header}>
+          <span className={styles.number}>
+            {" 工单编号： "}
+            {job.num ?? "--"}
+          </span>
+          <span className={styles.chip}>待接单</span>
+        </div>
+        <div className={styles.band} />
+        <div className={styles.title}>添加备注</div>
+        <div className={styles.memo}>
+          <TextArea
+            value={memo}
+            onChange={setMemo}
+            rows={4}
+            autoSize={{ maxRows: 10 }}
+            placeholder="业主将收到您的备注内容"
+          />
+        </div>
+        <div className={styles.band} />
+        <div className={styles.title}>报事信息</div>
+        <DataRow label="报修地址" value={repairAddress(job)} />
+        <DataRow label="预约时间" value={appointmentText(job.startTime, job.endTime)} />
+        <div style={{ display: "flex", alignItems: "center", paddingRight: 15 }}>
+          <div style={{ flex: 1 }}>
+            <DataRow label="联系电话" value={mobile ?? "--"} />
+          </div>
+          {mobile && phone ? (
+            <button
+              type="button"
+              aria-label="拨打电话"
+              onClick={() => void launchTel(phone)}
+              style={{
+                color: "#1677ff",
+                background: "none",
+                border: "none",
+                minWidth: 44,
+                minHeight: 44,
+                fontSize: 20,
+              }}
+            >
+              <PhoneFill />
+            </button>
+          ) : null}
+        </div>
+        <DataRow label="报修人" value={job.handlerList?.[0]?.name ?? "--"} />
+      </div>
+      <div className={styles.submit}>
+        <Button block color="primary" loading={busy} onClick={tap} style={{ minHeight: 44, borderRadius: 3 }}>
+          确认接单
+        </Button>
+      </div>
+    </div>
+  );
+}
+AcceptRepair.displayName = "AcceptRepair";

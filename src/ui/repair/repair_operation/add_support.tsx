@@ -1,0 +1,64 @@
+import { NavBar } from "antd-mobile";
+import { useEffect, useReducer, useState } from "react";
+import { globals } from "../../../main/globals";
+import { pop } from "../../../main/navigator";
+import type { Applicant } from "../../../model/repair/applicant";
+import { RepairServer } from "../../../server/repair/repair_server";
+import { Log } from "../../../utils/log";
+import { ToastUtil } from "../../../utils/toast";
+import { CandidateList, chosenPeople } from "./candidates";
+import styles from "./operation.module.css";
+
+/** Names the co-workers of a repair; hands them back to the report form, sends nothing. */
+export function AddSupport({ beAssignRoles }: { beAssignRoles?: string | null }) {
+  const [list, setList] = useState<Applicant[]>([]);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    let live = true;
+    RepairServer.getRepairUser(beAssignRoles).then(
+      (users) => {
+        if (!live || !users) return;
+        const me = globals.currentUser.uid;
+        setList(users.filter((u) => u.uid !== me));
+      },
+      (e) => Log.w(`participant candidates failed: ${String(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [beAssignRoles]);
+
+  const confirm = () => {
+    const chosen = chosenPeople(list);
+    if (chosen.length === 0) ToastUtil.showSimpleToast("请选择参与人员");
+    else pop(chosen);
+  };
+
+  return (
+    <div className={styles.page}>
+      <NavBar
+        className={styles.bar}
+        onBack={() => pop()}
+        right={
+          <button type="button" className={styles.confirm} onClick={confirm}>
+            确定
+          </button>
+        }
+      >
+        添加参与人员
+      </NavBar>
+      <div className={styles.body}>
+        <CandidateList
+          list={list}
+          onFlip={(i) => {
+            const a = list[i];
+            if (a) a.selected = !a.selected;
+            redraw();
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+AddSupport.displayName = "AddSupport";

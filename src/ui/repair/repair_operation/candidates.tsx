@@ -1,0 +1,37 @@
+import { UserContactOutline } from "antd-mobile-icons";
+import type { Applicant } from "../../../model/repair/applicant";
+import styles from "./operation.module.css";
+
+export interface ChosenPerson {
+  uid: string | null;
+  name: string | null;
+  [key: string]: string | null;
+}
+
+/** The ticked candidates in list order; a missing name travels as null. */
+export function chosenPeople(list: readonly Applicant[]): ChosenPerson[] {
+  return list.filter((a) => a.selected).map((a) => ({ uid: a.uid ?? null, name: a.name ?? null }));
+}
+
+/** One row per candidate; a tap flips its tick. */
+export function CandidateList({ list, onFlip }: { list: readonly Applicant[]; onFlip: (i: number) => void }) {
+  return (
+    <div>
+      {list.map((a, i) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
+          key={i}
+          type="button"
+          className={styles.row}
+          aria-pressed={a.selected}
+          data-testid="candidate-row"
+          onClick={() => onFlip(i)}
+          style={{ background: a.selected ? "#cfd8dc" : "#fff" }}
+        >
+          <UserContactOutline fontSize={22} />
+          <span>{a.name ?? "--"}</span>
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,3 +1,4 @@
+import { lazyPage } from "../../../main/lazy_page";
 import { push } from "../../../main/navigator";
 import { standIn } from "../../../main/stand_in";
 
@@ -5,7 +6,7 @@ import { standIn } from "../../../main/stand_in";
 
 export const RepairDetailPage = standIn<{ id: string }>("RepairDetailPage", "报修详情");
 export const RepairHistory = standIn("RepairHistory", "报修记录");
-export const PatrolHome = standIn<{ embedded?: boolean }>("PatrolHome", "巡更巡检");
+export const PatrolHome = lazyPage(() => import("../../patrol/index"), "PatrolHome");
 export const MessageCenter = standIn("MessageCenter", "消息中心");
 export const HouseReview = standIn("HouseReview", "住户审核");
 export const VisitorReview = standIn("VisitorReview", "访客审核");

@@ -1,5 +1,4 @@
 import { standIn } from "../../../main/stand_in";
-import type { CheckPointReport } from "../../../model/patrol/patrol_job";
 
 // Pages of the check-point rows that later work builds.
 
@@ -11,8 +10,4 @@ export const CreatePatrol = standIn<{
   index: number;
 }>("CreatePatrol", "巡检报告");
 
-export const PatrolReport = standIn<{
-  checkPointReport?: CheckPointReport;
-  pathName?: string;
-  pointName?: string;
-}>("PatrolReport", "巡检报告");
+export { PatrolReport } from "../patrol_report/patrol_report";

@@ -58,7 +58,7 @@ export const VoiceWidget = observer(function VoiceWidget({
     };
   }, [logic]);
 
-  const down = (e: PointerEvent<HTMLDivElement>) => {
+  const down = (e: PointerEvent<HTMLButtonElement>) => {
     if (press.current) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     const y = e.clientY;
@@ -70,7 +70,7 @@ export const VoiceWidget = observer(function VoiceWidget({
     }, LONG_PRESS_MS);
     press.current = state;
   };
-  const move = (e: PointerEvent<HTMLDivElement>) => {
+  const move = (e: PointerEvent<HTMLButtonElement>) => {
     const state = press.current;
     if (!state) return;
     if (state.long) logic.move(e.clientY);
@@ -86,9 +86,8 @@ export const VoiceWidget = observer(function VoiceWidget({
 
   return (
     <>
-      <div
-        role="button"
-        tabIndex={0}
+      <button
+        type="button"
         className={styles.recorderButton}
         style={{ height: Math.max(44, height) }}
         data-testid="voice-widget"
@@ -99,7 +98,7 @@ export const VoiceWidget = observer(function VoiceWidget({
         onContextMenu={(e) => e.preventDefault()}
       >
         {logic.label}
-      </div>
+      </button>
       <RecordOverlay logic={logic} />
     </>
   );

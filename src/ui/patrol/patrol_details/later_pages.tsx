@@ -1,13 +1,5 @@
-import { standIn } from "../../../main/stand_in";
+// The pages a check-point row opens.
 
-// Pages of the check-point rows that later work builds.
-
-export const CreatePatrol = standIn<{
-  jobId?: string;
-  checkPointId?: string;
-  checkPointName?: string;
-  checkPointType?: string;
-  index: number;
-}>("CreatePatrol", "巡检报告");
+export { CreatePatrol } from "../create_report/create_patrol";
 
 export { PatrolReport } from "../patrol_report/patrol_report";

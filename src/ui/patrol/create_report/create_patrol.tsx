@@ -147,7 +147,9 @@ export const CreatePatrol = observer(function CreatePatrol(props: CreatePatrolPr
             </button>
           ))}
         </div>
-        <div className={styles.heading}>情况描述</div>
+        <label className={styles.heading} htmlFor="patrol-report-text">
+          情况描述
+        </label>
         <TextArea
           className={styles.input}
           rows={5}
@@ -155,7 +157,7 @@ export const CreatePatrol = observer(function CreatePatrol(props: CreatePatrolPr
           showCount
           value={report}
           onChange={setReport}
-          aria-label="情况描述"
+          id="patrol-report-text"
         />
         <div className={styles.heading}>现场图片</div>
         <PictureGrid attachments={attachments} />

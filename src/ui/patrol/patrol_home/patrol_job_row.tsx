@@ -35,6 +35,7 @@ export function PatrolJobRow({ job, index, noName, onToggle }: PatrolJobRowProps
         <button
           type="button"
           className={styles.name}
+          aria-label={job.name === undefined ? noName : name}
           onClick={() => {
             ToastUtil.showSimpleToast(name);
             job.isExpanded = !job.isExpanded;

@@ -8,7 +8,11 @@ test.use({
     executablePath: process.env.CHROMIUM_PATH,
     args: [
       "--disable-gpu",
+      "--disable-quic",
       "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
       "--use-fake-ui-for-media-stream",
       "--use-fake-device-for-media-stream",
     ],
@@ -55,9 +59,7 @@ test.beforeEach(async ({ request }) => {
   await resetPlatform(request);
 });
 
-test("a guard reads today's patrols, reports on a signed point, reads the report and browses the history", async ({
-  page,
-}) => {
+test("a guard reads today's patrols, reports on a signed point and reads the report", async ({ page }) => {
   await signIn(page, "guard01");
   await page.getByText("巡检", { exact: true }).click();
   await expect(page.getByTestId("patrol-home-title")).toHaveText("青岚花园");

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { reply, startMockServer } from "../../../server/testing/server_test_kit";
+import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { PatrolHistory } from "./patrol_history";
 
 // The date page is left with its back arrow: no range comes back.
@@ -110,5 +111,31 @@ describe("the patrol history", () => {
     kit.answer("get", JOBS, () => reply(200, { patrolJobList: [] }));
     render(<PatrolHistory />);
     expect(await screen.findByText("暂无巡检计划")).toBeVisible();
+  });
+
+  it("loads the next page at the end of the list, and asks a failed page again", async () => {
+    answerSide();
+    let fail = true;
+    kit.answer("get", JOBS, (req) => {
+      if (isProbe(req.query)) return reply(200, { patrolJobList: [] });
+      const page = new Map(req.query).get("page");
+      if (page === undefined) return reply(200, { patrolJobList: [job("pj-1", "第一页")] });
+      if (page === "1" && fail) return reply(500);
+      return reply(200, { patrolJobList: [job(`pj-p${page}`, `第${page}页之后`)] });
+    });
+    render(<PatrolHistory />);
+    const first = await screen.findByRole("button", { name: "第一页" });
+    const list = first.closest("[class*=list]") as HTMLElement;
+    Object.defineProperty(list, "scrollHeight", { configurable: true, value: 1000 });
+    Object.defineProperty(list, "clientHeight", { configurable: true, value: 400 });
+    list.scrollTop = 600;
+    fireEvent.scroll(list);
+    await waitFor(() => expect(queries()).toHaveLength(2));
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    fail = false;
+    fireEvent.scroll(list);
+    expect(await screen.findByRole("button", { name: "第1页之后" })).toBeVisible();
+    expect(queries().map((q) => new Map(q).get("page"))).toEqual([undefined, "1", "1"]);
+    expect(screen.getByRole("button", { name: "第一页" })).toBeVisible();
   });
 });

@@ -32,7 +32,8 @@ import {
 } from "./history_filters";
 import styles from "./patrol_history.module.css";
 
-const ROW = 40;
+// Each option row is a whole tap target.
+const ROW = 44;
 
 function OptionRows({ options, onPick }: { options: SortCondition[]; onPick: (o: SortCondition) => void }) {
   return (

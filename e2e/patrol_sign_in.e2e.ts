@@ -22,11 +22,14 @@ async function signInAsGuard(page: Page): Promise<void> {
   await expect(page.getByRole("button", { name: "扫一扫" })).toBeVisible();
 }
 
-/** Until the work page's patrol card lands, the patrol tab's stand-in lists today's jobs. */
+/** The row of today's job on the patrol home. */
+const jobRow = (page: Page, name: string) =>
+  page.getByTestId("patrol-job-row").filter({ has: page.getByRole("button", { name, exact: true }) });
+
+/** The patrol tab lists today's jobs; a job's status box opens it. */
 async function openJob(page: Page, name: string): Promise<void> {
   await page.getByText("巡检", { exact: true }).click();
-  await page.getByRole("button", { name: "今日巡更" }).click();
-  await page.getByRole("button", { name: new RegExp(`^${name} `) }).click();
+  await jobRow(page, name).getByRole("button", { name: / >$/ }).click();
   await expect(page.locator('[data-route="PatrolDetails"]')).toBeVisible();
   await expect(page.getByRole("tab", { name: "巡检详情" })).toBeVisible();
 }
@@ -87,10 +90,7 @@ test("a guard signs the points of an ordered patrol by QR code and position, the
 
   // Back to the list, and into the free patrol of the car park.
   await page.locator('[data-route="PatrolDetails"] .adm-nav-bar-back').click();
-  await page
-    .locator('[data-route="TodayPatrols"]')
-    .getByRole("button", { name: /^地库夜巡 / })
-    .click();
+  await jobRow(page, "地库夜巡").getByRole("button", { name: / >$/ }).click();
   await expect(page.locator('[data-route="PatrolDetails"]')).toBeVisible();
   await row(page, 1).getByRole("button", { name: "签 到", exact: true }).click();
   await expect(sheet.getByRole("button", { name: "NFC" })).toBeVisible();

@@ -139,7 +139,7 @@ describe("patrol", () => {
     const jobs = (
       await p.get(`/api1/job/patrol/patrolJob?pageSize=20&today=${dayText()}&communityIds=cm-0001`)
     ).body.patrolJobList;
-    expect(jobs.map((j: Json) => j.jobId)).toEqual(["pj-001", "pj-002"]);
+    expect(jobs.map((j: Json) => j.jobId)).toEqual(["pj-001", "pj-002", "pj-006"]);
     const indoor = (await p.get("/api1/job/patrol/indoorCheckPoint?ids=icp-02,icp-01,&pageSize=1000")).body;
     const outdoor = (await p.get("/api1/job/patrol/outdoorCheckPoint?ids=ocp-01,&pageSize=1000")).body;
     expect(indoor.indoorCheckPointList).toHaveLength(2);

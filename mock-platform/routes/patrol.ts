@@ -2,6 +2,7 @@ import type { Hono } from "hono";
 import { type Env, error } from "../auth";
 import { loadSeed, type PlatformState } from "../state";
 import { clone, expandTimes, type Json, jsonBody, listParam, page, param, timeText } from "./field_shared";
+import { helpPdf } from "./team_apply";
 
 // The patrol service: planned patrols with their check points, the sign-in at a point (judged by
 // device, place and time window as the real service does) and check-point reports.
@@ -83,6 +84,9 @@ interface PatrolSeed {
 const sliceOf = (state: PlatformState) =>
   state.slice("patrol", () => expandTimes(loadSeed<PatrolSeed>("patrol")));
 
+/** Communities whose company has no patrol service: the job list is refused there. */
+const NO_PATROL_SERVICE = new Set(["cm-0004"]);
+
 /** Reply codes of the sign-in, all sent with HTTP status 400. */
 const SIGN_IN = {
   deviceMismatch: 400000111,
@@ -135,6 +139,8 @@ export function registerPatrol(app: Hono<Env>, state: PlatformState): void {
     const today = param(c, "today");
     const start = param(c, "startTimeOfPlan");
     const end = param(c, "endTimeOfPlan");
+    if (communities?.some((id) => NO_PATROL_SERVICE.has(id)))
+      return error(c, 403, 403000001, "未开通巡更服务");
     const list = sliceOf(state).jobs.filter(
       (j) =>
         (!ids || ids.includes(j.jobId)) &&
@@ -147,6 +153,11 @@ export function registerPatrol(app: Hono<Env>, state: PlatformState): void {
     );
     return c.json({ patrolJobList: page(c, list, 20).map(visible), totalCount: list.length });
   });
+
+  // The patrol user guide of the help-document host.
+  app.get("/web/help/patrol-service/:file", (c) =>
+    c.body(helpPdf(), 200, { "content-type": "application/pdf", "cache-control": "no-store" }),
+  );
 
   app.get("/api1/job/patrol/patrolPath", (c) => {
     const ids = listParam(c, "ids");

@@ -18,34 +18,13 @@ function TabStandIn({ name, title }: { name: string; title: string }) {
   );
 }
 
-const TodayPatrols = lazyPage(() => import("../ui/patrol/index"), "TodayPatrols");
 const Review = lazyPage(() => import("../ui/visitor/index"), "Review");
 
 /** The home tab: the work page with the double-press exit. */
 export const HomePage = lazyPage(() => import("../ui/home/index"), "HomePage");
 
-/** Until the patrol home and the work page's patrol card land, today's patrols are reached here. */
-export function PatrolHome() {
-  return (
-    <>
-      <TabStandIn name="PatrolHome" title="巡检" />
-      <button
-        type="button"
-        style={{
-          margin: "16px 16px 40px",
-          padding: 12,
-          border: "none",
-          borderRadius: 8,
-          background: "#1677ff",
-          color: "#fff",
-        }}
-        onClick={() => void push(<TodayPatrols />)}
-      >
-        今日巡更
-      </button>
-    </>
-  );
-}
+/** The patrol tab: today's patrols of the current community. */
+export const PatrolHome = lazyPage(() => import("../ui/patrol/index"), "PatrolHome");
 
 /** The work-orders tab. */
 export const Jobs = lazyPage(() => import("../ui/dynamic/index"), "Jobs");

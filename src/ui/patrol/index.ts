@@ -1,3 +1,3 @@
 // The patrol pages that other folders open; the folder loads as one chunk from here.
 export { PatrolDetails } from "./patrol_details/patrol_details";
-export { TodayPatrols } from "./patrol_details/today_patrols";
+export { PatrolHome } from "./patrol_home/patrol_home";

@@ -64,7 +64,7 @@ export function JobsList() {
     case 2:
       return <RepairJobList status="待指派,待接单,待处理" />;
     case 3:
-      return <PatrolHome embedded />;
+      return <PatrolHome hideAppBar />;
     default:
       return <div />;
   }

@@ -1,18 +1,5 @@
-import { standIn } from "../../../main/stand_in";
-import type { CheckPointReport } from "../../../model/patrol/patrol_job";
+// The pages a check-point row opens.
 
-// Pages of the check-point rows that later work builds.
+export { CreatePatrol } from "../create_report/create_patrol";
 
-export const CreatePatrol = standIn<{
-  jobId?: string;
-  checkPointId?: string;
-  checkPointName?: string;
-  checkPointType?: string;
-  index: number;
-}>("CreatePatrol", "巡检报告");
-
-export const PatrolReport = standIn<{
-  checkPointReport?: CheckPointReport;
-  pathName?: string;
-  pointName?: string;
-}>("PatrolReport", "巡检报告");
+export { PatrolReport } from "../patrol_report/patrol_report";

@@ -1,0 +1,276 @@
+import { NavBar, SpinLoading } from "antd-mobile";
+import { CheckOutline } from "antd-mobile-icons";
+import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { pop, push } from "../../../main/navigator";
+import type { PatrolJob } from "../../../model/patrol/patrol_job";
+import type { PatrolPath } from "../../../model/patrol/patrol_path";
+import { PatrolServer } from "../../../server/patrol/patrol";
+import { LoadingOverlay } from "../../../utils/loading_overlay";
+import { Log } from "../../../utils/log";
+import { SortCondition as Option, type SortCondition, usePagedList } from "../../../utils/paged_list";
+import { RefreshList, type RefreshListHandle } from "../../../utils/refresh_list";
+import {
+  WZRDropDownHeader,
+  WZRDropDownHeaderItem,
+  WZRDropDownMenu,
+  WZRDropdownMenuBuilder,
+  WZRDropdownMenuController,
+} from "../../../utils/wzr_dropdown_menu";
+import { ChooseDate } from "../choose_date/choose_date";
+import { openPatrolGuide } from "../patrol_home/patrol_home";
+import homeStyles from "../patrol_home/patrol_home.module.css";
+import { GuideCard, NoPlan, PatrolJobRow } from "../patrol_home/patrol_job_row";
+import {
+  ALL,
+  allOption,
+  type Bounds,
+  CUSTOM,
+  customRange,
+  idOf,
+  presetBounds,
+  timeOptions,
+} from "./history_filters";
+import styles from "./patrol_history.module.css";
+
+// Each option row is a whole tap target.
+const ROW = 44;
+
+function OptionRows({ options, onPick }: { options: SortCondition[]; onPick: (o: SortCondition) => void }) {
+  return (
+    <div className={styles.options} role="listbox">
+      {options.map((o, i) => (
+        <button
+          type="button"
+          role="option"
+          aria-selected={o.isSelected}
+          // biome-ignore lint/suspicious/noArrayIndexKey: options keep their places
+          key={i}
+          className={styles.option}
+          onClick={() => {
+            for (const other of options) other.isSelected = false;
+            o.isSelected = true;
+            onPick(o);
+          }}
+        >
+          <span className={o.isSelected ? styles.chosen : styles.optionName}>{o.name}</span>
+          <span className={styles.detail}>{o.detail ?? ""}</span>
+          {o.isSelected && <CheckOutline className={styles.check} fontSize={16} />}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** "巡检记录": the community's patrols by route, executor and time, twenty a page. */
+export function PatrolHistory() {
+  const [routes] = useState<SortCondition[]>(() => [allOption()]);
+  const [executors] = useState<SortCondition[]>(() => [allOption()]);
+  const [times] = useState<SortCondition[]>(timeOptions);
+  const [titles, setTitles] = useState<[string, string, string]>([ALL, ALL, "今天"]);
+  const [guide, setGuide] = useState(true);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [controller] = useState(() => new WZRDropdownMenuController());
+  const stack = useRef<HTMLDivElement>(null);
+  const list = useRef<RefreshListHandle>(null);
+  const filters = useRef<{ route?: SortCondition; executor?: SortCondition; bounds: Bounds }>({
+    bounds: presetBounds("今天")!,
+  });
+  // The first query names no page; every later one does.
+  const first = useRef(true);
+  const loadingMore = useRef(false);
+  const alive = useRef(true);
+
+  const jobs = usePagedList<PatrolJob>({
+    load: (page) => {
+      const f = filters.current;
+      const withPage = !first.current;
+      first.current = false;
+      return PatrolServer.getPatrolJob({
+        startTimeOfPlan: f.bounds.start,
+        endTimeOfPlan: f.bounds.end,
+        executorId: idOf(f.executor),
+        pathId: idOf(f.route),
+        page: withPage ? page : undefined,
+      });
+    },
+    onError: (e, kind) => Log.d(`${kind === "refresh" ? "刷新失败..." : "加载更多失败..."} ${String(e)}`),
+  });
+
+  const patrolJobRefresh = useCallback(async () => {
+    LoadingOverlay.show("加载中...");
+    try {
+      await jobs.refresh();
+    } finally {
+      LoadingOverlay.dismiss();
+    }
+  }, [jobs.refresh]);
+
+  const loadMore = useCallback(async () => {
+    if (loadingMore.current) return;
+    loadingMore.current = true;
+    LoadingOverlay.show("加载中...");
+    try {
+      await jobs.loadMore();
+    } finally {
+      loadingMore.current = false;
+      LoadingOverlay.dismiss();
+    }
+  }, [jobs.loadMore]);
+
+  useEffect(() => {
+    alive.current = true;
+    void PatrolServer.checkPatrol().then((ok) => {
+      if (ok === true && alive.current) setGuide(false);
+    });
+    PatrolServer.getPatrolLoad().then(
+      (paths: PatrolPath[] | null) => {
+        if (!alive.current || !paths || paths.length === 0) return;
+        routes.push(...paths.map((p) => new Option({ name: p.name ?? "", id: p.pathId })));
+        redraw();
+      },
+      (e: unknown) => Log.d(`patrol routes not loaded: ${String(e)}`),
+    );
+    PatrolServer.getAllExecutor().then(
+      (list) => {
+        if (!alive.current || !Array.isArray(list)) return;
+        for (const item of list) {
+          const o = (item ?? {}) as { executorId?: unknown; user?: { resName?: unknown } };
+          executors.push(
+            new Option({
+              name: typeof o.user?.resName === "string" ? o.user.resName : "",
+              id: typeof o.executorId === "string" ? o.executorId : undefined,
+            }),
+          );
+        }
+        redraw();
+      },
+      (e: unknown) => Log.d(`patrol executors not loaded: ${String(e)}`),
+    );
+    return () => {
+      alive.current = false;
+      LoadingOverlay.dismiss();
+    };
+  }, [routes, executors]);
+
+  // Load more once the rows are scrolled to their end.
+  useEffect(() => {
+    const el = list.current?.scrollElement();
+    if (!el) return;
+    const onScroll = () => {
+      if (el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
+        void loadMore();
+    };
+    el.addEventListener("scroll", onScroll);
+    return () => el.removeEventListener("scroll", onScroll);
+  });
+
+  const setTitle = (at: 0 | 1 | 2, name: string) =>
+    setTitles((t) => t.map((x, i) => (i === at ? name : x)) as [string, string, string]);
+
+  const chooseTime = async (o: SortCondition) => {
+    if (o.name !== CUSTOM) {
+      filters.current.bounds = presetBounds(o.name) ?? filters.current.bounds;
+      await patrolJobRefresh();
+      return;
+    }
+    const chosen = customRange(await push(<ChooseDate />));
+    if (!chosen || !alive.current) return;
+    o.detail = chosen.detail;
+    filters.current.bounds = chosen.bounds;
+    redraw();
+    await patrolJobRefresh();
+  };
+
+  const panels = [
+    new WZRDropdownMenuBuilder({
+      panelHeight: Math.min(ROW * routes.length, 280),
+      panel: (
+        <OptionRows
+          options={routes}
+          onPick={(o) => {
+            filters.current.route = o;
+            setTitle(0, o.name);
+            controller.hide();
+            void patrolJobRefresh();
+          }}
+        />
+      ),
+    }),
+    new WZRDropdownMenuBuilder({
+      panelHeight: ROW * executors.length,
+      panel: (
+        <OptionRows
+          options={executors}
+          onPick={(o) => {
+            filters.current.executor = o;
+            setTitle(1, o.name);
+            controller.hide();
+            void patrolJobRefresh();
+          }}
+        />
+      ),
+    }),
+    new WZRDropdownMenuBuilder({
+      panelHeight: ROW * times.length,
+      panel: (
+        <OptionRows
+          options={times}
+          onPick={(o) => {
+            setTitle(2, o.name);
+            controller.hide();
+            void chooseTime(o);
+          }}
+        />
+      ),
+    }),
+  ];
+
+  let body: React.ReactNode;
+  if (jobs.rows.length > 0) {
+    body = (
+      <div className={homeStyles.rows}>
+        {jobs.rows.map((job, i) => (
+          <PatrolJobRow key={job.jobId ?? i} job={job} index={i} noName="" onToggle={redraw} />
+        ))}
+      </div>
+    );
+  } else if (jobs.status === "loading") {
+    body = (
+      <div className={homeStyles.centre} role="status">
+        <SpinLoading />
+      </div>
+    );
+  } else body = guide ? null : <NoPlan />;
+
+  return (
+    <div className={homeStyles.page}>
+      <NavBar className={homeStyles.bar} onBack={() => pop()}>
+        <span className={styles.title}>巡检记录</span>
+      </NavBar>
+      <div ref={stack} className={styles.stack}>
+        <div className={styles.strip} />
+        <WZRDropDownHeader
+          controller={controller}
+          stackKey={stack}
+          items={titles.map((title) => new WZRDropDownHeaderItem({ title }))}
+        />
+        <div className={homeStyles.body}>
+          {body === null ? (
+            <GuideCard onOpen={openPatrolGuide} />
+          ) : (
+            <RefreshList ref={list} onRefresh={patrolJobRefresh}>
+              {body}
+            </RefreshList>
+          )}
+        </div>
+        <WZRDropDownMenu
+          controller={controller}
+          panels={panels}
+          animationMillis={200}
+          shadeColor={0x7f000000}
+        />
+      </div>
+    </div>
+  );
+}
+PatrolHistory.displayName = "PatrolHistory";

@@ -1,0 +1,121 @@
+import { NavBar, SpinLoading } from "antd-mobile";
+import { DownOutline } from "antd-mobile-icons";
+import dayjs from "dayjs";
+import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import historySvg from "../../../assets/images/patrol_history.svg";
+import { globals } from "../../../main/globals";
+import { push } from "../../../main/navigator";
+import type { PatrolJob } from "../../../model/patrol/patrol_job";
+import { PatrolServer } from "../../../server/patrol/patrol";
+import { UserManagerServer } from "../../../server/user_manager_server";
+import { Log } from "../../../utils/log";
+import { PdfUtils } from "../../../utils/pdf_utils";
+import { RefreshList } from "../../../utils/refresh_list";
+import { CommunityList } from "../../login/later_pages";
+import { PatrolHistory } from "../patrol_history/patrol_history";
+import { PATROL_GUIDE_URL } from "./patrol_guide";
+import styles from "./patrol_home.module.css";
+import { GuideCard, NoPlan, PatrolJobRow } from "./patrol_job_row";
+
+export interface PatrolHomeProps {
+  /** The to-do page hosts the body without the title bar. */
+  hideAppBar?: boolean;
+}
+
+export function openPatrolGuide(): void {
+  void push(<PdfUtils documentUrl={PATROL_GUIDE_URL} title="教程手册" />);
+}
+
+/** Today's patrols of the current community, with the way to the history and the community picker. */
+export function PatrolHome({ hideAppBar = false }: PatrolHomeProps) {
+  const [jobs, setJobs] = useState<PatrolJob[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  // Stays false once the probe answered: the community has patrols, only none today.
+  const [guide, setGuide] = useState(true);
+  const [communities, setCommunities] = useState(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const alive = useRef(true);
+
+  const getPatrolJob = useCallback(async () => {
+    const list = await PatrolServer.getPatrolJob({ today: dayjs().format("YYYY-MM-DD") });
+    if (!alive.current) return;
+    setLoaded(true);
+    if (list) {
+      setJobs(list);
+      return;
+    }
+    if ((await PatrolServer.checkPatrol()) === true && alive.current) setGuide(false);
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void getPatrolJob();
+    void (async () => {
+      try {
+        const list = await UserManagerServer.getCommunityList({ page: 0, pageSize: 10 });
+        if (Array.isArray(list) && alive.current) setCommunities(list.length);
+      } catch (e) {
+        Log.e(`主页查询小区列表错误-----${String(e)}`);
+      }
+    })();
+    return () => {
+      alive.current = false;
+    };
+  }, [getPatrolJob]);
+
+  const title = globals.currentUser.community?.name ?? "巡更巡检";
+  let body: React.ReactNode;
+  if (!loaded) {
+    body = (
+      <div className={styles.centre} role="status">
+        <SpinLoading />
+      </div>
+    );
+  } else if (jobs.length === 0 && guide) {
+    body = <GuideCard onOpen={openPatrolGuide} />;
+  } else {
+    body = (
+      <RefreshList onRefresh={getPatrolJob}>
+        {jobs.length === 0 ? (
+          <NoPlan />
+        ) : (
+          <div className={styles.rows}>
+            {jobs.map((job, i) => (
+              <PatrolJobRow key={job.jobId ?? i} job={job} index={i} noName="--" onToggle={redraw} />
+            ))}
+          </div>
+        )}
+      </RefreshList>
+    );
+  }
+  return (
+    <div className={styles.page}>
+      {!hideAppBar && (
+        <NavBar
+          className={styles.bar}
+          backArrow={false}
+          right={
+            <button type="button" className={styles.history} onClick={() => void push(<PatrolHistory />)}>
+              <img src={historySvg} alt="" width={18} />
+              历史
+            </button>
+          }
+        >
+          <button
+            type="button"
+            className={styles.title}
+            data-testid="patrol-home-title"
+            onClick={() => {
+              if (communities > 1) void push(<CommunityList />);
+            }}
+          >
+            {title}
+            {communities !== 1 && <DownOutline fontSize={18} aria-label="切换小区" />}
+          </button>
+        </NavBar>
+      )}
+      <div className={styles.body}>{body}</div>
+    </div>
+  );
+}
+PatrolHome.displayName = "PatrolHome";

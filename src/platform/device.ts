@@ -39,3 +39,23 @@ export async function deviceLanguageCode(): Promise<string> {
     return navigator.language.split("-")[0] ?? "";
   }
 }
+
+let releaseOverride: string | undefined;
+
+/** For tests and the browser demo: the Android release text the phone reports; undefined for its own. */
+export function setAndroidRelease(text: string | undefined): void {
+  releaseOverride = text;
+}
+
+/**
+ * The major number of the Android release ("8.1.0" reads 8); NaN when the text starts with no
+ * digits. A browser reports release 13.
+ */
+export async function androidRelease(): Promise<number> {
+  let text = releaseOverride;
+  if (text === undefined) {
+    text = Capacitor.isNativePlatform() ? (await Device.getInfo()).osVersion : "13";
+  }
+  const m = /^\s*(\d+)/.exec(text);
+  return m ? Number(m[1]) : Number.NaN;
+}

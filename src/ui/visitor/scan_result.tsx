@@ -154,7 +154,9 @@ export function ScanResult({ passCode }: ScanResultProps) {
         {load.state === "failed" && (
           <div className={styles.failed}>
             <ExclamationCircleFill className={styles.failedIcon} aria-hidden="true" />
-            <div className={styles.failedText}>{load.text}</div>
+            <div className={styles.failedText} data-testid="scan-error">
+              {load.text}
+            </div>
             {load.hint && <div className={styles.hint}>{"*请使用小区电子通行证或\n使用小区纸质通行证"}</div>}
           </div>
         )}

@@ -12,7 +12,7 @@ import { HttpUtils } from "../../utils/http";
 import { logger } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 import { reply, startMockServer } from "../testing/server_test_kit";
-import { CAMERA_PURPOSE, STORAGE_PURPOSE, ScanServer } from "./scan_server";
+import { CAMERA_PURPOSE, ScanServer, STORAGE_PURPOSE } from "./scan_server";
 
 const kit = startMockServer();
 
@@ -47,7 +47,11 @@ describe("what a scanned text opens", () => {
   const wrapped = (inner: unknown) => JSON.stringify(JSON.stringify(inner));
   it.each<[string, unknown, string[] | "dialog"]>([
     ["both codes: the pass code wins", '{"passCode":"P-1","vcode":"V-1"}', ["ScanResult", "P-1"]],
-    ["a null pass code beside a visitor code", '{"passCode":null,"vcode":"V-2"}', ["VisitorVerification", "V-2"]],
+    [
+      "a null pass code beside a visitor code",
+      '{"passCode":null,"vcode":"V-2"}',
+      ["VisitorVerification", "V-2"],
+    ],
     ["a check-point code", '{"id":"cp-1","type":"patrol"}', "dialog"],
     ["a bare number", "12345", ["ScanResult", "error"]],
     ["a plain word", "hello", ["ScanResult", "error"]],
@@ -57,8 +61,16 @@ describe("what a scanned text opens", () => {
     ["a wrapped visitor code", wrapped({ vcode: "V-3" }), ["VisitorVerification", "V-3"]],
     ["a wrapped pass code", wrapped({ passCode: "P-4" }), "dialog"],
     ["a wrapped plain text", JSON.stringify("plain"), ["ScanResult", "error"]],
-    ["a pass code beyond 2^53", '{"passCode":123456789012345678901}', ["ScanResult", "123456789012345678901"]],
-    ["a numeric visitor code, the pass code a truth value", '{"passCode":true,"vcode":42}', ["VisitorVerification", "42"]],
+    [
+      "a pass code beyond 2^53",
+      '{"passCode":123456789012345678901}',
+      ["ScanResult", "123456789012345678901"],
+    ],
+    [
+      "a numeric visitor code, the pass code a truth value",
+      '{"passCode":true,"vcode":42}',
+      ["VisitorVerification", "42"],
+    ],
     ["an object pass code and nothing else", '{"passCode":{"a":1}}', "dialog"],
   ])("%s", async (_name, text, expected) => {
     const h = harness();
@@ -78,7 +90,10 @@ describe("what a scanned text opens", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     logger.enabled = true;
     const h = harness();
-    for (const text of ['{"passCode":"PX-SECRET-1","n":1}', JSON.stringify(JSON.stringify({ vcode: "VX-SECRET-2" }))]) {
+    for (const text of [
+      '{"passCode":"PX-SECRET-1","n":1}',
+      JSON.stringify(JSON.stringify({ vcode: "VX-SECRET-2" })),
+    ]) {
       await ScanServer.handleScanned(text, h.player, h.push);
     }
     logger.enabled = false;
@@ -138,8 +153,20 @@ describe("the permissions before the scanner", () => {
 
   it.each([
     ["13", [["camera", CAMERA_PURPOSE]]],
-    ["12", [["camera", CAMERA_PURPOSE], ["storage", STORAGE_PURPOSE]]],
-    ["8.1.0", [["camera", CAMERA_PURPOSE], ["storage", STORAGE_PURPOSE]]],
+    [
+      "12",
+      [
+        ["camera", CAMERA_PURPOSE],
+        ["storage", STORAGE_PURPOSE],
+      ],
+    ],
+    [
+      "8.1.0",
+      [
+        ["camera", CAMERA_PURPOSE],
+        ["storage", STORAGE_PURPOSE],
+      ],
+    ],
   ])("Android %s asks %j, each with its own note, then opens the scanner", async (release, asked) => {
     setAndroidRelease(release);
     await ScanServer.scan();

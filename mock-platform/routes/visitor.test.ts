@@ -109,7 +109,7 @@ describe("the gate", () => {
   });
 
   it.each([
-    ["PC-EXPIRED-01", 500, 400102005],
+    ["PC-EXPIRED-02", 500, 400102005],
     ["PC-GONE-01", 404, 404000001],
   ])("refuses %s with HTTP %i and code %i", async (code, status, body) => {
     const guard = await signedIn("guard01");

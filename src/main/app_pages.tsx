@@ -9,8 +9,8 @@ export const LoginPage = lazyPage(() => import("../ui/login/ql_login_page"), "QL
 const JobDetailPage = lazyPage(() => import("../controller_ui/JobDetail/index"), "JobDetailPage");
 const EventDetailPage = lazyPage(() => import("../controller_ui/AlertDetail/index"), "EventDetailPage");
 
-const ScanResultPage = lazyPage(() => import("../ui/visitor/index"), "ScanResult");
-const VisitorVerificationPage = lazyPage(() => import("../ui/visitor/index"), "VisitorVerification");
+const ScanResultPage = lazyPage(() => import("../ui/visitor/gate"), "ScanResult");
+const VisitorVerificationPage = lazyPage(() => import("../ui/visitor/gate"), "VisitorVerification");
 
 registerAppPages({
   login: () => <LoginPage />,

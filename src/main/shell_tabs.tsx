@@ -18,8 +18,8 @@ function TabStandIn({ name, title }: { name: string; title: string }) {
 
 const TodayPatrols = lazyPage(() => import("../ui/patrol/index"), "TodayPatrols");
 const Review = lazyPage(() => import("../ui/visitor/index"), "Review");
-const VisitorHistory = lazyPage(() => import("../ui/visitor/index"), "VisitorHistory");
-const PassHistory = lazyPage(() => import("../ui/visitor/index"), "PassHistory");
+const VisitorHistory = lazyPage(() => import("../ui/visitor/gate"), "VisitorHistory");
+const PassHistory = lazyPage(() => import("../ui/visitor/gate"), "PassHistory");
 
 /** The home tab: the work page with the double-press exit. */
 export const HomePage = lazyPage(() => import("../ui/home/index"), "HomePage");

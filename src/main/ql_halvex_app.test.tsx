@@ -139,6 +139,8 @@ describe("QLHalvexApp", () => {
     fireEvent.click(document.querySelectorAll(".adm-tab-bar-item")[2]!);
     expect(screen.getByTestId("jobs-tab")).toBeVisible();
 
+    // jsdom plays no sound.
+    vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue();
     fireEvent.click(screen.getByRole("button", { name: "扫一扫" }));
     // The scanner opens once the camera is granted; its answer opens the pass-code check.
     await act(async () => {

@@ -93,3 +93,54 @@ describe("resident reviews", () => {
     expect(refused.text).toContain('"jobId":9007199254740993');
   });
 });
+
+describe("the gate", () => {
+  it("refuses a visitor-code decision to a user without a visitor-service role", async () => {
+    const stranger = await signedIn("guard02");
+    const r = await stranger.post(
+      "/api1/visitor-service/job/qrcode?tmpSn=VQ000003&enable=true&visitorId=vl-003",
+    );
+    expect(r.status).toBe(403);
+    const guard = await signedIn("guard01");
+    expect(
+      (await guard.post("/api1/visitor-service/job/qrcode?tmpSn=VQ000003&enable=true&visitorId=vl-003"))
+        .status,
+    ).toBe(200);
+  });
+
+  it.each([
+    ["PC-EXPIRED-02", 500, 400102005],
+    ["PC-GONE-01", 404, 404000001],
+  ])("refuses %s with HTTP %i and code %i", async (code, status, body) => {
+    const guard = await signedIn("guard01");
+    const r = await guard.get(`/api1/visitor-service/passcode/scan?passCode=${code}`);
+    expect([r.status, json(r).code]).toEqual([status, body]);
+  });
+
+  it("answers a time-out without its seconds", async () => {
+    const guard = await signedIn("guard01");
+    const [pass] = json(
+      await guard.get("/api1/visitor-service/passcode/scan?passCode=PC-TIMEOUT-02"),
+    ).passCodePojoList;
+    expect(pass.statuses).toEqual(["timeOut"]);
+    expect("timeoutSeconds" in pass).toBe(false);
+  });
+
+  it("moves the latest out time with an outing and lists the outing in the community's records", async () => {
+    const guard = await signedIn("guard01");
+    const before = json(await guard.get("/api1/visitor-service/passcode/scan?passCode=PC-NORMAL-01"))
+      .passCodePojoList[0];
+    await guard.post(
+      "/api1/visitor-service/passcode/scan?passCode=PC-NORMAL-01&action=goOut&status=normal",
+      {},
+    );
+    const after = json(await guard.get("/api1/visitor-service/passcode/scan?passCode=PC-NORMAL-01"))
+      .passCodePojoList[0];
+    expect(after.latestOutTime > before.latestOutTime).toBe(true);
+    expect(after.latestInTime).toBe(before.latestInTime);
+    const list = json(await guard.get("/api1/visitor-service/passcode/record")).recordList as Json[];
+    expect(list[0]).toMatchObject({ name: "陈业主", roomNum: "1栋302", inTime: null });
+    const newcomer = await signedIn("13800000003");
+    expect(json(await newcomer.get("/api1/visitor-service/passcode/record")).recordList).toEqual([]);
+  });
+});

@@ -14,6 +14,7 @@ import {
   userCommunityId,
 } from "./field_shared";
 import { isManager } from "./team_admin";
+import { helpPdf } from "./team_apply";
 
 // The visitor service (visitor applications, their reviews and the gate check of visitor codes,
 // residents' pass codes and pass records) and the residents' house applications of the community
@@ -37,6 +38,7 @@ interface PassCode extends Json {
 
 interface PassRecord extends Json {
   passCode: string;
+  communityId: string;
   outTime: string | null;
   inTime: string | null;
 }
@@ -185,6 +187,8 @@ export function registerVisitor(app: Hono<Env>, state: PlatformState): void {
 
   app.post("/api1/visitor-service/job/qrcode", (c) => {
     const s = sliceOf(state);
+    // The gate lets a visitor in only on the word of someone the visitor service knows.
+    if (rolesOf(c).length === 0) return error(c, 403, 403000001, "无权限");
     const job = s.jobs.find((j) => j.qrcode === param(c, "tmpSn"));
     if (!job || job.leader.id !== param(c, "visitorId")) return error(c, 404, 404102009, "访客码不存在");
     if (job.status !== "waitingForVisiting") return error(c, 400, 400102010, "访客未获准来访");
@@ -270,9 +274,12 @@ export function registerVisitor(app: Hono<Env>, state: PlatformState): void {
     const now = timeText();
     const owner = (pass.userPojo as Json).name;
     const room = (pass.houseProperty as Json).name;
+    if (action === "goOut") pass.latestOutTime = now;
+    if (action === "entry") pass.latestInTime = now;
     if (action === "goOut") {
       s.records.unshift({
         id: state.nextId("pr-"),
+        communityId: pass.community.id,
         name: owner,
         roomNum: room,
         outTime: now,
@@ -285,6 +292,7 @@ export function registerVisitor(app: Hono<Env>, state: PlatformState): void {
       else
         s.records.unshift({
           id: state.nextId("pr-"),
+          communityId: pass.community.id,
           name: owner,
           roomNum: room,
           outTime: null,
@@ -307,13 +315,23 @@ export function registerVisitor(app: Hono<Env>, state: PlatformState): void {
     const start = param(c, "startDate");
     const end = param(c, "endDate");
     const when = (r: PassRecord) => r.outTime ?? r.inTime ?? "";
+    // The records of the signed-in user's community only; a community without pass codes has none.
+    const community = userCommunityId(c);
     const list = sliceOf(state)
       .records.filter(
-        (r) => (!start || when(r) >= start.slice(0, 19)) && (!end || when(r) <= end.slice(0, 19)),
+        (r) =>
+          r.communityId === community &&
+          (!start || when(r) >= start.slice(0, 19)) &&
+          (!end || when(r) <= end.slice(0, 19)),
       )
       .sort((a, b) => when(b).localeCompare(when(a)));
     return c.json({ recordList: clone(page(c, list, 20)), totalCount: list.length });
   });
+
+  // The visitor service's user guide on the help-document host.
+  app.get(`/web/help/visitor-service/${encodeURIComponent("访客系统-使用介绍.pdf")}`, (c) =>
+    c.body(helpPdf(), 200, { "content-type": "application/pdf", "cache-control": "no-store" }),
+  );
 
   app.get("/api1/tirvane-service/job", (c) => {
     const statuses = listParam(c, "status");

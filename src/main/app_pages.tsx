@@ -9,8 +9,17 @@ export const LoginPage = lazyPage(() => import("../ui/login/ql_login_page"), "QL
 const JobDetailPage = lazyPage(() => import("../controller_ui/JobDetail/index"), "JobDetailPage");
 const EventDetailPage = lazyPage(() => import("../controller_ui/AlertDetail/index"), "EventDetailPage");
 
+const ScanResultPage = lazyPage(() => import("../ui/visitor/gate"), "ScanResult");
+const VisitorVerificationPage = lazyPage(() => import("../ui/visitor/gate"), "VisitorVerification");
+
 registerAppPages({
   login: () => <LoginPage />,
   jobDetail: (id) => <JobDetailPage id={id} />,
   eventDetail: (id) => <EventDetailPage id={id} />,
+  scanResult: (passCode) => <ScanResultPage passCode={passCode} />,
+  visitorVerification: (vcode) => <VisitorVerificationPage vcode={vcode} />,
+  purposeNotice: (message, request) =>
+    import("../ui/message_dialog/message_dialog").then((m) => m.withPurposeNotice(message, request)),
+  scanResultDialog: (text) =>
+    import("../ui/visitor/scan_result_dialog").then((m) => m.showScanResultDialog(text)),
 });

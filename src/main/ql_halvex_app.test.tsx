@@ -139,8 +139,20 @@ describe("QLHalvexApp", () => {
     fireEvent.click(document.querySelectorAll(".adm-tab-bar-item")[2]!);
     expect(screen.getByTestId("jobs-tab")).toBeVisible();
 
+    // jsdom plays no sound.
+    vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue();
     fireEvent.click(screen.getByRole("button", { name: "扫一扫" }));
-    expect(globals.navigatorKey.current.top?.name).toBe("ScanPage");
+    // The scanner opens once the camera is granted; its answer opens the pass-code check.
+    await act(async () => {
+      await import("../ui/message_dialog/message_dialog");
+      for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(ChannelRegistry.sent(MAP_CHANNEL, "scanCode")).toHaveLength(1);
+    await act(async () => {
+      await ChannelRegistry.deliver(MAP_CHANNEL, "scanCode", '{"passCode":"P-1"}');
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(globals.navigatorKey.current.top?.name).toBe("ScanResult");
     expect(screen.getByTestId("jobs-tab")).toBeVisible();
   });
 });

@@ -13,13 +13,14 @@ import {
   NotificationChannel,
   setupNotificationManager,
 } from "../server/aliPush";
+import { ScanServer } from "../server/visitor/scan_server";
 import type { OtaDialogArgs } from "../ui/ota/ota_dialog_widget";
 import { Log } from "../utils/log";
 import { reportOnline } from "../utils/online_report";
 import { OtaUtil } from "../utils/ota_util";
 import { globals } from "./globals";
 import { installPushHandlers, shellShown } from "./push_handling";
-import { HomePage, Jobs, My, PatrolHome, ScanPage } from "./shell_tabs";
+import { HomePage, Jobs, My, PatrolHome } from "./shell_tabs";
 import "./signed_in_run_steps";
 import styles from "./ql_halvex_app.module.css";
 import { TabActiveContext } from "./tab_active";
@@ -105,7 +106,8 @@ function enterAfterSignIn(): void {
 }
 
 function startScan(): void {
-  void globals.navigatorKey.current.push(<ScanPage />);
+  // Nobody waits for the scan: its failures go to the uncaught-error handler.
+  void ScanServer.scan();
 }
 
 /** The page a signed-in user lives in: five fixed tabs and the raised scan button. */

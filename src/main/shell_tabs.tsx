@@ -4,7 +4,6 @@ import { globals } from "./globals";
 import { lazyPage } from "./lazy_page";
 import { push } from "./navigator";
 import styles from "./ql_halvex_app.module.css";
-import { standIn } from "./stand_in";
 
 // The pages the shell's tabs host and the scanner behind its centre button. Each stays a stand-in
 // until its own page lands; then its line here points at the real page.
@@ -19,6 +18,8 @@ function TabStandIn({ name, title }: { name: string; title: string }) {
 }
 
 const Review = lazyPage(() => import("../ui/visitor/index"), "Review");
+const VisitorHistory = lazyPage(() => import("../ui/visitor/gate"), "VisitorHistory");
+const PassHistory = lazyPage(() => import("../ui/visitor/gate"), "PassHistory");
 
 /** The home tab: the work page with the double-press exit. */
 export const HomePage = lazyPage(() => import("../ui/home/index"), "HomePage");
@@ -34,6 +35,8 @@ const MY_ENTRIES: { title: string; open: () => void }[] = [
   { title: "智慧康养", open: () => void push(<AIPension />) },
   { title: "智能监控", open: () => void push(<StorePagePage community={globals.currentUser.community} />) },
   { title: "审批审核", open: () => void push(<Review />) },
+  { title: "访客记录", open: () => void push(<VisitorHistory />) },
+  { title: "通行记录", open: () => void push(<PassHistory />) },
 ];
 
 export function My() {
@@ -62,6 +65,3 @@ export function My() {
     </>
   );
 }
-
-/** The code-scan flow's page, pushed above the shell. */
-export const ScanPage = standIn("ScanPage", "扫一扫");

@@ -61,3 +61,9 @@ export async function androidRelease(): Promise<string> {
 export function forceAndroidRelease(release: string | undefined): void {
   forcedRelease = release;
 }
+
+/** The major number of the Android release ("8.1.0" reads 8); NaN when the text starts with no digits. */
+export async function androidMajorRelease(): Promise<number> {
+  const m = /^\s*(\d+)/.exec(await androidRelease());
+  return m ? Number(m[1]) : Number.NaN;
+}

@@ -10,6 +10,14 @@ export interface AppPageLookup {
   jobDetail(id: string): ReactElement;
   /** The event-record detail for the record's id. */
   eventDetail(id: string): ReactElement;
+  /** The pass-code check for a scanned pass code ("error" for a text that was none). */
+  scanResult(passCode: string): ReactElement;
+  /** The gate check of a scanned visitor code. */
+  visitorVerification(vcode: string): ReactElement;
+  /** Runs a permission request with its purpose card on screen; the card goes with the answer. */
+  purposeNotice<T>(message: string, request: () => Promise<T>): Promise<T>;
+  /** The dialog "扫描结果" with a scanned text; completes when it is closed. */
+  scanResultDialog(text: string): Promise<void>;
 }
 
 export type AppPageName = keyof AppPageLookup;
@@ -34,6 +42,10 @@ export const AppPages: AppPageLookup = {
   login: () => page("login")(),
   jobDetail: (id) => page("jobDetail")(id),
   eventDetail: (id) => page("eventDetail")(id),
+  scanResult: (passCode) => page("scanResult")(passCode),
+  visitorVerification: (vcode) => page("visitorVerification")(vcode),
+  purposeNotice: (message, request) => page("purposeNotice")(message, request),
+  scanResultDialog: (text) => page("scanResultDialog")(text),
 };
 
 /** Registers (or replaces) pages of the lookup; a later registration of a name wins. */

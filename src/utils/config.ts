@@ -20,6 +20,12 @@ export class Config {
   static readonly GET_ALERT_EFFICIENCY_HANDLE =
     "/api1/alert-business/statistics/alert-handler-job/statistics/summary/handle";
 
+  /** The residents' pass-code guide, beside the other web pages. */
+  static readonly PASSCODE_HELP_URL = `${Config.WEB_BASE_URL}/passcode-help.pdf`;
+  /** The visitor service's guide on the help-document host. */
+  static readonly VISITOR_HELP_URL =
+    `${Config.HELP_DOC_HOST}/web/help/visitor-service/${encodeURIComponent("访客系统-使用介绍.pdf")}`;
+
   /** Origin of the operator's public pages (service agreement, privacy policy). */
   static readonly AGREEMENT_ORIGIN: string = setting(env.VITE_AGREEMENT_ORIGIN, "http://127.0.0.1:8787/web");
   static readonly SERVICE_AGREEMENT_URL = `${Config.AGREEMENT_ORIGIN}/service_agreement.html`;

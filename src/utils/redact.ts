@@ -13,6 +13,11 @@ const SECRET_KEYS = new Set([
   "wifiPassword",
   "wifiPwd",
   "password",
+  // Gate codes: a pass code or a visitor code lets its holder through the gate.
+  "passCode",
+  "vcode",
+  "qrcode",
+  "tmpSn",
 ]);
 
 // Keys that are secret only in what the app sends: the SMS verification code travels as "code",

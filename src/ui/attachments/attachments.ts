@@ -1,7 +1,7 @@
 import { ActionSheet } from "antd-mobile";
 import { makeAutoObservable, runInAction } from "mobx";
 import { Record } from "../../model/common/record";
-import { androidRelease, isAndroid } from "../../platform/device";
+import { androidMajorRelease, isAndroid } from "../../platform/device";
 import { mediaPicker, type PickedFile } from "../../platform/media_picker";
 import { isGranted, permissions } from "../../platform/permissions";
 import { createVoicePlayer, type VoicePlayer } from "../../platform/voice_player";
@@ -58,11 +58,6 @@ export function clipWidth(record: Record): number {
 }
 
 /** The major number of an Android release text ("8.1.0" gives 8); NaN when none. */
-export function majorRelease(text: string): number {
-  const m = /^\s*(\d+)/.exec(text);
-  return m ? Number(m[1]) : Number.NaN;
-}
-
 interface SheetHandle {
   close(): void;
 }
@@ -204,7 +199,7 @@ export class FormAttachments {
   /** The gallery route of the sheet. */
   async pickAsset(sheet: SheetHandle): Promise<void> {
     sheet.close();
-    const release = majorRelease(await androidRelease().catch(() => ""));
+    const release = await androidMajorRelease().catch(() => Number.NaN);
     let card: MessageEntry | undefined;
     try {
       if (!isGranted(await permissions.status("storage"))) card = this.showDialogMessage(STORAGE_PURPOSE);

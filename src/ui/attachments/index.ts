@@ -7,7 +7,6 @@ export {
   clipWidth,
   FormAttachments,
   MAX_PICTURES,
-  majorRelease,
   STORAGE_PURPOSE,
 } from "./attachments";
 export { ClipList, getRecord } from "./clip_list";

@@ -27,7 +27,7 @@ export interface ProcessPageProps {
 }
 
 /** The quick-help document; the operator keeps it beside the other web pages. */
-export const HELP_DOCUMENT_URL = `${Config.WEB_BASE_URL}/passcode-help.pdf`;
+export const HELP_DOCUMENT_URL = Config.PASSCODE_HELP_URL;
 
 /** The toast of a completion that cannot sign the user in by itself. */
 export const OPENED_RELOGIN_TEXT = "团队已开通，请重新登录";

@@ -1,0 +1,194 @@
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ChannelRegistry } from "../../platform/channel_registry";
+import { forceAndroidRelease, forcePlatform } from "../../platform/device";
+import { MAP_CHANNEL } from "../../platform/method_channel";
+import { permissions } from "../../platform/permissions";
+import type { SoundPlayer } from "../../platform/speech";
+import { setWebPermission } from "../../platform/web/permissions";
+import { installWebStandIns } from "../../platform/web/stand_ins";
+import { AppPages } from "../../utils/app_pages";
+import { HttpUtils } from "../../utils/http";
+import { logger } from "../../utils/log";
+import { ToastUtil } from "../../utils/toast";
+import { reply, startMockServer } from "../testing/server_test_kit";
+import { CAMERA_PURPOSE, ScanServer, STORAGE_PURPOSE } from "./scan_server";
+
+const kit = startMockServer();
+
+function harness() {
+  const played: string[] = [];
+  const player: SoundPlayer = {
+    play: async (url) => {
+      played.push(url);
+    },
+  };
+  const pushed: ReactElement[] = [];
+  const push = async (page: ReactElement) => {
+    pushed.push(page);
+  };
+  const dialog = vi.spyOn(AppPages, "scanResultDialog").mockResolvedValue();
+  return { played, player, pushed, push, dialog };
+}
+
+const pageOf = (el: ReactElement) => {
+  const props = el.props as { passCode?: string; vcode?: string };
+  return props.passCode !== undefined ? ["ScanResult", props.passCode] : ["VisitorVerification", props.vcode];
+};
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  forceAndroidRelease(undefined);
+  forcePlatform(undefined);
+  for (const p of ["camera", "storage"]) setWebPermission(p, undefined);
+});
+
+describe("what a scanned text opens", () => {
+  const wrapped = (inner: unknown) => JSON.stringify(JSON.stringify(inner));
+  it.each<[string, unknown, string[] | "dialog"]>([
+    ["both codes: the pass code wins", '{"passCode":"P-1","vcode":"V-1"}', ["ScanResult", "P-1"]],
+    [
+      "a null pass code beside a visitor code",
+      '{"passCode":null,"vcode":"V-2"}',
+      ["VisitorVerification", "V-2"],
+    ],
+    ["a check-point code", '{"id":"cp-1","type":"patrol"}', "dialog"],
+    ["a bare number", "12345", ["ScanResult", "error"]],
+    ["a plain word", "hello", ["ScanResult", "error"]],
+    ["a JSON list", "[1,2]", ["ScanResult", "error"]],
+    ["JSON null", "null", ["ScanResult", "error"]],
+    ["a cancelled scan", null, ["ScanResult", "error"]],
+    ["a wrapped visitor code", wrapped({ vcode: "V-3" }), ["VisitorVerification", "V-3"]],
+    ["a wrapped pass code", wrapped({ passCode: "P-4" }), "dialog"],
+    ["a wrapped plain text", JSON.stringify("plain"), ["ScanResult", "error"]],
+    [
+      "a pass code beyond 2^53",
+      '{"passCode":123456789012345678901}',
+      ["ScanResult", "123456789012345678901"],
+    ],
+    [
+      "a numeric visitor code, the pass code a truth value",
+      '{"passCode":true,"vcode":42}',
+      ["VisitorVerification", "42"],
+    ],
+    ["an object pass code and nothing else", '{"passCode":{"a":1}}', "dialog"],
+  ])("%s", async (_name, text, expected) => {
+    const h = harness();
+    await ScanServer.handleScanned(text, h.player, h.push);
+    expect(h.played).toHaveLength(1);
+    if (expected === "dialog") {
+      expect(h.pushed).toEqual([]);
+      expect(h.dialog).toHaveBeenCalledWith(text);
+    } else {
+      expect(h.dialog).not.toHaveBeenCalled();
+      expect(h.pushed.map(pageOf)).toEqual([expected]);
+    }
+  });
+
+  it("writes no code to a log line, wrapped or not", async () => {
+    const line = vi.spyOn(console, "log").mockImplementation(() => {});
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    logger.enabled = true;
+    const h = harness();
+    for (const text of [
+      '{"passCode":"PX-SECRET-1","n":1}',
+      JSON.stringify(JSON.stringify({ vcode: "VX-SECRET-2" })),
+    ]) {
+      await ScanServer.handleScanned(text, h.player, h.push);
+    }
+    logger.enabled = false;
+    const lines = [...line.mock.calls, ...warn.mock.calls].map((c) => c.map(String).join(" "));
+    expect(lines.some((l) => l.startsWith("code:") && l.includes('"n":1'))).toBe(true);
+    for (const l of lines) {
+      expect(l).not.toContain("PX-SECRET-1");
+      expect(l).not.toContain("VX-SECRET-2");
+    }
+  });
+
+  it("keeps the codes out of the request log", async () => {
+    kit.answer("get", "/api1/visitor-service/passcode/scan", () => reply(200, { passCodePojoList: [] }));
+    kit.answer("post", "/api1/visitor-service/job/qrcode", () => reply(200, {}));
+    await ScanServer.scanPasscode("PX-SECRET-3");
+    const { VisitorServer } = await import("./visitor_server");
+    await VisitorServer.reviewVisitor(true, "VX-SECRET-4", "vl-1");
+    expect(kit.sent[0]!.query).toEqual([["passCode", "PX-SECRET-3"]]);
+    const log = JSON.stringify(HttpUtils.getInstance().requestLog.entries);
+    expect(log).toContain("visitorId=vl-1");
+    expect(log).not.toContain("PX-SECRET-3");
+    expect(log).not.toContain("VX-SECRET-4");
+  });
+});
+
+describe("the permissions before the scanner", () => {
+  let notesAtRequest: string[][];
+  let toast: ReturnType<typeof vi.spyOn>;
+
+  const notesOnScreen = () =>
+    [CAMERA_PURPOSE, STORAGE_PURPOSE].filter((t) => document.body.textContent?.includes(t));
+
+  beforeEach(async () => {
+    ChannelRegistry.reset();
+    installWebStandIns();
+    await import("../../ui/message_dialog/message_dialog");
+    notesAtRequest = [];
+    const real = permissions.request.bind(permissions);
+    vi.spyOn(permissions, "request").mockImplementation(async (p) => {
+      notesAtRequest.push([p, ...notesOnScreen()]);
+      return real(p);
+    });
+    toast = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
+  });
+
+  const scanners = () => ChannelRegistry.sent(MAP_CHANNEL, "scanCode").length;
+
+  it("with the camera refused: the toast, no storage request, no scanner", async () => {
+    forceAndroidRelease("8.1.0");
+    setWebPermission("camera", "denied");
+    await ScanServer.scan();
+    expect(notesAtRequest).toEqual([["camera", CAMERA_PURPOSE]]);
+    expect(toast).toHaveBeenCalledWith("未获取到相机权限,请到设置中打开");
+    expect(scanners()).toBe(0);
+    expect(notesOnScreen()).toEqual([]);
+  });
+
+  it.each([
+    ["13", [["camera", CAMERA_PURPOSE]]],
+    [
+      "12",
+      [
+        ["camera", CAMERA_PURPOSE],
+        ["storage", STORAGE_PURPOSE],
+      ],
+    ],
+    [
+      "8.1.0",
+      [
+        ["camera", CAMERA_PURPOSE],
+        ["storage", STORAGE_PURPOSE],
+      ],
+    ],
+  ])("Android %s asks %j, each with its own note, then opens the scanner", async (release, asked) => {
+    forceAndroidRelease(release);
+    await ScanServer.scan();
+    expect(notesAtRequest).toEqual(asked);
+    expect(notesOnScreen()).toEqual([]);
+    expect(scanners()).toBe(1);
+  });
+
+  it("iOS asks no storage", async () => {
+    forcePlatform("ios");
+    forceAndroidRelease("8");
+    await ScanServer.scan();
+    expect(notesAtRequest.map((n) => n[0])).toEqual(["camera"]);
+    expect(scanners()).toBe(1);
+  });
+
+  it("with the storage refused below 13: its toast and no scanner", async () => {
+    forceAndroidRelease("12");
+    setWebPermission("storage", "permanentlyDenied");
+    await ScanServer.scan();
+    expect(toast).toHaveBeenCalledWith("未获取到存储权限,请到设置中打开");
+    expect(scanners()).toBe(0);
+    expect(notesOnScreen()).toEqual([]);
+  });
+});

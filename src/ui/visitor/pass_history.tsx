@@ -1,0 +1,259 @@
+import { Button, ErrorBlock, NavBar, SearchBar, SpinLoading } from "antd-mobile";
+import {
+  CheckOutline,
+  ClockCircleOutline,
+  EnvironmentOutline,
+  SearchOutline,
+  UserOutline,
+} from "antd-mobile-icons";
+import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import emptyData from "../../assets/images/empty_data.png";
+import guide from "../../assets/images/guide.png";
+import { pop, push } from "../../main/navigator";
+import { ScanServer } from "../../server/visitor/scan_server";
+import { Config } from "../../utils/config";
+import { Log } from "../../utils/log";
+import type { SortCondition } from "../../utils/paged_list";
+import { PdfUtils } from "../../utils/pdf_utils";
+import { RefreshList } from "../../utils/refresh_list";
+import {
+  WZRDropDownHeader,
+  WZRDropDownHeaderItem,
+  WZRDropDownMenu,
+  WZRDropdownMenuBuilder,
+  WZRDropdownMenuController,
+} from "../../utils/wzr_dropdown_menu";
+import styles from "./history.module.css";
+import { passRecordView, passWindow, searchPassRecords, timeOptions } from "./history_rules";
+
+/** One pass record: who, when, which room, and whether it was an outing or a return. */
+export function PassRecordCard({ record }: { record: unknown }) {
+  const v = passRecordView(record);
+  const tag = v.outTime !== undefined ? "外出" : v.inTime !== undefined ? "返回" : undefined;
+  return (
+    <div className={styles.passCard} data-testid="pass-record">
+      <div className={styles.passLine}>
+        <UserOutline aria-hidden="true" />
+        <span>{v.name ?? "--"}</span>
+      </div>
+      <div className={styles.passLine}>
+        <ClockCircleOutline aria-hidden="true" />
+        <span>{v.outTime ?? v.inTime ?? ""}</span>
+      </div>
+      <div className={styles.passLine}>
+        <EnvironmentOutline aria-hidden="true" />
+        <span className={styles.passRoom}>{v.roomNum ?? "--"}</span>
+        {tag !== undefined && <span className={styles.tag}>{tag}</span>}
+      </div>
+    </div>
+  );
+}
+
+/** The search over the records as they were when it opened; it sends nothing. */
+export function PassSearch({ records }: { records: readonly unknown[] }) {
+  const [query, setQuery] = useState("");
+  const hits = searchPassRecords(records, query);
+  return (
+    <div className={styles.page}>
+      <NavBar className={styles.bar} onBack={() => pop()}>
+        <SearchBar
+          className={styles.searchInput}
+          placeholder="按照姓名、楼栋门牌号查询"
+          value={query}
+          onChange={setQuery}
+          clearable
+          autoFocus
+        />
+      </NavBar>
+      <div className={styles.list}>
+        {hits.map((r, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the hits are fixed while the query stands
+          <PassRecordCard key={i} record={r} />
+        ))}
+      </div>
+    </div>
+  );
+}
+PassSearch.displayName = "PassSearch";
+
+type Records = { state: "loading" } | { state: "ready"; list: unknown[] } | { state: "failed" };
+
+/** "通行记录": the gate's outings and returns in a chosen window, or the guide while there are none. */
+export function PassHistory() {
+  const [controller] = useState(() => new WZRDropdownMenuController());
+  const [options] = useState<SortCondition[]>(() => timeOptions(true));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const title = useRef("今天");
+  const range = useRef(passWindow("今天"));
+  const [records, setRecords] = useState<Records>({ state: "loading" });
+  const [showGuide, setShowGuide] = useState(true);
+  const stack = useRef<HTMLDivElement>(null);
+  // Only the latest started query is applied: a slow answer of an earlier window never shows.
+  const queries = useRef(0);
+  const mounted = useRef(true);
+
+  const passcodeRecord = async () => {
+    const gen = ++queries.current;
+    const live = () => mounted.current && gen === queries.current;
+    const { start, end } = range.current;
+    try {
+      const list = await ScanServer.passcodeRecord(start, end);
+      if (!live()) return;
+      if (list !== null) {
+        setRecords({ state: "ready", list });
+        setShowGuide(false);
+        return;
+      }
+      const any = await ScanServer.checkPasscode();
+      if (!live()) return;
+      if (any === true) setShowGuide(false);
+      setRecords((r) => (r.state === "loading" ? { state: "ready", list: [] } : r));
+    } catch (e) {
+      Log.w(`pass records failed: ${String(e)}`);
+      if (live()) setRecords((r) => (r.state === "ready" && r.list.length > 0 ? r : { state: "failed" }));
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page starts once
+  useEffect(() => {
+    mounted.current = true;
+    void passcodeRecord();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const chooseTime = () => {
+    range.current = passWindow(title.current);
+    // A new window starts empty, so an answer without a list never shows the old window's records.
+    setRecords({ state: "loading" });
+    void passcodeRecord();
+    redraw();
+  };
+
+  const choose = (option: SortCondition) => {
+    for (const o of options) o.isSelected = false;
+    option.isSelected = true;
+    title.current = option.name;
+    controller.hide();
+    chooseTime();
+  };
+
+  const refresh = async () => {
+    void passcodeRecord();
+  };
+
+  const openGuide = () => void push(<PdfUtils documentUrl={Config.PASSCODE_HELP_URL} title="教程手册" />);
+  const list = records.state === "ready" ? records.list : [];
+
+  let body: ReactNode;
+  if (records.state === "loading") {
+    body = (
+      <div className={styles.center}>
+        <SpinLoading color="primary" aria-label="加载中" />
+      </div>
+    );
+  } else if (showGuide) {
+    body = <Guide onOpen={openGuide} />;
+  } else if (records.state === "failed") {
+    body = (
+      <ErrorBlock status="disconnected" title="通行记录加载失败" description="请检查网络后重试">
+        <Button color="primary" style={{ minHeight: 44 }} onClick={() => chooseTime()}>
+          重试
+        </Button>
+      </ErrorBlock>
+    );
+  } else {
+    body = (
+      <RefreshList className={styles.list} onRefresh={refresh}>
+        {list.length === 0 ? (
+          <div className={styles.empty}>
+            <img src={emptyData} alt="" />
+            <span>暂无通行记录</span>
+          </div>
+        ) : (
+          list.map((r, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: records carry no key of their own the page reads
+            <PassRecordCard key={i} record={r} />
+          ))
+        )}
+      </RefreshList>
+    );
+  }
+
+  return (
+    <div ref={stack} className={styles.page}>
+      <NavBar className={styles.bar} onBack={() => pop()}>
+        通行记录
+      </NavBar>
+      <WZRDropDownHeader
+        controller={controller}
+        stackKey={stack}
+        items={[new WZRDropDownHeaderItem({ title: title.current })]}
+      />
+      <button
+        type="button"
+        className={styles.searchBox}
+        onClick={() => void push(<PassSearch records={list} />)}
+      >
+        <SearchOutline aria-hidden="true" />
+        <span>按照姓名、楼栋门牌号查询</span>
+      </button>
+      <div className={styles.content}>{body}</div>
+      <WZRDropDownMenu
+        controller={controller}
+        panels={[
+          new WZRDropdownMenuBuilder({
+            panel: <OptionRows options={options} onChoose={choose} label="时间" />,
+            panelHeight: 40 * options.length,
+          }),
+        ]}
+      />
+    </div>
+  );
+}
+PassHistory.displayName = "PassHistory";
+
+/** The guide panel in place of the list: a picture and the link to the user guide. */
+export function Guide({ onOpen }: { onOpen: () => void }) {
+  return (
+    <div className={styles.guide}>
+      <img src={guide} alt="" width={118} />
+      <div className={styles.guideText}>
+        <span>{"查看   "}</span>
+        <button type="button" className={styles.guideLink} onClick={onOpen}>
+          {"使用指南    "}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The rows of a drop-down panel, the selected one in the theme colour with a tick. */
+export function OptionRows({
+  options,
+  onChoose,
+  label,
+}: {
+  options: readonly SortCondition[];
+  onChoose: (option: SortCondition) => void;
+  label: string;
+}) {
+  return (
+    <div role="listbox" aria-label={label}>
+      {options.map((o) => (
+        <button
+          key={o.name}
+          type="button"
+          role="option"
+          aria-selected={o.isSelected}
+          className={`${styles.option} ${o.isSelected ? styles.optionChosen : ""}`}
+          onClick={() => onChoose(o)}
+        >
+          <span>{o.name}</span>
+          {o.isSelected && <CheckOutline />}
+        </button>
+      ))}
+    </div>
+  );
+}

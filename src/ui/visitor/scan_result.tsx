@@ -1,0 +1,266 @@
+import { Button, Dialog, NavBar, Picker } from "antd-mobile";
+import { CheckCircleFill, EditSOutline, ExclamationCircleFill } from "antd-mobile-icons";
+import { useEffect, useRef, useState } from "react";
+import { pop } from "../../main/navigator";
+import { type PassAction, ScanServer } from "../../server/visitor/scan_server";
+import { useInFlight } from "../../utils/in_flight";
+import { Log } from "../../utils/log";
+import { ToastUtil } from "../../utils/toast";
+import { useMounted } from "./paged_list";
+import styles from "./scan_result.module.css";
+import {
+  decide,
+  LOOKUP_FAILED,
+  NORMAL_TEMPERATURE,
+  NOT_A_PASS_CODE,
+  type PassInfo,
+  readPassInfo,
+  refusalText,
+  statusText,
+  TEMPERATURE_OPTIONS,
+  temperatureText,
+  verdictOf,
+} from "./scan_result_rules";
+
+export interface ScanResultProps {
+  passCode: string;
+}
+
+type Load =
+  { state: "none" } | { state: "failed"; text: string; hint: boolean } | { state: "shown"; info: PassInfo };
+
+const initialLoad = (passCode: string): Load =>
+  passCode === "error" ? { state: "failed", text: NOT_A_PASS_CODE, hint: true } : { state: "none" };
+
+/** "扫描结果": who holds the pass code, whether the outing is in order, and the guard's decision. */
+export function ScanResult({ passCode }: ScanResultProps) {
+  const [load, setLoad] = useState<Load>(() => initialLoad(passCode));
+  const [temperature, setTemperature] = useState(NORMAL_TEMPERATURE);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [sending, setSending] = useState<PassAction | undefined>(undefined);
+  const inFlight = useInFlight();
+  const mounted = useMounted();
+  const lookups = useRef(0);
+
+  const scanPasscode = async () => {
+    if (passCode === "error") return;
+    const gen = ++lookups.current;
+    let next: Load;
+    try {
+      const reply = await ScanServer.scanPasscode(passCode);
+      if (reply === null) next = { state: "failed", text: LOOKUP_FAILED, hint: false };
+      else if (reply.status === 200) {
+        const info = readPassInfo(reply.data);
+        next = info ? { state: "shown", info } : { state: "failed", text: LOOKUP_FAILED, hint: false };
+      } else next = { state: "failed", text: refusalText(reply), hint: false };
+    } catch (e) {
+      Log.w(`pass-code lookup failed: ${String(e)}`);
+      next = { state: "failed", text: LOOKUP_FAILED, hint: false };
+    }
+    if (mounted.current && gen === lookups.current) setLoad(next);
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the lookup runs once when the page starts
+  useEffect(() => {
+    void scanPasscode();
+  }, []);
+
+  /** Sends the decision; true when the request completed (whatever it reported), false when it failed. */
+  const verifyPasscode = async (
+    info: PassInfo,
+    action: PassAction,
+    status: string,
+    temperatureStatus: "normal" | "abnormal",
+  ): Promise<boolean> => {
+    try {
+      const answer = await ScanServer.verifyPasscode(
+        passCode,
+        action,
+        status,
+        info.communityId,
+        info.communityName,
+        temperatureStatus,
+        temperatureText(temperatureStatus),
+      );
+      if (answer !== null) {
+        ToastUtil.showSimpleToast("操作成功");
+        void scanPasscode();
+      } else ToastUtil.showSimpleToast("操作失败");
+      return true;
+    } catch (e) {
+      // The HTTP layer has told of a lost connection; the guard can decide again.
+      Log.w(`pass-code decision failed: ${String(e)}`);
+      return false;
+    }
+  };
+
+  const close = () => {
+    if (mounted.current) pop();
+  };
+
+  const submitDialog = (
+    info: PassInfo,
+    action: PassAction,
+    status: string,
+    temperatureStatus: "normal" | "abnormal",
+    title: string,
+  ) => {
+    const handler = Dialog.show({
+      title: <div className={styles.dialogTitle}>{title}</div>,
+      closeOnMaskClick: true,
+      actions: [
+        [
+          { key: "cancel", text: "取消", onClick: () => handler.close() },
+          {
+            key: "ok",
+            text: "确定",
+            bold: true,
+            onClick: () =>
+              inFlight(async () => {
+                setSending(action);
+                const done = await verifyPasscode(info, action, status, temperatureStatus);
+                if (mounted.current) setSending(undefined);
+                if (done) {
+                  handler.close();
+                  close();
+                }
+              }).then(() => undefined),
+          },
+        ],
+      ],
+    });
+  };
+
+  const decideWith = (info: PassInfo, action: PassAction) => {
+    const d = decide(info, temperature);
+    if (d.dialogTitle !== undefined) {
+      submitDialog(info, action, d.status, d.temperatureStatus, d.dialogTitle);
+      return;
+    }
+    void inFlight(async () => {
+      setSending(action);
+      const done = await verifyPasscode(info, action, d.status, d.temperatureStatus);
+      if (mounted.current) setSending(undefined);
+      if (done) close();
+    });
+  };
+
+  return (
+    <div className={styles.page}>
+      <NavBar className={styles.bar} onBack={() => pop()}>
+        扫描结果
+      </NavBar>
+      <div className={styles.body}>
+        {load.state === "failed" && (
+          <div className={styles.failed}>
+            <ExclamationCircleFill className={styles.failedIcon} aria-hidden="true" />
+            <div className={styles.failedText} data-testid="scan-error">
+              {load.text}
+            </div>
+            {load.hint && <div className={styles.hint}>{"*请使用小区电子通行证或\n使用小区纸质通行证"}</div>}
+          </div>
+        )}
+        {load.state === "shown" && (
+          <Shown
+            info={load.info}
+            temperature={temperature}
+            sending={sending}
+            onEdit={() => setPickerOpen(true)}
+            onDecide={(action) => decideWith(load.info, action)}
+          />
+        )}
+      </div>
+      <Picker
+        columns={[TEMPERATURE_OPTIONS]}
+        visible={pickerOpen}
+        value={[temperature]}
+        onClose={() => setPickerOpen(false)}
+        onConfirm={(v) => {
+          if (typeof v[0] === "string") setTemperature(v[0]);
+        }}
+        confirmText="确定"
+        cancelText="取消"
+      />
+    </div>
+  );
+}
+ScanResult.displayName = "ScanResult";
+
+function Shown({
+  info,
+  temperature,
+  sending,
+  onEdit,
+  onDecide,
+}: {
+  info: PassInfo;
+  temperature: string;
+  sending: PassAction | undefined;
+  onEdit: () => void;
+  onDecide: (action: PassAction) => void;
+}) {
+  const text = statusText(info);
+  const verdict = verdictOf(text);
+  let note: string | undefined;
+  if (info.outUserName !== undefined) note = `同住人员“${info.outUserName}”已外出`;
+  else if (text === "违规外出") note = "已达到最大可出行次数";
+  const busy = sending !== undefined;
+  return (
+    <div className={styles.shown}>
+      <div className={styles.person}>
+        <div className={styles.personName}>{info.personName}</div>
+        <div>{`${info.communityName} ${info.houseName}`}</div>
+      </div>
+      <div className={`${styles.verdict} ${styles[verdict]}`} data-verdict={verdict}>
+        {verdict === "normal" ? (
+          <CheckCircleFill aria-hidden="true" />
+        ) : (
+          <ExclamationCircleFill aria-hidden="true" />
+        )}
+        <span>{text}</span>
+      </div>
+      {note !== undefined && <div className={styles.note}>{note}</div>}
+      <div className={styles.box}>
+        <div className={styles.boxLine}>
+          {`${info.days}天外出：`}
+          <span className={styles.times}>{info.times}</span>
+        </div>
+        <div className={styles.boxLine}>
+          {`体温：${temperature}`}
+          <button type="button" className={styles.edit} aria-label="修改体温" onClick={onEdit}>
+            <EditSOutline />
+          </button>
+        </div>
+        <div className={styles.boxLine}>{`上次外出时间：${info.latestOutTime ?? "--"}`}</div>
+        <div className={styles.boxLine}>{`上次返回时间：${info.latestInTime ?? "--"}`}</div>
+      </div>
+      <div className={styles.buttons}>
+        <Button
+          className={styles.green}
+          loading={sending === "goOut"}
+          disabled={busy && sending !== "goOut"}
+          onClick={() => onDecide("goOut")}
+        >
+          允许外出
+        </Button>
+        <Button
+          className={styles.green}
+          loading={sending === "entry"}
+          disabled={busy && sending !== "entry"}
+          onClick={() => onDecide("entry")}
+        >
+          允许返回
+        </Button>
+      </div>
+      <Button
+        className={styles.red}
+        block
+        loading={sending === "noEntry"}
+        disabled={busy && sending !== "noEntry"}
+        onClick={() => onDecide("noEntry")}
+      >
+        禁止通行
+      </Button>
+    </div>
+  );
+}

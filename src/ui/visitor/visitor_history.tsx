@@ -1,0 +1,148 @@
+import { NavBar, SpinLoading } from "antd-mobile";
+import { useEffect, useReducer, useRef, useState } from "react";
+import { pop, push } from "../../main/navigator";
+import type { VisitorInfo } from "../../model/visitor/visitor_info";
+import { VisitorServer } from "../../server/visitor/visitor_server";
+import { Config } from "../../utils/config";
+import { Log } from "../../utils/log";
+import { PagedRows, SortCondition, usePagedList } from "../../utils/paged_list";
+import { PdfUtils } from "../../utils/pdf_utils";
+import {
+  WZRDropDownHeader,
+  WZRDropDownHeaderItem,
+  WZRDropDownMenu,
+  WZRDropdownMenuBuilder,
+  WZRDropdownMenuController,
+} from "../../utils/wzr_dropdown_menu";
+import styles from "./history.module.css";
+import { STATUS_OPTION_NAMES, statusWordsFor, timeOptions, visitorBounds } from "./history_rules";
+import { Guide, OptionRows } from "./pass_history";
+import {
+  useReviewActions,
+  useVisitorCardHandlers,
+  VisitorCard,
+  type VisitorCardSettings,
+} from "./visitor_card";
+
+export const VISITOR_HISTORY_CARDS: VisitorCardSettings = {
+  opens: "reviewable",
+  labels: "list",
+  noRightToast: "无权限",
+};
+
+interface Filter {
+  statuses: string | null;
+  begin: string;
+  end: string;
+}
+
+/** "访客记录": the community's visitor applications in a time range and status group. */
+export function VisitorHistory() {
+  const [controller] = useState(() => new WZRDropdownMenuController());
+  const [times] = useState<SortCondition[]>(() => timeOptions(false));
+  const [statuses] = useState<SortCondition[]>(() =>
+    STATUS_OPTION_NAMES.map((name) => new SortCondition({ name })),
+  );
+  const titles = useRef(["时间", "审批"]);
+  const filter = useRef<Filter>(
+    (() => {
+      const b = visitorBounds("今天");
+      return { statuses: null, begin: b.start, end: b.end };
+    })(),
+  );
+  const [guide, setGuide] = useState<"checking" | "shown" | "gone">("checking");
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const stack = useRef<HTMLDivElement>(null);
+  const actions = useReviewActions("records");
+
+  const list = usePagedList<VisitorInfo>({
+    // The filter is read when a page is asked for; a reload started later supersedes it.
+    load: (page) => {
+      const f = filter.current;
+      return VisitorServer.getVisitorJobs(f.statuses, page, { planBeginTime: f.begin, planEndTime: f.end });
+    },
+    onError: (e) => Log.e(`工单获取错误----${String(e)}`, e),
+  });
+  const handlers = useVisitorCardHandlers(list.rows, actions, VISITOR_HISTORY_CARDS, list.refresh, redraw);
+
+  useEffect(() => {
+    let live = true;
+    void VisitorServer.checkVisitorJobs().then((answer) => {
+      if (live) setGuide(answer === null ? "shown" : "gone");
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const chooseTime = (option: SortCondition) => {
+    const b = visitorBounds(option.name);
+    filter.current = { ...filter.current, begin: b.start, end: b.end };
+    void list.refresh();
+  };
+
+  const chooseStatus = (option: SortCondition) => {
+    filter.current = { ...filter.current, statuses: statusWordsFor(option.name) };
+    void list.refresh();
+  };
+
+  const gestureDetector = (kind: 0 | 1, option: SortCondition) => {
+    const options = kind === 0 ? times : statuses;
+    for (const o of options) o.isSelected = false;
+    option.isSelected = true;
+    titles.current[kind] = option.name;
+    controller.hide();
+    if (kind === 0) chooseTime(option);
+    else chooseStatus(option);
+    redraw();
+  };
+
+  const openGuide = () => void push(<PdfUtils documentUrl={Config.VISITOR_HELP_URL} title="教程手册" />);
+
+  return (
+    <div ref={stack} className={styles.page}>
+      <NavBar className={styles.bar} onBack={() => pop()}>
+        访客记录
+      </NavBar>
+      <div className={styles.strip} />
+      <WZRDropDownHeader
+        controller={controller}
+        stackKey={stack}
+        items={titles.current.map((title) => new WZRDropDownHeaderItem({ title }))}
+      />
+      <div className={styles.content}>
+        {guide === "checking" && (
+          <div className={styles.center}>
+            <SpinLoading color="primary" aria-label="加载中" />
+          </div>
+        )}
+        {guide === "shown" && <Guide onOpen={openGuide} />}
+        {guide === "gone" && (
+          <PagedRows
+            className={styles.visitorList}
+            list={list}
+            failureText="访客记录加载失败"
+            rowKey={(info, i) => `${info.jobId ?? ""}#${i}`}
+            row={(info) => (
+              <VisitorCard visitorInfo={info} settings={VISITOR_HISTORY_CARDS} handlers={handlers} />
+            )}
+          />
+        )}
+      </div>
+      <WZRDropDownMenu
+        controller={controller}
+        panels={[
+          new WZRDropdownMenuBuilder({
+            panel: <OptionRows options={times} onChoose={(o) => gestureDetector(0, o)} label="时间" />,
+            panelHeight: 40 * times.length,
+          }),
+          new WZRDropdownMenuBuilder({
+            panel: <OptionRows options={statuses} onChoose={(o) => gestureDetector(1, o)} label="审批" />,
+            panelHeight: 40 * statuses.length,
+          }),
+        ]}
+      />
+    </div>
+  );
+}
+VisitorHistory.displayName = "VisitorHistory";

@@ -1,0 +1,141 @@
+import { Button, NavBar, SpinLoading } from "antd-mobile";
+import { useEffect, useState } from "react";
+import { lazyPage } from "../../main/lazy_page";
+import { pop, push } from "../../main/navigator";
+import type { VisitorInfo } from "../../model/visitor/visitor_info";
+import { VisitorServer } from "../../server/visitor/visitor_server";
+import { ImageUtils } from "../../utils/image";
+import { useInFlight } from "../../utils/in_flight";
+import { Log } from "../../utils/log";
+import { ToastUtil } from "../../utils/toast";
+import { useMounted } from "./paged_list";
+import styles from "./scan_result.module.css";
+
+const FullScreenShowImg = lazyPage(
+  () => import("../../controller_ui/AlertDetail/index"),
+  "FullScreenShowImg",
+);
+
+export interface VisitorVerificationProps {
+  vcode: string;
+}
+
+type Load = { state: "none" } | { state: "failed" } | { state: "found"; info: VisitorInfo };
+
+const shown = (v: string | undefined) => (v === undefined || v === "" ? "--" : v);
+
+/** The rows under "访客信息", the photo row aside. */
+export function verificationRows(info: VisitorInfo): [label: string, value: string][] {
+  return [
+    ["访客姓名", shown(info.leader?.name)],
+    ["访客手机", shown(info.leader?.mobile)],
+    ["访客单位", shown(info.leader?.companyName)],
+    ["来访时间", `${info.beginTime ?? ""}\n${info.endTime ?? ""}`],
+    ["访问事由", shown(info.memo)],
+    ["身份证号", shown(info.leader?.idCardSn)],
+    [
+      "被访人信息",
+      `${info.interviewee?.name ?? ""}\n${info.interviewee?.mobile ?? ""}\n${info.proprietor?.name ?? ""}`,
+    ],
+  ];
+}
+
+/** "访客验证": the application behind a scanned visitor code, and the gate's yes or no. */
+export function VisitorVerification({ vcode }: VisitorVerificationProps) {
+  const [load, setLoad] = useState<Load>({ state: "none" });
+  const [sending, setSending] = useState<boolean | undefined>(undefined);
+  const inFlight = useInFlight();
+  const mounted = useMounted();
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the lookup runs once when the page starts
+  useEffect(() => {
+    VisitorServer.checkQrcode(vcode).then(
+      (info) => {
+        if (mounted.current) setLoad(info ? { state: "found", info } : { state: "failed" });
+      },
+      (e: unknown) => {
+        Log.w(`visitor-code lookup failed: ${String(e)}`);
+        if (mounted.current) setLoad({ state: "failed" });
+      },
+    );
+  }, []);
+
+  const reviewVisitor = (info: VisitorInfo, enable: boolean) =>
+    void inFlight(async () => {
+      setSending(enable);
+      try {
+        await VisitorServer.reviewVisitor(enable, vcode, info.leader?.id);
+      } catch (e) {
+        // The page stays for another try; the HTTP layer has told of a lost connection.
+        Log.w(`visitor-code decision failed: ${String(e)}`);
+        if (mounted.current) setSending(undefined);
+        return;
+      }
+      ToastUtil.showSimpleToast(enable ? "已同意" : "已拒绝");
+      if (mounted.current) pop();
+    });
+
+  return (
+    <div className={styles.page}>
+      <NavBar className={styles.bar} onBack={() => pop()}>
+        访客验证
+      </NavBar>
+      {load.state === "none" && (
+        <div className={styles.spinner}>
+          <SpinLoading color="primary" aria-label="加载中" />
+        </div>
+      )}
+      {load.state === "failed" && <div className={styles.lookupFailed}>查询访客证失败</div>}
+      {load.state === "found" && (
+        <>
+          <div className={styles.body}>
+            <div className={styles.head}>访客信息</div>
+            <div className={styles.row}>
+              <span className={styles.rowLabel}>免冠照</span>
+              {load.info.fileKey === undefined ? (
+                <span className={styles.rowValue}>--</span>
+              ) : (
+                <button
+                  type="button"
+                  className={styles.photo}
+                  aria-label="查看照片"
+                  onClick={() =>
+                    void push(<FullScreenShowImg images={[load.info.fileKey ?? ""]} index={0} />)
+                  }
+                >
+                  {ImageUtils.getNetworkItemImageThumbnail(load.info.fileKey)}
+                </button>
+              )}
+            </div>
+            {verificationRows(load.info).map(([label, value]) => (
+              <div key={label} className={styles.row}>
+                <span className={styles.rowLabel}>{label}</span>
+                <span className={styles.rowValue}>{value}</span>
+              </div>
+            ))}
+          </div>
+          <div className={styles.verifyButtons}>
+            <Button
+              className={`${styles.verifyButton} ${styles.refuse}`}
+              fill="outline"
+              loading={sending === false}
+              disabled={sending === true}
+              onClick={() => reviewVisitor(load.info, false)}
+            >
+              拒 绝
+            </Button>
+            <Button
+              className={`${styles.verifyButton} ${styles.pass}`}
+              loading={sending === true}
+              disabled={sending === false}
+              onClick={() => reviewVisitor(load.info, true)}
+            >
+              通 过
+            </Button>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+VisitorVerification.displayName = "VisitorVerification";

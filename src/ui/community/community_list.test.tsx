@@ -69,6 +69,29 @@ afterEach(() => {
 });
 
 describe("CommunityList", () => {
+  it.each`
+    reply
+    ${"rejects"}
+    ${"null"}
+  `(
+    "shows a spinner, then a failed first load ($reply) with a retry that lists the communities",
+    async ({ reply }) => {
+      const first = deferred<unknown>();
+      server.getCommunityList.mockReturnValueOnce(first.promise);
+      open(true);
+      expect(screen.getByRole("status")).toBeInTheDocument();
+      await act(async () => {
+        if (reply === "null") first.resolve(null);
+        else first.resolve(Promise.reject(new Error("offline")));
+      });
+      expect(await screen.findByText("园区列表加载失败")).toBeInTheDocument();
+      expect(screen.queryByAltText("暂无数据")).toBeNull();
+      fireEvent.click(screen.getByRole("button", { name: "重试" }));
+      expect(await screen.findByText("园区cm-1")).toBeInTheDocument();
+      expect(screen.queryByText("园区列表加载失败")).toBeNull();
+    },
+  );
+
   it("lists the first page, and shows the empty picture when the server lists none", async () => {
     open(true);
     expect(await screen.findByText("园区cm-1")).toBeInTheDocument();

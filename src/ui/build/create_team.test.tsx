@@ -324,7 +324,11 @@ describe("creating", () => {
     open();
     await fill();
     await create();
-    await create();
+    // Under way the button shows its spinner in place of its text.
+    const busy = document.querySelector<HTMLElement>(".adm-button-loading");
+    expect(busy).not.toBeNull();
+    fireEvent.click(busy!);
+    await flush();
     expect(server.getPropertyInfo).toHaveBeenCalledTimes(1);
     await act(async () => answer(null));
     await flush();

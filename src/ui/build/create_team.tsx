@@ -16,7 +16,7 @@ import { commonChannel, mapChannel } from "../../platform/method_channel";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { AMapUtils } from "../../utils/amap_utils";
 import { EventBusUtil } from "../../utils/event_bus";
-import { useInFlight } from "../../utils/in_flight";
+import { useInFlightState } from "../../utils/in_flight";
 import { toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
@@ -117,7 +117,7 @@ export function CreateTeam({ uid, mobile, password }: CreateTeamProps) {
   const addressInput = useRef<InputRef>(null);
   const propertyInput = useRef<InputRef>(null);
 
-  const createGuard = useInFlight();
+  const [createGuard, createGuardRunning] = useInFlightState();
 
   const setForm = (next: TeamForm) => {
     formRef.current = next;
@@ -531,7 +531,12 @@ export function CreateTeam({ uid, mobile, password }: CreateTeamProps) {
           <CustomerServiceInfo className={styles.service} />
         </div>
       </div>
-      <Button color="primary" className={styles.create} onClick={() => void create()}>
+      <Button
+        color="primary"
+        className={styles.create}
+        onClick={() => void create()}
+        loading={createGuardRunning}
+      >
         创 建
       </Button>
     </div>

@@ -242,6 +242,7 @@ export function MyTeam() {
                 ref={nameInput}
                 className={styles.dialogInput}
                 aria-label="组名"
+                placeholder="请输入组名"
                 value={groupName}
                 onChange={setGroupName}
               />
@@ -268,7 +269,7 @@ export function MyTeam() {
       <Dialog
         visible={dialog === "renameCompany"}
         title="修改单位名称"
-        content={<Input aria-label="单位名称" value={companyDraft} onChange={setCompanyDraft} />}
+        content={<Input aria-label="单位名称" placeholder="请输入单位名称" value={companyDraft} onChange={setCompanyDraft} />}
         actions={[
           [
             { key: "cancel", text: "取消", onClick: () => setDialog(undefined) },

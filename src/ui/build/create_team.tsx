@@ -551,9 +551,14 @@ function ChooserField({ title, value, onChoose }: { title: string; value: string
   return (
     <>
       <FieldTitle required>{title}</FieldTitle>
-      <div className={styles.field}>
+      {/* The whole row opens the chooser; the arrow's tap reaches it too. */}
+      <div
+        className={`${styles.field} ${styles.chooserRow}`}
+        onClick={onChoose}
+        data-testid={`chooser-${title}`}
+      >
         <Input aria-label={title} placeholder="请输入" value={value} readOnly />
-        <button type="button" className={styles.fieldArrow} aria-label={`选择${title}`} onClick={onChoose}>
+        <button type="button" className={styles.fieldArrow} aria-label={`选择${title}`}>
           <RightOutline />
         </button>
       </div>

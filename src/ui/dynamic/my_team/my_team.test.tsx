@@ -148,7 +148,8 @@ describe("MyTeam", () => {
     await showTeam();
     await openCreateDialog();
     fireEvent.change(screen.getByRole("textbox", { name: "组名" }), { target: { value: "夜班组" } });
-    fireEvent.click(screen.getByText("选择"));
+    // A tap anywhere on the row opens the menu, not only on "选择".
+    fireEvent.click(screen.getByText("属性"));
     fireEvent.click(await screen.findByRole("option", { name: "巡更巡检" }));
     await waitFor(() => expect(screen.getByTestId("group-type")).toHaveTextContent("巡更巡检"));
     server.addGroup.mockResolvedValue(result);

@@ -247,12 +247,13 @@ export function MyTeam() {
                 onChange={setGroupName}
               />
             </div>
-            <div className={styles.dialogRow}>
+            {/* The whole row opens the type menu; the "选择" tap reaches it too. */}
+            <div className={`${styles.dialogRow} ${styles.chooserRow}`} onClick={chooseType}>
               <span className={styles.dialogLabel}>属性</span>
               <span className={styles.readOnly} data-testid="group-type">
                 {groupType.label}
               </span>
-              <button type="button" className={styles.choose} onClick={chooseType}>
+              <button type="button" className={styles.choose}>
                 选择
               </button>
             </div>
@@ -269,7 +270,14 @@ export function MyTeam() {
       <Dialog
         visible={dialog === "renameCompany"}
         title="修改单位名称"
-        content={<Input aria-label="单位名称" placeholder="请输入单位名称" value={companyDraft} onChange={setCompanyDraft} />}
+        content={
+          <Input
+            aria-label="单位名称"
+            placeholder="请输入单位名称"
+            value={companyDraft}
+            onChange={setCompanyDraft}
+          />
+        }
         actions={[
           [
             { key: "cancel", text: "取消", onClick: () => setDialog(undefined) },

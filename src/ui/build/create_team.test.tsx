@@ -154,7 +154,9 @@ describe("the form", () => {
   `("opens a chooser once from a tap on its row's $tap", async ({ tap }) => {
     open();
     const pagesBefore = navigatorKey.current.routes.length;
-    fireEvent.click(tap === "field" ? field("你的职务") : screen.getByRole("button", { name: "选择你的职务" }));
+    fireEvent.click(
+      tap === "field" ? field("你的职务") : screen.getByRole("button", { name: "选择你的职务" }),
+    );
     await flush();
     expect(screen.getByText("职务")).toBeInTheDocument();
     expect(navigatorKey.current.routes.length).toBe(pagesBefore + 1);

@@ -180,6 +180,8 @@ describe("CommunitySearch", () => {
     fireEvent.change(box, { target: { value: "翠湖" } });
     fireEvent.change(box, { target: { value: "翠湖苑" } });
     expect(server.getCommunityList.mock.calls).toEqual([[{ name: "翠湖" }], [{ name: "翠湖苑" }]]);
+    // Let the two answers land before the page goes.
+    await act(async () => {});
   });
 
   it("shows only the reply to the latest text, whatever order the replies come in", async () => {

@@ -119,7 +119,7 @@ describe("EpidemicPrevention", () => {
         invitationCode: "QL2026",
         invitation: record,
       });
-      navigatorKey.current.pop();
+      act(() => navigatorKey.current.pop());
       await flush();
       expect(screen.queryByRole("dialog")).toBeNull();
     },

@@ -41,6 +41,30 @@ test("the shell's bars keep clear of the notch and the home indicator", async ({
   await page.screenshot({ path: "test-results/screens/hardening-shell-notch.png" });
 });
 
+test("a page's top bar, back arrow and bottom action bar keep clear of the insets", async ({ page }) => {
+  await toLogin(page);
+  await page.getByPlaceholder("请输入账号").fill("guard01");
+  await page.getByPlaceholder("请输入密码").fill("123456");
+  await page.getByLabel("同意协议").click();
+  await page.getByRole("button", { name: "登录", exact: true }).click();
+  await page.getByRole("button", { name: "我的团队" }).click();
+  const team = route(page, "MyTeam");
+  await expect(team.getByText(/^全部 \(\d+\)$/)).toBeVisible();
+
+  const bar = await box(team.locator(".adm-nav-bar"));
+  const title = await box(team.locator(".adm-nav-bar-title"));
+  expect(bar.y).toBeLessThanOrEqual(0.5);
+  expect(title.y).toBeGreaterThanOrEqual(INSETS.top - 0.5);
+
+  const back = await box(team.locator(".adm-nav-bar-back"));
+  expect(Math.min(back.width, back.height)).toBeGreaterThanOrEqual(44);
+  expect(back.y).toBeGreaterThanOrEqual(INSETS.top - 0.5);
+
+  const invite = await box(team.getByRole("button", { name: /邀请成员加入/ }));
+  expect(invite.y + invite.height).toBeLessThanOrEqual(HEIGHT - INSETS.bottom + 0.5);
+  await page.screenshot({ path: "test-results/screens/hardening-team-notch.png" });
+});
+
 test("log-in controls are at least 44 px and the whole agreement row ticks the box", async ({ page }) => {
   await toLogin(page);
   const tick = page.getByLabel("同意协议");

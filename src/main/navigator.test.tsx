@@ -91,6 +91,59 @@ describe("page stack", () => {
   });
 });
 
+describe("page stack failure paths", () => {
+  const names = (nav: NavigatorState) => nav.routes.map((r) => r.name);
+
+  it.each`
+    how                     | remove
+    ${"replaceAll"}         | ${(nav: NavigatorState) => nav.replaceAll(<C />)}
+    ${"pushAndRemoveUntil"} | ${(nav: NavigatorState) => nav.pushAndRemoveUntil(<C />, routeNamed("A"))}
+  `("settles a push with no result when $how removes its page", async ({ remove }) => {
+    const nav = new NavigatorState();
+    nav.push(<A />);
+    const beneath = nav.push<string>(<B />);
+    const top = nav.push<string>(<Counter label="x" />);
+    remove(nav);
+    await expect(top).resolves.toBeUndefined();
+    await expect(beneath).resolves.toBeUndefined();
+    expect(names(nav).at(-1)).toBe("C");
+  });
+
+  it("stops at the root page when popUntil finds no match, settling each popped page", async () => {
+    const nav = new NavigatorState();
+    nav.push(<A />);
+    const b = nav.push(<B />);
+    const c = nav.push(<C />);
+    nav.popUntil(routeNamed("Nowhere"));
+    expect(names(nav)).toEqual(["A"]);
+    await expect(b).resolves.toBeUndefined();
+    await expect(c).resolves.toBeUndefined();
+  });
+
+  it("pops only the page that asked when its veto answers after another page came on top", async () => {
+    const nav = new NavigatorState();
+    nav.push(<A />);
+    nav.push(<B />);
+    let answer!: (allow: boolean) => void;
+    nav.addWillPop(nav.top!.id, () => new Promise<boolean>((r) => (answer = r)));
+    const back = nav.maybePop();
+    const cameOnTop = nav.push<string>(<C />);
+    answer(true);
+    await back;
+    expect(names(nav)).toEqual(["A", "B", "C"]);
+    let settled = false;
+    void cameOnTop.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    // With the page on top gone, Back on the page that asked still works.
+    nav.pop();
+    const again = nav.maybePop();
+    answer(true);
+    await again;
+    expect(names(nav)).toEqual(["A"]);
+  });
+});
+
 describe("Back on the root page", () => {
   it("leaves only when the root page's callbacks allow it", async () => {
     const nav = new NavigatorState();

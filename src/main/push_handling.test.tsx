@@ -242,10 +242,12 @@ describe("an arriving notification", () => {
 
 describe("an opened notification", () => {
   const top = () => globals.navigatorKey.current.top?.name;
+  // The shell on screen opens pages as the notification is handled.
+  const openShown = (title: string) => act(() => open(title));
 
   it("for an order speaks who raised it and opens its detail above the shown shell", async () => {
     render(<QLHalvexApp />);
-    await open("工单[1024]");
+    await openShown("工单[1024]");
     expect(top()).toBe("JobDetailPage");
     await vi.waitFor(() => expect(speech.spoken).toEqual(["一号楼大堂摄像头生成了烟雾报警工单"]));
     expect(speech.played).toBe(0);
@@ -253,7 +255,7 @@ describe("an opened notification", () => {
 
   it("for an event record sounds and opens the event detail; both words mean an event here", async () => {
     render(<QLHalvexApp />);
-    await open("工单事件记录[9]");
+    await openShown("工单事件记录[9]");
     expect(top()).toBe("EventDetailPage");
     await vi.waitFor(() => expect(speech.played).toBe(1));
     expect(speech.spoken).toEqual([]);
@@ -264,20 +266,20 @@ describe("an opened notification", () => {
     ["e2", undefined],
   ])("for process event %s opens the order of its first step: %s", async (id, page) => {
     render(<QLHalvexApp />);
-    await open(`流程事件[${id}]`);
+    await openShown(`流程事件[${id}]`);
     expect(paths()).toEqual([`${ORDER}/event?eventId=${id}`]);
     expect(top()).toBe(page);
   });
 
   it("opens nothing while no shell is shown, yet the announcement plays", async () => {
-    await open("工单[1024]");
+    await openShown("工单[1024]");
     expect(globals.navigatorKey.current.routes).toEqual([]);
     await vi.waitFor(() => expect(speech.spoken).toHaveLength(1));
   });
 
   it("opens nothing for a title without an id", async () => {
     render(<QLHalvexApp />);
-    await open("工单]1024[");
+    await openShown("工单]1024[");
     expect(top()).toBeUndefined();
     expect(requests.list).toEqual([]);
   });
@@ -285,7 +287,7 @@ describe("an opened notification", () => {
   it("works whatever the number of recorded messages", async () => {
     globals.messageList.push(...filler(20));
     render(<QLHalvexApp />);
-    await open("工单[1024]");
+    await openShown("工单[1024]");
     expect(top()).toBe("JobDetailPage");
   });
 });

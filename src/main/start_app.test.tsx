@@ -189,6 +189,7 @@ describe("start-up decision", () => {
     await start();
     await settle(1000);
     fireEvent.click(screen.getByText("暂不使用"));
+    await settle();
     expect(exit).toHaveBeenCalledTimes(1);
     expect(routeNames()).toEqual(["startApp"]);
   });

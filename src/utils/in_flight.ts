@@ -1,4 +1,4 @@
-import { useCallback, useRef } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 
 /**
  * A guard for one control: while its task runs, further taps are dropped; once the task has
@@ -33,4 +33,33 @@ export function useInFlightByKey(): <T>(key: string, task: () => Promise<T>) => 
       busy.current.delete(key);
     }
   }, []);
+}
+
+/**
+ * `useInFlight` for a control that shows its request under way: the flag is true from the tap until
+ * the task has ended, for antd-mobile's `loading` on the button the guard serves.
+ */
+export function useInFlightState(): [<T>(task: () => Promise<T>) => Promise<T | undefined>, boolean] {
+  const guard = useInFlight();
+  const [running, setRunning] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const run = useCallback(
+    <T>(task: () => Promise<T>): Promise<T | undefined> =>
+      guard(async () => {
+        setRunning(true);
+        try {
+          return await task();
+        } finally {
+          if (mounted.current) setRunning(false);
+        }
+      }),
+    [guard],
+  );
+  return [run, running];
 }

@@ -107,7 +107,8 @@ describe("both parsing paths", () => {
     value: fc.oneof(
       { depthSize: "small" },
       // A number beyond the safe range is written as digits and comes back as a bigint by design.
-      fc.jsonValue({ maxDepth: 0 }).filter((x) => !holdsUnsafeInteger(x)),
+      // JSON has no negative zero: -0 is written "0", as JSON.stringify writes it.
+      fc.jsonValue({ maxDepth: 0 }).filter((x) => !holdsUnsafeInteger(x) && !Object.is(x, -0)),
       bigInteger,
       bigInteger.map(String),
       fc.constantFrom("\uE000", "\uE000123", "12345678901234567890", 'q"\\'),

@@ -12,6 +12,8 @@ describe("redactor", () => {
     ["refreshToken"],
     ["platformAccessConf"],
     ["wifiPassword"],
+    ["wifiPwd"],
+    ["password"],
   ])("leaves %s out at any depth of what is sent and received", (key) => {
     const value = { keep: 1, [key]: "secret", nested: { list: [{ [key]: { deep: "secret" }, ok: true }] } };
     for (const dir of ["sent", "received"] as const) {
@@ -22,8 +24,16 @@ describe("redactor", () => {
     }
   });
 
-  it("leaves out the SMS code sent, but keeps a reply's result code", () => {
-    expect(redact({ phone: "138", code: "123456" }, "sent")).toEqual({ phone: "138" });
+  it.each([["code"], ["verifCode"], ["verifyCode"], ["smsCode"]])(
+    "leaves the SMS code %s out of what is sent at any depth, and keeps it in a reply",
+    (key) => {
+      const value = { phone: "138", [key]: "123456", nested: [{ [key]: "654321", ok: true }] };
+      expect(redact(value, "sent")).toEqual({ phone: "138", nested: [{ ok: true }] });
+      expect(redact(value, "received")).toEqual(value);
+    },
+  );
+
+  it("keeps a reply's result code", () => {
     expect(redact({ code: 200000000 }, "received")).toEqual({ code: 200000000 });
   });
 

@@ -12,3 +12,9 @@ export class QLColors {
   /** Material grey, shade 200. */
   static readonly BG_LightGrey = "#EEEEEE";
 }
+
+/**
+ * Class of a page's bottom action bar: it grows by the phone's bottom inset so its buttons stay above
+ * the home indicator (the rule lives in src/main/global.css, loaded at start-up).
+ */
+export const BOTTOM_BAR = "zephra-bottom-bar";

@@ -270,4 +270,27 @@ describe("changed password", () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(routeNames()).toEqual(["QLLoginPage"]);
   });
+
+  it("runs again for a later reply once the first burst is over", async () => {
+    const steps: string[] = [];
+    const stop = onSignedInRunEnd("test-step", (reason) => {
+      steps.push(reason);
+    });
+    await signIn();
+    await fail("/api1/x");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(routeNames()).toEqual(["QLLoginPage"]);
+
+    // The user signs in again, and the password is changed once more.
+    await signIn();
+    globals.navigatorKey.current.replaceAll(<div />, "shell");
+    await fail("/api1/x");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(UserInfoUtil.userInfo).toBeNull();
+    expect(ToastUtil.showTopToast).toHaveBeenCalledTimes(2);
+    expect(steps).toEqual(["passwordChanged", "passwordChanged"]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(routeNames()).toEqual(["QLLoginPage"]);
+    stop();
+  });
 });

@@ -147,6 +147,21 @@ describe("the form", () => {
     expect(screen.getByRole("radio", { name: /5栋3单元502室/ })).toBeChecked();
   });
 
+  it.each`
+    tap
+    ${"field"}
+    ${"arrow"}
+  `("opens a chooser once from a tap on its row's $tap", async ({ tap }) => {
+    open();
+    const pagesBefore = navigatorKey.current.routes.length;
+    fireEvent.click(
+      tap === "field" ? field("你的职务") : screen.getByRole("button", { name: "选择你的职务" }),
+    );
+    await flush();
+    expect(screen.getByText("职务")).toBeInTheDocument();
+    expect(navigatorKey.current.routes.length).toBe(pagesBefore + 1);
+  });
+
   it("keeps a tip open in the position chooser for its next opening, and Back leaves the field", async () => {
     open();
     fireEvent.click(screen.getByRole("button", { name: "选择你的职务" }));
@@ -324,7 +339,11 @@ describe("creating", () => {
     open();
     await fill();
     await create();
-    await create();
+    // Under way the button shows its spinner in place of its text.
+    const busy = document.querySelector<HTMLElement>(".adm-button-loading");
+    expect(busy).not.toBeNull();
+    fireEvent.click(busy!);
+    await flush();
     expect(server.getPropertyInfo).toHaveBeenCalledTimes(1);
     await act(async () => answer(null));
     await flush();

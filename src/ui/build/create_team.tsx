@@ -16,7 +16,7 @@ import { commonChannel, mapChannel } from "../../platform/method_channel";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { AMapUtils } from "../../utils/amap_utils";
 import { EventBusUtil } from "../../utils/event_bus";
-import { useInFlight } from "../../utils/in_flight";
+import { useInFlightState } from "../../utils/in_flight";
 import { toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
@@ -117,7 +117,7 @@ export function CreateTeam({ uid, mobile, password }: CreateTeamProps) {
   const addressInput = useRef<InputRef>(null);
   const propertyInput = useRef<InputRef>(null);
 
-  const createGuard = useInFlight();
+  const [createGuard, createGuardRunning] = useInFlightState();
 
   const setForm = (next: TeamForm) => {
     formRef.current = next;
@@ -531,7 +531,12 @@ export function CreateTeam({ uid, mobile, password }: CreateTeamProps) {
           <CustomerServiceInfo className={styles.service} />
         </div>
       </div>
-      <Button color="primary" className={styles.create} onClick={() => void create()}>
+      <Button
+        color="primary"
+        className={styles.create}
+        onClick={() => void create()}
+        loading={createGuardRunning}
+      >
         创 建
       </Button>
     </div>
@@ -546,9 +551,14 @@ function ChooserField({ title, value, onChoose }: { title: string; value: string
   return (
     <>
       <FieldTitle required>{title}</FieldTitle>
-      <div className={styles.field}>
+      {/* The whole row opens the chooser; the arrow's tap reaches it too. */}
+      <div
+        className={`${styles.field} ${styles.chooserRow}`}
+        onClick={onChoose}
+        data-testid={`chooser-${title}`}
+      >
         <Input aria-label={title} placeholder="请输入" value={value} readOnly />
-        <button type="button" className={styles.fieldArrow} aria-label={`选择${title}`} onClick={onChoose}>
+        <button type="button" className={styles.fieldArrow} aria-label={`选择${title}`}>
           <RightOutline />
         </button>
       </div>

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { pop, push } from "../../main/navigator";
 import type { JsonObject } from "../../model/json";
 import { UserManagerServer } from "../../server/user_manager_server";
-import { useInFlight } from "../../utils/in_flight";
+import { useInFlightState } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 import styles from "./join_existed_team.module.css";
@@ -55,7 +55,7 @@ export function JoinExistedTeam({ mobile, password, uid, companyId, companyName 
   const [name, setName] = useState("");
   const [phone, setPhone] = useState("");
   const [memo, setMemo] = useState("");
-  const submitGuard = useInFlight();
+  const [submitGuard, submitGuardRunning] = useInFlightState();
 
   const postApplyEvent = () =>
     submitGuard(async () => {
@@ -114,7 +114,12 @@ export function JoinExistedTeam({ mobile, password, uid, companyId, companyName 
           onChange={setMemo}
           aria-label="申请理由"
         />
-        <Button color="primary" className={styles.submit} onClick={() => void postApplyEvent()}>
+        <Button
+          color="primary"
+          className={styles.submit}
+          onClick={() => void postApplyEvent()}
+          loading={submitGuardRunning}
+        >
           提交申请
         </Button>
         <div className={styles.spaceBottom} />

@@ -134,7 +134,10 @@ describe("JoinExistedTeam", () => {
     server.postApplyEvent.mockImplementation(() => new Promise((r) => (answer = r)));
     await open();
     await submit();
-    fireEvent.click(screen.getByRole("button", { name: "提交申请" }));
+    // Under way the button shows its spinner in place of its text.
+    const busy = document.querySelector<HTMLElement>(".adm-button-loading");
+    expect(busy).not.toBeNull();
+    fireEvent.click(busy!);
     await flush();
     expect(server.postApplyEvent).toHaveBeenCalledTimes(1);
     await act(async () => answer(false));

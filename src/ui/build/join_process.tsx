@@ -6,7 +6,7 @@ import { pop, replaceAll } from "../../main/navigator";
 import { QLHalvexApp } from "../../main/shell_page";
 import type { JsonObject } from "../../model/json";
 import { UserManagerServer } from "../../server/user_manager_server";
-import { useInFlight } from "../../utils/in_flight";
+import { useInFlight, useInFlightState } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 import { textField } from "../epidemic_prevention/process_page_logic";
@@ -41,7 +41,7 @@ export function JoinProcess({ mobile, password, uid, application }: JoinProcessP
   const [, setShownRecord] = useState<Record<string, unknown> | null>(null);
   const alive = useRef(true);
   const refreshGuard = useInFlight();
-  const cancelGuard = useInFlight();
+  const [cancelGuard, cancelGuardRunning] = useInFlightState();
 
   const name = textField(application, "name") ?? "";
   const phone = textField(application, "phone") ?? "";
@@ -176,7 +176,13 @@ export function JoinProcess({ mobile, password, uid, application }: JoinProcessP
         >
           <LoopOutline /> 刷新审核状态
         </Button>
-        <Button className={styles.outline} fill="outline" color="danger" onClick={() => void cancel()}>
+        <Button
+          className={styles.outline}
+          fill="outline"
+          color="danger"
+          onClick={() => void cancel()}
+          loading={cancelGuardRunning}
+        >
           <RedoOutline /> 撤销申请
         </Button>
       </div>

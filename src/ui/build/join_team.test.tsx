@@ -203,7 +203,11 @@ describe("JoinTeam", () => {
     render(<JoinTeam {...props} />);
     typeName("赵新");
     await done();
-    await done();
+    // Under way the button shows its spinner in place of its text.
+    const busy = document.querySelector<HTMLElement>(".adm-button-loading");
+    expect(busy).not.toBeNull();
+    fireEvent.click(busy!);
+    await flush();
     expect(accept).toHaveBeenCalledTimes(1);
     await act(async () => answer(false));
     await done();

@@ -5,7 +5,7 @@ import { globals } from "../../main/globals";
 import { pop, replaceAll } from "../../main/navigator";
 import { QLHalvexApp } from "../../main/shell_page";
 import { UserManagerServer } from "../../server/user_manager_server";
-import { useInFlight } from "../../utils/in_flight";
+import { useInFlightState } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 import { reloginRequired } from "../login/relogin_required";
@@ -74,7 +74,7 @@ export function JoinTeam({ uid, mobile, password, invitationCode, invitation }: 
   const [name, setName] = useState("");
   const [sex, setSex] = useState<string>(SEXES[0]);
   const [duty, setDuty] = useState(DEFAULT_DUTY);
-  const doneGuard = useInFlight();
+  const [doneGuard, doneGuardRunning] = useInFlightState();
   const companyName = text(invitation.companyName);
 
   const acceptInvitationCode = () =>
@@ -163,7 +163,12 @@ export function JoinTeam({ uid, mobile, password, invitationCode, invitation }: 
             <RightOutline className={styles.arrow} />
           </div>
         </div>
-        <Button color="primary" className={styles.done} onClick={() => void acceptInvitationCode()}>
+        <Button
+          color="primary"
+          className={styles.done}
+          onClick={() => void acceptInvitationCode()}
+          loading={doneGuardRunning}
+        >
           完成
         </Button>
       </div>

@@ -69,6 +69,29 @@ afterEach(() => {
 });
 
 describe("CommunityList", () => {
+  it.each`
+    reply
+    ${"rejects"}
+    ${"null"}
+  `(
+    "shows a spinner, then a failed first load ($reply) with a retry that lists the communities",
+    async ({ reply }) => {
+      const first = deferred<unknown>();
+      server.getCommunityList.mockReturnValueOnce(first.promise);
+      open(true);
+      expect(screen.getByRole("status")).toBeInTheDocument();
+      await act(async () => {
+        if (reply === "null") first.resolve(null);
+        else first.resolve(Promise.reject(new Error("offline")));
+      });
+      expect(await screen.findByText("园区列表加载失败")).toBeInTheDocument();
+      expect(screen.queryByAltText("暂无数据")).toBeNull();
+      fireEvent.click(screen.getByRole("button", { name: "重试" }));
+      expect(await screen.findByText("园区cm-1")).toBeInTheDocument();
+      expect(screen.queryByText("园区列表加载失败")).toBeNull();
+    },
+  );
+
   it("lists the first page, and shows the empty picture when the server lists none", async () => {
     open(true);
     expect(await screen.findByText("园区cm-1")).toBeInTheDocument();
@@ -157,6 +180,8 @@ describe("CommunitySearch", () => {
     fireEvent.change(box, { target: { value: "翠湖" } });
     fireEvent.change(box, { target: { value: "翠湖苑" } });
     expect(server.getCommunityList.mock.calls).toEqual([[{ name: "翠湖" }], [{ name: "翠湖苑" }]]);
+    // Let the two answers land before the page goes.
+    await act(async () => {});
   });
 
   it("shows only the reply to the latest text, whatever order the replies come in", async () => {

@@ -12,6 +12,7 @@ import { CommunityUtil } from "../../utils/community_util";
 import { EventBusUtil, ModifyDefaultCommunityEvent } from "../../utils/event_bus";
 import { toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
+import { ListState } from "../../utils/paged_list/list_state";
 import { RefreshList } from "../../utils/refresh_list";
 import { ToastUtil } from "../../utils/toast";
 import styles from "./community.module.css";
@@ -54,6 +55,7 @@ export interface CommunityListProps {
 export function CommunityList({ isFromLogin = false }: CommunityListProps) {
   const [current, setCurrent] = useState<Community | undefined>(curCommunityOfCurrentUser);
   const [communities, setCommunities] = useState<Community[]>([]);
+  const [load, setLoad] = useState<"loading" | "ready" | "failed">("loading");
   const page = useRef(0);
   // A refresh makes every reply of an earlier request stale.
   const generation = useRef(0);
@@ -61,6 +63,7 @@ export function CommunityList({ isFromLogin = false }: CommunityListProps) {
   const refresh = useCallback(async () => {
     const gen = ++generation.current;
     setCommunities([]);
+    setLoad("loading");
     page.current = 0;
     try {
       const rows = CommunityUtil.rowsOf(
@@ -68,14 +71,17 @@ export function CommunityList({ isFromLogin = false }: CommunityListProps) {
       );
       if (gen !== generation.current) return;
       if (rows === null) {
+        setLoad("failed");
         ToastUtil.showSimpleToast("响应超时");
         return;
       }
       setCommunities(CommunityUtil.fromCommunityRows(rows));
+      setLoad("ready");
       Log.i(`刷新小区-----${toJsonText(rows)}}`);
     } catch (e) {
       if (gen !== generation.current) return;
       setCommunities([]);
+      setLoad("failed");
       Log.e(`小区列表获取错误----${String(e)}`, e);
     }
   }, []);
@@ -161,9 +167,13 @@ export function CommunityList({ isFromLogin = false }: CommunityListProps) {
       <CommunityItemHeader label="所有园区" />
       <RefreshList className={styles.list} onRefresh={refresh} onLoad={loadMore}>
         {communities.length === 0 ? (
-          <div className={styles.empty}>
-            <img src={emptyData} alt="暂无数据" />
-          </div>
+          load === "ready" ? (
+            <div className={styles.empty}>
+              <img src={emptyData} alt="暂无数据" />
+            </div>
+          ) : (
+            <ListState status={load} failureText="园区列表加载失败" onRetry={() => void refresh()} />
+          )
         ) : (
           communities.map((c) => (
             <CommunityItem

@@ -119,7 +119,7 @@ describe("EpidemicPrevention", () => {
         invitationCode: "QL2026",
         invitation: record,
       });
-      navigatorKey.current.pop();
+      act(() => navigatorKey.current.pop());
       await flush();
       expect(screen.queryByRole("dialog")).toBeNull();
     },
@@ -132,7 +132,11 @@ describe("EpidemicPrevention", () => {
     openOverlay();
     typeCode("QL2026");
     await join();
-    await join();
+    // Under way the button shows its spinner in place of its text.
+    const busy = document.querySelector<HTMLElement>(".adm-button-loading");
+    expect(busy).not.toBeNull();
+    fireEvent.click(busy!);
+    await flush();
     expect(verify).toHaveBeenCalledTimes(1);
     await act(async () => answer(null));
     await join();

@@ -4,7 +4,7 @@ import { useState } from "react";
 import welcome from "../../assets/images/welcome.png";
 import { pop, push, useWillPop } from "../../main/navigator";
 import { UserManagerServer } from "../../server/user_manager_server";
-import { useInFlight } from "../../utils/in_flight";
+import { useInFlightState } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 import { CreateTeam, JoinTeam } from "../build/later_pages";
@@ -23,7 +23,7 @@ export interface EpidemicPreventionProps {
 export function EpidemicPrevention({ uid = "", mobile = "", password, showBack }: EpidemicPreventionProps) {
   const [overlay, setOverlay] = useState(false);
   const [code, setCode] = useState("");
-  const verifyGuard = useInFlight();
+  const [verifyGuard, verifyGuardRunning] = useInFlightState();
 
   // Back closes the overlay first and keeps the page.
   useWillPop(() => {
@@ -104,7 +104,12 @@ export function EpidemicPrevention({ uid = "", mobile = "", password, showBack }
             <div className={styles.codeField}>
               <Input placeholder="请输入链接口令" value={code} onChange={setCode} aria-label="链接口令" />
             </div>
-            <Button color="primary" className={styles.join} onClick={() => void _verifyInvitationCode(code)}>
+            <Button
+              color="primary"
+              className={styles.join}
+              onClick={() => void _verifyInvitationCode(code)}
+              loading={verifyGuardRunning}
+            >
               加入团队
             </Button>
           </div>

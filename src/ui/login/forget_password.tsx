@@ -9,7 +9,7 @@ import {
 import { useRef, useState } from "react";
 import { pop, popUntil, push } from "../../main/navigator";
 import { UserManagerServer } from "../../server/user_manager_server";
-import { useInFlight } from "../../utils/in_flight";
+import { useInFlightState } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 import shared from "./account_form.module.css";
@@ -47,7 +47,7 @@ export function ForgetPassword() {
   const [mobile, setMobile] = useState("");
   const [code, setCode] = useState("");
   const countdown = useCodeCountdown("点击发送获取验证码");
-  const checkGuard = useInFlight();
+  const [checkGuard, checkGuardRunning] = useInFlightState();
   const mobileRef = useRef<InputRef>(null);
   const codeRef = useRef<InputRef>(null);
 
@@ -119,7 +119,12 @@ export function ForgetPassword() {
           收不到验证码？
         </span>
       </div>
-      <Button color="primary" className={shared.submit} onClick={() => void check()}>
+      <Button
+        color="primary"
+        className={shared.submit}
+        onClick={() => void check()}
+        loading={checkGuardRunning}
+      >
         确定
       </Button>
     </div>
@@ -168,7 +173,7 @@ function PasswordRow(props: {
 export function SetNewPassword({ mobile, code }: SetNewPasswordProps) {
   const [password, setPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
-  const submitGuard = useInFlight();
+  const [submitGuard, submitGuardRunning] = useInFlightState();
 
   const submit = () =>
     submitGuard(async () => {
@@ -203,7 +208,12 @@ export function SetNewPassword({ mobile, code }: SetNewPasswordProps) {
         onChange={setPassword}
       />
       <PasswordRow label="确认密码" placeholder="确认密码" value={confirmation} onChange={setConfirmation} />
-      <Button color="primary" className={shared.submit} onClick={() => void submit()}>
+      <Button
+        color="primary"
+        className={shared.submit}
+        onClick={() => void submit()}
+        loading={submitGuardRunning}
+      >
         确定
       </Button>
     </div>

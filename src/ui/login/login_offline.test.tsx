@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Toast } from "antd-mobile";
 import { HttpResponse, http } from "msw";
 import type { ReactElement } from "react";
@@ -13,7 +13,8 @@ import { QLPhoneLoginPage } from "./ql_phone_login_page";
 const { server } = startRecordingServer({ signIn: false });
 afterEach(async () => {
   vi.restoreAllMocks();
-  Toast.clear();
+  // Closing is asynchronous: the toast's holder updates a turn later.
+  await act(async () => Toast.clear());
   await waitFor(() => expect(screen.queryByText("账号或密码错误")).toBeNull());
 });
 

@@ -178,7 +178,11 @@ describe("registration", () => {
     render(<Register />);
     fill();
     await tapRegister();
-    await tapRegister();
+    // Under way the button shows its spinner in place of its text.
+    const busy = document.querySelector<HTMLElement>(".adm-button-loading");
+    expect(busy).not.toBeNull();
+    fireEvent.click(busy!);
+    await flush();
     expect(server.communityRegister).toHaveBeenCalledTimes(1);
     await act(async () => answer({ status: 500, data: {} }));
     await tapRegister();

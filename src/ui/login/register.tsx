@@ -5,7 +5,7 @@ import { pop, replaceAll } from "../../main/navigator";
 import { PreferenceStore } from "../../platform/preferences";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { Config } from "../../utils/config";
-import { useInFlight } from "../../utils/in_flight";
+import { useInFlightState } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 import shared from "./account_form.module.css";
@@ -52,7 +52,7 @@ export function Register() {
   const [code, setCode] = useState("");
   const [agreed, setAgreed] = useState(false);
   const countdown = useCodeCountdown("获取验证码");
-  const submitGuard = useInFlight();
+  const [submitGuard, submitGuardRunning] = useInFlightState();
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // The debounced submission reads the form as it stands when it runs.
   const form = useRef({ mobile, password, code, agreed });
@@ -167,7 +167,7 @@ export function Register() {
         serviceUrl={Config.SERVICE_AGREEMENT_URL}
         privacyUrl={Config.PRIVACY_AGREEMENT_URL}
       />
-      <Button color="primary" className={shared.submit} onClick={onRegisterTap}>
+      <Button color="primary" className={shared.submit} onClick={onRegisterTap} loading={submitGuardRunning}>
         注册
       </Button>
     </div>

@@ -1,8 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { Button, ErrorBlock, SpinLoading } from "antd-mobile";
 import { type ReactNode, useRef } from "react";
-import emptyData from "../../assets/images/empty_data.png";
 import { RefreshList, type RefreshListHandle } from "../refresh_list";
+import { ListState } from "./list_state";
 import styles from "./paged_rows.module.css";
 import type { PagedList } from "./use_paged_list";
 
@@ -82,27 +81,9 @@ export function PagedRows<T>(props: PagedRowsProps<T>) {
     ) : (
       list.rows.map((item, i) => <div key={rowKey(item, i)}>{row(item, i)}</div>)
     );
-  } else if (list.status === "loading") {
-    body = (
-      <div className={styles.center} role="status">
-        <SpinLoading />
-      </div>
-    );
-  } else if (list.status === "failed") {
-    body = (
-      <ErrorBlock
-        status="default"
-        title={failureText}
-        description="请检查网络后重试"
-        className={styles.block}
-      >
-        <Button color="primary" className={styles.retry} onClick={() => void list.refresh()}>
-          重试
-        </Button>
-      </ErrorBlock>
-    );
   } else {
-    body = <ErrorBlock image={emptyData} title="暂无数据" description="" className={styles.block} />;
+    const status = list.status === "loading" || list.status === "failed" ? list.status : "empty";
+    body = <ListState status={status} failureText={failureText} onRetry={() => void list.refresh()} />;
   }
   return (
     <RefreshList

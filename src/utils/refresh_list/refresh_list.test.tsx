@@ -78,6 +78,8 @@ it("releases the header after a failed refresh, without claiming success", async
   // And the list takes the next pull.
   pull(list(container), 140);
   expect(header(container)).toHaveTextContent("正在刷新");
+  // That refresh settles at once (the job failed already); let it before the list goes.
+  await act(async () => {});
 });
 
 it.each`
@@ -109,6 +111,7 @@ it.each`
   expect(screen.getByText("上拉加载更多")).toBeInTheDocument();
   pull(el, -200);
   expect(onLoad).toHaveBeenCalledTimes(2);
+  await act(async () => {});
 });
 
 it("shows 没有更多数据 and loads nothing more when told there is no more", () => {

@@ -117,6 +117,9 @@ describe("DEFAULT", () => {
     expect(activeDot(container)).toBe(2);
     act(() => rebuildOwner());
     expect(activeDot(container)).toBe(1);
+    // The rebuilt pile settles on its next frame.
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(activeDot(container)).toBe(1);
   });
 
   it("shows nothing for no items", () => {

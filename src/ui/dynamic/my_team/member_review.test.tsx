@@ -92,6 +92,26 @@ describe("MemberReview", () => {
   });
 
   it.each`
+    reply
+    ${"rejects"}
+    ${"null"}
+  `(
+    "shows a failed first load ($reply) with a retry, and the empty state when none wait",
+    async ({ reply }) => {
+      if (reply === "null") server.getApplyJob.mockResolvedValueOnce(null as never);
+      else server.getApplyJob.mockRejectedValueOnce(new Error("offline"));
+      server.getApplyJob.mockResolvedValueOnce([]);
+      await showReview();
+      expect(top().getByText("申请记录加载失败")).toBeInTheDocument();
+      fireEvent.click(top().getByRole("button", { name: "重试" }));
+      await flush();
+      expect(top().getByText("暂无数据")).toBeInTheDocument();
+      expect(top().queryByText("申请记录加载失败")).toBeNull();
+      expect(server.getApplyJob).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it.each`
     status        | text          | color
     ${"toAudit"}  | ${"查看详情"} | ${"#1677ff"}
     ${"beAudit"}  | ${"已通过"}   | ${"#969696"}

@@ -4,6 +4,7 @@ import { pop, push } from "../../../main/navigator";
 import { UserManagerServer } from "../../../server/user_manager";
 import { EventBusUtil, RefreshIndexData } from "../../../utils/event_bus";
 import { Log } from "../../../utils/log";
+import { ListState } from "../../../utils/paged_list/list_state";
 import { RefreshList } from "../../../utils/refresh_list";
 import styles from "./member_review.module.css";
 import { MemberReviewDetails } from "./member_review_details";
@@ -65,6 +66,7 @@ export function badgeOf(status: unknown): { text: string; color: string; backgro
 /** The list of membership applications of the chosen tab. */
 export function Reviewing() {
   const [rows, setRows] = useState<ApplyRecord[]>([]);
+  const [load, setLoad] = useState<"loading" | "ready" | "failed">("loading");
   const page = useRef(0);
   const filter = useRef(statusFilterOf(chooseIndex));
   // Each load or refresh starts a new generation; a reply of an older one is dropped, so a late
@@ -77,12 +79,19 @@ export function Reviewing() {
     const status = statusFilterOf(chooseIndex);
     filter.current = status;
     page.current = 0;
+    setLoad("loading");
     try {
       const answer = applyRows(await UserManagerServer.getApplyJob(0, status));
-      if (mounted.current && gen === generation.current) setRows(answer ?? []);
+      if (mounted.current && gen === generation.current) {
+        setRows(answer ?? []);
+        setLoad(answer === null ? "failed" : "ready");
+      }
     } catch (e) {
       Log.e(`工单获取错误----${String(e)}`, e);
-      if (mounted.current && gen === generation.current) setRows([]);
+      if (mounted.current && gen === generation.current) {
+        setRows([]);
+        setLoad("failed");
+      }
     }
   }, []);
 
@@ -92,9 +101,15 @@ export function Reviewing() {
     setRows([]);
     try {
       const answer = applyRows(await UserManagerServer.getApplyJob(0, filter.current));
-      if (mounted.current && gen === generation.current) setRows(answer ?? []);
+      if (mounted.current && gen === generation.current) {
+        setRows(answer ?? []);
+        setLoad(answer === null ? "failed" : "ready");
+      }
     } catch (e) {
-      if (mounted.current && gen === generation.current) setRows([]);
+      if (mounted.current && gen === generation.current) {
+        setRows([]);
+        setLoad("failed");
+      }
       Log.e(`工单获取错误----${String(e)}`, e);
     }
   }, []);
@@ -134,6 +149,13 @@ export function Reviewing() {
   return (
     <div className={styles.reviewing}>
       <RefreshList className={styles.list} onRefresh={_onRefresh} onLoad={_loadMore}>
+        {rows.length === 0 && (
+          <ListState
+            status={load === "ready" ? "empty" : load}
+            failureText="申请记录加载失败"
+            onRetry={() => void getApplyEvent()}
+          />
+        )}
         {rows.map((r, i) => {
           const badge = badgeOf(r.status);
           return (

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { globals } from "../../../main/globals";
 import { User } from "../../../model/userinfo/user";
 import { UserManagerServer } from "../../../server/user_manager";
@@ -229,6 +229,7 @@ describe("MyGroupOperate", () => {
     fireEvent.click(top().getByText("工作组属性"));
     expect(await screen.findByText("已添加以下功能模块，详情请可登录Web端查看或编辑。")).toBeInTheDocument();
     fireEvent.click(screen.getByText("我知道了"));
+    await waitFor(() => expect(screen.queryByText("我知道了")).toBeNull());
   });
 
   it.each`

@@ -131,7 +131,7 @@ export function MyGroupOperate({ groupName, groupId, groupType }: MyGroupOperate
         title={open?.title}
         content={
           open?.kind === "rename" ? (
-            <Input aria-label="工作组名称" value={draft} onChange={setDraft} />
+            <Input aria-label="工作组名称" placeholder="请输入工作组名称" value={draft} onChange={setDraft} />
           ) : (
             "确认删除工作组吗"
           )

@@ -96,12 +96,37 @@ describe("MyTeam", () => {
     expect(rowTexts()).toEqual([]);
   });
 
-  it("shows nothing when the group query fails, and says nothing", async () => {
-    server.getGroups.mockRejectedValue(new Error("offline"));
+  it.each`
+    failing             | groups
+    ${"getGroups"}      | ${"rejects"}
+    ${"getGroups"}      | ${"null"}
+    ${"getAllUserInfo"} | ${"rejects"}
+  `(
+    "shows its failure with a retry when $failing $groups, and the retry loads the team",
+    async ({ failing, groups }) => {
+      const fn = failing === "getGroups" ? server.getGroups : server.getAllUserInfo;
+      if (groups === "null") fn.mockResolvedValueOnce(null);
+      else fn.mockRejectedValueOnce(new Error("offline"));
+      await showTeam();
+      expect(rowTexts()).toEqual([]);
+      expect(top().getByText("团队加载失败")).toBeInTheDocument();
+      fireEvent.click(top().getByRole("button", { name: "重试" }));
+      await flush();
+      await waitFor(() => expect(top().getByText("全部 (3)")).toBeInTheDocument());
+      expect(top().queryByText("团队加载失败")).toBeNull();
+    },
+  );
+
+  it("shows a spinner while the team loads and the empty state when it has nobody", async () => {
+    const groups = deferred<IdName[] | null>();
+    server.getGroups.mockReturnValueOnce(groups.promise);
+    server.getAllUserInfo.mockResolvedValueOnce([]);
     await showTeam();
-    expect(rowTexts()).toEqual([]);
-    expect(server.getAllUserInfo).not.toHaveBeenCalled();
-    expect(toast).not.toHaveBeenCalled();
+    expect(top().getByRole("status")).toBeInTheDocument();
+    await act(async () => groups.resolve([]));
+    await flush();
+    await waitFor(() => expect(top().getByText("暂无数据")).toBeInTheDocument());
+    expect(top().queryByRole("status")).toBeNull();
   });
 
   it("opens the whole team with an empty id and type", async () => {
@@ -123,7 +148,8 @@ describe("MyTeam", () => {
     await showTeam();
     await openCreateDialog();
     fireEvent.change(screen.getByRole("textbox", { name: "组名" }), { target: { value: "夜班组" } });
-    fireEvent.click(screen.getByText("选择"));
+    // A tap anywhere on the row opens the menu, not only on "选择".
+    fireEvent.click(screen.getByText("属性"));
     fireEvent.click(await screen.findByRole("option", { name: "巡更巡检" }));
     await waitFor(() => expect(screen.getByTestId("group-type")).toHaveTextContent("巡更巡检"));
     server.addGroup.mockResolvedValue(result);

@@ -11,6 +11,8 @@ import { UserManagerServer } from "../../../server/user_manager";
 import { Config } from "../../../utils/config";
 import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
+import { ListState } from "../../../utils/paged_list/list_state";
+import { BOTTOM_BAR } from "../../../utils/style";
 import { ToastUtil } from "../../../utils/toast";
 import { Invite } from "./invite";
 import { MemberReview } from "./member_review";
@@ -33,6 +35,7 @@ type DialogKind = "createGroup" | "renameCompany" | undefined;
 export function MyTeam() {
   const [groups, setGroups] = useState<GroupUser[]>([]);
   const [staff, setStaff] = useState<User[]>([]);
+  const [load, setLoad] = useState<"loading" | "ready" | "failed">("loading");
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [dialog, setDialog] = useState<DialogKind>(undefined);
@@ -50,15 +53,20 @@ export function MyTeam() {
   const _getGroups = useCallback(async () => {
     const gen = ++generation.current;
     setGroups([]);
+    setLoad("loading");
     const current = () => mounted.current && gen === generation.current;
     let list: Awaited<ReturnType<typeof UserManagerServer.getGroups>>;
     try {
       list = await UserManagerServer.getGroups();
     } catch (e) {
       Log.e(`获取组失败----${String(e)}`, e);
+      list = null;
+    }
+    if (!current()) return;
+    if (!list) {
+      setLoad("failed");
       return;
     }
-    if (!current() || !list) return;
     const next = groupsOf(list);
     let users: User[] | null = null;
     try {
@@ -72,6 +80,7 @@ export function MyTeam() {
       sortIntoGroups(next, users);
     }
     setGroups(next);
+    setLoad(users ? "ready" : "failed");
   }, []);
 
   useEffect(() => {
@@ -173,6 +182,13 @@ export function MyTeam() {
       </div>
       <div className={team.band} />
       <div className={team.scroll}>
+        {staff.length === 0 && (
+          <ListState
+            status={load === "ready" ? "empty" : load}
+            failureText="团队加载失败"
+            onRetry={() => void _getGroups()}
+          />
+        )}
         {staff.length > 0 && (
           <>
             <button type="button" className={styles.row} onClick={openAll}>
@@ -193,7 +209,7 @@ export function MyTeam() {
           </>
         )}
       </div>
-      <div className={styles.bottomBar}>
+      <div className={`${styles.bottomBar} ${BOTTOM_BAR}`}>
         <button type="button" className={styles.bottomButton} onClick={() => void invite()}>
           <img className={styles.bottomIcon} src={addIcon} alt="" />
           {" 邀请成员加入"}
@@ -226,16 +242,18 @@ export function MyTeam() {
                 ref={nameInput}
                 className={styles.dialogInput}
                 aria-label="组名"
+                placeholder="请输入组名"
                 value={groupName}
                 onChange={setGroupName}
               />
             </div>
-            <div className={styles.dialogRow}>
+            {/* The whole row opens the type menu; the "选择" tap reaches it too. */}
+            <div className={`${styles.dialogRow} ${styles.chooserRow}`} onClick={chooseType}>
               <span className={styles.dialogLabel}>属性</span>
               <span className={styles.readOnly} data-testid="group-type">
                 {groupType.label}
               </span>
-              <button type="button" className={styles.choose} onClick={chooseType}>
+              <button type="button" className={styles.choose}>
                 选择
               </button>
             </div>
@@ -252,7 +270,14 @@ export function MyTeam() {
       <Dialog
         visible={dialog === "renameCompany"}
         title="修改单位名称"
-        content={<Input aria-label="单位名称" value={companyDraft} onChange={setCompanyDraft} />}
+        content={
+          <Input
+            aria-label="单位名称"
+            placeholder="请输入单位名称"
+            value={companyDraft}
+            onChange={setCompanyDraft}
+          />
+        }
         actions={[
           [
             { key: "cancel", text: "取消", onClick: () => setDialog(undefined) },

@@ -83,6 +83,7 @@ export class FormAttachments {
   private stopListening: (() => void) | undefined;
   playTimer: ReturnType<typeof setInterval> | undefined;
   private playing: Record | undefined;
+  private sheetHandler: { close(): void } | undefined;
   private disposed = false;
   readonly options: Required<AttachmentOptions>;
 
@@ -96,7 +97,11 @@ export class FormAttachments {
       rearCamera: options.rearCamera ?? false,
       skipHeldGalleryPicks: options.skipHeldGalleryPicks ?? false,
     };
-    makeAutoObservable<FormAttachments, "card" | "player" | "stopListening" | "playing" | "disposed">(this, {
+    makeAutoObservable<
+      FormAttachments,
+      "card" | "player" | "stopListening" | "playing" | "disposed" | "sheetHandler"
+    >(this, {
+      sheetHandler: false,
       card: false,
       player: false,
       stopListening: false,
@@ -190,6 +195,7 @@ export class FormAttachments {
       ],
       cancelText: gap ? "取消" : undefined,
     });
+    this.sheetHandler = handler;
   }
 
   /** The camera route of the sheet. */
@@ -316,6 +322,7 @@ export class FormAttachments {
   /** The form is closing: playback stops, the blink ends, a standing card goes. */
   dispose(): void {
     this.disposed = true;
+    this.sheetHandler?.close();
     this.cancelTimer();
     this.stopListening?.();
     if (this.player) void this.player.stop().catch(() => {});

@@ -17,8 +17,8 @@ import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_b
 import { parseJsonText } from "../../utils/json_text";
 import { ToastUtil } from "../../utils/toast";
 import { AlertJobUtils } from "../JobDetail/alert_job_utils";
-import { ReplyCommentLogic } from "./reply_comment";
-import { SendBackLogic } from "./send_back";
+import { ReplyComment, ReplyCommentLogic } from "./reply_comment";
+import { SendBack, SendBackLogic } from "./send_back";
 import { NO_PLACE, UploadAlertReport, UploadAlertReportLogic } from "./upload_alert_report";
 
 let toasts: string[];
@@ -296,4 +296,36 @@ describe("reject comment", () => {
     expect(attachments.pictures).toEqual(["/p/a.jpg"]);
     expect(document.querySelector("[aria-label='上传中']")).toBeNull();
   });
+});
+
+it.each([
+  [
+    "send-back",
+    () => <SendBack args={AlertJobUtils.actionMap("sendBackJob", "1002")} />,
+    "此报警为虚警",
+    () => vi.mocked(WorkOrderServer.sendBackJob),
+  ],
+  [
+    "reject comment",
+    () => (
+      <ReplyComment
+        args={AlertJobUtils.actionMap("rejectData", "1004", { content: "r1" })}
+        title="评论工单"
+        label="评论内容"
+      />
+    ),
+    "好的，我知道了",
+    () => vi.mocked(WorkOrderServer.rejectData),
+  ],
+])("%s: a tap on 提交 while one is under way starts nothing", async (_, page, phrase, action) => {
+  action().mockImplementation(() => new Promise<void>(() => {}));
+  const user = userEvent.setup();
+  render(page());
+  await user.click(screen.getByRole("button", { name: phrase }));
+  const submit = screen.getByRole("button", { name: "提交" });
+  await user.click(submit);
+  await user.click(submit);
+  await waitFor(() => expect(action()).toHaveBeenCalledTimes(1));
+  await flush();
+  expect(action()).toHaveBeenCalledTimes(1);
 });

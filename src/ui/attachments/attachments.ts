@@ -57,10 +57,13 @@ export function clipWidth(record: Record): number {
   return 80 + 5 * (Number.isFinite(seconds) ? seconds : 0);
 }
 
-/** The major number of an Android release text ("8.1.0" gives 8); NaN when none. */
 interface SheetHandle {
-  close(): void;
+  /** Completes once the sheet has left the screen (or after a short wait at most). */
+  close(): Promise<void>;
 }
+
+/** How long a closing sheet is waited for before a picker opens over it. */
+const SHEET_CLOSE_WAIT_MS = 400;
 
 /**
  * One form's pictures and voice clips: the picture list ending in the add entry, the clips, their
@@ -74,6 +77,7 @@ export class FormAttachments {
   private stopListening: (() => void) | undefined;
   playTimer: ReturnType<typeof setInterval> | undefined;
   private playing: Record | undefined;
+  private sheetHandler: { close(): void } | undefined;
   private disposed = false;
   readonly options: Required<AttachmentOptions>;
 
@@ -87,7 +91,11 @@ export class FormAttachments {
       rearCamera: options.rearCamera ?? false,
       skipHeldGalleryPicks: options.skipHeldGalleryPicks ?? false,
     };
-    makeAutoObservable<FormAttachments, "card" | "player" | "stopListening" | "playing" | "disposed">(this, {
+    makeAutoObservable<
+      FormAttachments,
+      "card" | "player" | "stopListening" | "playing" | "disposed" | "sheetHandler"
+    >(this, {
+      sheetHandler: false,
       card: false,
       player: false,
       stopListening: false,
@@ -159,21 +167,34 @@ export class FormAttachments {
       }
     }
     const gap = this.options.cancelGap;
-    let handler: SheetHandle | undefined;
-    const sheet: SheetHandle = { close: () => handler?.close() };
+    let handler: { close(): void } | undefined;
+    let closed: (() => void) | undefined;
+    const gone = new Promise<void>((resolve) => {
+      closed = resolve;
+    });
+    // A picker opened over a sheet still leaving can freeze its mask over the form, so the routes
+    // wait for it to go.
+    const sheet: SheetHandle = {
+      close: () => {
+        handler?.close();
+        return Promise.race([gone, new Promise<void>((r) => setTimeout(r, SHEET_CLOSE_WAIT_MS))]);
+      },
+    };
     handler = ActionSheet.show({
+      afterClose: () => closed?.(),
       actions: [
         { key: "camera", text: "拍照", onClick: () => void this.takePhoto(sheet) },
         { key: "gallery", text: "从图库选择", onClick: () => void this.pickAsset(sheet) },
-        ...(gap ? [] : [{ key: "cancel", text: "取消", onClick: () => sheet.close() }]),
+        ...(gap ? [] : [{ key: "cancel", text: "取消", onClick: () => void sheet.close() }]),
       ],
       cancelText: gap ? "取消" : undefined,
     });
+    this.sheetHandler = handler;
   }
 
   /** The camera route of the sheet. */
   async takePhoto(sheet: SheetHandle): Promise<void> {
-    if (this.options.closeSheetFirst) sheet.close();
+    if (this.options.closeSheetFirst) await sheet.close();
     let card: MessageEntry | undefined;
     let granted = false;
     try {
@@ -188,7 +209,7 @@ export class FormAttachments {
       return;
     }
     if (card) this.removeCard();
-    if (!this.options.closeSheetFirst) sheet.close();
+    if (!this.options.closeSheetFirst) await sheet.close();
     const path = await mediaPicker()
       .takePhoto({ rearCamera: this.options.rearCamera })
       .catch(() => undefined);
@@ -198,7 +219,7 @@ export class FormAttachments {
 
   /** The gallery route of the sheet. */
   async pickAsset(sheet: SheetHandle): Promise<void> {
-    sheet.close();
+    await sheet.close();
     const release = await androidMajorRelease().catch(() => Number.NaN);
     let card: MessageEntry | undefined;
     try {
@@ -295,6 +316,7 @@ export class FormAttachments {
   /** The form is closing: playback stops, the blink ends, a standing card goes. */
   dispose(): void {
     this.disposed = true;
+    this.sheetHandler?.close();
     this.cancelTimer();
     this.stopListening?.();
     if (this.player) void this.player.stop().catch(() => {});

@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_MINI_PROGRAM_WEB_URL?: string;
   readonly VITE_CHAT_UNIVERSAL_LINK?: string;
   readonly VITE_APP_STORE_ID?: string;
+  readonly VITE_HELP_DOC_HOST?: string;
   readonly VITE_DEV_HOOKS?: string;
 }
 

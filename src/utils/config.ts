@@ -15,6 +15,8 @@ export class Config {
   static KAFKA_SERVER: string = setting(env.VITE_KAFKA_SERVER, "127.0.0.1:9092");
   /** The chat service's mini-program edition used for shared work-order cards. */
   static readonly miniProgramType = "release" as const;
+  /** Host of the help documents (PDF files under "/web/help/"). */
+  static readonly HELP_DOC_HOST: string = setting(env.VITE_HELP_DOC_HOST, "http://127.0.0.1:8787");
   static readonly GET_ALERT_EFFICIENCY_HANDLE =
     "/api1/alert-business/statistics/alert-handler-job/statistics/summary/handle";
 

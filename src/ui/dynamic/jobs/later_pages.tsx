@@ -6,9 +6,10 @@ import { standIn } from "../../../main/stand_in";
 export const RepairDetailPage = standIn<{ id: string }>("RepairDetailPage", "报修详情");
 export const RepairHistory = standIn("RepairHistory", "报修记录");
 export const PatrolHome = standIn<{ embedded?: boolean }>("PatrolHome", "巡更巡检");
-export const MessageCenter = standIn("MessageCenter", "消息中心");
 export const HouseReview = standIn("HouseReview", "住户审核");
 export const VisitorReview = standIn("VisitorReview", "访客审核");
+
+export { MessageCenter } from "../work_page/message_center";
 
 export function openRepairDetail(id: string): void {
   void push(<RepairDetailPage id={id} />);

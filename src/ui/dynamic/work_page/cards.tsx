@@ -163,7 +163,7 @@ function PatrolRow({ job, index }: { job: PatrolJob; index: number }) {
   const name = Common.breakWord(job.name) || "--";
   return (
     <div className={styles.patrolRow} style={{ height: PATROL_ROW_HEIGHT }}>
-      <span className={styles.pin} style={{ backgroundImage: `url(${locationPin})` }}>
+      <span className={styles.pin} style={{ backgroundImage: `url("${locationPin}")` }}>
         {index + 1}
       </span>
       <button type="button" className={styles.patrolName} onClick={() => ToastUtil.showSimpleToast(name)}>
@@ -196,6 +196,7 @@ export function PatrolCard({ slot }: { slot: PatrolCardSlot }) {
           style={{ height: Math.min(PATROL_ROW_HEIGHT * jobs.length, PATROL_LIST_MAX) }}
         >
           {jobs.map((job, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows are numbered by place
             <PatrolRow key={`${job.jobId ?? ""}-${i}`} job={job} index={i} />
           ))}
         </div>

@@ -209,6 +209,7 @@ export function MessageCenter() {
         {empty ? (
           <div className={styles.noNotice}>暂无通知</div>
         ) : type === 0 ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: one order may be pushed twice
           work.map((entry, i) => <WorkNotice key={`${entry.id ?? ""}-${i}`} entry={entry} />)
         ) : (
           // biome-ignore lint/suspicious/noArrayIndexKey: a card may show twice

@@ -64,8 +64,21 @@ export function MessageStrip({ screenWidth }: { screenWidth: number }) {
       </div>
     );
   const count = Math.min(list.length, MAX_STRIP_ENTRIES);
+  const open = () => void push(<MessageCenter />);
+  // The tap is taken around the pile: the pile holds the pointer while it may be dragged, so the
+  // click lands on it rather than on a card, and it drops the click that ends a drag.
   return (
-    <div className={styles.strip} data-testid="message-strip">
+    <div
+      className={styles.strip}
+      data-testid="message-strip"
+      role="button"
+      tabIndex={0}
+      aria-label="消息中心"
+      onClick={open}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" || e.key === " ") open();
+      }}
+    >
       <Swiper
         layout={SwiperLayout.STACK}
         autoplay
@@ -76,7 +89,6 @@ export function MessageStrip({ screenWidth }: { screenWidth: number }) {
           const entry = list[i];
           return entry ? <MessageCard entry={entry} count={list.length} screenWidth={screenWidth} /> : null;
         }}
-        onTap={() => void push(<MessageCenter />)}
       />
     </div>
   );

@@ -70,9 +70,52 @@ test("a guard reads the day's figures and opens their lists and the shortcuts", 
   const choice = page.locator(".adm-dialog");
   await expect(choice.getByRole("button", { name: "事件记录" })).toBeVisible();
   await choice.getByRole("button", { name: "创建工单" }).click();
-  await expect(route(page, "AddAlert")).toBeVisible();
-  expect(Number.isFinite(today) && Number.isFinite(created)).toBe(true);
+  const form = route(page, "AddAlert");
+  await expect(form.getByText("创建报警")).toBeVisible();
+  await form.getByRole("button", { name: "选择处置组" }).click();
+  await page.getByRole("option").first().click();
+  await expect(form.getByTestId("group-name")).not.toHaveText("");
+  // A second "选择" within 1.5 s of the first is dropped: tap until the types show.
+  await expect(async () => {
+    await form.getByRole("button", { name: "选择报警类型" }).click();
+    await expect(page.getByRole("option").first()).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await page.getByRole("option").first().click();
+  await expect(form.getByTestId("alert-type")).not.toHaveText("");
+  await form.getByRole("button", { name: "该工单无需处理" }).click();
+  await expect(form.getByPlaceholder("请详细描述问题，以便相关部门了解情况")).toHaveValue("该工单无需处理");
+  await form.getByTestId("add-picture").click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByText("从图库选择").click();
+  await (await chooser).setFiles({ name: "scene.png", mimeType: "image/png", buffer: PNG });
+  await expect(form.getByTestId("picture-cell")).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/add-alert.png` });
+  await form.getByRole("button", { name: "提交" }).click();
+  await expect(page.locator(".adm-toast-main").getByText("创建报警成功")).toBeVisible();
+  await expect(form).toHaveCount(0);
+
+  await pull(page);
+  await expect(card.getByRole("button", { name: "今日工单" })).toHaveText(String(today + 1));
+  await expect(card.getByRole("button", { name: "由我发起" })).toHaveText(String(created + 1));
+
+  await work.getByRole("button", { name: "随手拍" }).click();
+  await page.locator(".adm-dialog").getByRole("button", { name: "事件记录" }).click();
+  const event = route(page, "AddEvent");
+  await event.getByRole("button", { name: "选择事件类型" }).click();
+  await page.getByRole("option").first().click();
+  await event.getByRole("button", { name: "选择处置组" }).click();
+  await page.getByRole("option").first().click();
+  await event.getByPlaceholder("请详细描述问题，以便相关部门了解情况").fill("东门有积水");
+  await event.getByRole("button", { name: "提交" }).click();
+  await expect(page.locator(".adm-toast-main").getByText("事件记录成功")).toBeVisible();
+  await expect(event).toHaveCount(0);
 });
+
+// A one-pixel picture.
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
 
 test("a pushed order shows in the strip and leads through the message centre", async ({ page }) => {
   await logIn(page, "guard01");

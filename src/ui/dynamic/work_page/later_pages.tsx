@@ -12,7 +12,7 @@ export const EventList = lazyPage(() => import("../index"), "EventList");
 export const PatrolDetails = lazyPage(() => import("../../patrol/index"), "PatrolDetails");
 export const PdfUtils = lazyPage(() => import("../../../utils/pdf_utils/index"), "PdfUtils");
 
-export const AddAlert = standIn("AddAlert", "创建报警");
-export const AddEvent = standIn("AddEvent", "事件记录");
+export const AddAlert = lazyPage(() => import("../../home/forms/index"), "AddAlert");
+export const AddEvent = lazyPage(() => import("../../home/forms/index"), "AddEvent");
 export const TutorialManual = standIn("TutorialManual", "教程手册");
 export const UploadCertificate = standIn("UploadCertificate", "企业认证");

@@ -68,6 +68,7 @@ export function MessageStrip({ screenWidth }: { screenWidth: number }) {
   // The tap is taken around the pile: the pile holds the pointer while it may be dragged, so the
   // click lands on it rather than on a card, and it drops the click that ends a drag.
   return (
+    // biome-ignore lint/a11y/useSemanticElements: it holds the draggable card pile, which a button may not hold
     <div
       className={styles.strip}
       data-testid="message-strip"

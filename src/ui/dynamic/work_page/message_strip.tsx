@@ -29,7 +29,7 @@ export function AlertPicture({ imageKey }: { imageKey: string | undefined }) {
   );
 }
 
-function MessageCard({ entry, count, screenWidth }: { entry: NewJob; count: number; screenWidth: number }) {
+export function MessageCard({ entry, count, screenWidth }: { entry: NewJob; count: number; screenWidth: number }) {
   return (
     <div className={styles.messageCard}>
       <AlertPicture imageKey={entry.imageKey} />

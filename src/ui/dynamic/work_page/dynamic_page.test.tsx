@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import dayjs from "dayjs";
 import { globals, type NewJob } from "../../../main/globals";
 import { Community } from "../../../model/community/community";
-import { User } from "../../../model/userinfo/user";
 import { PatrolJob } from "../../../model/patrol/patrol_job";
+import { User } from "../../../model/userinfo/user";
 import { PatrolServer } from "../../../server/patrol/patrol";
 import { UserManagerServer } from "../../../server/user_manager";
 import { VisitorServer } from "../../../server/visitor/visitor_server";
@@ -15,7 +15,9 @@ import { DynamicPage } from "./dynamic_page";
 import { ageText, MessageCard } from "./message_strip";
 
 vi.mock("../../../server/work_order", () => ({ WorkOrderServer: { checkOrder: vi.fn() } }));
-vi.mock("../../../server/patrol/patrol", () => ({ PatrolServer: { getPatrolJob: vi.fn(), checkPatrol: vi.fn() } }));
+vi.mock("../../../server/patrol/patrol", () => ({
+  PatrolServer: { getPatrolJob: vi.fn(), checkPatrol: vi.fn() },
+}));
 vi.mock("../../../server/visitor/visitor_server", () => ({ VisitorServer: { checkVisitorJobs: vi.fn() } }));
 vi.mock("../../../server/user_manager", () => ({ UserManagerServer: { getCommunityList: vi.fn() } }));
 vi.mock("../jobs/lazy_refs", () => ({ CommunityList: () => <div>CommunityList</div> }));
@@ -71,7 +73,9 @@ describe("header", () => {
   });
 
   it("shows the stored community, and a change event replaces only the name", async () => {
-    vi.spyOn(CommunityUtil, "getDefaultCommunity").mockResolvedValue(new Community({ id: "cm-1", name: "青岚花园" }));
+    vi.spyOn(CommunityUtil, "getDefaultCommunity").mockResolvedValue(
+      new Community({ id: "cm-1", name: "青岚花园" }),
+    );
     render(<DynamicPage screenWidth={390} />);
     await flush();
     expect(screen.getByRole("button", { name: /青岚花园/ })).toBeVisible();

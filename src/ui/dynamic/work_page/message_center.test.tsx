@@ -25,6 +25,9 @@ vi.mock("./later_pages", () => {
 });
 
 const guide = vi.mocked(UserManagerServer.getGuide);
+function JobDetailPage({ id }: { id: string }) {
+  return <div>{id}</div>;
+}
 const flush = () => act(async () => {});
 const answer = (...messageList: object[]) => [{ messageList }];
 
@@ -60,7 +63,9 @@ describe("openNotices", () => {
 
 describe("MessageCenter", () => {
   it("shows the first three open cards of five", async () => {
-    guide.mockResolvedValue(answer(...[0, 2, 3, 4, 6].map((num) => ({ status: "false", num, createTime: `c${num}` }))));
+    guide.mockResolvedValue(
+      answer(...[0, 2, 3, 4, 6].map((num) => ({ status: "false", num, createTime: `c${num}` }))),
+    );
     render(<MessageCenter />);
     await flush();
     expect(screen.getByText("暂无通知")).toBeVisible();
@@ -75,16 +80,16 @@ describe("MessageCenter", () => {
     ["工单处置", "JobDetailPage"],
     ["巡更巡检", "PatrolDetails"],
   ] as const)("a %s notice opens %s with its id", async (kind, page) => {
-    function JobDetailPage({ id }: { id: string }) {
-      return <div>{id}</div>;
-    }
     registerAppPages({ jobDetail: (id: string) => <JobDetailPage id={id} /> });
     globals.messageList = [{ id: "1001", kind, time: "2026-03-10 08:00:00", summary: "一号楼" }];
     const pushed = vi.spyOn(globals.navigatorKey.current, "push").mockResolvedValue(undefined);
     render(<MessageCenter />);
     await flush();
     fireEvent.click(screen.getByText("一号楼"));
-    const element = pushed.mock.calls[0]?.[0] as { type: { displayName?: string; name?: string }; props: { id?: string } };
+    const element = pushed.mock.calls[0]?.[0] as {
+      type: { displayName?: string; name?: string };
+      props: { id?: string };
+    };
     expect(element.type.displayName ?? element.type.name).toBe(page);
     expect(element.props.id).toBe("1001");
   });

@@ -29,7 +29,15 @@ export function AlertPicture({ imageKey }: { imageKey: string | undefined }) {
   );
 }
 
-export function MessageCard({ entry, count, screenWidth }: { entry: NewJob; count: number; screenWidth: number }) {
+export function MessageCard({
+  entry,
+  count,
+  screenWidth,
+}: {
+  entry: NewJob;
+  count: number;
+  screenWidth: number;
+}) {
   return (
     <div className={styles.messageCard}>
       <AlertPicture imageKey={entry.imageKey} />

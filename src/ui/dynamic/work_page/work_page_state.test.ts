@@ -19,7 +19,9 @@ function answerAlertCard({ orders = 1, rate = "0.456" }: { orders?: number; rate
   kit.answer("get", "/api1/alert-business/job/alert-handler/event-record/count", () =>
     reply(200, { totalCount: 9998 }),
   );
-  kit.answer("get", "/api1/alert-business/job/alert-handler/alert/count", () => reply(200, { totalCount: 2 }));
+  kit.answer("get", "/api1/alert-business/job/alert-handler/alert/count", () =>
+    reply(200, { totalCount: 2 }),
+  );
   kit.answer("get", RATES, (r) => {
     const type = new Map(r.query).get("returnType");
     return reply(200, { statisticResponseList: [{ [type ?? ""]: type === "handleRate" ? rate : "1.2" }] });
@@ -104,7 +106,11 @@ describe("alert card", () => {
     [
       "an unreachable server",
       () =>
-        kit.answer("get", "/api1/alert-business/job/alert-handler", () => Response.error() as unknown as Response),
+        kit.answer(
+          "get",
+          "/api1/alert-business/job/alert-handler",
+          () => Response.error() as unknown as Response,
+        ),
     ],
   ])("shows the placeholder for %s and asks no figure", async (_, install) => {
     install();

@@ -54,10 +54,10 @@ export async function uploadThenPost(
 export function chooseFrom<T>(items: readonly T[], label: (item: T) => string): Promise<T | undefined> {
   if (items.length === 0) return Promise.resolve(undefined);
   return new Promise((resolve) => {
-    let chosen: T | undefined;
+    // The choice counts at the tap, not when the closing animation has ended.
     const handler = Dialog.show({
       closeOnMaskClick: true,
-      afterClose: () => resolve(chosen),
+      afterClose: () => resolve(undefined),
       content: (
         <div className={styles.choices} role="listbox">
           {items.map((item, i) => (
@@ -69,7 +69,7 @@ export function chooseFrom<T>(items: readonly T[], label: (item: T) => string): 
               aria-selected={false}
               className={styles.choice}
               onClick={() => {
-                chosen = item;
+                resolve(item);
                 handler.close();
               }}
             >

@@ -58,11 +58,12 @@ test("a guard reads the day's figures and opens their lists and the shortcuts", 
   await expect(list).toHaveCount(0);
 
   await work.getByRole("button", { name: "我要接单" }).click();
-  await expect(route(page, "ToConfirm")).toBeVisible();
+  await expect(route(page, "ToConfirm").getByTestId("accept-distance").first()).toHaveText(/\d/);
   await route(page, "ToConfirm").locator(".adm-nav-bar-back").first().click();
 
   await work.getByRole("button", { name: "我的待办" }).click();
   await expect(route(page, "ToDo").getByRole("tab", { name: "日程" })).toBeVisible();
+  await expect(route(page, "ToDo").getByTestId("schedule")).toBeVisible();
   await route(page, "ToDo").locator(".adm-nav-bar-back").first().click();
   await expect(route(page, "ToDo")).toHaveCount(0);
 

@@ -69,7 +69,7 @@ export function recordedClip(path: string): Blob | undefined {
 function extensionOf(type: string): string {
   if (type.includes("ogg")) return "ogg";
   if (type.includes("mp4")) return "m4a";
-  return "webm";
+  return "weba";
 }
 
 function webRecorder(events: VoiceRecorderEvents): VoiceRecorder {

@@ -64,8 +64,12 @@ export function majorRelease(text: string): number {
 }
 
 interface SheetHandle {
-  close(): void;
+  /** Completes once the sheet has left the screen (or after a short wait at most). */
+  close(): Promise<void>;
 }
+
+/** How long a closing sheet is waited for before a picker opens over it. */
+const SHEET_CLOSE_WAIT_MS = 400;
 
 /**
  * One form's pictures and voice clips: the picture list ending in the add entry, the clips, their
@@ -79,6 +83,7 @@ export class FormAttachments {
   private stopListening: (() => void) | undefined;
   playTimer: ReturnType<typeof setInterval> | undefined;
   private playing: Record | undefined;
+  private sheetHandler: { close(): void } | undefined;
   private disposed = false;
   readonly options: Required<AttachmentOptions>;
 
@@ -92,7 +97,11 @@ export class FormAttachments {
       rearCamera: options.rearCamera ?? false,
       skipHeldGalleryPicks: options.skipHeldGalleryPicks ?? false,
     };
-    makeAutoObservable<FormAttachments, "card" | "player" | "stopListening" | "playing" | "disposed">(this, {
+    makeAutoObservable<
+      FormAttachments,
+      "card" | "player" | "stopListening" | "playing" | "disposed" | "sheetHandler"
+    >(this, {
+      sheetHandler: false,
       card: false,
       player: false,
       stopListening: false,
@@ -164,21 +173,34 @@ export class FormAttachments {
       }
     }
     const gap = this.options.cancelGap;
-    let handler: SheetHandle | undefined;
-    const sheet: SheetHandle = { close: () => handler?.close() };
+    let handler: { close(): void } | undefined;
+    let closed: (() => void) | undefined;
+    const gone = new Promise<void>((resolve) => {
+      closed = resolve;
+    });
+    // A picker opened over a sheet still leaving can freeze its mask over the form, so the routes
+    // wait for it to go.
+    const sheet: SheetHandle = {
+      close: () => {
+        handler?.close();
+        return Promise.race([gone, new Promise<void>((r) => setTimeout(r, SHEET_CLOSE_WAIT_MS))]);
+      },
+    };
     handler = ActionSheet.show({
+      afterClose: () => closed?.(),
       actions: [
         { key: "camera", text: "拍照", onClick: () => void this.takePhoto(sheet) },
         { key: "gallery", text: "从图库选择", onClick: () => void this.pickAsset(sheet) },
-        ...(gap ? [] : [{ key: "cancel", text: "取消", onClick: () => sheet.close() }]),
+        ...(gap ? [] : [{ key: "cancel", text: "取消", onClick: () => void sheet.close() }]),
       ],
       cancelText: gap ? "取消" : undefined,
     });
+    this.sheetHandler = handler;
   }
 
   /** The camera route of the sheet. */
   async takePhoto(sheet: SheetHandle): Promise<void> {
-    if (this.options.closeSheetFirst) sheet.close();
+    if (this.options.closeSheetFirst) await sheet.close();
     let card: MessageEntry | undefined;
     let granted = false;
     try {
@@ -193,7 +215,7 @@ export class FormAttachments {
       return;
     }
     if (card) this.removeCard();
-    if (!this.options.closeSheetFirst) sheet.close();
+    if (!this.options.closeSheetFirst) await sheet.close();
     const path = await mediaPicker()
       .takePhoto({ rearCamera: this.options.rearCamera })
       .catch(() => undefined);
@@ -203,7 +225,7 @@ export class FormAttachments {
 
   /** The gallery route of the sheet. */
   async pickAsset(sheet: SheetHandle): Promise<void> {
-    sheet.close();
+    await sheet.close();
     const release = majorRelease(await androidRelease().catch(() => ""));
     let card: MessageEntry | undefined;
     try {
@@ -300,6 +322,7 @@ export class FormAttachments {
   /** The form is closing: playback stops, the blink ends, a standing card goes. */
   dispose(): void {
     this.disposed = true;
+    this.sheetHandler?.close();
     this.cancelTimer();
     this.stopListening?.();
     if (this.player) void this.player.stop().catch(() => {});

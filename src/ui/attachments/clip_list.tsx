@@ -10,14 +10,15 @@ export function getRecord(attachments: FormAttachments) {
       type="button"
       // biome-ignore lint/suspicious/noArrayIndexKey: clips are never removed or reordered
       key={i}
-      className={styles.clip}
+      className={styles.clipTarget}
       data-testid="clip"
       data-playing={record.status ? undefined : ""}
-      style={{ width: clipWidth(record) }}
       onClick={() => void attachments.play(record)}
     >
-      {record.status ? <SoundOutline /> : <SoundMuteOutline />}
-      {`  ${record.vcTimeCount ?? ""}''`}
+      <span className={styles.clip} style={{ width: clipWidth(record) }}>
+        {record.status ? <SoundOutline /> : <SoundMuteOutline />}
+        {`  ${record.vcTimeCount ?? ""}''`}
+      </span>
     </button>
   ));
 }

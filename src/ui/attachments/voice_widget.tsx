@@ -24,7 +24,7 @@ export interface VoiceWidgetProps {
 const RecordOverlay = observer(function RecordOverlay({ logic }: { logic: VoiceRecorderLogic }) {
   if (!logic.overlayShown) return null;
   return createPortal(
-    <div className={styles.recordLayer} data-testid="record-overlay">
+    <div className={styles.recordLayer} data-testid="record-overlay" data-elapsed={logic.elapsed}>
       <div className={styles.recordBox}>
         {logic.remaining >= 11 ? (
           <img src={VOLUME[logic.volume - 1]} width={100} height={100} alt={`音量${logic.volume}`} />

@@ -25,6 +25,7 @@ import {
   WZRDropdownMenuBuilder,
   WZRDropdownMenuController,
 } from "../../utils/wzr_dropdown_menu";
+import { ClipList, PictureGrid, useFormAttachments, VoiceWidget } from "../attachments";
 import { MessageDialog, showDialogMessage } from "../message_dialog/message_dialog";
 import styles from "./dev_gallery.module.css";
 import samplePdf from "./sample.pdf?url";
@@ -32,6 +33,23 @@ import samplePdf from "./sample.pdf?url";
 const COLORS = ["#5a59dc", "#2196f3", "#4caf50", "#ff9800", "#e91e63"];
 const MIC_NOTICE =
   "当您使用APP时，会在创建工单，创建事件，提交回单报告，时访问麦克风权限，不授权上述权限，不影响APP其他功能使用。";
+
+/** A form's attachments: the grid with two pictures, or the clips above the recorder. */
+function AttachmentsSample({ voice = false }: { voice?: boolean }) {
+  const attachments = useFormAttachments();
+  useMemo(() => {
+    if (voice) attachments.stopRecord(phoneSvg, 2.47);
+    else for (const p of [gpsPng, bluetoothPng]) attachments.addPicture(p);
+  }, [attachments, voice]);
+  return voice ? (
+    <div>
+      <ClipList attachments={attachments} />
+      <VoiceWidget startRecord={attachments.startRecord} stopRecord={attachments.stopRecord} />
+    </div>
+  ) : (
+    <PictureGrid attachments={attachments} />
+  );
+}
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   return (
@@ -319,6 +337,14 @@ export function DevGallery() {
 
       <Section id="refresh-list" title="RefreshList">
         <RefreshSample />
+      </Section>
+
+      <Section id="voice-widget" title="VoiceWidget">
+        <AttachmentsSample voice />
+      </Section>
+
+      <Section id="picture-grid" title="PictureGrid">
+        <AttachmentsSample />
       </Section>
     </div>
   );

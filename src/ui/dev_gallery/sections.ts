@@ -13,4 +13,6 @@ export const GALLERY_SECTIONS = [
   "pdf-utils",
   "calendar",
   "refresh-list",
+  "voice-widget",
+  "picture-grid",
 ] as const;

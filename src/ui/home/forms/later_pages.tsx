@@ -1,4 +1,7 @@
-import { standIn } from "../../../main/stand_in";
+import { lazyPage } from "../../../main/lazy_page";
 
-/** The place picker stands in until it lands; closed, it hands back nothing. */
-export const ChooseLocation = standIn("ChooseLocation", "选择位置");
+/** The place picker; it hands back {"lat", "lon", "tit", "addr"}, or nothing when left. */
+export const ChooseLocation = lazyPage(
+  () => import("../../../controller_ui/AlertDetail/index"),
+  "ChooseLocation",
+);

@@ -112,11 +112,14 @@ describe("event body", () => {
   });
 });
 
+// The machine may be busy with other suites; the flows wait longer than the default second.
+const SLOW = { timeout: 5000 };
+
 async function pickFirst(buttonName: string) {
   // Closed dialogs may linger in the document under jsdom: wait for the new one, which stands last.
   const before = screen.queryAllByRole("option").length;
   fireEvent.click(screen.getByRole("button", { name: buttonName }));
-  await waitFor(() => expect(screen.queryAllByRole("option").length).toBeGreaterThan(before));
+  await waitFor(() => expect(screen.queryAllByRole("option").length).toBeGreaterThan(before), SLOW);
   const options = screen.getAllByRole("option");
   fireEvent.click(options[options.length - 1]!);
   await act(() => new Promise((r) => setTimeout(r, 50)));
@@ -157,7 +160,7 @@ describe("AddAlert", () => {
     const tap = () => fireEvent.click(screen.getByRole("button", { name: "提交" }));
     tap();
     tap();
-    await waitFor(() => expect(WorkOrderServer.createWorkOrder).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(WorkOrderServer.createWorkOrder).toHaveBeenCalledTimes(1), SLOW);
     tap();
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(WorkOrderServer.createWorkOrder).toHaveBeenCalledTimes(1);
@@ -180,7 +183,7 @@ describe("AddEvent", () => {
   it("shows only the type check when both are missing, and takes a position fired by another page", async () => {
     render(<AddEvent />);
     fireEvent.click(screen.getByRole("button", { name: "提交" }));
-    await waitFor(() => expect(centre).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(centre).toHaveBeenCalledTimes(1), SLOW);
     expect(centre).toHaveBeenLastCalledWith("请选择事件类型");
 
     EventBusUtil.getInstance().fire(new Location({ latitude: 31.2, longitude: 121.5, address: "东门" }));
@@ -188,7 +191,7 @@ describe("AddEvent", () => {
     await pickFirst("选择处置组");
     fireEvent.click(screen.getByRole("button", { name: "发现问题，请关注" }));
     fireEvent.click(screen.getByRole("button", { name: "提交" }));
-    await waitFor(() => expect(WorkOrderServer.createEventRecord).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(WorkOrderServer.createEventRecord).toHaveBeenCalledTimes(1), SLOW);
     expect(vi.mocked(WorkOrderServer.createEventRecord).mock.calls[0]![0]).toMatchObject({
       groupId: "g-1",
       position: { lat: 31.2, lng: 121.5, addr: "东门" },

@@ -158,7 +158,7 @@ test("a manager assigns a guard on duty, then closes the order as a false alert"
   await expect(route(page, "QLHalvexApp")).toBeVisible();
   await expect(route(page, "JobDetailPage")).toHaveCount(0);
   await expect(dialog).toHaveCount(0);
-  await expect(page.getByText("DynamicPage")).toBeVisible();
+  await expect(page.getByTestId("work-page")).toBeVisible();
 });
 
 test("an event-record push opens the record, and its place opens the order map", async ({ page }) => {

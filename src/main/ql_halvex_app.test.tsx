@@ -129,12 +129,12 @@ describe("QLHalvexApp", () => {
       await import("../ui/home/index");
       await vi.advanceTimersByTimeAsync(0);
     });
-    expect(screen.getByText("DynamicPage")).toBeVisible();
+    expect(screen.getByTestId("work-page")).toBeVisible();
 
     fireEvent.click(screen.getByText("工单"));
     await act(() => vi.advanceTimersByTimeAsync(10));
     expect(screen.getByTestId("jobs-tab")).toBeVisible();
-    expect(screen.getByText("DynamicPage")).not.toBeVisible();
+    expect(screen.getByTestId("work-page")).not.toBeVisible();
 
     fireEvent.click(document.querySelectorAll(".adm-tab-bar-item")[2]!);
     expect(screen.getByTestId("jobs-tab")).toBeVisible();

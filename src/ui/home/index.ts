@@ -1,1 +1,2 @@
-export { DynamicPage, HomePage } from "./home_page";
+export { DynamicPage } from "../dynamic/work_page";
+export { HomePage } from "./home_page";

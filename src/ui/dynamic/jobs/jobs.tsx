@@ -1,12 +1,8 @@
 import { DownFill } from "antd-mobile-icons";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { chooseIndex, globals } from "../../../main/globals";
 import { push } from "../../../main/navigator";
-import type { Community } from "../../../model/community/community";
-import { UserManagerServer } from "../../../server/user_manager";
-import { CommunityUtil } from "../../../utils/community_util";
-import { EventBusUtil, ModifyDefaultCommunityEvent } from "../../../utils/event_bus";
-import { Log } from "../../../utils/log";
+import { usePageCommunity } from "../work_page/use_page_community";
 import { AlterJobList } from "./alter_job_list";
 import { EventList } from "./event_list";
 import styles from "./jobs.module.css";
@@ -127,31 +123,7 @@ export function JobsList() {
 
 /** The work-orders tab of the shell. */
 export function Jobs() {
-  const [community, setCommunity] = useState<{ name?: string } | null>(null);
-  const [communities, setCommunities] = useState<unknown[]>([]);
-
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        const list = await UserManagerServer.getCommunityList({ page: 0, pageSize: 10 });
-        // Without a list the title keeps the one it had.
-        if (live && Array.isArray(list)) setCommunities(list);
-      } catch (e) {
-        Log.e(`主页查询小区列表错误-----${String(e)}`, e);
-      }
-    })();
-    void CommunityUtil.getDefaultCommunity().then((c: Community | null) => {
-      if (live && c) setCommunity(c);
-    });
-    const sub = EventBusUtil.getInstance()
-      .on(ModifyDefaultCommunityEvent)
-      .listen((e) => setCommunity(e.community ?? null));
-    return () => {
-      live = false;
-      sub.cancel();
-    };
-  }, []);
+  const { pageCommunity: community, communityList: communities } = usePageCommunity();
 
   const openCommunities = () => {
     if (communities.length >= 2) void push(<CommunityList />);

@@ -7,9 +7,11 @@ import { RepairDetailPage } from "./lazy_refs";
 
 export const RepairHistory = standIn("RepairHistory", "报修记录");
 export const PatrolHome = lazyPage(() => import("../../patrol/index"), "PatrolHome");
-export const MessageCenter = standIn("MessageCenter", "消息中心");
-export const HouseReview = standIn("HouseReview", "住户审核");
-export const VisitorReview = standIn("VisitorReview", "访客审核");
+export const VisitorReview = lazyPage(() => import("../../visitor/index"), "VisitorReview");
+
+export { HouseReview } from "../to_do/house_review/house_review";
+
+export { MessageCenter } from "../work_page/message_center";
 
 export function openRepairDetail(id: string): void {
   void push(<RepairDetailPage id={id} />);

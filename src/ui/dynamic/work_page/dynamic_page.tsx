@@ -1,0 +1,81 @@
+import { DownFill } from "antd-mobile-icons";
+import { useEffect, useReducer, useState } from "react";
+import acceptJobs from "../../../assets/images/acceptJobs.png";
+import handling from "../../../assets/images/handling.png";
+import myTeam from "../../../assets/images/myTeam.png";
+import takePicture from "../../../assets/images/takePicture.png";
+import { globals } from "../../../main/globals";
+import { push } from "../../../main/navigator";
+import { EventBusUtil, RefreshOverlayEntry } from "../../../utils/event_bus";
+import { RefreshList } from "../../../utils/refresh_list";
+import { CommunityList } from "../jobs/lazy_refs";
+import { AlertCard, PatrolCard, VisitorCard } from "./cards";
+import { MyTeam, ToConfirm, ToDo } from "./later_pages";
+import { MessageStrip } from "./message_strip";
+import { showQuickCapture } from "./quick_capture";
+import { usePageCommunity } from "./use_page_community";
+import styles from "./work_page.module.css";
+import { WorkPageState } from "./work_page_state";
+
+const SHORTCUTS = [
+  { image: acceptJobs, label: "我要接单", open: () => void push(<ToConfirm />) },
+  { image: handling, label: "我的待办", open: () => void push(<ToDo />) },
+  { image: myTeam, label: "我的团队", open: () => void push(<MyTeam />) },
+  { image: takePicture, label: "随手拍", open: () => showQuickCapture() },
+];
+
+/** The work page: the community header, four shortcuts, the pushed-work strip and three cards. */
+export function DynamicPage({ screenWidth }: { screenWidth: number }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new WorkPageState(rebuild));
+  const { pageCommunity, communityList } = usePageCommunity();
+  // The loads read the community as it stands when they build their requests.
+  state.pageCommunity = pageCommunity;
+
+  useEffect(() => {
+    state.initState();
+    // Heard so that a Back press reaches the page; it changes nothing here.
+    const sub = EventBusUtil.getInstance()
+      .on(RefreshOverlayEntry)
+      .listen(() => {});
+    return () => {
+      sub.cancel();
+      state.dispose();
+    };
+  }, [state]);
+
+  const name = pageCommunity?.name ?? globals.currentUser.companyName ?? "";
+  const bounds = { todayBegin: state.todayBegin, tomorrowBegin: state.tomorrowBegin };
+  const slots = state.cardSlots;
+  return (
+    <div className={styles.page} data-testid="work-page">
+      <div className={styles.header}>
+        <button
+          type="button"
+          className={styles.communityButton}
+          onClick={() => {
+            if (communityList.length > 1) void push(<CommunityList />);
+          }}
+        >
+          <span className={styles.communityName}>{name}</span>
+          {communityList.length !== 1 && <DownFill fontSize={12} aria-label="切换小区" />}
+        </button>
+        <div className={styles.shortcuts}>
+          {SHORTCUTS.map((s) => (
+            <button key={s.label} type="button" className={styles.shortcut} onClick={s.open}>
+              <img src={s.image} alt="" className={styles.shortcutImage} />
+              <span>{s.label}</span>
+            </button>
+          ))}
+        </div>
+      </div>
+      <MessageStrip screenWidth={screenWidth} />
+      <RefreshList className={styles.cards} onRefresh={() => state.refreshData()}>
+        <div className={styles.slot}>{slots[0] && <AlertCard slot={slots[0]} bounds={bounds} />}</div>
+        <div className={styles.slot}>{slots[1] && <PatrolCard slot={slots[1]} />}</div>
+        <div className={styles.slot}>{slots[2] && <VisitorCard slot={slots[2]} />}</div>
+      </RefreshList>
+    </div>
+  );
+}
+DynamicPage.displayName = "DynamicPage";

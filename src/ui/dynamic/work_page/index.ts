@@ -1,0 +1,2 @@
+export { DynamicPage } from "./dynamic_page";
+export { MessageCenter } from "./message_center";

@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { globals } from "../../../main/globals";
+import { User } from "../../../model/userinfo/user";
+import { permissions } from "../../../platform/permissions";
+import { UserManagerServer } from "../../../server/user_manager";
+import { registerAppPages } from "../../../utils/app_pages";
+import { ToastUtil } from "../../../utils/toast";
+import { guideCards, MessageCenter, openNotices, quickCaptureWithMicrophone } from "./message_center";
+
+vi.mock("../../../server/user_manager", () => ({ UserManagerServer: { getGuide: vi.fn() } }));
+vi.mock("./later_pages", () => {
+  const page = (name: string) => {
+    const C = (p: { id?: string }) => <div>{`${name} ${p.id ?? ""}`}</div>;
+    C.displayName = name;
+    return C;
+  };
+  return {
+    PatrolDetails: page("PatrolDetails"),
+    PdfUtils: page("PdfUtils"),
+    TutorialManual: page("TutorialManual"),
+    UploadCertificate: page("UploadCertificate"),
+    AddAlert: page("AddAlert"),
+    AddEvent: page("AddEvent"),
+  };
+});
+
+const guide = vi.mocked(UserManagerServer.getGuide);
+function JobDetailPage({ id }: { id: string }) {
+  return <div>{id}</div>;
+}
+const flush = () => act(async () => {});
+const answer = (...messageList: object[]) => [{ messageList }];
+
+beforeEach(() => {
+  vi.resetAllMocks();
+  globals.currentUser = new User({ uid: "u-1", companyId: "c-1" });
+  globals.messageList = [];
+  guide.mockResolvedValue(null);
+});
+
+describe("openNotices", () => {
+  it.each([
+    ["no answer", null, null],
+    ["no entries", [], null],
+    ["an empty list", answer(), null],
+    ["only the text false counts", answer({ status: false, num: 1 }, { status: "true", num: 2 }), []],
+    ["an unknown num is passed over", answer({ status: "false", num: 9 }, { status: "false", num: 3 }), [3]],
+  ])("%s", (_, reply, nums) => {
+    const cards = guideCards();
+    const shown = openNotices(reply, cards);
+    expect(shown === null ? null : shown.map((c) => cards.indexOf(c))).toEqual(nums);
+  });
+
+  it("shows one num twice, both with the later time", () => {
+    const cards = guideCards();
+    const shown = openNotices(
+      answer({ status: "false", num: 2, createTime: "t1" }, { status: "false", num: 2, createTime: "t2" }),
+      cards,
+    );
+    expect(shown?.map((c) => c.time)).toEqual(["t2", "t2"]);
+  });
+});
+
+describe("MessageCenter", () => {
+  it("shows the first three open cards of five", async () => {
+    guide.mockResolvedValue(
+      answer(...[0, 2, 3, 4, 6].map((num) => ({ status: "false", num, createTime: `c${num}` }))),
+    );
+    render(<MessageCenter />);
+    await flush();
+    expect(screen.getByText("暂无通知")).toBeVisible();
+    fireEvent.click(screen.getByRole("tab", { name: "系统通知" }));
+    expect(screen.getAllByText("马上启用")).toHaveLength(3);
+    expect(screen.getByText("c3")).toBeVisible();
+    expect(screen.queryByText("c4")).toBeNull();
+    expect(guide).toHaveBeenCalledWith("c-1");
+  });
+
+  it.each([
+    ["工单处置", "JobDetailPage"],
+    ["巡更巡检", "PatrolDetails"],
+  ] as const)("a %s notice opens %s with its id", async (kind, page) => {
+    registerAppPages({ jobDetail: (id: string) => <JobDetailPage id={id} /> });
+    globals.messageList = [{ id: "1001", kind, time: "2026-03-10 08:00:00", summary: "一号楼" }];
+    const pushed = vi.spyOn(globals.navigatorKey.current, "push").mockResolvedValue(undefined);
+    render(<MessageCenter />);
+    await flush();
+    fireEvent.click(screen.getByText("一号楼"));
+    const element = pushed.mock.calls[0]?.[0] as {
+      type: { displayName?: string; name?: string };
+      props: { id?: string };
+    };
+    expect(element.type.displayName ?? element.type.name).toBe(page);
+    expect(element.props.id).toBe("1001");
+  });
+
+  it("refused microphone: red toast and the app's settings", async () => {
+    vi.spyOn(permissions, "status").mockResolvedValue("denied");
+    vi.spyOn(permissions, "requestAll").mockResolvedValue({ microphone: "denied", camera: "granted" });
+    const settings = vi.spyOn(permissions, "openAppSettings").mockResolvedValue();
+    const toast = vi.spyOn(ToastUtil, "showTopToast").mockImplementation(() => {});
+    await quickCaptureWithMicrophone();
+    expect(toast).toHaveBeenCalledWith("请先开启麦克风权限！");
+    expect(settings).toHaveBeenCalled();
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+});

@@ -1,0 +1,269 @@
+import dayjs from "dayjs";
+import { globals } from "../../../main/globals";
+import type { JsonInteger } from "../../../model/json";
+import type { PatrolJob } from "../../../model/patrol/patrol_job";
+import type { StatisticHandleAndInTimeRate } from "../../../model/statistics/statistics_response";
+import { PatrolServer } from "../../../server/patrol/patrol";
+import { VisitorServer } from "../../../server/visitor/visitor_server";
+import { WorkOrderServer } from "../../../server/work_order";
+import { toJsonText } from "../../../utils/json_text";
+import { Log } from "../../../utils/log";
+import type { PageCommunity } from "./use_page_community";
+
+// The work page's figures and card slots. The loads write here and ask the page to redraw; a
+// card is a snapshot of the figures taken when its own loads have finished.
+
+export type AlertCardSlot =
+  | { kind: "placeholder" }
+  | {
+      kind: "filled";
+      figures: AlertFigures;
+      handleRateText: string;
+      inTimeRateText: string;
+    };
+export type PatrolCardSlot = { kind: "empty"; guide: boolean } | { kind: "list"; jobs: PatrolJob[] };
+export type VisitorCardSlot = { kind: "empty" } | { kind: "filled"; visitorCount: number; passCount: string };
+
+export interface AlertFigures {
+  todayCount: number;
+  handledCount: number;
+  eventCount: number;
+  createdCount: number;
+  aiCount: number;
+  reviewingCount: number;
+}
+
+export interface CardSlots {
+  0: AlertCardSlot | undefined;
+  1: PatrolCardSlot | undefined;
+  2: VisitorCardSlot | undefined;
+}
+
+const DAY = "YYYY-MM-DD 00:00:00";
+
+/** A figure as the card shows it. */
+export function figureText(n: number): string {
+  return n >= 9999 ? "9999+" : String(n);
+}
+
+const NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** A rate row's fraction as a whole percent, at most "100"; null when the text is no number. */
+export function percentText(fraction: string | undefined): string | null {
+  if (fraction === undefined || !NUMBER.test(fraction)) return null;
+  const whole = Math.round(Number(fraction) * 100);
+  return whole > 100 ? "100" : String(whole);
+}
+
+const toNumber = (n: JsonInteger | undefined): number | undefined =>
+  n === undefined ? undefined : Number(n);
+
+async function settle(tasks: Promise<unknown>[]): Promise<void> {
+  await Promise.allSettled(tasks);
+}
+
+export class WorkPageState {
+  readonly cardSlots: CardSlots = { 0: undefined, 1: undefined, 2: undefined };
+  figures: AlertFigures = {
+    todayCount: 0,
+    handledCount: 0,
+    eventCount: 0,
+    createdCount: 0,
+    aiCount: 0,
+    reviewingCount: 0,
+  };
+  handleRateText = "??";
+  inTimeRateText = "??";
+  visitorCount = 0;
+  passCount = "0";
+  patrolJobs: PatrolJob[] = [];
+  readonly todayBegin: string;
+  readonly tomorrowBegin: string;
+  /** The community the figures are asked for; the page keeps it in step with its header. */
+  pageCommunity: PageCommunity = null;
+  private shown = true;
+
+  constructor(
+    private readonly rebuild: () => void,
+    now: dayjs.Dayjs = dayjs(),
+  ) {
+    this.todayBegin = now.format(DAY);
+    this.tomorrowBegin = now.add(24, "hour").format(DAY);
+  }
+
+  private redraw(): void {
+    if (this.shown) this.rebuild();
+  }
+
+  private get communityId(): string | undefined {
+    return this.pageCommunity?.id ?? undefined;
+  }
+
+  initState(): void {
+    void this.getCount();
+    void this.getVisitorCounts();
+    void this.getPatrolJob();
+  }
+
+  dispose(): void {
+    this.shown = false;
+  }
+
+  /** Resolves once all three loads have ended, whatever they answered. */
+  async refreshData(): Promise<void> {
+    await settle([this.getVisitorCount(true), this.getCount(), this.getPatrolJob()]);
+  }
+
+  // Alert work-order card.
+
+  async getCount(): Promise<void> {
+    const has = await WorkOrderServer.checkOrder().catch(() => null);
+    if (has) {
+      void settle([
+        this.getTodayCount(),
+        this.getHandledCount(),
+        this.getEventCount(),
+        this.getCreatedCount(),
+        this.getAiCount(),
+        this.getReviewingCount(),
+        this.getEfficiency(),
+      ]).then(() => {
+        this.cardSlots[0] = {
+          kind: "filled",
+          figures: { ...this.figures },
+          handleRateText: this.handleRateText,
+          inTimeRateText: this.inTimeRateText,
+        };
+        this.redraw();
+      });
+    } else {
+      this.cardSlots[0] = { kind: "placeholder" };
+    }
+    this.redraw();
+  }
+
+  private async figure(key: keyof AlertFigures, load: Promise<JsonInteger>): Promise<void> {
+    this.figures[key] = toNumber(await load) ?? 0;
+    this.redraw();
+  }
+
+  getTodayCount(): Promise<void> {
+    return this.figure(
+      "todayCount",
+      WorkOrderServer.queryWorkCount(this.communityId, {
+        beginTime: this.todayBegin,
+        endTime: this.tomorrowBegin,
+      }),
+    );
+  }
+
+  getHandledCount(): Promise<void> {
+    return this.figure(
+      "handledCount",
+      WorkOrderServer.queryWorkCount(this.communityId, {
+        userId: globals.currentUser.uid,
+        beginTime: this.todayBegin,
+        endTime: this.tomorrowBegin,
+        statuses: "reviewing,completed,closed",
+      }),
+    );
+  }
+
+  getEventCount(): Promise<void> {
+    return this.figure(
+      "eventCount",
+      WorkOrderServer.queryEventCount(this.todayBegin, this.communityId, this.tomorrowBegin),
+    );
+  }
+
+  getCreatedCount(): Promise<void> {
+    return this.figure(
+      "createdCount",
+      WorkOrderServer.queryAlertCount(this.todayBegin, this.tomorrowBegin, globals.currentUser.uid),
+    );
+  }
+
+  getAiCount(): Promise<void> {
+    return this.figure(
+      "aiCount",
+      WorkOrderServer.queryWorkCount(this.communityId, {
+        deviceType: "IvsChannel",
+        beginTime: this.todayBegin,
+        endTime: this.tomorrowBegin,
+      }),
+    );
+  }
+
+  getReviewingCount(): Promise<void> {
+    return this.figure(
+      "reviewingCount",
+      WorkOrderServer.queryWorkCount(this.communityId, { statuses: "reviewing" }),
+    );
+  }
+
+  async getEfficiency(): Promise<void> {
+    Log.i("查询处置率和及时率-----");
+    const companyId = globals.currentUser.companyId;
+    const rate = async (type: "handleRate" | "inTimeRate", label: string): Promise<string | null> => {
+      const row: StatisticHandleAndInTimeRate | null = await WorkOrderServer.getJobEfficiencyHandle(
+        companyId,
+        type,
+      );
+      const text = percentText(row?.[type]);
+      if (text !== null && row) Log.i(`${label}${toJsonText(row.toJson())}`);
+      return text;
+    };
+    const handle = await rate("handleRate", "处置率----");
+    if (handle !== null) this.handleRateText = handle;
+    const inTime = await rate("inTimeRate", "及时率----");
+    if (inTime !== null) this.inTimeRateText = inTime;
+    this.redraw();
+  }
+
+  // Patrol card.
+
+  async getPatrolJob(): Promise<void> {
+    const community = globals.currentUser.community;
+    if (community) Log.i(`getPatrolJob---${toJsonText(community.toJson())}`);
+    const jobs = await PatrolServer.getPatrolJob({ today: dayjs().format("YYYY-MM-DD") }).catch(() => null);
+    if (jobs === null) {
+      const check = await PatrolServer.checkPatrol().catch(() => null);
+      this.cardSlots[1] = { kind: "empty", guide: check === null };
+    } else {
+      this.patrolJobs = jobs;
+      this.cardSlots[1] = { kind: "list", jobs };
+    }
+    this.redraw();
+  }
+
+  // Visitor card.
+
+  async getVisitorCounts(): Promise<void> {
+    const check = await VisitorServer.checkVisitorJobs().catch(() => null);
+    if (check) {
+      await settle([this.getVisitorCount(false), this.getPassCount()]);
+      this.cardSlots[2] = this.filledVisitorCard();
+    } else {
+      this.cardSlots[2] = { kind: "empty" };
+    }
+    this.redraw();
+  }
+
+  private filledVisitorCard(): VisitorCardSlot {
+    return { kind: "filled", visitorCount: this.visitorCount, passCount: this.passCount };
+  }
+
+  async getVisitorCount(onRefresh: boolean): Promise<void> {
+    const count = await VisitorServer.getVisitorCount(this.communityId);
+    const n = toNumber(count?.visitingUsers) ?? toNumber(count?.completedVisitors);
+    if (n !== undefined) this.visitorCount = n;
+    if (onRefresh && this.cardSlots[2]?.kind === "filled") this.cardSlots[2] = this.filledVisitorCard();
+    this.redraw();
+  }
+
+  async getPassCount(): Promise<void> {
+    const count = await VisitorServer.getPassCount(this.communityId);
+    if (count !== null) this.passCount = count;
+    this.redraw();
+  }
+}

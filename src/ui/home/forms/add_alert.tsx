@@ -1,0 +1,294 @@
+import { Button, NavBar, TextArea } from "antd-mobile";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { globals } from "../../../main/globals";
+import { pop, push } from "../../../main/navigator";
+import type { UserGroup } from "../../../model/community/user_group";
+import type { JsonObject } from "../../../model/json";
+import type { Alias } from "../../../model/order/alias";
+import { createLocationClient, type LocationResultMap, locationPermission } from "../../../platform/location";
+import { UserManagerServer } from "../../../server/user_manager";
+import { WorkOrderServer } from "../../../server/work_order";
+import { LOCATION_OPTION, locationFromResult } from "../../../utils/amap_utils";
+import { ButtonUtil } from "../../../utils/button_util";
+import { KeyboardDismissArea } from "../../../utils/common";
+import { Config } from "../../../utils/config";
+import { QLDateUtils } from "../../../utils/date_utils";
+import { useDebouncer } from "../../../utils/debouncer";
+import { EventBusUtil, RefreshIndexData } from "../../../utils/event_bus";
+import { useInFlight } from "../../../utils/in_flight";
+import { Log } from "../../../utils/log";
+import { ToastUtil } from "../../../utils/toast";
+import { ClipList, PhraseStrip, PictureGrid, useFormAttachments, VoiceWidget } from "../../attachments";
+import { showDialogMessage } from "../../message_dialog/message_dialog";
+import { chooseFrom, LOCATION_NOTE, uploadThenPost } from "./creation_form";
+import styles from "./forms.module.css";
+import { ChooseLocation } from "./later_pages";
+
+export const ALERT_PHRASES = [
+  "发现问题，请相关人员尽快处置",
+  "已处理完成，现申请结案，谢谢",
+  "该工单无需处理",
+  "正在处理中，申请延时1天",
+  "经查，该工单不属于我所职责范围",
+  "现在不方便处理，我会当天内完成工单",
+];
+
+export const PLACE_HINT = "点击获取位置信息";
+
+export interface AlertFormValues {
+  groupName: string;
+  groupId: string | undefined;
+  alias: string;
+  description: string;
+  placeText: string;
+  latitude: number | undefined;
+  longitude: number | undefined;
+  address: string;
+  chosenPlace: { tit?: unknown; addr?: unknown; lat?: unknown; lon?: unknown } | null;
+}
+
+/** The order body's first eight keys, in the order the server reads them. */
+export function alertBody(v: AlertFormValues): JsonObject {
+  const u = globals.currentUser;
+  return {
+    alerter: { id: u.uid ?? null, name: u.name ?? null, type: "user" },
+    securityCompanyId: u.companyId ?? null,
+    securityCompanyName: u.companyName ?? null,
+    guardGroupId: v.groupId ?? null,
+    guardGroupName: v.groupName,
+    alertTime: QLDateUtils.getNowTime(),
+    description: v.description,
+    alias: v.alias,
+  };
+}
+
+/** Adds "position" (chosen place first, then the fix's address) and the user's community. */
+export function completeAlertBody(body: JsonObject, v: AlertFormValues): JsonObject {
+  const place = v.chosenPlace;
+  if (place && Object.keys(place).length > 0) {
+    body.position = {
+      name: place.tit ?? null,
+      lat: place.lat ?? null,
+      lng: place.lon ?? null,
+      addr: place.addr ?? null,
+    };
+  } else if (v.placeText !== PLACE_HINT) {
+    body.position = { name: v.placeText, lat: v.latitude ?? null, lng: v.longitude ?? null, addr: v.address };
+  }
+  const community = globals.currentUser.community;
+  if (community) {
+    body.communityId = community.id ?? null;
+    body.communityName = community.name ?? null;
+  }
+  return body;
+}
+
+const text = (v: unknown) => (typeof v === "string" ? v : "");
+
+/** The raise-alert form. */
+export const AddAlert = observer(function AddAlert() {
+  const attachments = useFormAttachments();
+  const debounce = useDebouncer();
+  const guard = useInFlight();
+  const [values, setValues] = useState<AlertFormValues>({
+    groupName: "",
+    groupId: undefined,
+    alias: "",
+    description: "",
+    placeText: PLACE_HINT,
+    latitude: undefined,
+    longitude: undefined,
+    address: "",
+    chosenPlace: null,
+  });
+  const live = useRef(values);
+  live.current = values;
+  const set = (patch: Partial<AlertFormValues>) => setValues((v) => ({ ...v, ...patch }));
+
+  useEffect(() => {
+    let shown = true;
+    const client = createLocationClient();
+    let sub: { cancel(): void } | undefined = client.onLocationChanged((result: LocationResultMap) => {
+      sub?.cancel();
+      sub = undefined;
+      let lat: number | undefined;
+      let lng: number | undefined;
+      try {
+        const fix = locationFromResult(result);
+        lat = fix.latitude;
+        lng = fix.longitude;
+      } catch (e) {
+        Log.w(`unreadable location result: ${String(e)}`);
+      }
+      const address = text(result.address);
+      const joined = ["city", "district", "street", "streetNumber"].map((k) => text(result[k])).join("");
+      if (!shown) return;
+      setValues((v) => ({
+        ...v,
+        placeText: address.length >= 2 ? address : v.placeText,
+        latitude: lat,
+        longitude: lng,
+        address: joined,
+      }));
+    });
+    void (async () => {
+      try {
+        await client.setApiKey({ android: Config.MAP_KEY_ANDROID, ios: Config.MAP_KEY_IOS });
+        await client.setLocationOption({
+          ...LOCATION_OPTION,
+          onceLocation: true,
+          locationInterval: 3000,
+          fullAccuracyPurposeKey: "AMapLocationScene",
+        });
+        await client.startLocation();
+      } catch (e) {
+        Log.w(`location start failed: ${String(e)}`);
+      }
+    })();
+    return () => {
+      shown = false;
+      sub?.cancel();
+      void client
+        .stopLocation()
+        .then(() => client.destroy())
+        .catch((e) => Log.w(`location stop failed: ${String(e)}`));
+    };
+  }, []);
+
+  const chooseGroup = async () => {
+    if (!ButtonUtil.checkClick()) return;
+    const community = globals.currentUser.community;
+    const list = await (community
+      ? UserManagerServer.getAlertJobHandlerGroup({ scopeId: community.id, scopeType: "community" })
+      : UserManagerServer.getAlertJobHandlerGroup({ companyId: globals.currentUser.companyId })
+    ).catch(() => null);
+    const g = await chooseFrom<UserGroup>(list ?? [], (x) => x.name ?? "");
+    if (g) set({ groupName: g.name ?? "", groupId: g.id });
+  };
+
+  const chooseType = async () => {
+    if (!ButtonUtil.checkClick()) return;
+    const list = await WorkOrderServer.getAlertType(globals.currentUser.companyId, {
+      communityId: globals.currentUser.community?.id,
+    }).catch(() => null);
+    const a = await chooseFrom<Alias>(list ?? [], (x) => x.alias ?? "");
+    if (a) set({ alias: a.alias ?? "" });
+  };
+
+  const choosePlace = async () => {
+    let granted = await locationPermission.isGranted().catch(() => false);
+    if (!granted) {
+      const card = showDialogMessage(LOCATION_NOTE);
+      try {
+        granted = (await locationPermission.request()).location;
+      } catch {
+        granted = false;
+      } finally {
+        card.remove();
+      }
+      if (!granted) {
+        ToastUtil.showSimpleToast("未获取到定位权限,请到设置中打开");
+        return;
+      }
+    }
+    const result = await push<Record<string, unknown> | undefined>(<ChooseLocation />);
+    if (!result || typeof result !== "object" || Object.keys(result).length === 0) return;
+    const tit = text(result.tit);
+    setValues((v) => ({ ...v, chosenPlace: result, placeText: tit.length >= 2 ? tit : v.placeText }));
+  };
+
+  const createAlert = async (body: JsonObject, dialog: { close(): void } | undefined) => {
+    try {
+      await WorkOrderServer.createWorkOrder(completeAlertBody(body, live.current));
+    } catch (e) {
+      Log.w(`create alert failed: ${String(e)}`);
+      dialog?.close();
+      return;
+    }
+    ToastUtil.showSimpleToast("创建报警成功");
+    EventBusUtil.getInstance().fire(new RefreshIndexData());
+    dialog?.close();
+    pop();
+  };
+
+  const submit = () => {
+    const v = live.current;
+    if (v.groupName === "") return ToastUtil.showSimpleCenterToast("请选择报警处理组");
+    let description = v.description;
+    if (description === "") {
+      if (!attachments.hasClips) return ToastUtil.showSimpleCenterToast("请输入描述信息");
+      description = "请查看语音";
+      live.current = { ...v, description };
+      set({ description });
+    }
+    if (v.alias === "") return ToastUtil.showSimpleCenterToast("请选择报警类型");
+    void guard(() => uploadThenPost(attachments, alertBody(live.current), createAlert));
+  };
+
+  return (
+    <div className={styles.page}>
+      <NavBar className={styles.bar} onBack={() => pop()}>
+        创建报警
+      </NavBar>
+      <KeyboardDismissArea className={styles.body}>
+        <div className={styles.row}>
+          <span>处置组: </span>
+          <span className={styles.rowValue} data-testid="group-name">
+            {values.groupName}
+          </span>
+          <button
+            type="button"
+            className={styles.pick}
+            aria-label="选择处置组"
+            onClick={() => void chooseGroup()}
+          >
+            选择
+          </button>
+        </div>
+        <div className={styles.row}>
+          <span>报警类型: </span>
+          <span className={styles.rowValue} data-testid="alert-type">
+            {values.alias}
+          </span>
+          <button
+            type="button"
+            className={styles.pick}
+            aria-label="选择报警类型"
+            onClick={() => void chooseType()}
+          >
+            选择
+          </button>
+        </div>
+        <div className={styles.caption}>情况描述</div>
+        <TextArea
+          className={styles.textArea}
+          placeholder="请详细描述问题，以便相关部门了解情况"
+          rows={4}
+          maxLength={100}
+          showCount
+          value={values.description}
+          onChange={(description) => set({ description })}
+        />
+        <PhraseStrip phrases={ALERT_PHRASES} onPick={(description) => set({ description })} />
+        <div className={styles.caption}>现场图片</div>
+        <PictureGrid attachments={attachments} />
+        <ClipList attachments={attachments} />
+        <VoiceWidget startRecord={attachments.startRecord} stopRecord={attachments.stopRecord} height={40} />
+        <div className={styles.small}>签到位置</div>
+        <button type="button" className={styles.place} onClick={() => void choosePlace()}>
+          {values.placeText}
+        </button>
+      </KeyboardDismissArea>
+      <div className={styles.bottomBar}>
+        <Button fill="none" onClick={() => pop()}>
+          取消
+        </Button>
+        <Button color="primary" onClick={() => debounce("my-debouncer", 10, submit)}>
+          提交
+        </Button>
+      </div>
+    </div>
+  );
+});
+AddAlert.displayName = "AddAlert";

@@ -1,0 +1,201 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { Dialog } from "antd-mobile";
+import { globals } from "../../../main/globals";
+import { Community } from "../../../model/community/community";
+import { UserGroup } from "../../../model/community/user_group";
+import type { JsonObject } from "../../../model/json";
+import { Location } from "../../../model/location/location";
+import { Alias } from "../../../model/order/alias";
+import { EventType } from "../../../model/order/event_record";
+import { User } from "../../../model/userinfo/user";
+import { UserManagerServer } from "../../../server/user_manager";
+import { WorkOrderServer } from "../../../server/work_order";
+import { Debouncer } from "../../../utils/debouncer";
+import { EventBusUtil } from "../../../utils/event_bus";
+import { ToastUtil } from "../../../utils/toast";
+import { AddAlert, type AlertFormValues, alertBody, completeAlertBody, PLACE_HINT } from "./add_alert";
+import { AddEvent, eventBody } from "./add_event";
+
+vi.mock("../../../server/work_order", () => ({
+  WorkOrderServer: {
+    getAlertType: vi.fn(),
+    getEventType: vi.fn(),
+    createWorkOrder: vi.fn(),
+    createEventRecord: vi.fn(),
+    uploadFiles: vi.fn(),
+  },
+}));
+vi.mock("../../../server/user_manager", () => ({ UserManagerServer: { getAlertJobHandlerGroup: vi.fn() } }));
+vi.mock("../../../utils/button_util", () => ({ ButtonUtil: { checkClick: () => true } }));
+
+const values = (patch: Partial<AlertFormValues> = {}): AlertFormValues => ({
+  groupName: "一号岗",
+  groupId: "g-1",
+  alias: "烟雾",
+  description: "冒烟",
+  placeText: PLACE_HINT,
+  latitude: undefined,
+  longitude: undefined,
+  address: "",
+  chosenPlace: null,
+  ...patch,
+});
+
+let centre: ReturnType<typeof vi.spyOn>;
+afterEach(() => Dialog.clear());
+beforeEach(() => {
+  vi.resetAllMocks();
+  globals.currentUser = new User({ uid: "u-1", name: "张保安", companyId: "c-1", companyName: "青岚物业" });
+  globals.currentUser.community = new Community({ id: "cm-1", name: "青岚花园" });
+  centre = vi.spyOn(ToastUtil, "showSimpleCenterToast").mockImplementation(() => {});
+  vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
+});
+
+describe("raise-alert body", () => {
+  it("keeps the server's key order and adds the user's community last", () => {
+    const body = completeAlertBody(alertBody(values()), values());
+    expect(Object.keys(body)).toEqual([
+      "alerter",
+      "securityCompanyId",
+      "securityCompanyName",
+      "guardGroupId",
+      "guardGroupName",
+      "alertTime",
+      "description",
+      "alias",
+      "communityId",
+      "communityName",
+    ]);
+    expect(body.alerter).toEqual({ id: "u-1", name: "张保安", type: "user" });
+  });
+
+  it.each([
+    ["no fix and no place", values(), undefined],
+    [
+      "a fix with an address",
+      values({ placeText: "张杨路300号", latitude: 31.2, longitude: 121.5, address: "上海浦东张杨路300号" }),
+      { name: "张杨路300号", lat: 31.2, lng: 121.5, addr: "上海浦东张杨路300号" },
+    ],
+    [
+      "a chosen place over a fix",
+      values({
+        placeText: "张杨路300号",
+        latitude: 31.2,
+        longitude: 121.5,
+        chosenPlace: { tit: "东", addr: "东门", lat: 31.3, lon: 121.6 },
+      }),
+      { name: "东", lat: 31.3, lng: 121.6, addr: "东门" },
+    ],
+  ])("%s", (_, v, position) => {
+    expect(completeAlertBody(alertBody(v), v).position).toEqual(position);
+  });
+
+  it("leaves out the community keys for a user without one", () => {
+    globals.currentUser.community = undefined;
+    const body = completeAlertBody(alertBody(values()), values());
+    expect(body).not.toHaveProperty("communityId");
+  });
+});
+
+describe("event body", () => {
+  it("sends the unknown place and null community keys without a fix or community", () => {
+    globals.currentUser.community = undefined;
+    const body = eventBody(
+      { typeName: "积水", typeId: "t-1", groupName: "g", groupId: "g-1", description: "" },
+      undefined,
+    );
+    expect(body.position).toEqual({ lat: 0.0, lng: 0.0, addr: "位置未知" });
+    expect(body.communityId).toBeNull();
+    expect(body.communityName).toBeNull();
+    expect(body.type).toEqual({ name: "积水", id: "t-1", deleted: false });
+    expect(body.tagList).toEqual([]);
+  });
+});
+
+// The machine may be busy with other suites; the flows wait longer than the default second.
+const SLOW = { timeout: 5000 };
+
+async function pickFirst(buttonName: string) {
+  // Closed dialogs may linger in the document under jsdom: wait for the new one, which stands last.
+  const before = screen.queryAllByRole("option").length;
+  fireEvent.click(screen.getByRole("button", { name: buttonName }));
+  await waitFor(() => expect(screen.queryAllByRole("option").length).toBeGreaterThan(before), SLOW);
+  const options = screen.getAllByRole("option");
+  fireEvent.click(options[options.length - 1]!);
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+}
+
+describe("AddAlert", () => {
+  beforeEach(() => {
+    vi.mocked(UserManagerServer.getAlertJobHandlerGroup).mockResolvedValue([
+      new UserGroup({ id: "g-1", name: "一号岗" }),
+    ]);
+    vi.mocked(WorkOrderServer.getAlertType).mockResolvedValue([new Alias({ id: "a-1", alias: "烟雾" })]);
+  });
+
+  it("checks the group, then the text, then the type", async () => {
+    render(<AddAlert />);
+    const submit = async () => {
+      fireEvent.click(screen.getByRole("button", { name: "提交" }));
+      await act(() => new Promise((r) => setTimeout(r, 30)));
+    };
+    await submit();
+    expect(centre).toHaveBeenLastCalledWith("请选择报警处理组");
+    await pickFirst("选择处置组");
+    await submit();
+    expect(centre).toHaveBeenLastCalledWith("请输入描述信息");
+    fireEvent.click(screen.getByRole("button", { name: "该工单无需处理" }));
+    await submit();
+    expect(centre).toHaveBeenLastCalledWith("请选择报警类型");
+    expect(WorkOrderServer.createWorkOrder).not.toHaveBeenCalled();
+  });
+
+  it("posts once for a double tap, even a slow one while the post runs", async () => {
+    let finish: (v: JsonObject) => void = () => {};
+    vi.mocked(WorkOrderServer.createWorkOrder).mockReturnValue(new Promise((r) => (finish = r)));
+    render(<AddAlert />);
+    await pickFirst("选择处置组");
+    await pickFirst("选择报警类型");
+    fireEvent.click(screen.getByRole("button", { name: "该工单无需处理" }));
+    const tap = () => fireEvent.click(screen.getByRole("button", { name: "提交" }));
+    tap();
+    tap();
+    await waitFor(() => expect(WorkOrderServer.createWorkOrder).toHaveBeenCalledTimes(1), SLOW);
+    tap();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(WorkOrderServer.createWorkOrder).toHaveBeenCalledTimes(1);
+    const body = vi.mocked(WorkOrderServer.createWorkOrder).mock.calls[0]![0];
+    expect(body).toMatchObject({ guardGroupId: "g-1", alias: "烟雾", description: "该工单无需处理" });
+    await act(async () => finish({}));
+    expect(Debouncer.isPending("my-debouncer")).toBe(false);
+  });
+});
+
+describe("AddEvent", () => {
+  beforeEach(() => {
+    vi.mocked(UserManagerServer.getAlertJobHandlerGroup).mockResolvedValue([
+      new UserGroup({ id: "g-1", name: "一号岗" }),
+    ]);
+    vi.mocked(WorkOrderServer.getEventType).mockResolvedValue([new EventType({ id: "t-1", name: "积水" })]);
+    vi.mocked(WorkOrderServer.createEventRecord).mockResolvedValue({});
+  });
+
+  it("shows only the type check when both are missing, and takes a position fired by another page", async () => {
+    render(<AddEvent />);
+    fireEvent.click(screen.getByRole("button", { name: "提交" }));
+    await waitFor(() => expect(centre).toHaveBeenCalledTimes(1), SLOW);
+    expect(centre).toHaveBeenLastCalledWith("请选择事件类型");
+
+    EventBusUtil.getInstance().fire(new Location({ latitude: 31.2, longitude: 121.5, address: "东门" }));
+    await pickFirst("选择事件类型");
+    await pickFirst("选择处置组");
+    fireEvent.click(screen.getByRole("button", { name: "发现问题，请关注" }));
+    fireEvent.click(screen.getByRole("button", { name: "提交" }));
+    await waitFor(() => expect(WorkOrderServer.createEventRecord).toHaveBeenCalledTimes(1), SLOW);
+    expect(vi.mocked(WorkOrderServer.createEventRecord).mock.calls[0]![0]).toMatchObject({
+      groupId: "g-1",
+      position: { lat: 31.2, lng: 121.5, addr: "东门" },
+      description: "发现问题，请关注",
+    });
+  });
+});

@@ -1,0 +1,2 @@
+export { AddAlert } from "./add_alert";
+export { AddEvent } from "./add_event";

@@ -18,6 +18,9 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_UNIVERSAL_LINK?: string;
   readonly VITE_APP_STORE_ID?: string;
   readonly VITE_DEV_HOOKS?: string;
+  readonly VITE_CANCELLATION_AGREEMENT_URL?: string;
+  readonly VITE_LEGAL_NOTICE?: string;
+  readonly VITE_HELP_DOCUMENT_ORIGIN?: string;
 }
 
 interface ImportMeta {

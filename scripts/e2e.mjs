@@ -16,6 +16,7 @@ const env = {
   VITE_WEB_BASE_URL: `${platform}/web`,
   VITE_AGREEMENT_ORIGIN: `${platform}/web`,
   VITE_PRIVACY_URL_2: `${platform}/web/privacy_agreement.html`,
+  VITE_HELP_DOCUMENT_ORIGIN: platform,
 };
 const build = spawnSync(
   process.execPath,

@@ -12,7 +12,6 @@ import {
   SetOutline,
   TeamOutline,
   UploadOutline,
-  UserOutline,
   VideoOutline,
 } from "antd-mobile-icons";
 import { type ReactNode, useReducer, useState } from "react";

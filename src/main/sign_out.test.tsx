@@ -8,7 +8,7 @@ import { PUSH_CHANNEL } from "../platform/push";
 import { secureStore } from "../platform/secure_store";
 import { installWebStandIns } from "../platform/web/stand_ins";
 import { resetPushClient } from "../server/aliPush";
-import { api, reply, signIn, signedInUser, startRecordingServer } from "../server/testing/server_test_kit";
+import { api, reply, signedInUser, signIn, startRecordingServer } from "../server/testing/server_test_kit";
 import { registerAppPages } from "../utils/app_pages";
 import { HttpUtils } from "../utils/http";
 import { ToastUtil } from "../utils/toast";
@@ -62,7 +62,7 @@ describe("log-out", () => {
     expect(await secureStore.get("login.pass.guard02")).not.toBeNull();
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     const beat = vi.fn();
-    globals.globalTimer = setInterval(beat, 30_000);
+    globals.globalTimer = setInterval(beat, 30_000) as unknown as typeof globals.globalTimer;
 
     await act(() => logOut());
     vi.advanceTimersByTime(90_000);

@@ -27,7 +27,8 @@ async function openAddDevice(page: Page) {
   await expect(page.getByRole("button", { name: "扫一扫" })).toBeVisible();
   await page.getByText("我的", { exact: true }).click();
   await page.waitForFunction(() => "zephraChannel" in window);
-  await page.getByRole("button", { name: "添加设备" }).click();
+  await page.getByRole("button", { name: "智慧康养" }).click();
+  await route(page, "AIPension").getByRole("button", { name: "添加设备" }).click();
   return route(page, "AddDevice");
 }
 

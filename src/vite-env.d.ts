@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_STORE_ID?: string;
   readonly VITE_HELP_DOC_HOST?: string;
   readonly VITE_DEV_HOOKS?: string;
+  readonly VITE_CANCELLATION_AGREEMENT_URL?: string;
+  readonly VITE_LEGAL_NOTICE?: string;
 }
 
 interface ImportMeta {

@@ -32,9 +32,10 @@ import { registerVisitor } from "./visitor";
 
 routeModules.push(registerRepair, registerPatrol, registerVisitor, registerShop, registerDevice, registerAcl);
 
+import { registerAccountSecurity } from "./account_security";
 import { registerFirmware } from "./firmware";
 
-routeModules.push(registerFirmware);
+routeModules.push(registerFirmware, registerAccountSecurity);
 
 import { registerTeamApply } from "./team_apply";
 

@@ -56,26 +56,26 @@ function showOtaDialog(args: OtaDialogArgs): void {
 }
 
 /** The update check: offers a newer published release in the update dialog. */
-export async function _checkVersion(show: (args: OtaDialogArgs) => void = showOtaDialog): Promise<void> {
+export async function _checkVersion(show: (args: OtaDialogArgs) => void = showOtaDialog): Promise<boolean> {
   let own: Awaited<ReturnType<typeof OtaUtil.currentVersion>> | undefined;
   try {
     own = await OtaUtil.currentVersion();
   } catch (e) {
     Log.e(`get app current packge info failed: ${String(e)}`, e);
-    return;
+    return false;
   }
   if (!own?.version) {
     Log.e("get app current version failed!!!");
-    return;
+    return false;
   }
   try {
     const remote = await OtaUtil.checkUpdate(isIOS() ? "ios" : "android");
     Log.i(`获取远程版本----${remote ?? null} 当前版本---${own.version}`);
     if (!remote?.version || !remote.downloadUrl) {
       Log.e("get app remote version failed!!!");
-      return;
+      return false;
     }
-    if (!OtaUtil.neededUpdate(own.version, remote.version)) return;
+    if (!OtaUtil.neededUpdate(own.version, remote.version)) return false;
     Log.i("提示用户需要更新-----");
     show({
       downloadUrl: remote.downloadUrl,
@@ -83,8 +83,10 @@ export async function _checkVersion(show: (args: OtaDialogArgs) => void = showOt
       newVersion: remote.version,
       forceUpdate: remote.forceUpdate,
     });
+    return true;
   } catch (e) {
     Log.e(`get app remote version failed: ${String(e)}`, e);
+    return false;
   }
 }
 

@@ -2,28 +2,36 @@ import { unbindAccount } from "../server/aliPush";
 import { Log } from "../utils/log";
 import { reportOnline } from "../utils/online_report";
 import { globals } from "./globals";
-import { onSignedInRunEnd } from "./session";
+import { onSignedInRunEnd, type SignedInRunEndReason } from "./session";
 
 // This run's own traces of the signed-in user, undone in this order when the run ends: the recent
 // push messages, the heartbeat, the "logout" report (sent for the user still on record, after the
 // heartbeat has stopped), and the push binding, so the phone stops receiving the account's pushes.
 // Both calls to the native side are started, not awaited: a silent native side must not hold up
-// the rest of the clean-up.
+// the rest of the clean-up. A cancelled account has nobody left to report for, and the shell stops
+// its own heartbeat when the login page replaces it, so only the push binding is undone then.
 
-onSignedInRunEnd("messageList", () => {
+const exceptCancelled = (reason: SignedInRunEndReason) => reason !== "accountCancelled";
+
+onSignedInRunEnd("messageList", (reason) => {
+  if (!exceptCancelled(reason)) return;
   globals.messageList.length = 0;
 });
 
-onSignedInRunEnd("heartbeat", () => {
+onSignedInRunEnd("heartbeat", (reason) => {
+  if (!exceptCancelled(reason)) return;
   if (globals.globalTimer !== undefined) clearInterval(globals.globalTimer);
   globals.globalTimer = undefined;
 });
 
-onSignedInRunEnd("onlineReport", () => {
+onSignedInRunEnd("onlineReport", (reason) => {
+  if (!exceptCancelled(reason)) return;
   if (globals.currentUser.uid === undefined) return;
   reportOnline("logout", globals.currentUser);
 });
 
 onSignedInRunEnd("pushAccount", () => {
-  unbindAccount().catch((e) => Log.w(`push unbindAccount failed: ${String(e)}`));
+  unbindAccount()
+    .then((r) => Log.d(`解绑 ${r.isSuccessful === true}`))
+    .catch((e) => Log.d(`解绑 false: ${String(e)}`));
 });

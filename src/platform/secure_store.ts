@@ -7,6 +7,8 @@ export interface SecureStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Removes every entry of this app. */
+  clear(): Promise<void>;
 }
 
 const PREFIX = "zephra.secure.";
@@ -20,6 +22,14 @@ const sessionStore: SecureStore = {
   },
   async remove(key) {
     sessionStorage.removeItem(PREFIX + key);
+  },
+  async clear() {
+    const ours: string[] = [];
+    for (let i = 0; i < sessionStorage.length; i++) {
+      const k = sessionStorage.key(i);
+      if (k?.startsWith(PREFIX)) ours.push(k);
+    }
+    for (const k of ours) sessionStorage.removeItem(k);
   },
 };
 
@@ -37,10 +47,15 @@ const nativeStore: SecureStore = {
     const { SecureStorage } = await import("@aparajita/capacitor-secure-storage");
     await SecureStorage.remove(key);
   },
+  async clear() {
+    const { SecureStorage } = await import("@aparajita/capacitor-secure-storage");
+    await SecureStorage.clear();
+  },
 };
 
 export const secureStore: SecureStore = {
   get: (k) => (Capacitor.isNativePlatform() ? nativeStore : sessionStore).get(k),
   set: (k, v) => (Capacitor.isNativePlatform() ? nativeStore : sessionStore).set(k, v),
   remove: (k) => (Capacitor.isNativePlatform() ? nativeStore : sessionStore).remove(k),
+  clear: () => (Capacitor.isNativePlatform() ? nativeStore : sessionStore).clear(),
 };

@@ -34,6 +34,13 @@ export class Config {
     env.VITE_PRIVACY_URL_2,
     `${Config.AGREEMENT_ORIGIN}/privacy_agreement.html`,
   );
+  /** The account-cancellation agreement, a page of the file-storage host. */
+  static readonly CANCELLATION_AGREEMENT_URL: string = setting(
+    env.VITE_CANCELLATION_AGREEMENT_URL,
+    `${Config.AGREEMENT_ORIGIN}/cancellation_agreement.html`,
+  );
+  /** The legal-notice line at the foot of the about page. */
+  static readonly LEGAL_NOTICE: string = setting(env.VITE_LEGAL_NOTICE, "Copyright © Zephra 版权所有");
   static readonly CUSTOMER_SERVICE_PHONE: string = setting(env.VITE_CUSTOMER_SERVICE_PHONE, "4000000000");
   /** Where a user who gets no SMS code writes to. */
   static readonly CUSTOMER_SERVICE_EMAIL: string = setting(

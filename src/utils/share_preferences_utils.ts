@@ -17,6 +17,11 @@ export class SharePreferencesUtils {
     }
   }
 
+  /** Empties the whole local store. */
+  static async clearAll(): Promise<void> {
+    await PreferenceStore.clear();
+  }
+
   static async saveToLocalMap(key: string, value: unknown): Promise<boolean> {
     try {
       const text = toJsonText(value);

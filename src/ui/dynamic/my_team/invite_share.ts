@@ -54,14 +54,19 @@ async function shareAndFallBack(send: () => Promise<boolean>): Promise<void> {
   }
 }
 
+/**
+ * A web-page card with the app icon into one chat; a share the chat app did not take sends the user
+ * to its store page, an error only reaches the log.
+ */
+export async function shareWebPageCard(card: { webpageUrl: string; title: string; description: string }) {
+  if (!(await registerChat())) return;
+  const thumbnail = await assetBytes(icApp2);
+  await shareAndFallBack(() => chatShare.shareWebPage({ ...card, thumbnail, scene: "session" }));
+}
+
 /** "微信邀请": the invitation link as a web-page card to a chat. */
 export async function shareInviteCard(inviteUrl: string): Promise<void> {
-  if (!(await registerChat())) return;
-  const { title, description } = inviteCardTexts();
-  const thumbnail = await assetBytes(icApp2);
-  await shareAndFallBack(() =>
-    chatShare.shareWebPage({ webpageUrl: inviteUrl, title, description, thumbnail, scene: "session" }),
-  );
+  await shareWebPageCard({ webpageUrl: inviteUrl, ...inviteCardTexts() });
 }
 
 async function capture(surface: Element | null): Promise<Uint8Array | null> {

@@ -14,5 +14,5 @@ export const PdfUtils = lazyPage(() => import("../../../utils/pdf_utils/index"),
 
 export const AddAlert = lazyPage(() => import("../../home/forms/index"), "AddAlert");
 export const AddEvent = lazyPage(() => import("../../home/forms/index"), "AddEvent");
-export const TutorialManual = standIn("TutorialManual", "教程手册");
+export const TutorialManual = lazyPage(() => import("../../my/index"), "TutorialManual");
 export const UploadCertificate = standIn("UploadCertificate", "企业认证");

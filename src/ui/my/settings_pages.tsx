@@ -1,0 +1,149 @@
+import { Button, List, Toast } from "antd-mobile";
+import {
+  ExclamationCircleOutline,
+  FileOutline,
+  KeyOutline,
+  LockOutline,
+  UserSetOutline,
+} from "antd-mobile-icons";
+import { type ReactNode, useEffect, useState } from "react";
+import icApp2 from "../../assets/images/ic_app2.png";
+import { push } from "../../main/navigator";
+import { _checkVersion } from "../../main/ql_halvex_app";
+import { appVersion } from "../../platform/app_info";
+import { Config } from "../../utils/config";
+import { useInFlight } from "../../utils/in_flight";
+import { Log } from "../../utils/log";
+import { PdfUtils } from "../../utils/pdf_utils";
+import { PrivacyPolicy } from "../login/later_pages";
+import { Cancellation } from "./cancellation";
+import { ChangePwd } from "./change_pwd";
+import { HELP_ROWS } from "./help_documents";
+import styles from "./my.module.css";
+import { TitleBar } from "./title_bar";
+
+interface ListItemData {
+  icon: ReactNode;
+  title: string;
+  open: () => void;
+}
+
+function MenuPage({ rows }: { rows: readonly ListItemData[] }) {
+  return (
+    <div className={styles.listPage}>
+      <TitleBar title="设置" />
+      <List>
+        {rows.map((r) => (
+          <List.Item
+            key={r.title}
+            prefix={<span className={styles.rowIcon}>{r.icon}</span>}
+            onClick={r.open}
+            arrow
+          >
+            {r.title}
+          </List.Item>
+        ))}
+      </List>
+    </div>
+  );
+}
+
+const SETTINGS_ROWS: readonly ListItemData[] = [
+  { icon: <UserSetOutline />, title: "账号与安全", open: () => void push(<Security />) },
+  { icon: <ExclamationCircleOutline />, title: "关于我们", open: () => void push(<AboutUs />) },
+];
+
+const SECURITY_ROWS: readonly ListItemData[] = [
+  { icon: <KeyOutline />, title: "修改密码", open: () => void push(<ChangePwd />) },
+  { icon: <LockOutline />, title: "注销账号", open: () => void push(<Cancellation />) },
+];
+
+/** The settings list behind the my tab's settings icon. */
+export function ModifyPwdPage() {
+  return <MenuPage rows={SETTINGS_ROWS} />;
+}
+ModifyPwdPage.displayName = "ModifyPwdPage";
+
+/** The account-security list. */
+export function Security() {
+  return <MenuPage rows={SECURITY_ROWS} />;
+}
+Security.displayName = "Security";
+
+export const UP_TO_DATE_TEXT = "当前已是最新版本";
+
+/** The about page: the version, the update check and the two agreements. */
+export function AboutUs() {
+  const [version, setVersion] = useState<string>();
+  const checking = useInFlight();
+
+  useEffect(() => {
+    let live = true;
+    appVersion()
+      .then((v) => live && setVersion(v))
+      .catch((e) => Log.w(`app version not read: ${String(e)}`));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const check = () =>
+    checking(async () => {
+      if (!(await _checkVersion())) Toast.show({ content: UP_TO_DATE_TEXT, position: "bottom" });
+    });
+
+  return (
+    <div className={styles.listPage}>
+      <TitleBar title="关于我们" />
+      <div className={styles.about}>
+        <img className={styles.appIcon} src={icApp2} alt="" />
+        <div>{`Zephra 版本 ${version ?? ""}`}</div>
+        <Button color="primary" loading="auto" onClick={check}>
+          检测更新
+        </Button>
+        <div className={styles.links}>
+          <button
+            type="button"
+            className={styles.link}
+            onClick={() => void push(<PrivacyPolicy url={Config.SERVICE_AGREEMENT_URL} />)}
+          >
+            服务协议
+          </button>
+          <span className={styles.linkBar} />
+          <button
+            type="button"
+            className={styles.link}
+            onClick={() => void push(<PrivacyPolicy url={Config.PRIVACY_AGREEMENT_URL} />)}
+          >
+            隐私政策
+          </button>
+        </div>
+        <div className={styles.legal}>{Config.LEGAL_NOTICE}</div>
+      </div>
+    </div>
+  );
+}
+AboutUs.displayName = "AboutUs";
+
+/** The five quick-help documents. */
+export function TutorialManual() {
+  return (
+    <div className={styles.listPage}>
+      <TitleBar title="教程手册" />
+      <div className={styles.help}>
+        {HELP_ROWS.map((r) => (
+          <button
+            key={r.title}
+            type="button"
+            className={styles.helpRow}
+            onClick={() => void push(<PdfUtils documentUrl={r.url} title="教程手册" />)}
+          >
+            <FileOutline className={styles.pdfIcon} />
+            {`   ${r.title}`}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+TutorialManual.displayName = "TutorialManual";

@@ -18,6 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_UNIVERSAL_LINK?: string;
   readonly VITE_APP_STORE_ID?: string;
   readonly VITE_DEV_HOOKS?: string;
+  readonly VITE_PC_CONSOLE_ORIGIN?: string;
+  readonly VITE_FEEDBACK_PATH?: string;
 }
 
 interface ImportMeta {

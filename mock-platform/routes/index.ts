@@ -45,3 +45,7 @@ import { registerTeamAdmin } from "./team_admin";
 
 // First, so that the members of several groups and the online states in their full form are answered here.
 routeModules.unshift(registerTeamAdmin);
+
+import { registerProfileMedia } from "./profile_media";
+
+routeModules.push(registerProfileMedia);

@@ -1,5 +1,12 @@
 import { AIPension } from "../controller_ui/pension/later_pages";
 import { StorePagePage } from "../controller_ui/stores/later_pages";
+import {
+  CertifiedEnterprise,
+  DevicesPage,
+  ModifyInformation,
+  PcManagement,
+  SuggestionPage,
+} from "../ui/my/later_pages";
 import { globals } from "./globals";
 import { lazyPage } from "./lazy_page";
 import { push } from "./navigator";
@@ -55,6 +62,11 @@ const MY_ENTRIES: { title: string; open: () => void }[] = [
   { title: "智慧康养", open: () => void push(<AIPension />) },
   { title: "智能监控", open: () => void push(<StorePagePage community={globals.currentUser.community} />) },
   { title: "审批审核", open: () => void push(<Review />) },
+  { title: "基本信息", open: () => void push(<ModifyInformation />) },
+  { title: "认证企业", open: () => void push(<CertifiedEnterprise />) },
+  { title: "PC端管理", open: () => void push(<PcManagement />) },
+  { title: "建议反馈", open: () => void push(<SuggestionPage />) },
+  { title: "设备状态", open: () => void push(<DevicesPage />) },
 ];
 
 export function My() {

@@ -16,11 +16,22 @@ export function md5Base64(bytes: Uint8Array): string {
   return btoa(s);
 }
 
+function bytesOf(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === "function") return blob.arrayBuffer().then((b) => new Uint8Array(b));
+  // Older web views have no Blob.arrayBuffer.
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
 /** A picked picture as an upload part, with its bytes. */
-export async function pickedFile(path: string): Promise<UploadFile & { data: Blob; bytes: Uint8Array }> {
+export async function pickedFile(path: string): Promise<UploadFile & { blob: Blob; bytes: Uint8Array }> {
   const file = await mediaPicker().readLocalFile(path);
-  const bytes = new Uint8Array(await file.data.arrayBuffer());
-  return { data: file.data, name: file.name, path, bytes };
+  const bytes = await bytesOf(file.data);
+  return { data: bytes, name: file.name, path, blob: file.data, bytes };
 }
 
 /**

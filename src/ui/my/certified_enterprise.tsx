@@ -127,11 +127,11 @@ export function UploadCertificate() {
       return;
     }
     if (!alive.current) return;
-    const url = URL.createObjectURL(file.data);
+    const url = URL.createObjectURL(file.blob);
     setPictures((p) => {
       const old = p[kind];
       if (old) URL.revokeObjectURL(old.url);
-      return { ...p, [kind]: { path, file: { data: file.data, name: file.name, path }, url } };
+      return { ...p, [kind]: { path, file: { data: file.bytes, name: file.name, path }, url } };
     });
   };
 

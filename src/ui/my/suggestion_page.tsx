@@ -70,7 +70,8 @@ export function SuggestionPage() {
       return;
     }
     const record: FeedbackRecord = { content: { description }, alertTime: QLDateUtils.getNowTime() };
-    const delivering = FeedbackServer.deliveryPath !== "";
+    const path = FeedbackServer.deliveryPath;
+    const delivering = path !== "";
     if (shown.length === 0 && !delivering) {
       finish();
       return;
@@ -104,7 +105,7 @@ export function SuggestionPage() {
         record.imageList = keys.filter((k): k is string => typeof k === "string");
       }
       if (delivering) {
-        const delivered = await FeedbackServer.postFeedback(record);
+        const delivered = await FeedbackServer.postFeedback(record, path);
         if (delivered !== true) {
           close();
           ToastUtil.showSimpleToast("提交失败");
@@ -141,7 +142,6 @@ export function SuggestionPage() {
           value={description}
           onChange={setDescription}
           autoSize={{ minRows: 3, maxRows: 12 }}
-          aria-label="问题描述"
         />
         <div className={styles.label}>添加图片:</div>
         <div className={styles.grid}>

@@ -23,9 +23,15 @@ function sliceOf(state: PlatformState): ProfileMediaSlice {
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === "string");
 
 export function registerProfileMedia(app: Hono<Env>, state: PlatformState): void {
+  // The property path is open for reading during team creation; writing its licences needs a login.
   app.put("/api1/tirvane-service/property", async (c) => {
     const propertyId = param(c, "propertyId");
-    const me = c.get("user");
+    const token = c.req.header("accessToken");
+    const session = token ? state.accessTokens.get(token) : undefined;
+    if (!session) return error(c, 401, 401000001, "token invalid");
+    if (session.expiresAt <= Date.now()) return error(c, 422, 422003003, "token expired");
+    const me = state.userByUid(session.uid);
+    if (!me) return error(c, 401, 401000001, "token invalid");
     if (!propertyId || propertyId !== me.companyId) return error(c, 403, 403000001, "无权限");
     const body = await jsonBody(c);
     if (!body) return error(c, 400, 400000001, "请求体错误");

@@ -205,9 +205,11 @@ export function UploadCertificate() {
             {sideButton("idCardBackPicture", idCardBack, "国徽面")}
           </div>
         </div>
-        <Button className={styles.submit} color="primary" block onClick={() => void submit("idCard")}>
-          提交
-        </Button>
+        <div className={styles.submit}>
+          <Button color="primary" block onClick={() => void submit("idCard")}>
+            提交
+          </Button>
+        </div>
         <div className={styles.section}>
           <div className={styles.heading}>上传物业管理经理上岗证</div>
           {licenceButton("certificatePicture", "物业经理证书")}
@@ -219,9 +221,11 @@ export function UploadCertificate() {
             证件示例
           </button>
         </div>
-        <Button className={styles.submit} color="primary" block onClick={() => void submit("workLicense")}>
-          提交
-        </Button>
+        <div className={styles.submit}>
+          <Button color="primary" block onClick={() => void submit("workLicense")}>
+            提交
+          </Button>
+        </div>
         <div className={styles.section}>
           <div className={styles.heading}>上传企业营业执照</div>
           {licenceButton("licensePicture", "营业执照")}

@@ -1,6 +1,6 @@
 import { waitFor } from "@testing-library/react";
 import { devicesFigures } from "../../main/globals";
-import { reply, startMockServer } from "../../server/testing/server_test_kit";
+import { noReply, reply, startMockServer } from "../../server/testing/server_test_kit";
 import { deferred, flush, open, showStack, top } from "../dynamic/my_team/testing";
 import { DevicesPage, onlineRate, STATUS_LABELS } from "./devices_page";
 
@@ -78,11 +78,11 @@ it("a reopened page shows the last figures until new answers come; a failed orde
   kit.answer("get", "/api1/device/count", () => counts.promise);
   kit.answer("get", "/api1/shop", () => reply(500, {}));
   kit.answer("get", "/api1/alert-business/job/alert-handler/alert/count", () => reply(500, {}));
-  kit.answer("get", "/api1/alert-business/job/alert-handler", () => reply(500, {}));
+  kit.answer("get", "/api1/alert-business/job/alert-handler", noReply);
   open(<DevicesPage />);
   await flush();
   expect(top().getByText("12.50%")).toBeInTheDocument();
-  expect(top().getByText("暂无报警")).toBeInTheDocument();
+  await waitFor(() => expect(top().getByText("暂无报警")).toBeInTheDocument());
   counts.resolve(reply(200, { totalCount: 0, onlineCount: 0 }));
   await waitFor(() => expect(top().getByText("0%")).toBeInTheDocument());
 });
@@ -99,6 +99,7 @@ it("the two figures read -- before their first answer", async () => {
   open(<DevicesPage />);
   await flush();
   expect(top().getAllByText("--")).toHaveLength(2);
+  expect(top().getByRole("status", { name: "加载中" })).toBeInTheDocument();
   later.resolve();
   await flush();
 });

@@ -1,4 +1,4 @@
-import { ErrorBlock, NavBar } from "antd-mobile";
+import { DotLoading, ErrorBlock, NavBar } from "antd-mobile";
 import {
   ExclamationCircleOutline,
   LockOutline,
@@ -80,6 +80,7 @@ function OrderRow({ order }: { order: AlertHandlerJob }) {
 export function DevicesPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [orders, setOrders] = useState<AlertHandlerJob[]>([]);
+  const [loadingOrders, setLoadingOrders] = useState(true);
   const alive = useRef(true);
 
   useEffect(() => {
@@ -111,6 +112,7 @@ export function DevicesPage() {
       "current",
       LATEST_STATUSES,
     ).then((list) => {
+      if (alive.current) setLoadingOrders(false);
       if (list === null) {
         Log.e("工单获取错误----null");
         return;
@@ -168,7 +170,11 @@ export function DevicesPage() {
               <RightOutline />
             </button>
           </div>
-          {rows.length === 0 ? (
+          {rows.length === 0 && loadingOrders ? (
+            <div className={styles.loadingRows} role="status" aria-label="加载中">
+              <DotLoading color="primary" />
+            </div>
+          ) : rows.length === 0 ? (
             <ErrorBlock status="empty" title="暂无报警" description="" />
           ) : (
             rows.map((o, i) => <OrderRow key={o.id ?? i} order={o} />)

@@ -21,6 +21,8 @@ interface ImportMetaEnv {
   readonly VITE_DEV_HOOKS?: string;
   readonly VITE_CANCELLATION_AGREEMENT_URL?: string;
   readonly VITE_LEGAL_NOTICE?: string;
+  readonly VITE_PC_CONSOLE_ORIGIN?: string;
+  readonly VITE_FEEDBACK_PATH?: string;
 }
 
 interface ImportMeta {

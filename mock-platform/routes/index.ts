@@ -50,3 +50,7 @@ routeModules.unshift(registerTeamAdmin);
 import { registerWorkPage } from "./work_page";
 
 routeModules.push(registerWorkPage);
+
+import { registerProfileMedia } from "./profile_media";
+
+routeModules.push(registerProfileMedia);

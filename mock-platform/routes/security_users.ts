@@ -33,8 +33,8 @@ export function registerSecurityUsers(app: Hono<Env>, state: PlatformState): voi
     if (c.req.query("uid") !== me.uid) return error(c, 403, 403000001, "无权限");
     const body = await jsonBody(c);
     if (!body) return error(c, 400, 400000001, "请求体错误");
-    if (typeof body.name === "string" && body.name.length > 0) me.name = body.name;
-    if (typeof body.mobile === "string" && body.mobile.length > 0) me.mobile = body.mobile;
+    if (typeof body.name === "string") me.name = body.name;
+    if (typeof body.mobile === "string") me.mobile = body.mobile;
     for (const k of PROFILE_KEYS) if (k in body) me.detail = { ...me.detail, [k]: body[k] };
     return c.json({});
   });

@@ -60,3 +60,17 @@ export const chooseIndex = {
   toDoJobs: 0,
   acceptJobs: 0,
 };
+
+/** The statistics page's figures, kept for the whole run: a reopened page shows the last ones at once. */
+export const devicesFigures = {
+  /** Device total ("设备总数", "布防设备"). */
+  total: "0",
+  /** "在线设备". */
+  online: "0",
+  /** "在线率". */
+  onlineRate: "100%",
+  /** Yesterday's alert count ("报警次数"); "--" before the first answer. */
+  alertCount: "--",
+  /** "报警设备"; "--" before the first answer. */
+  alarmDevices: "--",
+};

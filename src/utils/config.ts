@@ -61,6 +61,11 @@ export class Config {
   static readonly CHAT_UNIVERSAL_LINK: string = setting(env.VITE_CHAT_UNIVERSAL_LINK, "");
   /** This application's id in the iOS App Store, where the update dialog sends iOS users. */
   static readonly APP_STORE_ID: string = setting(env.VITE_APP_STORE_ID, "");
+  /** The management console in a desktop browser; its path is fixed, the host is the deployment's. */
+  static readonly PC_CONSOLE_URL: string =
+    `${setting(env.VITE_PC_CONSOLE_ORIGIN, "http://127.0.0.1:8787")}/sl/qlAI`;
+  /** Where a feedback record is delivered; empty: the platform has no such service, nothing is sent. */
+  static readonly FEEDBACK_PATH: string = setting(env.VITE_FEEDBACK_PATH, "");
   /** Development and e2e builds carry the hooks that let the demo drive the native stand-ins. */
   static readonly DEV_HOOKS: boolean = env.VITE_DEV_HOOKS === "true";
 

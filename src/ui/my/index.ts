@@ -1,4 +1,11 @@
+export { getPicture, md5Base64, uploadAvatarPicture } from "./avatar_change";
 export { Cancellation, ConfirmCancel } from "./cancellation";
+export { CertificateExample, CertifiedEnterprise, UploadCertificate } from "./certified_enterprise";
 export { ChangePwd } from "./change_pwd";
+export { DevicesPage } from "./devices_page";
+export { ModifyInformation } from "./modify_information";
 export { My } from "./my";
+export { PcManagement } from "./pc_management";
+export { PurposeNotice, pickPictures } from "./picture_source";
 export { AboutUs, ModifyPwdPage, Security, TutorialManual } from "./settings_pages";
+export { SuggestionPage } from "./suggestion_page";

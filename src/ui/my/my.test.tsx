@@ -63,11 +63,11 @@ describe("my tab", () => {
     );
     showMy();
     fireEvent.click(screen.getByRole("button", { name: "编辑资料" }));
-    await screen.findByText("ModifyInformation");
+    await vi.waitFor(() => expect(globals.navigatorKey.current.top?.name).toBe("ModifyInformation"));
     await act(async () => globals.navigatorKey.current.pop(result));
     if (asks) await screen.findByText("新名字");
     await act(async () => {});
-    expect(sent.list).toHaveLength(asks);
+    expect(sent.list.filter((r) => r.url.pathname === "/api1/tirvane-service/user/v2")).toHaveLength(asks);
   });
 });
 

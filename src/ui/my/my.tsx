@@ -14,7 +14,7 @@ import {
   UploadOutline,
   VideoOutline,
 } from "antd-mobile-icons";
-import { type ReactNode, useReducer, useState } from "react";
+import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { AIPension } from "../../controller_ui/pension/later_pages";
 import { StorePagePage } from "../../controller_ui/stores/later_pages";
 import { globals } from "../../main/globals";
@@ -30,7 +30,7 @@ import { CustomerServiceInfo } from "../../utils/widgets/customer_service";
 import { shareWebPageCard } from "../dynamic/my_team/invite_share";
 import {
   CertifiedEnterprise,
-  ChangeAvatar,
+  changeAvatar,
   DevicesPage,
   ModifyInformation,
   PassHistory,
@@ -40,6 +40,7 @@ import {
   VisitorHistory,
 } from "./later_pages";
 import styles from "./my.module.css";
+import { PurposeNotice } from "./picture_source";
 
 const Review = lazyPage(() => import("../visitor/index"), "Review");
 const ModifyPwdPage = lazyPage(() => import("./index"), "ModifyPwdPage");
@@ -103,6 +104,13 @@ export function My() {
   // Coming back to the tab redraws it, so a change of the user by another page shows.
   useTabActive();
   const user = globals.currentUser;
+  // The page's one explanation entry beside the permission prompts of the avatar change.
+  const [notice] = useState(() => new PurposeNotice());
+  useEffect(() => () => notice.remove(), [notice]);
+
+  const editAvatar = async () => {
+    if (await changeAvatar(notice)) redraw();
+  };
 
   const editProfile = async () => {
     const saved = await push<boolean>(<ModifyInformation />);
@@ -123,7 +131,7 @@ export function My() {
           type="button"
           className={styles.avatarButton}
           aria-label="更换头像"
-          onClick={() => void push(<ChangeAvatar />)}
+          onClick={() => void editAvatar()}
         >
           <Avatar photoKey={user.photo?.key} />
         </button>

@@ -1,5 +1,4 @@
 import { lazyPage } from "../../../main/lazy_page";
-import { standIn } from "../../../main/stand_in";
 
 // Pages the work page and the message centre open. Those of other folders come lazily; the
 // ones later work builds stand in under their own names.
@@ -15,4 +14,4 @@ export const PdfUtils = lazyPage(() => import("../../../utils/pdf_utils/index"),
 export const AddAlert = lazyPage(() => import("../../home/forms/index"), "AddAlert");
 export const AddEvent = lazyPage(() => import("../../home/forms/index"), "AddEvent");
 export const TutorialManual = lazyPage(() => import("../../my/index"), "TutorialManual");
-export const UploadCertificate = standIn("UploadCertificate", "企业认证");
+export const UploadCertificate = lazyPage(() => import("../../my/index"), "UploadCertificate");

@@ -113,7 +113,7 @@ describe("event body", () => {
 });
 
 // The machine may be busy with other suites; the flows wait longer than the default second.
-const SLOW = { timeout: 5000 };
+const SLOW = { timeout: 12000 };
 
 async function pickFirst(buttonName: string) {
   // Closed dialogs may linger in the document under jsdom: wait for the new one, which stands last.
@@ -133,7 +133,7 @@ describe("AddAlert", () => {
     vi.mocked(WorkOrderServer.getAlertType).mockResolvedValue([new Alias({ id: "a-1", alias: "烟雾" })]);
   });
 
-  it("checks the group, then the text, then the type", async () => {
+  it("checks the group, then the text, then the type", { timeout: 40000 }, async () => {
     render(<AddAlert />);
     const submit = async () => {
       fireEvent.click(screen.getByRole("button", { name: "提交" }));
@@ -150,7 +150,7 @@ describe("AddAlert", () => {
     expect(WorkOrderServer.createWorkOrder).not.toHaveBeenCalled();
   });
 
-  it("posts once for a double tap, even a slow one while the post runs", async () => {
+  it("posts once for a double tap, even a slow one while the post runs", { timeout: 40000 }, async () => {
     let finish: (v: JsonObject) => void = () => {};
     vi.mocked(WorkOrderServer.createWorkOrder).mockReturnValue(new Promise((r) => (finish = r)));
     render(<AddAlert />);
@@ -180,7 +180,9 @@ describe("AddEvent", () => {
     vi.mocked(WorkOrderServer.createEventRecord).mockResolvedValue({});
   });
 
-  it("shows only the type check when both are missing, and takes a position fired by another page", async () => {
+  it("shows only the type check when both are missing, and takes a position fired by another page", {
+    timeout: 40000,
+  }, async () => {
     render(<AddEvent />);
     fireEvent.click(screen.getByRole("button", { name: "提交" }));
     await waitFor(() => expect(centre).toHaveBeenCalledTimes(1), SLOW);

@@ -1,0 +1,201 @@
+import { Button, DatePicker, Dialog, Input, NavBar, Picker } from "antd-mobile";
+import { useEffect, useRef, useState } from "react";
+import { globals } from "../../main/globals";
+import { maybePop, pop } from "../../main/navigator";
+import type { JsonObject } from "../../model/json";
+import { UserManagerServer } from "../../server/user_manager";
+import { useInFlight } from "../../utils/in_flight";
+import { ToastUtil } from "../../utils/toast";
+import styles from "./my_pages.module.css";
+
+/** The "roleName" of every element of "roleGroupList", in order, joined with ";". */
+export function rolesText(record: JsonObject): string {
+  const list = record.roleGroupList;
+  if (!Array.isArray(list)) return "";
+  return list
+    .map((r) =>
+      r !== null && typeof r === "object" && !Array.isArray(r) ? (r as JsonObject).roleName : undefined,
+    )
+    .map((n) => (typeof n === "string" ? n : ""))
+    .join(";");
+}
+
+/** 5 January 1990 gives 1990年1月5日. */
+export function birthdayText(date: Date): string {
+  return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日`;
+}
+
+const textOf = (record: JsonObject, key: string): string | undefined => {
+  const v = record[key];
+  return typeof v === "string" ? v : undefined;
+};
+
+/** The text dialog, opened with the current value; null when cancelled. */
+function promptText(title: string, value: string): Promise<string | null> {
+  return new Promise((resolve) => {
+    let typed = value;
+    let answered = false;
+    const answer = (v: string | null) => {
+      if (answered) return;
+      answered = true;
+      resolve(v);
+    };
+    Dialog.show({
+      title,
+      content: (
+        <Input
+          className={styles.dialogInput}
+          defaultValue={value}
+          aria-label={title}
+          autoFocus
+          onChange={(v) => {
+            typed = v;
+          }}
+        />
+      ),
+      closeOnAction: true,
+      actions: [
+        [
+          { key: "cancel", text: "取消", onClick: () => answer(null) },
+          { key: "ok", text: "确定", bold: true, onClick: () => answer(typed) },
+        ],
+      ],
+      onClose: () => answer(null),
+    });
+  });
+}
+
+const BIRTHDAY_MIN = new Date(1900, 0, 1);
+
+function Row({ label, value, onClick }: { label: string; value: string | undefined; onClick?: () => void }) {
+  const content = (
+    <>
+      <span className={styles.rowLabel}>{label}</span>
+      <span className={styles.rowValue}>{value ?? ""}</span>
+      {onClick && (
+        <span className={styles.arrow} aria-hidden>
+          ›
+        </span>
+      )}
+    </>
+  );
+  return onClick ? (
+    <button type="button" className={styles.row} onClick={onClick} aria-label={label}>
+      {content}
+    </button>
+  ) : (
+    <div className={styles.row}>{content}</div>
+  );
+}
+
+/** "基本信息": the user's own record; closes with true after a successful save. */
+export function ModifyInformation() {
+  const [record, setRecord] = useState<JsonObject>({});
+  const [saving, setSaving] = useState(false);
+  const inFlight = useInFlight();
+  const alive = useRef(true);
+  const saved = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    void UserManagerServer.getMyInfo(globals.currentUser.uid).then((info) => {
+      if (!alive.current) return;
+      if (!info) {
+        ToastUtil.showSimpleToast("获取信息失败");
+        return;
+      }
+      setRecord(info);
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const write = (key: string, value: string) => setRecord((r) => ({ ...r, [key]: value }));
+
+  const editText = async (key: "name" | "mobile", title: string) => {
+    const v = await promptText(title, textOf(record, key) ?? "");
+    if (v !== null && alive.current) write(key, v);
+  };
+
+  const editSex = async () => {
+    const current = textOf(record, "sex");
+    const v = await Picker.prompt({
+      columns: [
+        [
+          { label: "男", value: "男" },
+          { label: "女", value: "女" },
+        ],
+      ],
+      defaultValue: current === "男" || current === "女" ? [current] : undefined,
+      cancelText: "取消",
+      confirmText: "确定",
+    });
+    const sex = v?.[0];
+    if (typeof sex === "string" && alive.current) write("sex", sex);
+  };
+
+  const editBirthday = async () => {
+    const date = await DatePicker.prompt({
+      precision: "day",
+      min: BIRTHDAY_MIN,
+      max: new Date(),
+      defaultValue: new Date(1990, 0, 1),
+      cancelText: "取消",
+      confirmText: "确定",
+    });
+    if (date && alive.current) write("birthday", birthdayText(date));
+  };
+
+  const save = () =>
+    void inFlight(async () => {
+      // A page that already closed after a save never sends (nor pops) again.
+      if (saved.current) return;
+      setSaving(true);
+      try {
+        const ok = await UserManagerServer.putUserInfo(globals.currentUser.uid, {
+          name: textOf(record, "name"),
+          mobile: textOf(record, "mobile"),
+          sex: textOf(record, "sex"),
+          birthday: textOf(record, "birthday"),
+        });
+        if (ok === true) {
+          saved.current = true;
+          if (alive.current) pop(true);
+        } else {
+          ToastUtil.showSimpleToast("修改失败");
+        }
+      } finally {
+        if (alive.current) setSaving(false);
+      }
+    });
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.bar}>
+        <NavBar
+          onBack={() => void maybePop()}
+          right={
+            <Button fill="none" className={styles.saveButton} loading={saving} onClick={save}>
+              保存
+            </Button>
+          }
+        >
+          基本信息
+        </NavBar>
+      </div>
+      <div className={styles.body}>
+        <Row label="姓名" value={textOf(record, "name")} onClick={() => void editText("name", "姓名")} />
+        <Row
+          label="联系电话"
+          value={textOf(record, "mobile")}
+          onClick={() => void editText("mobile", "联系电话")}
+        />
+        <Row label="性别" value={textOf(record, "sex")} onClick={() => void editSex()} />
+        <Row label="生日" value={textOf(record, "birthday")} onClick={() => void editBirthday()} />
+        <Row label="角色" value={rolesText(record)} />
+      </div>
+    </div>
+  );
+}
+ModifyInformation.displayName = "ModifyInformation";

@@ -116,12 +116,16 @@ describe("event body", () => {
 const SLOW = { timeout: 12000 };
 
 async function pickFirst(buttonName: string) {
-  // Closed dialogs may linger in the document under jsdom: wait for the new one, which stands last.
-  const before = screen.queryAllByRole("option").length;
+  // Closed dialogs may linger in the document under jsdom, and may leave it while the new one
+  // opens: wait for options that were not there before the tap.
+  const before = new Set(screen.queryAllByRole("option"));
   fireEvent.click(screen.getByRole("button", { name: buttonName }));
-  await waitFor(() => expect(screen.queryAllByRole("option").length).toBeGreaterThan(before), SLOW);
-  const options = screen.getAllByRole("option");
-  fireEvent.click(options[options.length - 1]!);
+  let fresh: HTMLElement[] = [];
+  await waitFor(() => {
+    fresh = screen.queryAllByRole("option").filter((o) => !before.has(o));
+    expect(fresh.length).toBeGreaterThan(0);
+  }, SLOW);
+  fireEvent.click(fresh[fresh.length - 1]!);
   await act(() => new Promise((r) => setTimeout(r, 50)));
 }
 

@@ -33,6 +33,10 @@ const TYPES: Record<string, string> = {
   m4a: "audio/mp4",
   wav: "audio/wav",
   webm: "video/webm",
+  // Browser recordings: WebM or Ogg audio.
+  weba: "audio/webm",
+  ogg: "audio/ogg",
+  opus: "audio/ogg",
   pdf: "application/pdf",
 };
 

@@ -39,3 +39,25 @@ export async function deviceLanguageCode(): Promise<string> {
     return navigator.language.split("-")[0] ?? "";
   }
 }
+
+let forcedRelease: string | undefined;
+
+/**
+ * The Android release text ("13", "8.1.0"); empty on other platforms. A browser reads as
+ * release 13 unless a test or the demo sets another.
+ */
+export async function androidRelease(): Promise<string> {
+  if (forcedRelease !== undefined) return forcedRelease;
+  if (!Capacitor.isNativePlatform()) return isAndroid() ? "13" : "";
+  if (Capacitor.getPlatform() !== "android") return "";
+  try {
+    return (await Device.getInfo()).osVersion;
+  } catch {
+    return "";
+  }
+}
+
+/** For tests and the browser demo only. */
+export function forceAndroidRelease(release: string | undefined): void {
+  forcedRelease = release;
+}

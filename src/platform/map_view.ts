@@ -19,6 +19,8 @@ export interface MapMarker {
   id: string;
   position: LatLng;
   title?: string;
+  /** The information window's second line. */
+  snippet?: string;
 }
 
 export interface MapPoi extends LatLng {

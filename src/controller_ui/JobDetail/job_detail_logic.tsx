@@ -3,9 +3,9 @@ import { makeAutoObservable, runInAction } from "mobx";
 import icApp from "../../assets/images/ic_app2.png";
 import wechat from "../../assets/images/wechat.png";
 import { globals } from "../../main/globals";
+import { lazyPage } from "../../main/lazy_page";
 import { push, replaceAll } from "../../main/navigator";
 import { QLHalvexApp } from "../../main/shell_page";
-import { standIn } from "../../main/stand_in";
 import { IdName } from "../../model/common/id_name";
 import { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
 import { AlertHandlerJob } from "../../model/order/alert_handler_job";
@@ -22,11 +22,10 @@ import { Config } from "../../utils/config";
 import { confirmDialog } from "../../utils/dialog";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
-import { AlertJobUtils, type JobActionMap } from "./alert_job_utils";
+import { AlertJobUtils } from "./alert_job_utils";
 
-// The report and send-back forms belong to the alert-report pages; they stand in under their names.
-export const UploadAlertReport = standIn<{ args: JobActionMap }>("UploadAlertReport", "提交报告");
-export const SendBack = standIn<{ args: JobActionMap }>("SendBack", "退回");
+const UploadAlertReport = lazyPage(() => import("../AlertDetail/index"), "UploadAlertReport");
+const SendBack = lazyPage(() => import("../AlertDetail/index"), "SendBack");
 
 export const LOCATION_PURPOSE =
   "当您使用APP时，会在创建工单，创建事件，巡检日志，提交回单报告，添加智能康养设备，开通社区，时访问地理位置权限，不授权上述权限，不影响APP其他功能使用。";

@@ -19,13 +19,9 @@ import { JobDetailLogic } from "./job_detail_logic";
 import styles from "./job_detail_page.module.css";
 import { JobPropertiesPage } from "./job_properties_page";
 import { ProcessLogPage } from "./process_log_page";
+import { ReceiptReportPage } from "./receipt_report_page";
 
 const AlertAssign = lazyPage(() => import("../AlertDetail/index"), "AlertAssign");
-// The receipt-report tab comes with the report review; until then the tab names what stands there.
-function ReceiptReportPage(_: { id: string }) {
-  return <div style={{ padding: 40, textAlign: "center", color: "#999" }}>ReceiptReportPage</div>;
-}
-ReceiptReportPage.displayName = "ReceiptReportPage";
 
 export const DEBOUNCE_KEY = "my-debouncer";
 

@@ -43,8 +43,8 @@ function StandInMapView(props: MapViewProps) {
       </button>
       {markers.map((m) => (
         <div key={m.id} data-testid="map-marker" style={{ padding: "8px 0" }}>
-          <span style={{ color: "#ff3141" }}>●</span> {m.title ?? "标记"} {m.position.lat.toFixed(6)},{" "}
-          {m.position.lng.toFixed(6)}
+          <span style={{ color: "#ff3141" }}>●</span> {m.title ?? "标记"}{" "}
+          {m.snippet ?? `${m.position.lat.toFixed(6)}, ${m.position.lng.toFixed(6)}`}
         </div>
       ))}
       {myLocationEnabled ? <div style={{ padding: "8px 0", color: "#1677ff" }}>● 我的位置</div> : null}

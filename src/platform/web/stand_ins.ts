@@ -13,6 +13,7 @@ import "./web_view_stand_in";
 import "./location_stand_in";
 import { installBleSimulator } from "./ble_simulator";
 import { installWebConnectivity } from "./connectivity_stand_in";
+import { installMediaCaptureStandIns } from "./media_capture_stand_in";
 import { installPermissionDevControls } from "./permission_dev_controls";
 import "./beacon_stand_in";
 import "./nfc_stand_in";
@@ -32,4 +33,5 @@ export function installWebStandIns(): void {
   installPermissionDevControls();
   installWebConnectivity();
   installWifiStandIn();
+  installMediaCaptureStandIns();
 }

@@ -1,0 +1,153 @@
+import { Button, NavBar, TextArea } from "antd-mobile";
+import { makeAutoObservable } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useMemo, useState } from "react";
+import { globals } from "../../main/globals";
+import { navigatorKey, pop, type Route, replaceAll, useRoute } from "../../main/navigator";
+import { QLHalvexApp } from "../../main/shell_page";
+import { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
+import { WorkOrderServer } from "../../server/work_order";
+import {
+  ClipList,
+  type FormAttachments,
+  PhraseStrip,
+  PictureGrid,
+  useFormAttachments,
+  VoiceWidget,
+} from "../../ui/attachments";
+import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_bus";
+import { useInFlight } from "../../utils/in_flight";
+import { parseJsonText, toJsonText } from "../../utils/json_text";
+import { Log } from "../../utils/log";
+import { ToastUtil } from "../../utils/toast";
+import { type FormActionMap, hintDialog, uploadOrSay } from "./report_form_parts";
+import styles from "./report_forms.module.css";
+
+export const SEND_BACK_PHRASES = [
+  "此报警为虚警",
+  "问题已处置，无需处理",
+  "经查，该工单不属于我所职责范围",
+] as const;
+
+/** After a send-back: the bubble, and a fresh shell on its home tab when the form still shows. */
+export function goHome(route: Route | undefined): void {
+  globals.fToast.showToast({ child: ToastUtil.buildJobEventMsg("已退回"), toastDuration: 1000 });
+  const shown = route !== undefined && navigatorKey.current.top?.id === route.id;
+  if (shown) void replaceAll(<QLHalvexApp />);
+}
+
+export class SendBackLogic {
+  description = "";
+
+  constructor(
+    readonly args: FormActionMap,
+    readonly attachments: FormAttachments,
+  ) {
+    makeAutoObservable(this, { args: false, attachments: false });
+  }
+
+  setDescription(text: string): void {
+    this.description = text.slice(0, 100);
+  }
+
+  /** True when the order went back. */
+  async submitData(): Promise<boolean> {
+    Log.d(`处理描述-----${this.description}`);
+    if (this.description === "") {
+      hintDialog("请填写描述信息");
+      return false;
+    }
+    const a = this.attachments;
+    if (a.hasPictures || a.hasClips) ToastUtil.showSimpleToast("文件正在上传...");
+    const event = AlertHandleJobEvent.fromJson(parseJsonText(this.args.event));
+    if (a.hasPictures) {
+      const keys = await uploadOrSay(() => a.getFileList());
+      if (!keys) return false;
+      event.imageList = keys;
+    }
+    if (a.hasClips) {
+      const keys = await uploadOrSay(() => a.getRecordList());
+      if (!keys) return false;
+      event.audioList = keys;
+    }
+    event.description = this.description;
+    event.action = "sendBackJob";
+    this.args.event = toJsonText(event.toJson());
+    try {
+      await WorkOrderServer.sendBackJob(this.args);
+    } catch (e) {
+      Log.w(`send-back refused: ${String(e)}`);
+      return false;
+    }
+    const bus = EventBusUtil.getInstance();
+    bus.fire(new RefreshData());
+    bus.fire(new RefreshIndexData());
+    return true;
+  }
+}
+
+/** The guard sends an assigned order back, with a reason and optional attachments. */
+export const SendBack = observer(function SendBack({ args }: { args: FormActionMap }) {
+  const attachments = useFormAttachments();
+  const logic = useMemo(() => new SendBackLogic(args, attachments), [args, attachments]);
+  const route = useRoute();
+  const run = useInFlight();
+  const [busy, setBusy] = useState(false);
+  const submit = () =>
+    void run(async () => {
+      setBusy(true);
+      try {
+        if (await logic.submitData()) goHome(route);
+      } finally {
+        setBusy(false);
+      }
+    });
+  return (
+    <div className={styles.page}>
+      <NavBar className={styles.bar} backArrow={false}>
+        回单报告
+      </NavBar>
+      <div className={styles.body}>
+        <div className={styles.row} />
+        <div className={styles.row}>
+          <div className={styles.label}>情况描述</div>
+          <TextArea
+            placeholder="请详细描述问题，以便相关部门了解情况"
+            value={logic.description}
+            onChange={(v) => logic.setDescription(v)}
+            maxLength={100}
+            showCount
+            rows={5}
+          />
+          <PhraseStrip phrases={SEND_BACK_PHRASES} onPick={(p) => logic.setDescription(p)} />
+        </div>
+        <div className={styles.row}>
+          <div className={styles.divider} />
+          <ClipList attachments={attachments} />
+          <VoiceWidget
+            startRecord={attachments.startRecord}
+            stopRecord={attachments.stopRecord}
+            height={40}
+          />
+          <div className={styles.pictureBox}>
+            <PictureGrid attachments={attachments} />
+          </div>
+        </div>
+      </div>
+      <div className={styles.actions}>
+        <Button
+          className={styles.cancel}
+          onClick={() => {
+            if (route && navigatorKey.current.top?.id === route.id) pop();
+          }}
+        >
+          取消
+        </Button>
+        <Button color="primary" loading={busy} onClick={submit}>
+          提交
+        </Button>
+      </div>
+    </div>
+  );
+});
+SendBack.displayName = "SendBack";

@@ -1,0 +1,347 @@
+import { Button } from "antd-mobile";
+import { CheckCircleFill, EnvironmentOutline, SoundOutline, UserOutline } from "antd-mobile-icons";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
+import emptySubmit from "../../assets/images/empty_submit.svg";
+import { lazyPage } from "../../main/lazy_page";
+import { push } from "../../main/navigator";
+import type { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
+import type { AlertHandlerJob } from "../../model/order/alert_handler_job";
+import { isGranted, permissions } from "../../platform/permissions";
+import { WorkOrderServer } from "../../server/work_order";
+import { ImageUtils } from "../../utils/image";
+import { useInFlightByKey } from "../../utils/in_flight";
+import { Log } from "../../utils/log";
+import { RefreshList } from "../../utils/refresh_list";
+import { ToastUtil } from "../../utils/toast";
+import { UserRoleUtils } from "../../utils/user_role_utils";
+import { playAudio } from "../AlertDetail/voice_playback";
+import { AlertJobUtils } from "./alert_job_utils";
+import { useJobDetailLogic } from "./job_detail_context";
+
+const FullScreenShowImg = lazyPage(() => import("../AlertDetail/index"), "FullScreenShowImg");
+const MapDetail = lazyPage(() => import("../AlertDetail/index"), "MapDetail");
+const ReplyComment = lazyPage(() => import("../AlertDetail/index"), "ReplyComment");
+
+/** The two review actions of the receipt-report tab. */
+export class ReceiptReportLogic {
+  /** Passes a report; the client shows a refusal, the reload shows the result. */
+  async acceptData(reportId: string | undefined, jobId: string | undefined): Promise<void> {
+    const map = AlertJobUtils.actionMap("acceptData", jobId, { content: reportId });
+    try {
+      await WorkOrderServer.acceptData(map);
+    } catch (e) {
+      Log.w(`accept failed: ${String(e)}`);
+    }
+  }
+
+  /** Opens the rejection form once the microphone is granted. */
+  async rejectData(reportId: string | undefined, jobId: string | undefined): Promise<void> {
+    let granted = false;
+    try {
+      granted = isGranted(await permissions.request("microphone"));
+    } catch (e) {
+      Log.w(`microphone permission failed: ${String(e)}`);
+    }
+    if (!granted) {
+      ToastUtil.showTopToast("请先开启麦克风权限！");
+      await permissions.openAppSettings().catch(() => {});
+      return;
+    }
+    const map = AlertJobUtils.actionMap("rejectData", jobId, { content: reportId });
+    void push(<ReplyComment args={map} title="评论工单" label="评论内容" />);
+  }
+}
+
+export type ReviewArea =
+  | { kind: "none" }
+  | { kind: "buttons" }
+  | { kind: "accepted" }
+  | { kind: "rejected"; rejection: AlertHandleJobEvent };
+
+/** What the review area of one report shows, given whether the user may review. */
+export function reviewArea(
+  job: AlertHandlerJob,
+  report: AlertHandleJobEvent,
+  mayReview: boolean,
+): ReviewArea {
+  if (report.action !== "submitData") return { kind: "none" };
+  const id = report.id;
+  let area: ReviewArea = { kind: "none" };
+  if (id === undefined) return area;
+  if (mayReview && (job.reviewingIdList ?? []).includes(id)) area = { kind: "buttons" };
+  if ((job.acceptedIdList ?? []).includes(id)) area = { kind: "accepted" };
+  if ((job.rejectedIdList ?? []).includes(id)) {
+    let rejection: AlertHandleJobEvent | undefined;
+    for (const e of job.handleLine ?? []) if (e?.action === "rejectData" && e.content === id) rejection = e;
+    if (rejection) area = { kind: "rejected", rejection };
+  }
+  return area;
+}
+
+/** Whether the user reviews this order: the group's reviewing role, else the community's admin. */
+export async function mayReview(job: AlertHandlerJob): Promise<boolean> {
+  if (await UserRoleUtils.hasCanReview(job.guardGroupID)) return true;
+  if (!job.communityId) return false;
+  return UserRoleUtils.hasCanReviewForCommunityAdmin(job.communityId);
+}
+
+const bold = { fontWeight: 600 } as const;
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div style={{ display: "flex", padding: "4px 0" }}>
+      <span style={{ ...bold, width: 100, minHeight: 30, flexShrink: 0 }}>{label}</span>
+      <span style={{ flex: 1, wordBreak: "break-all" }}>{children}</span>
+    </div>
+  );
+}
+
+function Recordings({ keys }: { keys: (string | null)[] }) {
+  return (
+    <div style={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 5 }}>
+      {keys.map((key, i) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: a report's clips never move
+          key={i}
+          type="button"
+          aria-label={`录音${i + 1}`}
+          onClick={() => playAudio(key)}
+          style={{
+            aspectRatio: "2 / 1",
+            minHeight: 44,
+            border: "none",
+            borderRadius: 6,
+            background: "#f0f0f0",
+            color: "#999",
+            fontSize: 20,
+          }}
+        >
+          <SoundOutline />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function Pictures({ keys }: { keys: (string | null)[] }) {
+  const images = keys.map((k) => k ?? "");
+  return (
+    <div style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 5 }}>
+      {keys.map((key, i) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: a report's pictures never move
+          key={i}
+          type="button"
+          aria-label={`图片${i + 1}`}
+          onClick={() => void push(<FullScreenShowImg images={images} index={i} />)}
+          style={{
+            aspectRatio: "1 / 1",
+            border: "none",
+            padding: 0,
+            overflow: "hidden",
+            background: "#f5f5f5",
+          }}
+        >
+          {ImageUtils.getNetworkItemImageThumbnail(key)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const box = { border: "1px solid #ddd", borderRadius: 6 } as const;
+
+function Review({
+  area,
+  report,
+  onReject,
+  onAccept,
+  accepting,
+}: {
+  area: ReviewArea;
+  report: AlertHandleJobEvent;
+  onReject: () => void;
+  onAccept: () => void;
+  accepting: boolean;
+}) {
+  switch (area.kind) {
+    case "none":
+      return null;
+    case "buttons":
+      return (
+        <div style={{ display: "flex", gap: 10 }}>
+          <Button
+            fill="outline"
+            block
+            disabled={accepting}
+            onClick={onReject}
+            style={{ ...bold, color: "#ff3141", border: "2px solid #ff3141", minHeight: 44 }}
+          >
+            驳回
+          </Button>
+          <Button
+            fill="outline"
+            block
+            loading={accepting}
+            onClick={onAccept}
+            style={{ ...bold, color: "#00b578", border: "2px solid #00b578", minHeight: 44 }}
+          >
+            通过
+          </Button>
+        </div>
+      );
+    case "accepted":
+      return (
+        <div style={{ ...box, padding: 10, display: "flex", alignItems: "center" }}>
+          <CheckCircleFill style={{ color: "#00b578", fontSize: 20 }} />
+          <span style={{ ...bold, color: "#00b578", marginLeft: 10, flex: 1 }}>已通过</span>
+          <span style={{ textAlign: "right", color: "#999", fontSize: 13 }}>
+            <div>{report.reportTime?.slice(0, 19) ?? ""}</div>
+            <div>{report.handler?.name ?? ""}</div>
+          </span>
+        </div>
+      );
+    case "rejected": {
+      const r = area.rejection;
+      return (
+        <div style={{ ...box, padding: "10px 15px" }} data-testid="rejection">
+          <div style={{ ...bold, color: "#ff3141" }}>已拒绝</div>
+          <div style={{ marginTop: 10 }}>{r.description ?? ""}</div>
+          {r.audioList && r.audioList.length > 0 ? (
+            <div style={{ marginTop: 10 }}>
+              <Recordings keys={r.audioList} />
+            </div>
+          ) : null}
+          {r.imageList && r.imageList.length > 0 ? (
+            <div style={{ marginTop: 10 }}>
+              <Pictures keys={r.imageList} />
+            </div>
+          ) : null}
+          <div style={{ marginTop: 10, textAlign: "right", color: "#999", fontSize: 13 }}>
+            <div>{r.reportTime?.slice(0, 19) ?? ""}</div>
+            <div>{r.handler?.name ?? ""}</div>
+          </div>
+        </div>
+      );
+    }
+  }
+}
+
+const ReportBlock = observer(function ReportBlock({
+  job,
+  report,
+  logic,
+}: {
+  job: AlertHandlerJob;
+  report: AlertHandleJobEvent;
+  logic: ReceiptReportLogic;
+}) {
+  const [area, setArea] = useState<ReviewArea | undefined>(undefined);
+  const accept = useInFlightByKey();
+  const [accepting, setAccepting] = useState(false);
+  useEffect(() => {
+    let live = true;
+    setArea(undefined);
+    mayReview(job).then(
+      (ok) => live && setArea(reviewArea(job, report, ok)),
+      (e) => {
+        Log.w(`review rights failed: ${String(e)}`);
+        if (live) setArea({ kind: "none" });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [job, report]);
+  const lm = report.landmark;
+  return (
+    <div style={{ padding: "10px 20px" }} data-testid="report-block">
+      {report.description ? <Row label="情况描述">{report.description}</Row> : null}
+      <Row label="上报时间">{report.handleTime?.slice(0, 19) ?? ""}</Row>
+      {report.audioList && report.audioList.length > 0 ? (
+        <>
+          <div style={{ ...bold, margin: "6px 0" }}>录音</div>
+          <Recordings keys={report.audioList} />
+        </>
+      ) : null}
+      {report.imageList && report.imageList.length > 0 ? (
+        <>
+          <div style={{ ...bold, margin: "10px 0" }}>图片</div>
+          <Pictures keys={report.imageList} />
+        </>
+      ) : null}
+      <div style={{ height: 10 }} />
+      {area ? (
+        <Review
+          area={area}
+          report={report}
+          accepting={accepting}
+          onReject={() => {
+            if (!accepting) void logic.rejectData(report.id, job.id);
+          }}
+          onAccept={() =>
+            void accept(report.id ?? "", async () => {
+              setAccepting(true);
+              try {
+                await logic.acceptData(report.id, job.id);
+              } finally {
+                setAccepting(false);
+              }
+            })
+          }
+        />
+      ) : null}
+      <div style={{ ...bold, fontSize: 17, margin: "10px 0" }}>上报人</div>
+      <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
+        <UserOutline style={{ color: "#999" }} />
+        <span>{report.handler?.name ?? ""}</span>
+      </div>
+      <div style={{ height: 10 }} />
+      {lm?.addr ? (
+        <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
+          <EnvironmentOutline style={{ color: "#999" }} />
+          <span style={{ flex: 1 }}>{lm.addr}</span>
+          <Button
+            fill="none"
+            color="primary"
+            style={{ minHeight: 44 }}
+            onClick={() => {
+              if (lm.lat !== undefined && lm.lng !== undefined)
+                void push(<MapDetail lat={lm.lat} lng={lm.lng} />);
+            }}
+          >
+            查看位置
+          </Button>
+        </div>
+      ) : null}
+      <div style={{ height: 10 }} />
+    </div>
+  );
+});
+
+/** "回单报告": the reports and send-backs of the order, each with its review. */
+export const ReceiptReportPage = observer(function ReceiptReportPage({ id }: { id: string }) {
+  const detail = useJobDetailLogic();
+  const logic = useMemo(() => new ReceiptReportLogic(), []);
+  const job = detail.alertHandlerJob;
+  const events = detail.reportEvents;
+  const refresh = () => detail.getDetail(id).catch((e) => Log.w(`job detail reload failed: ${String(e)}`));
+  return (
+    <RefreshList onRefresh={refresh} style={{ height: "100%" }}>
+      {events.length === 0 ? (
+        <div style={{ textAlign: "center", padding: 40 }}>
+          <img src={emptySubmit} alt="暂无回单报告" style={{ width: 160 }} />
+        </div>
+      ) : (
+        events.map((e, i) => (
+          <div key={e.id ?? `report-${i}`}>
+            {i > 0 ? <div style={{ height: 10, background: "#f2f2f2" }} /> : null}
+            <ReportBlock job={job} report={e} logic={logic} />
+          </div>
+        ))
+      )}
+    </RefreshList>
+  );
+});
+ReceiptReportPage.displayName = "ReceiptReportPage";

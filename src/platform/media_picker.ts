@@ -1,0 +1,74 @@
+import { Camera, CameraDirection, CameraResultType, CameraSource } from "@capacitor/camera";
+import { Capacitor } from "@capacitor/core";
+
+// Pictures from the phone: one camera capture, the system multi-picture picker, and the in-app
+// gallery picker with a maximum count. Every picture is handed on as a local path; its bytes are
+// read back with `readLocalFile` when a form uploads it.
+
+export interface PickedFile {
+  data: Blob;
+  /** The file's own name, with its extension. */
+  name: string;
+  path: string;
+}
+
+export interface MediaPicker {
+  /** One capture; its path, or undefined when the user cancelled. */
+  takePhoto(options?: { rearCamera?: boolean }): Promise<string | undefined>;
+  /** The system's multi-picture picker; `limit` caps the choice where the system allows it. */
+  pickImages(limit?: number): Promise<string[]>;
+  /** The in-app gallery picker, pictures only, at most `max`; paths in pick order. */
+  pickAssets(max: number): Promise<string[]>;
+  /** The bytes behind a local path this picker or the recorder handed out. */
+  readLocalFile(path: string): Promise<PickedFile>;
+}
+
+function lastSegment(path: string): string {
+  const clean = path.split(/[?#]/)[0] ?? path;
+  const parts = clean.split(/[\\/]/);
+  return parts[parts.length - 1] || "file";
+}
+
+const capacitorPicker: MediaPicker = {
+  async takePhoto(options = {}) {
+    try {
+      const photo = await Camera.getPhoto({
+        source: CameraSource.Camera,
+        resultType: CameraResultType.Uri,
+        direction: options.rearCamera ? CameraDirection.Rear : undefined,
+      });
+      return photo.path ?? photo.webPath;
+    } catch {
+      // The plugin rejects a cancelled capture.
+      return undefined;
+    }
+  },
+  async pickImages(limit) {
+    try {
+      const { photos } = await Camera.pickImages(limit ? { limit } : {});
+      return photos.map((p) => p.path ?? p.webPath);
+    } catch {
+      return [];
+    }
+  },
+  async pickAssets(max) {
+    if (max <= 0) return [];
+    return capacitorPicker.pickImages(max).then((paths) => paths.slice(0, max));
+  },
+  async readLocalFile(path) {
+    const reply = await fetch(Capacitor.convertFileSrc(path));
+    if (!reply.ok) throw new Error(`picture ${reply.status}`);
+    return { data: await reply.blob(), name: lastSegment(path), path };
+  },
+};
+
+let installed: MediaPicker | undefined;
+
+/** For the browser stand-in and tests. */
+export function setMediaPicker(picker: MediaPicker | undefined): void {
+  installed = picker;
+}
+
+export function mediaPicker(): MediaPicker {
+  return installed ?? capacitorPicker;
+}

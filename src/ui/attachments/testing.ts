@@ -1,0 +1,106 @@
+import { ChannelRegistry } from "../../platform/channel_registry";
+import { forceAndroidRelease } from "../../platform/device";
+import { type MediaPicker, setMediaPicker } from "../../platform/media_picker";
+import { PERMISSIONS_CHANNEL, type PermissionStatus } from "../../platform/permissions";
+import { VOICE_PLAYER_CHANNEL } from "../../platform/voice_player";
+import {
+  setVoiceRecorderFactory,
+  type VoiceRecorder,
+  type VoiceRecorderEvents,
+} from "../../platform/voice_recorder";
+
+// Test doubles of the media layers for the forms' tests.
+
+export interface FakePicker extends MediaPicker {
+  /** What the next captures and picks answer, consumed in order. */
+  photos: (string | undefined)[];
+  picks: string[][];
+  /** The arguments of every pick: ["system", limit] or ["inApp", max]. */
+  calls: [string, number | undefined][];
+}
+
+/** Installs a picker whose files read back as small blobs named after their paths. */
+export function installFakePicker(): FakePicker {
+  const picker: FakePicker = {
+    photos: [],
+    picks: [],
+    calls: [],
+    async takePhoto() {
+      picker.calls.push(["camera", undefined]);
+      return picker.photos.shift();
+    },
+    async pickImages(limit) {
+      picker.calls.push(["system", limit]);
+      return picker.picks.shift() ?? [];
+    },
+    async pickAssets(max) {
+      picker.calls.push(["inApp", max]);
+      return (picker.picks.shift() ?? []).slice(0, max);
+    },
+    async readLocalFile(path) {
+      const name = path.split("/").pop() ?? "file";
+      return { data: new Blob([path]), name, path };
+    },
+  };
+  setMediaPicker(picker);
+  return picker;
+}
+
+/** Permission answers by name; anything unnamed is granted. */
+export function answerPermissions(states: Record<string, PermissionStatus> = {}): void {
+  const of = (args: unknown) => states[String((args as { permission?: unknown })?.permission)] ?? "granted";
+  ChannelRegistry.answer(PERMISSIONS_CHANNEL, "status", of);
+  ChannelRegistry.answer(PERMISSIONS_CHANNEL, "request", of);
+  ChannelRegistry.answer(PERMISSIONS_CHANNEL, "openAppSettings", () => null);
+}
+
+/** A silent voice player on the channel. */
+export function answerVoicePlayer(): void {
+  ChannelRegistry.answer(VOICE_PLAYER_CHANNEL, "play", () => null);
+  ChannelRegistry.answer(VOICE_PLAYER_CHANNEL, "stop", () => null);
+}
+
+export interface FakeRecorder extends VoiceRecorder {
+  events: VoiceRecorderEvents;
+  started: number;
+  stopped: number;
+  closed: boolean;
+}
+
+/** Installs a recorder factory; every handle made is kept in the returned list. */
+export function installFakeRecorder(): FakeRecorder[] {
+  const made: FakeRecorder[] = [];
+  setVoiceRecorderFactory((events) => {
+    const r: FakeRecorder = {
+      events,
+      started: 0,
+      stopped: 0,
+      closed: false,
+      async init() {
+        return true;
+      },
+      async start() {
+        r.started += 1;
+      },
+      async stop() {
+        r.stopped += 1;
+      },
+      close() {
+        r.closed = true;
+      },
+    };
+    made.push(r);
+    return r;
+  });
+  return made;
+}
+
+/** Puts the media layers back as they were. */
+export function resetMediaFakes(): void {
+  setMediaPicker(undefined);
+  setVoiceRecorderFactory(undefined);
+  forceAndroidRelease(undefined);
+  for (const m of ["status", "request", "openAppSettings"])
+    ChannelRegistry.answer(PERMISSIONS_CHANNEL, m, undefined);
+  for (const m of ["play", "stop"]) ChannelRegistry.answer(VOICE_PLAYER_CHANNEL, m, undefined);
+}

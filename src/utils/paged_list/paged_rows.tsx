@@ -19,6 +19,9 @@ export interface PagedRowsProps<T> {
   /** Offer pull-up for more (default true). */
   paged?: boolean;
   className?: string;
+  /** What the empty list says and shows; "暂无数据" with the empty picture by default. */
+  emptyTitle?: string;
+  emptyImage?: string;
 }
 
 function VirtualRows<T>({
@@ -68,6 +71,7 @@ function VirtualRows<T>({
 /** A paged list on screen: loading at first, the rows, the empty picture, or the failure with a retry. */
 export function PagedRows<T>(props: PagedRowsProps<T>) {
   const { list, row, rowKey, failureText, virtual, estimateHeight = 190, paged = true, className } = props;
+  const { emptyTitle = "暂无数据", emptyImage = emptyData } = props;
   const handle = useRef<RefreshListHandle>(null);
   let body: ReactNode;
   if (list.rows.length > 0) {
@@ -102,7 +106,7 @@ export function PagedRows<T>(props: PagedRowsProps<T>) {
       </ErrorBlock>
     );
   } else {
-    body = <ErrorBlock image={emptyData} title="暂无数据" description="" className={styles.block} />;
+    body = <ErrorBlock image={emptyImage} title={emptyTitle} description="" className={styles.block} />;
   }
   return (
     <RefreshList

@@ -4,7 +4,6 @@ import { RepairDetailPage } from "./lazy_refs";
 
 // Pages of later work that these lists open or host; each stands in under its own name.
 
-export const RepairHistory = standIn("RepairHistory", "报修记录");
 export const PatrolHome = standIn<{ embedded?: boolean }>("PatrolHome", "巡更巡检");
 export const MessageCenter = standIn("MessageCenter", "消息中心");
 export const HouseReview = standIn("HouseReview", "住户审核");

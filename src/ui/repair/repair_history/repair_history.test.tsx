@@ -53,7 +53,11 @@ describe("the history's filters", () => {
     const community = new SortCondition({ name: "青岚花园", id: "cm-1", type: "1" });
     const company = new SortCondition({ name: "星河科技", id: "pr-1", type: "2" });
     const every = new SortCondition({ name: "全部" });
-    expect([companyIdOf(community), companyIdOf(company), companyIdOf(every)]).toEqual([undefined, "pr-1", undefined]);
+    expect([companyIdOf(community), companyIdOf(company), companyIdOf(every)]).toEqual([
+      undefined,
+      "pr-1",
+      undefined,
+    ]);
     const options = [every, community, company];
     expect([0, 1, 2].map((c) => areaOptionsOf(options, c).map((o) => o.name))).toEqual([
       ["全部", "青岚花园", "星河科技"],
@@ -63,7 +67,11 @@ describe("the history's filters", () => {
   });
 
   it("adds only orders not shown yet", () => {
-    expect(appendNew([job("a"), job("b")], [job("b"), job("c"), job("c")]).map((j) => j.id)).toEqual(["a", "b", "c"]);
+    expect(appendNew([job("a"), job("b")], [job("b"), job("c"), job("c")]).map((j) => j.id)).toEqual([
+      "a",
+      "b",
+      "c",
+    ]);
   });
 });
 
@@ -93,7 +101,10 @@ describe("RepairHistory", () => {
     // A community, then "全部", clear the company and the handler; the titles show the names chosen.
     await choose("星河科技", "青岚花园");
     await choose("钱师傅", "全部");
-    expect(server.getRepairJob.mock.lastCall![0]).toMatchObject({ propietorId: undefined, beAssignUid: undefined });
+    expect(server.getRepairJob.mock.lastCall![0]).toMatchObject({
+      propietorId: undefined,
+      beAssignUid: undefined,
+    });
     expect(screen.getByRole("button", { name: "青岚花园" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "全部" })).toBeInTheDocument();
     vi.useRealTimers();

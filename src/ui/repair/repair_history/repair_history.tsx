@@ -5,7 +5,13 @@ import type { RepairJob } from "../../../model/repair/repair_job";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { Log } from "../../../utils/log";
-import { HISTORY_PRESET_DAYS, historyRange, PagedRows, SortCondition, usePagedList } from "../../../utils/paged_list";
+import {
+  HISTORY_PRESET_DAYS,
+  historyRange,
+  PagedRows,
+  SortCondition,
+  usePagedList,
+} from "../../../utils/paged_list";
 import { ToastUtil } from "../../../utils/toast";
 import {
   WZRDropDownHeader,
@@ -76,9 +82,13 @@ export function RepairHistory() {
     type: [all()],
   });
   const [category, setCategory] = useState(0);
-  const filter = useRef<{ beginTime: string; endTime: string; propietorId?: string; beAssignUid?: string; repairTypeId?: string }>(
-    chooseTime("今天"),
-  );
+  const filter = useRef<{
+    beginTime: string;
+    endTime: string;
+    propietorId?: string;
+    beAssignUid?: string;
+    repairTypeId?: string;
+  }>(chooseTime("今天"));
   const overlay = useRef(0);
   const mounted = useRef(true);
 
@@ -127,13 +137,18 @@ export function RepairHistory() {
     void RepairServer.getRepairProprietor().then((a) =>
       append(
         "area",
-        (a ?? []).map((e) => new SortCondition({ name: text(record(e).name) ?? "", id: text(record(e).id), type: COMPANY })),
+        (a ?? []).map(
+          (e) =>
+            new SortCondition({ name: text(record(e).name) ?? "", id: text(record(e).id), type: COMPANY }),
+        ),
       ),
     );
     void RepairServer.getRepairType().then((a) =>
       append(
         "type",
-        (a ?? []).map((e) => new SortCondition({ name: text(record(e).typeName) ?? "", id: text(record(e).id) })),
+        (a ?? []).map(
+          (e) => new SortCondition({ name: text(record(e).typeName) ?? "", id: text(record(e).id) }),
+        ),
       ),
     );
     void RepairServer.getRepairWorker().then((a) =>
@@ -199,7 +214,9 @@ export function RepairHistory() {
           </button>
         ))}
       </div>
-      <div className={styles.areaOptions}>{optionList("area", areaOptionsOf(menus.current.area, category))}</div>
+      <div className={styles.areaOptions}>
+        {optionList("area", areaOptionsOf(menus.current.area, category))}
+      </div>
     </div>
   );
 

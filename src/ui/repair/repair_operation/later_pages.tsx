@@ -20,5 +20,5 @@ export interface PayProps {
 }
 
 export const Report = standIn<ReportProps>("Report", "维修报告");
-export const Pay = standIn<PayProps>("Pay", "收费明细");
-export const Bill = standIn<{ bill?: BillObject }>("Bill", "费用明细");
+export const ScanPay = standIn<{ jobId?: string; bill?: BillObject }>("ScanPay", "扫码收款");
+export const PaySuccess = standIn<{ bill?: BillObject }>("PaySuccess", "收款成功");

@@ -20,5 +20,3 @@ export interface PayProps {
 }
 
 export const Report = standIn<ReportProps>("Report", "维修报告");
-export const ScanPay = standIn<{ jobId?: string; bill?: BillObject }>("ScanPay", "扫码收款");
-export const PaySuccess = standIn<{ bill?: BillObject }>("PaySuccess", "收款成功");

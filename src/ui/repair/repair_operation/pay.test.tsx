@@ -115,7 +115,7 @@ describe("Pay, new bill", () => {
     kit.answer("post", EVENT, answer);
     void open(<Pay {...props} />);
     fill(amounts[0]!, amounts[1]!, amounts[2]!);
-    fireEvent.click(screen.getAllByRole("radio")[way]!);
+    fireEvent.click(screen.getByRole("button", { name: ["微信扫码", "现金支付", "事后支付"][way] }));
     await submit();
     expect(kit.toasts()).toEqual([toast]);
     expect(kit.sent).toHaveLength(sent);
@@ -126,7 +126,7 @@ describe("Pay, new bill", () => {
     kit.answer("post", EVENT, () => reply(200, {}));
     void open(<Pay {...props} />);
     fill("5", "", "");
-    fireEvent.click(screen.getByRole("radio", { name: "现金支付" }));
+    fireEvent.click(screen.getByRole("button", { name: "现金支付" }));
     await submit();
     expect(top()?.name).toBe("PaySuccess");
     expect((topProps() as { bill: BillObject }).bill).toMatchObject({ payWay: "CashPay", totalCost: "5" });
@@ -135,7 +135,7 @@ describe("Pay, new bill", () => {
   it("later payment sends the empty way and closes with true", async () => {
     kit.answer("post", EVENT, () => reply(200, {}));
     const result = open(<Pay {...props} />);
-    fireEvent.click(screen.getByRole("radio", { name: "事后支付" }));
+    fireEvent.click(screen.getByRole("button", { name: "事后支付" }));
     await submit();
     expect(await result).toBe(true);
     expect(kit.toasts()).toEqual(["操作成功"]);
@@ -146,7 +146,7 @@ describe("Pay, new bill", () => {
     let answer: (r: Response) => void = () => {};
     kit.answer("post", EVENT, () => new Promise<Response>((r) => (answer = r)));
     void open(<Pay {...props} />);
-    fireEvent.click(screen.getByRole("radio", { name: "事后支付" }));
+    fireEvent.click(screen.getByRole("button", { name: "事后支付" }));
     await submit();
     ButtonUtil.reset();
     await submit();
@@ -172,7 +172,7 @@ describe("Pay, existing bill", () => {
     expect(screen.getByRole("textbox", { name: "材料费：" })).toHaveValue("10");
     expect(screen.getByPlaceholderText("请填写消耗的材料")).toHaveValue("水管");
     expect(screen.getByTestId("pay-total")).toHaveTextContent("￥15");
-    expect(screen.getByRole("radio", { name: "微信扫码" })).toHaveAttribute("aria-checked", "true");
+    expect(screen.getByRole("button", { name: "微信扫码" })).toHaveAttribute("aria-pressed", "true");
   });
 
   it.each([
@@ -194,7 +194,7 @@ describe("Pay, existing bill", () => {
   ])("%s closes with true and opens what follows", async (chip, way, next) => {
     kit.answer("put", BILL, () => reply(200, { qrcode: way === "ScanPay" ? "weixin://2" : "" }));
     const result = open(<Pay id="rp-4" bill={bill} />);
-    fireEvent.click(screen.getByRole("radio", { name: chip }));
+    fireEvent.click(screen.getByRole("button", { name: chip }));
     await submit();
     expect(await result).toBe(true);
     expect(kit.only().body).toMatchObject({ payWay: way, materialCost: "10", jobId: "rp-4" });

@@ -9,8 +9,9 @@ import { ButtonUtil } from "../../../utils/button_util";
 import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
 import { ToastUtil } from "../../../utils/toast";
-import { type PayProps, PaySuccess, ScanPay } from "./later_pages";
+import type { PayProps } from "./later_pages";
 import styles from "./pay.module.css";
+import { PaySuccess, ScanPay } from "./scan_pay";
 
 export const PAY_WAYS = [
   { index: 0, type: "微信扫码", name: "ScanPay" },
@@ -214,13 +215,12 @@ export function Pay({ id, num, createTime, addr, bill }: PayProps) {
         />
         <div className={styles.divider} />
         <div className={styles.memoLabel}>付款方式：</div>
-        <div className={styles.ways} role="radiogroup" aria-label="付款方式">
+        <div className={styles.ways}>
           {PAY_WAYS.map((w) => (
             <button
               key={w.index}
               type="button"
-              role="radio"
-              aria-checked={index === w.index}
+              aria-pressed={index === w.index}
               className={`${styles.way} ${index === w.index ? styles.wayChosen : ""}`}
               onClick={() => setIndex(w.index)}
             >

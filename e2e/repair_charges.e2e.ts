@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, resetPlatform, test } from "./fixtures";
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const shell = (page: Page) => page.getByRole("button", { name: "扫一扫" });
@@ -17,6 +17,10 @@ async function logIn(page: Page, user: string): Promise<void> {
   await page.getByRole("button", { name: "登录", exact: true }).click();
   await expect(shell(page)).toBeVisible();
 }
+
+test.beforeEach(async ({ request }) => {
+  await resetPlatform(request);
+});
 
 async function pullUp(page: Page, history: ReturnType<Page["locator"]>) {
   await expect(page.getByTestId("loading-overlay")).toBeHidden();
@@ -75,4 +79,49 @@ test("the order history narrows by time, company and handler, and never shows an
   await expect(rows.first()).toBeVisible();
   await choose(history, "赵师傅", "钱师傅");
   await expect(history.getByText("暂无工单记录")).toBeVisible();
+});
+
+test("charges by scan-to-pay, a renewed code, then cash: the notice's bill reads cash and paid", async ({
+  page,
+}) => {
+  await logIn(page, "guard01");
+  await page.getByText("工单", { exact: true }).click();
+  await tab(page, "工单类别", "业主报修").click();
+  await tab(page, "报修状态", "已处理").click();
+  await jobsTab(page).getByTestId("repair-row").filter({ hasText: "青岚花园1栋302" }).click();
+  const detail = route(page, "RepairDetailPage");
+  await detail.getByRole("button", { name: "填写收费明细" }).click();
+
+  const pay = route(page, "Pay");
+  await expect(pay.getByText("收款单")).toBeVisible();
+  await pay.getByRole("textbox", { name: "材料费：" }).fill("1.50");
+  await pay.getByRole("textbox", { name: "其他费用：" }).fill("2");
+  await pay.getByText("合计:").click();
+  await expect(pay.getByTestId("pay-total")).toHaveText("￥3.5");
+  await pay.getByRole("button", { name: "微信扫码" }).click();
+  await pay.getByRole("button", { name: "提交" }).click();
+
+  const scan = route(page, "ScanPay");
+  await expect(scan.getByText("扫码收款")).toBeVisible();
+  await expect(scan.getByTestId("pay-amount")).toHaveText("收费：  ¥3.5");
+  await expect(scan.getByRole("img", { name: "收款二维码" })).toBeVisible();
+  const first = await scan.getByTestId("pay-qrcode").getAttribute("data-code");
+  expect(first).toBeTruthy();
+  await scan.getByRole("button", { name: /刷新二维码/ }).click();
+  await expect(scan.getByTestId("pay-qrcode")).not.toHaveAttribute("data-code", first!);
+  await page.screenshot({ path: "test-results/screens/scan-pay.png" });
+
+  await scan.getByRole("button", { name: "现金支付" }).click();
+  await page.getByText("确定", { exact: true }).click();
+  const notice = route(page, "PaySuccess");
+  await expect(notice.getByText("付款成功")).toBeVisible();
+  await notice.getByRole("button", { name: "费用明细" }).click();
+  const bill = route(page, "Bill");
+  await expect(bill.getByText("现金支付")).toBeVisible();
+  await expect(bill.getByText("已支付")).toBeVisible();
+  await expect(bill.getByText("￥3.5")).toBeVisible();
+  // Back from the notice's bill and the notice returns to the detail that opened the form.
+  await bill.locator(".adm-nav-bar-back").click();
+  await notice.locator(".adm-nav-bar-back").click();
+  await expect(detail).toBeVisible();
 });

@@ -48,7 +48,10 @@ async function logIn(page: Page, user: string): Promise<void> {
 
 async function openOrder(page: Page, id: string): Promise<void> {
   await page.waitForFunction(() => "zephraPush" in window);
-  await page.evaluate((t) => (window as unknown as { zephraPush: PushHook }).zephraPush.open(t), `新的报警工单[${id}]`);
+  await page.evaluate(
+    (t) => (window as unknown as { zephraPush: PushHook }).zephraPush.open(t),
+    `新的报警工单[${id}]`,
+  );
   await expect(route(page, "JobDetailPage").last().getByTestId("job-number")).toHaveText(` 工单编号： ${id}`);
 }
 
@@ -108,7 +111,8 @@ test("a guard reports with a picture, a clip and a place; a manager rejects and 
   await expect(form).toHaveCount(0);
   await detail.getByText("回单报告").click();
   const block = detail.getByTestId("report-block").first();
-  for (const text of ["录音", "图片", "上报人", "查看位置"]) await expect(block.getByText(text)).toBeVisible();
+  for (const text of ["录音", "图片", "上报人", "查看位置"])
+    await expect(block.getByText(text)).toBeVisible();
   await expect(block.getByText("已处理完成，现申请结案，谢谢")).toBeVisible();
   await expect(detail.getByRole("button", { name: "继续报告" })).toBeVisible();
   await guard.screenshot({ path: "test-results/screens/alert-report-tab.png" });

@@ -110,16 +110,14 @@ test("a manager assigns an order, the guard accepts it, and the manager closes i
 });
 
 test("the report tab of a rated order shows the rating first, then both reports", async ({ page }) => {
-  // No tab lists closed orders until the order history lands: the 待评价 list asks for them instead.
-  await page.route(`${PLATFORM}/api1/job/repair/job?**`, (r) => {
-    const url = new URL(r.request().url());
-    if (url.searchParams.get("status") === "待评价") url.searchParams.set("status", "已结案");
-    return r.continue({ url: url.toString() });
-  });
   await logIn(page, "guard01");
   await page.getByText("工单", { exact: true }).click();
   await tab(page, "工单类别", "业主报修").click();
-  await tab(page, "报修状态", "待评价").click();
+  await tab(page, "报修状态", "全部").click();
+  // The closed orders of the past week: the order history lists every status.
+  const history = page.getByTestId("repair-history");
+  await history.getByRole("button", { name: "时间", exact: true }).click();
+  await history.getByRole("option", { name: "最近一周", exact: true }).click();
   await jobsTab(page).getByTestId("repair-row").filter({ hasText: "已结案" }).first().click();
   const detail = route(page, "RepairDetailPage");
   await expect(detail.getByTestId("repair-number")).toHaveText(" 工单编号： WX202600008");

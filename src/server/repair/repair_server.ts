@@ -46,6 +46,9 @@ export interface RepairJobFilters {
   page?: number | null;
   beginTime?: string | null;
   endTime?: string | null;
+  beAssignUid?: string | null;
+  repairTypeId?: string | null;
+  propietorId?: string | null;
 }
 
 function filterValue(filters: RepairJobFilters, key: string): string | number | null {

@@ -12,10 +12,14 @@ export function ListState({
   status,
   failureText,
   onRetry,
+  emptyTitle = "暂无数据",
+  emptyImage = emptyData,
 }: {
   status: ListLoadStatus;
   failureText: string;
   onRetry: () => void;
+  emptyTitle?: string;
+  emptyImage?: string;
 }) {
   if (status === "loading") {
     return (
@@ -38,5 +42,5 @@ export function ListState({
       </ErrorBlock>
     );
   }
-  return <ErrorBlock image={emptyData} title="暂无数据" description="" className={styles.block} />;
+  return <ErrorBlock image={emptyImage} title={emptyTitle} description="" className={styles.block} />;
 }

@@ -18,6 +18,9 @@ export interface PagedRowsProps<T> {
   /** Offer pull-up for more (default true). */
   paged?: boolean;
   className?: string;
+  /** What the empty list says and shows; "暂无数据" with the empty picture by default. */
+  emptyTitle?: string;
+  emptyImage?: string;
 }
 
 function VirtualRows<T>({
@@ -67,6 +70,7 @@ function VirtualRows<T>({
 /** A paged list on screen: loading at first, the rows, the empty picture, or the failure with a retry. */
 export function PagedRows<T>(props: PagedRowsProps<T>) {
   const { list, row, rowKey, failureText, virtual, estimateHeight = 190, paged = true, className } = props;
+  const { emptyTitle, emptyImage } = props;
   const handle = useRef<RefreshListHandle>(null);
   let body: ReactNode;
   if (list.rows.length > 0) {
@@ -83,7 +87,15 @@ export function PagedRows<T>(props: PagedRowsProps<T>) {
     );
   } else {
     const status = list.status === "loading" || list.status === "failed" ? list.status : "empty";
-    body = <ListState status={status} failureText={failureText} onRetry={() => void list.refresh()} />;
+    body = (
+      <ListState
+        status={status}
+        failureText={failureText}
+        onRetry={() => void list.refresh()}
+        emptyTitle={emptyTitle}
+        emptyImage={emptyImage}
+      />
+    );
   }
   return (
     <RefreshList

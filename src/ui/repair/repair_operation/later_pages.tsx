@@ -20,5 +20,3 @@ export interface PayProps {
 }
 
 export const Report = standIn<ReportProps>("Report", "维修报告");
-export const Pay = standIn<PayProps>("Pay", "收费明细");
-export const Bill = standIn<{ bill?: BillObject }>("Bill", "费用明细");

@@ -1,0 +1,127 @@
+import type { Page } from "@playwright/test";
+import { expect, resetPlatform, test } from "./fixtures";
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const shell = (page: Page) => page.getByRole("button", { name: "扫一扫" });
+const jobsTab = (page: Page) => page.getByTestId("jobs-tab");
+const tab = (page: Page, strip: string, name: string) =>
+  jobsTab(page).getByRole("tablist", { name: strip }).getByRole("tab", { name, exact: true });
+
+async function logIn(page: Page, user: string): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "同意", exact: true }).click();
+  await expect(route(page, "QLLoginPage")).toBeVisible();
+  await page.getByPlaceholder("请输入账号").fill(user);
+  await page.getByPlaceholder("请输入密码").fill("123456");
+  await page.getByLabel("同意协议").click();
+  await page.getByRole("button", { name: "登录", exact: true }).click();
+  await expect(shell(page)).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetPlatform(request);
+});
+
+async function pullUp(page: Page, history: ReturnType<Page["locator"]>) {
+  await expect(page.getByTestId("loading-overlay")).toBeHidden();
+  const list = history.getByText("上拉加载更多").locator("xpath=../../..");
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  const box = (await list.boundingBox())!;
+  // From the footer, clear of the scan button: a press on a row would open it, one on its picture drag it.
+  const x = box.x + 30;
+  await page.mouse.move(x, box.y + box.height - 10);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + box.height - 210, { steps: 8 });
+  await page.mouse.up();
+}
+
+async function choose(history: ReturnType<Page["locator"]>, heading: string, option: string) {
+  await history.getByRole("button", { name: heading, exact: true }).click();
+  await history.getByRole("option", { name: option, exact: true }).click();
+  await expect(history.getByRole("button", { name: option, exact: true })).toBeVisible();
+}
+
+test("the order history narrows by time, company and handler, and never shows an order twice", async ({
+  page,
+}) => {
+  await logIn(page, "guard01");
+  await page.getByText("工单", { exact: true }).click();
+  await tab(page, "工单类别", "业主报修").click();
+  await tab(page, "报修状态", "全部").click();
+  const history = page.getByTestId("repair-history");
+  const rows = history.getByTestId("repair-row");
+  await expect(rows.first()).toBeVisible();
+  const today = await rows.count();
+
+  await choose(history, "时间", "最近三个月");
+  await expect(rows).toHaveCount(10);
+  expect(today).toBeLessThan(10);
+  // Each pull at the end of the list adds the next page; the last one adds the two left.
+  for (const count of [20, 22]) {
+    await pullUp(page, history);
+    await expect(rows).toHaveCount(count);
+  }
+  await pullUp(page, history);
+  await expect(history.getByText("上拉加载更多")).toBeVisible();
+  await expect(rows).toHaveCount(22);
+  const shown = await rows.evaluateAll((els) => els.map((e) => e.textContent));
+  expect(new Set(shown).size).toBe(shown.length);
+
+  await history.getByRole("button", { name: "区域", exact: true }).click();
+  await history.getByRole("button", { name: "企业单位" }).click();
+  await history.getByRole("option", { name: "星河科技有限公司" }).click();
+  await expect(history.getByRole("button", { name: "星河科技有限公司" })).toBeVisible();
+  await expect.poll(() => rows.count()).toBeLessThan(shown.length);
+  await expect(rows.first()).toBeVisible();
+  await choose(history, "处理人", "赵师傅");
+  await expect(rows.first()).toBeVisible();
+  await choose(history, "赵师傅", "钱师傅");
+  await expect(history.getByText("暂无工单记录")).toBeVisible();
+});
+
+test("charges by scan-to-pay, a renewed code, then cash: the notice's bill reads cash and paid", async ({
+  page,
+}) => {
+  await logIn(page, "guard01");
+  await page.getByText("工单", { exact: true }).click();
+  await tab(page, "工单类别", "业主报修").click();
+  await tab(page, "报修状态", "已处理").click();
+  await jobsTab(page).getByTestId("repair-row").filter({ hasText: "青岚花园1栋302" }).click();
+  const detail = route(page, "RepairDetailPage");
+  await detail.getByRole("button", { name: "填写收费明细" }).click();
+
+  const pay = route(page, "Pay");
+  await expect(pay.getByText("收款单")).toBeVisible();
+  await pay.getByRole("textbox", { name: "材料费：" }).fill("1.50");
+  await pay.getByRole("textbox", { name: "其他费用：" }).fill("2");
+  await pay.getByText("合计:").click();
+  await expect(pay.getByTestId("pay-total")).toHaveText("￥3.5");
+  await pay.getByRole("button", { name: "微信扫码" }).click();
+  await pay.getByRole("button", { name: "提交" }).click();
+
+  const scan = route(page, "ScanPay");
+  await expect(scan.getByText("扫码收款")).toBeVisible();
+  await expect(scan.getByTestId("pay-amount")).toHaveText("收费：  ¥3.5");
+  await expect(scan.getByRole("img", { name: "收款二维码" })).toBeVisible();
+  const first = await scan.getByTestId("pay-qrcode").getAttribute("data-code");
+  expect(first).toBeTruthy();
+  await scan.getByRole("button", { name: /刷新二维码/ }).click();
+  await expect(scan.getByTestId("pay-qrcode")).not.toHaveAttribute("data-code", first!);
+  await page.screenshot({ path: "test-results/screens/scan-pay.png" });
+
+  await scan.getByRole("button", { name: "现金支付" }).click();
+  await page.getByText("确定", { exact: true }).click();
+  const notice = route(page, "PaySuccess");
+  await expect(notice.getByText("付款成功")).toBeVisible();
+  await notice.getByRole("button", { name: "费用明细" }).click();
+  const bill = route(page, "Bill");
+  await expect(bill.getByText("现金支付")).toBeVisible();
+  await expect(bill.getByText("已支付")).toBeVisible();
+  await expect(bill.getByText("￥3.5")).toBeVisible();
+  // Back from the notice's bill and the notice returns to the detail that opened the form.
+  await bill.locator(".adm-nav-bar-back").click();
+  await notice.locator(".adm-nav-bar-back").click();
+  await expect(detail).toBeVisible();
+});

@@ -1,0 +1,1 @@
+export { RepairHistory } from "./repair_history";

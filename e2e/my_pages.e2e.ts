@@ -43,7 +43,7 @@ test.beforeEach(async ({ request }) => {
 test("the profile: the name dialog shows the seeded name; a new name and birthday are kept", async ({
   page,
 }) => {
-  await openMyEntry(page, "基本信息");
+  await openMyEntry(page, "编辑资料");
   const info = route(page, "ModifyInformation");
   await expect(info.getByRole("button", { name: "姓名" })).toContainText("李经理");
   await info.getByRole("button", { name: "姓名" }).click();
@@ -58,7 +58,7 @@ test("the profile: the name dialog shows the seeded name; a new name and birthda
   await info.getByText("保存").click();
   await expect(info).toHaveCount(0);
 
-  await page.getByRole("button", { name: "基本信息" }).click();
+  await page.getByRole("button", { name: "编辑资料" }).click();
   const again = route(page, "ModifyInformation");
   await expect(again.getByRole("button", { name: "姓名" })).toContainText("李大经理");
   await expect(again.getByRole("button", { name: "生日" })).toContainText("1990年1月1日");
@@ -69,7 +69,7 @@ test("certification: both ID-card sides are uploaded and filed under idCardPhoto
   page,
   request,
 }) => {
-  await openMyEntry(page, "认证企业");
+  await openMyEntry(page, "企业认证");
   await route(page, "CertifiedEnterprise").getByRole("button", { name: "继续认证" }).click();
   const upload = route(page, "UploadCertificate");
   await upload.getByRole("button", { name: "提交" }).first().click();

@@ -1,4 +1,3 @@
-import { Camera, CameraDirection, CameraResultType, CameraSource } from "@capacitor/camera";
 import { Capacitor } from "@capacitor/core";
 
 // Pictures from the phone: one camera capture, the system multi-picture picker, and the in-app
@@ -29,9 +28,13 @@ function lastSegment(path: string): string {
   return parts[parts.length - 1] || "file";
 }
 
+// The camera plugin is fetched on first use: nothing of it is needed before a form picks a picture.
+const cameraPlugin = () => import("@capacitor/camera");
+
 const capacitorPicker: MediaPicker = {
   async takePhoto(options = {}) {
     try {
+      const { Camera, CameraDirection, CameraResultType, CameraSource } = await cameraPlugin();
       const photo = await Camera.getPhoto({
         source: CameraSource.Camera,
         resultType: CameraResultType.Uri,
@@ -45,6 +48,7 @@ const capacitorPicker: MediaPicker = {
   },
   async pickImages(limit) {
     try {
+      const { Camera } = await cameraPlugin();
       const { photos } = await Camera.pickImages(limit ? { limit } : {});
       return photos.map((p) => p.path ?? p.webPath);
     } catch {

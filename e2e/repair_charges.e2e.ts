@@ -1,6 +1,8 @@
+import path from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, resetPlatform, test } from "./fixtures";
 
+const SCENE = path.join(import.meta.dirname, "files", "scene.png");
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const shell = (page: Page) => page.getByRole("button", { name: "扫一扫" });
 const jobsTab = (page: Page) => page.getByTestId("jobs-tab");
@@ -17,6 +19,8 @@ async function logIn(page: Page, user: string): Promise<void> {
   await page.getByRole("button", { name: "登录", exact: true }).click();
   await expect(shell(page)).toBeVisible();
 }
+
+test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ["geolocation"] });
 
 test.beforeEach(async ({ request }) => {
   await resetPlatform(request);
@@ -123,5 +127,53 @@ test("charges by scan-to-pay, a renewed code, then cash: the notice's bill reads
   // Back from the notice's bill and the notice returns to the detail that opened the form.
   await bill.locator(".adm-nav-bar-back").click();
   await notice.locator(".adm-nav-bar-back").click();
+  await expect(detail).toBeVisible();
+});
+
+test("a charged report with a type, a photo, the place and two helpers hands over to the charges form", async ({
+  page,
+}) => {
+  await logIn(page, "guard01");
+  await page.getByText("工单", { exact: true }).click();
+  await tab(page, "工单类别", "业主报修").click();
+  await tab(page, "报修状态", "待处理").click();
+  await jobsTab(page).getByTestId("repair-row").filter({ hasText: "青岚花园5栋701" }).click();
+  const detail = route(page, "RepairDetailPage");
+  await detail.getByRole("button", { name: "提交报告" }).click();
+
+  const form = route(page, "Report");
+  await expect(form.getByText("维修报告")).toBeVisible();
+  await form.getByRole("button", { name: "维修类型" }).click();
+  await page.locator(".adm-picker-header-button").getByText("确定").click();
+  await expect(form.getByText("水电维修")).toBeVisible();
+  await expect(form.locator(".adm-radio-checked")).toHaveText(["已解决", "收费"]);
+
+  await form.getByTestId("add-picture").click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByText("从图库选择").click();
+  await (await chooser).setFiles(SCENE);
+  await expect(form.getByTestId("picture-cell")).toHaveCount(1);
+
+  await form.getByRole("button", { name: "点击获取位置信息" }).click();
+  const picker = route(page, "ChooseLocation");
+  await picker.getByRole("button", { name: /地图中心/ }).click();
+  await expect(picker.getByTestId("map-marker")).toContainText("31.2304");
+  await picker.getByRole("button", { name: "确定" }).click();
+  await expect(form.getByRole("button", { name: "31.2304,121.4737" })).toBeVisible();
+
+  await form.getByRole("button", { name: "添加" }).click();
+  const support = route(page, "AddSupport");
+  await support.getByTestId("candidate-row").filter({ hasText: "赵师傅" }).click();
+  await support.getByTestId("candidate-row").filter({ hasText: "钱师傅" }).click();
+  await support.getByRole("button", { name: "确定" }).click();
+  await expect(form.getByText("钱师傅,赵师傅")).toBeVisible();
+  await page.screenshot({ path: "test-results/screens/repair-report.png" });
+
+  await form.getByRole("button", { name: "提 交" }).click();
+  const pay = route(page, "Pay");
+  await expect(pay.getByText("收款单")).toBeVisible();
+  await expect(form).toHaveCount(0);
+  // Back from the charges form returns to the detail that opened the report.
+  await pay.locator(".adm-nav-bar-back").click();
   await expect(detail).toBeVisible();
 });

@@ -1,7 +1,6 @@
-import { standIn } from "../../../main/stand_in";
 import type { BillObject } from "../../../model/repair/repair_job";
 
-// Pages of the repair charges work that the detail opens; each stands in under its own name.
+// The props of the repair charges pages that the detail opens.
 
 export interface ReportProps {
   id?: string;
@@ -19,4 +18,4 @@ export interface PayProps {
   bill?: BillObject;
 }
 
-export const Report = standIn<ReportProps>("Report", "维修报告");
+export { Report } from "./report";

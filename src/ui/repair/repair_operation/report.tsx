@@ -1,0 +1,323 @@
+import { Button, NavBar, Picker, Radio, TextArea } from "antd-mobile";
+import { RightOutline, UserAddOutline } from "antd-mobile-icons";
+import { makeAutoObservable, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useEffect, useMemo, useState } from "react";
+import type { ChosenPlace } from "../../../controller_ui/AlertDetail/index";
+import { globals } from "../../../main/globals";
+import { lazyPage } from "../../../main/lazy_page";
+import { pop, push, pushReplacement } from "../../../main/navigator";
+import { RepairServer } from "../../../server/repair/repair_server";
+import { WorkOrderServer } from "../../../server/work_order";
+import { ButtonUtil } from "../../../utils/button_util";
+import { useInFlight } from "../../../utils/in_flight";
+import { Log } from "../../../utils/log";
+import { ToastUtil } from "../../../utils/toast";
+import { type DialogHandle, showUploadDialog } from "../../../utils/widgets";
+import { baseItem, type FormAttachments, PictureGrid, useFormAttachments } from "../../attachments";
+import { AddSupport } from "./add_support";
+import type { ReportProps } from "./later_pages";
+import styles from "./operation.module.css";
+import { Pay } from "./pay";
+import own from "./report.module.css";
+
+const ChooseLocation = lazyPage(() => import("../../../controller_ui/AlertDetail/index"), "ChooseLocation");
+
+export const NO_TYPE = "选择维修类型";
+export const NO_POSITION = "点击获取位置信息";
+export const NO_PEOPLE = "添加";
+
+export interface Participant {
+  uid?: string | null;
+  name?: string | null;
+}
+
+/** The names last chosen first: A, B, C read "C,B,A". */
+export function participantsText(people: readonly Participant[]): string {
+  let text = "";
+  for (const p of people) text = `${p.name ?? ""},${text}`;
+  const cut = text.lastIndexOf(",");
+  return cut < 0 ? text : text.slice(0, cut);
+}
+
+/** How the submission ended, for the page to act on. */
+export type ReportOutcome = "charged" | "free" | "stay";
+
+/** The report's choices beside its pictures. */
+export class ReportLogic {
+  result = "已解决";
+  resultWire = "true";
+  charge = "收费";
+  isPay = "true";
+  types: Record<string, unknown>[] = [];
+  typeNames: string[] = [];
+  typeName = NO_TYPE;
+  typeId: unknown;
+  description = "";
+  position: ChosenPlace = {};
+  positionText = NO_POSITION;
+  people: Participant[] = [];
+  peopleText = NO_PEOPLE;
+  private dialog: DialogHandle | undefined;
+
+  constructor(
+    readonly id: string | undefined,
+    readonly attachments: FormAttachments,
+  ) {
+    makeAutoObservable<ReportLogic, "dialog">(this, { id: false, attachments: false, dialog: false });
+  }
+
+  async loadTypes(): Promise<void> {
+    const list = await RepairServer.getRepairType();
+    if (!list || list.length === 0) return;
+    const types = list.filter((t): t is Record<string, unknown> => t !== null && typeof t === "object");
+    runInAction(() => {
+      this.types = types;
+      this.typeNames = types.map((t) => String(t.typeName ?? ""));
+    });
+  }
+
+  chooseResult(label: string): void {
+    if (label === "未解决") {
+      this.result = "未解决";
+      this.resultWire = "false";
+      this.charge = "免费";
+      this.isPay = "false";
+    } else {
+      this.result = "已解决";
+      this.resultWire = "true";
+    }
+  }
+
+  chooseCharge(label: string): void {
+    if (label === "免费") {
+      this.charge = "免费";
+      this.isPay = "false";
+    } else if (this.result !== "未解决") {
+      this.charge = "收费";
+      this.isPay = "true";
+    }
+  }
+
+  /** The confirmed name and the id of the type at its place in the list. */
+  chooseType(name: string): void {
+    const index = this.typeNames.indexOf(name);
+    if (index < 0) return;
+    this.typeName = name;
+    this.typeId = this.types[index]?.id;
+  }
+
+  setDescription(text: string): void {
+    this.description = text;
+  }
+
+  takePosition(place: unknown): void {
+    if (place === null || typeof place !== "object" || Object.keys(place).length === 0) return;
+    const p = place as ChosenPlace;
+    this.position = { ...p };
+    this.positionText = typeof p.tit === "string" ? p.tit : this.positionText;
+  }
+
+  takePeople(people: unknown): void {
+    if (!Array.isArray(people)) return;
+    this.people = people as Participant[];
+    this.peopleText = participantsText(this.people);
+  }
+
+  params(): Record<string, unknown> {
+    const p = this.position;
+    return {
+      typeId: this.typeId ?? null,
+      typeName: this.typeName,
+      report: this.description,
+      result: this.resultWire,
+      isPay: this.isPay,
+      landMark: { lat: p.lat ?? null, lng: p.lon ?? null, addr: p.addr ?? null },
+      handlerList: this.people.map((m) => ({ uid: m.uid ?? null, name: m.name ?? null })),
+    };
+  }
+
+  private closeDialog(): void {
+    this.dialog?.close();
+    this.dialog = undefined;
+  }
+
+  /** Uploads the pictures, then sends the report; every entry stays when it fails. */
+  async reportJob(): Promise<ReportOutcome> {
+    if (this.typeName === NO_TYPE) {
+      ToastUtil.showSimpleToast("请选择维修类型");
+      return "stay";
+    }
+    const user = globals.currentUser;
+    const handler = { uid: user.uid ?? null, name: user.name ?? null };
+    const param = this.params();
+    const a = this.attachments;
+    if (a.hasPictures) {
+      this.dialog = showUploadDialog();
+      let keys: (string | null)[] | null = null;
+      try {
+        keys = await WorkOrderServer.uploadFiles(await a.getFileList());
+      } catch (e) {
+        Log.w(`report upload failed: ${String(e)}`);
+      }
+      if (!keys) {
+        this.closeDialog();
+        ToastUtil.showSimpleToast("上传文件失败");
+        return "stay";
+      }
+      param.photoList = keys;
+    }
+    let ok: boolean;
+    try {
+      ok = await RepairServer.addRepairEvent(this.id, "submitReport", handler, param);
+    } catch (e) {
+      // The client has said what failed with the connection; the form stays for another try.
+      Log.w(`report refused: ${String(e)}`);
+      return "stay";
+    } finally {
+      this.closeDialog();
+    }
+    if (!ok) {
+      ToastUtil.showSimpleToast("提交失败");
+      return "stay";
+    }
+    return this.isPay === "true" ? "charged" : "free";
+  }
+}
+
+function Section({ title, required }: { title: string; required?: boolean }) {
+  return (
+    <div className={own.section}>
+      {title}
+      {required && <span className={own.star}> *</span>}
+    </div>
+  );
+}
+
+const blurField = () => (document.activeElement as HTMLElement | null)?.blur?.();
+
+/** "维修报告": the handler's report on a repair order. */
+export const Report = observer(function Report({ id, num, createTime, addr, beAssignRoles }: ReportProps) {
+  const attachments = useFormAttachments({
+    photoPermissionFirst: true,
+    rearCamera: true,
+    skipHeldGalleryPicks: true,
+    closeSheetFirst: true,
+  });
+  const logic = useMemo(() => new ReportLogic(id, attachments), [id, attachments]);
+  const [busy, setBusy] = useState(false);
+  const run = useInFlight();
+
+  useEffect(() => {
+    void logic.loadTypes().catch((e) => Log.w(`repair types failed: ${String(e)}`));
+  }, [logic]);
+
+  const pickType = async () => {
+    blurField();
+    if (logic.typeNames.length === 0) {
+      ToastUtil.showSimpleToast("暂无可选维修类型");
+      return;
+    }
+    const v = await Picker.prompt({
+      columns: [logic.typeNames.map((n) => ({ label: n, value: n }))],
+      cancelText: "取消",
+      confirmText: "确定",
+    });
+    const name = v?.[0];
+    if (typeof name === "string") logic.chooseType(name);
+  };
+
+  const pickPlace = async () => {
+    blurField();
+    logic.takePosition(await push(<ChooseLocation />));
+  };
+
+  const pickPeople = async () => {
+    blurField();
+    logic.takePeople(await push(<AddSupport beAssignRoles={beAssignRoles} />));
+  };
+
+  const submit = () => {
+    blurField();
+    if (!ButtonUtil.checkClick()) return;
+    void run(async () => {
+      setBusy(true);
+      try {
+        const outcome = await logic.reportJob();
+        if (outcome === "charged")
+          void pushReplacement(<Pay id={id} num={num} createTime={createTime} addr={addr} />);
+        else if (outcome === "free") pop(true);
+      } catch (e) {
+        Log.w(`report failed: ${String(e)}`);
+      } finally {
+        setBusy(false);
+      }
+    });
+  };
+
+  return (
+    <div className={styles.page}>
+      <NavBar className={styles.bar} onBack={() => pop()}>
+        维修报告
+      </NavBar>
+      <div className={styles.body}>
+        <Section title="维修结果" required />
+        <Radio.Group
+          value={logic.result}
+          onChange={(v) => {
+            blurField();
+            logic.chooseResult(String(v));
+          }}
+        >
+          <div className={own.radios}>
+            <Radio value="已解决">已解决</Radio>
+            <Radio value="未解决">未解决</Radio>
+          </div>
+        </Radio.Group>
+        <Section title="是否收费" required />
+        <Radio.Group
+          value={logic.charge}
+          onChange={(v) => {
+            blurField();
+            logic.chooseCharge(String(v));
+          }}
+        >
+          <div className={own.radios}>
+            <Radio value="免费">免费</Radio>
+            <Radio value="收费">收费</Radio>
+          </div>
+        </Radio.Group>
+        <div className={own.typeRow}>
+          <span className={own.typeName}>{logic.typeName}</span>
+          <button type="button" className={own.chevron} aria-label="维修类型" onClick={() => void pickType()}>
+            <RightOutline />
+          </button>
+        </div>
+        <div className={own.description}>
+          <TextArea
+            placeholder="请详细输入维修内容"
+            value={logic.description}
+            onChange={(v) => logic.setDescription(v)}
+            autoSize={{ minRows: 3, maxRows: 10 }}
+          />
+        </div>
+        <div className={own.grid}>
+          <PictureGrid attachments={attachments} cell={baseItem} />
+        </div>
+        <Section title="签到位置" />
+        <button type="button" className={own.place} onClick={() => void pickPlace()}>
+          {logic.positionText}
+        </button>
+        <Section title="添加参与人员" />
+        <button type="button" className={own.people} onClick={() => void pickPeople()}>
+          <UserAddOutline fontSize={22} />
+          <span>{logic.peopleText}</span>
+        </button>
+      </div>
+      <Button block color="primary" loading={busy} className={own.submit} onClick={submit}>
+        提 交
+      </Button>
+    </div>
+  );
+});
+Report.displayName = "Report";

@@ -92,7 +92,11 @@ test("charges by scan-to-pay, a renewed code, then cash: the notice's bill reads
   await page.getByText("工单", { exact: true }).click();
   await tab(page, "工单类别", "业主报修").click();
   await tab(page, "报修状态", "已处理").click();
-  await jobsTab(page).getByTestId("repair-row").filter({ hasText: "青岚花园1栋302" }).click();
+  await jobsTab(page)
+    .getByTestId("repair-row")
+    .filter({ hasText: "青岚花园1栋302" })
+    .filter({ hasText: "待支付" })
+    .click();
   const detail = route(page, "RepairDetailPage");
   await detail.getByRole("button", { name: "填写收费明细" }).click();
 

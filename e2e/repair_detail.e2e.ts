@@ -49,7 +49,12 @@ async function openPending(page: Page, house: string, num: string) {
   await page.getByText("工单", { exact: true }).click();
   await tab(page, "工单类别", "业主报修").click();
   await tab(page, "报修状态", "待处理").click();
-  await jobsTab(page).getByTestId("repair-row").filter({ hasText: house }).click();
+  // An order of the same house waiting for payment may show too, depending on the time of day.
+  await jobsTab(page)
+    .getByTestId("repair-row")
+    .filter({ hasText: house })
+    .filter({ hasNotText: "待支付" })
+    .click();
   const detail = route(page, "RepairDetailPage");
   await expect(detail.getByTestId("repair-number")).toHaveText(` 工单编号： ${num}`);
   return detail;

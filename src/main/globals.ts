@@ -51,6 +51,19 @@ export const globals: GlobalState = {
   myHouseReviewChooseIndex: 0,
 };
 
+/**
+ * Puts a reloaded record of the signed-in user in place of the current one. The user service
+ * derives a community only from a resident's proprietor entry, so a staff member's record comes
+ * without one: the community chosen at log-in or in the community list stays with the same user.
+ * A record of another user starts without the earlier user's choice.
+ */
+export function replaceCurrentUser(next: User): void {
+  const before = globals.currentUser;
+  if (before.community && next.uid !== undefined && next.uid === before.uid)
+    next.community = before.community;
+  globals.currentUser = next;
+}
+
 /** The chosen tab of each work-order strip, kept for the whole run: a page reopens on its last tab. */
 export const chooseIndex = {
   workOrders: 0,

@@ -1,6 +1,6 @@
 import type { AxiosResponse } from "axios";
 import type { ReactElement } from "react";
-import { globals } from "../../main/globals";
+import { globals, replaceCurrentUser } from "../../main/globals";
 import { User } from "../../model/userinfo/user";
 import type { UserInfo } from "../../model/userinfo/user_info";
 import { commonChannel } from "../../platform/method_channel";
@@ -133,13 +133,13 @@ export async function _getUser(userName: string): Promise<void> {
   const util = UserInfoUtil.getUserInfoInstance();
   const stored = await util.getUserInfoDetail(userName);
   if (stored) {
-    globals.currentUser = stored;
+    replaceCurrentUser(stored);
     Log.d(`获取缓存的当前用于-----${toJsonText(stored.toJson())}`);
   } else {
     const list = await getTirvaneUser({ userName });
     const first = list && list.length > 0 ? list[0] : undefined;
     if (first) {
-      globals.currentUser = first;
+      replaceCurrentUser(first);
       Log.d(`通过服务器返回的用户------${toJsonText(first.toJson())}`);
       await util.saveUserInfoDetail(first);
     }

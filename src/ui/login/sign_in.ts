@@ -1,4 +1,4 @@
-import { globals } from "../../main/globals";
+import { globals, replaceCurrentUser } from "../../main/globals";
 import { User } from "../../model/userinfo/user";
 import type { UserInfo } from "../../model/userinfo/user_info";
 import { commonChannel, type MethodChannel } from "../../platform/method_channel";
@@ -59,7 +59,7 @@ export interface AdoptOptions {
 
 /** Makes a user detail the signed-in user and ties push to it. */
 export function adoptUserDetail(user: User, { store, announce, channel }: AdoptOptions): void {
-  globals.currentUser = user;
+  replaceCurrentUser(user);
   if (store) {
     void UserInfoUtil.getUserInfoInstance()
       .saveUserInfoDetail(user)

@@ -1,6 +1,6 @@
 import { md5 } from "@noble/hashes/legacy";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils";
-import { globals } from "../../main/globals";
+import { globals, replaceCurrentUser } from "../../main/globals";
 import { mediaPicker } from "../../platform/media_picker";
 import type { UploadFile } from "../../server/client_helpers";
 import { UserManagerServer } from "../../server/user_manager";
@@ -69,7 +69,7 @@ export async function uploadAvatarPicture(path: string): Promise<boolean> {
   const users = await UserManagerServer.getTirvaneUser({ userId: uid });
   const first = users?.[0];
   if (!first) return false;
-  globals.currentUser = first;
+  replaceCurrentUser(first);
   return true;
 }
 

@@ -17,7 +17,7 @@ import {
 import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { AIPension } from "../../controller_ui/pension/later_pages";
 import { StorePagePage } from "../../controller_ui/stores/later_pages";
-import { globals } from "../../main/globals";
+import { globals, replaceCurrentUser } from "../../main/globals";
 import { lazyPage } from "../../main/lazy_page";
 import { push } from "../../main/navigator";
 import { logOut } from "../../main/sign_out";
@@ -68,7 +68,7 @@ export function shareApp(): Promise<void> {
 export async function reloadProfile(): Promise<void> {
   const users = await UserManagerServer.getTirvaneUser({ userId: globals.currentUser.uid });
   const first = users?.[0];
-  if (first) globals.currentUser = first;
+  if (first) replaceCurrentUser(first);
 }
 
 /** The eleven shortcuts; every user sees all of them. */

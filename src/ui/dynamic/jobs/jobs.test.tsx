@@ -1,19 +1,22 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { chooseIndex, globals } from "../../../main/globals";
+import { Community } from "../../../model/community/community";
 import { AlertHandlerJob } from "../../../model/order/alert_handler_job";
 import { EventRecord } from "../../../model/order/event_record";
 import { RepairJob } from "../../../model/repair/repair_job";
 import { ResourceInGroup } from "../../../model/userinfo/resource_in_group";
 import { User } from "../../../model/userinfo/user";
 import { RepairServer } from "../../../server/repair/repair_server";
+import { UserManagerServer } from "../../../server/user_manager";
 import { WorkOrderServer } from "../../../server/work_order_server";
-import { EventBusUtil, RefreshIndexData } from "../../../utils/event_bus";
+import { CommunityUtil } from "../../../utils/community_util";
+import { EventBusUtil, ModifyDefaultCommunityEvent, RefreshIndexData } from "../../../utils/event_bus";
 import { ToastUtil } from "../../../utils/toast";
 import { distanceLabel } from "./accept_distance";
 import { ALL_STATUSES, AlterJobList } from "./alter_job_list";
 import { EventList } from "./event_list";
 import { JobListDetails } from "./job_list_details";
-import { AlterJobsList } from "./jobs";
+import { AlterJobsList, Jobs } from "./jobs";
 import { ListItem } from "./repair_list_item";
 import { pendingStatuses, roleLevel } from "./role_level";
 import { dayPageProps, Meeting, PAST_COLOUR } from "./schedule";
@@ -22,6 +25,7 @@ vi.mock("../../../server/work_order_server", () => ({
   WorkOrderServer: { queryOrder: vi.fn(), queryEvent: vi.fn(), getAlertType: vi.fn(), getEventType: vi.fn() },
 }));
 vi.mock("../../../server/repair/repair_server", () => ({ RepairServer: { getRepairJob: vi.fn() } }));
+vi.mock("../../../server/user_manager", () => ({ UserManagerServer: { getCommunityList: vi.fn() } }));
 vi.mock("./lazy_refs", () => ({
   OldAlertPage: () => <div>OldAlertPage</div>,
   CommunityList: () => <div>CommunityList</div>,
@@ -108,6 +112,42 @@ describe("AlterJobList", () => {
     render(<AlterJobList />);
     await flush();
     expect(ToastUtil.showSimpleToast).toHaveBeenCalledWith("响应超时");
+  });
+});
+
+describe("the work-orders tab", () => {
+  it("lists the new community's orders at once after a change, and the old community's late answer lands nowhere", async () => {
+    vi.mocked(UserManagerServer.getCommunityList).mockResolvedValue([]);
+    vi.spyOn(CommunityUtil, "getDefaultCommunity").mockResolvedValue(null);
+    Object.assign(chooseIndex, { workOrders: 1, repair: 1 });
+    globals.currentUser.community = new Community({ id: "cm-1", name: "青岚花园" });
+    let oldAnswer!: (jobs: RepairJob[]) => void;
+    repairs.mockImplementationOnce(
+      () =>
+        new Promise((r) => {
+          oldAnswer = r;
+        }),
+    );
+    repairs.mockResolvedValue([
+      RepairJob.fromJson({ id: "r-new", houseName: "云栖里 3 栋", status: "待处理" }),
+    ]);
+    render(<Jobs />);
+    await flush();
+    expect(screen.getByText("青岚花园")).toBeVisible();
+    expect(repairs).toHaveBeenCalledTimes(1);
+
+    globals.currentUser.community = new Community({ id: "cm-2", name: "云栖里" });
+    EventBusUtil.getInstance().fire(new ModifyDefaultCommunityEvent(globals.currentUser.community));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(screen.getByText("云栖里")).toBeVisible();
+    expect(repairs).toHaveBeenCalledTimes(2);
+    expect(await screen.findByText("云栖里 3 栋")).toBeVisible();
+
+    await act(async () =>
+      oldAnswer([RepairJob.fromJson({ id: "r-old", houseName: "青岚花园 1 栋", status: "待处理" })]),
+    );
+    expect(screen.queryByText("青岚花园 1 栋")).toBeNull();
+    expect(screen.getAllByTestId("repair-row")).toHaveLength(1);
   });
 });
 

@@ -138,7 +138,9 @@ export function Jobs() {
       <div className={styles.whiteLine} />
       <JobsTabbar />
       <div className={styles.body}>
-        <JobsList />
+        {/* The lists read the user's community when they ask: another community builds them anew,
+            and the lists of the earlier one, with whatever they still await, are gone. */}
+        <JobsList key={community?.id ?? ""} />
       </div>
     </div>
   );

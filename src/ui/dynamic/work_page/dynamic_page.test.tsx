@@ -9,7 +9,7 @@ import { UserManagerServer } from "../../../server/user_manager";
 import { VisitorServer } from "../../../server/visitor/visitor_server";
 import { WorkOrderServer } from "../../../server/work_order";
 import { CommunityUtil } from "../../../utils/community_util";
-import { EventBusUtil, ModifyDefaultCommunityEvent } from "../../../utils/event_bus";
+import { EventBusUtil, ModifyDefaultCommunityEvent, PatrolSuccess } from "../../../utils/event_bus";
 import { PatrolCard } from "./cards";
 import { DynamicPage } from "./dynamic_page";
 import { ageText, MessageCard } from "./message_strip";
@@ -72,19 +72,44 @@ describe("header", () => {
     expect(top() === "CommunityList").toBe(opens);
   });
 
-  it("shows the stored community, and a change event replaces only the name", async () => {
+  it("shows the stored community while the user has none", async () => {
     vi.spyOn(CommunityUtil, "getDefaultCommunity").mockResolvedValue(
       new Community({ id: "cm-1", name: "青岚花园" }),
     );
     render(<DynamicPage screenWidth={390} />);
     await flush();
     expect(screen.getByRole("button", { name: /青岚花园/ })).toBeVisible();
-    const checks = vi.mocked(WorkOrderServer.checkOrder).mock.calls.length;
-    EventBusUtil.getInstance().fire(new ModifyDefaultCommunityEvent({ id: "cm-3", name: "云栖里" }));
+  });
+
+  it("starts with the user's community and loads every card again at once on a change", async () => {
+    globals.currentUser.community = new Community({ id: "cm-1", name: "青岚花园" });
+    vi.spyOn(CommunityUtil, "getDefaultCommunity").mockResolvedValue(
+      new Community({ id: "cm-9", name: "旧选择" }),
+    );
+    render(<DynamicPage screenWidth={390} />);
+    await flush();
+    expect(screen.getByRole("button", { name: /青岚花园/ })).toBeVisible();
+    const asked = () => [
+      vi.mocked(WorkOrderServer.checkOrder).mock.calls.length,
+      vi.mocked(PatrolServer.getPatrolJob).mock.calls.length,
+      vi.mocked(VisitorServer.checkVisitorJobs).mock.calls.length,
+    ];
+    expect(asked()).toEqual([1, 1, 1]);
+    globals.currentUser.community = new Community({ id: "cm-3", name: "云栖里" });
+    EventBusUtil.getInstance().fire(new ModifyDefaultCommunityEvent(globals.currentUser.community));
     // The bus delivers on a later turn.
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(screen.getByRole("button", { name: /云栖里/ })).toBeVisible();
-    expect(vi.mocked(WorkOrderServer.checkOrder).mock.calls.length).toBe(checks);
+    expect(asked()).toEqual([2, 2, 2]);
+  });
+
+  it("asks today's patrols again after a check point was signed", async () => {
+    render(<DynamicPage screenWidth={390} />);
+    await flush();
+    expect(vi.mocked(PatrolServer.getPatrolJob)).toHaveBeenCalledTimes(1);
+    EventBusUtil.getInstance().fire(new PatrolSuccess());
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(vi.mocked(PatrolServer.getPatrolJob)).toHaveBeenCalledTimes(2);
   });
 
   it("keeps the button named 我的团队 that opens the team page", async () => {

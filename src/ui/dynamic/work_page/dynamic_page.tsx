@@ -6,7 +6,7 @@ import myTeam from "../../../assets/images/myTeam.png";
 import takePicture from "../../../assets/images/takePicture.png";
 import { globals } from "../../../main/globals";
 import { push } from "../../../main/navigator";
-import { EventBusUtil, RefreshOverlayEntry } from "../../../utils/event_bus";
+import { EventBusUtil, PatrolSuccess, RefreshOverlayEntry } from "../../../utils/event_bus";
 import { RefreshList } from "../../../utils/refresh_list";
 import { CommunityList } from "../jobs/lazy_refs";
 import { AlertCard, PatrolCard, VisitorCard } from "./cards";
@@ -27,22 +27,29 @@ const SHORTCUTS = [
 /** The work page: the community header, four shortcuts, the pushed-work strip and three cards. */
 export function DynamicPage({ screenWidth }: { screenWidth: number }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new WorkPageState(rebuild));
   const { pageCommunity, communityList } = usePageCommunity();
-  // The loads read the community as it stands when they build their requests.
-  state.pageCommunity = pageCommunity;
+  const [state] = useState(() => {
+    const s = new WorkPageState(rebuild);
+    s.pageCommunity = pageCommunity;
+    return s;
+  });
 
   useEffect(() => {
     state.initState();
+    const bus = EventBusUtil.getInstance();
     // Heard so that a Back press reaches the page; it changes nothing here.
-    const sub = EventBusUtil.getInstance()
-      .on(RefreshOverlayEntry)
-      .listen(() => {});
+    const sub = bus.on(RefreshOverlayEntry).listen(() => {});
+    // A signed check point moves the patrol card's jobs on.
+    const signed = bus.on(PatrolSuccess).listen(() => void state.getPatrolJob());
     return () => {
       sub.cancel();
+      signed.cancel();
       state.dispose();
     };
   }, [state]);
+
+  // Everything on the cards belongs to one community: a change loads them again for the new one.
+  useEffect(() => state.changeCommunity(pageCommunity), [state, pageCommunity]);
 
   const name = pageCommunity?.name ?? globals.currentUser.companyName ?? "";
   const bounds = { todayBegin: state.todayBegin, tomorrowBegin: state.tomorrowBegin };

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { globals } from "../../../main/globals";
 import type { Community } from "../../../model/community/community";
 import { UserManagerServer } from "../../../server/user_manager";
 import { CommunityUtil } from "../../../utils/community_util";
@@ -9,12 +10,15 @@ import { Log } from "../../../utils/log";
 export type PageCommunity = { id?: string; name?: string; address?: string } | null;
 
 /**
- * The community a page shows and the first page of the user's communities. A reply without a
- * list, like a failed call, leaves the list the page had; a change of the default community
- * replaces the shown one at once.
+ * The community a page shows and the first page of the user's communities. The page starts with
+ * the signed-in user's community; the stored default stands in only while the user has none. A
+ * reply without a list, like a failed call, leaves the list the page had; a change of the
+ * default community replaces the shown one at once.
  */
 export function usePageCommunity(): { pageCommunity: PageCommunity; communityList: unknown[] } {
-  const [pageCommunity, setPageCommunity] = useState<PageCommunity>(null);
+  const [pageCommunity, setPageCommunity] = useState<PageCommunity>(
+    () => globals.currentUser.community ?? null,
+  );
   const [communityList, setCommunityList] = useState<unknown[]>([]);
 
   useEffect(() => {
@@ -33,7 +37,7 @@ export function usePageCommunity(): { pageCommunity: PageCommunity; communityLis
       const c: Community | null = await CommunityUtil.getDefaultCommunity();
       if (!c) return;
       Log.i(`defaultCommunity--${toJsonText(c.toJson())}`);
-      if (live) setPageCommunity(c);
+      if (live) setPageCommunity((shown) => shown ?? c);
     };
     void _getCommunityList();
     void _getDefaultCommunity();

@@ -179,3 +179,92 @@ describe("patrol and visitor cards", () => {
     expect(state.cardSlots[1]).toEqual({ kind: "empty", guide: true });
   });
 });
+
+describe("a community change", () => {
+  const OLD = new Community({ id: "cm-0001", name: "青岚花园" });
+  const NEW = new Community({ id: "cm-0002", name: "云栖里" });
+
+  it("asks every card again for the new community and drops what the old one answers late", async () => {
+    // Everything asked for the old community waits until the switch has happened.
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const forOld = (q: Map<string, string | null>) =>
+      q.get("communityId") === OLD.id || q.get("communityIds") === OLD.id;
+    const answer = async (q: Map<string, string | null>, old: object, fresh: object) => {
+      if (!forOld(q)) return reply(200, fresh);
+      await gate;
+      return reply(200, old);
+    };
+    kit.answer("get", "/api1/alert-business/job/alert-handler", () => reply(200, { jobList: [{ id: "1" }] }));
+    kit.answer("get", COUNT, (r) => answer(new Map(r.query), { totalCount: 4 }, { totalCount: 9 }));
+    kit.answer("get", "/api1/alert-business/job/alert-handler/event-record/count", (r) =>
+      answer(new Map(r.query), { totalCount: 4 }, { totalCount: 9 }),
+    );
+    kit.answer("get", "/api1/alert-business/job/alert-handler/alert/count", (r) =>
+      answer(new Map(r.query), { totalCount: 4 }, { totalCount: 9 }),
+    );
+    kit.answer("get", RATES, (r) =>
+      answer(
+        new Map(r.query),
+        { statisticResponseList: [{ handleRate: "0.1", inTimeRate: "0.1" }] },
+        { statisticResponseList: [{ handleRate: "0.9", inTimeRate: "0.9" }] },
+      ),
+    );
+    kit.answer("get", "/api1/job/patrol/patrolJob", (r) =>
+      answer(
+        new Map(r.query),
+        { patrolJobList: [{ jobId: "old-job", status: { name: "待巡检" } }] },
+        { patrolJobList: [{ jobId: "new-job", status: { name: "待巡检" } }] },
+      ),
+    );
+    kit.answer("get", "/api1/visitor-service/job", () => reply(200, { jobList: [] }));
+    kit.answer("get", "/api1/visitor-service/statistics/visitor", (r) =>
+      answer(new Map(r.query), { visitingUsers: 4 }, { visitingUsers: 9 }),
+    );
+    kit.answer("get", "/api1/visitor-service/statistics/inout/today", (r) =>
+      answer(new Map(r.query), { count: "4" }, { count: "9" }),
+    );
+
+    signedInUser({ community: OLD });
+    const state = new WorkPageState(() => {});
+    state.pageCommunity = OLD;
+    state.initState();
+    await waitFor(() => kit.sent.some((r) => r.path === COUNT));
+
+    // The community list sets the user's community, then announces it.
+    signedInUser({ community: NEW });
+    state.changeCommunity(NEW);
+    expect(state.cardSlots).toEqual({ 0: undefined, 1: undefined, 2: undefined });
+    await waitFor(() => state.cardSlots[0]?.kind === "filled" && state.cardSlots[2]?.kind === "filled");
+    await waitFor(() => state.cardSlots[1]?.kind === "list");
+    expect(sentTo(COUNT).some((q) => q.get("communityId") === NEW.id)).toBe(true);
+
+    release();
+    for (let i = 0; i < 20; i++) await settle();
+    expect(state.cardSlots[0]).toMatchObject({
+      kind: "filled",
+      figures: {
+        todayCount: 9,
+        handledCount: 9,
+        eventCount: 9,
+        createdCount: 9,
+        aiCount: 9,
+        reviewingCount: 9,
+      },
+      handleRateText: "90",
+      inTimeRateText: "90",
+    });
+    expect(state.cardSlots[1]).toMatchObject({ kind: "list", jobs: [{ jobId: "new-job" }] });
+    expect(state.cardSlots[2]).toEqual({ kind: "filled", visitorCount: 9, passCount: "9" });
+  });
+
+  it("to the community it already shows asks nothing again", async () => {
+    const state = new WorkPageState(() => {});
+    state.pageCommunity = OLD;
+    state.changeCommunity(new Community({ id: OLD.id, name: OLD.name }));
+    await settle();
+    expect(kit.sent).toEqual([]);
+  });
+});

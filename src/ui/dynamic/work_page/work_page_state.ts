@@ -82,6 +82,8 @@ export class WorkPageState {
   /** The community the figures are asked for; the page keeps it in step with its header. */
   pageCommunity: PageCommunity = null;
   private shown = true;
+  /** Raised by a change of the community: an answer to a load started before it is dropped. */
+  private generation = 0;
 
   constructor(
     private readonly rebuild: () => void,
@@ -105,6 +107,40 @@ export class WorkPageState {
     void this.getPatrolJob();
   }
 
+  /**
+   * Another community: the cards start over and load again at once for it, and whatever was asked
+   * for the earlier one no longer lands.
+   */
+  changeCommunity(community: PageCommunity): void {
+    const same = (community?.id ?? undefined) === (this.pageCommunity?.id ?? undefined);
+    this.pageCommunity = community;
+    if (same) return;
+    this.generation++;
+    this.figures = {
+      todayCount: 0,
+      handledCount: 0,
+      eventCount: 0,
+      createdCount: 0,
+      aiCount: 0,
+      reviewingCount: 0,
+    };
+    this.handleRateText = "??";
+    this.inTimeRateText = "??";
+    this.visitorCount = 0;
+    this.passCount = "0";
+    this.patrolJobs = [];
+    this.cardSlots[0] = undefined;
+    this.cardSlots[1] = undefined;
+    this.cardSlots[2] = undefined;
+    this.redraw();
+    this.initState();
+  }
+
+  /** Whether a load started under `generation` still speaks for the page's community. */
+  private current(generation: number): boolean {
+    return generation === this.generation;
+  }
+
   dispose(): void {
     this.shown = false;
   }
@@ -117,7 +153,9 @@ export class WorkPageState {
   // Alert work-order card.
 
   async getCount(): Promise<void> {
+    const gen = this.generation;
     const has = await WorkOrderServer.checkOrder().catch(() => null);
+    if (!this.current(gen)) return;
     if (has) {
       void settle([
         this.getTodayCount(),
@@ -128,6 +166,7 @@ export class WorkPageState {
         this.getReviewingCount(),
         this.getEfficiency(),
       ]).then(() => {
+        if (!this.current(gen)) return;
         this.cardSlots[0] = {
           kind: "filled",
           figures: { ...this.figures },
@@ -143,7 +182,10 @@ export class WorkPageState {
   }
 
   private async figure(key: keyof AlertFigures, load: Promise<JsonInteger>): Promise<void> {
-    this.figures[key] = toNumber(await load) ?? 0;
+    const gen = this.generation;
+    const n = toNumber(await load) ?? 0;
+    if (!this.current(gen)) return;
+    this.figures[key] = n;
     this.redraw();
   }
 
@@ -203,6 +245,7 @@ export class WorkPageState {
 
   async getEfficiency(): Promise<void> {
     Log.i("查询处置率和及时率-----");
+    const gen = this.generation;
     const companyId = globals.currentUser.companyId;
     const rate = async (type: "handleRate" | "inTimeRate", label: string): Promise<string | null> => {
       const row: StatisticHandleAndInTimeRate | null = await WorkOrderServer.getJobEfficiencyHandle(
@@ -214,8 +257,10 @@ export class WorkPageState {
       return text;
     };
     const handle = await rate("handleRate", "处置率----");
+    if (!this.current(gen)) return;
     if (handle !== null) this.handleRateText = handle;
     const inTime = await rate("inTimeRate", "及时率----");
+    if (!this.current(gen)) return;
     if (inTime !== null) this.inTimeRateText = inTime;
     this.redraw();
   }
@@ -225,9 +270,12 @@ export class WorkPageState {
   async getPatrolJob(): Promise<void> {
     const community = globals.currentUser.community;
     if (community) Log.i(`getPatrolJob---${toJsonText(community.toJson())}`);
+    const gen = this.generation;
     const jobs = await PatrolServer.getPatrolJob({ today: dayjs().format("YYYY-MM-DD") }).catch(() => null);
+    if (!this.current(gen)) return;
     if (jobs === null) {
       const check = await PatrolServer.checkPatrol().catch(() => null);
+      if (!this.current(gen)) return;
       this.cardSlots[1] = { kind: "empty", guide: check === null };
     } else {
       this.patrolJobs = jobs;
@@ -239,9 +287,12 @@ export class WorkPageState {
   // Visitor card.
 
   async getVisitorCounts(): Promise<void> {
+    const gen = this.generation;
     const check = await VisitorServer.checkVisitorJobs().catch(() => null);
+    if (!this.current(gen)) return;
     if (check) {
       await settle([this.getVisitorCount(false), this.getPassCount()]);
+      if (!this.current(gen)) return;
       this.cardSlots[2] = this.filledVisitorCard();
     } else {
       this.cardSlots[2] = { kind: "empty" };
@@ -254,7 +305,9 @@ export class WorkPageState {
   }
 
   async getVisitorCount(onRefresh: boolean): Promise<void> {
+    const gen = this.generation;
     const count = await VisitorServer.getVisitorCount(this.communityId);
+    if (!this.current(gen)) return;
     const n = toNumber(count?.visitingUsers) ?? toNumber(count?.completedVisitors);
     if (n !== undefined) this.visitorCount = n;
     if (onRefresh && this.cardSlots[2]?.kind === "filled") this.cardSlots[2] = this.filledVisitorCard();
@@ -262,7 +315,9 @@ export class WorkPageState {
   }
 
   async getPassCount(): Promise<void> {
+    const gen = this.generation;
     const count = await VisitorServer.getPassCount(this.communityId);
+    if (!this.current(gen)) return;
     if (count !== null) this.passCount = count;
     this.redraw();
   }

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { Community } from "../../../model/community/community";
 import { reply, signedInUser, startMockServer } from "../../../server/testing/server_test_kit";
+import { EventBusUtil, ModifyDefaultCommunityEvent, PatrolSuccess } from "../../../utils/event_bus";
 import { PatrolHome } from "./patrol_home";
 
 const kit = startMockServer();
@@ -129,5 +130,47 @@ describe("the patrol home", () => {
     await screen.findAllByTestId("patrol-job-row");
     expect(screen.queryByTestId("patrol-home-title")).toBeNull();
     expect(screen.queryByText("历史")).toBeNull();
+  });
+});
+
+describe("the patrol home stays true", () => {
+  it("lists the new community's patrols at once after a change and drops the old community's late answer", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    kit.answer("get", JOBS, async (req) => {
+      if (req.query.some(([k, v]) => k === "communityIds" && v === "cm-0001")) {
+        await gate;
+        return reply(200, { patrolJobList: [job({ jobId: "old", name: "旧园区巡更" })] });
+      }
+      return reply(200, { patrolJobList: [job({ jobId: "new", name: "新园区巡更" })] });
+    });
+    communities(2);
+    render(<PatrolHome />);
+    await waitFor(() => expect(kit.sent.some((r) => r.path === JOBS)).toBe(true));
+
+    signedInUser({ community: new Community({ id: "cm-0002", name: "云栖里" }) });
+    EventBusUtil.getInstance().fire(new ModifyDefaultCommunityEvent({ id: "cm-0002", name: "云栖里" }));
+    expect(await screen.findByRole("button", { name: "新园区巡更" })).toBeVisible();
+    expect(screen.getByTestId("patrol-home-title")).toHaveTextContent("云栖里");
+
+    release();
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.queryByRole("button", { name: "旧园区巡更" })).toBeNull();
+    expect(screen.getAllByTestId("patrol-job-row")).toHaveLength(1);
+  });
+
+  it("shows a job's new progress after a check point was signed", async () => {
+    let results = [{ index: 1, status: "正常" }];
+    answerJobs(() => reply(200, { patrolJobList: [job({ checkPointResultList: results })] }));
+    communities(1);
+    render(<PatrolHome />);
+    expect(await screen.findByText("1/2")).toBeVisible();
+    results = [...results, { index: 2, status: "正常" }];
+    EventBusUtil.getInstance().fire(new PatrolSuccess());
+    expect(await screen.findByText("2/2")).toBeVisible();
   });
 });

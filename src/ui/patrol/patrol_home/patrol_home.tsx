@@ -8,6 +8,7 @@ import { push } from "../../../main/navigator";
 import type { PatrolJob } from "../../../model/patrol/patrol_job";
 import { PatrolServer } from "../../../server/patrol/patrol";
 import { UserManagerServer } from "../../../server/user_manager_server";
+import { EventBusUtil, ModifyDefaultCommunityEvent, PatrolSuccess } from "../../../utils/event_bus";
 import { Log } from "../../../utils/log";
 import { PdfUtils } from "../../../utils/pdf_utils";
 import { RefreshList } from "../../../utils/refresh_list";
@@ -35,16 +36,21 @@ export function PatrolHome({ hideAppBar = false }: PatrolHomeProps) {
   const [communities, setCommunities] = useState(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const alive = useRef(true);
+  // Only the latest load speaks: one asked for an earlier community, or overtaken by a newer
+  // load, lands nowhere.
+  const latest = useRef(0);
 
   const getPatrolJob = useCallback(async () => {
+    const mine = ++latest.current;
+    const live = () => alive.current && mine === latest.current;
     const list = await PatrolServer.getPatrolJob({ today: dayjs().format("YYYY-MM-DD") });
-    if (!alive.current) return;
+    if (!live()) return;
     setLoaded(true);
     if (list) {
       setJobs(list);
       return;
     }
-    if ((await PatrolServer.checkPatrol()) === true && alive.current) setGuide(false);
+    if ((await PatrolServer.checkPatrol()) === true && live()) setGuide(false);
   }, []);
 
   useEffect(() => {
@@ -58,8 +64,20 @@ export function PatrolHome({ hideAppBar = false }: PatrolHomeProps) {
         Log.e(`主页查询小区列表错误-----${String(e)}`);
       }
     })();
+    const bus = EventBusUtil.getInstance();
+    // A signed check point changes a job's progress and status.
+    const signed = bus.on(PatrolSuccess).listen(() => void getPatrolJob());
+    // Today's patrols are those of the chosen community.
+    const moved = bus.on(ModifyDefaultCommunityEvent).listen(() => {
+      setJobs([]);
+      setLoaded(false);
+      setGuide(true);
+      void getPatrolJob();
+    });
     return () => {
       alive.current = false;
+      signed.cancel();
+      moved.cancel();
     };
   }, [getPatrolJob]);
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Community } from "../../model/community/community";
 import { RepairJob } from "../../model/repair/repair_job";
+import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_bus";
 import { HttpError } from "../../utils/http";
 import { logger } from "../../utils/log";
 import { noReply, reply, signedInUser, startMockServer, TOKEN } from "../testing/server_test_kit";
@@ -434,4 +435,45 @@ describe("RepairServer community", () => {
     await RepairServer.getRepairJob();
     expect(kit.only().query.at(-1)).toEqual(["communityId", "cm-0042"]);
   });
+});
+
+describe("a change of an order or its bill", () => {
+  const EVENT_ADD = "/api1/job/repair/job/event/add";
+  const BILL = "/api1/job/repair/bill";
+  const me = { uid: "u-guard-01" };
+
+  /** How many times the details and the lists were told to reload. */
+  async function announced(run: () => Promise<unknown>): Promise<[number, number]> {
+    const heard: [number, number] = [0, 0];
+    const bus = EventBusUtil.getInstance();
+    const details = bus.on(RefreshData).listen(() => heard[0]++);
+    const lists = bus.on(RefreshIndexData).listen(() => heard[1]++);
+    try {
+      await run().catch(() => undefined);
+      await new Promise((r) => setTimeout(r, 0));
+      return heard;
+    } finally {
+      details.cancel();
+      lists.cancel();
+    }
+  }
+
+  it.each([
+    ["a report", "post", EVENT_ADD, () => RepairServer.addRepairEvent("rp-1", "submitReport", me, {})],
+    ["a new cash bill", "post", EVENT_ADD, () => RepairServer.getBill("CashPay", "rp-1", me, {})],
+    [
+      "a changed bill",
+      "put",
+      BILL,
+      () => RepairServer.putBill("bill-1", "1", "2", "3", "CashPay", "", "rp-1"),
+    ],
+  ] as const)(
+    "%s makes the open detail and the lists reload, and only when the platform took it",
+    async (_, method, path, run) => {
+      kit.answer(method, path, () => reply(200, { qrcode: "" }));
+      expect(await announced(run)).toEqual([1, 1]);
+      kit.answer(method, path, () => reply(500, {}));
+      expect(await announced(run)).toEqual([0, 0]);
+    },
+  );
 });

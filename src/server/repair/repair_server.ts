@@ -5,6 +5,7 @@ import { RepairJob } from "../../model/repair/repair_job";
 import { EventLog } from "../../model/repair/repair_log";
 import { RepairReport } from "../../model/repair/repair_report";
 import { Repairer } from "../../model/repair/repairer";
+import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_bus";
 import { logger } from "../../utils/log";
 import {
   bodyObject,
@@ -61,6 +62,17 @@ export type RepairMap = JsonObject;
 function warnBody(reply: HttpReply): HttpReply {
   logger.w(reply.data);
   return reply;
+}
+
+/**
+ * An order or its bill changed: the open detail and the lists reload. The page that made the
+ * change may have handed over to another (a charged report to the charges form, the charges form
+ * to the payment pages), so the pages beneath cannot count on a result to know it.
+ */
+function changed(): void {
+  const bus = EventBusUtil.getInstance();
+  bus.fire(new RefreshData());
+  bus.fire(new RefreshIndexData());
 }
 
 /**
@@ -161,7 +173,9 @@ export class RepairServer {
       param: param ?? null,
     };
     const reply = warnBody(await send.post(EVENT_ADD, body));
-    return isOk(reply);
+    if (!isOk(reply)) return false;
+    changed();
+    return true;
   }
 
   /**
@@ -197,6 +211,7 @@ export class RepairServer {
     const body = { jobId: jobId ?? null, action: "getBill", handler: handler ?? null, param: param ?? null };
     const reply = warnBody(await send.post(EVENT_ADD, body));
     if (!isOk(reply)) return null;
+    changed();
     return payWay === "ScanPay" ? bodyObject(reply) : true;
   }
 
@@ -223,7 +238,9 @@ export class RepairServer {
         jobId: jobId ?? null,
       };
       const reply = warnBody(await send.put(BILL, query().always("id", billId), body));
-      return isOk(reply) ? (bodyObject(reply).qrcode ?? null) : null;
+      if (!isOk(reply)) return null;
+      changed();
+      return bodyObject(reply).qrcode ?? null;
     }, falseWithoutRight);
   }
 

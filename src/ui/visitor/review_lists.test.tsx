@@ -140,10 +140,16 @@ describe("VisitorReview", () => {
     expect(routeNames()).toEqual(["QLHalvexApp", "ToDo"]);
   });
 
-  it("approves with the applicant action, reloads at once and sends one request per application at a time", async () => {
+  it("approves with the applicant action, one request per application at a time, and reads the list again once decided", async () => {
     const answer = deferred<boolean | null>();
-    server.reviewVisitorJob.mockReturnValue(answer.promise);
-    server.getVisitorJobs.mockImplementation(async () => [visitor("吴师傅")]);
+    // The platform lists the application as waiting until it has decided.
+    let decided = false;
+    server.reviewVisitorJob.mockImplementation(async () => {
+      const outcome = await answer.promise;
+      decided = true;
+      return outcome;
+    });
+    server.getVisitorJobs.mockImplementation(async () => (decided ? [] : [visitor("吴师傅")]));
     await showVisitorReview();
     await tapCard("吴师傅");
     // While its request runs the button shows its spinner in place of its name.
@@ -154,16 +160,16 @@ describe("VisitorReview", () => {
       approve();
     });
     await deliver();
-    // The reload ran before the answer; the rebuilt card is still under the same guard.
-    expect(pages(server.getVisitorJobs)).toEqual([0, 0]);
-    await tapCard("吴师傅");
     expect(approveButton()).toHaveClass("adm-button-loading");
-    act(approve);
     expect(server.reviewVisitorJob).toHaveBeenCalledTimes(1);
     expect(server.reviewVisitorJob).toHaveBeenCalledWith("vj-吴师傅", "acceptApplicant");
+    expect(pages(server.getVisitorJobs)).toEqual([0]);
     expect(toasts).toEqual([]);
     await act(async () => answer.resolve(true));
+    await deliver();
     expect(toasts).toEqual(["通过成功"]);
+    expect(pages(server.getVisitorJobs)).toEqual([0, 0]);
+    expect(names()).toEqual([]);
   });
 
   it("three pull-ups ask pages 1 to 3 and show pages 0 to 3 in order", async () => {

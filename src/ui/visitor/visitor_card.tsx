@@ -109,10 +109,9 @@ export function useVisitorCardHandlers(
     const key = info.jobId ?? "";
     void inFlight(key, async () => {
       setApproving((s) => new Set(s).add(key));
-      const answer = outcomeOf(() => VisitorServer.reviewVisitorJob(info.jobId, action));
-      // The reload does not wait for the answer: the list may still show the application once.
-      reload();
-      const outcome = await answer;
+      const outcome = await outcomeOf(() => VisitorServer.reviewVisitorJob(info.jobId, action));
+      // Read again once the platform has decided, or the card would still show the old status.
+      if (mounted.current) reload();
       if (mounted.current) {
         setApproving((s) => {
           const n = new Set(s);

@@ -161,7 +161,6 @@ test("a manager switches to a community without orders and finds the guide", asy
   await expect(route(page, "CommunityList")).toBeVisible();
   await route(page, "CommunityList").getByText("云栖里").click();
   await expect(work.getByRole("button", { name: "云栖里" })).toBeVisible();
-  await pull(page);
   const card = alertCard(page);
   await expect(card.getByText("??%").first()).toBeVisible();
   await expect(card.getByRole("button", { name: "今日工单" })).toHaveCount(0);

@@ -99,7 +99,13 @@ test("a signed check point shows on the job page, the patrol home and the work p
   await page.evaluate(
     ([channel]) =>
       (window as unknown as { zephraChannel: ChannelHook }).zephraChannel.emit(channel!, {
-        nfca: { identifier: [4, 17, 18, 35, 52], atqa: [68, 0], sak: 0, maxTransceiveLength: 253, timeout: 618 },
+        nfca: {
+          identifier: [4, 17, 18, 35, 52],
+          atqa: [68, 0],
+          sak: 0,
+          maxTransceiveLength: 253,
+          timeout: 618,
+        },
       }),
     ["com.quellith.halvex/nfc_tags"],
   );

@@ -460,6 +460,7 @@ describe("a change of an order or its bill", () => {
 
   it.each([
     ["a report", "post", EVENT_ADD, () => RepairServer.addRepairEvent("rp-1", "submitReport", me, {})],
+    ["a send back", "post", EVENT_ADD, () => RepairServer.removeAssignment("rp-1", me, { reason: "" })],
     ["a new cash bill", "post", EVENT_ADD, () => RepairServer.getBill("CashPay", "rp-1", me, {})],
     [
       "a changed bill",

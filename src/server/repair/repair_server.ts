@@ -194,7 +194,10 @@ export class RepairServer {
       param: param ?? null,
     };
     const reply = warnBody(await send.post(EVENT_ADD, body));
-    if (isOk(reply)) return true;
+    if (isOk(reply)) {
+      changed();
+      return true;
+    }
     return serverCode(reply) === "400000900" ? false : null;
   }
 

@@ -77,6 +77,8 @@ test("visitor codes, check-point codes, plain words and a refused camera", async
   const verification = route(page, "VisitorVerification");
   await expect(verification.getByText("访客验证")).toBeVisible();
   await expect(verification.getByText("郑访客")).toBeVisible();
+  // The code "visitFriends_invite", in words.
+  await expect(verification.getByText("访问事由").locator("xpath=..")).toHaveText("访问事由访友");
   await page.screenshot({ path: `${SHOTS}/gate-visitor.png` });
   await verification.getByRole("button", { name: "通 过" }).click();
   await expect(toast(page, "已同意")).toBeVisible();

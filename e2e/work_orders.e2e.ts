@@ -51,7 +51,9 @@ test("a guard walks the work-order lists", async ({ page }) => {
 
   await tab(page, "工单类别", "业主报修").click();
   await tab(page, "报修状态", "待评价").click();
-  await expect(jobs.getByTestId("repair-row").filter({ hasText: "待评价" }).first()).toBeVisible();
+  const repair = jobs.getByTestId("repair-row").filter({ hasText: "待评价" }).first();
+  await expect(repair).toBeVisible();
+  await expect(repair.getByTestId("distance")).toHaveText(/^\d+m$|^\d+\.\d\dkm$/);
   await page.screenshot({ path: "test-results/screens/work-orders-repair.png" });
 
   await page.getByText("我的", { exact: true }).click();

@@ -50,7 +50,11 @@ export class AMapUtils {
   private subscription: LocationSubscription | undefined;
   private finished = false;
 
-  constructor(private readonly client: LocationClient) {}
+  /** `quiet`: a failed fix is only logged, for lists that locate without the user asking. */
+  constructor(
+    private readonly client: LocationClient,
+    private readonly options: { quiet?: boolean } = {},
+  ) {}
 
   /** Whether the location permission is already granted (no prompt). */
   static hasPermission(): Promise<boolean> {
@@ -94,6 +98,10 @@ export class AMapUtils {
   private onResult(result: LocationResultMap): void {
     if (this.finished) return;
     this.finish();
+    if (this.options.quiet && Object.hasOwn(result, "errorCode")) {
+      Log.d(`quiet location failed: ${String(result.errorCode)}`);
+      return;
+    }
     if (Object.hasOwn(result, "errorCode")) {
       const code = String(result.errorCode);
       const info = String(result.errorInfo ?? "");

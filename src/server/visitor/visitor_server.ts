@@ -46,6 +46,13 @@ export const VISIT_REASONS: ReadonlyMap<string, string> = new Map([
   ["parkOthers_visit", "其它"],
 ]);
 
+/** The words for a visit-reason code; a code the table lacks shows as it came. */
+export function visitReasonLabel(memo: string): string;
+export function visitReasonLabel(memo: string | undefined): string | undefined;
+export function visitReasonLabel(memo: string | undefined): string | undefined {
+  return memo === undefined ? undefined : (VISIT_REASONS.get(memo) ?? memo);
+}
+
 /** The refusal code of the visitor service: the text "400000001" (a missing right); a number does not count. */
 const refused = (reply: HttpReply): boolean => serverCode(reply) === "400000001";
 
@@ -65,7 +72,7 @@ async function warnEveryBody(run: () => Promise<HttpReply>): Promise<HttpReply> 
 function withReasonLabel(element: unknown, i: number): VisitorInfo {
   if (!isJsonObject(element)) throw new JsonTypeError(["jobList", i], "object", element);
   const memo = element.memo;
-  const label = typeof memo === "string" ? VISIT_REASONS.get(memo) : undefined;
+  const label = typeof memo === "string" ? visitReasonLabel(memo) : undefined;
   try {
     return VisitorInfo.fromJson(label === undefined ? element : { ...element, memo: label });
   } catch (e) {

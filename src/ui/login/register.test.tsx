@@ -120,6 +120,13 @@ describe("code request", () => {
 });
 
 describe("registration", () => {
+  it("shows the code as it is typed and masks the password", () => {
+    render(<Register />);
+    fill();
+    expect([field("请输入验证码").type, field("请输入验证码").value]).toEqual(["text", "246810"]);
+    expect(field("6-16个英文、数字、字符组合").type).toBe("password");
+  });
+
   it.each([
     [{ status: 200, data: { userId: "u-9" } }, "注册成功！", true],
     [{ status: 400, data: { code: 400101009 } }, "验证码错误！", false],

@@ -149,8 +149,9 @@ export function Register() {
       </div>
       <div className={`${shared.row} ${styles.row}`}>
         <Input
-          type="password"
+          type="text"
           inputMode="numeric"
+          autoComplete="one-time-code"
           placeholder="请输入验证码"
           value={code}
           maxLength={6}

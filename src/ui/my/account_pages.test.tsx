@@ -62,20 +62,20 @@ describe("password change", () => {
   });
 
   it.each([
-    ["400", () => reply(400, { code: 400000002 }), "旧密码错误！"],
-    ["500", () => reply(500, {}), "修改失败！"],
-    ["no reply", noReply, "修改失败！"],
-    ["201", () => reply(201, {}), null],
-  ])("a %s answer shows its toast and stays", async (_what, answer, text) => {
+    ["400", () => reply(400, { code: 400000002 }), [["旧密码错误！", "red"]], []],
+    ["500", () => reply(500, {}), [["修改失败！", "red"]], []],
+    ["201", () => reply(201, {}), [], []],
+    // The HTTP layer tells of the lost connection; the page adds nothing over it.
+    ["no reply", noReply, [], [["网络连接出现异常"]]],
+  ])("a %s answer shows one toast at most and stays", async (_what, answer, tops, bottoms) => {
     const out = vi.spyOn(signOut, "signOutForNewPassword");
     server.use(http.patch(api("/api1/security/user"), answer));
     render(<ChangePwd />);
     fill();
     await press("确定");
     await vi.waitFor(() => expect(sent.list).toHaveLength(1));
-    await act(async () => {});
-    if (text) await vi.waitFor(() => expect(top).toHaveBeenCalledWith(text, "red"));
-    else expect(top).not.toHaveBeenCalled();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect([top.mock.calls, bottom.mock.calls]).toEqual([tops, bottoms]);
     expect(out).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText("请输入旧密码")).toHaveValue("123456");
   });
@@ -87,6 +87,15 @@ describe("password change", () => {
     expect(screen.getByPlaceholderText("确认新密码")).toHaveAttribute("type", "password");
     expect(screen.getByPlaceholderText("确认新密码")).toHaveAttribute("maxLength", "16");
   });
+
+  it.each(["请输入旧密码", "6-16个英文、数字、字符组合", "确认新密码"])(
+    "%s takes 16 characters at most",
+    (field) => {
+      render(<ChangePwd />);
+      // The browser stops typing at the limit.
+      expect(screen.getByPlaceholderText(field)).toHaveAttribute("maxLength", "16");
+    },
+  );
 });
 
 describe("account cancellation", () => {

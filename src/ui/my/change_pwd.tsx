@@ -35,6 +35,8 @@ export async function sendPasswordChange(old: string, next: string): Promise<boo
     return true;
   } catch (e) {
     Log.w(`password change failed: ${e instanceof HttpError ? e.status : String(e)}`);
+    // A lost connection has been told already ("网络连接出现异常"); a second toast would cover it.
+    if (e instanceof HttpError && e.kind === "connection") return false;
     ToastUtil.showTopToast(e instanceof HttpError && e.status === 400 ? "旧密码错误！" : "修改失败！", "red");
     return false;
   }
@@ -104,7 +106,14 @@ export function ChangePwd() {
       </div>
       <div className={shared.row}>
         <LockOutline className={shared.icon} />
-        <Input type="password" placeholder="请输入旧密码" value={old} onChange={setOld} aria-label="旧密码" />
+        <Input
+          type="password"
+          placeholder="请输入旧密码"
+          value={old}
+          onChange={setOld}
+          maxLength={PASSWORD_MAX}
+          aria-label="旧密码"
+        />
       </div>
       <MaskedField placeholder="6-16个英文、数字、字符组合" value={next} onChange={setNext} label="新密码" />
       <MaskedField

@@ -5,7 +5,7 @@ import { type MediaPicker, setMediaPicker } from "../../platform/media_picker";
 import { api, reply, startMockServer } from "../../server/testing/server_test_kit";
 import { deferred, flush, open, routeNames, showStack, top } from "../dynamic/my_team/testing";
 import { md5Base64, uploadAvatarPicture } from "./avatar_change";
-import { birthdayText, ModifyInformation, rolesText } from "./modify_information";
+import { birthdayDate, birthdayText, ModifyInformation, rolesText } from "./modify_information";
 
 const kit = startMockServer();
 const USER = "/api1/security/user";
@@ -27,6 +27,20 @@ it.each([
   [new Date(2001, 10, 30), "2001年11月30日"],
 ])("birthday %s is written %s", (date, text) => {
   expect(birthdayText(date)).toBe(text);
+});
+
+it.each([
+  ["1990年1月5日", [1990, 1, 5]],
+  ["2001年11月30日", [2001, 11, 30]],
+  ["2001-11-30", [2001, 11, 30]],
+  ["2001年2月30日", undefined],
+  ["1899年12月31日", undefined],
+  ["2030年1月1日", undefined],
+  ["生日", undefined],
+  [undefined, undefined],
+])("the stored birthday %s is read as the day %j", (text, day) => {
+  const d = birthdayDate(text, new Date(2026, 5, 1));
+  expect(d && [d.getFullYear(), d.getMonth() + 1, d.getDate()]).toEqual(day);
 });
 
 it("md5Base64 encodes the hex digits of the digest, not its raw bytes", () => {
@@ -65,6 +79,24 @@ it("the name dialog opens with the current name; 确定 without typing writes it
   await expect(result).resolves.toBe(true);
   // Only values the record holds are sent.
   expect(puts).toEqual([{ name: "李经理", mobile: "13800000002", sex: "男" }]);
+});
+
+it("the birthday picker opens on the stored birthday: 确定 without turning keeps it", async () => {
+  const puts: unknown[] = [];
+  kit.answer("put", USER, (req) => {
+    puts.push(req.body);
+    return reply(200, {});
+  });
+  const { result } = await openPage({ name: "李经理", birthday: "2001年11月30日" });
+  fireEvent.click(top().getByRole("button", { name: "生日" }));
+  await flush();
+  fireEvent.click([...screen.getAllByText("确定")].at(-1)!);
+  await flush();
+  fireEvent.click(top().getByText("保存"));
+  await expect(result).resolves.toBe(true);
+  expect(puts).toEqual([{ name: "李经理", birthday: "2001年11月30日" }]);
+  // The picker slides away after its page closed; the next case must not meet it.
+  await waitFor(() => expect(screen.queryByText("确定")).toBeNull());
 });
 
 it("an emptied name is written as an empty text", async () => {

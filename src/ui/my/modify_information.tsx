@@ -25,6 +25,23 @@ export function birthdayText(date: Date): string {
   return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日`;
 }
 
+const BIRTHDAY_MIN = new Date(1900, 0, 1);
+const BIRTHDAY_FALLBACK = new Date(1990, 0, 1);
+
+/**
+ * The stored birthday as a date for the picker to open on: "1990年1月5日" as this page writes it,
+ * or a date with other separators ("1990-01-05"); undefined for a text that names no real day
+ * between 1900 and today.
+ */
+export function birthdayDate(text: string | undefined, today = new Date()): Date | undefined {
+  const m = /^\s*(\d{4})\D(\d{1,2})\D(\d{1,2})/.exec(text ?? "");
+  if (!m) return undefined;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(y, mo - 1, d);
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return undefined;
+  return date < BIRTHDAY_MIN || date > today ? undefined : date;
+}
+
 const textOf = (record: JsonObject, key: string): string | undefined => {
   const v = record[key];
   return typeof v === "string" ? v : undefined;
@@ -64,8 +81,6 @@ function promptText(title: string, value: string): Promise<string | null> {
     });
   });
 }
-
-const BIRTHDAY_MIN = new Date(1900, 0, 1);
 
 function Row({ label, value, onClick }: { label: string; value: string | undefined; onClick?: () => void }) {
   const content = (
@@ -140,7 +155,7 @@ export function ModifyInformation() {
       precision: "day",
       min: BIRTHDAY_MIN,
       max: new Date(),
-      defaultValue: new Date(1990, 0, 1),
+      defaultValue: birthdayDate(textOf(record, "birthday")) ?? BIRTHDAY_FALLBACK,
       cancelText: "取消",
       confirmText: "确定",
     });

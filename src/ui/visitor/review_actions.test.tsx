@@ -1,8 +1,13 @@
-import { act, fireEvent } from "@testing-library/react";
-import { Leader, VisitorInfo } from "../../model/visitor/visitor_info";
+import { act, fireEvent, render } from "@testing-library/react";
+import { Property } from "../../model/common/property";
+import { Interviewee, Leader, VisitorInfo } from "../../model/visitor/visitor_info";
 import { noReply, reply, startMockServer } from "../../server/testing/server_test_kit";
 import { flush, open, routeNames, showStack, top } from "../dynamic/my_team/testing";
+import { MY_VISITOR_REVIEW_CARDS } from "./my_visitor_review";
 import { RejectVisit } from "./reject_visit";
+import { VisitorCard, type VisitorCardHandlers } from "./visitor_card";
+import { VISITOR_HISTORY_CARDS } from "./visitor_history";
+import { VISITOR_REVIEW_CARDS } from "./visitor_review";
 import { VisitorReviewDetails } from "./visitor_review_details";
 
 const kit = startMockServer();
@@ -186,5 +191,61 @@ describe("VisitorReviewDetails", () => {
     expect(kit.only().body).toMatchObject({ action: "rejectVisit" });
     await expect(result).resolves.toBe(true);
     expect(routeNames()).toEqual(["QLHalvexApp"]);
+  });
+});
+
+describe("the visitor card's lines", () => {
+  const handlers: VisitorCardHandlers = {
+    approving: new Set(),
+    toggle: () => {},
+    approve: () => {},
+    reject: () => {},
+    more: () => {},
+  };
+  const full = new VisitorInfo({
+    createTime: "2026-06-15 10:00:00.000",
+    interviewee: new Interviewee({
+      name: "陈业主",
+      mobile: "13900000001",
+      proprietor: new Property({ name: "青岚物业" }),
+    }),
+  });
+  const bare = new VisitorInfo({ interviewee: new Interviewee({ name: "", mobile: undefined }) });
+
+  it.each([
+    [
+      "the records",
+      "a full application",
+      VISITOR_HISTORY_CARDS,
+      full,
+      ["来访时间： 2026-06-15 10:00:00", "被访人：陈业主", "被访人公司：青岚物业", "被访人手机：13900000001"],
+    ],
+    [
+      "the records",
+      "one without time, name or mobile",
+      VISITOR_HISTORY_CARDS,
+      bare,
+      ["来访时间： --", "被访人：--", "被访人公司：--", "被访人手机：--"],
+    ],
+    [
+      "the review list",
+      "one without time, name or mobile",
+      VISITOR_REVIEW_CARDS,
+      bare,
+      ["来访时间： ", "被访人：", "被访人公司：--", "被访人手机："],
+    ],
+    [
+      "my visitor reviews",
+      "one without time, name or mobile",
+      MY_VISITOR_REVIEW_CARDS,
+      bare,
+      ["来访时间： ", "被访人：", "被访人公司：--", "被访人手机："],
+    ],
+  ])("on %s, %s reads its lines", (_where, _what, settings, info, lines) => {
+    const { container } = render(<VisitorCard visitorInfo={info} settings={settings} handlers={handlers} />);
+    const texts = [...container.querySelectorAll("div")]
+      .filter((d) => d.querySelector("div") === null && /^(来访时间|被访人)/.test(d.textContent ?? ""))
+      .map((d) => d.textContent);
+    expect(texts).toEqual(lines);
   });
 });

@@ -35,6 +35,8 @@ export interface VisitorCardSettings {
   labels: LabelColumn;
   /** The toast of a review tap without a right; "操作失败" also writes the empty action to the development log. */
   noRightToast: "无权限" | "操作失败";
+  /** What a missing time, visited person or mobile shows ("--" on the records page). */
+  missing?: string;
 }
 
 /** The review actions of the current user for one column of the role table; none until the role query answers. */
@@ -157,6 +159,7 @@ export interface VisitorCardProps {
 export function VisitorCard({ visitorInfo: info, settings, handlers }: VisitorCardProps) {
   const label = statusLabel(info.status, settings.labels);
   const dial = telLink(info.leader?.mobile);
+  const orMissing = (v: string | undefined) => (v === undefined || v === "" ? (settings.missing ?? "") : v);
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
   return (
     // The head is the card's button for the keyboard and assistive technology; a tap anywhere else
@@ -179,9 +182,10 @@ export function VisitorCard({ visitorInfo: info, settings, handlers }: VisitorCa
         <div className={styles.line}>
           <div className={styles.lines}>
             <div className={styles.text}>
-              来访时间：<span className={styles.time}>{timeText(info.createTime)}</span>
+              {"来访时间： "}
+              <span className={styles.time}>{orMissing(timeText(info.createTime))}</span>
             </div>
-            <div className={styles.text}>{`被访人：${info.interviewee?.name ?? ""}`}</div>
+            <div className={styles.text}>{`被访人：${orMissing(info.interviewee?.name)}`}</div>
             <div className={styles.text}>{`被访人公司：${info.interviewee?.proprietor?.name ?? "--"}`}</div>
           </div>
           {dial !== null ? (
@@ -195,7 +199,7 @@ export function VisitorCard({ visitorInfo: info, settings, handlers }: VisitorCa
           )}
         </div>
         <div className={styles.line}>
-          <div className={styles.text}>{`被访人手机：${info.interviewee?.mobile ?? ""}`}</div>
+          <div className={styles.text}>{`被访人手机：${orMissing(info.interviewee?.mobile)}`}</div>
           <button
             type="button"
             className={styles.more}

@@ -28,6 +28,7 @@ export const VISITOR_HISTORY_CARDS: VisitorCardSettings = {
   opens: "reviewable",
   labels: "list",
   noRightToast: "无权限",
+  missing: "--",
 };
 
 interface Filter {

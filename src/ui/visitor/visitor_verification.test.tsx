@@ -30,14 +30,23 @@ beforeEach(() => {
 });
 
 describe("VisitorVerification", () => {
-  it("shows the application, the code untranslated, “--” for a missing photo and an empty end time", async () => {
+  it("shows the application, “--” for a missing photo and an empty end time", async () => {
     await openWith(() => reply(200, application()));
     expect(kit.only().query).toEqual([["qrcode", "VQ-3"]]);
     const photoRow = top().getByText("免冠照").parentElement!;
     expect(photoRow.textContent).toBe("免冠照--");
-    expect(top().getByText("visitFriends_invite")).toBeVisible();
     expect(top().getByText("来访时间").nextElementSibling!.textContent).toBe("2026-06-15 00:00:00\n");
     expect(top().getByText("身份证号").nextElementSibling!.textContent).toBe("--");
+  });
+
+  it.each([
+    ["visitFriends_invite", "访友"],
+    ["HouseKeeping_Invite", "家政"],
+    ["houseKeeping_invite", "houseKeeping_invite"],
+    [undefined, "--"],
+  ])("shows the visit reason %s as %s, as the lists do", async (memo, shown) => {
+    await openWith(() => reply(200, application({ memo })));
+    expect(top().getByText("访问事由").nextElementSibling!.textContent).toBe(shown);
   });
 
   it.each([

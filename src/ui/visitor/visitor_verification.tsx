@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { lazyPage } from "../../main/lazy_page";
 import { pop, push } from "../../main/navigator";
 import type { VisitorInfo } from "../../model/visitor/visitor_info";
-import { VisitorServer } from "../../server/visitor/visitor_server";
+import { VisitorServer, visitReasonLabel } from "../../server/visitor/visitor_server";
 import { ImageUtils } from "../../utils/image";
 import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
@@ -31,7 +31,8 @@ export function verificationRows(info: VisitorInfo): [label: string, value: stri
     ["访客手机", shown(info.leader?.mobile)],
     ["访客单位", shown(info.leader?.companyName)],
     ["来访时间", `${info.beginTime ?? ""}\n${info.endTime ?? ""}`],
-    ["访问事由", shown(info.memo)],
+    // The lookup answers the code; the lists show its words, and so does the gate.
+    ["访问事由", shown(visitReasonLabel(info.memo))],
     ["身份证号", shown(info.leader?.idCardSn)],
     [
       "被访人信息",

@@ -19,8 +19,8 @@ export function distanceLabel(metres: number): string {
 
 /** The label from a point to the phone; undefined when either lacks a coordinate. */
 export function distanceBetween(
-  point: { lat?: number; lng?: number } | undefined,
-  phone: { latitude?: number; longitude?: number } | undefined,
+  point: { lat?: number; lng?: number } | null | undefined,
+  phone: { latitude?: number; longitude?: number } | null | undefined,
 ): string | undefined {
   if (point?.lat === undefined || point.lng === undefined) return undefined;
   if (phone?.latitude === undefined || phone.longitude === undefined) return undefined;

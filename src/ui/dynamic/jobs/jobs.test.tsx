@@ -1,14 +1,21 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { chooseIndex, globals } from "../../../main/globals";
 import { Community } from "../../../model/community/community";
+import { Location } from "../../../model/location/location";
 import { AlertHandlerJob } from "../../../model/order/alert_handler_job";
 import { EventRecord } from "../../../model/order/event_record";
+import { LandMark } from "../../../model/repair/land_mark";
 import { RepairJob } from "../../../model/repair/repair_job";
 import { ResourceInGroup } from "../../../model/userinfo/resource_in_group";
 import { User } from "../../../model/userinfo/user";
+import { ChannelRegistry } from "../../../platform/channel_registry";
+import { LOCATION_CHANNEL } from "../../../platform/location";
+import { setWebLocationPermission, setWebLocationResult } from "../../../platform/web/location_stand_in";
+import { installRegisteredStandIns } from "../../../platform/web/stand_in_registry";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { UserManagerServer } from "../../../server/user_manager";
 import { WorkOrderServer } from "../../../server/work_order_server";
+import { AMapUtils } from "../../../utils/amap_utils";
 import { CommunityUtil } from "../../../utils/community_util";
 import { EventBusUtil, ModifyDefaultCommunityEvent, RefreshIndexData } from "../../../utils/event_bus";
 import { ToastUtil } from "../../../utils/toast";
@@ -17,6 +24,7 @@ import { ALL_STATUSES, AlterJobList } from "./alter_job_list";
 import { EventList } from "./event_list";
 import { JobListDetails } from "./job_list_details";
 import { AlterJobsList, Jobs } from "./jobs";
+import { RepairJobList } from "./repair_job_list";
 import { ListItem } from "./repair_list_item";
 import { pendingStatuses, roleLevel } from "./role_level";
 import { dayPageProps, Meeting, PAST_COLOUR } from "./schedule";
@@ -250,10 +258,54 @@ describe("the repair row", () => {
   it.each([
     ["待接单", "rgb(245, 34, 45)"],
     ["待评价", "rgb(22, 119, 255)"],
-  ])("status %s is drawn in %s, and the distance is never measured", (status, colour) => {
+  ])("status %s is drawn in %s", (status, colour) => {
     render(<ListItem job={new RepairJob({ id: "r-1", status, createTime: "2026-03-10 08:00:00" })} />);
     expect(screen.getByText(status)).toHaveStyle({ color: colour });
-    expect(screen.getByTestId("distance").textContent).toBe("距离未知");
+  });
+
+  it("measures each order to the latest position once both are known", async () => {
+    vi.spyOn(AMapUtils, "hasPermission").mockResolvedValue(false);
+    repairs.mockResolvedValue([
+      new RepairJob({ id: "r-1", status: "待接单", landMark: new LandMark({ lat: 31.2304, lng: 121.4737 }) }),
+      new RepairJob({ id: "r-2", status: "待接单", landMark: new LandMark({ addr: "无坐标" }) }),
+      new RepairJob({ id: "r-3", status: "待接单" }),
+    ]);
+    render(<RepairJobList status="待接单" />);
+    await flush();
+    const shown = () => screen.getAllByTestId("distance").map((e) => e.textContent);
+    expect(shown()).toEqual(["距离未知", "距离未知", "距离未知"]);
+    for (const [longitude, first] of [
+      [121.4837, "952m"],
+      [121.4937, "1.90km"],
+    ] as const) {
+      act(() => EventBusUtil.getInstance().fire(new Location({ latitude: 31.2304, longitude })));
+      await act(() => new Promise((r) => setTimeout(r, 5)));
+      expect(shown()).toEqual([first, "距离未知", "距离未知"]);
+    }
+  });
+
+  it.each([
+    ["a fix", "952m", { latitude: 31.2304, longitude: 121.4837 }],
+    ["a failed fix", "距离未知", { errorCode: 12, errorInfo: "no signal" }],
+  ])("locates by itself with the permission granted: %s shows %s and no toast", async (_w, text, result) => {
+    ChannelRegistry.reset();
+    installRegisteredStandIns();
+    setWebLocationPermission("granted");
+    setWebLocationResult(result);
+    repairs.mockResolvedValue([
+      new RepairJob({ id: "r-1", status: "待接单", landMark: new LandMark({ lat: 31.2304, lng: 121.4737 }) }),
+    ]);
+    try {
+      render(<RepairJobList />);
+      await vi.waitFor(() =>
+        expect(ChannelRegistry.sent(LOCATION_CHANNEL).map((c) => c.method)).toContain("destroy"),
+      );
+      await act(() => new Promise((r) => setTimeout(r, 5)));
+      expect(screen.getByTestId("distance").textContent).toBe(text);
+      expect(ToastUtil.showSimpleToast).not.toHaveBeenCalled();
+    } finally {
+      setWebLocationResult(undefined);
+    }
   });
 });
 

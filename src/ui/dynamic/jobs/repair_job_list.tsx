@@ -3,6 +3,7 @@ import { RepairServer } from "../../../server/repair/repair_server";
 import { Log } from "../../../utils/log";
 import { PagedRows, usePagedList } from "../../../utils/paged_list";
 import styles from "./jobs.module.css";
+import { usePhonePosition } from "./phone_position";
 import { useReloadAfterEvent } from "./refresh_after_event";
 import { ListItem } from "./repair_list_item";
 
@@ -14,6 +15,7 @@ export interface RepairJobListProps {
 
 /** The paged list of repair orders, in reply order, page after page. */
 export function RepairJobList(props: RepairJobListProps) {
+  const phone = usePhonePosition("quiet");
   const list = usePagedList<RepairJob>({
     load: (page) =>
       RepairServer.getRepairJob({
@@ -30,7 +32,7 @@ export function RepairJobList(props: RepairJobListProps) {
     <div className={styles.list} data-testid="repair-job-list">
       <PagedRows
         list={list}
-        row={(job) => <ListItem job={job} />}
+        row={(job) => <ListItem job={job} phone={phone} />}
         rowKey={(job, i) => `${job.id ?? ""}#${i}`}
         failureText="报修工单加载失败"
       />

@@ -1,4 +1,5 @@
 import { LocationOutline } from "antd-mobile-icons";
+import type { Location } from "../../../model/location/location";
 import type { RepairJob } from "../../../model/repair/repair_job";
 import {
   HomeListItemContent,
@@ -9,6 +10,7 @@ import {
   WordListItemWidget,
 } from "../../home/list_rows";
 import rowStyles from "../../home/list_rows/list_rows.module.css";
+import { distanceBetween } from "./accept_distance";
 import { openRepairDetail } from "./later_pages";
 
 const WAITING = new Set(["待指派", "待接单", "待处理"]);
@@ -18,9 +20,13 @@ export function repairStatusColor(status: string | undefined): string {
   return status !== undefined && WAITING.has(status) ? "#f5222d" : "#1677ff";
 }
 
-/** The row of one repair order; the repair history shows its orders with the same row. */
-export function ListItem({ job }: { job: RepairJob }) {
+/**
+ * The row of one repair order; the repair history shows its orders with the same row. The
+ * distance is measured to `phone`, the latest position its list knows, and is unknown without one.
+ */
+export function ListItem({ job, phone }: { job: RepairJob; phone?: Location }) {
   const color = repairStatusColor(job.status);
+  const distance = distanceBetween(job.landMark, phone) ?? UNKNOWN_DISTANCE;
   return (
     <button
       type="button"
@@ -40,7 +46,7 @@ export function ListItem({ job }: { job: RepairJob }) {
         <HomeListItemContent>
           <LocationListItemWidget
             icon={<LocationOutline color="#1677ff" />}
-            text={UNKNOWN_DISTANCE}
+            text={distance}
             variant="repair"
           />
         </HomeListItemContent>

@@ -1,27 +1,23 @@
 import { NavBar } from "antd-mobile";
 import { LocationOutline } from "antd-mobile-icons";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { chooseIndex } from "../../../main/globals";
 import { pop } from "../../../main/navigator";
-import { Location } from "../../../model/location/location";
 import { AlertHandlerJob } from "../../../model/order/alert_handler_job";
 import { RepairJob } from "../../../model/repair/repair_job";
-import { createLocationClient } from "../../../platform/location";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { WorkOrderServer } from "../../../server/work_order_server";
-import { AMapUtils } from "../../../utils/amap_utils";
 import { QLDateUtils } from "../../../utils/date_utils";
-import { EventBusUtil } from "../../../utils/event_bus";
 import { ImageUtils } from "../../../utils/image";
 import { Log } from "../../../utils/log";
 import { PagedRows, usePagedList } from "../../../utils/paged_list";
 import { ToastUtil } from "../../../utils/toast";
 import { openOrderFromCard, timeLines } from "../../home/list_rows";
-import { showDialogMessage } from "../../message_dialog/message_dialog";
 import styles from "./accept.module.css";
 import { distanceBetween } from "./accept_distance";
 import jobsStyles from "./jobs.module.css";
 import { openRepairDetail } from "./later_pages";
+import { usePhonePosition } from "./phone_position";
 import { fireRefreshIndex, useRebuildOnRefreshIndex } from "./refresh_after_event";
 import { type TabEntry, TabStrip } from "./tab_strip";
 
@@ -29,64 +25,6 @@ export const list: readonly TabEntry[] = [
   { title: "工单处置", type: 0 },
   { title: "业主报修", type: 1 },
 ];
-
-export const LOCATION_NOTE =
-  "当您使用APP时，会在创建工单，创建事件，巡检日志，提交回单报告，添加智能康养设备，开通社区，时访问地理位置权限，不授权上述权限，不影响APP其他功能使用。";
-
-/** The phone's last known position for one content view: asked for when the view starts. */
-function usePhonePosition() {
-  const position = useRef<Location | undefined>(undefined);
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    let live = true;
-    let locating: AMapUtils | undefined;
-    const onLocation = EventBusUtil.getInstance()
-      .on(Location)
-      .listen((loc) => {
-        position.current = loc;
-        if (live) setTick((n) => n + 1);
-      });
-    void (async () => {
-      let note: { remove(): void } | undefined;
-      try {
-        if (!(await AMapUtils.hasPermission())) note = showDialogMessage(LOCATION_NOTE, 200);
-        const granted = await AMapUtils.requestPermission();
-        note?.remove();
-        note = undefined;
-        if (granted && live) {
-          locating = new AMapUtils(createLocationClient());
-          await locating.startLocation();
-        }
-      } catch (e) {
-        Log.w(`location: ${String(e)}`);
-      } finally {
-        note?.remove();
-      }
-    })();
-    return () => {
-      live = false;
-      onLocation.cancel();
-      locating?.stop();
-    };
-  }, []);
-  return position;
-}
-
-/** Distance labels this page set, per order; no reply carries one. */
-const distances = new WeakMap<object, string>();
-
-function withDistances<T extends object>(
-  rows: T[],
-  pointOf: (row: T) => { lat?: number; lng?: number } | undefined,
-  phone: Location | undefined,
-): T[] {
-  if (phone === undefined || rows.length === 0) return rows;
-  for (const row of rows) {
-    const label = distanceBetween(pointOf(row), phone);
-    if (label !== undefined) distances.set(row, label);
-  }
-  return rows;
-}
 
 function Card({
   label,
@@ -132,7 +70,7 @@ const sortOrders = (rows: AlertHandlerJob[]) => [...rows].sort(AlertHandlerJob.c
 
 /** The alert orders assigned and waiting to be accepted. */
 export function AlertContent() {
-  const phone = usePhonePosition();
+  const phone = usePhonePosition("ask");
   // The first load shows the server's order; refreshes and further pages sort.
   const loadedOnce = useRef(false);
   const orders = usePagedList<AlertHandlerJob>({
@@ -144,7 +82,7 @@ export function AlertContent() {
         "assigned",
         { page, pageSize: 10 },
       );
-      return answer && withDistances(answer, (o) => o.landmarkList?.[0] ?? undefined, phone.current);
+      return answer;
     },
     arrangeFirst: (rows) => {
       if (loadedOnce.current) return sortOrders(rows);
@@ -166,7 +104,7 @@ export function AlertContent() {
           label={`待接单—${o.id ?? ""}`}
           address={o.landmarkList?.[0]?.addr ?? ""}
           time={o.lastUpdate}
-          distance={distances.get(o)}
+          distance={distanceBetween(o.landmarkList?.[0], phone)}
           picture={ImageUtils.getNetworkImage(o)}
           onTap={() => void openOrderFromCard(o)}
         />
@@ -177,14 +115,20 @@ export function AlertContent() {
 
 /** The community's repair orders, unpaged; pulling up reads the whole list again. */
 export function RepairContent() {
-  const phone = usePhonePosition();
+  const phone = usePhonePosition("ask");
+  // As with the alert orders, only loads after the first are sorted.
+  const loadedOnce = useRef(false);
   const repairs = usePagedList<RepairJob>({
     load: async () => {
       const answer = await RepairServer.getRepairJob();
       // A refusal shows the empty picture.
-      return withDistances(answer ?? [], (r) => r.landMark, phone.current);
+      return answer ?? [];
     },
-    arrangeFirst: (rows) => [...rows].sort(RepairJob.compare),
+    arrangeFirst: (rows) => {
+      if (loadedOnce.current) return [...rows].sort(RepairJob.compare);
+      loadedOnce.current = true;
+      return rows;
+    },
     arrangeMore: (_old, arrived) => [...arrived].sort(RepairJob.compare),
     onError: (e) => Log.e(`工单获取错误----${String(e)}`, e),
   });
@@ -203,7 +147,7 @@ export function RepairContent() {
             label="待接单"
             address={house ? `${house.communityName ?? ""}${house.address ?? ""}` : ""}
             time={r.createTime}
-            distance={distances.get(r)}
+            distance={distanceBetween(r.landMark, phone)}
             picture={ImageUtils.getRepairImage(r)}
             onTap={() => openRepairDetail(r.id ?? "")}
           />

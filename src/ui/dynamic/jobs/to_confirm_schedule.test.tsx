@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { chooseIndex, globals } from "../../../main/globals";
 import { Location } from "../../../model/location/location";
 import { AlertHandlerJob } from "../../../model/order/alert_handler_job";
+import { LandMark } from "../../../model/repair/land_mark";
 import { RepairJob } from "../../../model/repair/repair_job";
 import { User } from "../../../model/userinfo/user";
 import { PatrolServer } from "../../../server/patrol/patrol";
@@ -30,30 +31,55 @@ beforeEach(() => {
   chooseIndex.acceptJobs = 0;
 });
 
+// The bus delivers on a later turn.
+const settle = () => act(() => new Promise((r) => setTimeout(r, 5)));
+const here = async (longitude: number) => {
+  act(() => EventBusUtil.getInstance().fire(new Location({ latitude: 31.2304, longitude })));
+  await settle();
+};
+const distances = () => screen.getAllByTestId("accept-distance").map((e) => e.textContent);
+
+/** Pulls the list down far enough to refresh. */
+async function pull() {
+  const list = document.querySelector("[data-status]")!.parentElement!;
+  fireEvent.mouseDown(list, { clientY: 100 });
+  fireEvent.mouseMove(window, { clientY: 400 });
+  fireEvent.mouseUp(window);
+  await flush();
+}
+
 describe("ToConfirm", () => {
-  it("asks the assigned orders ten a page, and a position known by then gives distances", async () => {
-    const first = AlertHandlerJob.fromJson({
-      id: "7",
-      landmarkList: [{ lat: 31.2304, lng: 121.4737, addr: "一号楼" }],
-    });
+  it("asks the assigned orders ten a page, and each position measures the orders already shown", async () => {
     orders.mockResolvedValue([
-      first,
+      AlertHandlerJob.fromJson({ id: "7", landmarkList: [{ lat: 31.2304, lng: 121.4737, addr: "一号楼" }] }),
       AlertHandlerJob.fromJson({ id: "8", landmarkList: [{ addr: "无坐标" }] }),
     ]);
     render(<ToConfirm />);
     await flush();
     expect(orders.mock.calls[0]!.slice(2)).toEqual(["current", "assigned", { page: 0, pageSize: 10 }]);
-    expect(screen.getAllByTestId("accept-distance").map((e) => e.textContent)).toEqual(["--", "--"]);
+    expect(distances()).toEqual(["--", "--"]);
 
-    act(() => EventBusUtil.getInstance().fire(new Location({ latitude: 31.2304, longitude: 121.4837 })));
-    await act(() => new Promise((r) => setTimeout(r, 5)));
-    // Distances are set when orders arrive, so the next refresh shows them.
-    const list = document.querySelector("[data-status]")!.parentElement!;
-    fireEvent.mouseDown(list, { clientY: 100 });
-    fireEvent.mouseMove(window, { clientY: 400 });
-    fireEvent.mouseUp(window);
-    await flush();
-    expect(screen.getAllByTestId("accept-distance").map((e) => e.textContent)).toEqual(["952m", "--"]);
+    // The fix lands after the list, as it usually does: no pull is needed to see it.
+    await here(121.4837);
+    expect(distances()).toEqual(["952m", "--"]);
+    await here(121.4937);
+    expect(distances()).toEqual(["1.90km", "--"]);
+    // A result without coordinates keeps the position known.
+    act(() => EventBusUtil.getInstance().fire(new Location({})));
+    await settle();
+    expect(distances()).toEqual(["1.90km", "--"]);
+    expect(orders).toHaveBeenCalledTimes(1);
+  });
+
+  it("measures a list that arrives after the position", async () => {
+    let answer: (rows: AlertHandlerJob[]) => void = () => {};
+    orders.mockReturnValue(new Promise((r) => (answer = r)));
+    render(<ToConfirm />);
+    await here(121.4837);
+    await act(async () =>
+      answer([AlertHandlerJob.fromJson({ id: "7", landmarkList: [{ lat: 31.2304, lng: 121.4737 }] })]),
+    );
+    expect(distances()).toEqual(["952m"]);
   });
 
   it("reopens on the tab chosen last and lists every repair order unfiltered", async () => {
@@ -70,6 +96,35 @@ describe("ToConfirm", () => {
     expect(screen.getByRole("tab", { name: "业主报修" })).toHaveAttribute("aria-selected", "true");
     expect(repairs).toHaveBeenLastCalledWith();
     expect(screen.getByTestId("accept-repair")).toHaveTextContent("待接单");
+  });
+
+  it("shows the repair orders in the server's order first, sorted after a pull, each measured to the phone", async () => {
+    chooseIndex.acceptJobs = 1;
+    const at = (lng: number) => new LandMark({ lat: 31.2304, lng });
+    repairs.mockResolvedValue([
+      new RepairJob({
+        id: "r-1",
+        status: "待评价",
+        createTime: "2026-03-10 08:00:00",
+        landMark: at(121.4737),
+      }),
+      new RepairJob({
+        id: "r-2",
+        status: "待接单",
+        createTime: "2026-03-11 08:00:00",
+        landMark: at(121.5037),
+      }),
+      new RepairJob({ id: "r-3", status: "待评价", createTime: "2026-03-09 08:00:00" }),
+    ]);
+    render(<ToConfirm />);
+    await flush();
+    expect(distances()).toEqual(["--", "--", "--"]);
+    await here(121.4837);
+    expect(distances()).toEqual(["952m", "1.90km", "--"]);
+    await pull();
+    expect(repairs).toHaveBeenCalledTimes(2);
+    // Waiting orders first.
+    expect(distances()).toEqual(["1.90km", "952m", "--"]);
   });
 });
 

@@ -82,8 +82,10 @@ describe("row texts", () => {
     ["漏签", "lose", "#FF0000"],
     ["异常", "semiDesign", "#FFBF00"],
     ["未签到", "sign", "#DBDBDB64"],
+    ["未到", "sign", "#DBDBDB64"],
+    [undefined, "sign", "#DBDBDB64"],
     ["正常", "sign", "#36EE5EC8"],
-    [undefined, "sign", "#36EE5EC8"],
+    ["早到", "sign", "#36EE5EC8"],
   ])("the state %s shows %s in %s", (status, icon, color) => {
     expect(stateIcon(status)).toEqual({ icon, color });
   });

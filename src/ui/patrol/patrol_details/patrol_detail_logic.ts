@@ -54,10 +54,13 @@ export function reportLink(job: PatrolJob, row: Resource, now: string): ReportLi
 
 export type StateIcon = { icon: "lose" | "semiDesign" | "sign"; color: string };
 
+/** States that mean nobody has signed the point yet: green would read as done. */
+const NOT_SIGNED = new Set([undefined, "未签到", "未到"]);
+
 export function stateIcon(status: string | undefined): StateIcon {
   if (status === "漏签") return { icon: "lose", color: "#FF0000" };
   if (status === "异常") return { icon: "semiDesign", color: "#FFBF00" };
-  return { icon: "sign", color: status === "未签到" ? "#DBDBDB64" : "#36EE5EC8" };
+  return { icon: "sign", color: NOT_SIGNED.has(status) ? "#DBDBDB64" : "#36EE5EC8" };
 }
 
 export function teamMateColor(status: string | undefined): string {

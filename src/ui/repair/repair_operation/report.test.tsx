@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../../main/navigator";
@@ -30,12 +30,14 @@ function open(page: ReactElement): Promise<unknown> {
   return result;
 }
 
-async function chooseType(name: string) {
+async function chooseType(name: string, nth = 0) {
   fireEvent.click(screen.getByRole("button", { name: "维修类型" }));
   await settle();
-  fireEvent.click(await screen.findByText(name));
+  // A picker that just closed may still be sliding away: the newest is the one open.
+  const picker = [...document.querySelectorAll<HTMLElement>(".adm-picker")].at(-1)!;
+  fireEvent.click(within(picker).getAllByText(name)[nth]!);
   await settle();
-  act(() => (document.querySelector(".adm-picker-header-button:last-child") as HTMLElement).click());
+  act(() => picker.querySelector<HTMLElement>(".adm-picker-header-button:last-child")!.click());
   await flush();
 }
 
@@ -150,6 +152,18 @@ describe("Report", () => {
     expect(events()).toHaveLength(0);
   });
 
+  it("sends the id of the type chosen, also when another type has its name, under “提  交”", async () => {
+    kit.answer("get", TYPES, () => reply(200, { typeList: [...typeList, { id: 13, typeName: "门窗" }] }));
+    kit.answer("post", EVENT, () => reply(200, {}));
+    void open(<Report {...props} />);
+    await flush();
+    expect(document.querySelectorAll(".adm-button").item(0).textContent).toBe("提  交");
+    await chooseType("门窗", 1);
+    await submit();
+    const param = (events()[0]!.body as { param: Record<string, unknown> }).param;
+    expect([param.typeId, param.typeName]).toEqual([13, "门窗"]);
+  });
+
   it("a free report closes with true; a double tap sends one report", async () => {
     kit.answer("get", TYPES, () => reply(200, { typeList }));
     let answer: (() => void) | undefined;
@@ -174,7 +188,7 @@ describe("reportJob with pictures", () => {
     const logic = new ReportLogic("rp-3", attachments);
     logic.types = typeList;
     logic.typeNames = typeList.map((t) => t.typeName);
-    logic.chooseType("水电");
+    logic.chooseType(0);
     logic.setDescription("换了龙头");
     attachments.addPicture("/p/a.jpg");
     attachments.addPicture("/p/b.jpg");

@@ -99,10 +99,10 @@ export class ReportLogic {
     }
   }
 
-  /** The confirmed name and the id of the type at its place in the list. */
-  chooseType(name: string): void {
-    const index = this.typeNames.indexOf(name);
-    if (index < 0) return;
+  /** The type at its place in the list: two types may share a name, never a place. */
+  chooseType(index: number): void {
+    const name = this.typeNames[index];
+    if (name === undefined) return;
     this.typeName = name;
     this.typeId = this.types[index]?.id;
   }
@@ -219,12 +219,12 @@ export const Report = observer(function Report({ id, num, createTime, addr, beAs
       return;
     }
     const v = await Picker.prompt({
-      columns: [logic.typeNames.map((n) => ({ label: n, value: n }))],
+      columns: [logic.typeNames.map((n, i) => ({ label: n, value: String(i) }))],
       cancelText: "取消",
       confirmText: "确定",
     });
-    const name = v?.[0];
-    if (typeof name === "string") logic.chooseType(name);
+    const place = v?.[0];
+    if (typeof place === "string") logic.chooseType(Number(place));
   };
 
   const pickPlace = async () => {
@@ -315,7 +315,7 @@ export const Report = observer(function Report({ id, num, createTime, addr, beAs
         </button>
       </div>
       <Button block color="primary" loading={busy} className={own.submit} onClick={submit}>
-        提 交
+        <span className={own.submitText}>{"提  交"}</span>
       </Button>
     </div>
   );

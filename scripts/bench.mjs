@@ -8,29 +8,28 @@ import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { chunkModules } from "../bench/chunk_modules.mjs";
 import { findChromium } from "./find_chromium.mjs";
+import { buildE2e } from "./platform_env.mjs";
 
 const OUT = "dist-bench";
 const FIRST_CHUNK_TARGET_KIB = 150;
-const platform = `http://127.0.0.1:${process.env.MOCK_PORT ?? 8788}`;
+const platformPort = process.env.MOCK_PORT ?? "8788";
 const env = {
   ...process.env,
-  MOCK_PORT: process.env.MOCK_PORT ?? "8788",
+  MOCK_PORT: platformPort,
   E2E_APP_PORT: process.env.E2E_APP_PORT ?? "4174",
   CHROMIUM_PATH: findChromium() ?? "",
-  VITE_BASE_URL: platform,
-  VITE_WEB_BASE_URL: `${platform}/web`,
-  VITE_AGREEMENT_ORIGIN: `${platform}/web`,
 };
 const tsx = (file) =>
   spawnSync(process.execPath, ["node_modules/tsx/dist/cli.mjs", file], { stdio: "inherit", env });
 
 // The e2e-mode bundle pointed at the bench's own platform, with source maps to name the modules.
-const built = spawnSync(
-  process.execPath,
-  ["node_modules/vite/bin/vite.js", "build", "--mode", "e2e", "--outDir", OUT, "--sourcemap"],
-  { stdio: ["ignore", "ignore", "inherit"], env },
-);
-if (built.status !== 0) process.exit(built.status ?? 1);
+const built = buildE2e({
+  port: platformPort,
+  outDir: OUT,
+  args: ["--sourcemap"],
+  stdio: ["ignore", "ignore", "inherit"],
+});
+if (built !== 0) process.exit(built);
 
 const html = readFileSync(join(OUT, "index.html"), "utf8");
 const entry = /<script type="module"[^>]*src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1];

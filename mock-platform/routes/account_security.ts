@@ -3,10 +3,8 @@ import type { Hono } from "hono";
 import { type Env, error } from "../auth";
 import { passwordDigest } from "../digest";
 import type { PlatformState } from "../state";
-import { helpPdf } from "./team_apply";
 
-// The signed-in user's own account: password change, cancellation (checked, then confirmed), and
-// the help documents of the my tab.
+// The signed-in user's own account: password change and cancellation (checked, then confirmed).
 
 /** Deciphers the new password: AES-128-ECB, PKCS #7, keyed by the 16 bytes of the old digest. */
 function decipherNewPassword(newValue: string, oldDigest: string): string | null {
@@ -21,14 +19,6 @@ function decipherNewPassword(newValue: string, oldDigest: string): string | null
     return null;
   }
 }
-
-/** The help documents the work page does not serve already. */
-export const HELP_DOCUMENT_PATHS = [
-  "/web/help/alert-job/:file{.+\\.pdf}",
-  "/web/help/patrol-service/:file{.+\\.pdf}",
-  "/web/help/visitor-service/:file{.+\\.pdf}",
-  "/web/help/general/:file{.+\\.pdf}",
-] as const;
 
 export function registerAccountSecurity(app: Hono<Env>, state: PlatformState): void {
   app.patch("/api1/security/user", (c) => {
@@ -56,10 +46,4 @@ export function registerAccountSecurity(app: Hono<Env>, state: PlatformState): v
     state.options.log(`account cancelled: ${me.user}`);
     return c.json({});
   });
-
-  for (const path of HELP_DOCUMENT_PATHS) {
-    app.get(path, (c) =>
-      c.body(helpPdf(), 200, { "content-type": "application/pdf", "cache-control": "no-store" }),
-    );
-  }
 }

@@ -2,7 +2,8 @@ import type { Context, Hono } from "hono";
 import type { Env } from "../auth";
 import type { PlatformState } from "../state";
 import { type AclUnit, allDevices, type Device, deviceFailing, deviceSlice } from "./device";
-import { clone, type Json, jsonBody, listParam, param } from "./field_shared";
+import { clone, type Json, jsonBody } from "./json";
+import { listParam, param } from "./query";
 import { shopSlice } from "./shop";
 
 // The access-control service: the controller of each care device. Every reply carries a body

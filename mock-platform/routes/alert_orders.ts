@@ -1,19 +1,10 @@
 import type { Context, Hono } from "hono";
 import { type Env, error } from "../auth";
 import { loadSeed, type MockUser, type PlatformState } from "../state";
-import {
-  expandTimes,
-  handlerOf,
-  intParam,
-  type Json,
-  jsonBody,
-  listParam,
-  newestFirst,
-  page,
-  param,
-  timeText,
-  within,
-} from "./work_order_shared";
+import { type Json, jsonBody } from "./json";
+import { expandTimes, newestFirst, timeText, within } from "./operator_time";
+import { intParam, listParam, pageSlice, param } from "./query";
+import { handlerOf } from "./signed_in_user";
 
 // Alert work orders: lists, detail, alerts, counts, statistics, the role configuration, and the
 // handling steps that move an order through its statuses. Rights are checked as the platform
@@ -304,7 +295,7 @@ export function registerAlertOrders(app: Hono<Env>, state: PlatformState): void 
     if (groupId !== undefined) list = list.filter((o) => o.guardGroupID === groupId);
     if (userId !== undefined) list = list.filter((o) => guardOf(o, userId));
     const totalCount = list.length;
-    return c.json({ jobList: page(list, intParam(c, "page"), intParam(c, "pageSize")), totalCount });
+    return c.json({ jobList: pageSlice(list, intParam(c, "page"), intParam(c, "pageSize")), totalCount });
   });
 
   app.get(`${BASE}/event`, (c) => {
@@ -340,7 +331,7 @@ export function registerAlertOrders(app: Hono<Env>, state: PlatformState): void 
     if (deviceType !== undefined) alerts = alerts.filter((a) => raiserType(a) === deviceType);
     if (begin || end) alerts = alerts.filter((a) => within(a.alertTime, begin, end));
     return c.json({
-      jobAlertList: page(alerts, intParam(c, "page"), intParam(c, "pageSize")),
+      jobAlertList: pageSlice(alerts, intParam(c, "page"), intParam(c, "pageSize")),
       totalCount: alerts.length,
     });
   });
@@ -402,7 +393,7 @@ export function registerAlertOrders(app: Hono<Env>, state: PlatformState): void 
       .filter((g) => g.companyId === user.companyId)
       .filter((g) => (scopeId !== undefined ? g.communityId === scopeId : companyId === g.companyId))
       .map(({ members: _m, ...g }) => g);
-    return c.json({ groupList: page(groups, intParam(c, "page"), intParam(c, "pageSize")) });
+    return c.json({ groupList: pageSlice(groups, intParam(c, "page"), intParam(c, "pageSize")) });
   });
 
   app.post(`${BASE}/alert`, async (c) => {

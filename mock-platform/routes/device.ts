@@ -1,7 +1,9 @@
 import type { Hono } from "hono";
 import { type Env, error } from "../auth";
 import { loadSeed, type PlatformState } from "../state";
-import { clone, expandTimes, type Json, jsonBody, listParam, page, param } from "./field_shared";
+import { clone, type Json, jsonBody } from "./json";
+import { expandTimes } from "./operator_time";
+import { listParam, page, param } from "./query";
 
 // Platform devices: care devices (video devices of type "IVS") with their camera channels, their
 // counters and status records. The access-control module registers new ones here.

@@ -1,18 +1,9 @@
 import type { Hono } from "hono";
 import { type Env, error } from "../auth";
 import { loadSeed, type PlatformState } from "../state";
-import {
-  expandTimes,
-  intParam,
-  type Json,
-  jsonBody,
-  listParam,
-  newestFirst,
-  page,
-  param,
-  timeText,
-  within,
-} from "./work_order_shared";
+import { type Json, jsonBody } from "./json";
+import { expandTimes, newestFirst, timeText, within } from "./operator_time";
+import { intParam, listParam, pageSlice, param } from "./query";
 
 // Event records: what staff and cameras record at a site, with their types and counts.
 
@@ -49,7 +40,7 @@ export function registerEventRecords(app: Hono<Env>, state: PlatformState): void
     }
     if (begin || end) list = list.filter((r) => within(r.recordTime, begin, end));
     const totalCount = list.length;
-    const rows = page(list, intParam(c, "page"), intParam(c, "pageSize"));
+    const rows = pageSlice(list, intParam(c, "page"), intParam(c, "pageSize"));
     return c.json({
       eventRecordList: param(c, "onlyId") === "true" ? rows.map((r) => ({ id: r.id })) : rows,
       totalCount,

@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { createPlatform } from "../app";
 import { passwordDigest } from "../digest";
-import { dayText, expandTimes, timeText } from "./field_shared";
+import { dayText, expandTimes, timeText } from "./operator_time";
 
 type Json = Record<string, any>;
 

@@ -1,7 +1,7 @@
 import type { Hono } from "hono";
 import { type Env, error } from "../auth";
 import { loadSeedMedia, type PlatformState, secretToken } from "../state";
-import { param } from "./work_order_shared";
+import { param } from "./query";
 
 // The file service: multipart upload, pictures and videos by key (token required), and a
 // short-lived download address for players that cannot send the token.

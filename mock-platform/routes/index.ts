@@ -7,9 +7,10 @@ export type RouteModule = (app: Hono<Env>, state: PlatformState) => void;
 // Each domain registers its endpoints here.
 export const routeModules: RouteModule[] = [];
 
+import { registerHelpDocuments } from "./help_documents";
 import { registerLoginFlow } from "./login_flow";
 
-routeModules.push(registerLoginFlow);
+routeModules.push(registerLoginFlow, registerHelpDocuments);
 
 import { registerInvitation } from "./invitation";
 import { registerRegistration } from "./register";

@@ -1,8 +1,9 @@
 import type { Hono } from "hono";
 import { type Env, error } from "../auth";
 import { loadSeed, type PlatformState } from "../state";
-import { clone, expandTimes, type Json, jsonBody, listParam, page, param, timeText } from "./field_shared";
-import { helpPdf } from "./team_apply";
+import { clone, type Json, jsonBody } from "./json";
+import { expandTimes, timeText } from "./operator_time";
+import { listParam, page, param } from "./query";
 
 // The patrol service: planned patrols with their check points, the sign-in at a point (judged by
 // device, place and time window as the real service does) and check-point reports.
@@ -153,11 +154,6 @@ export function registerPatrol(app: Hono<Env>, state: PlatformState): void {
     );
     return c.json({ patrolJobList: page(c, list, 20).map(visible), totalCount: list.length });
   });
-
-  // The patrol user guide of the help-document host.
-  app.get("/web/help/patrol-service/:file", (c) =>
-    c.body(helpPdf(), 200, { "content-type": "application/pdf", "cache-control": "no-store" }),
-  );
 
   app.get("/api1/job/patrol/patrolPath", (c) => {
     const ids = listParam(c, "ids");

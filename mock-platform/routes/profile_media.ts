@@ -1,7 +1,8 @@
 import type { Hono } from "hono";
 import { type Env, error } from "../auth";
 import type { PlatformState } from "../state";
-import { type Json, jsonBody, param } from "./work_order_shared";
+import { type Json, jsonBody } from "./json";
+import { param } from "./query";
 
 // The company's certificate photos and the feedback records of our own feedback path, each
 // readable by the end-to-end scenarios through "/__dev/profile-media/...".

@@ -2,7 +2,7 @@ import type { Context, Hono } from "hono";
 import { allowWithoutToken, type Env, error } from "../auth";
 import { passwordDigest } from "../digest";
 import type { PlatformState } from "../state";
-import { dayText, timeText } from "./shared";
+import { dayText, timeText } from "./operator_time";
 
 // Registration and password reset are reached before any sign-in.
 allowWithoutToken(/^\/api1\/tirvane-service\/register(\/authCode)?$/);

@@ -1,17 +1,10 @@
 import type { Context, Hono } from "hono";
 import { type Env, error } from "../auth";
 import { loadSeed, type PlatformState } from "../state";
-import {
-  clone,
-  expandTimes,
-  type Json,
-  jsonBody,
-  listParam,
-  page,
-  param,
-  timeText,
-  userRoleIds,
-} from "./field_shared";
+import { clone, type Json, jsonBody } from "./json";
+import { expandTimes, timeText } from "./operator_time";
+import { listParam, page, param } from "./query";
+import { userRoleIds } from "./signed_in_user";
 
 // The repair service: residents' repair orders with their progress log, reports and bills. Every
 // change of an order is one posted event with an action word, and moves the order on.

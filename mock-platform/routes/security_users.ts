@@ -1,8 +1,9 @@
 import type { Hono } from "hono";
 import { type Env, error } from "../auth";
 import type { MockUser, PlatformState } from "../state";
+import { type Json, jsonBody } from "./json";
 import { userDetail } from "./login_flow";
-import { intParam, type Json, jsonBody, listParam, param } from "./work_order_shared";
+import { intParam, listParam, param } from "./query";
 
 // Users of the security service: by uid, by group (the assignment and member lists), and the
 // profile update. The online state is answered by the team module.

@@ -1,7 +1,10 @@
 import type { Hono } from "hono";
 import { type Env, error } from "../auth";
 import { loadSeed, type PlatformState } from "../state";
-import { clone, type Json, jsonBody, listParam, page, param, timeText, userRoleIds } from "./field_shared";
+import { clone, type Json, jsonBody } from "./json";
+import { timeText } from "./operator_time";
+import { listParam, page, param } from "./query";
+import { userRoleIds } from "./signed_in_user";
 
 // Shops of a company, the camera channels attached to each, and the landmarks of shops.
 

@@ -2,9 +2,10 @@ import type { Context, Hono } from "hono";
 import { type Env, error } from "../auth";
 import { passwordDigest } from "../digest";
 import { loadSeed, type MockUser, type PlatformState, type SeedUser } from "../state";
+import { type Json, jsonBody } from "./json";
 import { userDetail } from "./login_flow";
-import { timeText } from "./shared";
-import { expandTimes, type Json, jsonBody, listParam, param } from "./work_order_shared";
+import { expandTimes, timeText } from "./operator_time";
+import { listParam, param } from "./query";
 
 // The team administration of a company manager: the company's groups of the four types, their
 // members, online states, renaming the company, giving members a duty in a group, and seeded

@@ -1,7 +1,7 @@
 import type { Context, Hono } from "hono";
 import { allowWithoutToken, type Env, error } from "../auth";
 import { loadSeed, type MockUser, type PlatformState } from "../state";
-import { timeText } from "./shared";
+import { timeText } from "./operator_time";
 
 // Teams for people without one: the property-company lookups, the community-name check, the
 // community-opening application with its progress and withdrawal, and applications to join an
@@ -488,33 +488,4 @@ export function registerTeamApply(app: Hono<Env>, state: PlatformState): void {
     });
     return c.json({ ok }, ok ? 200 : 404);
   });
-
-  // The quick-help document of the progress page.
-  app.get("/web/passcode-help.pdf", (c) =>
-    c.body(helpPdf(), 200, { "content-type": "application/pdf", "cache-control": "no-store" }),
-  );
-}
-
-/** A one-page PDF with one line of text, built with its cross-reference table. */
-export function helpPdf(): string {
-  const objects = [
-    "<< /Type /Catalog /Pages 2 0 R >>",
-    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
-    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>",
-    "",
-    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
-  ];
-  const stream = "BT /F1 18 Tf 40 110 Td (Zephra quick help) Tj ET";
-  objects[3] = `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`;
-  let out = "%PDF-1.4\n";
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const o of offsets) out += `${String(o).padStart(10, "0")} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return out;
 }

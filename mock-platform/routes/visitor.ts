@@ -1,20 +1,11 @@
 import type { Context, Hono } from "hono";
 import { type Env, error } from "../auth";
 import { loadSeed, type PlatformState } from "../state";
-import {
-  clone,
-  dayText,
-  expandTimes,
-  type Json,
-  jsonBody,
-  listParam,
-  page,
-  param,
-  timeText,
-  userCommunityId,
-} from "./field_shared";
+import { clone, type Json, jsonBody } from "./json";
+import { dayText, expandTimes, timeText } from "./operator_time";
+import { listParam, page, param } from "./query";
+import { userCommunityId } from "./signed_in_user";
 import { isManager } from "./team_admin";
-import { helpPdf } from "./team_apply";
 
 // The visitor service (visitor applications, their reviews and the gate check of visitor codes,
 // residents' pass codes and pass records) and the residents' house applications of the community
@@ -327,11 +318,6 @@ export function registerVisitor(app: Hono<Env>, state: PlatformState): void {
       .sort((a, b) => when(b).localeCompare(when(a)));
     return c.json({ recordList: clone(page(c, list, 20)), totalCount: list.length });
   });
-
-  // The visitor service's user guide on the help-document host.
-  app.get(`/web/help/visitor-service/${encodeURIComponent("访客系统-使用介绍.pdf")}`, (c) =>
-    c.body(helpPdf(), 200, { "content-type": "application/pdf", "cache-control": "no-store" }),
-  );
 
   app.get("/api1/tirvane-service/job", (c) => {
     const statuses = listParam(c, "status");

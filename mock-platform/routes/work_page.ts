@@ -1,9 +1,8 @@
 import type { Hono } from "hono";
 import type { Env } from "../auth";
 import type { PlatformState } from "../state";
-import { helpPdf } from "./team_apply";
 
-// The guide cards of the message centre and the user guides the work page opens.
+// The guide cards of the message centre.
 
 interface GuideEntry {
   status: string;
@@ -22,13 +21,6 @@ const GUIDES: Record<string, GuideEntry[]> = {
   ],
 };
 
-export const HELP_DOCUMENTS = [
-  "/web/help/alert-job/报警工单系统-使用介绍.pdf",
-  "/web/help/patrol-service/巡更巡检系统-使用介绍.pdf",
-  "/web/help/visitor-service/访客系统-使用介绍.pdf",
-  "/web/help/general/创建团队-使用介绍.pdf",
-];
-
 export function registerWorkPage(app: Hono<Env>, _state: PlatformState): void {
   app.get("/api1/tirvane-service/guide", (c) => {
     const companyId = c.req.query("companyId") ?? "";
@@ -36,12 +28,4 @@ export function registerWorkPage(app: Hono<Env>, _state: PlatformState): void {
     const messageList = GUIDES[companyId] ?? [];
     return c.json({ systemNotificationList: [{ messageList: messageList.map((e) => ({ ...e })) }] });
   });
-
-  // Outside "/api1/": a document link carries no token.
-  // Hono matches the decoded path.
-  for (const path of HELP_DOCUMENTS) {
-    app.get(path, (c) =>
-      c.body(helpPdf(), 200, { "content-type": "application/pdf", "cache-control": "no-store" }),
-    );
-  }
 }

@@ -254,3 +254,29 @@ describe("a camera page over another", () => {
     expect(below).toHaveAccessibleName("播放");
   });
 });
+
+describe("a camera page closed above another", () => {
+  it("leaves the player stack: the next page over the one below stops that page's video again", async () => {
+    open({ deviceMap: camera("cam-1") });
+    await tap();
+    await waitFor(() => expect(plugin).toContain("play"));
+    await act(() => {
+      void navigatorKey.current.push(<OpenCameraInfo deviceMap={camera("cam-2")} />);
+    });
+    await waitFor(() => expect(KafkaServer.stopChannelTopic).toHaveBeenCalledTimes(1));
+    await act(() => navigatorKey.current.pop());
+    await waitFor(() => expect(screen.getAllByRole("button", { name: /^(播放|停止播放)$/ })).toHaveLength(1));
+    plugin = [];
+    await tap();
+    await waitFor(() => expect(plugin).toContain("play"));
+    expect(playButton()).toHaveAccessibleName("停止播放");
+    plugin = [];
+    await act(() => {
+      void navigatorKey.current.push(<OpenCameraInfo deviceMap={camera("cam-3")} />);
+    });
+    await waitFor(() => expect(KafkaServer.stopChannelTopic).toHaveBeenCalledTimes(2));
+    expect(plugin).toContain("stop");
+    const [below] = screen.getAllByRole("button", { name: /^(播放|停止播放)$/, hidden: true });
+    expect(below).toHaveAccessibleName("播放");
+  });
+});

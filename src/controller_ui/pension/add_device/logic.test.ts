@@ -375,3 +375,70 @@ describe("platform lookup and scan match", () => {
     expect(logic.characteristic).toBeUndefined();
   });
 });
+
+describe("a connection attempt as the device and the user see it", () => {
+  const first = () => sim.devices[0]!;
+  const device = () => new IdName({ id: first().id, name: first().name });
+  const notices = () => vi.mocked(LoadingOverlay.showInfo).mock.calls.map((c) => c[0]);
+
+  beforeEach(async () => {
+    vi.spyOn(LoadingOverlay, "showInfo");
+    await logic.isOpen();
+    await vi.advanceTimersByTimeAsync(0);
+  });
+
+  it("a good connection leaves no 连接超时 behind and keeps the link", async () => {
+    void logic.connected(device());
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(LoadingOverlay.isShow).toBe(false);
+    // Past the 15-second watchdog of the attempt, in steps, so a notice shown and gone is seen too.
+    for (let t = 0; t < 20; t++) await vi.advanceTimersByTimeAsync(1000);
+    expect(notices()).not.toContain("连接超时");
+    expect(sim.isLinked(first().id)).toBe(true);
+  });
+
+  it("each attempt listens to the link once; the attempts before stop listening", async () => {
+    const live = new Set<object>();
+    const subscribe = sim.connectionState.bind(sim);
+    vi.spyOn(sim, "connectionState").mockImplementation((id, listener) => {
+      const sub = subscribe(id, listener);
+      const entry = {};
+      live.add(entry);
+      return {
+        cancel: () => {
+          live.delete(entry);
+          sub.cancel();
+        },
+      };
+    });
+    for (let i = 0; i < 3; i++) {
+      void logic.connected(device());
+      await vi.advanceTimersByTimeAsync(1200);
+    }
+    expect(sim.connectionState).toHaveBeenCalledTimes(3);
+    expect(live.size).toBe(1);
+  });
+
+  it("finds the provisioning characteristic by an upper-case UUID, as iOS reports it", async () => {
+    const services = sim.discoverServices.bind(sim);
+    vi.spyOn(sim, "discoverServices").mockImplementation(async (id) =>
+      (await services(id)).map((s) => ({
+        uuid: s.uuid.toUpperCase(),
+        characteristics: s.characteristics.map((c) => ({
+          uuid: c.uuid.toUpperCase(),
+          descriptors: c.descriptors.map((d) => ({ uuid: d.uuid.toUpperCase() })),
+        })),
+      })),
+    );
+    const write = vi.spyOn(sim, "write");
+    void logic.connected(device());
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(write).toHaveBeenCalledWith(
+      expect.objectContaining({ uuid: PROVISIONING_CHARACTERISTIC.toUpperCase() }),
+      SERIAL_QUERY,
+    );
+    expect(LoadingOverlay.isShow).toBe(false);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(notices()).not.toContain("连接超时");
+  });
+});

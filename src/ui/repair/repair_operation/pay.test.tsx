@@ -221,3 +221,32 @@ describe("Bill", () => {
     expect(screen.getAllByText("￥0")).toHaveLength(3);
   });
 });
+
+describe("Pay, an existing bill changed to cash or later payment without the right", () => {
+  const bill = new BillObject({
+    id: "b-1",
+    materialCost: "10",
+    laborCost: "5",
+    totalCost: "15",
+    payWay: "ScanPay",
+  });
+
+  it.each([
+    ["现金支付", "CashPay"],
+    ["事后支付", ""],
+  ])("%s met with a 403 says so and keeps the form", async (chip, way) => {
+    kit.answer("put", BILL, () => reply(403, {}));
+    const result = open(<Pay id="rp-4" bill={bill} />);
+    let closed = false;
+    void result.then(() => {
+      closed = true;
+    });
+    fireEvent.click(screen.getByRole("button", { name: chip }));
+    await submit();
+    expect(kit.only().body).toMatchObject({ payWay: way });
+    expect(kit.toasts()).toEqual(["无修改账单权限"]);
+    expect(top()?.name).toBe("Pay");
+    expect(navigatorKey.current.routes).toHaveLength(2);
+    expect(closed).toBe(false);
+  });
+});

@@ -121,3 +121,19 @@ it("the notice opens the bill it was given", async () => {
   expect(top()).toBe("Bill");
   expect(screen.getByText("现金支付")).toBeInTheDocument();
 });
+
+describe("ScanPay, cash without the right", () => {
+  it("a 403 says so and keeps the payment code on screen", async () => {
+    kit.answer("put", BILL, () => reply(403, {}));
+    void open(<ScanPay jobId="rp-3" bill={bill} />);
+    fireEvent.click(screen.getByRole("button", { name: "现金支付" }));
+    expect(await screen.findByText("确定现金收款？")).toBeInTheDocument();
+    fireEvent.click(screen.getByText("确定"));
+    await flush();
+    await flush();
+    expect(kit.only().body).toMatchObject({ payWay: "CashPay" });
+    expect(kit.toasts()).toEqual(["暂无修改支付方式权限"]);
+    expect(top()).toBe("ScanPay");
+    expect(code()).toBe("weixin://old");
+  });
+});

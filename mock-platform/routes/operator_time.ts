@@ -1,10 +1,7 @@
-import type { Context } from "hono";
-import type { Env } from "../auth";
+// Times as the platform writes them: the operator's wall clock, seed times relative to the start,
+// and the comparisons the lists filter and sort by.
 
-// Helpers every service module of the simulated platform shares: times as the platform writes
-// them, seed times relative to the start, query values and the JSON body.
-
-export type Json = Record<string, unknown>;
+import type { Json } from "./json";
 
 const pad = (n: number, width = 2) => String(n).padStart(width, "0");
 
@@ -56,36 +53,16 @@ export function expandTimes<T>(value: T, now: Date = new Date()): T {
   return value;
 }
 
-/** A query value; a bare key or an empty value counts as not given. */
-export function param(c: Context<Env>, key: string): string | undefined {
-  const v = c.req.query(key);
-  return v === undefined || v === "" ? undefined : v;
+/** Whether a time text lies in a range; the first 19 characters of a time text compare in time order. */
+export function within(time: unknown, begin?: string, end?: string): boolean {
+  if (typeof time !== "string") return begin === undefined && end === undefined;
+  const t = time.slice(0, 19);
+  if (begin !== undefined && t < begin.slice(0, 19)) return false;
+  if (end !== undefined && t > end.slice(0, 19)) return false;
+  return true;
 }
 
-/** Every value of a key, whether repeated or joined by commas (a trailing comma included). */
-export function listParam(c: Context<Env>, key: string): string[] | undefined {
-  const all = c.req.queries(key);
-  if (!all) return undefined;
-  const out = all.flatMap((v) => v.split(",")).filter((v) => v !== "");
-  return out.length === 0 ? undefined : out;
-}
-
-/** A whole number of zero or more; anything else counts as not given (the fallback, when there is one). */
-export function intParam(c: Context<Env>, key: string): number | undefined;
-export function intParam(c: Context<Env>, key: string, fallback: number): number;
-export function intParam(c: Context<Env>, key: string, fallback?: number): number | undefined {
-  const v = param(c, key);
-  if (v === undefined) return fallback;
-  const n = Number(v);
-  return Number.isInteger(n) && n >= 0 ? n : fallback;
-}
-
-/** The JSON body of a request, or undefined when it is missing or not a JSON object. */
-export async function jsonBody(c: Context<Env>): Promise<Json | undefined> {
-  try {
-    const body: unknown = await c.req.json();
-    return body !== null && typeof body === "object" && !Array.isArray(body) ? (body as Json) : undefined;
-  } catch {
-    return undefined;
-  }
+/** Newest first, by a time key. */
+export function newestFirst<T extends Json>(key: string): (a: T, b: T) => number {
+  return (a, b) => String(b[key] ?? "").localeCompare(String(a[key] ?? ""));
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { dayText, expandTimes, timeText } from "./shared";
+import { dayText, expandTimes, timeText } from "./operator_time";
 
 // The platform's texts carry the operator's wall-clock time (UTC+8), whatever zone the machine is in.
 describe("operator time", () => {

@@ -1,0 +1,121 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { globals } from "../../main/globals";
+import { AlertHandlerJob, AlertHandlerJobStatus, Guard } from "../../model/order/alert_handler_job";
+import { StoreServer } from "../../server/stores/store_server";
+import { reply, startMockServer } from "../../server/testing/server_test_kit";
+import { WorkOrderServer } from "../../server/work_order";
+import { ButtonUtil } from "../../utils/button_util";
+import { OverlayToastHost } from "../../utils/overlay_toast";
+import { UserRoleUtils } from "../../utils/user_role_utils";
+import { AlertAssign } from "../AlertDetail/alert_assign";
+import { JobDetailLogic } from "./job_detail_logic";
+import { JobDetailPage } from "./job_detail_page";
+
+// A step the platform refuses reads as refused on the screen: the failure's bubble, and none of
+// what a granted step shows (its own bubble, a closed dialog, the page left).
+
+const EVENT = "/api1/alert-business/job/alert-handler/event";
+const { answer, sent } = startMockServer();
+
+function order(processStatus: string): AlertHandlerJob {
+  return new AlertHandlerJob({
+    id: "1002",
+    status: new AlertHandlerJobStatus({ name: "assigned" }),
+    guardGroupID: "g-1",
+    confirmJobCount: 0,
+    guardList: [new Guard({ uid: "u-guard-01", processStatus })],
+    acceptedIdList: [],
+  });
+}
+
+beforeEach(() => {
+  ButtonUtil.reset();
+  // The reads of the page are not what these tests are about.
+  vi.spyOn(JobDetailLogic.prototype, "getLocation").mockResolvedValue();
+  vi.spyOn(WorkOrderServer, "queryAlertOrderList").mockResolvedValue([]);
+  vi.spyOn(UserRoleUtils, "hasCanAssign").mockResolvedValue(true);
+});
+
+async function showPage(processStatus: string) {
+  vi.spyOn(StoreServer, "getStoreDetail").mockResolvedValue(order(processStatus));
+  render(
+    <>
+      <JobDetailPage id="1002" />
+      <OverlayToastHost toast={globals.fToast} />
+    </>,
+  );
+}
+
+const refusals = [
+  ["a refusal", 500, { message: "busy" }],
+  ["no right", 403, {}],
+] as const;
+
+const steps = [
+  ["接单", "assigned", "接警失败", "已接警"],
+  ["到达现场", "confirmed", "操作失败", "已确认到达"],
+] as const;
+
+describe("a refused step on the order page", () => {
+  it.each(
+    steps.flatMap((step) =>
+      refusals.map(([name, code, body]) => [step[0], name, step[1], step[2], step[3], code, body] as const),
+    ),
+  )("%s met with %s shows the failure", async (label, _n, status, failure, granted, code, body) => {
+    answer("post", EVENT, () => reply(code, body));
+    await showPage(status);
+    fireEvent.click(await screen.findByRole("button", { name: label }));
+    const bubble = code === 403 ? "无权限" : failure;
+    expect(await screen.findByText(bubble, undefined, { timeout: 3000 })).toBeInTheDocument();
+    expect(sent.map((r) => r.path)).toEqual([EVENT]);
+    // Nothing waits behind the failure's bubble either.
+    await waitFor(() => expect(screen.queryByText(bubble)).toBeNull(), { timeout: 3000 });
+    expect(screen.queryByText(granted)).toBeNull();
+    expect(globals.fToast.pending).toBe(0);
+  });
+
+  it.each(refusals)(
+    "结案 met with %s keeps the dialog open and the page on screen",
+    async (_n, code, body) => {
+      answer("post", EVENT, () => reply(code, body));
+      const stack = globals.navigatorKey.current;
+      const replaceAll = vi.spyOn(stack!, "pushAndRemoveUntil");
+      await showPage("assigned");
+      fireEvent.click(await screen.findByRole("button", { name: "结案" }));
+      fireEvent.click(await screen.findByRole("button", { name: "确定" }));
+      expect(
+        await screen.findByText(code === 403 ? "无权限" : "结案失败", undefined, { timeout: 3000 }),
+      ).toBeInTheDocument();
+      expect(screen.getByText("确定结案吗?")).toBeInTheDocument();
+      expect(replaceAll).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe("a refused assignment", () => {
+  it.each(refusals)("met with %s stays on the list, never says 已指派", async (_n, code, body) => {
+    answer("get", "/api1/alert-business/job/alert-handler/user", () =>
+      reply(200, { userTypeListMap: { beOnDuty: ["u-guard-02"] } }),
+    );
+    answer("get", "/api1/security/user", () =>
+      reply(200, { userList: [{ uid: "u-guard-02", name: "李保安" }] }),
+    );
+    answer("post", EVENT, () => reply(code, body));
+    const pop = vi.spyOn(globals.navigatorKey.current!, "pop");
+    const { container } = render(
+      <>
+        <AlertAssign id="1002" />
+        <OverlayToastHost toast={globals.fToast} />
+      </>,
+    );
+    fireEvent.click(await screen.findByText("李保安"));
+    fireEvent.click(within(container).getByRole("button", { name: "确定" }));
+    await waitFor(() => expect(sent.some((r) => r.method === "POST" && r.path === EVENT)).toBe(true));
+    if (code === 403) expect(await screen.findByText("无权限")).toBeInTheDocument();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByText("已指派")).toBeNull();
+    expect(pop).not.toHaveBeenCalled();
+    expect(screen.getByText("李保安")).toBeInTheDocument();
+  });
+});

@@ -45,7 +45,7 @@ const CENTRE = 2;
 /** Asks the push service for this installation's id; only the console shows it. */
 export async function getDeviceId(): Promise<void> {
   const id = await deviceId();
-  console.log(`deviceId:::${id}`);
+  Log.d(`deviceId:::${id}`);
 }
 
 /** The update dialog; its folder is fetched only when a newer release is offered. */
@@ -101,7 +101,7 @@ function enterAfterSignIn(): void {
   reportOnline("login");
   if (!isAndroid()) {
     configureNotificationPresentationOption()
-      .then((answer) => console.log(`configureNotificationPresentationOption:${String(answer)}`))
+      .then((answer) => Log.d(`configureNotificationPresentationOption:${String(answer)}`))
       .catch((e) => Log.w(`configureNotificationPresentationOption failed: ${String(e)}`));
   }
   const channels = [

@@ -368,6 +368,16 @@ describe("ScanServer", () => {
     },
   );
 
+  it.each([
+    ["an empty body", () => reply(200, "")],
+    ["a null body", () => reply(200, null)],
+  ])("verifyPasscode takes a 200 with %s as recorded", async (_case, answer) => {
+    kit.answer("post", SCAN, answer);
+    expect(await ScanServer.verifyPasscode("PC-1", "entry", "timeOut", "cm", "n", "normal", "36.6℃")).toEqual(
+      {},
+    );
+  });
+
   it("verifyPasscode answers null for another success status and raises a refusal", async () => {
     kit.answer("post", SCAN, () => reply(201, {}));
     expect(

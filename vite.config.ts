@@ -3,7 +3,8 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import type { OutputChunk } from "rollup";
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
+import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from "vite";
+import { framePolicy } from "./src/platform/web/frame_policy";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -63,8 +64,26 @@ function preloadStartRoads(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), preloadStartRoads()],
+// The agreement web view's browser stand-in is an iframe: the policy keeps every frame in the
+// agreement folders, so a link or a refresh inside a document cannot take the frame elsewhere.
+function agreementFramePolicy(mode: string): Plugin {
+  return {
+    name: "agreement-frame-policy",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: {
+          "http-equiv": "Content-Security-Policy",
+          content: framePolicy(loadEnv(mode, process.cwd(), "VITE_")),
+        },
+        injectTo: "head",
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), preloadStartRoads(), agreementFramePolicy(mode)],
   // Pages are found on the stack by their component names; minifying must keep them.
   esbuild: { keepNames: true },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
@@ -81,4 +100,4 @@ export default defineConfig({
     css: { modules: { classNameStrategy: "non-scoped" } },
     testTimeout: 15000,
   },
-});
+}));

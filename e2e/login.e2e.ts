@@ -67,6 +67,64 @@ test("the consent dialog opens the service agreement and comes back", async ({ p
   await expect(page.getByText("服务协议和隐私政策")).toBeVisible();
 });
 
+test("the agreement stays in its folder: links and a refresh that lead away bring the agreement back", async ({
+  page,
+  consoleErrors,
+}) => {
+  const agreement = `${PLATFORM}/web/service_agreement.html`;
+  // A document whose links lead off the operator's folder, as a changed agreement page could.
+  await page.route(agreement, (r) =>
+    r.fulfill({
+      contentType: "text/html; charset=utf-8",
+      body: `<!doctype html><meta charset="utf-8"><h3>service_agreement.html</h3>
+        <p><a href="https://www.youtube.com/watch?v=1">视频</a></p>
+        <p><a href="https://example.org/">其他网站</a></p>
+        <p><a href="/web/moved.html">新版本</a></p>`,
+    }),
+  );
+  await page.route(`${PLATFORM}/web/moved.html`, (r) =>
+    r.fulfill({
+      contentType: "text/html; charset=utf-8",
+      body: `<!doctype html><meta charset="utf-8"><meta http-equiv="refresh" content="0;url=https://example.org/moved">`,
+    }),
+  );
+  const native: string[] = [];
+  page.on("console", (m) => native.push(m.text()));
+  await page.goto("/");
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+    "content",
+    `frame-src ${PLATFORM}/web/`,
+  );
+  await page.getByRole("button", { name: "《服务协议》" }).click();
+  await expect(route(page, "PrivacyPolicy")).toBeVisible();
+  const frame = page.frameLocator("iframe");
+  await expect(frame.getByText("service_agreement.html")).toBeVisible();
+
+  for (const [link, refused] of [
+    ["视频", "https://www.youtube.com"],
+    ["其他网站", "https://example.org"],
+    ["新版本", "https://example.org"],
+  ] as const) {
+    const refusedLines = () => native.filter((l) => l.includes("web view refused"));
+    const before = refusedLines().length;
+    await frame.getByRole("link", { name: link }).click();
+    await expect.poll(() => refusedLines().length).toBeGreaterThan(before);
+    expect(refusedLines().at(-1)).toContain(`web view refused ${refused}`);
+    await expect(frame.getByText("service_agreement.html")).toBeVisible();
+    expect(page.frames().map((f) => f.url())).not.toContain("chrome-error://chromewebdata/");
+  }
+  await page.screenshot({ path: `${SHOTS}/agreement-back-after-refusal.png` });
+  // Nothing was opened for a refused address, and the app's own page is where it was.
+  expect(page.context().pages()).toHaveLength(1);
+  await expect(route(page, "PrivacyPolicy")).toBeVisible();
+
+  // The browser reports each refusal as a console error: those are the policy at work.
+  const isRefusal = (e: string) => e.includes('Content Security Policy directive: "frame-src');
+  const refusals = consoleErrors.filter(isRefusal);
+  expect(refusals.length).toBeGreaterThanOrEqual(3);
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !isRefusal(e)));
+});
+
 test("a guard with one community logs in with the password and reaches the shell", async ({ page }) => {
   await acceptConsent(page);
   await passwordLogIn(page, "guard01", "123456");

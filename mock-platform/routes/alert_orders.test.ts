@@ -186,3 +186,20 @@ describe("simulated alert work orders", () => {
     expect((await app.request(new URL(voice).pathname)).headers.get("content-type")).toBe("audio/wav");
   });
 });
+
+describe("the outsider share code of an order", () => {
+  it("is drawn afresh each time and tells nothing of the order or the moment", async () => {
+    const { call } = await signedIn("manager01");
+    const codes: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const r = await call(`${BASE}/external/user/code?jobId=1004`, { method: "POST" });
+      expect(r.status).toBe(200);
+      codes.push(((await r.json()) as { code: string }).code);
+    }
+    expect(new Set(codes).size).toBe(3);
+    for (const code of codes) {
+      expect(code).toMatch(/^EXT[0-9A-F]{32}$/);
+      expect(code.slice(3)).not.toContain("1004");
+    }
+  });
+});

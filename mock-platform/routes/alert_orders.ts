@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import type { Context, Hono } from "hono";
 import { type Env, error } from "../auth";
 import { loadSeed, type MockUser, type PlatformState } from "../state";
@@ -481,7 +482,8 @@ export function registerAlertOrders(app: Hono<Env>, state: PlatformState): void 
   app.post(`${BASE}/external/user/code`, (c) => {
     const o = companyOrders(state, c.get("user")).find((x) => x.id === c.req.query("jobId"));
     if (!o) return error(c, 404, 404000001, "工单不存在");
-    return c.json({ code: `EXT${o.id}${Date.now().toString(36).toUpperCase()}` });
+    // The code lets an outsider into the order: it must not be derivable from the order and the time.
+    return c.json({ code: `EXT${randomBytes(16).toString("hex").toUpperCase()}` });
   });
 
   app.get("/api1/alert-business/statistics/alert-handler-job/statistics/summary/handle", (c) => {

@@ -124,6 +124,28 @@ describe("repair orders", () => {
   });
 });
 
+describe("bill changes", () => {
+  it.each([
+    ["no bill", "/api1/job/repair/bill", { payWay: "CashPay" }],
+    ["an empty bill id", "/api1/job/repair/bill?id=", { payWay: "CashPay" }],
+    ["an unknown bill", "/api1/job/repair/bill?id=bill-nope", { payWay: "CashPay" }],
+    ["a payment naming no bill", "/api1/job/repair/bill/pay?payWay=ScanPay", undefined],
+    ["a payment of an unknown bill", "/api1/job/repair/bill/pay?billId=bill-nope&payWay=ScanPay", undefined],
+  ])("answer %s with a refusal in the platform's error body", async (_what, path, body) => {
+    const p = await signedIn();
+    const r = await p.put(path, body);
+    expect(r.status).toBeGreaterThanOrEqual(400);
+    expect(r.status).toBeLessThan(500);
+    expect(r.body).toEqual({ code: expect.anything(), message: expect.any(String) });
+  });
+
+  it("the owner's payment naming no bill pays nothing", async () => {
+    const p = await signedIn();
+    const r = await p.app.request("/__dev/repair/pay", { method: "POST" });
+    expect(r.status).toBe(404);
+  });
+});
+
 describe("patrol", () => {
   const signIn = (index: number, body: Json) => ({
     executorId: "u-guard-01",

@@ -79,6 +79,12 @@ function billFields(b: Json) {
   };
 }
 
+/** The order holding a bill; none for a missing id (an order without a bill never matches). */
+function jobOfBill(s: RepairState, billId: string | undefined) {
+  if (billId === undefined || billId === "") return undefined;
+  return s.jobs.find((j) => j.bill !== null && j.bill !== undefined && (j.bill as Json).id === billId);
+}
+
 /** A paid bill closes the payment step: the owner may rate the order. */
 function markPaid(job: Json): void {
   (job.bill as Json).payStatus = "已支付";
@@ -275,7 +281,7 @@ export function registerRepair(app: Hono<Env>, state: PlatformState): void {
 
   app.put("/api1/job/repair/bill", async (c) => {
     const s = sliceOf(state);
-    const job = s.jobs.find((j) => (j.bill as Json | null)?.id === param(c, "id"));
+    const job = jobOfBill(s, param(c, "id"));
     if (!job) return error(c, 404, 404000002, "账单不存在");
     if (!hasRight(c, s, "canModifyRole")) return error(c, 403, 403000001, "无修改账单权限");
     const bill = job.bill as Json;
@@ -294,7 +300,7 @@ export function registerRepair(app: Hono<Env>, state: PlatformState): void {
 
   app.put("/api1/job/repair/bill/pay", (c) => {
     const s = sliceOf(state);
-    const job = s.jobs.find((j) => (j.bill as Json | null)?.id === param(c, "billId"));
+    const job = jobOfBill(s, param(c, "billId"));
     if (!job) return error(c, 404, 404000002, "账单不存在");
     if (!hasRight(c, s, "canModifyRole")) return error(c, 403, 403000001, "无权限");
     const bill = job.bill as Json;
@@ -307,7 +313,7 @@ export function registerRepair(app: Hono<Env>, state: PlatformState): void {
 
   // The owner pays a scan-to-pay bill: what the payment service would report to the platform.
   app.post("/__dev/repair/pay", (c) => {
-    const job = sliceOf(state).jobs.find((j) => (j.bill as Json | null)?.id === c.req.query("billId"));
+    const job = jobOfBill(sliceOf(state), c.req.query("billId"));
     if (!job) return c.json({ ok: false }, 404);
     markPaid(job);
     return c.json({ ok: true });

@@ -4,6 +4,7 @@ import { lazy, Suspense, useEffect } from "react";
 import { deviceLanguageCode } from "../platform/device";
 import { Config } from "../utils/config";
 import { LoadingOverlayHost } from "../utils/loading_overlay";
+import { Log } from "../utils/log";
 import { OverlayToastHost } from "../utils/overlay_toast";
 import { globals } from "./globals";
 import { NavigatorHost, navigatorKey } from "./navigator";
@@ -30,7 +31,7 @@ export function App() {
   useEffect(() => {
     document.title = "Zephra";
     // Whatever the device speaks, the interface is Chinese.
-    void deviceLanguageCode().then((code) => console.log(`change language${code}`));
+    void deviceLanguageCode().then((code) => Log.d(`change language${code}`));
     // Only the start page takes the launch image over; any other first page drops it at once.
     if (DevGallery && window.location.hash === "#dev-gallery")
       document.getElementById("launch-screen")?.remove();

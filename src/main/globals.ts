@@ -75,7 +75,7 @@ export const chooseIndex = {
 };
 
 /** The statistics page's figures, kept for the whole run: a reopened page shows the last ones at once. */
-export const devicesFigures = {
+const DEVICES_FIGURES_AT_START = {
   /** Device total ("设备总数", "布防设备"). */
   total: "0",
   /** "在线设备". */
@@ -87,3 +87,10 @@ export const devicesFigures = {
   /** "报警设备"; "--" before the first answer. */
   alarmDevices: "--",
 };
+
+export const devicesFigures = { ...DEVICES_FIGURES_AT_START };
+
+/** Back to the figures of a fresh start: the next user on this phone sees none of the last one's. */
+export function forgetDevicesFigures(): void {
+  Object.assign(devicesFigures, DEVICES_FIGURES_AT_START);
+}

@@ -91,7 +91,7 @@ function openPage(page: ReactElement): void {
 
 /** A notification arrived: fetch its object, sound the alert, record it for the lists. */
 export async function onNotificationReceived(n: OnNotification): Promise<void> {
-  console.log(`----------->notification here ${n.title ?? null} ${n.summary ?? null}`);
+  Log.d(`----------->notification here ${n.title ?? null} ${n.summary ?? null}`);
   const title = n.title ?? "";
   const id = titleId(title);
   try {
@@ -119,7 +119,7 @@ export async function onNotificationReceived(n: OnNotification): Promise<void> {
 
 /** The user opened a notification: announce its object and open its detail. */
 export async function onNotificationOpenedByUser(n: OnNotificationOpened): Promise<void> {
-  console.log(`----------->notification open ${n.title ?? null}`);
+  Log.d(`----------->notification open ${n.title ?? null}`);
   const title = n.title ?? "";
   const id = titleId(title);
   if (id === undefined) return;
@@ -159,13 +159,11 @@ export function installPushHandlers(): void {
   });
   onNotification().listen((n) => void onNotificationReceived(n));
   onNotificationOpened().listen((n) => void onNotificationOpenedByUser(n));
-  onNotificationRemoved().listen((id) => console.log(`----------->${id} 被删除了`));
-  onNotificationReceivedInApp().listen((n) => console.log(`-----------> ${n.summary ?? null} In app`));
-  onNotificationClickedWithNoAction().listen((n) =>
-    console.log(`-----------> ${n.summary ?? null} no action`),
-  );
+  onNotificationRemoved().listen((id) => Log.d(`----------->${id} 被删除了`));
+  onNotificationReceivedInApp().listen((n) => Log.d(`-----------> ${n.summary ?? null} In app`));
+  onNotificationClickedWithNoAction().listen((n) => Log.d(`-----------> ${n.summary ?? null} no action`));
   onMessageArrived().listen((m) => {
-    console.log(`-----------> received data -> ${m.content ?? null}`);
+    Log.d(`-----------> received data -> ${m.content ?? null}`);
     rebuildShells();
   });
 }

@@ -177,7 +177,7 @@ describe("_checkVersion", () => {
   it("offers a newer release with its address, versions and force flag", async () => {
     vi.spyOn(OtaUtil, "currentVersion").mockResolvedValue({ version: "1.0.0" });
     remote({ version: "1.0.1", downloadUrl: "https://d/a.apk", forceUpdate: true });
-    await _checkVersion(show);
+    expect(await _checkVersion(show)).toBe("offered");
     expect(show).toHaveBeenCalledWith({
       downloadUrl: "https://d/a.apk",
       currentVersion: "1.0.0",
@@ -188,19 +188,20 @@ describe("_checkVersion", () => {
   });
 
   it.each([
-    ["an equal release", { version: "1.0.0", downloadUrl: "https://d/a.apk" }, undefined],
-    ["an older release", { version: "0.9.9", downloadUrl: "https://d/a.apk" }, undefined],
-    ["no download address", { version: "2.0.0" }, "get app remote version failed!!!"],
-    ["no version", { downloadUrl: "https://d/a.apk" }, "get app remote version failed!!!"],
+    ["an equal release", { version: "1.0.0", downloadUrl: "https://d/a.apk" }, undefined, "current"],
+    ["an older release", { version: "0.9.9", downloadUrl: "https://d/a.apk" }, undefined, "current"],
+    ["no download address", { version: "2.0.0" }, "get app remote version failed!!!", "failed"],
+    ["no version", { downloadUrl: "https://d/a.apk" }, "get app remote version failed!!!", "failed"],
     [
       "a version that is no number",
       { version: "1.0-beta", downloadUrl: "https://d/a.apk" },
       "get app remote version failed: ",
+      "failed",
     ],
-  ])("offers nothing for %s", async (_what, info, logged) => {
+  ])("offers nothing for %s", async (_what, info, logged, outcome) => {
     vi.spyOn(OtaUtil, "currentVersion").mockResolvedValue({ version: "1.0.0" });
     remote(info);
-    await _checkVersion(show);
+    expect(await _checkVersion(show)).toBe(outcome);
     expect(show).not.toHaveBeenCalled();
     if (logged) expect(errors.some((l) => l.startsWith(logged))).toBe(true);
   });
@@ -211,7 +212,7 @@ describe("_checkVersion", () => {
   ])("ends when %s", async (_what, current, logged) => {
     vi.spyOn(OtaUtil, "currentVersion").mockImplementation(current);
     const check = vi.spyOn(OtaUtil, "checkUpdate");
-    await _checkVersion(show);
+    expect(await _checkVersion(show)).toBe("failed");
     expect(check).not.toHaveBeenCalled();
     expect(errors.some((l) => l.startsWith(logged))).toBe(true);
   });
@@ -219,7 +220,7 @@ describe("_checkVersion", () => {
   it("logs a failed release request", async () => {
     vi.spyOn(OtaUtil, "currentVersion").mockResolvedValue({ version: "1.0.0" });
     vi.spyOn(OtaUtil, "checkUpdate").mockRejectedValue(new Error("offline"));
-    await _checkVersion(show);
+    expect(await _checkVersion(show)).toBe("failed");
     expect(show).not.toHaveBeenCalled();
     expect(errors.some((l) => l.startsWith("get app remote version failed: "))).toBe(true);
   });

@@ -45,7 +45,7 @@ const CENTRE = 2;
 /** Asks the push service for this installation's id; only the console shows it. */
 export async function getDeviceId(): Promise<void> {
   const id = await deviceId();
-  console.log(`deviceId:::${id}`);
+  Log.d(`deviceId:::${id}`);
 }
 
 /** The update dialog; its folder is fetched only when a newer release is offered. */
@@ -55,27 +55,32 @@ function showOtaDialog(args: OtaDialogArgs): void {
     .catch((e) => Log.e(`update dialog not loaded: ${String(e)}`, e));
 }
 
+/** What an update check came to: a release offered, nothing newer, or no answer to go by. */
+export type UpdateCheck = "offered" | "current" | "failed";
+
 /** The update check: offers a newer published release in the update dialog. */
-export async function _checkVersion(show: (args: OtaDialogArgs) => void = showOtaDialog): Promise<boolean> {
+export async function _checkVersion(
+  show: (args: OtaDialogArgs) => void = showOtaDialog,
+): Promise<UpdateCheck> {
   let own: Awaited<ReturnType<typeof OtaUtil.currentVersion>> | undefined;
   try {
     own = await OtaUtil.currentVersion();
   } catch (e) {
     Log.e(`get app current packge info failed: ${String(e)}`, e);
-    return false;
+    return "failed";
   }
   if (!own?.version) {
     Log.e("get app current version failed!!!");
-    return false;
+    return "failed";
   }
   try {
     const remote = await OtaUtil.checkUpdate(isIOS() ? "ios" : "android");
     Log.i(`获取远程版本----${remote ?? null} 当前版本---${own.version}`);
     if (!remote?.version || !remote.downloadUrl) {
       Log.e("get app remote version failed!!!");
-      return false;
+      return "failed";
     }
-    if (!OtaUtil.neededUpdate(own.version, remote.version)) return false;
+    if (!OtaUtil.neededUpdate(own.version, remote.version)) return "current";
     Log.i("提示用户需要更新-----");
     show({
       downloadUrl: remote.downloadUrl,
@@ -83,10 +88,10 @@ export async function _checkVersion(show: (args: OtaDialogArgs) => void = showOt
       newVersion: remote.version,
       forceUpdate: remote.forceUpdate,
     });
-    return true;
+    return "offered";
   } catch (e) {
     Log.e(`get app remote version failed: ${String(e)}`, e);
-    return false;
+    return "failed";
   }
 }
 
@@ -96,7 +101,7 @@ function enterAfterSignIn(): void {
   reportOnline("login");
   if (!isAndroid()) {
     configureNotificationPresentationOption()
-      .then((answer) => console.log(`configureNotificationPresentationOption:${String(answer)}`))
+      .then((answer) => Log.d(`configureNotificationPresentationOption:${String(answer)}`))
       .catch((e) => Log.w(`configureNotificationPresentationOption failed: ${String(e)}`));
   }
   const channels = [

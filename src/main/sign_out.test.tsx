@@ -13,7 +13,7 @@ import { registerAppPages } from "../utils/app_pages";
 import { HttpUtils } from "../utils/http";
 import { ToastUtil } from "../utils/toast";
 import { UserInfoUtil } from "../utils/userinfo/user_info_util";
-import { globals } from "./globals";
+import { devicesFigures, globals } from "./globals";
 import { NavigatorHost } from "./navigator";
 import { logOut, signOutCancelledAccount, signOutForNewPassword } from "./sign_out";
 import "./signed_in_run_steps";
@@ -48,6 +48,13 @@ async function signedInWithHistory() {
   act(() => void globals.navigatorKey.current.push(<div>设置页</div>, "ModifyPwdPage"));
 }
 
+const FIGURES_AT_START = {
+  total: "0",
+  online: "0",
+  onlineRate: "100%",
+  alertCount: "--",
+  alarmDevices: "--",
+};
 const routeNames = () => globals.navigatorKey.current.routes.map((r) => r.name);
 
 afterEach(() => {
@@ -63,6 +70,7 @@ describe("log-out", () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     const beat = vi.fn();
     globals.globalTimer = setInterval(beat, 30_000) as unknown as typeof globals.globalTimer;
+    Object.assign(devicesFigures, { total: "12", online: "7", onlineRate: "58.33%", alarmDevices: "7" });
 
     await act(() => logOut());
     vi.advanceTimersByTime(90_000);
@@ -73,21 +81,24 @@ describe("log-out", () => {
     expect(Object.keys(sessionStorage).filter((k) => k.startsWith("zephra.secure."))).toEqual([]);
     expect(UserInfoUtil.userInfo).toBeNull();
     expect(globals.messageList).toHaveLength(0);
+    expect(devicesFigures).toEqual(FIGURES_AT_START);
     await screen.findByText("登录页");
     expect(routeNames()).toEqual(["QLLoginPage"]);
     await vi.waitFor(() => expect(ChannelRegistry.sent(MAP_CHANNEL, "sendHeartBeat")).toHaveLength(1));
     expect(ChannelRegistry.sent(PUSH_CHANNEL, "unbindAccount")).toHaveLength(1);
   });
 
-  it("a cancelled account only unbinds push: no report, the messages kept", async () => {
+  it("a cancelled account unbinds push and forgets the user's messages and figures, with no report", async () => {
     await signedInWithHistory();
+    Object.assign(devicesFigures, { total: "12", online: "7", onlineRate: "58.33%", alertCount: "4" });
     await act(() => signOutCancelledAccount());
     await screen.findByText("登录页");
     expect(await PreferenceStore.keys()).toEqual(["isFirstOpen"]);
     expect(routeNames()).toEqual(["QLLoginPage"]);
     await vi.waitFor(() => expect(ChannelRegistry.sent(PUSH_CHANNEL, "unbindAccount")).toHaveLength(1));
     expect(ChannelRegistry.sent(MAP_CHANNEL, "sendHeartBeat")).toEqual([]);
-    expect(globals.messageList).toHaveLength(1);
+    expect(globals.messageList).toHaveLength(0);
+    expect(devicesFigures).toEqual(FIGURES_AT_START);
   });
 });
 

@@ -1,22 +1,26 @@
 import { unbindAccount } from "../server/aliPush";
 import { Log } from "../utils/log";
 import { reportOnline } from "../utils/online_report";
-import { globals } from "./globals";
+import { forgetDevicesFigures, globals } from "./globals";
 import { onSignedInRunEnd, type SignedInRunEndReason } from "./session";
 
 // This run's own traces of the signed-in user, undone in this order when the run ends: the recent
-// push messages, the heartbeat, the "logout" report (sent for the user still on record, after the
+// push messages and the statistics figures, the heartbeat, the "logout" report (sent for the user still on record, after the
 // heartbeat has stopped), and the push binding, so the phone stops receiving the account's pushes.
 // Both calls to the native side are started, not awaited: a silent native side must not hold up
 // the rest of the clean-up. A cancelled account has nobody left to report for, and the shell stops
-// its own heartbeat when the login page replaces it, so only the push binding is undone then.
+// its own heartbeat when the login page replaces it, so only the user's data and the push binding
+// are undone then.
 
 const exceptCancelled = (reason: SignedInRunEndReason) => reason !== "accountCancelled";
 
-onSignedInRunEnd("messageList", (reason) => {
-  if (!exceptCancelled(reason)) return;
+// The recent pushes and the statistics figures belong to the user whose run ends, cancelled or not:
+// the next user to sign in on this phone must see none of them.
+onSignedInRunEnd("messageList", () => {
   globals.messageList.length = 0;
 });
+
+onSignedInRunEnd("devicesFigures", () => forgetDevicesFigures());
 
 onSignedInRunEnd("heartbeat", (reason) => {
   if (!exceptCancelled(reason)) return;

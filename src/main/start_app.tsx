@@ -268,7 +268,7 @@ export function StartApp() {
   globals.globalContext = navigatorKey;
 
   useEffect(() => {
-    console.log("startApp--initState-----");
+    Log.d("startApp--initState-----");
     void preloadStartRoads().catch((e) => Log.w(`start-up chunks not fetched: ${String(e)}`));
     quietly("kafka broker set-up", () => Config.initBaseUrl());
     quietly("base URL", () =>

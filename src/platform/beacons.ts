@@ -1,3 +1,4 @@
+import { Log } from "../utils/log";
 import type { Ble } from "./ble";
 import { EventChannel, MethodChannel } from "./method_channel";
 
@@ -78,7 +79,7 @@ export function beaconFacility(ble?: Ble): Beacons {
       });
       channel
         .invokeMethod("startRanging", { regions: [{ ...region }] })
-        .catch((e) => console.warn(`beacon ranging did not start: ${String(e)}`));
+        .catch((e) => Log.w(`beacon ranging did not start: ${String(e)}`));
       return {
         stop() {
           if (stopped) return;
@@ -86,7 +87,7 @@ export function beaconFacility(ble?: Ble): Beacons {
           sub.cancel();
           channel
             .invokeMethod("stopRanging", { identifier: region.identifier })
-            .catch((e) => console.warn(`beacon ranging did not stop: ${String(e)}`));
+            .catch((e) => Log.w(`beacon ranging did not stop: ${String(e)}`));
         },
       };
     },

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { Log } from "../utils/log";
 
 // Bluetooth LE as the provisioning engine and the beacon watch need it. On a phone it runs over
 // @capacitor-community/bluetooth-le; in a browser a stand-in installed by platform/web answers.
@@ -113,7 +114,7 @@ export class Broadcast<T> {
 }
 
 function warnWriteFailed(e: unknown): void {
-  console.warn(`ble write failed: ${e instanceof Error ? e.message : String(e)}`);
+  Log.w(`ble write failed: ${e instanceof Error ? e.message : String(e)}`);
 }
 
 const dataView = (bytes: readonly number[]) => new DataView(Uint8Array.from(bytes).buffer);

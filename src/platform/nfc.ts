@@ -1,3 +1,4 @@
+import { Log } from "../utils/log";
 import { EventChannel, MethodChannel } from "./method_channel";
 
 // NFC tag sessions on the native side. A session reports every discovered tag as an event; the
@@ -31,17 +32,13 @@ export const nfc: Nfc = {
       const entry = tag !== null && typeof tag === "object" ? (tag as { nfca?: unknown }).nfca : undefined;
       onTag(entry ?? undefined);
     });
-    channel
-      .invokeMethod("startSession", {})
-      .catch((e) => console.warn(`NFC session did not start: ${String(e)}`));
+    channel.invokeMethod("startSession", {}).catch((e) => Log.w(`NFC session did not start: ${String(e)}`));
     return {
       stop() {
         if (stopped) return;
         stopped = true;
         sub.cancel();
-        channel
-          .invokeMethod("stopSession")
-          .catch((e) => console.warn(`NFC session did not stop: ${String(e)}`));
+        channel.invokeMethod("stopSession").catch((e) => Log.w(`NFC session did not stop: ${String(e)}`));
       },
     };
   },

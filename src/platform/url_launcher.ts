@@ -1,3 +1,4 @@
+import { Log } from "../utils/log";
 import { MethodChannel } from "./method_channel";
 
 export const URL_LAUNCHER_CHANNEL = "com.quellith.halvex/url_launcher";
@@ -12,12 +13,12 @@ export async function launchTel(link: string | null | undefined): Promise<boolea
   if (!link?.startsWith("tel:")) return false;
   try {
     if ((await channel.invokeMethod("canLaunch", { url: link })) !== true) {
-      console.error(`Could not launch ${link.slice(4)}`);
+      Log.e(`Could not launch ${link.slice(4)}`);
       return false;
     }
     return (await channel.invokeMethod("launch", { url: link })) === true;
   } catch (e) {
-    console.error(`Could not launch ${link.slice(4)}: ${String(e)}`);
+    Log.e(`Could not launch ${link.slice(4)}: ${String(e)}`);
     return false;
   }
 }

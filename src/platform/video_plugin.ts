@@ -1,3 +1,4 @@
+import { Log } from "../utils/log";
 import { type ChannelSubscription, EventChannel, MethodChannel } from "./method_channel";
 
 // The native live-video plug-in: it consumes a Kafka topic, decodes the camera stream and
@@ -34,7 +35,7 @@ export class Videoffmpegplugin {
   /** Makes a texture ready; fails with the platform error when the plug-in refuses. */
   static async init(): Promise<VideoTexture> {
     const answer = await channel.invokeMethod("init");
-    console.log(`init-canvas-------${describe(answer)}`);
+    Log.d(`init-canvas-------${describe(answer)}`);
     return readTexture(answer);
   }
 

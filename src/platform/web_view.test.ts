@@ -121,3 +121,73 @@ describe("navigations the view refuses", () => {
     view.dispose();
   });
 });
+
+describe("the browser stand-in after the frame policy refused an address", () => {
+  const URL = "https://docs.example/web/service_agreement.html";
+  let opened: string[];
+  beforeEach(() => {
+    ChannelRegistry.reset();
+    installRegisteredStandIns();
+    document.body.innerHTML = "";
+    opened = [];
+    vi.spyOn(window, "open").mockImplementation((url) => {
+      opened.push(String(url));
+      return null;
+    });
+    vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const refusal = (blockedURI: string) =>
+    Object.assign(new Event("securitypolicyviolation"), { blockedURI, effectiveDirective: "frame-src" });
+
+  async function shown() {
+    const host = document.createElement("div");
+    document.body.appendChild(host);
+    const events: WebViewEvent[] = [];
+    const view = await createWebView(host, {
+      url: URL,
+      refusedPrefixes: REFUSED,
+      onEvent: (e) => events.push(e),
+    });
+    const frame = host.querySelector("iframe")!;
+    frame.dispatchEvent(new Event("load"));
+    events.length = 0;
+    const loads: string[] = [];
+    vi.spyOn(frame, "src", "set").mockImplementation((v) => void loads.push(v));
+    return { view, frame, events, loads };
+  }
+
+  it.each([
+    ["the refused video site", "https://video.example"],
+    ["another site", "https://ads.example"],
+    ["a page of the origin outside the folder", "https://docs.example"],
+  ])("%s: the error page gives way to the document again, and nothing is opened", async (_what, blocked) => {
+    const { frame, events, loads } = await shown();
+    document.dispatchEvent(refusal(blocked));
+    frame.dispatchEvent(new Event("load"));
+    expect(loads).toEqual([URL]);
+    expect(events).toEqual([{ kind: "pageStarted", url: URL }]);
+    frame.dispatchEvent(new Event("load"));
+    expect(events.at(-1)).toEqual({ kind: "pageFinished", url: URL });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened).toEqual([]);
+  });
+
+  it("keeps a page of the folder that the document opened", async () => {
+    const { frame, events, loads } = await shown();
+    frame.dispatchEvent(new Event("load"));
+    expect(loads).toEqual([]);
+    expect(events).toEqual([{ kind: "pageFinished", url: URL }]);
+  });
+
+  it("stops putting back a document that leads away by itself", async () => {
+    const { frame, loads } = await shown();
+    for (let i = 0; i < 6; i++) {
+      document.dispatchEvent(refusal("https://ads.example"));
+      frame.dispatchEvent(new Event("load"));
+      frame.dispatchEvent(new Event("load"));
+    }
+    expect(loads).toHaveLength(3);
+  });
+});

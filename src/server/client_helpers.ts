@@ -14,6 +14,7 @@ import {
 import type { QueryValue } from "../utils/http/query_serializer";
 import { toJsonText } from "../utils/json_text";
 import { logger } from "../utils/log";
+import { redact } from "../utils/redact";
 import { ToastUtil } from "../utils/toast";
 
 export { HttpError, type HttpReply, isHttpFailure };
@@ -221,11 +222,11 @@ export function codeIs(from: HttpReply | HttpError, code: number | string): bool
   return String(c) === String(code) || (isJsonInteger(c) && typeof code === "number" && Number(c) === code);
 }
 
-/** A reply body as one text for a log line. */
+/** A reply body as one text for a log line, without its secrets and personal data. */
 export function bodyText(value: unknown): string {
   if (typeof value === "string") return value;
   try {
-    return toJsonText(value ?? null);
+    return toJsonText(redact(value ?? null));
   } catch {
     return String(value);
   }

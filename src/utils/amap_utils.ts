@@ -63,7 +63,7 @@ export class AMapUtils {
 
   static async requestPermission(): Promise<boolean> {
     const granted = await AMapUtils.requestLocationPermission();
-    console.log(granted ? "定位权限申请通过" : "定位权限申请不通过");
+    Log.d(granted ? "定位权限申请通过" : "定位权限申请不通过");
     return granted;
   }
 
@@ -105,7 +105,7 @@ export class AMapUtils {
     if (Object.hasOwn(result, "errorCode")) {
       const code = String(result.errorCode);
       const info = String(result.errorInfo ?? "");
-      console.log(`AMapUtils-----${code} ${info}`);
+      Log.d(`AMapUtils-----${code} ${info}`);
       ToastUtil.showSimpleToast(`获取位置失败，${code} ${info}`);
       return;
     }

@@ -1,4 +1,4 @@
-import { redact } from "./redact";
+import { redact, redactText } from "./redact";
 
 type Level = "debug" | "info" | "warning" | "error";
 
@@ -9,6 +9,10 @@ const WIDTH = 120;
 const EMOJI: Record<Level, string> = { debug: "🐛", info: "💡", warning: "⚠️", error: "⛔" };
 
 function textOf(message: unknown): string {
+  return redactText(plainTextOf(message));
+}
+
+function plainTextOf(message: unknown): string {
   if (typeof message === "string") return message;
   if (message instanceof Error) return `${message.name}: ${message.message}`;
   try {

@@ -14,6 +14,11 @@ describe("redactor", () => {
     ["wifiPassword"],
     ["wifiPwd"],
     ["password"],
+    ["idCardSn"],
+    ["idCard"],
+    ["mobile"],
+    ["phone"],
+    ["contactMobile"],
   ])("leaves %s out at any depth of what is sent and received", (key) => {
     const value = { keep: 1, [key]: "secret", nested: { list: [{ [key]: { deep: "secret" }, ok: true }] } };
     for (const dir of ["sent", "received"] as const) {
@@ -27,8 +32,8 @@ describe("redactor", () => {
   it.each([["code"], ["verifCode"], ["verifyCode"], ["smsCode"]])(
     "leaves the SMS code %s out of what is sent at any depth, and keeps it in a reply",
     (key) => {
-      const value = { phone: "138", [key]: "123456", nested: [{ [key]: "654321", ok: true }] };
-      expect(redact(value, "sent")).toEqual({ phone: "138", nested: [{ ok: true }] });
+      const value = { user: "lin", [key]: "123456", nested: [{ [key]: "654321", ok: true }] };
+      expect(redact(value, "sent")).toEqual({ user: "lin", nested: [{ ok: true }] });
       expect(redact(value, "received")).toEqual(value);
     },
   );

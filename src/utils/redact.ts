@@ -1,4 +1,4 @@
-// One redactor serves every log line, the request log included. Secrets are left out
+// One redactor serves every log line, the request log included. Secrets and personal data are left out
 // entirely, at any depth, rather than masked: a mask still tells a reader a value's length.
 
 const SECRET_KEYS = new Set([
@@ -18,6 +18,12 @@ const SECRET_KEYS = new Set([
   "vcode",
   "qrcode",
   "tmpSn",
+  // Personal data: a visitor's or resident's ID-card number and mobile never reach a log line.
+  "idCardSn",
+  "idCard",
+  "mobile",
+  "phone",
+  "contactMobile",
 ]);
 
 // Keys that are secret only in what the app sends: the SMS verification code travels as "code",
@@ -52,6 +58,14 @@ export function redact(value: unknown, direction: RedactDirection = "received", 
     out[k] = redact(v, direction, depth + 1);
   }
   return out;
+}
+
+// A mainland mobile number standing on its own: log texts built by hand carry them past the keys above.
+const MOBILE_IN_TEXT = /(?<![0-9])1[3-9][0-9]{9}(?![0-9])/g;
+
+/** A log text with every mobile number in it replaced. */
+export function redactText(text: string): string {
+  return text.replace(MOBILE_IN_TEXT, "<mobile>");
 }
 
 /** Removes secret keys from a query string ("a=1&pass=x" gives "a=1"). */

@@ -1,5 +1,6 @@
 import { PreferenceStore } from "../platform/preferences";
 import { parseJsonText, toJsonText } from "./json_text";
+import { Log } from "./log";
 
 /** Small settings and caches as JSON text under a key. Never fails: null or false instead. */
 export class SharePreferencesUtils {
@@ -8,11 +9,11 @@ export class SharePreferencesUtils {
       const text = await PreferenceStore.getString(key);
       if (typeof text !== "string") throw new Error("no entry");
       const value = parseJsonText(text);
-      console.log(`======= json反序列化后的dynamic对象 ======== :  ${String(value)}`);
-      console.log(" read  is  ok ,,,,,");
+      Log.d(`======= json反序列化后的dynamic对象 ======== :  ${String(value)}`);
+      Log.d(" read  is  ok ,,,,,");
       return value;
     } catch {
-      console.log(" read  is  err ,,,,,");
+      Log.d(" read  is  err ,,,,,");
       return null;
     }
   }
@@ -27,12 +28,12 @@ export class SharePreferencesUtils {
       const text = toJsonText(value);
       if (typeof text !== "string") throw new Error("value has no JSON form");
       void PreferenceStore.setString(key, text).catch(() => {});
-      console.log(`======= json序列化的待存储字符串 ======== :  ${text}`);
-      console.log(" save  is  ok ,,,,,");
+      Log.d(`======= json序列化的待存储字符串 ======== :  ${text}`);
+      Log.d(" save  is  ok ,,,,,");
       return true;
     } catch (e) {
-      console.log(" save  is  err ,,,,,");
-      console.log(String(e));
+      Log.d(" save  is  err ,,,,,");
+      Log.d(String(e));
       return false;
     }
   }

@@ -10,9 +10,41 @@ import { defineStandIn } from "./stand_in_registry";
 // In a browser the web view is an iframe in the host element. The frame is sandboxed without
 // same-origin rights, so its scripts run but can never reach the app, and its pop-ups stay
 // sandboxed in a new tab. A cross-origin frame's own link navigations cannot be watched from
-// here; the refusal and origin rules are applied to the address the page opens with.
+// here: the refusal and origin rules are applied to the address the page opens with, and the index
+// page's frame policy (written by the build, see frame_policy.ts) makes the browser refuse every
+// later address outside the agreement folders. The browser then reports the refusal to this
+// document and shows its error page in the frame; the stand-in puts the document back in its place.
+// Only the refused address's origin is reported, so nothing is opened for it.
 
-const frames = new Map<string, HTMLIFrameElement>();
+interface View {
+  frame: HTMLIFrameElement;
+  /** The frame has shown its document once; later loads are its own navigations. */
+  shown: boolean;
+  /** What the browser refused since the frame's last load. */
+  refused?: string;
+  /** The document is being put back after a refusal. */
+  restoring: boolean;
+  /** When the document was put back lately: a document that itself leads away is not reloaded forever. */
+  restores: number[];
+}
+
+const RESTORE_WINDOW_MS = 10_000;
+const MAX_RESTORES = 3;
+
+const frames = new Map<string, View>();
+
+function isFrameRefusal(e: Event): e is SecurityPolicyViolationEvent {
+  const v = e as Partial<SecurityPolicyViolationEvent>;
+  return v.effectiveDirective === "frame-src" || v.violatedDirective?.startsWith("frame-src") === true;
+}
+
+if (typeof document !== "undefined") {
+  document.addEventListener("securitypolicyviolation", (e) => {
+    if (!isFrameRefusal(e)) return;
+    // The report names no frame: every view that already shows its document may have navigated.
+    for (const view of frames.values()) if (view.shown) view.refused = e.blockedURI || "(unknown)";
+  });
+}
 
 function emit(viewId: string, event: Record<string, unknown>): void {
   ChannelRegistry.emit(WEB_VIEW_EVENT_CHANNEL, { viewId, ...event });
@@ -29,13 +61,36 @@ defineStandIn(WEB_VIEW_CHANNEL, "create", (raw) => {
   frame.setAttribute("referrerpolicy", "no-referrer");
   frame.setAttribute("title", "web");
   frame.style.cssText = "border:0;width:100%;height:100%;display:block;background:#fff";
+  const view: View = { frame, shown: false, restoring: false, restores: [] };
   if (allowed) {
-    frame.addEventListener("load", () => emit(args.viewId, { kind: "pageFinished", url: args.url }));
+    frame.addEventListener("load", () => {
+      if (view.refused !== undefined && !view.restoring) {
+        // The browser's error page stands where the refused address would be: show the document again.
+        const now = Date.now();
+        view.restores = view.restores.filter((t) => now - t < RESTORE_WINDOW_MS);
+        if (view.restores.length >= MAX_RESTORES) {
+          console.log(`[native] web view refused ${view.refused} again; the document is not reloaded`);
+          view.refused = undefined;
+          return;
+        }
+        view.restores.push(now);
+        console.log(`[native] web view refused ${view.refused}; back to ${args.url}`);
+        view.refused = undefined;
+        view.restoring = true;
+        emit(args.viewId, { kind: "pageStarted", url: args.url });
+        frame.src = args.url;
+        return;
+      }
+      view.refused = undefined;
+      view.restoring = false;
+      view.shown = true;
+      emit(args.viewId, { kind: "pageFinished", url: args.url });
+    });
     emit(args.viewId, { kind: "pageStarted", url: args.url });
     frame.src = args.url;
   }
   host.appendChild(frame);
-  frames.set(args.viewId, frame);
+  frames.set(args.viewId, view);
   return null;
 });
 
@@ -43,7 +98,7 @@ defineStandIn(WEB_VIEW_CHANNEL, "setFrame", () => null);
 
 defineStandIn(WEB_VIEW_CHANNEL, "dispose", (raw) => {
   const viewId = (raw as { viewId?: string } | null)?.viewId ?? "";
-  frames.get(viewId)?.remove();
+  frames.get(viewId)?.frame.remove();
   frames.delete(viewId);
   return null;
 });

@@ -66,16 +66,16 @@ export class ACLServer {
         const reply = await send.post(ACTION, data ?? {}, q);
         Log.i(`ACLServer--deviceController3refreshORRegisterAll: response[${logText(reply.data)}]`);
         const r = unitReply(reply);
-        console.log(`jsonResponse:${logText(reply.data)}`);
+        Log.d(`jsonResponse:${logText(reply.data)}`);
         let rule = false;
         if (action === "registerAll") {
           const map = r.body.map("deviceResultMap");
           const count = map === undefined ? 0 : Object.keys(map).length;
-          console.log(`deviceResultMap.length:${map === undefined ? "null" : count}`);
+          Log.d(`deviceResultMap.length:${map === undefined ? "null" : count}`);
           rule = map !== undefined && count === 3;
         } else if (action === "refreshManagedDeviceByConfig") {
           const code = deviceCode(r, `device:${config.deviceId}@IVS`);
-          console.log(`deviceResultMapDeviceCode:${code ?? "null"}`);
+          Log.d(`deviceResultMapDeviceCode:${code ?? "null"}`);
           rule = isZero(code);
         } else if (action === "backupConfig") {
           rule = true;
@@ -212,7 +212,7 @@ export class ACLServer {
   static async getAclDevices(aclPlatformDeviceIds: string | null | undefined): Promise<JsonObject> {
     const q = query().ifSet("aclPlatformDeviceIds", aclPlatformDeviceIds).fixed("returnFields", "aclList");
     const reply = await send.get("/api1/device/acl", q);
-    console.log(`Get_Acl_Device_config--${logText(reply.data)}`);
+    Log.d(`Get_Acl_Device_config--${logText(reply.data)}`);
     return bodyObject(reply);
   }
 }

@@ -58,6 +58,18 @@ describe("KafkaServer.getChannelTopicB", () => {
     await expect(KafkaServer.getChannelTopicB("cam-7")).resolves.toEqual(expected);
   });
 
+  it.each([
+    ["an empty body", () => new HttpResponse(null, { status: 200 })],
+    [
+      "an empty JSON body",
+      () => new HttpResponse("", { status: 200, headers: { "content-type": "application/json" } }),
+    ],
+    ["a null body", () => HttpResponse.json(null)],
+  ])("answers no topic for a 200 with %s", async (_case, answer) => {
+    server.use(http.post(LIVE, answer));
+    await expect(KafkaServer.getChannelTopicB("cam-7")).resolves.toBeNull();
+  });
+
   it("fails on a refused reply and on a topic that is no text", async () => {
     server.use(http.post(LIVE, () => HttpResponse.json({ code: 500000000 }, { status: 500 })));
     await expect(KafkaServer.getChannelTopicB("cam-7")).rejects.toBeInstanceOf(HttpError);

@@ -24,6 +24,8 @@ export class KafkaServer {
   static async getChannelTopicB(platformDeviceId: string): Promise<LiveChannel | null> {
     const reply = await HttpUtils.getInstance().post(LIVE_PATH, { queryParameters: { platformDeviceId } });
     const body = reply.data;
+    // An empty reply is the service's way of saying it opened no channel, not a broken reply.
+    if (body === null || body === undefined || body === "") return null;
     if (!isJsonObject(body)) throw new JsonTypeError([], "object", body);
     const topic = textAt(body, "topic");
     if (topic === undefined) return null;

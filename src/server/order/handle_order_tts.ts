@@ -18,7 +18,9 @@ export class HandleOrderTTS {
     try {
       const order = await StoreServer.getStoreDetail(jobId);
       if (!order) return;
-      TTSUtil.getInstance().speak(orderSentence(order));
+      // An order without alerts names nobody: there is nothing to announce.
+      const sentence = orderSentence(order);
+      if (sentence !== "") TTSUtil.getInstance().speak(sentence);
     } catch (e) {
       Log.d(`announce order ${jobId}: ${String(e)}`);
     }

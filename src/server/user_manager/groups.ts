@@ -1,7 +1,7 @@
 import { IdName } from "../../model/common/id_name";
 import { UserGroup } from "../../model/community/user_group";
 import { type JsonObject, JsonReader } from "../../model/json";
-import { logger } from "../../utils/log";
+import { Log, logger } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 import {
   bodyObject,
@@ -268,7 +268,7 @@ export function postApplyJob(
   return swallowWith(async () => {
     const reply = await send.post(`${INVITATION}/applyEvent`, body);
     logger.w(reply.data);
-    console.log(bodyText(reply.data));
+    Log.d(bodyText(reply.data));
     return reply.status;
   }, statusOf);
 }

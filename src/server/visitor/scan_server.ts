@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import scanSound from "../../assets/sounds/scan.mp3";
 import { globals } from "../../main/globals";
-import type { JsonObject } from "../../model/json";
+import { isJsonObject, type JsonObject } from "../../model/json";
 import { androidMajorRelease, isAndroid } from "../../platform/device";
 import { scanCode } from "../../platform/map_companion";
 import { isGranted, permissions } from "../../platform/permissions";
@@ -9,7 +9,7 @@ import { createSoundPlayer, type SoundPlayer } from "../../platform/speech";
 import { AppPages } from "../../utils/app_pages";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
-import { bodyObject, isOk, query, readArray, replyWhateverStatus, send } from "../client_helpers";
+import { isOk, query, readArray, replyWhateverStatus, send } from "../client_helpers";
 import { classifyScan, scanLogText } from "./scan_payload";
 
 const SCAN = "/api1/visitor-service/passcode/scan";
@@ -127,7 +127,9 @@ export class ScanServer {
       .always("communityName", communityName);
     const body = { temperatureStatus: temperatureStatus ?? null, temperature: temperature ?? null };
     const reply = await send.post(SCAN, body, q);
-    return isOk(reply) ? bodyObject(reply) : null;
+    if (!isOk(reply)) return null;
+    // A 200 records the decision; the service may send it without a body.
+    return isJsonObject(reply.data) ? reply.data : {};
   }
 
   /** True when there is any pass record at all; null otherwise. */

@@ -178,15 +178,33 @@ describe("VisitorServer replies", () => {
     expect(VISIT_REASONS.get("parkOthers_visit")).toBe("其它");
   });
 
-  it("writes the reply and the labelled list to the console", async () => {
-    const log = vi.spyOn(console, "log");
-    kit.answer("get", "/api1/visitor-service/job", () =>
-      reply(200, { jobList: [visitorJob("express_visit")] }),
+  it("writes the reply and the labelled list to the log without the visitor's ID card, mobile or code", async () => {
+    const out = ["log", "debug", "info", "warn", "error"].map((m) =>
+      vi.spyOn(console, m as "log").mockImplementation(() => {}),
     );
-    await VisitorServer.getVisitorJobs(null, 0);
-    const lines = log.mock.calls.map((c) => String(c[0]));
+    logger.enabled = true;
+    kit.answer("get", "/api1/visitor-service/job", () =>
+      reply(200, {
+        jobList: [
+          {
+            ...visitorJob("express_visit"),
+            vcode: "VC-778899",
+            leader: { id: "vl-1", name: "孙快递", mobile: "13912345678", idCardSn: "110101199003074518" },
+            interviewee: { name: "王业主", mobile: "13800001111" },
+          },
+        ],
+      }),
+    );
+    try {
+      await VisitorServer.getVisitorJobs(null, 0);
+    } finally {
+      logger.enabled = false;
+    }
+    const lines = out.flatMap((spy) => spy.mock.calls.map((c) => String(c[0])));
     expect(lines.some((l) => l.startsWith("工单--") && l.includes("express_visit"))).toBe(true);
     expect(lines.some((l) => l.startsWith("_list----") && l.includes("送快递"))).toBe(true);
+    for (const secret of ["110101199003074518", "13912345678", "13800001111", "VC-778899"])
+      expect(lines.filter((l) => l.includes(secret))).toEqual([]);
   });
 
   it.each([
@@ -349,6 +367,16 @@ describe("ScanServer", () => {
       expect(r.body).toEqual({ temperatureStatus, temperature });
     },
   );
+
+  it.each([
+    ["an empty body", () => reply(200, "")],
+    ["a null body", () => reply(200, null)],
+  ])("verifyPasscode takes a 200 with %s as recorded", async (_case, answer) => {
+    kit.answer("post", SCAN, answer);
+    expect(await ScanServer.verifyPasscode("PC-1", "entry", "timeOut", "cm", "n", "normal", "36.6℃")).toEqual(
+      {},
+    );
+  });
 
   it("verifyPasscode answers null for another success status and raises a refusal", async () => {
     kit.answer("post", SCAN, () => reply(201, {}));

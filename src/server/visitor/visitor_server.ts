@@ -2,7 +2,6 @@ import { CommunityJob } from "../../model/community/community_job";
 import { isJsonObject, type JsonObject, JsonReader, JsonTypeError } from "../../model/json";
 import { VisitorCount } from "../../model/visitor/visitor_count";
 import { VisitorInfo } from "../../model/visitor/visitor_info";
-import { toJsonText } from "../../utils/json_text";
 import { Log, logger } from "../../utils/log";
 import {
   bodyObject,
@@ -101,12 +100,12 @@ export class VisitorServer {
       .always("planEndTime", planEndTime)
       .community("communityId");
     const reply = await send.get(JOB, q);
-    console.log(`工单--${bodyText(reply.data)}`);
+    Log.d(`工单--${bodyText(reply.data)}`);
     if (!isOk(reply)) return null;
     const raw = readArray(reply, "jobList");
     if (raw === null) return null;
     const list = raw.map(withReasonLabel);
-    console.log(`_list----${toJsonText(list.map((v) => v.toJson()))}`);
+    Log.d(`_list----${bodyText(list.map((v) => v.toJson()))}`);
     return list;
   }
 
@@ -115,7 +114,7 @@ export class VisitorServer {
     const q = query().fixed("pageSize", 1).community("communityId");
     return swallow(async (): Promise<true | null> => {
       const reply = await send.get(JOB, q);
-      console.log(`check---${bodyText(reply.data)}`);
+      Log.d(`check---${bodyText(reply.data)}`);
       return isOk(reply) ? true : null;
     }, null);
   }

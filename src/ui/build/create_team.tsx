@@ -153,9 +153,9 @@ export function CreateTeam({ uid, mobile, password }: CreateTeamProps) {
       if (typeof args === "string") {
         Log.w(read);
       } else if (error === undefined) {
-        console.log(`addressReturn-------${toJsonText(read)}`);
+        Log.d(`addressReturn-------${toJsonText(read)}`);
       } else {
-        console.log(`addressReturn-----${error}`);
+        Log.d(`addressReturn-----${error}`);
       }
       candidates.current = read;
       redraw();
@@ -193,7 +193,7 @@ export function CreateTeam({ uid, mobile, password }: CreateTeamProps) {
     setKind(k);
     setRoomFormat(roomRef.current);
     setForm(EMPTY_FORM);
-    console.log(String(k));
+    Log.d(String(k));
   };
 
   const chooseRoomFormat = (value: RoomFormat) => {
@@ -303,12 +303,12 @@ export function CreateTeam({ uid, mobile, password }: CreateTeamProps) {
 
   const checkAddress = async () => {
     const found = candidates.current;
-    console.log(`checkAddress-----${toJsonText(found)}`);
+    Log.d(`checkAddress-----${toJsonText(found)}`);
     if (found.length === 0) {
       await showNotFoundDialog();
       return;
     }
-    if (isAndroid()) for (const c of found) console.log(`checkAddress-----${toJsonText(c)}`);
+    if (isAndroid()) for (const c of found) Log.d(`checkAddress-----${toJsonText(c)}`);
     // The dialogs show the typed name, and the check asks for that same name.
     const name = formRef.current.communityName;
     const { lat, lon } = matchPosition(found, name);
@@ -519,9 +519,9 @@ export function CreateTeam({ uid, mobile, password }: CreateTeamProps) {
               placeholder="请输入具体地址"
               value={form.address}
               onChange={(v) => setField("address", v)}
-              onFocus={() => console.log("addressFocusNode得到焦点")}
+              onFocus={() => Log.d("addressFocusNode得到焦点")}
               onBlur={() => {
-                console.log("addressFocusNode失去焦点");
+                Log.d("addressFocusNode失去焦点");
                 const text = formRef.current.address;
                 if (text.length > 0) getLatLonPoint(text);
               }}

@@ -2,6 +2,7 @@ import { NavBar } from "antd-mobile";
 import { QuestionCircleOutline } from "antd-mobile-icons";
 import { useReducer } from "react";
 import { pop } from "../../main/navigator";
+import { Log } from "../../utils/log";
 import styles from "./create_team.module.css";
 import type { ChooseOption } from "./create_team_logic";
 
@@ -17,7 +18,7 @@ export function Choose({ options }: ChooseProps) {
 
   const flipTip = (option: ChooseOption) => {
     option.show = !option.show;
-    console.log(String(option.show));
+    Log.d(String(option.show));
     redraw();
   };
 

@@ -6,6 +6,7 @@ import gpsPng from "../../assets/images/gps.png";
 import phoneSvg from "../../assets/images/phone.svg";
 import { push } from "../../main/navigator";
 import { CalendarCarousel, MarkedDate, MultipleMarkedDates } from "../../utils/choose_calender";
+import { Log } from "../../utils/log";
 import { PdfUtils } from "../../utils/pdf_utils";
 import { ADD_PHOTO_ENTRY, PhotpViewPage } from "../../utils/photo_view";
 import { RefreshList } from "../../utils/refresh_list";
@@ -159,7 +160,7 @@ function CalendarSample() {
         todayStyle={{ color: "#2196F3" }}
         weekendStyle={{ color: "#000000" }}
         dayPressed={onPress}
-        dayLongPressed={(d) => console.log(`long pressed date ${d}`)}
+        dayLongPressed={(d) => Log.d(`long pressed date ${d}`)}
       />
     </div>
   );

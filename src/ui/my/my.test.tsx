@@ -13,7 +13,7 @@ import { api, reply, startRecordingServer } from "../../server/testing/server_te
 import { ToastUtil } from "../../utils/toast";
 import { CHAT_APP_STORE } from "../dynamic/my_team/invite_share";
 import { My, shareApp } from "./my";
-import { AboutUs, UP_TO_DATE_TEXT } from "./settings_pages";
+import { AboutUs, CHECK_FAILED_TEXT, UP_TO_DATE_TEXT } from "./settings_pages";
 
 vi.mock("../../main/ql_halvex_app", () => ({ _checkVersion: vi.fn() }));
 
@@ -102,17 +102,20 @@ describe("sharing with friends", () => {
 
 describe("检测更新", () => {
   it.each([
-    [true, false],
-    [false, true],
-  ])("an offered release %s: own toast %s", async (offered, toasted) => {
-    vi.mocked(_checkVersion).mockResolvedValue(offered);
+    ["offered", undefined],
+    ["current", UP_TO_DATE_TEXT],
+    ["failed", CHECK_FAILED_TEXT],
+  ] as const)("a check that came to %s toasts %s", async (outcome, shown) => {
+    vi.mocked(_checkVersion).mockResolvedValue(outcome);
     const toast = vi.spyOn(Toast, "show").mockImplementation(() => ({ close: () => {} }));
     render(<AboutUs />);
     await act(async () => void fireEvent.click(screen.getByRole("button", { name: "检测更新" })));
     await vi.waitFor(() => expect(_checkVersion).toHaveBeenCalled());
     await act(async () => {});
     const texts = toast.mock.calls.map(([o]) => (o as { content: unknown }).content);
-    expect(texts.includes(UP_TO_DATE_TEXT)).toBe(toasted);
+    expect(texts.filter((t) => t === UP_TO_DATE_TEXT || t === CHECK_FAILED_TEXT)).toEqual(
+      shown ? [shown] : [],
+    );
     expect(within(document.body).getByText("服务协议")).toBeInTheDocument();
   });
 });

@@ -71,6 +71,7 @@ export function Security() {
 Security.displayName = "Security";
 
 export const UP_TO_DATE_TEXT = "当前已是最新版本";
+export const CHECK_FAILED_TEXT = "检测更新失败，请稍后重试";
 
 /** The about page: the version, the update check and the two agreements. */
 export function AboutUs() {
@@ -89,7 +90,10 @@ export function AboutUs() {
 
   const check = () =>
     checking(async () => {
-      if (!(await _checkVersion())) Toast.show({ content: UP_TO_DATE_TEXT, position: "bottom" });
+      const outcome = await _checkVersion();
+      // A check that got no usable answer must not tell the user the installed version is the newest.
+      if (outcome === "current") Toast.show({ content: UP_TO_DATE_TEXT, position: "bottom" });
+      else if (outcome === "failed") Toast.show({ content: CHECK_FAILED_TEXT, position: "bottom" });
     });
 
   return (

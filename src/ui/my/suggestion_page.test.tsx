@@ -5,7 +5,7 @@ import { FeedbackServer } from "../../server/feedback_server";
 import { api, multipartParts, reply, startMockServer } from "../../server/testing/server_test_kit";
 import { ToastUtil } from "../../utils/toast";
 import { flush, open, routeNames, showStack, top } from "../dynamic/my_team/testing";
-import { addPictures, SuggestionPage } from "./suggestion_page";
+import { addPictures, PICTURES_ONLY_SENT, SuggestionPage, TEXT_NOT_SENT } from "./suggestion_page";
 
 const picks: string[][] = [];
 const requests: { max: number }[] = [];
@@ -139,15 +139,33 @@ it.each([
   expect(screen.queryByText("上传中...")).toBeNull();
 });
 
-it("with no delivery path set, no record is sent and the page finishes after the upload", async () => {
-  vi.spyOn(FeedbackServer, "deliveryPath", "get").mockReturnValue("");
-  const uploads = fileService();
-  const result = open(<SuggestionPage />);
-  await flush();
-  await add(["a.jpg"]);
-  submit();
-  await result;
-  expect(uploads).toHaveLength(1);
-  expect(kit.sent).toEqual([]);
-  expect(kit.toasts()).toEqual(["提交成功！感谢您的宝贵建议！"]);
+describe("with no delivery path set, no record is sent", () => {
+  beforeEach(() => void vi.spyOn(FeedbackServer, "deliveryPath", "get").mockReturnValue(""));
+
+  it.each([
+    ["pictures alone", "", "提交成功！感谢您的宝贵建议！"],
+    ["pictures and a description", "门禁坏了", PICTURES_ONLY_SENT],
+  ])("%s: the pictures are uploaded and the page finishes", async (_, text, toast) => {
+    const uploads = fileService();
+    const result = open(<SuggestionPage />);
+    await flush();
+    if (text) type(text);
+    await add(["a.jpg"]);
+    submit();
+    await result;
+    expect(uploads).toHaveLength(1);
+    expect(kit.sent).toEqual([]);
+    expect(kit.toasts()).toEqual([toast]);
+  });
+
+  it("a description alone is not claimed as sent and stays on the page", async () => {
+    open(<SuggestionPage />);
+    await flush();
+    type("门禁坏了");
+    submit();
+    await waitFor(() => expect(kit.toasts()).toEqual([TEXT_NOT_SENT]));
+    expect(kit.sent).toEqual([]);
+    expect(routeNames()).toHaveLength(2);
+    expect(top().getByPlaceholderText("请详细描述问题，以便我们了解情况")).toHaveValue("门禁坏了");
+  });
 });

@@ -27,6 +27,10 @@ export function addPictures(list: readonly string[], chosen: readonly string[]):
   return [...pictures, ADD_PHOTO_ENTRY];
 }
 
+/** This build has no service for feedback texts: said instead of the thanks. */
+export const TEXT_NOT_SENT = "此版本无法发送问题描述";
+export const PICTURES_ONLY_SENT = "图片已提交；此版本无法发送问题描述";
+
 /** "建议反馈": a description and up to nine pictures. */
 export function SuggestionPage() {
   const [description, setDescription] = useState("");
@@ -58,8 +62,8 @@ export function SuggestionPage() {
 
   const remove = (path: string) => setList((l) => l.filter((p) => p !== path));
 
-  const finish = () => {
-    ToastUtil.showSimpleToast("提交成功！感谢您的宝贵建议！");
+  const finish = (text = "提交成功！感谢您的宝贵建议！") => {
+    ToastUtil.showSimpleToast(text);
     if (alive.current) pop();
   };
 
@@ -72,8 +76,10 @@ export function SuggestionPage() {
     const record: FeedbackRecord = { content: { description }, alertTime: QLDateUtils.getNowTime() };
     const path = FeedbackServer.deliveryPath;
     const delivering = path !== "";
+    // Without a feedback service the description goes nowhere: the user is told so rather than thanked.
+    const textLeftBehind = !delivering && description !== "";
     if (shown.length === 0 && !delivering) {
-      finish();
+      ToastUtil.showSimpleToast(TEXT_NOT_SENT);
       return;
     }
     const dialog = showUploadDialog();
@@ -113,7 +119,7 @@ export function SuggestionPage() {
         }
       }
       close();
-      finish();
+      finish(textLeftBehind ? PICTURES_ONLY_SENT : undefined);
     } finally {
       close();
     }

@@ -105,6 +105,15 @@ describe("OtaDialogWidget", () => {
     expect(screen.getByText("下载失败")).toBeInTheDocument();
   });
 
+  it("starts one download however often 更新 is tapped before the first event", async () => {
+    const { installer, send } = show();
+    await userEvent.click(screen.getByRole("button", { name: "更新" }));
+    await userEvent.click(screen.getByRole("button", { name: "更新" }));
+    expect(installer.execute).toHaveBeenCalledTimes(1);
+    send({ status: "DOWNLOADING", value: "10" });
+    expect(screen.getByText("10%")).toBeInTheDocument();
+  });
+
   it("logs a download that cannot start and keeps the offer", async () => {
     const { installer } = show();
     installer.execute.mockRejectedValueOnce(new Error("no installer"));
@@ -117,6 +126,9 @@ describe("OtaDialogWidget", () => {
     );
     log.mockRestore();
     expect(screen.getByText("当前版本: 1.0.0, 发现新版本:1.0.1")).toBeInTheDocument();
+    // a start that failed may be tried again
+    await userEvent.click(screen.getByRole("button", { name: "更新" }));
+    expect(installer.execute).toHaveBeenCalledTimes(2);
   });
 
   it("opens the store page on iOS each time and never downloads", async () => {

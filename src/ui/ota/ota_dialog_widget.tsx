@@ -52,6 +52,8 @@ export function OtaDialogWidget(props: OtaDialogWidgetProps) {
   const [downloading, setDownloading] = useState(props.downloading);
   const [last, setLast] = useState<OtaEvent | undefined>(undefined);
   const download = useRef<PackageDownload | undefined>(undefined);
+  // The offer stays on screen until the first event; a second tap then must not start a second download.
+  const started = useRef(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -69,6 +71,8 @@ export function OtaDialogWidget(props: OtaDialogWidgetProps) {
         .catch((e) => Log.e("open store page failed", e));
       return;
     }
+    if (started.current) return;
+    started.current = true;
     setDownloading(true);
     if (!isSecureAddress(props.downloadUrl)) {
       setLast({ status: "DOWNLOAD_ERROR", value: "" });
@@ -81,6 +85,7 @@ export function OtaDialogWidget(props: OtaDialogWidgetProps) {
       if (mounted.current) download.current = d;
       else d.cancel();
     } catch (e) {
+      started.current = false;
       Log.e(`Failed to make OTA update. Details: ${String(e)}`, e);
     }
   };

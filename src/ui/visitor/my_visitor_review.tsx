@@ -3,6 +3,7 @@ import { globals } from "../../main/globals";
 import type { VisitorInfo } from "../../model/visitor/visitor_info";
 import { VisitorServer } from "../../server/visitor/visitor_server";
 import { EventBusUtil, RefreshIndexData } from "../../utils/event_bus";
+import { Log } from "../../utils/log";
 import { usePagedList } from "./paged_list";
 import { PagedListBody } from "./paged_list_body";
 import {
@@ -60,7 +61,7 @@ export function MyVisitorReviewTabbar() {
             aria-selected={chosen}
             className={`${styles.tab} ${chosen ? styles.tabChosen : ""}`}
             onClick={() => {
-              console.log(`切换${JSON.stringify(entry)}`);
+              Log.d(`切换${JSON.stringify(entry)}`);
               updateGroupValue(entry.type);
             }}
           >

@@ -146,6 +146,14 @@ describe("the decision", () => {
     expect(routeNames()).toEqual(["QLHalvexApp"]);
   });
 
+  it("takes a decision answered 200 without a body as done: 操作成功 and closes", async () => {
+    const { closed } = await openWith(() => reply(200, pass()));
+    kit.answer("post", SCAN, () => reply(200, ""));
+    fireEvent.click(top().getByRole("button", { name: "允许外出" }));
+    await expect(closed).resolves.toBeUndefined();
+    expect(kit.toasts()).toContain("操作成功");
+  });
+
   it("asks first at a high temperature; “确定” sends the abnormal values and closes", async () => {
     await openWith(() => reply(200, pass()));
     kit.answer("post", SCAN, () => reply(200, {}));

@@ -262,7 +262,7 @@ export class HttpUtils {
 
     const contentType =
       config.headers.getContentType() ?? (isMultipart(config.data) ? "multipart/form-data" : null);
-    console.log(
+    Log.d(
       `发送请求-----${base}${path}---${redactQueryString(query, "sent")}--${String(contentType)}--${
         loggedText(config.data, "sent") ?? "null"
       }`,

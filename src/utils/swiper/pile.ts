@@ -1,3 +1,4 @@
+import { Log } from "../log";
 import { AnimationController, ease } from "../widgets/animation";
 
 /** Length of every settling and programmatic move of a card pile. */
@@ -153,7 +154,7 @@ export class CustomLayoutStateBase {
         this.options.onIndexChanged(reduceIndex(nextIndex, this.options.itemCount));
       }
     } catch (e) {
-      console.error(e);
+      Log.e(e);
     } finally {
       if (nextIndex !== undefined) {
         // The index first, so that the pile is never drawn at rest with the old index.
@@ -161,7 +162,7 @@ export class CustomLayoutStateBase {
         try {
           this.animation.value = REST;
         } catch (e) {
-          console.error(e);
+          Log.e(e);
         }
       }
       this.lock = false;

@@ -90,7 +90,7 @@ export const ConfigDevice = observer(function ConfigDevice({ args }: { args: Con
             if (!failed || !isCurrent()) return;
             retryTimes += 1;
             if (retryTimes < MAX_ERROR_REPORTS) {
-              console.log(`retryTimes---${retryTimes}`);
+              Log.d(`retryTimes---${retryTimes}`);
               const t = setTimeout(() => {
                 requeries.delete(t);
                 if (isCurrent()) engine.queryWiFiSSID();

@@ -104,6 +104,16 @@ describe("reassembly and items", () => {
     expect(logic.wifiSsid).toBe("");
   });
 
+  it.each([
+    ["three bytes", "54 00 00 82 05 05 03 01 02 03 56"],
+    ["five bytes", "54 00 00 82 07 05 05 01 02 03 04 05 56"],
+    ["no byte", "54 00 00 82 02 05 00 56"],
+  ])("an address item of %s is no address", (_, frame) => {
+    feed(frame);
+    expect(logic.deviceIp).toBe("");
+    expect(logic.pieceBuffer).toEqual([]);
+  });
+
   it("an empty network name is an error that keeps the name; a later name clears it", () => {
     feed("54 00 00 82 09 01 04 48 6F 6D 65 05 04 0A 00 00 07 56");
     expect([logic.wifiSsid, logic.deviceIp, logic.wifiError]).toEqual(["Home", "10.0.0.7", false]);

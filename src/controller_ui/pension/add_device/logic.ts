@@ -308,6 +308,11 @@ export class AddDeviceLogic {
           found = true;
           break;
         case TAG_ADDRESS:
+          // Only four bytes make an IPv4 address; anything else says nothing about the device's network.
+          if (item.value.length !== 4) {
+            Log.d(`设备IP格式不正确---${item.value.join(",")}`);
+            break;
+          }
           this.set("deviceIp", item.value.join("."));
           Log.d(`设备IP---${this.deviceIp}`);
           this.set("wifiError", false);

@@ -1,6 +1,7 @@
 import { Button, NavBar } from "antd-mobile";
 import { CloseCircleFill } from "antd-mobile-icons";
 import { pop, push } from "../../../main/navigator";
+import { Log } from "../../../utils/log";
 import type { ConfigDeviceArgs } from "../device_config/args";
 import { ConfigDevice } from "./config_device";
 import styles from "./flow.module.css";
@@ -10,8 +11,8 @@ const HINTS = "1.WLAN密码输入正确\n2.路由器正常连接入网，且网�
 /** Where a failed provisioning or registration ends; "重试" tries again with the same record. */
 export function RegisterError({ args }: { args: ConfigDeviceArgs }) {
   const retry = () => {
-    console.log(`wifiIsReady--${args.wifiIsReady}`);
-    console.log(`fourGIsReady--${args.fourGIsReady}`);
+    Log.d(`wifiIsReady--${args.wifiIsReady}`);
+    Log.d(`fourGIsReady--${args.fourGIsReady}`);
     void push(<ConfigDevice args={args} />);
   };
   return (

@@ -5,6 +5,7 @@ import type { IdName } from "../../../model/common/id_name";
 import { Get } from "../../../utils/get";
 import { useInFlight } from "../../../utils/in_flight";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
+import { Log } from "../../../utils/log";
 import { ConfigDeviceArgs } from "../device_config/args";
 import { ConfigDevice } from "./config_device";
 import styles from "./flow.module.css";
@@ -38,7 +39,7 @@ export function SelectNetwork({ data }: { data: IdName }) {
       LoadingOverlay.showError("无法从设备名称获取序列号");
       return;
     }
-    console.log(sn);
+    Log.d(sn);
     void push(<ConfigDevice args={new ConfigDeviceArgs({ wifiIsReady: false, fourGIsReady: true, sn })} />);
   };
 

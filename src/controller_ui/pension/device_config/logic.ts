@@ -230,7 +230,7 @@ export class DeviceConfigLogic {
     if (ok) {
       setTimeout(() => {
         if (!stillOwner()) return;
-        console.log("5s后出现完成");
+        Log.d("5s后出现完成");
         runInAction(() => {
           this.registerFinished = true;
           this.configCompleted = true;
@@ -372,7 +372,7 @@ export class DeviceConfigLogic {
     // Leaving the page lets the final flags come; only a newer page's flow stops them.
     const token = page.token;
     const backedUp = await this.backupConfig_(deviceId(), () => !token || this.holdsToken(token));
-    console.log(`backupConfig_----${backedUp}`);
+    Log.d(`backupConfig_----${backedUp}`);
     if (!backedUp) return fail("备份设备配置失败");
   }
 }

@@ -33,9 +33,12 @@ export class AIPensionDeviceSettingLogic {
   }
 }
 
+export const RENAME_PARTLY_TEXT = "名称未能全部修改，请重试";
+
 /**
- * The rename sheet's "确定": every place is written in turn, but only the registration and the
- * device record decide. Resolves when the sheet may close.
+ * The rename sheet's "确定": every place is written in turn; the registration and the device record
+ * decide whether the rename went through, and a place left with the old name is reported, since the
+ * device then shows different names in different screens. Resolves when the sheet may close.
  */
 export async function renameFromSheet(
   logic: AIPensionDeviceSettingLogic,
@@ -48,15 +51,20 @@ export async function renameFromSheet(
     return;
   }
   LoadingOverlay.show("修改中...");
-  await RenameRequests.aclName(device, text, true);
-  await RenameRequests.ivsName(device, text);
-  await RenameRequests.childName(device, text);
+  const acl = await RenameRequests.aclName(device, text, true);
+  const ivs = await RenameRequests.ivsName(device, text);
+  const child = await RenameRequests.childName(device, text);
   if (!(await RenameRequests.registration(registration, device))) {
     LoadingOverlay.showInfo("修改名称失败");
     return;
   }
   const ok = await logic.modifyDeviceName(device, text);
-  LoadingOverlay.showInfo(ok ? "修改名称成功" : "修改名称失败");
+  const everywhere = acl && ivs && child !== false;
+  if (!ok) LoadingOverlay.showInfo("修改名称失败");
+  else if (!everywhere) {
+    Log.w(`rename left the old name: acl ${acl}, video device ${ivs}, child ${child}`);
+    LoadingOverlay.showInfo(RENAME_PARTLY_TEXT);
+  } else LoadingOverlay.showInfo("修改名称成功");
 }
 
 /** The reboot, reported through the loading overlay. */

@@ -7,6 +7,7 @@ import { ModifyNameLogic, startExperience } from "../set_name/logic";
 import {
   AIPensionDeviceSettingLogic,
   interfaceVersion,
+  RENAME_PARTLY_TEXT,
   rebootDevice,
   renameFromSheet,
   statusForNetworkPage,
@@ -78,8 +79,18 @@ describe("the rename sheet", () => {
       { ...ALL_OK, acl: "fail", ivs: "fail", child: "fail" },
       true,
       ["acl", "ivs", "child", "register", "record"],
-      "修改名称成功",
+      RENAME_PARTLY_TEXT,
     ],
+    ...(["acl", "ivs", "child"] as const).map(
+      (place) =>
+        [
+          `the ${place} write failing`,
+          { ...ALL_OK, [place]: "fail" },
+          true,
+          ["acl", "ivs", "child", "register", "record"],
+          RENAME_PARTLY_TEXT,
+        ] as const,
+    ),
     [
       "registration false",
       { ...ALL_OK, register: "fail" },
@@ -102,7 +113,8 @@ describe("the rename sheet", () => {
     await renameFromSheet(logic, aclRegistration, device(children), "新名称");
     expect(steps()).toEqual(sent);
     expect(notices).toEqual(["…修改中...", notice]);
-    expect(logic.name).toBe(notice === "修改名称成功" ? "新名称" : "旧名称");
+    // the device record holds the new name whenever it was written
+    expect(logic.name).toBe(notice === "修改名称失败" ? "旧名称" : "新名称");
   });
 
   it("sends the unit's ids with the ACL name, and -Acl", async () => {

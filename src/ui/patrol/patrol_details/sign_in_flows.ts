@@ -221,7 +221,7 @@ export class PatrolSignInFlows implements SignInWays {
       try {
         return await this.beacons.openBluetooth();
       } catch (e) {
-        console.log(`bluetooth not switched on: ${String(e)}`);
+        Log.d(`bluetooth not switched on: ${String(e)}`);
         return false;
       }
     }

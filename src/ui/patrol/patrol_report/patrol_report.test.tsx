@@ -74,10 +74,11 @@ describe("the report view", () => {
     const launched = vi.fn(() => true);
     ChannelRegistry.answer(URL_LAUNCHER_CHANNEL, "canLaunch", () => false);
     ChannelRegistry.answer(URL_LAUNCHER_CHANNEL, "launch", launched);
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const errors = vi.spyOn(console, "log").mockImplementation(() => {});
     render(<PatrolReport checkPointReport={full()} />);
     fireEvent.click(await screen.findByRole("button", { name: "拨打电话" }));
-    await waitFor(() => expect(errors).toHaveBeenCalledWith("Could not launch 13800000001"));
+    // the number is personal: the log line names the failure, not the number
+    await waitFor(() => expect(errors).toHaveBeenCalledWith("Could not launch <mobile>"));
     expect(launched).not.toHaveBeenCalled();
     expect(screen.getByText("13800000001")).toBeVisible();
   });

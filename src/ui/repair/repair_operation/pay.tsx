@@ -20,17 +20,23 @@ export const PAY_WAYS = [
 ] as const;
 
 /** An amount as an exact decimal, the empty text as 0; undefined when the text is no number. */
-export function parseAmount(text: string): Decimal | undefined {
+export function parseAmount(text: string, Exact: typeof Decimal = Decimal): Decimal | undefined {
   const t = text === "" ? "0" : text;
   if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return undefined;
-  return new Decimal(t);
+  return new Exact(t);
 }
 
-/** The sum of three amounts as text, without trailing zeros; undefined when one is no number. */
+/**
+ * The sum of three amounts as text, without trailing zeros; undefined when one is no number.
+ * Decimal's default of 20 significant digits would round a long amount, so the sum is taken at a
+ * precision that holds every digit typed, and written without exponent.
+ */
 export function getTotal(material: string, labor: string, other: string): string | undefined {
-  const parts = [material, labor, other].map(parseAmount);
+  const texts = [material, labor, other];
+  const Exact = Decimal.clone({ precision: texts.reduce((n, t) => n + t.length, 0) + 2 });
+  const parts = texts.map((t) => parseAmount(t, Exact));
   if (parts.some((p) => p === undefined)) return undefined;
-  return (parts as Decimal[]).reduce((a, b) => a.plus(b), new Decimal(0)).toString();
+  return (parts as Decimal[]).reduce((a, b) => a.plus(b), new Exact(0)).toFixed();
 }
 
 /** Keeps only digits and points, as the amount inputs admit them. */

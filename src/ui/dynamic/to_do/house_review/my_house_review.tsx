@@ -3,6 +3,7 @@ import { globals } from "../../../../main/globals";
 import type { CommunityJob } from "../../../../model/community/community_job";
 import { VisitorServer } from "../../../../server/visitor/visitor_server";
 import { EventBusUtil, RefreshIndexData } from "../../../../utils/event_bus";
+import { Log } from "../../../../utils/log";
 import { usePagedList } from "../../../visitor/paged_list";
 import { PagedListBody } from "../../../visitor/paged_list_body";
 import styles from "../../../visitor/visitor_pages.module.css";
@@ -49,7 +50,7 @@ export function MyHouseReviewTabbar() {
             aria-selected={chosen}
             className={`${styles.tab} ${chosen ? styles.tabChosen : ""}`}
             onClick={() => {
-              console.log(`切换${JSON.stringify(entry)}`);
+              Log.d(`切换${JSON.stringify(entry)}`);
               updateGroupValue(entry.type);
             }}
           >

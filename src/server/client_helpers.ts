@@ -208,9 +208,18 @@ export function serverCode(from: HttpReply | HttpError): number | string | bigin
   return from instanceof HttpError ? from.bodyCode : bodyCodeOf(from.data);
 }
 
+/**
+ * Whether a failure carries a reply the platform wrote. A failure with a 2xx status is a body the
+ * HTTP utility refused (a captive portal's page, JSON cut off on the way): nothing reached the
+ * platform's judgement that the caller could read, so it counts as no reply.
+ */
+export function carriesPlatformReply(failure: HttpError): boolean {
+  return failure.hasReply && !(failure.status! >= 200 && failure.status! < 300);
+}
+
 /** The reply a failure carries, in the form of a delivered reply; null for a failure without one. */
 export function replyOf(failure: HttpError): HttpReply | null {
-  if (!failure.hasReply) return null;
+  if (!carriesPlatformReply(failure)) return null;
   return { status: failure.status!, statusText: "", headers: failure.headers ?? {}, data: failure.body };
 }
 

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useState } from "react";
 import type { ChosenPlace } from "../../../controller_ui/AlertDetail/index";
 import { globals } from "../../../main/globals";
 import { lazyPage } from "../../../main/lazy_page";
-import { pop, push, pushReplacement } from "../../../main/navigator";
+import { isOnScreen, pop, push, pushReplacement, useCloseOwn, useRoute } from "../../../main/navigator";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { WorkOrderServer } from "../../../server/work_order";
 import { ButtonUtil } from "../../../utils/button_util";
@@ -207,6 +207,8 @@ export const Report = observer(function Report({ id, num, createTime, addr, beAs
   const logic = useMemo(() => new ReportLogic(id, attachments), [id, attachments]);
   const [busy, setBusy] = useState(false);
   const run = useInFlight();
+  const route = useRoute();
+  const closeOwn = useCloseOwn();
 
   useEffect(() => {
     void logic.loadTypes().catch((e) => Log.w(`repair types failed: ${String(e)}`));
@@ -244,9 +246,11 @@ export const Report = observer(function Report({ id, num, createTime, addr, beAs
       setBusy(true);
       try {
         const outcome = await logic.reportJob();
-        if (outcome === "charged")
+        // The charges form takes this page's place only while this page is on screen; after Back the
+        // detail offers "填写收费明细" itself.
+        if (outcome === "charged" && isOnScreen(route))
           void pushReplacement(<Pay id={id} num={num} createTime={createTime} addr={addr} />);
-        else if (outcome === "free") pop(true);
+        else if (outcome !== "stay") closeOwn(true);
       } catch (e) {
         Log.w(`report failed: ${String(e)}`);
       } finally {

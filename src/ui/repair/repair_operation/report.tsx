@@ -12,6 +12,7 @@ import { WorkOrderServer } from "../../../server/work_order";
 import { ButtonUtil } from "../../../utils/button_util";
 import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
+import { showSubmitFailure } from "../../../utils/submit_failure";
 import { ToastUtil } from "../../../utils/toast";
 import { type DialogHandle, showUploadDialog } from "../../../utils/widgets";
 import { baseItem, type FormAttachments, PictureGrid, useFormAttachments } from "../../attachments";
@@ -171,8 +172,9 @@ export class ReportLogic {
     try {
       ok = await RepairServer.addRepairEvent(this.id, "submitReport", handler, param);
     } catch (e) {
-      // The client has said what failed with the connection; the form stays for another try.
+      // The form stays for another try, and says why it did not go.
       Log.w(`report refused: ${String(e)}`);
+      showSubmitFailure(e);
       return "stay";
     } finally {
       this.closeDialog();

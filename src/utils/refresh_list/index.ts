@@ -3,6 +3,7 @@ export {
   FOOTER_TEXT,
   HEADER_TEXT,
   INDICATOR_HEIGHT,
+  REFRESH_FAILED,
   RefreshList,
   type RefreshListHandle,
   type RefreshListProps,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { RefreshList } from "./refresh_list";
+import { REFRESH_FAILED, RefreshList } from "./refresh_list";
 
 function deferred() {
   let resolve!: () => void;
@@ -66,12 +66,15 @@ it("a short pull springs back without refreshing", async () => {
   expect(onRefresh).not.toHaveBeenCalled();
 });
 
-it("releases the header after a failed refresh, without claiming success", async () => {
+it.each([
+  ["rejected", (job: ReturnType<typeof deferred>) => job.promise],
+  ["resolved as failed", (job: ReturnType<typeof deferred>) => job.promise.then(() => REFRESH_FAILED)],
+])("releases the header after a refresh %s, without claiming success", async (how, refresh) => {
   const job = deferred();
-  const { container } = render(<RefreshList onRefresh={() => job.promise} />);
+  const { container } = render(<RefreshList onRefresh={() => refresh(job)} />);
   pull(list(container), 140);
   expect(header(container)).toHaveTextContent("正在刷新");
-  await act(async () => job.reject(new Error("offline")));
+  await act(async () => (how === "rejected" ? job.reject(new Error("offline")) : job.resolve()));
   expect(header(container)).not.toHaveTextContent("刷新成功");
   await wait(200);
   expect(header(container)).toHaveTextContent("下拉刷新");

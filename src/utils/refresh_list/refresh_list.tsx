@@ -21,6 +21,12 @@ const SETTLE_MS = 200;
 /** The finger moves twice as far as the list. */
 const DAMPING = 0.5;
 
+/**
+ * What a refresh resolves to when it failed without throwing (the page has already said what
+ * failed); the header then closes without "刷新成功", as for a rejected refresh.
+ */
+export const REFRESH_FAILED: unique symbol = Symbol("refresh failed");
+
 export type HeaderStatus = "idle" | "armed" | "refreshing" | "completed";
 export type FooterStatus = "idle" | "armed" | "loading" | "noMore";
 
@@ -40,8 +46,9 @@ export const FOOTER_TEXT: Record<FooterStatus, string> = {
 
 export interface RefreshListProps {
   /**
-   * Pull down. The header stays on "正在刷新" until the promise settles; a resolved refresh shows
-   * "刷新成功" for 600 ms, a rejected one goes straight back to rest. Omit to turn pulling down off.
+   * Pull down. The header stays on "正在刷新" until the promise settles; a refresh that succeeded
+   * shows "刷新成功" for 600 ms, one that was rejected or resolved to `REFRESH_FAILED` goes straight
+   * back to rest. Omit to turn pulling down off.
    */
   onRefresh?: () => Promise<unknown>;
   /** Pull up. The footer stays on "正在加载" until the promise settles. Omit for a list without a footer. */
@@ -130,7 +137,7 @@ export const RefreshList = forwardRef<RefreshListHandle, RefreshListProps>(funct
     settleTo(setPullDown, INDICATOR_HEIGHT);
     let ok = true;
     try {
-      await fn();
+      ok = (await fn()) !== REFRESH_FAILED;
     } catch {
       ok = false;
     }

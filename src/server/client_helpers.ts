@@ -314,6 +314,20 @@ export function swallow<T, F>(run: () => Promise<T>, noReply: F, withReply: F = 
   return swallowWith(run, (failure) => (failure.hasReply ? withReply : noReply));
 }
 
+/** A caller that must tell a failure from the failure value (a refresh that keeps what it shows). */
+export interface PassOnFailure {
+  passOnFailure?: boolean;
+}
+
+/** swallow, unless the caller asked for the failure itself (`passOnFailure`). */
+export function swallowUnless<T, F>(
+  passOn: PassOnFailure | undefined,
+  run: () => Promise<T>,
+  value: F,
+): Promise<T | F> {
+  return passOn?.passOnFailure ? run() : swallow(run, value);
+}
+
 /** swallow and log: as swallow, after the operation's own log line for the failure. */
 export function swallowAndLog<T, F>(
   run: () => Promise<T>,

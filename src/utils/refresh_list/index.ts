@@ -7,4 +7,6 @@ export {
   RefreshList,
   type RefreshListHandle,
   type RefreshListProps,
+  type RefreshOutcome,
+  refreshSaying,
 } from "./refresh_list";

@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { ToastUtil } from "../toast";
 import styles from "./refresh_list.module.css";
 
 /** Height of the header and the footer, and the pull that arms them. */
@@ -26,6 +27,29 @@ const DAMPING = 0.5;
  * failed); the header then closes without "刷新成功", as for a rejected refresh.
  */
 export const REFRESH_FAILED: unique symbol = Symbol("refresh failed");
+
+/** What a pull resolves to: nothing when it succeeded, `REFRESH_FAILED` when it did not. */
+export type RefreshOutcome = typeof REFRESH_FAILED | undefined;
+
+/**
+ * A pull over a load that answers whether it read what it asked: a load that threw or answered
+ * false keeps what the page shows, and the page says `failureText` instead of "刷新成功".
+ */
+export async function refreshSaying(
+  failureText: string,
+  load: () => Promise<boolean>,
+  onError?: (error: unknown) => void,
+): Promise<RefreshOutcome> {
+  let ok = false;
+  try {
+    ok = await load();
+  } catch (e) {
+    onError?.(e);
+  }
+  if (ok) return undefined;
+  ToastUtil.showSimpleToast(failureText);
+  return REFRESH_FAILED;
+}
 
 export type HeaderStatus = "idle" | "armed" | "refreshing" | "completed";
 export type FooterStatus = "idle" | "armed" | "loading" | "noMore";

@@ -112,9 +112,7 @@ describe("CommunityList", () => {
       open(false);
       expect(await screen.findByText("园区cm-1")).toBeInTheDocument();
       server.getCommunityList.mockImplementation(answer);
-      const list =
-        screen.getByText("园区cm-1").closest("[data-status]")?.parentElement ??
-        document.querySelector("[data-status]")!.parentElement!;
+      const list = document.querySelector("[data-status]")!.parentElement!;
       fireEvent.mouseDown(list, { clientY: 0 });
       fireEvent.mouseMove(window, { clientY: 200 });
       fireEvent.mouseUp(window);

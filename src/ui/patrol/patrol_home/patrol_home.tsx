@@ -9,8 +9,10 @@ import type { PatrolJob } from "../../../model/patrol/patrol_job";
 import { PatrolServer } from "../../../server/patrol/patrol";
 import { UserManagerServer } from "../../../server/user_manager_server";
 import { Log } from "../../../utils/log";
+import { ListState } from "../../../utils/paged_list/list_state";
 import { PdfUtils } from "../../../utils/pdf_utils";
-import { RefreshList } from "../../../utils/refresh_list";
+import { REFRESH_FAILED, RefreshList, type RefreshOutcome } from "../../../utils/refresh_list";
+import { ToastUtil } from "../../../utils/toast";
 import { CommunityList } from "../../login/later_pages";
 import { PatrolHistory } from "../patrol_history/patrol_history";
 import { PATROL_GUIDE_URL } from "./patrol_guide";
@@ -21,6 +23,8 @@ export interface PatrolHomeProps {
   /** The to-do page hosts the body without the title bar. */
   hideAppBar?: boolean;
 }
+
+const JOBS_FAILED = "巡检工单加载失败";
 
 export function openPatrolGuide(): void {
   void push(<PdfUtils documentUrl={PATROL_GUIDE_URL} title="教程手册" />);
@@ -36,10 +40,26 @@ export function PatrolHome({ hideAppBar = false }: PatrolHomeProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const alive = useRef(true);
 
-  const getPatrolJob = useCallback(async () => {
-    const list = await PatrolServer.getPatrolJob({ today: dayjs().format("YYYY-MM-DD") });
+  const [failed, setFailed] = useState(false);
+  const shownJobs = useRef<PatrolJob[]>([]);
+  shownJobs.current = jobs;
+
+  const getPatrolJob = useCallback(async (): Promise<RefreshOutcome> => {
+    let list: PatrolJob[] | null;
+    try {
+      list = await PatrolServer.getPatrolJob({ today: dayjs().format("YYYY-MM-DD"), passOnFailure: true });
+    } catch (e) {
+      // No plan is no answer: the jobs shown stay, and the page says the load failed.
+      Log.d(`patrol jobs failed: ${String(e)}`);
+      if (!alive.current) return REFRESH_FAILED;
+      setLoaded(true);
+      setFailed(true);
+      if (shownJobs.current.length > 0) ToastUtil.showSimpleToast(JOBS_FAILED);
+      return REFRESH_FAILED;
+    }
     if (!alive.current) return;
     setLoaded(true);
+    setFailed(false);
     if (list) {
       setJobs(list);
       return;
@@ -70,6 +90,19 @@ export function PatrolHome({ hideAppBar = false }: PatrolHomeProps) {
       <div className={styles.centre} role="status">
         <SpinLoading />
       </div>
+    );
+  } else if (jobs.length === 0 && failed) {
+    body = (
+      <RefreshList onRefresh={getPatrolJob}>
+        <ListState
+          status="failed"
+          failureText={JOBS_FAILED}
+          onRetry={() => {
+            setLoaded(false);
+            void getPatrolJob();
+          }}
+        />
+      </RefreshList>
     );
   } else if (jobs.length === 0 && guide) {
     body = <GuideCard onOpen={openPatrolGuide} />;

@@ -319,13 +319,28 @@ export interface PassOnFailure {
   passOnFailure?: boolean;
 }
 
-/** swallow, unless the caller asked for the failure itself (`passOnFailure`). */
+/**
+ * A failure that brought no answer of the platform: no reply, a server error, or a 2xx body the
+ * HTTP utility refused. A 4xx is the platform's answer (no right, no such service).
+ */
+export function isNoAnswer(failure: HttpError): boolean {
+  return !carriesPlatformReply(failure) || failure.status! >= 500;
+}
+
+/**
+ * swallow, unless the caller asked for the failures that brought no answer (`passOnFailure`);
+ * a refusal still gives the failure value then.
+ */
 export function swallowUnless<T, F>(
   passOn: PassOnFailure | undefined,
   run: () => Promise<T>,
   value: F,
 ): Promise<T | F> {
-  return passOn?.passOnFailure ? run() : swallow(run, value);
+  if (!passOn?.passOnFailure) return swallow(run, value);
+  return swallowWith(run, (failure) => {
+    if (isNoAnswer(failure)) throw failure;
+    return value;
+  });
 }
 
 /** swallow and log: as swallow, after the operation's own log line for the failure. */

@@ -20,6 +20,7 @@ import {
   replyWhateverStatus,
   send,
   swallowAndLog,
+  swallowUnless,
 } from "../client_helpers";
 import {
   checkPatrol,
@@ -299,7 +300,7 @@ export class PatrolServer {
       const jobs = readList(reply, "patrolJobList", PatrolJob.fromJson) ?? [];
       return jobs.map(decoratePatrolJob);
     };
-    if (options.passOnFailure) return run();
+    if (options.passOnFailure) return swallowUnless(options, run, null);
     return swallowAndLog(
       run,
       (failure) => {

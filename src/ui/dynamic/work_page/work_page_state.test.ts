@@ -201,6 +201,15 @@ describe("patrol and visitor cards", () => {
     },
   );
 
+  it("a refresh in a community without patrol service is no failure", async () => {
+    answerAlertCard();
+    kit.answer("get", "/api1/job/patrol/patrolJob", () => reply(403, { code: 403000001 }));
+    kit.answer("get", "/api1/visitor-service/statistics/visitor", () => reply(200, { visitingUsers: 4 }));
+    const state = new WorkPageState(() => {});
+    await expect(state.refreshData()).resolves.toBeUndefined();
+    expect(state.cardSlots[1]).toEqual({ kind: "empty", guide: true });
+  });
+
   it("a refresh whose figures all answer fills the cards and claims success", async () => {
     answerAlertCard();
     kit.answer("get", "/api1/job/patrol/patrolJob", () => reply(200, { patrolJobList: [] }));

@@ -93,13 +93,15 @@ export function PatrolHistory() {
       const f = filters.current;
       const withPage = !first.current;
       first.current = false;
+      // A failure without an answer fails the load; a refusal is a list without jobs.
       return PatrolServer.getPatrolJob({
         startTimeOfPlan: f.bounds.start,
         endTimeOfPlan: f.bounds.end,
         executorId: idOf(f.executor),
         pathId: idOf(f.route),
         page: withPage ? page : undefined,
-      });
+        passOnFailure: true,
+      }).then((list) => list ?? []);
     },
     onError: (e, kind) => Log.d(`${kind === "refresh" ? "刷新失败..." : "加载更多失败..."} ${String(e)}`),
   });

@@ -56,6 +56,7 @@ describe("the patrol home", () => {
     ${() => reply(200, { patrolJobList: [] })} | ${() => reply(200)} | ${"guide"}
     ${() => reply(201)}                        | ${() => reply(200)} | ${"暂无巡检计划"}
     ${() => reply(201)}                        | ${() => reply(403)} | ${"guide"}
+    ${() => reply(403)}                        | ${() => reply(403)} | ${"guide"}
     ${() => reply(500)}                        | ${() => reply(200)} | ${"巡检工单加载失败"}
   `("with nothing listed shows $shows", async ({ today, probe, shows }) => {
     answerJobs(today, probe);

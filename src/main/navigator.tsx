@@ -1,7 +1,8 @@
 import { makeAutoObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { createContext, type ReactElement, useContext, useEffect, useRef } from "react";
+import { createContext, type ReactElement, useCallback, useContext, useEffect, useRef } from "react";
 import { exitApp, onBackButton } from "../platform/app_info";
+import { Log } from "../utils/log";
 import styles from "./navigator.module.css";
 
 export type WillPopCallback = () => boolean | Promise<boolean>;
@@ -166,6 +167,31 @@ export const RouteContext = createContext<Route | undefined>(undefined);
 
 export function useRoute(): Route | undefined {
   return useContext(RouteContext);
+}
+
+/** Whether the page of that route is the one on screen of the root navigator. */
+export function isOnScreen(route: Route | undefined): boolean {
+  return route !== undefined && navigatorKey.current.top?.id === route.id;
+}
+
+/**
+ * The page's own close: it pops only while the page is on screen, so that an answer arriving after
+ * the user went Back (or on to another page) closes nothing else. Such a late result is logged and
+ * dropped. Gives whether the page closed.
+ */
+export function useCloseOwn(): (result?: unknown) => boolean {
+  const route = useContext(RouteContext);
+  return useCallback(
+    (result?: unknown) => {
+      if (isOnScreen(route)) {
+        navigatorKey.current.pop(result);
+        return true;
+      }
+      Log.i(`${route?.name ?? "page"} is no longer on screen; its late result is dropped`);
+      return false;
+    },
+    [route],
+  );
 }
 
 /** Lets the page veto Back: the callback answers false to stay. */

@@ -28,6 +28,7 @@ import {
   swallow,
   swallowAndLog,
   swallowAny,
+  swallowUnless,
   swallowWith,
 } from "./client_helpers";
 import { BASE, multipartParts, queryPairs, startRecordingServer } from "./testing/server_test_kit";
@@ -296,6 +297,18 @@ describe("failure paths", () => {
     const error = new JsonTypeError(["x"], "text", 1);
     await expect(path(() => Promise.reject(error))).rejects.toBe(error);
     expect(bubbles()).toEqual([]);
+  });
+
+  it.each([
+    ["a refusal", failure(403), "value"],
+    ["a server error", failure(500), "fails"],
+    ["no reply", failure(), "fails"],
+    ["a page the platform did not write", failure(200, "<html>"), "fails"],
+  ])("swallow unless told: with passOnFailure, %s %s", async (_n, f, outcome) => {
+    const run = () => swallowUnless({ passOnFailure: true }, () => Promise.reject(f), "value");
+    if (outcome === "value") expect(await run()).toBe("value");
+    else await expect(run()).rejects.toBe(f);
+    expect(await swallowUnless({}, () => Promise.reject(f), "value")).toBe("value");
   });
 
   it("a delivered reply goes through every path unchanged", async () => {

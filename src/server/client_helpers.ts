@@ -209,9 +209,18 @@ export function serverCode(from: HttpReply | HttpError): number | string | bigin
   return from instanceof HttpError ? from.bodyCode : bodyCodeOf(from.data);
 }
 
+/**
+ * Whether a failure carries a reply the platform wrote. A failure with a 2xx status is a body the
+ * HTTP utility refused (a captive portal's page, JSON cut off on the way): nothing reached the
+ * platform's judgement that the caller could read, so it counts as no reply.
+ */
+export function carriesPlatformReply(failure: HttpError): boolean {
+  return failure.hasReply && !(failure.status! >= 200 && failure.status! < 300);
+}
+
 /** The reply a failure carries, in the form of a delivered reply; null for a failure without one. */
 export function replyOf(failure: HttpError): HttpReply | null {
-  if (!failure.hasReply) return null;
+  if (!carriesPlatformReply(failure)) return null;
   return { status: failure.status!, statusText: "", headers: failure.headers ?? {}, data: failure.body };
 }
 
@@ -304,6 +313,35 @@ export async function swallowWith<T, F>(
  */
 export function swallow<T, F>(run: () => Promise<T>, noReply: F, withReply: F = noReply): Promise<T | F> {
   return swallowWith(run, (failure) => (failure.hasReply ? withReply : noReply));
+}
+
+/** A caller that must tell a failure from the failure value (a refresh that keeps what it shows). */
+export interface PassOnFailure {
+  passOnFailure?: boolean;
+}
+
+/**
+ * A failure that brought no answer of the platform: no reply, a server error, or a 2xx body the
+ * HTTP utility refused. A 4xx is the platform's answer (no right, no such service).
+ */
+export function isNoAnswer(failure: HttpError): boolean {
+  return !carriesPlatformReply(failure) || failure.status! >= 500;
+}
+
+/**
+ * swallow, unless the caller asked for the failures that brought no answer (`passOnFailure`);
+ * a refusal still gives the failure value then.
+ */
+export function swallowUnless<T, F>(
+  passOn: PassOnFailure | undefined,
+  run: () => Promise<T>,
+  value: F,
+): Promise<T | F> {
+  if (!passOn?.passOnFailure) return swallow(run, value);
+  return swallowWith(run, (failure) => {
+    if (isNoAnswer(failure)) throw failure;
+    return value;
+  });
 }
 
 /** swallow and log: as swallow, after the operation's own log line for the failure. */

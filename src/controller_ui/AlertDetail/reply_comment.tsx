@@ -17,6 +17,7 @@ import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_b
 import { useInFlight } from "../../utils/in_flight";
 import { parseJsonText, toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
+import { showSubmitFailure } from "../../utils/submit_failure";
 import { type DialogHandle, showUploadDialog } from "../../utils/widgets";
 import { type FormActionMap, hintDialog, uploadOrSay } from "./report_form_parts";
 import styles from "./report_forms.module.css";
@@ -70,6 +71,7 @@ export class ReplyCommentLogic {
         await WorkOrderServer.rejectData(this.args);
       } catch (e) {
         Log.w(`rejection refused: ${String(e)}`);
+        showSubmitFailure(e, "驳回失败", true);
         return false;
       }
       const bus = EventBusUtil.getInstance();

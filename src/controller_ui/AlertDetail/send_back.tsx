@@ -19,6 +19,7 @@ import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_b
 import { useInFlight } from "../../utils/in_flight";
 import { parseJsonText, toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
+import { showSubmitFailure } from "../../utils/submit_failure";
 import { ToastUtil } from "../../utils/toast";
 import { type FormActionMap, hintDialog, uploadOrSay } from "./report_form_parts";
 import styles from "./report_forms.module.css";
@@ -77,6 +78,7 @@ export class SendBackLogic {
       await WorkOrderServer.sendBackJob(this.args);
     } catch (e) {
       Log.w(`send-back refused: ${String(e)}`);
+      showSubmitFailure(e, "退回失败", true);
       return false;
     }
     const bus = EventBusUtil.getInstance();

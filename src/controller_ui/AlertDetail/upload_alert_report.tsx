@@ -24,6 +24,7 @@ import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_b
 import { useInFlight } from "../../utils/in_flight";
 import { parseJsonText, toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
+import { showSubmitFailure } from "../../utils/submit_failure";
 import { ToastUtil } from "../../utils/toast";
 import { type DialogHandle, showUploadDialog } from "../../utils/widgets";
 import { ChooseLocation, type ChosenPlace } from "./choose_location";
@@ -122,9 +123,13 @@ export class UploadAlertReportLogic {
       job = await StoreServer.getStoreDetail(this.args.alertHandlerJobId);
     } catch (e) {
       Log.w(`report: order unreadable ${String(e)}`);
+      showSubmitFailure(e);
       return false;
     }
-    if (!job) return false;
+    if (!job) {
+      showSubmitFailure(undefined);
+      return false;
+    }
     const status = job.status?.name;
     if (status === "closed") {
       ToastUtil.showSimpleCenterToast("该工单已关闭");
@@ -159,8 +164,9 @@ export class UploadAlertReportLogic {
       try {
         await WorkOrderServer.submitData(this.args);
       } catch (e) {
-        // The client has shown its bubble; the entries stay for another try.
+        // The client has shown its bubble for a refusal; the entries stay for another try.
         Log.w(`report refused: ${String(e)}`);
+        showSubmitFailure(e, "提交失败", true);
         return false;
       }
       const bus = EventBusUtil.getInstance();

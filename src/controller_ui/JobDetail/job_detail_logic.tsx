@@ -76,10 +76,11 @@ export class JobDetailLogic {
    * Loads the order. Only the answer of the latest call is applied: the forms fire the reload
    * twice, and an earlier answer arriving last would show an older order.
    */
-  async getDetail(id: string): Promise<void> {
+  async getDetail(id: string): Promise<boolean> {
     const run = ++this.detailRun;
     const job = await StoreServer.getStoreDetail(id);
-    if (run !== this.detailRun || !job) return;
+    if (run !== this.detailRun) return true;
+    if (!job) return false;
     const create = new AlertHandleJobEvent({
       handler: new IdName({ id: job.createrUid, name: job.createrName, type: "user" }),
       action: "create",
@@ -91,6 +92,7 @@ export class JobDetailLogic {
       this.getStatusName(job.status?.name);
       this.setAlertHandleJobEvent(job.handleLine ?? []);
     });
+    return true;
   }
 
   getStatusName(status: string | null | undefined): void {
@@ -297,3 +299,6 @@ async function assetBytes(url: string): Promise<Uint8Array | undefined> {
     return undefined;
   }
 }
+
+/** What a detail tab says when a pull could not read the order. */
+export const DETAIL_FAILED = "工单详情加载失败";

@@ -19,7 +19,7 @@ function orderWith(video: Video, cloud?: Video[]): AlertHandlerJob {
 function show(job: AlertHandlerJob) {
   const logic = new JobDetailLogic();
   logic.alertHandlerJob = job;
-  vi.spyOn(logic, "getDetail").mockResolvedValue();
+  vi.spyOn(logic, "getDetail").mockResolvedValue(true);
   const view = render(
     <JobDetailContext.Provider value={logic}>
       <JobPropertiesPage id="1011" />

@@ -19,13 +19,13 @@ import { WorkOrderServer } from "../../server/work_order";
 import { ImageUtils } from "../../utils/image";
 import { parseJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
-import { RefreshList } from "../../utils/refresh_list";
+import { RefreshList, refreshSaying } from "../../utils/refresh_list";
 import { telLink } from "../../utils/tel_link";
 import { ToastUtil } from "../../utils/toast";
 import { playAudio } from "../AlertDetail/voice_playback";
 import { OpenCameraInfo } from "../stores/later_pages";
 import { useJobDetailLogic } from "./job_detail_context";
-import type { JobDetailLogic } from "./job_detail_logic";
+import { DETAIL_FAILED, type JobDetailLogic } from "./job_detail_logic";
 
 const MapDetail = lazyPage(() => import("../AlertDetail/index"), "MapDetail");
 const FullScreenShowImg = lazyPage(() => import("../AlertDetail/index"), "FullScreenShowImg");
@@ -394,7 +394,12 @@ export const JobPropertiesPage = observer(function JobPropertiesPage({ id }: { i
   }, [id, logic, tabLogic]);
 
   const job = logic.alertHandlerJob;
-  const refresh = () => logic.getDetail(id).catch((e) => Log.w(`job detail reload failed: ${String(e)}`));
+  const refresh = () =>
+    refreshSaying(
+      DETAIL_FAILED,
+      () => logic.getDetail(id),
+      (e) => Log.w(`job detail reload failed: ${String(e)}`),
+    );
   return (
     <RefreshList onRefresh={refresh} style={{ height: "100%" }}>
       {(job.alerterList ?? []).map((a, i) =>

@@ -5,8 +5,9 @@ import { push } from "../../main/navigator";
 import type { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
 import type { AlertHandlerJob } from "../../model/order/alert_handler_job";
 import { Log } from "../../utils/log";
-import { RefreshList } from "../../utils/refresh_list";
+import { RefreshList, refreshSaying } from "../../utils/refresh_list";
 import { useJobDetailLogic } from "./job_detail_context";
+import { DETAIL_FAILED } from "./job_detail_logic";
 
 const PersonnelDetails = lazyPage(() => import("../AlertDetail/index"), "PersonnelDetails");
 
@@ -81,7 +82,12 @@ export const ProcessLogPage = observer(function ProcessLogPage({ id }: { id: str
   const logic = useJobDetailLogic();
   const job = logic.alertHandlerJob;
   const line = (job.handleLine ?? []).filter((e): e is AlertHandleJobEvent => e !== null);
-  const refresh = () => logic.getDetail(id).catch((e) => Log.w(`job detail reload failed: ${String(e)}`));
+  const refresh = () =>
+    refreshSaying(
+      DETAIL_FAILED,
+      () => logic.getDetail(id),
+      (e) => Log.w(`job detail reload failed: ${String(e)}`),
+    );
   return (
     <RefreshList onRefresh={refresh} style={{ height: "100%" }}>
       {line.map((e, i) => {

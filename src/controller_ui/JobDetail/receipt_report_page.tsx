@@ -12,12 +12,13 @@ import { WorkOrderServer } from "../../server/work_order";
 import { ImageUtils } from "../../utils/image";
 import { useInFlightByKey } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
-import { RefreshList } from "../../utils/refresh_list";
+import { RefreshList, refreshSaying } from "../../utils/refresh_list";
 import { ToastUtil } from "../../utils/toast";
 import { UserRoleUtils } from "../../utils/user_role_utils";
 import { playAudio } from "../AlertDetail/voice_playback";
 import { AlertJobUtils } from "./alert_job_utils";
 import { useJobDetailLogic } from "./job_detail_context";
+import { DETAIL_FAILED } from "./job_detail_logic";
 
 const FullScreenShowImg = lazyPage(() => import("../AlertDetail/index"), "FullScreenShowImg");
 const MapDetail = lazyPage(() => import("../AlertDetail/index"), "MapDetail");
@@ -326,7 +327,12 @@ export const ReceiptReportPage = observer(function ReceiptReportPage({ id }: { i
   const logic = useMemo(() => new ReceiptReportLogic(), []);
   const job = detail.alertHandlerJob;
   const events = detail.reportEvents;
-  const refresh = () => detail.getDetail(id).catch((e) => Log.w(`job detail reload failed: ${String(e)}`));
+  const refresh = () =>
+    refreshSaying(
+      DETAIL_FAILED,
+      () => detail.getDetail(id),
+      (e) => Log.w(`job detail reload failed: ${String(e)}`),
+    );
   return (
     <RefreshList onRefresh={refresh} style={{ height: "100%" }}>
       {events.length === 0 ? (

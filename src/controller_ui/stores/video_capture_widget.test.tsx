@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigator";
 import { Alerter } from "../../model/order/alert_handler_job";
 import { WorkOrderServer } from "../../server/work_order_server";
+import { ToastUtil } from "../../utils/toast";
 import { VideoCaptureWidget } from "./video_capture_widget";
 
 const alert = (n: number) =>
@@ -77,6 +78,19 @@ describe("camera alert snapshots", () => {
     await waitFor(() => expect(pagesAsked()).toEqual([0, 1]));
     await waitFor(() => expect(screen.getByText("上拉加载更多")).toBeInTheDocument());
     expect(rows()).toBe(20);
+  });
+
+  it("a failed pull-down keeps the snapshots, says so and never says 刷新成功", async () => {
+    const toast = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
+    show();
+    await waitFor(() => expect(rows()).toBe(20));
+    await pull("up");
+    await waitFor(() => expect(rows()).toBe(40));
+    vi.mocked(WorkOrderServer.queryAlertOrderList).mockResolvedValue(null);
+    await pull("down");
+    await waitFor(() => expect(toast).toHaveBeenCalledWith("报警截图加载失败"));
+    expect(screen.queryByText("刷新成功")).toBeNull();
+    expect(rows()).toBe(40);
   });
 
   it("a failed first load offers a retry; a camera without alerts shows the empty state", async () => {

@@ -5,9 +5,12 @@ import type { Alerter } from "../../model/order/alert_handler_job";
 import { WorkOrderServer } from "../../server/work_order_server";
 import { ImageUtils } from "../../utils/image";
 import { Log } from "../../utils/log";
-import { RefreshList } from "../../utils/refresh_list";
+import { REFRESH_FAILED, RefreshList, type RefreshOutcome } from "../../utils/refresh_list";
+import { ToastUtil } from "../../utils/toast";
 import { FullScreenShowImg } from "./later_pages";
 import styles from "./stores.module.css";
+
+const SNAPSHOTS_FAILED = "报警截图加载失败";
 
 // Wide enough that every alert of the camera is inside it.
 export const SNAPSHOT_BEGIN = "2000-01-01 00:00:00.000";
@@ -65,19 +68,29 @@ export function VideoCaptureWidget({
 }) {
   // null: no list (the first load is on its way, or it failed).
   const [list, setList] = useState<Alerter[] | null>(null);
+  const shownList = useRef(list);
+  shownList.current = list;
   const [status, setStatus] = useState<"loading" | "failed" | "done">("loading");
   const page = useRef(0);
   // A refresh makes the answers of every earlier request stale.
   const generation = useRef(0);
   const live = useRef(true);
 
-  const refresh = useCallback(async () => {
+  const refresh = useCallback(async (): Promise<RefreshOutcome> => {
     const gen = ++generation.current;
+    const oldPage = page.current;
     page.current = 0;
     const answer = await query(0, platformDeviceId, deviceType);
     if (!live.current || gen !== generation.current) return;
+    if (answer === null) {
+      // The snapshots shown stay; an empty widget shows the failure with its retry.
+      page.current = oldPage;
+      setStatus("failed");
+      if (shownList.current?.length) ToastUtil.showSimpleToast(SNAPSHOTS_FAILED);
+      return REFRESH_FAILED;
+    }
     setList(answer);
-    setStatus(answer === null ? "failed" : "done");
+    setStatus("done");
   }, [platformDeviceId, deviceType]);
 
   const loadMore = useCallback(async () => {
@@ -101,7 +114,7 @@ export function VideoCaptureWidget({
       <div className={styles.snapshotsEmpty}>
         {status === "loading" && <SpinLoading />}
         {status === "failed" && (
-          <ErrorBlock status="default" title="报警截图加载失败" description="">
+          <ErrorBlock status="default" title={SNAPSHOTS_FAILED} description="">
             <Button
               size="small"
               onClick={() => {

@@ -13,12 +13,14 @@ import { ToastUtil } from "../../utils/toast";
 import {
   currentUid,
   isOk,
+  type PassOnFailure,
   query,
   readFirst,
   readList,
   replyWhateverStatus,
   send,
   swallowAndLog,
+  swallowUnless,
 } from "../client_helpers";
 import {
   checkPatrol,
@@ -282,7 +284,7 @@ export class PatrolServer {
    * A page of twenty jobs of the current community, each ready for a list row. Null for another
    * success status and for every request failure; without any reply the toast "响应超时" first.
    */
-  static getPatrolJob(options: GetPatrolJobOptions = {}): Promise<PatrolJob[] | null> {
+  static getPatrolJob(options: GetPatrolJobOptions & PassOnFailure = {}): Promise<PatrolJob[] | null> {
     const q = query()
       .ifSet("executorId", options.executorId)
       .ifSet("pathId", options.pathId)
@@ -292,13 +294,15 @@ export class PatrolServer {
       .ifSet("endTimeOfPlan", options.endTimeOfPlan)
       .ifSet("today", options.today)
       .community("communityIds");
+    const run = async () => {
+      const reply = await send.get(PATROL_JOB, q);
+      if (!isOk(reply)) return null;
+      const jobs = readList(reply, "patrolJobList", PatrolJob.fromJson) ?? [];
+      return jobs.map(decoratePatrolJob);
+    };
+    if (options.passOnFailure) return swallowUnless(options, run, null);
     return swallowAndLog(
-      async () => {
-        const reply = await send.get(PATROL_JOB, q);
-        if (!isOk(reply)) return null;
-        const jobs = readList(reply, "patrolJobList", PatrolJob.fromJson) ?? [];
-        return jobs.map(decoratePatrolJob);
-      },
+      run,
       (failure) => {
         if (!failure.hasReply) ToastUtil.showSimpleToast("响应超时");
       },

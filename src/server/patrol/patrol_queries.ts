@@ -1,6 +1,6 @@
 import type { JsonObject } from "../../model/json";
 import { PatrolPath } from "../../model/patrol/patrol_path";
-import { isOk, query, readList, readValue, send, swallow } from "../client_helpers";
+import { isOk, type PassOnFailure, query, readList, readValue, send, swallowUnless } from "../client_helpers";
 
 // The plain queries of the patrol service: the probe, routes, check points by kind, executors,
 // the sign-in log and the check-point report. `PatrolServer` (patrol.ts) gathers them.
@@ -8,9 +8,13 @@ import { isOk, query, readList, readValue, send, swallow } from "../client_helpe
 export const PATROL_JOB = "/api1/job/patrol/patrolJob";
 
 /** True when the patrol service answers for the community; null otherwise, failures included. */
-export function checkPatrol(): Promise<true | null> {
+export function checkPatrol(passOn?: PassOnFailure): Promise<true | null> {
   const q = query().fixed("pageSize", 1).community("communityIds");
-  return swallow(async (): Promise<true | null> => (isOk(await send.get(PATROL_JOB, q)) ? true : null), null);
+  return swallowUnless(
+    passOn,
+    async (): Promise<true | null> => (isOk(await send.get(PATROL_JOB, q)) ? true : null),
+    null,
+  );
 }
 
 /** Routes with the given id (all routes without one); every delivered reply is read. */

@@ -216,19 +216,18 @@ describe("shop and device replies", () => {
     ["no reply", noReply],
   ])("tells the three device lists apart on %s", async (_what, answer) => {
     kit.answer("get", "/api1/device", answer);
-    expect(await StoreServer.getDevices(null, null)).toEqual([]);
+    expect(await StoreServer.getDevices(null, null)).toBeNull();
     expect(await StoreServer.getIvsDevices("K7P1")).toBeNull();
     await expect(StoreServer.getDevicesStatus("ch-1,")).rejects.toBeInstanceOf(HttpError);
   });
 
   it.each([
-    ["a server error", () => reply(500, {}), "empty"],
-    ["no reply", noReply, "fails"],
-  ])("getDevices told to pass a transport failure on, on %s: %s", async (_what, answer, outcome) => {
+    ["a server error", () => reply(500, {})],
+    ["a 200 without a device list", () => reply(200, {})],
+    ["cut-off JSON", () => reply(200, '{"deviceList":[{"dev')],
+  ])("getDevices answers no list, not an empty one, on %s", async (_what, answer) => {
     kit.answer("get", "/api1/device", answer);
-    const result = StoreServer.getDevices(null, null, { passOnTransportFailure: true });
-    if (outcome === "empty") expect(await result).toEqual([]);
-    else await expect(result).rejects.toBeInstanceOf(HttpError);
+    expect(await StoreServer.getDevices(null, null)).toBeNull();
   });
 
   it("answers null for a device list that is missing, and logs the word null", async () => {

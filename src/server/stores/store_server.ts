@@ -16,7 +16,6 @@ import {
   readValue,
   send,
   swallow,
-  swallowWith,
 } from "../client_helpers";
 
 const DEVICE = "/api1/device";
@@ -46,14 +45,13 @@ const sameChannels = (a: readonly IdName[], b: readonly IdName[]): boolean =>
  */
 export class StoreServer {
   /**
-   * The care devices (model family "K7P") with their child devices; an empty list on failure.
-   * With `passOnTransportFailure`, a failure without a reply reaches the caller instead, so that a
-   * refresh can keep the devices already shown.
+   * The care devices (model family "K7P") with their child devices. Null when the list could not
+   * be read (a failure, with a reply or without, or a reply without "deviceList"): a failed load is
+   * no empty community, and the page keeps the devices it shows.
    */
   static getDevices(
     communityIds: string | null | undefined,
     companyId: string | null | undefined,
-    { passOnTransportFailure = false }: { passOnTransportFailure?: boolean } = {},
   ): Promise<DevicesInfo[] | null> {
     const q = query()
       .ifSet("communityIds", communityIds)
@@ -68,11 +66,7 @@ export class StoreServer {
       if (raw !== null) Log.i(`查询所有设备-------${logText(raw)}`);
       return deviceList(reply);
     };
-    if (!passOnTransportFailure) return swallow(run, [] as DevicesInfo[]);
-    return swallowWith(run, (failure) => {
-      if (!failure.hasReply) throw failure;
-      return [] as DevicesInfo[];
-    });
+    return swallow(run, null);
   }
 
   /** The video device with the serial read from a care device's code; null on failure. */

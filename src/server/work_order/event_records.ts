@@ -5,11 +5,12 @@ import {
   bodyObject,
   bubbleAndPassOn,
   currentCompanyId,
+  type PassOnFailure,
   query,
   readCount,
   readFirst,
   readList,
-  swallow,
+  swallowUnless,
 } from "../client_helpers";
 import { EVENT_RECORD, type Ids, send } from "./paths";
 
@@ -62,13 +63,14 @@ export function queryEventCount(
   beginTime: string | null | undefined,
   communityId: string | null | undefined,
   endTime: string | null | undefined,
+  passOn?: PassOnFailure,
 ): Promise<JsonInteger> {
   const q = query()
     .ifSet("companyId", currentCompanyId())
     .ifSet("beginTime", beginTime)
     .ifSet("endTime", endTime)
     .ifSet("communityId", communityId);
-  return swallow(async () => readCount(await send.get(`${EVENT_RECORD}/count`, q)), 0);
+  return swallowUnless(passOn, async () => readCount(await send.get(`${EVENT_RECORD}/count`, q)), 0);
 }
 
 /** The event types of a company; "无事件类型" when it has none (404). */

@@ -8,12 +8,14 @@ import {
   bodyObject,
   bubbleAndPassOn,
   isOk,
+  type PassOnFailure,
   query,
   readCount,
   readList,
   readValue,
   swallow,
   swallowAndLog,
+  swallowUnless,
 } from "../client_helpers";
 import { ALERT_HANDLER, type Ids, send } from "./paths";
 
@@ -58,14 +60,18 @@ export function queryOrder(
 }
 
 /** True as soon as the community has any order; null otherwise, failures included. */
-export function checkOrder(): Promise<true | null> {
+export function checkOrder(passOn?: PassOnFailure): Promise<true | null> {
   const q = query().community().fixed("pageSize", 1);
-  return swallow(async () => {
-    const reply = await send.get(ALERT_HANDLER, q);
-    if (!isOk(reply)) return null;
-    const list = readValue(reply, "jobList");
-    return Array.isArray(list) && list.length > 0 ? true : null;
-  }, null);
+  return swallowUnless(
+    passOn,
+    async () => {
+      const reply = await send.get(ALERT_HANDLER, q);
+      if (!isOk(reply)) return null;
+      const list = readValue(reply, "jobList");
+      return Array.isArray(list) && list.length > 0 ? true : null;
+    },
+    null,
+  );
 }
 
 /** The handling steps behind a process event. */
@@ -137,6 +143,7 @@ export function queryAlertCount(
   beginTime: string | null | undefined,
   endTime: string | null | undefined,
   uids: Ids | null | undefined,
+  passOn?: PassOnFailure,
 ): Promise<JsonInteger> {
   const q = query()
     .ifSet("uids", uids)
@@ -144,7 +151,7 @@ export function queryAlertCount(
     .ifSet("endTime", endTime)
     .community()
     .fixed("onlyTotal", true);
-  return swallow(async () => readCount(await send.get(`${ALERT_HANDLER}/alert/count`, q)), 0);
+  return swallowUnless(passOn, async () => readCount(await send.get(`${ALERT_HANDLER}/alert/count`, q)), 0);
 }
 
 // The digits and colons after the date are literal: both bounds fall on midnight.

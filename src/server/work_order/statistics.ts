@@ -17,12 +17,13 @@ import {
   currentCompanyId,
   currentUid,
   hasBody,
+  type PassOnFailure,
   query,
   readCount,
   readRecord,
   send as sendRaw,
-  swallow,
   swallowAndLog,
+  swallowUnless,
 } from "../client_helpers";
 import { ALERT_HANDLER, type Ids, send } from "./paths";
 
@@ -40,8 +41,9 @@ export interface QueryWorkCountOptions {
 /** Orders matching the work page's filters; 0 on any HTTP failure. */
 export function queryWorkCount(
   communityId: string | null | undefined,
-  { beginTime, deviceType, endTime, statuses, userId }: QueryWorkCountOptions = {},
+  options: QueryWorkCountOptions & PassOnFailure = {},
 ): Promise<JsonInteger> {
+  const { beginTime, deviceType, endTime, statuses, userId } = options;
   const q = query()
     .always("userId", userId)
     .always("beginTime", beginTime)
@@ -54,7 +56,7 @@ export function queryWorkCount(
     .always("deviceType", deviceType)
     .fixed("onlyTotal", true)
     .ifSet("communityId", communityId);
-  return swallow(async () => readCount(await send.get(`${ALERT_HANDLER}/count`, q)), 0);
+  return swallowUnless(options, async () => readCount(await send.get(`${ALERT_HANDLER}/count`, q)), 0);
 }
 
 const MILLIS = "YYYY-MM-DD HH:mm:ss.SSS";
@@ -63,6 +65,7 @@ const MILLIS = "YYYY-MM-DD HH:mm:ss.SSS";
 export function getJobEfficiencyHandle(
   companyId: string | null | undefined,
   returnType: string | null | undefined,
+  passOn?: PassOnFailure,
 ): Promise<StatisticHandleAndInTimeRate | null> {
   const community = currentCommunityId();
   const q = query();
@@ -77,13 +80,17 @@ export function getJobEfficiencyHandle(
     .always("beginTime", now.subtract(24, "hour").format(MILLIS))
     .always("endTime", now.format(MILLIS))
     .always("returnType", returnType);
-  return swallow(async () => {
-    const reply = await send.get(Config.GET_ALERT_EFFICIENCY_HANDLE, q);
-    Log.i(`getJobEfficiencyHandle: ${bodyText(reply.data)}`);
-    const resp = readRecord(reply, StatisticsResponse.fromJson);
-    Log.i(`getJobEfficiencyHandle-resp: ${toJsonText(resp.toJson())}`);
-    return resp.statisticResponseList?.[0] ?? null;
-  }, null);
+  return swallowUnless(
+    passOn,
+    async () => {
+      const reply = await send.get(Config.GET_ALERT_EFFICIENCY_HANDLE, q);
+      Log.i(`getJobEfficiencyHandle: ${bodyText(reply.data)}`);
+      const resp = readRecord(reply, StatisticsResponse.fromJson);
+      Log.i(`getJobEfficiencyHandle-resp: ${toJsonText(resp.toJson())}`);
+      return resp.statisticResponseList?.[0] ?? null;
+    },
+    null,
+  );
 }
 
 /**

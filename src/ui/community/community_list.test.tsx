@@ -103,6 +103,29 @@ describe("CommunityList", () => {
     expect(await screen.findByAltText("暂无数据")).toBeInTheDocument();
   });
 
+  it.each([
+    ["fails", () => Promise.reject(new Error("500")), "园区列表加载失败"],
+    ["gets no reply", async () => null, "响应超时"],
+  ])(
+    "a pull that %s keeps the communities shown, says so and never says 刷新成功",
+    async (_n, answer, said) => {
+      open(false);
+      expect(await screen.findByText("园区cm-1")).toBeInTheDocument();
+      server.getCommunityList.mockImplementation(answer);
+      const list = document.querySelector("[data-status]")!.parentElement!;
+      fireEvent.mouseDown(list, { clientY: 0 });
+      fireEvent.mouseMove(window, { clientY: 200 });
+      fireEvent.mouseUp(window);
+      await waitFor(() => expect(server.getCommunityList).toHaveBeenCalledTimes(2));
+      await waitFor(() =>
+        expect(document.querySelector("[data-status]")).toHaveAttribute("data-status", "idle"),
+      );
+      expect(screen.queryByText("刷新成功")).toBeNull();
+      expect(screen.getByText("园区cm-1")).toBeInTheDocument();
+      expect(vi.mocked(ToastUtil.showSimpleToast).mock.calls.map((c) => c[0])).toEqual([said]);
+    },
+  );
+
   it("shows a stored default under 当前园区 even when the server no longer lists it", async () => {
     await CommunityUtil.saveDefaultCommunity("u-1", new Community({ id: "cm-old", name: "旧园区" }));
     open(false);

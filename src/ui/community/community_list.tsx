@@ -13,7 +13,7 @@ import { EventBusUtil, ModifyDefaultCommunityEvent } from "../../utils/event_bus
 import { toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
 import { ListState } from "../../utils/paged_list/list_state";
-import { RefreshList } from "../../utils/refresh_list";
+import { REFRESH_FAILED, RefreshList, type RefreshOutcome } from "../../utils/refresh_list";
 import { ToastUtil } from "../../utils/toast";
 import styles from "./community.module.css";
 import {
@@ -45,6 +45,7 @@ export function resetCurCommunity(): void {
 }
 
 const describe = (c: Community) => toJsonText(c.toJson());
+const LIST_FAILED = "园区列表加载失败";
 
 export interface CommunityListProps {
   /** Entered after start-up or log-in: a choice leads into the shell. */
@@ -59,30 +60,40 @@ export function CommunityList({ isFromLogin = false }: CommunityListProps) {
   const page = useRef(0);
   // A refresh makes every reply of an earlier request stale.
   const generation = useRef(0);
+  const shown = useRef<Community[]>([]);
+  shown.current = communities;
 
-  const refresh = useCallback(async () => {
+  const refresh = useCallback(async (): Promise<RefreshOutcome> => {
     const gen = ++generation.current;
+    const before = shown.current;
+    const oldPage = page.current;
     setCommunities([]);
     setLoad("loading");
     page.current = 0;
+    // A failed refresh is no empty list: the communities shown before come back.
+    const failed = (say: boolean): RefreshOutcome => {
+      page.current = oldPage;
+      setCommunities(before);
+      setLoad("failed");
+      if (say && before.length > 0) ToastUtil.showSimpleToast(LIST_FAILED);
+      return REFRESH_FAILED;
+    };
     try {
       const rows = CommunityUtil.rowsOf(
         await UserManagerServer.getCommunityList({ page: 0, pageSize: PAGE_SIZE }),
       );
       if (gen !== generation.current) return;
       if (rows === null) {
-        setLoad("failed");
         ToastUtil.showSimpleToast("响应超时");
-        return;
+        return failed(false);
       }
       setCommunities(CommunityUtil.fromCommunityRows(rows));
       setLoad("ready");
       Log.i(`刷新小区-----${toJsonText(rows)}}`);
     } catch (e) {
       if (gen !== generation.current) return;
-      setCommunities([]);
-      setLoad("failed");
       Log.e(`小区列表获取错误----${String(e)}`, e);
+      return failed(true);
     }
   }, []);
 
@@ -172,7 +183,7 @@ export function CommunityList({ isFromLogin = false }: CommunityListProps) {
               <img src={emptyData} alt="暂无数据" />
             </div>
           ) : (
-            <ListState status={load} failureText="园区列表加载失败" onRetry={() => void refresh()} />
+            <ListState status={load} failureText={LIST_FAILED} onRetry={() => void refresh()} />
           )
         ) : (
           communities.map((c) => (

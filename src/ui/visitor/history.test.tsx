@@ -111,6 +111,22 @@ describe("PassHistory", () => {
     expect(top().queryAllByTestId("pass-record")).toEqual([]);
   });
 
+  it("a failed pull keeps the records, says so and never says 刷新成功", async () => {
+    let fail = false;
+    kit.answer("get", RECORD, () => (fail ? reply(500) : reply(200, { recordList: records })));
+    open(<PassHistory />);
+    await settle();
+    expect(top().queryAllByTestId("pass-record")).toHaveLength(3);
+    fail = true;
+    const list = top().getByText("下拉刷新").closest("[data-status]")!.parentElement!;
+    fireEvent.mouseDown(list, { clientY: 0 });
+    fireEvent.mouseMove(window, { clientY: 400 });
+    fireEvent.mouseUp(window);
+    await waitFor(() => expect(kit.toasts()).toContain("通行记录加载失败"));
+    expect(top().queryAllByTestId("pass-record")).toHaveLength(3);
+    expect(top().queryByText("刷新成功")).toBeNull();
+  });
+
   it("the search finds a record by its room number", async () => {
     kit.answer("get", RECORD, () => reply(200, { recordList: records }));
     open(<PassHistory />);

@@ -9,7 +9,7 @@ export interface PagedList<T> {
   status: PagedListStatus;
   /** Empties the list and loads page 0; it supersedes every load started before it. */
   reload(): Promise<void>;
-  /** For the pull-down: as `reload`, but fails when the load failed, so the header claims no success. */
+  /** For the pull-down: as `reload`, but fails when the load failed (no reply included), so the header claims no success. */
   onRefresh(): Promise<void>;
   /** For the pull-up: asks the page after the last one that arrived and appends it. */
   onLoad(): Promise<void>;
@@ -21,7 +21,8 @@ export interface PagedList<T> {
  * A list loaded a page at a time, pages counted from 0. Every reload starts a new generation: a
  * reply of an older reload or pull-up is dropped, so the latest started load wins. The page number
  * moves on only once its page is here (an empty page counts); after a failure or a null answer the
- * next pull-up asks for the same page again. A null answer leaves the list as it was.
+ * next pull-up asks for the same page again. A reload that failed or got a null answer (no reply)
+ * puts back the rows it found and reads "failed".
  * `fetchPage` is read when a load starts, so it may read state that changed since the last draw.
  */
 export function usePagedList<T>(fetchPage: (page: number) => Promise<readonly T[] | null>): PagedList<T> {
@@ -34,23 +35,34 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<readonly T[
   const page = useRef(0);
   const reloading = useRef(false);
   const mounted = useRef(true);
+  const shown = useRef<readonly T[]>([]);
+  shown.current = items;
 
   const load = useCallback(async (): Promise<boolean> => {
     const gen = ++generation.current;
+    const before = shown.current;
+    const oldPage = page.current;
     page.current = 0;
     reloading.current = true;
     setItems([]);
     setStatus("loading");
     const current = () => mounted.current && gen === generation.current;
+    const failed = () => {
+      page.current = oldPage;
+      setItems(before);
+      setStatus("failed");
+      return false;
+    };
     try {
       const answer = await fetchRef.current(0);
       if (!current()) return true;
-      if (answer !== null) setItems(answer);
+      if (answer === null) return failed();
+      setItems(answer);
       setStatus("ready");
       return true;
     } catch (e) {
       Log.e(`工单获取错误----${String(e)}`, e);
-      if (current()) setStatus("failed");
+      if (current()) return failed();
       return false;
     } finally {
       if (gen === generation.current) reloading.current = false;

@@ -1,7 +1,8 @@
 import { Button, ErrorBlock, SpinLoading } from "antd-mobile";
 import type { ReactNode } from "react";
 import emptyData from "../../assets/images/empty_data.png";
-import { RefreshList } from "../../utils/refresh_list";
+import { REFRESH_FAILED, RefreshList } from "../../utils/refresh_list";
+import { ToastUtil } from "../../utils/toast";
 import type { PagedList } from "./paged_list";
 import styles from "./visitor_pages.module.css";
 
@@ -37,7 +38,7 @@ export function PagedListBody({
     body = (
       <ErrorBlock status="disconnected" title={failedText} description="请检查网络后重试">
         <Button color="primary" style={{ minHeight: 44 }} onClick={() => void list.reload()}>
-          重新加载
+          重试
         </Button>
       </ErrorBlock>
     );
@@ -50,8 +51,17 @@ export function PagedListBody({
   } else {
     body = null;
   }
+  // A failed pull keeps the cards it showed; the failure state only stands in for an empty list.
+  const onRefresh = async () => {
+    try {
+      await list.onRefresh();
+    } catch {
+      ToastUtil.showSimpleToast(failedText);
+      return REFRESH_FAILED;
+    }
+  };
   return (
-    <RefreshList className={styles.list} onRefresh={list.onRefresh} onLoad={list.onLoad}>
+    <RefreshList className={styles.list} onRefresh={onRefresh} onLoad={list.onLoad}>
       {body}
     </RefreshList>
   );

@@ -15,7 +15,7 @@ import { Config } from "../../utils/config";
 import { Log } from "../../utils/log";
 import type { SortCondition } from "../../utils/paged_list";
 import { PdfUtils } from "../../utils/pdf_utils";
-import { RefreshList } from "../../utils/refresh_list";
+import { RefreshList, type RefreshOutcome, refreshSaying } from "../../utils/refresh_list";
 import {
   WZRDropDownHeader,
   WZRDropDownHeaderItem,
@@ -25,6 +25,8 @@ import {
 } from "../../utils/wzr_dropdown_menu";
 import styles from "./history.module.css";
 import { passRecordView, passWindow, searchPassRecords, timeOptions } from "./history_rules";
+
+const RECORDS_FAILED = "通行记录加载失败";
 
 /** One pass record: who, when, which room, and whether it was an outing or a return. */
 export function PassRecordCard({ record }: { record: unknown }) {
@@ -92,25 +94,28 @@ export function PassHistory() {
   const queries = useRef(0);
   const mounted = useRef(true);
 
-  const passcodeRecord = async () => {
+  /** One load of the records; false when it failed (the records shown stay). */
+  const passcodeRecord = async (): Promise<boolean> => {
     const gen = ++queries.current;
     const live = () => mounted.current && gen === queries.current;
     const { start, end } = range.current;
     try {
       const list = await ScanServer.passcodeRecord(start, end);
-      if (!live()) return;
+      if (!live()) return true;
       if (list !== null) {
         setRecords({ state: "ready", list });
         setShowGuide(false);
-        return;
+        return true;
       }
       const any = await ScanServer.checkPasscode();
-      if (!live()) return;
+      if (!live()) return true;
       if (any === true) setShowGuide(false);
       setRecords((r) => (r.state === "loading" ? { state: "ready", list: [] } : r));
+      return true;
     } catch (e) {
       Log.w(`pass records failed: ${String(e)}`);
       if (live()) setRecords((r) => (r.state === "ready" && r.list.length > 0 ? r : { state: "failed" }));
+      return false;
     }
   };
 
@@ -139,9 +144,7 @@ export function PassHistory() {
     chooseTime();
   };
 
-  const refresh = async () => {
-    void passcodeRecord();
-  };
+  const refresh = (): Promise<RefreshOutcome> => refreshSaying(RECORDS_FAILED, passcodeRecord);
 
   const openGuide = () => void push(<PdfUtils documentUrl={Config.PASSCODE_HELP_URL} title="教程手册" />);
   const list = records.state === "ready" ? records.list : [];
@@ -157,7 +160,7 @@ export function PassHistory() {
     body = <Guide onOpen={openGuide} />;
   } else if (records.state === "failed") {
     body = (
-      <ErrorBlock status="disconnected" title="通行记录加载失败" description="请检查网络后重试">
+      <ErrorBlock status="disconnected" title={RECORDS_FAILED} description="请检查网络后重试">
         <Button color="primary" style={{ minHeight: 44 }} onClick={() => chooseTime()}>
           重试
         </Button>

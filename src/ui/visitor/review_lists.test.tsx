@@ -216,7 +216,7 @@ describe("VisitorReview", () => {
       .mockResolvedValueOnce([visitor("吴师傅")]);
     await showVisitorReview();
     expect(top().getByText("访客申请加载失败")).toBeInTheDocument();
-    await act(() => fireEvent.click(top().getByRole("button", { name: "重新加载" })));
+    await act(() => fireEvent.click(top().getByRole("button", { name: "重试" })));
     expect(names()).toEqual(["吴师傅"]);
   });
 });

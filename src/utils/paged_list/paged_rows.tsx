@@ -1,6 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactNode, useRef } from "react";
-import { RefreshList, type RefreshListHandle } from "../refresh_list";
+import { REFRESH_FAILED, RefreshList, type RefreshListHandle } from "../refresh_list";
+import { ToastUtil } from "../toast";
 import { ListState } from "./list_state";
 import styles from "./paged_rows.module.css";
 import type { PagedList } from "./use_paged_list";
@@ -97,11 +98,18 @@ export function PagedRows<T>(props: PagedRowsProps<T>) {
       />
     );
   }
+  // A failed pull keeps the rows it showed and says what failed; the failure state with "重试"
+  // only stands in for a list that has no rows.
+  const onRefresh = async () => {
+    const outcome = await list.refresh();
+    if (outcome === REFRESH_FAILED) ToastUtil.showSimpleToast(failureText);
+    return outcome;
+  };
   return (
     <RefreshList
       ref={handle}
       className={`${styles.list}${className ? ` ${className}` : ""}`}
-      onRefresh={list.refresh}
+      onRefresh={onRefresh}
       onLoad={paged ? list.loadMore : undefined}
     >
       {body}

@@ -1,4 +1,5 @@
 import { act, renderHook } from "@testing-library/react";
+import { REFRESH_FAILED } from "../refresh_list";
 import { historyRange } from "./sort_condition";
 import { usePagedList } from "./use_paged_list";
 
@@ -54,12 +55,12 @@ describe("usePagedList", () => {
         },
       }),
     );
-    let first!: Promise<void>;
+    let first!: Promise<unknown>;
     act(() => {
       first = result.current.refresh();
     });
     input = "y";
-    let second!: Promise<void>;
+    let second!: Promise<unknown>;
     act(() => {
       second = result.current.refresh();
     });
@@ -76,7 +77,7 @@ describe("usePagedList", () => {
       more = result.current.loadMore();
     });
     input = "z";
-    let third!: Promise<void>;
+    let third!: Promise<unknown>;
     act(() => {
       third = result.current.refresh();
     });
@@ -120,5 +121,36 @@ describe("historyRange", () => {
       beginTime: begin,
       endTime: "2026-03-10 23:59:59",
     });
+  });
+});
+
+describe("a refresh that fails", () => {
+  it.each([
+    ["throws", false, async () => Promise.reject(new Error("down"))],
+    ["gets no reply", false, async () => null],
+    ["throws, rows kept while it runs", true, async () => Promise.reject(new Error("down"))],
+    ["gets no reply, rows kept while it runs", true, async () => null],
+  ])("%s: keeps the rows it showed, reads failed and tells the header", async (_n, keep, failing) => {
+    let answer: () => Promise<string[] | null> = async () => ["a", "b"];
+    const told: string[] = [];
+    const { result } = renderHook(() =>
+      usePagedList<string>({
+        keepRowsOnRefresh: keep,
+        load: () => answer(),
+        onNoReply: (kind) => told.push(`no reply ${kind}`),
+        onError: (_e, kind) => told.push(`error ${kind}`),
+      }),
+    );
+    await act(async () => {});
+    await act(() => result.current.loadMore());
+    answer = failing;
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.refresh();
+    });
+    expect(outcome).toBe(REFRESH_FAILED);
+    expect(result.current).toMatchObject({ status: "failed", rows: ["a", "b", "a", "b"] });
+    expect(result.current.page()).toBe(1);
+    expect(told).toHaveLength(1);
   });
 });

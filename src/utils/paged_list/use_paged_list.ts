@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { REFRESH_FAILED } from "../refresh_list/refresh_list";
 
-/** Where a paged list stands: its first load, shown rows (or none), or a failed refresh. */
+/** Where a paged list stands: its first load, the rows it read (or none), or a failed refresh. */
 export type PagedListStatus = "loading" | "ready" | "failed";
 
 export interface PagedListOptions<T> {
@@ -10,7 +11,7 @@ export interface PagedListOptions<T> {
   arrangeFirst?: (rows: T[]) => T[];
   /** The rows after a further page arrived; the old rows, then the page, by default. */
   arrangeMore?: (old: T[], arrived: T[]) => T[];
-  /** A refresh keeps the rows shown until its page is here (and keeps them when no reply came). */
+  /** A refresh keeps the rows shown until its page is here (a failed one keeps them in any case). */
   keepRowsOnRefresh?: boolean;
   /** No reply (null) to a refresh or a further page. */
   onNoReply?: (kind: "refresh" | "more") => void;
@@ -25,8 +26,11 @@ export interface PagedList<T> {
   status: PagedListStatus;
   /** The number of the last page that arrived. */
   page: () => number;
-  /** Reload from page 0; the latest started refresh is the only one applied. */
-  refresh: () => Promise<void>;
+  /**
+   * Reload from page 0; the latest started refresh is the only one applied. A refresh that got no
+   * page (no reply, or a failure) keeps the rows it found, and resolves to `REFRESH_FAILED`.
+   */
+  refresh: () => Promise<typeof REFRESH_FAILED | undefined>;
   /** Ask the page after the last one that arrived; applied only when no refresh started since. */
   loadMore: () => Promise<void>;
 }
@@ -51,27 +55,34 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     setRows(next);
   }, []);
 
-  const refresh = useCallback(async () => {
+  const refresh = useCallback(async (): Promise<typeof REFRESH_FAILED | undefined> => {
     const gen = ++generation.current;
     const o = opts.current;
+    const before = rowsRef.current;
+    const oldPage = page.current;
     page.current = 0;
     if (!o.keepRowsOnRefresh) show([]);
     const live = () => mounted.current && gen === generation.current;
+    // A failed refresh is no empty list: the rows shown before stay, with the page they came to.
+    const failed = (): typeof REFRESH_FAILED => {
+      page.current = oldPage;
+      show(before);
+      setStatus("failed");
+      return REFRESH_FAILED;
+    };
     try {
       const answer = await o.load(0);
       if (!live()) return;
       if (answer === null || answer === undefined) {
         o.onNoReply?.("refresh");
-        setStatus("ready");
-        return;
+        return failed();
       }
       show(o.arrangeFirst ? o.arrangeFirst(answer) : answer);
       setStatus("ready");
     } catch (e) {
       if (!live()) return;
-      show([]);
-      setStatus("failed");
       o.onError?.(e, "refresh");
+      return failed();
     }
   }, [show]);
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { RefreshList } from "./refresh_list";
+import { ToastUtil } from "../toast";
+import { REFRESH_FAILED, RefreshList, refreshSaying } from "./refresh_list";
 
 function deferred() {
   let resolve!: () => void;
@@ -66,12 +67,15 @@ it("a short pull springs back without refreshing", async () => {
   expect(onRefresh).not.toHaveBeenCalled();
 });
 
-it("releases the header after a failed refresh, without claiming success", async () => {
+it.each([
+  ["rejected", (job: ReturnType<typeof deferred>) => job.promise],
+  ["resolved as failed", (job: ReturnType<typeof deferred>) => job.promise.then(() => REFRESH_FAILED)],
+])("releases the header after a refresh %s, without claiming success", async (how, refresh) => {
   const job = deferred();
-  const { container } = render(<RefreshList onRefresh={() => job.promise} />);
+  const { container } = render(<RefreshList onRefresh={() => refresh(job)} />);
   pull(list(container), 140);
   expect(header(container)).toHaveTextContent("正在刷新");
-  await act(async () => job.reject(new Error("offline")));
+  await act(async () => (how === "rejected" ? job.reject(new Error("offline")) : job.resolve()));
   expect(header(container)).not.toHaveTextContent("刷新成功");
   await wait(200);
   expect(header(container)).toHaveTextContent("下拉刷新");
@@ -125,4 +129,19 @@ it("shows 没有更多数据 and loads nothing more when told there is no more",
 it("a list without onLoad has no footer", () => {
   render(<RefreshList onRefresh={async () => {}}>rows</RefreshList>);
   expect(screen.queryByText("上拉加载更多")).toBeNull();
+});
+
+describe("a pull over a load that says whether it read", () => {
+  it.each([
+    ["read", async () => true, undefined, []],
+    ["read nothing", async () => false, REFRESH_FAILED, ["工单详情加载失败"]],
+    ["failed", () => Promise.reject(new Error("500")), REFRESH_FAILED, ["工单详情加载失败"]],
+  ])("a load that %s", async (how, load, outcome, toasts) => {
+    const toast = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
+    const onError = vi.fn();
+    expect(await refreshSaying("工单详情加载失败", load, onError)).toBe(outcome);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
+    expect(onError).toHaveBeenCalledTimes(how === "failed" ? 1 : 0);
+    toast.mockRestore();
+  });
 });

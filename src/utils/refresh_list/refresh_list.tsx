@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { ToastUtil } from "../toast";
 import styles from "./refresh_list.module.css";
 
 /** Height of the header and the footer, and the pull that arms them. */
@@ -20,6 +21,35 @@ export const COMPLETE_MS = 600;
 const SETTLE_MS = 200;
 /** The finger moves twice as far as the list. */
 const DAMPING = 0.5;
+
+/**
+ * What a refresh resolves to when it failed without throwing (the page has already said what
+ * failed); the header then closes without "刷新成功", as for a rejected refresh.
+ */
+export const REFRESH_FAILED: unique symbol = Symbol("refresh failed");
+
+/** What a pull resolves to: nothing when it succeeded, `REFRESH_FAILED` when it did not. */
+export type RefreshOutcome = typeof REFRESH_FAILED | undefined;
+
+/**
+ * A pull over a load that answers whether it read what it asked: a load that threw or answered
+ * false keeps what the page shows, and the page says `failureText` instead of "刷新成功".
+ */
+export async function refreshSaying(
+  failureText: string,
+  load: () => Promise<boolean>,
+  onError?: (error: unknown) => void,
+): Promise<RefreshOutcome> {
+  let ok = false;
+  try {
+    ok = await load();
+  } catch (e) {
+    onError?.(e);
+  }
+  if (ok) return undefined;
+  ToastUtil.showSimpleToast(failureText);
+  return REFRESH_FAILED;
+}
 
 export type HeaderStatus = "idle" | "armed" | "refreshing" | "completed";
 export type FooterStatus = "idle" | "armed" | "loading" | "noMore";
@@ -40,8 +70,9 @@ export const FOOTER_TEXT: Record<FooterStatus, string> = {
 
 export interface RefreshListProps {
   /**
-   * Pull down. The header stays on "正在刷新" until the promise settles; a resolved refresh shows
-   * "刷新成功" for 600 ms, a rejected one goes straight back to rest. Omit to turn pulling down off.
+   * Pull down. The header stays on "正在刷新" until the promise settles; a refresh that succeeded
+   * shows "刷新成功" for 600 ms, one that was rejected or resolved to `REFRESH_FAILED` goes straight
+   * back to rest. Omit to turn pulling down off.
    */
   onRefresh?: () => Promise<unknown>;
   /** Pull up. The footer stays on "正在加载" until the promise settles. Omit for a list without a footer. */
@@ -130,7 +161,7 @@ export const RefreshList = forwardRef<RefreshListHandle, RefreshListProps>(funct
     settleTo(setPullDown, INDICATOR_HEIGHT);
     let ok = true;
     try {
-      await fn();
+      ok = (await fn()) !== REFRESH_FAILED;
     } catch {
       ok = false;
     }

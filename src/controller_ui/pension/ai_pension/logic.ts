@@ -14,15 +14,17 @@ export class AIPensionLogic {
   }
 
   /**
-   * Loads the company's care devices of the current community. With `passOnTransportFailure`
-   * a failure without a reply leaves the list as it is and reaches the caller.
+   * Loads the company's care devices of the current community; false when they could not be read,
+   * which leaves the list as it is.
    */
-  async queryDeviceList({ passOnTransportFailure = false }: { passOnTransportFailure?: boolean } = {}) {
+  async queryDeviceList(): Promise<boolean> {
     const user = globals.currentUser;
-    const list = await StoreServer.getDevices(user.community?.id, user.companyId, { passOnTransportFailure });
+    const list = await StoreServer.getDevices(user.community?.id, user.companyId);
+    if (list === null) return false;
     runInAction(() => {
-      this.deviceList = list ?? [];
+      this.deviceList = list;
     });
+    return true;
   }
 
   queryDeviceStatus(

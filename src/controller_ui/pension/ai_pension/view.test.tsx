@@ -91,13 +91,23 @@ describe("the tiles", () => {
     ]);
   });
 
-  it.each([
-    ["no devices", () => reply(200, { deviceList: [] })],
-    ["no device list", () => reply(200, {})],
-    ["a failed request", noReply],
-  ])("shows the picture and 暂无设备 for %s", async (_what, answer) => {
-    await openList(answer);
+  it("shows the picture and 暂无设备 for no devices", async () => {
+    await openList([]);
     expect(await screen.findByText("暂无设备")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["no device list", () => reply(200, {})],
+    ["a server error", () => reply(500, {})],
+    ["a failed request", noReply],
+  ])("a first load with %s shows the failure with 重试, and 重试 loads again", async (_what, answer) => {
+    await openList(answer);
+    const retry = await screen.findByRole("button", { name: "重试" });
+    expect(screen.getByText("设备列表加载失败")).toBeInTheDocument();
+    expect(screen.queryByText("暂无设备")).toBeNull();
+    kit.answer("get", "/api1/device", () => reply(200, { deviceList: [device("K1", "online")] }));
+    fireEvent.click(retry);
+    expect(await screen.findByRole("button", { name: "设备K1" })).toBeInTheDocument();
   });
 
   it("three taps within half a second send one status request and open one camera page", async () => {
@@ -135,10 +145,14 @@ describe("the tiles", () => {
     expect(kit.sent.filter((r) => r.path === "/api1/device/status")).toHaveLength(0);
   });
 
-  it("a refresh that fails in transport keeps the tiles and never says 刷新成功", async () => {
+  it.each([
+    ["in transport", noReply],
+    ["with a server error", () => reply(500, {})],
+    ["with a 200 without a device list", () => reply(200, {})],
+  ])("a refresh that fails %s keeps the tiles, says so and never says 刷新成功", async (_what, answer) => {
     await openList();
     await screen.findByRole("button", { name: "设备K1" });
-    kit.answer("get", "/api1/device", noReply);
+    kit.answer("get", "/api1/device", answer);
     const list = document.querySelector("[data-status]")!.parentElement!;
     fireEvent.mouseDown(list, { clientY: 0 });
     fireEvent.mouseMove(window, { clientY: 200 });
@@ -149,6 +163,7 @@ describe("the tiles", () => {
     );
     expect(screen.queryByText("刷新成功")).toBeNull();
     expect(screen.getByRole("button", { name: "设备K1" })).toBeInTheDocument();
+    expect(toastsShown()).toContain("设备列表加载失败");
   });
 });
 

@@ -10,7 +10,8 @@ import { withPurposeNotice } from "../../../ui/message_dialog/message_dialog";
 import { Debouncer } from "../../../utils/debouncer";
 import { Get } from "../../../utils/get";
 import { Log } from "../../../utils/log";
-import { RefreshList } from "../../../utils/refresh_list";
+import { ListState } from "../../../utils/paged_list/list_state";
+import { REFRESH_FAILED, RefreshList } from "../../../utils/refresh_list";
 import { ToastUtil } from "../../../utils/toast";
 import { OpenCameraInfo } from "../../stores/later_pages";
 import { AddDevice } from "../add_device/index";
@@ -20,6 +21,7 @@ import { AIPensionLogic, getStatus, statusColor } from "./logic";
 
 export const ON_TAB_KEY = "onTab";
 export const ON_TAB_MS = 500;
+export const DEVICES_FAILED = "设备列表加载失败";
 export const LOCATION_NOTICE =
   "当您使用APP时，会在创建工单，创建事件，巡检日志，提交回单报告，添加智能康养设备，开通社区，时访问地理位置权限，不授权上述权限，不影响APP其他功能使用。";
 
@@ -66,19 +68,27 @@ async function askLocation(isOpen: () => boolean): Promise<void> {
 /** The care devices of the user's company and community, the way into the whole feature. */
 export const AIPension = observer(function AIPension() {
   const [logic] = useState(() => new AIPensionLogic());
-  const [firstLoad, setFirstLoad] = useState(true);
+  const [load, setLoad] = useState<"loading" | "failed" | "ready">("loading");
   const open = useRef(true);
   const adding = useRef(false);
 
+  /** One load of the list; false when it failed, which keeps the tiles shown. */
+  const loadDevices = async (): Promise<boolean> => {
+    let ok = false;
+    try {
+      ok = await logic.queryDeviceList();
+    } catch (e) {
+      Log.e(`工单获取错误----${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (open.current) setLoad(ok ? "ready" : "failed");
+    return ok;
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once per controller
   useEffect(() => {
     open.current = true;
     Get.put(logic);
-    void logic
-      .queryDeviceList()
-      .catch((e) => Log.e(`工单获取错误----${e instanceof Error ? e.message : String(e)}`))
-      .finally(() => {
-        if (open.current) setFirstLoad(false);
-      });
+    void loadDevices();
     return () => {
       open.current = false;
       // A tap still waiting must not open a page over whatever lies beneath.
@@ -89,12 +99,14 @@ export const AIPension = observer(function AIPension() {
   }, [logic]);
 
   const refresh = async () => {
-    try {
-      await logic.queryDeviceList({ passOnTransportFailure: true });
-    } catch (e) {
-      Log.e(`工单获取错误----${e instanceof Error ? e.message : String(e)}`);
-      throw e;
-    }
+    if (await loadDevices()) return;
+    if (logic.deviceList.length > 0) ToastUtil.showSimpleToast(DEVICES_FAILED);
+    return REFRESH_FAILED;
+  };
+
+  const retry = () => {
+    setLoad("loading");
+    void loadDevices();
   };
 
   const tapTile = (device: DevicesInfo) =>
@@ -146,10 +158,12 @@ export const AIPension = observer(function AIPension() {
       </NavBar>
       <RefreshList className={styles.refresh} onRefresh={refresh}>
         {devices.length === 0 ? (
-          firstLoad ? (
+          load === "loading" ? (
             <div className={styles.empty}>
               <SpinLoading color="primary" aria-label="加载中" />
             </div>
+          ) : load === "failed" ? (
+            <ListState status="failed" failureText={DEVICES_FAILED} onRetry={retry} />
           ) : (
             <div className={styles.empty}>
               <img src={deviceImage} alt="" />

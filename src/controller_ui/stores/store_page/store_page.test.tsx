@@ -5,6 +5,7 @@ import { IdName } from "../../../model/common/id_name";
 import { DevicesInfo } from "../../../model/device/devices_info";
 import { Shop } from "../../../model/stores/shop";
 import { StoreServer } from "../../../server/stores/store_server";
+import { ToastUtil } from "../../../utils/toast";
 import {
   cameraLook,
   idsText,
@@ -116,6 +117,17 @@ describe("shops and their cameras", () => {
     const retry = await screen.findByText("重试");
     await act(() => fireEvent.click(retry));
     expect(await screen.findByText("门店a")).toBeInTheDocument();
+  });
+
+  it("a failed pull keeps the shops, says so and never says 刷新成功", async () => {
+    const toast = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
+    openPage();
+    expect(await screen.findByText("门店a")).toBeInTheDocument();
+    vi.mocked(StoreServer.getStoreInfo).mockRejectedValue(new Error("500"));
+    await pullDown();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith("门店加载失败"));
+    expect(screen.queryByText("刷新成功")).toBeNull();
+    expect(screen.getByText("门店a")).toBeInTheDocument();
   });
 
   it("a cell that comes to show another shop loads that shop's cameras", async () => {

@@ -201,6 +201,21 @@ describe("MemberReview", () => {
     expect(await screen.findByText("刷新成功")).toBeInTheDocument();
   });
 
+  it.each([
+    ["fails", () => Promise.reject(new Error("500"))],
+    ["gets no reply", async () => null],
+  ])("a pull-down that %s keeps the rows, says so and never says 刷新成功", async (_n, answer) => {
+    server.getApplyJob.mockResolvedValue([record("a", "toAudit"), record("b", "toAudit")]);
+    await showReview();
+    server.getApplyJob.mockImplementationOnce(answer as never);
+    pullDown();
+    await flush();
+    await flush();
+    expect(rowNames()).toEqual(["姓名：a", "姓名：b"]);
+    expect(toast).toHaveBeenCalledWith("申请记录加载失败");
+    expect(screen.queryByText("刷新成功")).toBeNull();
+  });
+
   it("reloads on RefreshIndexData from anywhere, and after a decision, but not after Back", async () => {
     server.getApplyJob.mockResolvedValue([record("孙新安", "toAudit")]);
     await showReview();

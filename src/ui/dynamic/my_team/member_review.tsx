@@ -5,7 +5,8 @@ import { UserManagerServer } from "../../../server/user_manager";
 import { EventBusUtil, RefreshIndexData } from "../../../utils/event_bus";
 import { Log } from "../../../utils/log";
 import { ListState } from "../../../utils/paged_list/list_state";
-import { RefreshList } from "../../../utils/refresh_list";
+import { REFRESH_FAILED, RefreshList, type RefreshOutcome } from "../../../utils/refresh_list";
+import { ToastUtil } from "../../../utils/toast";
 import styles from "./member_review.module.css";
 import { MemberReviewDetails } from "./member_review_details";
 import team from "./team.module.css";
@@ -63,6 +64,8 @@ export function badgeOf(status: unknown): { text: string; color: string; backgro
   return (typeof status === "string" ? BADGES[status] : undefined) ?? REFUSED_BADGE;
 }
 
+const APPLY_FAILED = "申请记录加载失败";
+
 /** The list of membership applications of the chosen tab. */
 export function Reviewing() {
   const [rows, setRows] = useState<ApplyRecord[]>([]);
@@ -95,22 +98,34 @@ export function Reviewing() {
     }
   }, []);
 
-  const _onRefresh = useCallback(async () => {
+  const rowsShown = useRef<ApplyRecord[]>([]);
+  rowsShown.current = rows;
+
+  const _onRefresh = useCallback(async (): Promise<RefreshOutcome> => {
     const gen = ++generation.current;
+    const before = rowsShown.current;
+    const oldPage = page.current;
     page.current = 0;
     setRows([]);
+    // A failed refresh keeps the applications shown before and says what failed.
+    const failed = (): RefreshOutcome => {
+      if (!(mounted.current && gen === generation.current)) return REFRESH_FAILED;
+      page.current = oldPage;
+      setRows(before);
+      setLoad("failed");
+      if (before.length > 0) ToastUtil.showSimpleToast(APPLY_FAILED);
+      return REFRESH_FAILED;
+    };
     try {
       const answer = applyRows(await UserManagerServer.getApplyJob(0, filter.current));
+      if (answer === null) return failed();
       if (mounted.current && gen === generation.current) {
-        setRows(answer ?? []);
-        setLoad(answer === null ? "failed" : "ready");
+        setRows(answer);
+        setLoad("ready");
       }
     } catch (e) {
-      if (mounted.current && gen === generation.current) {
-        setRows([]);
-        setLoad("failed");
-      }
       Log.e(`工单获取错误----${String(e)}`, e);
+      return failed();
     }
   }, []);
 
@@ -152,7 +167,7 @@ export function Reviewing() {
         {rows.length === 0 && (
           <ListState
             status={load === "ready" ? "empty" : load}
-            failureText="申请记录加载失败"
+            failureText={APPLY_FAILED}
             onRetry={() => void getApplyEvent()}
           />
         )}

@@ -1,7 +1,8 @@
 import dayjs from "dayjs";
 import { Community } from "../../../model/community/community";
 import { reply, signedInUser, startMockServer } from "../../../server/testing/server_test_kit";
-import { figureText, percentText, WorkPageState } from "./work_page_state";
+import { REFRESH_FAILED } from "../../../utils/refresh_list";
+import { figureText, percentText, WORK_REFRESH_FAILED, WorkPageState } from "./work_page_state";
 
 const kit = startMockServer();
 const COUNT = "/api1/alert-business/job/alert-handler/count";
@@ -168,15 +169,55 @@ describe("patrol and visitor cards", () => {
     expect(state.visitorCount).toBe(5);
   });
 
-  it("resolves a refresh even when every server call fails", async () => {
-    const down = () => Response.error() as unknown as Response;
-    kit.answer("get", "/api1/alert-business/job/alert-handler", down);
-    kit.answer("get", "/api1/job/patrol/patrolJob", down);
-    kit.answer("get", "/api1/visitor-service/statistics/visitor", down);
+  it.each([
+    ["offline", () => Response.error() as unknown as Response],
+    ["on a 500", () => reply(500, { code: 500000000 })],
+  ])(
+    "a refresh that fails %s keeps every card as it was, says so and claims no success",
+    async (_n, down) => {
+      answerAlertCard();
+      kit.answer("get", "/api1/job/patrol/patrolJob", () => reply(200, { patrolJobList: [{ id: "pj-1" }] }));
+      kit.answer("get", "/api1/visitor-service/job", () => reply(200, { jobList: [] }));
+      kit.answer("get", "/api1/visitor-service/statistics/visitor", () => reply(200, { visitingUsers: 4 }));
+      kit.answer("get", "/api1/visitor-service/statistics/inout/today", () => reply(200, { count: "8" }));
+      const state = new WorkPageState(() => {});
+      state.initState();
+      await waitFor(() => state.cardSlots[0]?.kind === "filled" && state.cardSlots[2]?.kind === "filled");
+      await waitFor(() => state.cardSlots[1]?.kind === "list");
+      const shown = structuredClone({ ...state.cardSlots });
+      for (const path of [
+        "/api1/alert-business/job/alert-handler",
+        COUNT,
+        "/api1/alert-business/job/alert-handler/event-record/count",
+        "/api1/alert-business/job/alert-handler/alert/count",
+        RATES,
+        "/api1/job/patrol/patrolJob",
+        "/api1/visitor-service/statistics/visitor",
+      ])
+        kit.answer("get", path, down);
+      await expect(state.refreshData()).resolves.toBe(REFRESH_FAILED);
+      expect(structuredClone({ ...state.cardSlots })).toEqual(shown);
+      expect(kit.toasts()).toContain(WORK_REFRESH_FAILED);
+    },
+  );
+
+  it("a refresh in a community without patrol service is no failure", async () => {
+    answerAlertCard();
+    kit.answer("get", "/api1/job/patrol/patrolJob", () => reply(403, { code: 403000001 }));
+    kit.answer("get", "/api1/visitor-service/statistics/visitor", () => reply(200, { visitingUsers: 4 }));
     const state = new WorkPageState(() => {});
     await expect(state.refreshData()).resolves.toBeUndefined();
-    expect(state.cardSlots[0]).toEqual({ kind: "placeholder" });
     expect(state.cardSlots[1]).toEqual({ kind: "empty", guide: true });
+  });
+
+  it("a refresh whose figures all answer fills the cards and claims success", async () => {
+    answerAlertCard();
+    kit.answer("get", "/api1/job/patrol/patrolJob", () => reply(200, { patrolJobList: [] }));
+    kit.answer("get", "/api1/visitor-service/statistics/visitor", () => reply(200, { visitingUsers: 4 }));
+    const state = new WorkPageState(() => {});
+    await expect(state.refreshData()).resolves.toBeUndefined();
+    expect(state.cardSlots[0]).toMatchObject({ kind: "filled", figures: { reviewingCount: 7 } });
+    expect(state.cardSlots[1]).toEqual({ kind: "list", jobs: [] });
   });
 });
 

@@ -8,6 +8,8 @@ import { VisitorServer } from "../../../server/visitor/visitor_server";
 import { WorkOrderServer } from "../../../server/work_order";
 import { toJsonText } from "../../../utils/json_text";
 import { Log } from "../../../utils/log";
+import { REFRESH_FAILED } from "../../../utils/refresh_list";
+import { ToastUtil } from "../../../utils/toast";
 import type { PageCommunity } from "./use_page_community";
 
 // The work page's figures and card slots. The loads write here and ask the page to redraw; a
@@ -41,6 +43,9 @@ export interface CardSlots {
 
 const DAY = "YYYY-MM-DD 00:00:00";
 
+/** What the work page says when a pull could not read its figures. */
+export const WORK_REFRESH_FAILED = "工作台刷新失败，请检查网络";
+
 /** A figure as the card shows it. */
 export function figureText(n: number): string {
   return n >= 9999 ? "9999+" : String(n);
@@ -61,6 +66,15 @@ const toNumber = (n: JsonInteger | undefined): number | undefined =>
 async function settle(tasks: Promise<unknown>[]): Promise<void> {
   await Promise.allSettled(tasks);
 }
+
+/** Whether every task succeeded, once all have ended. */
+async function allSucceeded(tasks: Promise<unknown>[]): Promise<boolean> {
+  return (await Promise.allSettled(tasks)).every((r) => r.status === "fulfilled");
+}
+
+type PassOn = { passOnFailure: true };
+/** The loads of a pull see their failures, so that a failure is never shown as a zero. */
+const STRICT: PassOn = { passOnFailure: true };
 
 export class WorkPageState {
   readonly cardSlots: CardSlots = { 0: undefined, 1: undefined, 2: undefined };
@@ -145,9 +159,65 @@ export class WorkPageState {
     this.shown = false;
   }
 
-  /** Resolves once all three loads have ended, whatever they answered. */
-  async refreshData(): Promise<void> {
-    await settle([this.getVisitorCount(true), this.getCount(), this.getPatrolJob()]);
+  /**
+   * The pull: resolves once all three loads have ended. A card whose loads failed keeps what it
+   * showed (a failed load is no empty day); then the page says so and the header claims no success.
+   */
+  async refreshData(): Promise<typeof REFRESH_FAILED | undefined> {
+    const ok = await allSucceeded([this.getVisitorCount(true), this.refreshCount(), this.refreshPatrolJob()]);
+    if (ok) return undefined;
+    if (this.shown) ToastUtil.showSimpleToast(WORK_REFRESH_FAILED);
+    return REFRESH_FAILED;
+  }
+
+  /** The alert card again; it changes only when every one of its loads answered. */
+  private async refreshCount(): Promise<void> {
+    const gen = this.generation;
+    const has = await WorkOrderServer.checkOrder(STRICT);
+    if (!this.current(gen)) return;
+    if (!has) {
+      this.cardSlots[0] = { kind: "placeholder" };
+      this.redraw();
+      return;
+    }
+    const ok = await allSucceeded([
+      this.getTodayCount(STRICT),
+      this.getHandledCount(STRICT),
+      this.getEventCount(STRICT),
+      this.getCreatedCount(STRICT),
+      this.getAiCount(STRICT),
+      this.getReviewingCount(STRICT),
+      this.getEfficiency(STRICT),
+    ]);
+    if (!ok) throw new Error("alert figures not read");
+    if (!this.current(gen)) return;
+    this.cardSlots[0] = this.filledAlertCard();
+    this.redraw();
+  }
+
+  /** The patrol card again; a failed load leaves it as it was. */
+  private async refreshPatrolJob(): Promise<void> {
+    const gen = this.generation;
+    const jobs = await PatrolServer.getPatrolJob({ today: dayjs().format("YYYY-MM-DD"), ...STRICT });
+    if (!this.current(gen)) return;
+    if (jobs === null) {
+      const check = await PatrolServer.checkPatrol(STRICT);
+      if (!this.current(gen)) return;
+      this.cardSlots[1] = { kind: "empty", guide: check === null };
+    } else {
+      this.patrolJobs = jobs;
+      this.cardSlots[1] = { kind: "list", jobs };
+    }
+    this.redraw();
+  }
+
+  private filledAlertCard(): AlertCardSlot {
+    return {
+      kind: "filled",
+      figures: { ...this.figures },
+      handleRateText: this.handleRateText,
+      inTimeRateText: this.inTimeRateText,
+    };
   }
 
   // Alert work-order card.
@@ -167,12 +237,7 @@ export class WorkPageState {
         this.getEfficiency(),
       ]).then(() => {
         if (!this.current(gen)) return;
-        this.cardSlots[0] = {
-          kind: "filled",
-          figures: { ...this.figures },
-          handleRateText: this.handleRateText,
-          inTimeRateText: this.inTimeRateText,
-        };
+        this.cardSlots[0] = this.filledAlertCard();
         this.redraw();
       });
     } else {
@@ -189,17 +254,18 @@ export class WorkPageState {
     this.redraw();
   }
 
-  getTodayCount(): Promise<void> {
+  getTodayCount(passOn?: PassOn): Promise<void> {
     return this.figure(
       "todayCount",
       WorkOrderServer.queryWorkCount(this.communityId, {
         beginTime: this.todayBegin,
         endTime: this.tomorrowBegin,
+        ...passOn,
       }),
     );
   }
 
-  getHandledCount(): Promise<void> {
+  getHandledCount(passOn?: PassOn): Promise<void> {
     return this.figure(
       "handledCount",
       WorkOrderServer.queryWorkCount(this.communityId, {
@@ -207,43 +273,45 @@ export class WorkPageState {
         beginTime: this.todayBegin,
         endTime: this.tomorrowBegin,
         statuses: "reviewing,completed,closed",
+        ...passOn,
       }),
     );
   }
 
-  getEventCount(): Promise<void> {
+  getEventCount(passOn?: PassOn): Promise<void> {
     return this.figure(
       "eventCount",
-      WorkOrderServer.queryEventCount(this.todayBegin, this.communityId, this.tomorrowBegin),
+      WorkOrderServer.queryEventCount(this.todayBegin, this.communityId, this.tomorrowBegin, passOn),
     );
   }
 
-  getCreatedCount(): Promise<void> {
+  getCreatedCount(passOn?: PassOn): Promise<void> {
     return this.figure(
       "createdCount",
-      WorkOrderServer.queryAlertCount(this.todayBegin, this.tomorrowBegin, globals.currentUser.uid),
+      WorkOrderServer.queryAlertCount(this.todayBegin, this.tomorrowBegin, globals.currentUser.uid, passOn),
     );
   }
 
-  getAiCount(): Promise<void> {
+  getAiCount(passOn?: PassOn): Promise<void> {
     return this.figure(
       "aiCount",
       WorkOrderServer.queryWorkCount(this.communityId, {
         deviceType: "IvsChannel",
         beginTime: this.todayBegin,
         endTime: this.tomorrowBegin,
+        ...passOn,
       }),
     );
   }
 
-  getReviewingCount(): Promise<void> {
+  getReviewingCount(passOn?: PassOn): Promise<void> {
     return this.figure(
       "reviewingCount",
-      WorkOrderServer.queryWorkCount(this.communityId, { statuses: "reviewing" }),
+      WorkOrderServer.queryWorkCount(this.communityId, { statuses: "reviewing", ...passOn }),
     );
   }
 
-  async getEfficiency(): Promise<void> {
+  async getEfficiency(passOn?: PassOn): Promise<void> {
     Log.i("查询处置率和及时率-----");
     const gen = this.generation;
     const companyId = globals.currentUser.companyId;
@@ -251,6 +319,7 @@ export class WorkPageState {
       const row: StatisticHandleAndInTimeRate | null = await WorkOrderServer.getJobEfficiencyHandle(
         companyId,
         type,
+        passOn,
       );
       const text = percentText(row?.[type]);
       if (text !== null && row) Log.i(`${label}${toJsonText(row.toJson())}`);

@@ -1,7 +1,7 @@
 import { Button, NavBar, TextArea } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { pop } from "../../../main/navigator";
+import { pop, useCloseOwn } from "../../../main/navigator";
 import { PatrolServer } from "../../../server/patrol/patrol";
 import { WorkOrderServer } from "../../../server/work_order_server";
 import { Common, KeyboardDismissArea } from "../../../utils/common";
@@ -89,6 +89,7 @@ export const CreatePatrol = observer(function CreatePatrol(props: CreatePatrolPr
   });
   const debounce = useDebouncer();
   const guard = useInFlight();
+  const closeOwn = useCloseOwn();
   const [busy, setBusy] = useState(false);
   const form = useRef({ report, condition });
   form.current = { report, condition };
@@ -109,7 +110,7 @@ export const CreatePatrol = observer(function CreatePatrol(props: CreatePatrolPr
       void guard(async () => {
         setBusy(true);
         try {
-          if (await addReport(props, form.current, attachments)) pop(true);
+          if (await addReport(props, form.current, attachments)) closeOwn(true);
         } finally {
           if (alive.current) setBusy(false);
         }

@@ -13,7 +13,7 @@ import { choiceDialog } from "../../../utils/dialog";
 import { EventBusUtil, PatrolSuccess } from "../../../utils/event_bus";
 import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
-import { RefreshList } from "../../../utils/refresh_list";
+import { REFRESH_FAILED, RefreshList } from "../../../utils/refresh_list";
 import { ToastUtil } from "../../../utils/toast";
 import { showChooseSignInDialog } from "../../../utils/widgets/choose_sign_in_type_dialog/choose_sign_in_type_dialog";
 import type { SignInPoint } from "../../../utils/widgets/choose_sign_in_type_dialog/sign_in_ways";
@@ -220,23 +220,26 @@ export function PatrolDetail({ id, flowDeps }: PatrolDetailProps) {
   const jobRef = useRef<PatrolJob | null>(null);
   jobRef.current = job;
 
-  const getData = useCallback(async () => {
+  /** One load of the check points; false when it failed (the points shown stay). */
+  const getData = useCallback(async (): Promise<boolean> => {
     try {
       const loaded = await PatrolServer.getPatrolJobDetails(id);
-      if (!alive.current) return;
+      if (!alive.current) return true;
       setJob(loaded);
       setState("done");
+      return true;
     } catch (e) {
       Log.d(`check points not loaded: ${String(e)}`);
-      if (!alive.current) return;
+      if (!alive.current) return false;
       if (jobRef.current) ToastUtil.showSimpleToast("巡检点加载失败");
       else setState("failed");
+      return false;
     }
   }, [id]);
 
   const patrolJobRefresh = useCallback(() => {
     EventBusUtil.getInstance().fire(new PatrolSuccess());
-    void getData();
+    return getData();
   }, [getData]);
 
   const refreshRef = useRef(patrolJobRefresh);
@@ -355,9 +358,7 @@ export function PatrolDetail({ id, flowDeps }: PatrolDetailProps) {
   return (
     <RefreshList
       className={styles.list}
-      onRefresh={async () => {
-        patrolJobRefresh();
-      }}
+      onRefresh={async () => ((await patrolJobRefresh()) ? undefined : REFRESH_FAILED)}
     >
       <div className={styles.rows}>{body}</div>
     </RefreshList>

@@ -215,6 +215,21 @@ describe("the check-point tab", () => {
     sub.cancel();
   });
 
+  it("a pull that fails keeps the points, says so and never says 刷新成功", async () => {
+    answerJob();
+    const { container } = render(<PatrolDetail id="pj-9" />);
+    await screen.findByText("大堂");
+    kit.answer("get", JOBS, () => reply(500, {}));
+    const list = container.firstElementChild as HTMLElement;
+    fireEvent.touchStart(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 420 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    await waitFor(() => expect(kit.toasts()).toContain("巡检点加载失败"));
+    expect(screen.queryByText("刷新成功")).toBeNull();
+    await waitFor(() => expect(list.querySelector("[data-status]")).toHaveAttribute("data-status", "idle"));
+    expect(screen.getByText("大堂")).toBeInTheDocument();
+  });
+
   it("offers a retry when the first load fails, and an empty state for a job without points", async () => {
     kit.answer("get", JOBS, () => reply(500, {}));
     render(<PatrolDetail id="pj-9" />);

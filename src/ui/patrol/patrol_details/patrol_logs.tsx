@@ -2,7 +2,7 @@ import { Button, ErrorBlock, SpinLoading } from "antd-mobile";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { PatrolServer } from "../../../server/patrol/patrol";
 import { Log } from "../../../utils/log";
-import { RefreshList } from "../../../utils/refresh_list";
+import { REFRESH_FAILED, RefreshList } from "../../../utils/refresh_list";
 import { ToastUtil } from "../../../utils/toast";
 import styles from "./patrol_details.module.css";
 
@@ -54,19 +54,22 @@ export function PatrolLogs({ id }: PatrolLogsProps) {
   const [state, setState] = useState<"loading" | "failed" | "done">("loading");
   const alive = useRef(true);
 
-  const load = useCallback(async () => {
+  /** One load of the log; false when it failed (the entries shown stay). */
+  const load = useCallback(async (): Promise<boolean> => {
     try {
       const list = await PatrolServer.getEnterLeaveTime(id);
-      if (!alive.current) return;
+      if (!alive.current) return true;
       setEntries(
         Array.isArray(list) ? (list.filter((e) => e !== null && typeof e === "object") as LogEntry[]) : [],
       );
       setState("done");
+      return true;
     } catch (e) {
       Log.d(`patrol log not loaded: ${String(e)}`);
-      if (!alive.current) return;
+      if (!alive.current) return false;
       setState((s) => (s === "done" ? s : "failed"));
       ToastUtil.showSimpleToast("巡检日志加载失败");
+      return false;
     }
   }, [id]);
 
@@ -104,9 +107,7 @@ export function PatrolLogs({ id }: PatrolLogsProps) {
   return (
     <RefreshList
       className={styles.list}
-      onRefresh={async () => {
-        void load();
-      }}
+      onRefresh={async () => ((await load()) ? undefined : REFRESH_FAILED)}
     >
       {body}
     </RefreshList>

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { reply, startMockServer } from "../../../server/testing/server_test_kit";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
+import { ToastUtil } from "../../../utils/toast";
 import { PatrolHistory } from "./patrol_history";
 
 // The date page is left with its back arrow: no range comes back.
@@ -111,6 +112,35 @@ describe("the patrol history", () => {
     kit.answer("get", JOBS, () => reply(200, { patrolJobList: [] }));
     render(<PatrolHistory />);
     expect(await screen.findByText("暂无巡检计划")).toBeVisible();
+  });
+
+  it("a failed first load offers 重试; a failed pull keeps the rows and says so", async () => {
+    answerSide();
+    let fail = true;
+    kit.answer("get", JOBS, (req) =>
+      isProbe(req.query)
+        ? reply(200, { patrolJobList: [] })
+        : fail
+          ? reply(500)
+          : reply(200, { patrolJobList: [job("pj-1", "早班巡更")] }),
+    );
+    const toast = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
+    render(<PatrolHistory />);
+    const retry = await screen.findByRole("button", { name: "重试" });
+    expect(screen.getByText("巡检记录加载失败")).toBeVisible();
+    fail = false;
+    fireEvent.click(retry);
+    const row = await screen.findByRole("button", { name: "早班巡更" });
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    fail = true;
+    toast.mockClear();
+    const list = row.closest("[class*=list]") as HTMLElement;
+    fireEvent.mouseDown(list, { clientY: 0 });
+    fireEvent.mouseMove(window, { clientY: 400 });
+    fireEvent.mouseUp(window);
+    await waitFor(() => expect(toast).toHaveBeenCalledWith("巡检记录加载失败"));
+    expect(screen.getByRole("button", { name: "早班巡更" })).toBeVisible();
+    expect(screen.queryByText("刷新成功")).toBeNull();
   });
 
   it("loads the next page at the end of the list, and asks a failed page again", async () => {

@@ -8,7 +8,14 @@ import { PatrolServer } from "../../../server/patrol/patrol";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { Log } from "../../../utils/log";
 import { SortCondition as Option, type SortCondition, usePagedList } from "../../../utils/paged_list";
-import { RefreshList, type RefreshListHandle } from "../../../utils/refresh_list";
+import { ListState } from "../../../utils/paged_list/list_state";
+import {
+  REFRESH_FAILED,
+  RefreshList,
+  type RefreshListHandle,
+  type RefreshOutcome,
+} from "../../../utils/refresh_list";
+import { ToastUtil } from "../../../utils/toast";
 import {
   WZRDropDownHeader,
   WZRDropDownHeaderItem,
@@ -34,6 +41,7 @@ import styles from "./patrol_history.module.css";
 
 // Each option row is a whole tap target.
 const ROW = 44;
+const HISTORY_FAILED = "巡检记录加载失败";
 
 function OptionRows({ options, onPick }: { options: SortCondition[]; onPick: (o: SortCondition) => void }) {
   return (
@@ -85,21 +93,25 @@ export function PatrolHistory() {
       const f = filters.current;
       const withPage = !first.current;
       first.current = false;
+      // A failure without an answer fails the load; a refusal is a list without jobs.
       return PatrolServer.getPatrolJob({
         startTimeOfPlan: f.bounds.start,
         endTimeOfPlan: f.bounds.end,
         executorId: idOf(f.executor),
         pathId: idOf(f.route),
         page: withPage ? page : undefined,
-      });
+        passOnFailure: true,
+      }).then((list) => list ?? []);
     },
     onError: (e, kind) => Log.d(`${kind === "refresh" ? "刷新失败..." : "加载更多失败..."} ${String(e)}`),
   });
 
-  const patrolJobRefresh = useCallback(async () => {
+  const patrolJobRefresh = useCallback(async (): Promise<RefreshOutcome> => {
     LoadingOverlay.show("加载中...");
     try {
-      await jobs.refresh();
+      const outcome = await jobs.refresh();
+      if (outcome === REFRESH_FAILED) ToastUtil.showSimpleToast(HISTORY_FAILED);
+      return outcome;
     } finally {
       LoadingOverlay.dismiss();
     }
@@ -240,6 +252,8 @@ export function PatrolHistory() {
         <SpinLoading />
       </div>
     );
+  } else if (jobs.status === "failed") {
+    body = <ListState status="failed" failureText={HISTORY_FAILED} onRetry={() => void patrolJobRefresh()} />;
   } else body = guide ? null : <NoPlan />;
 
   return (

@@ -55,8 +55,10 @@ describe("the patrol home", () => {
   it.each`
     today                                      | probe               | shows
     ${() => reply(200, { patrolJobList: [] })} | ${() => reply(200)} | ${"guide"}
-    ${() => reply(500)}                        | ${() => reply(200)} | ${"暂无巡检计划"}
-    ${() => reply(500)}                        | ${() => reply(403)} | ${"guide"}
+    ${() => reply(201)}                        | ${() => reply(200)} | ${"暂无巡检计划"}
+    ${() => reply(201)}                        | ${() => reply(403)} | ${"guide"}
+    ${() => reply(403)}                        | ${() => reply(403)} | ${"guide"}
+    ${() => reply(500)}                        | ${() => reply(200)} | ${"巡检工单加载失败"}
   `("with nothing listed shows $shows", async ({ today, probe, shows }) => {
     answerJobs(today, probe);
     communities(0);
@@ -66,7 +68,7 @@ describe("the patrol home", () => {
   });
 
   it("keeps the no-plan view once the probe answered, and a pull opens every panel again", async () => {
-    let answer: () => Response = () => reply(500);
+    let answer: () => Response = () => reply(201);
     answerJobs(() => answer());
     communities(0);
     const { container } = render(<PatrolHome />);
@@ -95,6 +97,25 @@ describe("the patrol home", () => {
     fireEvent.mouseMove(window, { clientY: 400 });
     fireEvent.mouseUp(window);
     expect(await screen.findByTestId("patrol-job-details")).toBeVisible();
+  });
+
+  it("a failed first load offers 重试; a failed pull keeps the rows, says so and claims no success", async () => {
+    let answer: () => Response = () => reply(500);
+    answerJobs(() => answer());
+    communities(0);
+    render(<PatrolHome />);
+    const retry = await screen.findByRole("button", { name: "重试" });
+    answer = () => reply(200, { patrolJobList: [job()] });
+    fireEvent.click(retry);
+    expect(await screen.findByRole("button", { name: "早班巡更" })).toBeVisible();
+    answer = () => reply(500);
+    const list = screen.getAllByTestId("patrol-job-row")[0]!.closest("[class*=list]")!;
+    fireEvent.mouseDown(list, { clientY: 0 });
+    fireEvent.mouseMove(window, { clientY: 400 });
+    fireEvent.mouseUp(window);
+    await waitFor(() => expect(kit.toasts()).toContain("巡检工单加载失败"));
+    expect(screen.getByRole("button", { name: "早班巡更" })).toBeVisible();
+    expect(screen.queryByText("刷新成功")).toBeNull();
   });
 
   it.each`

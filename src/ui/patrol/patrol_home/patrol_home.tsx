@@ -10,8 +10,10 @@ import { PatrolServer } from "../../../server/patrol/patrol";
 import { UserManagerServer } from "../../../server/user_manager_server";
 import { EventBusUtil, ModifyDefaultCommunityEvent, PatrolSuccess } from "../../../utils/event_bus";
 import { Log } from "../../../utils/log";
+import { ListState } from "../../../utils/paged_list/list_state";
 import { PdfUtils } from "../../../utils/pdf_utils";
-import { RefreshList } from "../../../utils/refresh_list";
+import { REFRESH_FAILED, RefreshList, type RefreshOutcome } from "../../../utils/refresh_list";
+import { ToastUtil } from "../../../utils/toast";
 import { CommunityList } from "../../login/later_pages";
 import { PatrolHistory } from "../patrol_history/patrol_history";
 import { PATROL_GUIDE_URL } from "./patrol_guide";
@@ -22,6 +24,8 @@ export interface PatrolHomeProps {
   /** The to-do page hosts the body without the title bar. */
   hideAppBar?: boolean;
 }
+
+const JOBS_FAILED = "巡检工单加载失败";
 
 export function openPatrolGuide(): void {
   void push(<PdfUtils documentUrl={PATROL_GUIDE_URL} title="教程手册" />);
@@ -40,12 +44,28 @@ export function PatrolHome({ hideAppBar = false }: PatrolHomeProps) {
   // load, lands nowhere.
   const latest = useRef(0);
 
-  const getPatrolJob = useCallback(async () => {
+  const [failed, setFailed] = useState(false);
+  const shownJobs = useRef<PatrolJob[]>([]);
+  shownJobs.current = jobs;
+
+  const getPatrolJob = useCallback(async (): Promise<RefreshOutcome> => {
     const mine = ++latest.current;
     const live = () => alive.current && mine === latest.current;
-    const list = await PatrolServer.getPatrolJob({ today: dayjs().format("YYYY-MM-DD") });
+    let list: PatrolJob[] | null;
+    try {
+      list = await PatrolServer.getPatrolJob({ today: dayjs().format("YYYY-MM-DD"), passOnFailure: true });
+    } catch (e) {
+      // No plan is no answer: the jobs shown stay, and the page says the load failed.
+      Log.d(`patrol jobs failed: ${String(e)}`);
+      if (!live()) return REFRESH_FAILED;
+      setLoaded(true);
+      setFailed(true);
+      if (shownJobs.current.length > 0) ToastUtil.showSimpleToast(JOBS_FAILED);
+      return REFRESH_FAILED;
+    }
     if (!live()) return;
     setLoaded(true);
+    setFailed(false);
     if (list) {
       setJobs(list);
       return;
@@ -88,6 +108,19 @@ export function PatrolHome({ hideAppBar = false }: PatrolHomeProps) {
       <div className={styles.centre} role="status">
         <SpinLoading />
       </div>
+    );
+  } else if (jobs.length === 0 && failed) {
+    body = (
+      <RefreshList onRefresh={getPatrolJob}>
+        <ListState
+          status="failed"
+          failureText={JOBS_FAILED}
+          onRetry={() => {
+            setLoaded(false);
+            void getPatrolJob();
+          }}
+        />
+      </RefreshList>
     );
   } else if (jobs.length === 0 && guide) {
     body = <GuideCard onOpen={openPatrolGuide} />;

@@ -30,7 +30,7 @@ function answerDetail(job: object | null, events: unknown = [], reports: unknown
 }
 
 describe("getDetail", () => {
-  it("resets the order and lists before anything is awaited, then sets all three", async () => {
+  it("keeps what it shows until the answers are here, then sets all three", async () => {
     answerDetail(
       { id: "rp-1", num: "WX1", status: "待处理" },
       [{ action: "confirmJob" }],
@@ -40,9 +40,9 @@ describe("getDetail", () => {
     logic.job = new RepairJob({ id: "old", num: "OLD" });
     logic.eventLog = [{} as never];
     const done = logic.getDetail("rp-1");
-    expect(logic.job.num).toBeUndefined();
-    expect(logic.eventLog).toEqual([]);
-    await done;
+    expect(logic.job.num).toBe("OLD");
+    expect(logic.eventLog).toHaveLength(1);
+    expect(await done).toBe(true);
     expect(logic.job.num).toBe("WX1");
     expect(logic.eventLog.map((e) => e.action)).toEqual(["confirmJob"]);
     expect(logic.reports[0]?.resultLabel).toBe("已解决");
@@ -53,11 +53,12 @@ describe("getDetail", () => {
     ]);
   });
 
-  it("a failing event request sets nothing, not even the loaded order", async () => {
+  it("a failing event request sets nothing, and the order shown stays", async () => {
     answerDetail({ id: "rp-1", num: "WX1" }, "fail");
     const logic = new RepairDetailLogic();
+    logic.job = new RepairJob({ id: "rp-1", num: "SHOWN" });
     await expect(logic.getDetail("rp-1")).rejects.toBeTruthy();
-    expect(logic.job.num).toBeUndefined();
+    expect(logic.job.num).toBe("SHOWN");
     expect(kit.sent).toHaveLength(2);
   });
 

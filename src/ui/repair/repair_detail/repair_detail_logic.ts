@@ -75,18 +75,20 @@ export class RepairDetailLogic {
    * Reloads the order, its log and its reports, one after the other. Only the latest started
    * reload sets anything, so an older answer that comes late cannot put an older order back.
    */
-  async getDetail(id: string): Promise<void> {
+  async getDetail(id: string): Promise<boolean> {
     const mine = ++this.generation;
-    this.initData();
+    // What shows stays until the new answers are here: a reload that fails keeps the order shown.
     const job = await RepairServer.getRepairJobDetail(id, globals.currentUser.community?.id);
     const events = await RepairServer.getRepairEvent(id);
     const reports = await RepairServer.getReport(id);
-    if (mine !== this.generation) return;
+    if (mine !== this.generation) return true;
+    if (!job) return false;
     runInAction(() => {
-      if (job) this.job = job;
-      if (events) this.eventLog = events;
-      if (reports) this.reports = reports;
+      this.job = job;
+      this.eventLog = events ?? [];
+      this.reports = reports ?? [];
     });
+    return true;
   }
 
   async getRepairProperty(): Promise<void> {
@@ -124,3 +126,6 @@ export function appointmentText(startTime: string | undefined, endTime: string |
   const second = endTime !== undefined ? `\n——${endTime}` : "";
   return first + second;
 }
+
+/** What a detail tab says when a pull could not read the order. */
+export const DETAIL_FAILED = "工单详情加载失败";

@@ -2,7 +2,7 @@ import { Button, NavBar, TextArea } from "antd-mobile";
 import { PhoneFill } from "antd-mobile-icons";
 import { useState } from "react";
 import { globals } from "../../../main/globals";
-import { pop } from "../../../main/navigator";
+import { pop, useCloseOwn } from "../../../main/navigator";
 import type { RepairJob } from "../../../model/repair/repair_job";
 import { launchTel } from "../../../platform/url_launcher";
 import { RepairServer } from "../../../server/repair/repair_server";
@@ -30,6 +30,7 @@ export function AcceptRepair({ job }: { job: RepairJob }) {
   const [memo, setMemo] = useState("");
   const run = useInFlight();
   const [busy, setBusy] = useState(false);
+  const closeOwn = useCloseOwn();
   const mobile = job.applicant?.mobile;
   const phone = telLink(mobile);
 
@@ -40,7 +41,7 @@ export function AcceptRepair({ job }: { job: RepairJob }) {
       jobId: job.id ?? null,
       confirmUserList: [me],
     });
-    if (ok) pop(true);
+    if (ok) closeOwn(true);
     else ToastUtil.showSimpleToast("接单失败");
   };
 

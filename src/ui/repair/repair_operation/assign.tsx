@@ -1,7 +1,7 @@
 import { NavBar } from "antd-mobile";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { globals } from "../../../main/globals";
-import { pop } from "../../../main/navigator";
+import { pop, useCloseOwn } from "../../../main/navigator";
 import type { Applicant } from "../../../model/repair/applicant";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { ButtonUtil } from "../../../utils/button_util";
@@ -18,6 +18,7 @@ export function Assign({ id, beAssignRoles }: { id: string; beAssignRoles?: stri
   const [busy, setBusy] = useState(false);
   const run = useInFlight();
   const live = useRef(true);
+  const closeOwn = useCloseOwn();
 
   useEffect(() => {
     live.current = true;
@@ -39,7 +40,7 @@ export function Assign({ id, beAssignRoles }: { id: string; beAssignRoles?: stri
       { uid: globals.currentUser.uid ?? null },
       param,
     );
-    if (ok) pop(true);
+    if (ok) closeOwn(true);
     else ToastUtil.showSimpleToast("指派失败");
   };
 

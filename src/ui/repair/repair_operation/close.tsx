@@ -1,7 +1,7 @@
 import { Button, NavBar, TextArea } from "antd-mobile";
 import { useState } from "react";
 import { globals } from "../../../main/globals";
-import { pop } from "../../../main/navigator";
+import { pop, useCloseOwn } from "../../../main/navigator";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { ButtonUtil } from "../../../utils/button_util";
 import { useInFlight } from "../../../utils/in_flight";
@@ -14,6 +14,7 @@ export function Close({ id }: { id: string }) {
   const [memo, setMemo] = useState("");
   const [busy, setBusy] = useState(false);
   const run = useInFlight();
+  const closeOwn = useCloseOwn();
 
   const closeJob = async () => {
     const ok = await RepairServer.addRepairEvent(
@@ -22,7 +23,7 @@ export function Close({ id }: { id: string }) {
       { uid: globals.currentUser.uid ?? null },
       { jobId: id, memo },
     );
-    if (ok) pop(true);
+    if (ok) closeOwn(true);
     else ToastUtil.showSimpleToast("结案失败");
   };
 

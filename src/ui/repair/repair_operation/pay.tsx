@@ -8,6 +8,7 @@ import { RepairServer } from "../../../server/repair/repair_server";
 import { ButtonUtil } from "../../../utils/button_util";
 import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
+import { showSubmitFailure } from "../../../utils/submit_failure";
 import { ToastUtil } from "../../../utils/toast";
 import type { PayProps } from "./later_pages";
 import styles from "./pay.module.css";
@@ -175,6 +176,7 @@ export function Pay({ id, num, createTime, addr, bill }: PayProps) {
         await submit();
       } catch (e) {
         Log.w(`bill failed: ${String(e)}`);
+        showSubmitFailure(e);
       } finally {
         if (mounted.current) setBusy(false);
       }

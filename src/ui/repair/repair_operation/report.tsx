@@ -6,12 +6,13 @@ import { useEffect, useMemo, useState } from "react";
 import type { ChosenPlace } from "../../../controller_ui/AlertDetail/index";
 import { globals } from "../../../main/globals";
 import { lazyPage } from "../../../main/lazy_page";
-import { pop, push, pushReplacement } from "../../../main/navigator";
+import { isOnScreen, pop, push, pushReplacement, useCloseOwn, useRoute } from "../../../main/navigator";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { WorkOrderServer } from "../../../server/work_order";
 import { ButtonUtil } from "../../../utils/button_util";
 import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
+import { showSubmitFailure } from "../../../utils/submit_failure";
 import { ToastUtil } from "../../../utils/toast";
 import { type DialogHandle, showUploadDialog } from "../../../utils/widgets";
 import { baseItem, type FormAttachments, PictureGrid, useFormAttachments } from "../../attachments";
@@ -171,8 +172,9 @@ export class ReportLogic {
     try {
       ok = await RepairServer.addRepairEvent(this.id, "submitReport", handler, param);
     } catch (e) {
-      // The client has said what failed with the connection; the form stays for another try.
+      // The form stays for another try, and says why it did not go.
       Log.w(`report refused: ${String(e)}`);
+      showSubmitFailure(e);
       return "stay";
     } finally {
       this.closeDialog();
@@ -207,6 +209,8 @@ export const Report = observer(function Report({ id, num, createTime, addr, beAs
   const logic = useMemo(() => new ReportLogic(id, attachments), [id, attachments]);
   const [busy, setBusy] = useState(false);
   const run = useInFlight();
+  const route = useRoute();
+  const closeOwn = useCloseOwn();
 
   useEffect(() => {
     void logic.loadTypes().catch((e) => Log.w(`repair types failed: ${String(e)}`));
@@ -244,9 +248,11 @@ export const Report = observer(function Report({ id, num, createTime, addr, beAs
       setBusy(true);
       try {
         const outcome = await logic.reportJob();
-        if (outcome === "charged")
+        // The charges form takes this page's place only while this page is on screen; after Back the
+        // detail offers "填写收费明细" itself.
+        if (outcome === "charged" && isOnScreen(route))
           void pushReplacement(<Pay id={id} num={num} createTime={createTime} addr={addr} />);
-        else if (outcome === "free") pop(true);
+        else if (outcome !== "stay") closeOwn(true);
       } catch (e) {
         Log.w(`report failed: ${String(e)}`);
       } finally {

@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
 import type { EventLog, RepairUser } from "../../../../model/repair/repair_log";
 import { Log } from "../../../../utils/log";
-import { RefreshList } from "../../../../utils/refresh_list";
+import { RefreshList, refreshSaying } from "../../../../utils/refresh_list";
 import { useRepairDetailLogic } from "../repair_detail_context";
+import { DETAIL_FAILED } from "../repair_detail_logic";
 
 export interface EntryTexts {
   title?: string;
@@ -107,7 +108,12 @@ function Entry({ e, first }: { e: EventLog; first: boolean }) {
 export const RepairProcessPage = observer(function RepairProcessPage({ id }: { id: string }) {
   const logic = useRepairDetailLogic();
   void logic.job;
-  const refresh = () => logic.getDetail(id).catch((e) => Log.w(`repair detail reload failed: ${String(e)}`));
+  const refresh = () =>
+    refreshSaying(
+      DETAIL_FAILED,
+      () => logic.getDetail(id),
+      (e) => Log.w(`repair detail reload failed: ${String(e)}`),
+    );
   return (
     <RefreshList onRefresh={refresh} style={{ height: "100%" }}>
       <div style={{ padding: "25px 0 0 25px" }}>

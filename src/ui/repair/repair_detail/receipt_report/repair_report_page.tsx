@@ -8,9 +8,10 @@ import { push } from "../../../../main/navigator";
 import type { Comment } from "../../../../model/repair/repair_job";
 import type { RepairReport } from "../../../../model/repair/repair_report";
 import { Log } from "../../../../utils/log";
-import { RefreshList } from "../../../../utils/refresh_list";
+import { RefreshList, refreshSaying } from "../../../../utils/refresh_list";
 import { ToastUtil } from "../../../../utils/toast";
 import { useRepairDetailLogic } from "../repair_detail_context";
+import { DETAIL_FAILED } from "../repair_detail_logic";
 import { PhotoGrid, VoiceGrid } from "../rows";
 
 const FullScreenShowImg = lazyPage(
@@ -192,7 +193,12 @@ function ReportCard({ r }: { r: RepairReport }) {
 export const RepairReportPage = observer(function RepairReportPage({ id }: { id: string }) {
   const logic = useRepairDetailLogic();
   const comment = logic.job.comment;
-  const refresh = () => logic.getDetail(id).catch((e) => Log.w(`repair detail reload failed: ${String(e)}`));
+  const refresh = () =>
+    refreshSaying(
+      DETAIL_FAILED,
+      () => logic.getDetail(id),
+      (e) => Log.w(`repair detail reload failed: ${String(e)}`),
+    );
   return (
     <RefreshList onRefresh={refresh} style={{ height: "100%" }}>
       {comment ? <RatingCard comment={comment} /> : null}

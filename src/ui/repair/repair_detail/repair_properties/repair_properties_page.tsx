@@ -8,7 +8,7 @@ import { push } from "../../../../main/navigator";
 import type { RepairJob } from "../../../../model/repair/repair_job";
 import { useInFlight } from "../../../../utils/in_flight";
 import { Log } from "../../../../utils/log";
-import { RefreshList } from "../../../../utils/refresh_list";
+import { RefreshList, refreshSaying } from "../../../../utils/refresh_list";
 import { IconTextButton } from "../../../../utils/widgets";
 import { AcceptRepair } from "../../repair_operation/accept_repair";
 import { Assign } from "../../repair_operation/assign";
@@ -16,7 +16,7 @@ import { Close } from "../../repair_operation/close";
 import { Report } from "../../repair_operation/later_pages";
 import { Bill, Pay } from "../../repair_operation/pay";
 import { useRepairDetailLogic } from "../repair_detail_context";
-import { appointmentText, type RepairDetailLogic } from "../repair_detail_logic";
+import { appointmentText, DETAIL_FAILED, type RepairDetailLogic } from "../repair_detail_logic";
 import { DataRow, Heading, openAction, PhotoGrid, VoiceGrid } from "../rows";
 
 const FullScreenShowImg = lazyPage(
@@ -81,6 +81,13 @@ function BillRows({ logic, id }: { logic: RepairDetailLogic; id: string }) {
 async function reload(logic: RepairDetailLogic, id: string): Promise<void> {
   await logic.getDetail(id).catch((e) => Log.w(`repair detail reload failed: ${String(e)}`));
 }
+
+const pull = (logic: RepairDetailLogic, id: string) =>
+  refreshSaying(
+    DETAIL_FAILED,
+    () => logic.getDetail(id),
+    (e) => Log.w(`repair detail reload failed: ${String(e)}`),
+  );
 
 const ActionArea = observer(function ActionArea({ logic, id }: { logic: RepairDetailLogic; id: string }) {
   const area = logic.actionArea;
@@ -190,7 +197,7 @@ export const RepairPropertiesPage = observer(function RepairPropertiesPage({ id 
   const job = logic.job;
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <RefreshList onRefresh={() => reload(logic, id)} style={{ flex: 1, minHeight: 0 }}>
+      <RefreshList onRefresh={() => pull(logic, id)} style={{ flex: 1, minHeight: 0 }}>
         <Heading text="报事内容" />
         {job.content !== undefined ? <DataRow label="情况描述" value={job.content} /> : null}
         {job.videoList !== undefined ? (

@@ -1,0 +1,99 @@
+import type { Page } from "@playwright/test";
+import { expect, resetPlatform, test } from "./fixtures";
+
+const SHOTS = "test-results/screens";
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+// Between the two outdoor points of the seed, within the platform's range of both.
+test.use({ geolocation: { latitude: 31.23025, longitude: 121.474 }, permissions: ["geolocation"] });
+
+async function signInAsGuard(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "同意", exact: true }).click();
+  await page.getByPlaceholder("请输入账号").fill("guard01");
+  await page.getByPlaceholder("请输入密码").fill("123456");
+  await page.getByLabel("同意协议").click();
+  await page.getByRole("button", { name: "登录", exact: true }).click();
+  await expect(page.getByRole("button", { name: "扫一扫" })).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetPlatform(request);
+});
+
+test("a sign-in answered by a captive portal's page says it failed, not 签到成功", async ({ page }) => {
+  await signInAsGuard(page);
+  await page.getByText("巡检", { exact: true }).click();
+  await page
+    .getByTestId("patrol-job-row")
+    .filter({ has: page.getByRole("button", { name: "早班巡更", exact: true }) })
+    .getByRole("button", { name: / >$/ })
+    .click();
+  const detail = route(page, "PatrolDetails");
+  await expect(detail.getByRole("tab", { name: "巡检详情" })).toBeVisible();
+
+  // A hotel or café Wi-Fi answers every request with its login page, status 200.
+  await page.route("**/api1/job/patrol/sign/signInManual**", async (r) => {
+    await r.fulfill({
+      status: 200,
+      contentType: "text/html; charset=utf-8",
+      headers: { "access-control-allow-origin": "*" },
+      body: "<!DOCTYPE html><html><head><title>Wi-Fi</title></head><body>请先登录 Wi-Fi</body></html>",
+    });
+  });
+  const row2 = detail.getByTestId("check-point-2");
+  await row2.getByRole("button", { name: "签 到", exact: true }).click();
+  await page.getByTestId("choose-sign-in").getByRole("button", { name: "GSP" }).click();
+  await expect(page.getByText("签到失败")).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/captive-portal-sign-in.png` });
+  await expect(page.getByText("签到成功")).toHaveCount(0);
+  await expect(row2.getByRole("button", { name: "签 到", exact: true })).toBeVisible();
+});
+
+test("an accept answered after the guard went Back leaves the guard on the repair detail", async ({
+  page,
+}) => {
+  await signInAsGuard(page);
+  await page.getByText("工单", { exact: true }).click();
+  const jobs = page.getByTestId("jobs-tab");
+  await jobs
+    .getByRole("tablist", { name: "工单类别" })
+    .getByRole("tab", { name: "业主报修", exact: true })
+    .click();
+  await jobs
+    .getByRole("tablist", { name: "报修状态" })
+    .getByRole("tab", { name: "待处理", exact: true })
+    .click();
+  await jobs.getByTestId("repair-row").filter({ hasText: "青岚花园3栋1101" }).click();
+  const detail = route(page, "RepairDetailPage");
+  await expect(detail.getByTestId("repair-number")).toHaveText(" 工单编号： WX202600002");
+  await detail.getByRole("button", { name: "接 单" }).click();
+  const accept = route(page, "AcceptRepair");
+  await expect(accept.getByText("报修地址")).toBeVisible();
+
+  // The accept is held on its way until the guard has gone Back.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route("**/api1/job/repair/job/event/add", async (r) => {
+    if (r.request().method() !== "OPTIONS") await held;
+    await r.continue();
+  });
+  const sent = page.waitForRequest(
+    (r) => r.url().includes("/api1/job/repair/job/event/add") && r.method() === "POST",
+  );
+  await accept.getByRole("button", { name: "确认接单" }).click();
+  await sent;
+  await accept.locator(".adm-nav-bar-back").click();
+  await expect(detail).toBeVisible();
+  const dropped = page.waitForEvent("console", (m) => m.text().includes("its late result is dropped"));
+  const answered = page.waitForResponse(
+    (r) => r.url().includes("/api1/job/repair/job/event/add") && r.request().method() === "POST",
+  );
+  release();
+  expect((await answered).status()).toBe(200);
+  await dropped;
+  await expect(detail).toBeVisible();
+  await expect(detail.getByTestId("repair-number")).toHaveText(" 工单编号： WX202600002");
+  await expect(page.getByRole("button", { name: "扫一扫" })).toBeHidden();
+  await page.screenshot({ path: `${SHOTS}/late-accept-after-back.png` });
+});

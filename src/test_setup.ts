@@ -1,7 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { createRequire } from "node:module";
 import { cleanup } from "@testing-library/react";
-import { afterAll, afterEach } from "vitest";
+import { afterAll, afterEach, vi } from "vitest";
 
 // Toasts, the top toast and overlays draw through React roots of their own, outside any component
 // a test renders, so their updates (shown by a request's failure, closed by their own timer) are
@@ -29,6 +29,20 @@ import { afterAll, afterEach } from "vitest";
 
 afterEach(() => {
   cleanup();
+});
+
+// jsdom draws animation frames on the global setTimeout. A frame asked for while a test faked it
+// never comes once the real clock is back, and every later animation of the file (a dialog closing,
+// a spinner) would wait behind it: the waiting frames go to a fresh scheduler on the real clock.
+afterEach(() => {
+  if (typeof window === "undefined" || vi.isFakeTimers()) return;
+  const w = window as unknown as {
+    _document: unknown;
+    _renderingScheduler: { requestFrame(doc: unknown): void };
+  };
+  const Scheduler = w._renderingScheduler.constructor as new (root: unknown) => typeof w._renderingScheduler;
+  w._renderingScheduler = new Scheduler(w._document);
+  w._renderingScheduler.requestFrame(w._document);
 });
 
 // Toasts and the loading overlay fetch their views on first use; tests see them at once.

@@ -19,7 +19,7 @@ const seen: { url: URL; token: string | null }[] = [];
 let objectUrls: number;
 let revoked: string[];
 
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+beforeAll(() => server.listen({ onUnhandledFrame: "error" }));
 afterAll(() => server.close());
 beforeEach(() => {
   globals.currentBaseUrl = FILES;

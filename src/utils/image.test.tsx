@@ -104,7 +104,8 @@ describe("ImageUtils placeholders", () => {
 
   it("tries an empty local path", () => {
     const { container } = render(ImageUtils.fileItemImage(""));
-    expect(imgOf(container)?.getAttribute("src")).toBe("");
+    expect(imgOf(container)).not.toBeNull();
+    expect(imgOf(container)?.hasAttribute("src")).toBe(false);
     expect(container.querySelector("[data-placeholder]")).toBeNull();
   });
 });

@@ -2,8 +2,8 @@ import { SpinLoading } from "antd-mobile";
 import { ArrowDownCircleOutline, CheckCircleOutline, UpCircleOutline } from "antd-mobile-icons";
 import {
   type CSSProperties,
-  forwardRef,
   type ReactNode,
+  type Ref,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -51,6 +51,8 @@ export interface RefreshListProps {
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
+  /** Gets the handle: `callRefresh()` and the scroll element. */
+  ref?: Ref<RefreshListHandle>;
 }
 
 export interface RefreshListHandle {
@@ -84,8 +86,8 @@ function footerIcon(s: FooterStatus): ReactNode {
 }
 
 /** The paged list: pull down to refresh, pull up to load the next page. */
-export const RefreshList = forwardRef<RefreshListHandle, RefreshListProps>(function RefreshList(props, ref) {
-  const { onRefresh, onLoad, noMore = false, children, className, style } = props;
+export function RefreshList(props: RefreshListProps) {
+  const { onRefresh, onLoad, noMore = false, children, className, style, ref } = props;
   const [header, setHeader] = useState<HeaderStatus>("idle");
   const [footer, setFooter] = useState<Exclude<FooterStatus, "noMore">>("idle");
   const [pullDown, setPullDown] = useState(0);
@@ -291,4 +293,4 @@ export const RefreshList = forwardRef<RefreshListHandle, RefreshListProps>(funct
       {onLoad && <div style={{ height: pullUp, transition }} aria-hidden />}
     </div>
   );
-});
+}

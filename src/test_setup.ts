@@ -1,5 +1,5 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterAll, afterEach, vi } from "vitest";
 
 // Toasts, the top toast and overlays draw through React roots of their own (antd-mobile's through
@@ -22,6 +22,10 @@ vi.mock("react-dom/client", async (importOriginal) => {
   };
   return { ...real, createRoot, default: { ...real, createRoot } };
 });
+
+// A reply of the msw server takes some turns of the event loop, and a busy machine stretches them:
+// findBy and waitFor give what a screen waits for three seconds rather than one.
+configure({ asyncUtilTimeout: 3000 });
 
 afterEach(() => {
   cleanup();

@@ -95,4 +95,7 @@ afterAll(async () => {
     esToast.clear();
     await new Promise((resolve) => setTimeout(resolve, 30));
   });
+  // A reply that came in late may still have React work queued on its scheduler: let it run while
+  // the DOM of the file is still there.
+  for (let turn = 0; turn < 5; turn++) await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 });

@@ -2,8 +2,7 @@
 
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
-import type { OutputChunk } from "rollup";
-import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from "vite";
+import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin, type Rolldown } from "vite";
 import { framePolicy } from "./src/platform/web/frame_policy";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -27,7 +26,7 @@ function preloadStartRoads(): Plugin {
       order: "post",
       handler(_html, ctx) {
         if (!ctx.bundle) return [];
-        const chunks = Object.values(ctx.bundle).filter((c): c is OutputChunk => c.type === "chunk");
+        const chunks = Object.values(ctx.bundle).filter((c): c is Rolldown.OutputChunk => c.type === "chunk");
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         const closure = (start: string[]) => {
           const seen = new Set<string>();
@@ -84,20 +83,44 @@ function agreementFramePolicy(mode: string): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), preloadStartRoads(), agreementFramePolicy(mode)],
-  // Pages are found on the stack by their component names; minifying must keep them.
-  esbuild: { keepNames: true },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
-  build: { target: "es2020", chunkSizeWarningLimit: 2000 },
+  build: {
+    target: "es2020",
+    chunkSizeWarningLimit: 2000,
+    // Pages are found on the stack by their component names; minifying must keep them.
+    rolldownOptions: { output: { keepNames: true } },
+  },
   test: {
     globals: true,
-    environment: "jsdom",
-    // The simulated platform is a Node server; its tests run without a DOM.
-    environmentMatchGlobs: [["mock-platform/**", "node"]],
     setupFiles: ["src/test_setup.ts"],
-    include: ["src/**/*.test.{ts,tsx}", "mock-platform/**/*.test.ts"],
     css: { modules: { classNameStrategy: "non-scoped" } },
     testTimeout: 15000,
+    // Fake timers take the clock and every timer a page can use. Requests to the mock server cross a
+    // simulated socket that steps on setImmediate, so that stays real: a test on fake timers still
+    // gets its replies without advancing the clock.
+    fakeTimers: {
+      toFake: [
+        "setTimeout",
+        "clearTimeout",
+        "setInterval",
+        "clearInterval",
+        "Date",
+        "performance",
+        "requestAnimationFrame",
+        "cancelAnimationFrame",
+        "requestIdleCallback",
+        "cancelIdleCallback",
+      ],
+    },
+    projects: [
+      { extends: true, test: { name: "app", environment: "jsdom", include: ["src/**/*.test.{ts,tsx}"] } },
+      // The simulated platform is a Node server; its tests run without a DOM.
+      {
+        extends: true,
+        test: { name: "mock-platform", environment: "node", include: ["mock-platform/**/*.test.ts"] },
+      },
+    ],
   },
 }));

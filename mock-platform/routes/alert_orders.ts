@@ -15,7 +15,7 @@ import { handlerOf } from "./signed_in_user";
 const BASE = "/api1/alert-business/job/alert-handler";
 const COMMUNITY_ADMIN_ROLE = "60271788-0021-0004-0008-000000000000";
 
-const STATUS_NUM: Record<string, number> = {
+const STATUS_NUM = {
   unhandled: 0,
   assigned: 1,
   confirmed: 2,
@@ -25,6 +25,16 @@ const STATUS_NUM: Record<string, number> = {
   reviewing: 6,
   completed: 7,
   closed: 8,
+} satisfies Record<string, number>;
+
+/** The number of a status name; none for a name the platform does not have. */
+const statusNum = (name: string): number | undefined =>
+  Object.hasOwn(STATUS_NUM, name) ? STATUS_NUM[name as keyof typeof STATUS_NUM] : undefined;
+
+/** Whether the order's status is known and comes before `name`. */
+const statusBefore = (o: Order, name: keyof typeof STATUS_NUM): boolean => {
+  const now = statusNum(o.status.name);
+  return now !== undefined && now < STATUS_NUM[name];
 };
 
 interface Guard extends Json {
@@ -83,7 +93,7 @@ const firstAlert = (o: Order): Json | undefined => o.alerterList[0];
 const raiserType = (a: Json | undefined): unknown => (a?.alerter as Json | undefined)?.type;
 
 function setStatus(o: Order, name: string): void {
-  o.status = { name, num: STATUS_NUM[name] ?? -1 };
+  o.status = { name, num: statusNum(name) ?? -1 };
 }
 
 function holdsRole(user: MockUser, roleIds: string[], groupId: string | null): boolean {
@@ -135,7 +145,7 @@ const FIELD_STEPS: Record<string, Step> = {
     g.processStatus = "confirmed";
     g.confirmed = true;
     o.confirmJobCount = o.guardList.filter((x) => x.confirmed).length;
-    if (STATUS_NUM[o.status.name] < STATUS_NUM.confirmed) setStatus(o, "confirmed");
+    if (statusBefore(o, "confirmed")) setStatus(o, "confirmed");
     return undefined;
   },
   confirmArriveShop(o, _e, user) {
@@ -144,7 +154,7 @@ const FIELD_STEPS: Record<string, Step> = {
     g.processStatus = "arrived";
     g.arrived = true;
     g.atTheScene = true;
-    if (STATUS_NUM[o.status.name] < STATUS_NUM.arrived) setStatus(o, "arrived");
+    if (statusBefore(o, "arrived")) setStatus(o, "arrived");
     return undefined;
   },
   submitData(o, e, user) {

@@ -57,24 +57,24 @@ const escapeXml = (t: string) => t.replace(/[<>&"]/g, (ch) => `&#${ch.charCodeAt
 
 /** Seed records name pictures "seed/<label>.svg"; each is drawn on demand. */
 function seedPicture(key: string): StoredFile | undefined {
-  const m = /^seed\/([\w-]{1,40})\.svg$/.exec(key);
-  if (!m) return undefined;
+  const label = /^seed\/([\w-]{1,40})\.svg$/.exec(key)?.[1];
+  if (label === undefined) return undefined;
   let hash = 0;
-  for (const ch of m[1]) hash = (hash * 31 + ch.charCodeAt(0)) % 360;
+  for (const ch of label) hash = (hash * 31 + ch.charCodeAt(0)) % 360;
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="720" viewBox="0 0 1080 720">` +
     `<rect width="1080" height="720" fill="hsl(${hash},45%,62%)"/>` +
     `<circle cx="820" cy="220" r="110" fill="hsl(${(hash + 40) % 360},60%,82%)"/>` +
     `<path d="M0 620 L300 360 L520 560 L720 420 L1080 660 L1080 720 L0 720 Z" fill="hsl(${hash},35%,40%)"/>` +
-    `<text x="60" y="110" font-size="64" font-family="sans-serif" fill="#fff">${escapeXml(m[1])}</text></svg>`;
-  return { name: `${m[1]}.svg`, bytes: new TextEncoder().encode(svg), companyId: null };
+    `<text x="60" y="110" font-size="64" font-family="sans-serif" fill="#fff">${escapeXml(label)}</text></svg>`;
+  return { name: `${label}.svg`, bytes: new TextEncoder().encode(svg), companyId: null };
 }
 
 /** Seed recordings and videos: "seed/<name>.wav" and "seed/<name>.webm" from the seed's media folder. */
 function seedMedia(key: string): StoredFile | undefined {
-  const m = /^seed\/([\w-]{1,40}\.(?:wav|webm))$/.exec(key);
-  const bytes = m ? loadSeedMedia(m[1]) : undefined;
-  return m && bytes ? { name: m[1], bytes, companyId: null } : undefined;
+  const name = /^seed\/([\w-]{1,40}\.(?:wav|webm))$/.exec(key)?.[1];
+  const bytes = name === undefined ? undefined : loadSeedMedia(name);
+  return name !== undefined && bytes ? { name, bytes, companyId: null } : undefined;
 }
 
 function fileFor(state: PlatformState, key: string | undefined): StoredFile | undefined {

@@ -3,6 +3,7 @@ import { runGuarded } from "../platform/crash_report";
 import { installNativeTransport, isNativePlatform } from "../platform/native_transport";
 import { exposeChannelDevHook } from "../platform/web/channel_dev_hook";
 import { installWebStandIns } from "../platform/web/stand_ins";
+import { installAntdRender } from "../utils/antd_render";
 import { Config } from "../utils/config";
 import { Log } from "../utils/log";
 import { App } from "./app";
@@ -16,6 +17,7 @@ import "./app_pages";
 function main(): void {
   runGuarded(
     () => {
+      installAntdRender();
       if (isNativePlatform()) installNativeTransport();
       else installWebStandIns();
       if (Config.DEV_HOOKS) exposeChannelDevHook();

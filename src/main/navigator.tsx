@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable } from "mobx";
+import { makeAutoObservable, observableShallow } from "mobx";
 import { observer } from "mobx-react-lite";
 import { createContext, type ReactElement, useCallback, useContext, useEffect, useRef } from "react";
 import { exitApp, onBackButton } from "../platform/app_info";
@@ -32,7 +32,7 @@ export class NavigatorState {
   private nextId = 1;
 
   constructor() {
-    makeAutoObservable<NavigatorState, "nextId">(this, { routes: observable.shallow, nextId: false });
+    makeAutoObservable<NavigatorState, "nextId">(this, { routes: observableShallow, nextId: false });
   }
 
   private entry<T>(

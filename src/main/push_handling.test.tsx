@@ -94,7 +94,7 @@ const server = setupServer(
 );
 const requests = recordRequests(server);
 
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+beforeAll(() => server.listen({ onUnhandledFrame: "error" }));
 afterAll(() => server.close());
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

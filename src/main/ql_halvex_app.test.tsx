@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { OtaInfo } from "../model/ota/ota_info";
 import { User } from "../model/userinfo/user";
 import { ChannelRegistry } from "../platform/channel_registry";
@@ -7,6 +7,7 @@ import { forcePlatform } from "../platform/device";
 import { MAP_CHANNEL } from "../platform/method_channel";
 import { PUSH_CHANNEL } from "../platform/push";
 import { installWebStandIns } from "../platform/web/stand_ins";
+import type { OtaDialogArgs } from "../ui/ota/ota_dialog_widget";
 import { parseJsonText } from "../utils/json_text";
 import { OtaUtil } from "../utils/ota_util";
 import { globals } from "./globals";
@@ -158,7 +159,7 @@ describe("QLHalvexApp", () => {
 });
 
 describe("_checkVersion", () => {
-  let show: ReturnType<typeof vi.fn>;
+  let show: Mock<(args: OtaDialogArgs) => void>;
   let errors: string[];
 
   beforeEach(() => {

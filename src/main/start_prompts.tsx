@@ -37,7 +37,7 @@ export function ConsentDialog({
   onAgree,
   onRefuse,
 }: {
-  host: RefObject<HTMLDivElement>;
+  host: RefObject<HTMLDivElement | null>;
   onAgree: () => void;
   onRefuse: () => void;
 }) {

@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { parseJsonText, toJsonText } from "../utils/json_text";
 import { FileResult } from "./common/file_result";

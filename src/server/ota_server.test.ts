@@ -8,7 +8,7 @@ import { OtaServer } from "./ota_server";
 const seen: Request[] = [];
 const server = setupServer();
 
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+beforeAll(() => server.listen({ onUnhandledFrame: "error" }));
 afterEach(() => {
   server.resetHandlers();
   seen.length = 0;

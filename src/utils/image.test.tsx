@@ -19,7 +19,7 @@ const seen: { url: URL; token: string | null }[] = [];
 let objectUrls: number;
 let revoked: string[];
 
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+beforeAll(() => server.listen({ onUnhandledFrame: "error" }));
 afterAll(() => server.close());
 beforeEach(() => {
   globals.currentBaseUrl = FILES;
@@ -104,7 +104,8 @@ describe("ImageUtils placeholders", () => {
 
   it("tries an empty local path", () => {
     const { container } = render(ImageUtils.fileItemImage(""));
-    expect(imgOf(container)?.getAttribute("src")).toBe("");
+    expect(imgOf(container)).not.toBeNull();
+    expect(imgOf(container)?.hasAttribute("src")).toBe(false);
     expect(container.querySelector("[data-placeholder]")).toBeNull();
   });
 });

@@ -225,6 +225,7 @@ export class ImageUtils {
     if (path === undefined || path === null)
       return <Placeholder src={emptyAlertSvg} box={{ fit: "fitWidth" }} />;
     Log.d(`图片地址----${path}`);
-    return <img src={path} alt="" style={{ maxWidth: "100%", display: "block" }} />;
+    // React 19 leaves an empty address out (and warns): an empty path is an image without one.
+    return <img src={path || undefined} alt="" style={{ maxWidth: "100%", display: "block" }} />;
   }
 }

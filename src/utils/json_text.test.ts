@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { stringify as losslessStringify } from "lossless-json";
 import { describe, expect, it } from "vitest";
 import { parseJsonText, parseWithJsonParse, parseWithoutJsonParse, toJsonText } from "./json_text";

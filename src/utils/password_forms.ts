@@ -1,6 +1,6 @@
-import { ecb } from "@noble/ciphers/aes";
-import { md5 } from "@noble/hashes/legacy";
-import { utf8ToBytes } from "@noble/hashes/utils";
+import { ecb } from "@noble/ciphers/aes.js";
+import { md5 } from "@noble/hashes/legacy.js";
+import { utf8ToBytes } from "@noble/hashes/utils.js";
 
 // The three forms in which a password leaves the phone. None of them may reach a log line.
 

@@ -112,7 +112,7 @@ describe("UserRoleUtils, community administrator", () => {
 
 describe("UserRoleUtils over the stored role configuration", () => {
   const server = setupServer();
-  beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+  beforeAll(() => server.listen({ onUnhandledFrame: "error" }));
   afterEach(() => server.resetHandlers());
   afterAll(() => server.close());
 

@@ -1,7 +1,7 @@
 // Test support: a small description of each record's JSON, from which valid replies, replies with
 // one wrong-typed value, and the expected carried fields are derived. Kept apart from the records'
 // own code so that the two can disagree and a test notices.
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { isJsonObject, type JsonObject, type PathSegment } from "../json";
 
 export type ScalarKind = "text" | "int" | "real" | "bool" | "textList" | "intList" | "plainList" | "map";

@@ -1,5 +1,5 @@
 // The JSON of every record read from a reply, as the property tests see it.
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { list, rec, type Schema, schema } from "./json_schema";
 
 const S = (name: string, fields: Parameters<typeof schema>[1]) => {

@@ -13,7 +13,7 @@ const LIVE = `${Config.BASE_URL}/api1/video/live`;
 const server = setupServer();
 const seen: { method: string; url: URL; token: string | null; body: string }[] = [];
 
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+beforeAll(() => server.listen({ onUnhandledFrame: "error" }));
 afterAll(() => server.close());
 beforeEach(async () => {
   await PreferenceStore.clear();

@@ -31,7 +31,7 @@ function record(channel: string, method: string, answer: (a: unknown) => unknown
   });
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+beforeAll(() => server.listen({ onUnhandledFrame: "error" }));
 afterAll(() => server.close());
 beforeEach(async () => {
   await PreferenceStore.clear();

@@ -143,7 +143,7 @@ export function startRecordingServer(options: MockServerOptions = {}) {
   const sent = recordRequests(server);
   let toast: MockInstance<(text: string) => void> | undefined;
 
-  beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+  beforeAll(() => server.listen({ onUnhandledFrame: "error" }));
   beforeEach(async () => {
     await resetClientState();
     if (options.signIn !== false) await signIn();

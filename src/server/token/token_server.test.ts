@@ -30,7 +30,7 @@ const reply = {
   ],
 };
 
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+beforeAll(() => server.listen({ onUnhandledFrame: "error" }));
 afterAll(() => server.close());
 beforeEach(async () => {
   await resetClientState();

@@ -150,6 +150,6 @@ describe("account cancellation", () => {
     deleteAnswer = 200;
     await act(async () => void fireEvent.click(confirm()));
     await vi.waitFor(() => expect(out).toHaveBeenCalledTimes(1));
-    expect(second).toHaveBeenCalled();
+    await vi.waitFor(() => expect(second).toHaveBeenCalled());
   });
 });

@@ -1,5 +1,5 @@
-import { md5 } from "@noble/hashes/legacy";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils";
+import { md5 } from "@noble/hashes/legacy.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { globals, replaceCurrentUser } from "../../main/globals";
 import { mediaPicker } from "../../platform/media_picker";
 import type { UploadFile } from "../../server/client_helpers";

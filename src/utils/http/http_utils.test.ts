@@ -522,13 +522,15 @@ describe("deadlines", () => {
     server.use(
       http.get(`${BASE}/api1/trickle`, async () => {
         await delay(20_000);
+        // A declared length: when the dropped reply's socket closes at the end, the unfinished body
+        // reads as cut off, not as a complete message under a request the client has already aborted.
         return new HttpResponse(
           new ReadableStream({
             start(c) {
               c.enqueue(new TextEncoder().encode('{"code":'));
             },
           }),
-          { headers: { "Content-Type": "application/json" } },
+          { headers: { "Content-Type": "application/json", "Content-Length": "64" } },
         );
       }),
     );

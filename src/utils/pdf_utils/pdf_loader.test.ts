@@ -13,11 +13,11 @@ vi.mock("pdfjs-dist", () => ({
   },
 }));
 
-it("loads with embedded code evaluation off and the bundled worker", async () => {
+it("loads with XFA forms off and the bundled worker", async () => {
   const doc = await loadPdfDocument("https://docs.example/help.pdf").promise;
   expect(doc.numPages).toBe(2);
   expect(pdfjs.options).toEqual([
-    expect.objectContaining({ url: "https://docs.example/help.pdf", isEvalSupported: false }),
+    expect.objectContaining({ url: "https://docs.example/help.pdf", enableXfa: false }),
   ]);
   expect(pdfjs.GlobalWorkerOptions.workerSrc).toMatch(/pdf\.worker\.min\.mjs/);
 });

@@ -1,6 +1,6 @@
 import type { PDFDocumentProxy } from "pdfjs-dist";
 
-export type PdfDocument = Pick<PDFDocumentProxy, "numPages" | "getPage" | "destroy">;
+export type PdfDocument = Pick<PDFDocumentProxy, "numPages" | "getPage">;
 
 export interface PdfLoading {
   promise: Promise<PdfDocument>;
@@ -10,7 +10,7 @@ export interface PdfLoading {
 
 /**
  * Loads a document with pdf.js, fetched on first use so that the library stays out of the
- * first chunk. Scripts embedded in a document are never evaluated.
+ * first chunk. XFA forms are not rendered (pdf.js evaluates no code from a document).
  */
 export function loadPdfDocument(url: string): PdfLoading {
   let destroyed = false;
@@ -22,7 +22,7 @@ export function loadPdfDocument(url: string): PdfLoading {
     ]);
     pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
     if (destroyed) throw new Error("loading cancelled");
-    const t = pdfjs.getDocument({ url, isEvalSupported: false, enableXfa: false });
+    const t = pdfjs.getDocument({ url, enableXfa: false });
     task = t;
     return (await t.promise) as PdfDocument;
   })();

@@ -25,9 +25,7 @@ export function PdfPageView({ document, pageNumber }: { document: PdfDocument; p
       canvas.height = Math.floor(viewport.height);
       canvas.style.width = `${Math.floor(viewport.width / ratio)}px`;
       canvas.style.height = `${Math.floor(viewport.height / ratio)}px`;
-      const ctx = canvas.getContext("2d");
-      if (!ctx) return;
-      renderTask = page.render({ canvasContext: ctx, viewport });
+      renderTask = page.render({ canvas, viewport });
       await renderTask.promise;
       if (!cancelled) setDrawn(true);
     })().catch((e: unknown) => {

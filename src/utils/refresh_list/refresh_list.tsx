@@ -2,8 +2,8 @@ import { SpinLoading } from "antd-mobile";
 import { ArrowDownCircleOutline, CheckCircleOutline, UpCircleOutline } from "antd-mobile-icons";
 import {
   type CSSProperties,
-  forwardRef,
   type ReactNode,
+  type Ref,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -82,6 +82,8 @@ export interface RefreshListProps {
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
+  /** Gets the handle: `callRefresh()` and the scroll element. */
+  ref?: Ref<RefreshListHandle>;
 }
 
 export interface RefreshListHandle {
@@ -115,8 +117,8 @@ function footerIcon(s: FooterStatus): ReactNode {
 }
 
 /** The paged list: pull down to refresh, pull up to load the next page. */
-export const RefreshList = forwardRef<RefreshListHandle, RefreshListProps>(function RefreshList(props, ref) {
-  const { onRefresh, onLoad, noMore = false, children, className, style } = props;
+export function RefreshList(props: RefreshListProps) {
+  const { onRefresh, onLoad, noMore = false, children, className, style, ref } = props;
   const [header, setHeader] = useState<HeaderStatus>("idle");
   const [footer, setFooter] = useState<Exclude<FooterStatus, "noMore">>("idle");
   const [pullDown, setPullDown] = useState(0);
@@ -322,4 +324,4 @@ export const RefreshList = forwardRef<RefreshListHandle, RefreshListProps>(funct
       {onLoad && <div style={{ height: pullUp, transition }} aria-hidden />}
     </div>
   );
-});
+}

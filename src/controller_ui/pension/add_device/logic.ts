@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from "mobx";
+import { makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { globals } from "../../../main/globals";
 import { IdName } from "../../../model/common/id_name";
 import type { DevicesInfo } from "../../../model/device/devices_info";
@@ -72,7 +72,7 @@ export class AddDeviceLogic {
 
   constructor() {
     makeObservable(this, {
-      deviceList: observable.shallow,
+      deviceList: observableShallow,
       bleConnected: observable,
       deviceSn: observable,
       deviceIp: observable,

@@ -110,10 +110,15 @@ function pageOf(
 }
 
 /** Runs a sequence to its end, moving the clock on a second at a time. */
-async function settle(p: Promise<void>, maxSeconds = 400) {
+// A request reaches the mock server and comes back over a few real turns of the event loop; the
+// clock moves on to the next timer only once the requests in flight have had them.
+async function settle(p: Promise<void>, maxSteps = 2000) {
   let done = false;
   void p.then(() => (done = true));
-  for (let i = 0; i < maxSeconds && !done; i++) await vi.advanceTimersByTimeAsync(1000);
+  for (let i = 0; i < maxSteps && !done; i++) {
+    for (let turn = 0; turn < 20 && !done; turn++) await new Promise((r) => setImmediate(r));
+    if (!done) await vi.advanceTimersToNextTimerAsync();
+  }
   expect(done).toBe(true);
 }
 
@@ -350,6 +355,7 @@ describe("the registration sequence", () => {
     platform.failFirst.device = 5;
     const { page, handed, leave } = pageOf(logic, wifiArgs());
     const p = logic.deviceSettingWiFiComplete(page);
+    while (!platform.calls.device) await vi.advanceTimersByTimeAsync(100);
     await vi.advanceTimersByTimeAsync(2500);
     leave();
     await settle(p);

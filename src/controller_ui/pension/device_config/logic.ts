@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from "mobx";
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { IdName } from "../../../model/common/id_name";
 import type { Group } from "../../../model/community/group";
 import { ACLConfig } from "../../../model/device/acl_config";
@@ -108,7 +108,7 @@ export class DeviceConfigLogic {
       accessConfigResult: observable,
       registerFinished: observable,
       registerSucceeded: observable,
-      defaultAlertGroup: observable.ref,
+      defaultAlertGroup: observableRef,
     });
   }
 

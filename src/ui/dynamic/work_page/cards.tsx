@@ -103,24 +103,32 @@ export function figureTargets({ todayBegin, tomorrowBegin }: DayBounds) {
   } satisfies Record<keyof AlertFigures, () => unknown>;
 }
 
-const LABELS: [keyof AlertFigures, string][] = [
-  ["todayCount", "今日工单"],
-  ["handledCount", "我已处理"],
-  ["eventCount", "事件记录"],
-  ["createdCount", "由我发起"],
-  ["aiCount", "AI智能"],
-  ["reviewingCount", "待我审核"],
+type Label = [keyof AlertFigures, string];
+/** The figures two to a row. */
+const LABEL_ROWS: [Label, Label][] = [
+  [
+    ["todayCount", "今日工单"],
+    ["handledCount", "我已处理"],
+  ],
+  [
+    ["eventCount", "事件记录"],
+    ["createdCount", "由我发起"],
+  ],
+  [
+    ["aiCount", "AI智能"],
+    ["reviewingCount", "待我审核"],
+  ],
 ];
 
 /** Slot 0: today's figures and the two rates, or the placeholder that opens the guide. */
 export function AlertCard({ slot, bounds }: { slot: AlertCardSlot; bounds: DayBounds }) {
   const filled = slot.kind === "filled" ? slot : undefined;
   const targets = figureTargets(bounds);
-  const cells: Cell[] = LABELS.map(([key, label]) => ({
+  const cell = ([key, label]: Label): Cell => ({
     label,
     value: filled ? figureText(filled.figures[key]) : "0",
     open: filled ? () => void targets[key]() : undefined,
-  }));
+  });
   const rates = (
     <span className={styles.rates}>
       {"处置率/"}
@@ -132,13 +140,7 @@ export function AlertCard({ slot, bounds }: { slot: AlertCardSlot; bounds: DayBo
   const body = (
     <>
       <CardTitle title="智能工单" right={rates} />
-      <FigureTable
-        rows={[
-          [cells[0], cells[1]],
-          [cells[2], cells[3]],
-          [cells[4], cells[5]],
-        ]}
-      />
+      <FigureTable rows={LABEL_ROWS.map(([left, right]) => [cell(left), cell(right)])} />
     </>
   );
   if (filled)

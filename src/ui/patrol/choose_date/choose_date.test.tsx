@@ -54,7 +54,7 @@ describe("the date page", () => {
     const cell = (d: Date) => document.querySelector(`[data-date="${key(d)}"]`) as HTMLElement;
     expect(cell(back).dataset.selectable).toBe("false");
     fireEvent.click(cell(back));
-    expect(cell(back).style.background).toBe("transparent");
+    expect(cell(back).style.backgroundColor).toBe("transparent");
     expect(cell(now).dataset.selectable).toBe("true");
     expect(screen.getAllByText("日").length).toBeGreaterThan(0);
     expect(screen.getAllByText("六").length).toBeGreaterThan(0);

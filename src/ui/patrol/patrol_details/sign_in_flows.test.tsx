@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import type { BeaconReading, Beacons } from "../../../platform/beacons";
 import { ChannelRegistry } from "../../../platform/channel_registry";
 import { forcePlatform } from "../../../platform/device";
@@ -21,7 +21,7 @@ const UUID = "FDA50693A4E24FB1AFCFC6EB07647825";
 const DASHED = "FDA50693-A4E2-4FB1-AFCF-C6EB07647825";
 const POINT: SignInPoint = { index: 2, patrolJobId: "pj-001", checkPointId: "icp-02" };
 
-let centre: ReturnType<typeof vi.spyOn>;
+let centre: MockInstance<typeof ToastUtil.showSimpleCenterToast>;
 const centreToasts = () => centre.mock.calls.map((c) => String(c[0]));
 
 function fakeBeacons() {

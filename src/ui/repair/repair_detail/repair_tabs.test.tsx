@@ -54,7 +54,8 @@ function logicWith(job: RepairJob, roles: string[] = []): RepairDetailLogic {
   return logic;
 }
 
-const flush = () => act(async () => {});
+// A reply of the mock server arrives some turns of the event loop after its request.
+const flush = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
 beforeEach(() => {
   globals.currentUser.uid = me;

@@ -29,7 +29,8 @@ function open(page: ReactElement): Promise<unknown> {
   return result;
 }
 
-const flush = () => act(async () => {});
+// A reply of the mock server arrives some turns of the event loop after its request.
+const flush = () => act(() => new Promise((r) => setTimeout(r, 20)));
 const top = () => navigatorKey.current.top?.name;
 
 beforeEach(() => {

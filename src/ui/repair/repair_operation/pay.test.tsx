@@ -9,7 +9,8 @@ import { amountFilter, Bill, getTotal, Pay, parseAmount } from "./pay";
 const kit = startMockServer();
 const EVENT = "/api1/job/repair/job/event/add";
 const BILL = "/api1/job/repair/bill";
-const flush = () => act(async () => {});
+// A reply of the mock server arrives some turns of the event loop after its request.
+const flush = () => act(() => new Promise((r) => setTimeout(r, 20)));
 const top = () => navigatorKey.current.top;
 const topProps = () => navigatorKey.current.routes.at(-1)?.element.props;
 

@@ -12,8 +12,9 @@ import { participantsText, Report, ReportLogic } from "./report";
 const kit = startMockServer();
 const EVENT = "/api1/job/repair/job/event/add";
 const TYPES = "/api1/job/repair/type";
-const flush = () => act(async () => {});
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+// A reply of the mock server arrives some turns of the event loop after its request.
+const flush = () => act(() => new Promise((r) => setTimeout(r, 20)));
+const settle = flush;
 const top = () => navigatorKey.current.top;
 const topProps = () => navigatorKey.current.routes.at(-1)?.element.props;
 const props = { id: "rp-3", num: "WX3", createTime: "2026-01-01 10:00:00", addr: "3栋", beAssignRoles: "r1" };

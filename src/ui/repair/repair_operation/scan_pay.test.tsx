@@ -8,7 +8,8 @@ import { PaySuccess, ScanPay } from "./scan_pay";
 const kit = startMockServer();
 const BILL = "/api1/job/repair/bill";
 const PAY = "/api1/job/repair/bill/pay";
-const flush = () => act(async () => {});
+// A reply of the mock server arrives some turns of the event loop after its request.
+const flush = () => act(() => new Promise((r) => setTimeout(r, 20)));
 const bill = new BillObject({
   id: "b-1",
   materialCost: "1.50",

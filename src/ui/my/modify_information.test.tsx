@@ -89,7 +89,12 @@ it("the birthday picker opens on the stored birthday: 确定 without turning kee
   });
   const { result } = await openPage({ name: "李经理", birthday: "2001年11月30日" });
   fireEvent.click(top().getByRole("button", { name: "生日" }));
-  await flush();
+  // Tapped while it still slides in, the picker would never finish closing under jsdom.
+  await waitFor(() =>
+    expect(document.querySelector<HTMLElement>(".adm-popup-body")?.style.transform).toMatch(
+      /^(none|translate\(0px, 0%\))$/,
+    ),
+  );
   fireEvent.click([...screen.getAllByText("确定")].at(-1)!);
   await flush();
   fireEvent.click(top().getByText("保存"));

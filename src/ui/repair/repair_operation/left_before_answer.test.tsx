@@ -16,8 +16,9 @@ import { Report } from "./report";
 
 const kit = startMockServer();
 const EVENT = "/api1/job/repair/job/event/add";
-const flush = () => act(async () => {});
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+// A reply of the mock server arrives some turns of the event loop after its request.
+const flush = () => act(() => new Promise((r) => setTimeout(r, 20)));
+const settle = flush;
 const lastButton = () => [...document.querySelectorAll<HTMLElement>(".adm-button")].at(-1)!;
 
 function Detail() {

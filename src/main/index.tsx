@@ -3,6 +3,7 @@ import { runGuarded } from "../platform/crash_report";
 import { installNativeTransport, isNativePlatform } from "../platform/native_transport";
 import { exposeChannelDevHook } from "../platform/web/channel_dev_hook";
 import { installWebStandIns } from "../platform/web/stand_ins";
+import { installInterceptors } from "../server/interceptor";
 import { Config } from "../utils/config";
 import { Log } from "../utils/log";
 import { App } from "./app";
@@ -19,6 +20,7 @@ function main(): void {
       if (isNativePlatform()) installNativeTransport();
       else installWebStandIns();
       if (Config.DEV_HOOKS) exposeChannelDevHook();
+      installInterceptors();
       createRoot(document.getElementById("root")!).render(<App />);
     },
     (message, error) => Log.e(message, error),

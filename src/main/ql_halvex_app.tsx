@@ -5,7 +5,7 @@ import handleJob from "../assets/images/handleJob.png";
 import patrolPoint from "../assets/images/patrol_point.png";
 import tab0 from "../assets/images/tab0_able.png";
 import tab3 from "../assets/images/tab3_able.png";
-import { isAndroid, isIOS } from "../platform/device";
+import { isAndroid } from "../platform/device";
 import {
   AndroidNotificationImportance,
   configureNotificationPresentationOption,

@@ -19,7 +19,7 @@ export const LEAF_HELPERS = ["utils/log", "utils/redact", "utils/json_text"];
 /** What each layer may import, its own layer included (the leaf helpers aside). */
 export const ALLOWED: Record<Layer, readonly Layer[]> = {
   platform: ["platform"],
-  model: ["model", "platform"],
+  model: ["model"],
   utils: ["utils", "model", "platform", "base"],
   base: ["base", "utils", "model", "platform"],
   server: ["server", "utils", "model", "platform", "base"],

@@ -1,6 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
-import { afterAll, afterEach, vi } from "vitest";
+import { afterAll, afterEach, beforeEach, vi } from "vitest";
 
 // Toasts, the top toast and overlays draw through React roots of their own (antd-mobile's through
 // src/utils/antd_render.ts), outside any component a test renders, so their updates (shown by a
@@ -78,6 +78,11 @@ if (typeof window !== "undefined") {
   }
   // The page lookup, filled with its lazy references as the entry fills it.
   await import("./main/app_pages");
+  // The token handling first in the HTTP chain, as start-up installs it. Loaded once a test file's
+  // own mocks are in place, since it brings the sign-out and the token refresh along.
+  beforeEach(async () => {
+    (await import("./server/interceptor")).installInterceptors();
+  });
 }
 
 // Toasts render through React roots of their own; let a toast shown by a file's last test finish

@@ -1,5 +1,6 @@
 import { registerAppPages } from "../utils/app_pages";
 import { lazyPage } from "./lazy_page";
+import { QLHalvexApp } from "./shell_page";
 
 // Fills the page lookup of src/utils/app_pages.ts. Imported once by the entry for this effect.
 // Only lazy references here: a static import would pull a page's folder into the first chunk.
@@ -14,6 +15,7 @@ const VisitorVerificationPage = lazyPage(() => import("../ui/visitor/gate"), "Vi
 
 registerAppPages({
   login: () => <LoginPage />,
+  shell: (afterSignIn) => (afterSignIn ? <QLHalvexApp afterSignIn /> : <QLHalvexApp />),
   jobDetail: (id) => <JobDetailPage id={id} />,
   eventDetail: (id) => <EventDetailPage id={id} />,
   scanResult: (passCode) => <ScanResultPage passCode={passCode} />,

@@ -3,6 +3,7 @@ import { runGuarded } from "../platform/crash_report";
 import { installNativeTransport, isNativePlatform } from "../platform/native_transport";
 import { exposeChannelDevHook } from "../platform/web/channel_dev_hook";
 import { installWebStandIns } from "../platform/web/stand_ins";
+import { installInterceptors } from "../server/interceptor";
 import { installAntdRender } from "../utils/antd_render";
 import { Config } from "../utils/config";
 import { Log } from "../utils/log";
@@ -21,6 +22,7 @@ function main(): void {
       if (isNativePlatform()) installNativeTransport();
       else installWebStandIns();
       if (Config.DEV_HOOKS) exposeChannelDevHook();
+      installInterceptors();
       createRoot(document.getElementById("root")!).render(<App />);
     },
     (message, error) => Log.e(message, error),

@@ -7,12 +7,14 @@ import { forcePlatform } from "../platform/device";
 import { MAP_CHANNEL } from "../platform/method_channel";
 import { PUSH_CHANNEL } from "../platform/push";
 import { installWebStandIns } from "../platform/web/stand_ins";
+import { OtaServer } from "../server/ota_server";
 import type { OtaDialogArgs } from "../ui/ota/ota_dialog_widget";
+import { _checkVersion } from "../ui/ota/version_check";
 import { parseJsonText } from "../utils/json_text";
 import { OtaUtil } from "../utils/ota_util";
 import { globals } from "./globals";
 import { NavigatorState } from "./navigator";
-import { _checkVersion, HEARTBEAT_MS, QLHalvexApp } from "./ql_halvex_app";
+import { HEARTBEAT_MS, QLHalvexApp } from "./ql_halvex_app";
 
 // The shell is under test, not the work-orders tab: its folder answers with a plain page.
 vi.mock("../ui/dynamic/index", () => ({ Jobs: () => <div data-testid="jobs-tab">Jobs</div> }));
@@ -44,7 +46,7 @@ describe("QLHalvexApp", () => {
     globals.navigatorKey.current = new NavigatorState();
     vi.spyOn(console, "log").mockImplementation(() => {});
     vi.spyOn(OtaUtil, "currentVersion").mockResolvedValue({ version: "1.0.0" });
-    vi.spyOn(OtaUtil, "checkUpdate").mockResolvedValue(
+    vi.spyOn(OtaServer, "checkAppVersion").mockResolvedValue(
       new OtaInfo({ version: "1.0.0", downloadUrl: "https://d/a.apk" }),
     );
   });
@@ -67,7 +69,7 @@ describe("QLHalvexApp", () => {
     await act(() => vi.advanceTimersByTimeAsync(2 * HEARTBEAT_MS));
     await flush();
     expect(reports()).toEqual(["login", "heartbeat", "heartbeat", "heartbeat"]);
-    expect(OtaUtil.checkUpdate).toHaveBeenCalledWith("android");
+    expect(OtaServer.checkAppVersion).toHaveBeenCalledWith("android");
   });
 
   it("sets up push after a sign-in: the channel list, the device id, no presentation option on Android", async () => {
@@ -91,7 +93,7 @@ describe("QLHalvexApp", () => {
     render(<QLHalvexApp afterSignIn />);
     await flush();
     expect(ChannelRegistry.sent(PUSH_CHANNEL, "configureNotificationPresentationOption")).toHaveLength(1);
-    expect(OtaUtil.checkUpdate).toHaveBeenCalledWith("ios");
+    expect(OtaServer.checkAppVersion).toHaveBeenCalledWith("ios");
   });
 
   it("without the flag only runs the heartbeat", async () => {
@@ -173,7 +175,7 @@ describe("_checkVersion", () => {
   });
 
   const remote = (init: ConstructorParameters<typeof OtaInfo>[0]) =>
-    vi.spyOn(OtaUtil, "checkUpdate").mockResolvedValue(new OtaInfo(init));
+    vi.spyOn(OtaServer, "checkAppVersion").mockResolvedValue(new OtaInfo(init));
 
   it("offers a newer release with its address, versions and force flag", async () => {
     vi.spyOn(OtaUtil, "currentVersion").mockResolvedValue({ version: "1.0.0" });
@@ -212,7 +214,7 @@ describe("_checkVersion", () => {
     ["there is no own version", () => Promise.resolve({ version: "" }), "get app current version failed!!!"],
   ])("ends when %s", async (_what, current, logged) => {
     vi.spyOn(OtaUtil, "currentVersion").mockImplementation(current);
-    const check = vi.spyOn(OtaUtil, "checkUpdate");
+    const check = vi.spyOn(OtaServer, "checkAppVersion");
     expect(await _checkVersion(show)).toBe("failed");
     expect(check).not.toHaveBeenCalled();
     expect(errors.some((l) => l.startsWith(logged))).toBe(true);
@@ -220,7 +222,7 @@ describe("_checkVersion", () => {
 
   it("logs a failed release request", async () => {
     vi.spyOn(OtaUtil, "currentVersion").mockResolvedValue({ version: "1.0.0" });
-    vi.spyOn(OtaUtil, "checkUpdate").mockRejectedValue(new Error("offline"));
+    vi.spyOn(OtaServer, "checkAppVersion").mockRejectedValue(new Error("offline"));
     expect(await _checkVersion(show)).toBe("failed");
     expect(show).not.toHaveBeenCalled();
     expect(errors.some((l) => l.startsWith("get app remote version failed: "))).toBe(true);

@@ -5,7 +5,7 @@ import handleJob from "../assets/images/handleJob.png";
 import patrolPoint from "../assets/images/patrol_point.png";
 import tab0 from "../assets/images/tab0_able.png";
 import tab3 from "../assets/images/tab3_able.png";
-import { isAndroid, isIOS } from "../platform/device";
+import { isAndroid } from "../platform/device";
 import {
   AndroidNotificationImportance,
   configureNotificationPresentationOption,
@@ -14,10 +14,9 @@ import {
   setupNotificationManager,
 } from "../server/aliPush";
 import { ScanServer } from "../server/visitor/scan_server";
-import type { OtaDialogArgs } from "../ui/ota/ota_dialog_widget";
+import { _checkVersion } from "../ui/ota/version_check";
 import { Log } from "../utils/log";
 import { reportOnline } from "../utils/online_report";
-import { OtaUtil } from "../utils/ota_util";
 import { globals } from "./globals";
 import { installPushHandlers, shellShown } from "./push_handling";
 import { HomePage, Jobs, My, PatrolHome } from "./shell_tabs";
@@ -46,53 +45,6 @@ const CENTRE = 2;
 export async function getDeviceId(): Promise<void> {
   const id = await deviceId();
   Log.d(`deviceId:::${id}`);
-}
-
-/** The update dialog; its folder is fetched only when a newer release is offered. */
-function showOtaDialog(args: OtaDialogArgs): void {
-  import("../ui/ota/ota_dialog_widget")
-    .then((m) => m.showOtaDialog(args))
-    .catch((e) => Log.e(`update dialog not loaded: ${String(e)}`, e));
-}
-
-/** What an update check came to: a release offered, nothing newer, or no answer to go by. */
-export type UpdateCheck = "offered" | "current" | "failed";
-
-/** The update check: offers a newer published release in the update dialog. */
-export async function _checkVersion(
-  show: (args: OtaDialogArgs) => void = showOtaDialog,
-): Promise<UpdateCheck> {
-  let own: Awaited<ReturnType<typeof OtaUtil.currentVersion>> | undefined;
-  try {
-    own = await OtaUtil.currentVersion();
-  } catch (e) {
-    Log.e(`get app current packge info failed: ${String(e)}`, e);
-    return "failed";
-  }
-  if (!own?.version) {
-    Log.e("get app current version failed!!!");
-    return "failed";
-  }
-  try {
-    const remote = await OtaUtil.checkUpdate(isIOS() ? "ios" : "android");
-    Log.i(`获取远程版本----${remote ?? null} 当前版本---${own.version}`);
-    if (!remote?.version || !remote.downloadUrl) {
-      Log.e("get app remote version failed!!!");
-      return "failed";
-    }
-    if (!OtaUtil.neededUpdate(own.version, remote.version)) return "current";
-    Log.i("提示用户需要更新-----");
-    show({
-      downloadUrl: remote.downloadUrl,
-      currentVersion: own.version,
-      newVersion: remote.version,
-      forceUpdate: remote.forceUpdate,
-    });
-    return "offered";
-  } catch (e) {
-    Log.e(`get app remote version failed: ${String(e)}`, e);
-    return "failed";
-  }
 }
 
 /** What a shell entered after a sign-in does once: update check, "login" report, push set-up. */

@@ -17,7 +17,6 @@ import { devicesFigures, globals } from "./globals";
 import { NavigatorHost } from "./navigator";
 import { logOut, signOutCancelledAccount, signOutForNewPassword } from "./sign_out";
 import "./signed_in_run_steps";
-import "../server/interceptor";
 
 vi.mock("../platform/device", async (orig) => {
   const real = await orig<typeof import("../platform/device")>();

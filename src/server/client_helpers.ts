@@ -1,6 +1,5 @@
 // What every server client is built on: the query map, the current user's keys, the verb tables,
 // the multipart upload, the status tests, the payload readers, the bubbles and the failure paths.
-import "./interceptor/custom_interceptors";
 import { globals } from "../main/globals";
 import { isJsonInteger, type JsonInteger, type JsonObject, JsonReader, JsonTypeError } from "../model/json";
 import {

@@ -1,11 +1,13 @@
 import type { ReactElement } from "react";
 
 // The pages that code below the page layer (the token refresh, the interceptors, push handling,
-// start-up) must open. The lookup lives here so that those layers never import a page module;
+// start-up) must open, and the shell that pages open when a sign-in road ends. The lookup lives here so that those layers never import a page module;
 // src/main fills it at start-up with lazy references, so no page's code comes along with it.
 
 export interface AppPageLookup {
   login(): ReactElement;
+  /** The post-login shell; `afterSignIn` when a sign-in just ended, so it runs its once-per-sign-in steps. */
+  shell(afterSignIn?: boolean): ReactElement;
   /** The alert work-order detail; it loads the order by its id itself. */
   jobDetail(id: string): ReactElement;
   /** The event-record detail for the record's id. */
@@ -40,6 +42,7 @@ function page<N extends AppPageName>(name: N): AppPageLookup[N] {
 
 export const AppPages: AppPageLookup = {
   login: () => page("login")(),
+  shell: (afterSignIn) => page("shell")(afterSignIn),
   jobDetail: (id) => page("jobDetail")(id),
   eventDetail: (id) => page("eventDetail")(id),
   scanResult: (passCode) => page("scanResult")(passCode),

@@ -1,41 +1,121 @@
 // @vitest-environment node
-import { readdirSync, readFileSync } from "node:fs";
-import { dirname, join, relative, resolve } from "node:path";
-import { describe, expect, it } from "vitest";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import {
+  circlesAcrossLayers,
+  type ImportEdge,
+  importGraph,
+  LEAF_HELPERS,
+  refusedImports,
+  upwardImports,
+} from "./layer_graph";
 
-// Imports point down: the server clients and the helpers never reach a page, nor the module of
-// src/main that fills the page lookup (that would close a circle through main, ui, server and utils).
+// The layer rules of docs/ARCHITECTURE.md over the whole import graph of src/: static, type-only and
+// lazy (`import("...")`) imports alike.
 const SRC = resolve(__dirname, "..");
+const show = (edges: readonly ImportEdge[]) => edges.map((e) => `${e.from} -> ${e.to} (${e.kind})`);
 
-function modules(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const path = join(dir, e.name);
-    if (e.isDirectory()) return e.name === "testing" ? [] : modules(path);
-    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [path] : [];
+describe("the import graph of src/", () => {
+  const graph = importGraph(SRC);
+
+  it("is read whole: static, type-only and lazy imports", () => {
+    expect(new Set(graph.map((e) => e.kind))).toEqual(new Set(["static", "type", "lazy"]));
+    expect(graph).toContainEqual({ from: "main/app_pages", to: "main/shell_page", kind: "static" });
+    expect(graph).toContainEqual({ from: "main/shell_page", to: "main/ql_halvex_app", kind: "lazy" });
   });
-}
 
-/** Every import of a module, `import type` left out, dynamic imports included. */
-function imports(file: string): string[] {
-  const text = readFileSync(file, "utf8");
-  const specs: string[] = [];
-  for (const m of text.matchAll(/^import\s+(?!type\s)[^;]*?from\s+"([^"]+)";/gms)) specs.push(m[1]!);
-  for (const m of text.matchAll(/^import\s+"([^"]+)";/gm)) specs.push(m[1]!);
-  for (const m of text.matchAll(/import\(\s*"([^"]+)"\s*\)/g)) specs.push(m[1]!);
-  return specs;
-}
+  it("keeps every import inside what its layer may reach", () => {
+    expect(show(refusedImports(graph))).toEqual([]);
+    expect(show(upwardImports(graph))).toEqual([]);
+  });
 
-describe("layer imports", () => {
-  it("from src/server and src/utils never reach src/ui or src/main/app_pages", () => {
-    const files = [...modules(join(SRC, "server")), ...modules(join(SRC, "utils"))];
-    expect(files.length).toBeGreaterThan(50);
-    const upward = files.flatMap((f) =>
-      imports(f)
-        .filter((s) => s.startsWith("."))
-        .map((s) => relative(SRC, resolve(dirname(f), s)))
-        .filter((s) => s.startsWith("ui/") || s === "main/app_pages")
-        .map((s) => `${relative(SRC, f)} -> ${s}`),
-    );
-    expect(upward).toEqual([]);
+  it("has no import circle through two layers", () => {
+    expect(circlesAcrossLayers(graph)).toEqual([]);
+  });
+
+  it("keeps the leaf helpers leaves", () => {
+    const out = graph.filter((e) => LEAF_HELPERS.includes(e.from) && !LEAF_HELPERS.includes(e.to));
+    expect(show(out)).toEqual([]);
+  });
+});
+
+describe("the layer check", () => {
+  const root = mkdtempSync(join(tmpdir(), "layers-"));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  /** A small src/ tree of the given modules and texts. */
+  function tree(name: string, files: Record<string, string>): string {
+    const src = join(root, name);
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(src, path)), { recursive: true });
+      writeFileSync(join(src, path), text);
+    }
+    return src;
+  }
+
+  it.each([
+    ["a helper importing a page's type", "utils/a.ts", 'import type { P } from "../ui/p";', "ui/p"],
+    [
+      "a helper loading the shell lazily",
+      "utils/a.ts",
+      'const s = () => import("../main/shell");',
+      "main/shell",
+    ],
+    ["a page importing the entry", "ui/p.tsx", 'import { x } from "../main/shell";', "main/shell"],
+    ["a page re-exporting the top", "ui/p.tsx", 'export { x } from "../main/shell";', "main/shell"],
+    ["the base importing the page lookup's filler", "main/globals.ts", 'import "./shell";', "main/shell"],
+    ["the base importing a server client", "main/globals.ts", 'import { S } from "../server/s";', "server/s"],
+    ["a record importing a helper", "model/r.ts", 'import { t } from "../utils/a";', "utils/a"],
+    [
+      "a platform layer importing the globals",
+      "platform/p.ts",
+      'import { g } from "../main/globals";',
+      "main/globals",
+    ],
+  ])("refuses %s", (name, file, text, to) => {
+    const src = tree(name.replace(/\W+/g, "_"), {
+      "utils/a.ts": "export const t = 1;",
+      "ui/p.tsx": "export type P = number;",
+      "main/shell.tsx": "export const x = 1;",
+      "main/globals.ts": "export const g = 1;",
+      "server/s.ts": "export class S {}",
+      "model/r.ts": "export class R {}",
+      "platform/p.ts": "export const p = 1;",
+      [file]: `${text}\nexport const z = 1;\n`,
+    });
+    const graph = importGraph(src);
+    expect(graph.map((e) => e.to)).toContain(to);
+    expect(refusedImports(graph).map((e) => e.to)).toEqual([to]);
+  });
+
+  it("allows what points down, the base from everywhere and the leaf helpers from the platform", () => {
+    const src = tree("allowed", {
+      "platform/p.ts": 'import { Log } from "../utils/log";\nexport const p = Log;',
+      "utils/log.ts": "export const Log = 1;",
+      "utils/a.ts": 'import { g } from "../main/globals";\nexport const a = g;',
+      "main/globals.ts": 'import { p } from "../platform/p";\nexport const g = p;',
+      "server/s.ts": 'import { a } from "../utils/a";\nexport const s = a;',
+      "ui/p.tsx":
+        'import { s } from "../server/s";\nexport const P = () => import("./q");\nexport const x = s;',
+      "ui/q.tsx": 'import type { x } from "./p";\nexport type Q = typeof x;',
+      "main/app.tsx": 'import { P } from "../ui/p";\nexport const app = P;',
+    });
+    const graph = importGraph(src);
+    expect(graph).toHaveLength(8);
+    expect(refusedImports(graph)).toEqual([]);
+    // A circle inside the page layer is the page layer's business.
+    expect(circlesAcrossLayers(graph)).toEqual([]);
+  });
+
+  it("finds a circle between a helper and the base, though each import alone is allowed", () => {
+    const src = tree("circle", {
+      "utils/a.ts": 'import { g } from "../main/globals";\nexport const a = () => g;',
+      "main/globals.ts": 'import { a } from "../utils/a";\nexport const g = a;',
+    });
+    const graph = importGraph(src);
+    expect(refusedImports(graph)).toEqual([]);
+    expect(circlesAcrossLayers(graph)).toEqual([["main/globals", "utils/a"]]);
   });
 });

@@ -1,6 +1,4 @@
-import type { OtaInfo } from "../model/ota/ota_info";
 import { appVersion } from "../platform/app_info";
-import { OtaServer, type PlatformModel } from "../server/ota_server";
 import { Log } from "./log";
 
 /** The installed package as the platform reports it. */
@@ -25,10 +23,6 @@ function part(text: string): bigint {
 export class OtaUtil {
   static async currentVersion(): Promise<PackageInfo> {
     return { version: await appVersion() };
-  }
-
-  static checkUpdate(model: PlatformModel): Promise<OtaInfo> {
-    return OtaServer.checkAppVersion(model);
   }
 
   /**

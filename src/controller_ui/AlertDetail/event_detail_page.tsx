@@ -7,13 +7,13 @@ import { pop, push } from "../../main/navigator";
 import { EventRecord } from "../../model/order/event_record";
 import { launchTel } from "../../platform/url_launcher";
 import { WorkOrderServer } from "../../server/work_order";
+import { FullScreenShowImg } from "../../ui/shared/full_screen_show_img";
+import { MapDetail } from "../../ui/shared/map_detail";
+import { playAudio } from "../../ui/shared/voice_playback";
 import { ImageUtils } from "../../utils/image";
 import { Log } from "../../utils/log";
 import { telLink } from "../../utils/tel_link";
 import { ItemRow } from "../../utils/widgets";
-import { FullScreenShowImg } from "./full_screen_show_img";
-import { MapDetail } from "./map_detail";
-import { playAudio } from "./voice_playback";
 
 /** The controller of one event detail page: the record on screen. */
 export class EventDetailLogic {

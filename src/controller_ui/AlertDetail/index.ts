@@ -1,11 +1,6 @@
 export { AlertAssign } from "./alert_assign";
-export { ChooseLocation, ChooseLocationLogic, type ChosenPlace } from "./choose_location";
 export { EventDetailLogic, EventDetailPage } from "./event_detail_page";
-export { FullScreenShowImg } from "./full_screen_show_img";
-export { FullScreenVideo } from "./full_screen_video";
-export { MapDetail } from "./map_detail";
 export { PersonnelDetails } from "./personnel_details";
 export { ReplyComment, ReplyCommentLogic } from "./reply_comment";
 export { goHome, SendBack, SendBackLogic } from "./send_back";
 export { UploadAlertReport, UploadAlertReportLogic } from "./upload_alert_report";
-export { playAudio } from "./voice_playback";

@@ -4,7 +4,6 @@ import { observer } from "mobx-react-lite";
 import { useMemo, useState } from "react";
 import { globals } from "../../main/globals";
 import { navigatorKey, pop, type Route, replaceAll, useRoute } from "../../main/navigator";
-import { QLHalvexApp } from "../../main/shell_page";
 import { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
 import { WorkOrderServer } from "../../server/work_order";
 import {
@@ -15,6 +14,7 @@ import {
   useFormAttachments,
   VoiceWidget,
 } from "../../ui/attachments";
+import { AppPages } from "../../utils/app_pages";
 import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_bus";
 import { useInFlight } from "../../utils/in_flight";
 import { parseJsonText, toJsonText } from "../../utils/json_text";
@@ -34,7 +34,7 @@ export const SEND_BACK_PHRASES = [
 export function goHome(route: Route | undefined): void {
   globals.fToast.showToast({ child: ToastUtil.buildJobEventMsg("已退回"), toastDuration: 1000 });
   const shown = route !== undefined && navigatorKey.current.top?.id === route.id;
-  if (shown) void replaceAll(<QLHalvexApp />);
+  if (shown) void replaceAll(AppPages.shell());
 }
 
 export class SendBackLogic {

@@ -18,6 +18,7 @@ import {
   useFormAttachments,
   VoiceWidget,
 } from "../../ui/attachments";
+import { ChooseLocation, type ChosenPlace } from "../../ui/shared/choose_location";
 import { LOCATION_OPTION, locationFromResult } from "../../utils/amap_utils";
 import { Config } from "../../utils/config";
 import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_bus";
@@ -27,7 +28,6 @@ import { Log } from "../../utils/log";
 import { showSubmitFailure } from "../../utils/submit_failure";
 import { ToastUtil } from "../../utils/toast";
 import { type DialogHandle, showUploadDialog } from "../../utils/widgets";
-import { ChooseLocation, type ChosenPlace } from "./choose_location";
 import { type FormActionMap, hintDialog, uploadOrSay } from "./report_form_parts";
 import styles from "./report_forms.module.css";
 

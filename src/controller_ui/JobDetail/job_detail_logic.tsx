@@ -5,7 +5,6 @@ import wechat from "../../assets/images/wechat.png";
 import { globals } from "../../main/globals";
 import { lazyPage } from "../../main/lazy_page";
 import { push, replaceAll } from "../../main/navigator";
-import { QLHalvexApp } from "../../main/shell_page";
 import { IdName } from "../../model/common/id_name";
 import { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
 import { AlertHandlerJob } from "../../model/order/alert_handler_job";
@@ -18,6 +17,7 @@ import { UserManagerServer } from "../../server/user_manager";
 import { WorkOrderServer } from "../../server/work_order";
 import { type MessageEntry, showDialogMessage } from "../../ui/message_dialog/message_dialog";
 import { AMapUtils } from "../../utils/amap_utils";
+import { AppPages } from "../../utils/app_pages";
 import { Config } from "../../utils/config";
 import { confirmDialog } from "../../utils/dialog";
 import { Log } from "../../utils/log";
@@ -215,7 +215,7 @@ export class JobDetailLogic {
       return false;
     }
     if (!eventId) return false;
-    void replaceAll(<QLHalvexApp />);
+    void replaceAll(AppPages.shell());
     return true;
   }
 

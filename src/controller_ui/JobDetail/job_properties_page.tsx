@@ -16,20 +16,20 @@ import type { Alerter, AlertHandlerJob, Video } from "../../model/order/alert_ha
 import { commonChannel } from "../../platform/method_channel";
 import { launchTel } from "../../platform/url_launcher";
 import { WorkOrderServer } from "../../server/work_order";
+import { playAudio } from "../../ui/shared/voice_playback";
 import { ImageUtils } from "../../utils/image";
 import { parseJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
 import { RefreshList, refreshSaying } from "../../utils/refresh_list";
 import { telLink } from "../../utils/tel_link";
 import { ToastUtil } from "../../utils/toast";
-import { playAudio } from "../AlertDetail/voice_playback";
 import { OpenCameraInfo } from "../stores/later_pages";
 import { useJobDetailLogic } from "./job_detail_context";
 import { DETAIL_FAILED, type JobDetailLogic } from "./job_detail_logic";
 
-const MapDetail = lazyPage(() => import("../AlertDetail/index"), "MapDetail");
-const FullScreenShowImg = lazyPage(() => import("../AlertDetail/index"), "FullScreenShowImg");
-const FullScreenVideo = lazyPage(() => import("../AlertDetail/index"), "FullScreenVideo");
+const MapDetail = lazyPage(() => import("../../ui/shared/index"), "MapDetail");
+const FullScreenShowImg = lazyPage(() => import("../../ui/shared/index"), "FullScreenShowImg");
+const FullScreenVideo = lazyPage(() => import("../../ui/shared/index"), "FullScreenVideo");
 // The camera page comes with the shops and cameras.
 
 /** The tab's controller: the alerts of the order as the alert list gives them. */

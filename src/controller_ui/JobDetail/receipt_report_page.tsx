@@ -9,19 +9,19 @@ import type { AlertHandleJobEvent } from "../../model/order/alert_handle_job_eve
 import type { AlertHandlerJob } from "../../model/order/alert_handler_job";
 import { isGranted, permissions } from "../../platform/permissions";
 import { WorkOrderServer } from "../../server/work_order";
+import { playAudio } from "../../ui/shared/voice_playback";
 import { ImageUtils } from "../../utils/image";
 import { useInFlightByKey } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { RefreshList, refreshSaying } from "../../utils/refresh_list";
 import { ToastUtil } from "../../utils/toast";
 import { UserRoleUtils } from "../../utils/user_role_utils";
-import { playAudio } from "../AlertDetail/voice_playback";
 import { AlertJobUtils } from "./alert_job_utils";
 import { useJobDetailLogic } from "./job_detail_context";
 import { DETAIL_FAILED } from "./job_detail_logic";
 
-const FullScreenShowImg = lazyPage(() => import("../AlertDetail/index"), "FullScreenShowImg");
-const MapDetail = lazyPage(() => import("../AlertDetail/index"), "MapDetail");
+const FullScreenShowImg = lazyPage(() => import("../../ui/shared/index"), "FullScreenShowImg");
+const MapDetail = lazyPage(() => import("../../ui/shared/index"), "MapDetail");
 const ReplyComment = lazyPage(() => import("../AlertDetail/index"), "ReplyComment");
 
 /** The two review actions of the receipt-report tab. */

@@ -10,7 +10,7 @@ export const OpenCameraInfo = lazyPage(() => import("./index"), "OpenCameraInfo"
 export const StorePagePage = lazyPage(() => import("./index"), "StorePagePage");
 
 /** The full-screen pictures of the alert work orders. */
-export const FullScreenShowImg = lazyPage(() => import("../AlertDetail/index"), "FullScreenShowImg");
+export const FullScreenShowImg = lazyPage(() => import("../../ui/shared/index"), "FullScreenShowImg");
 
 /** The care device's settings, in the care-device folder. */
 export { AIPensionDeviceSetting } from "../pension/later_pages";

@@ -45,4 +45,11 @@ export const CustomInterceptors: HttpInterceptor & {
   },
 };
 
-HttpUtils.installFirstInterceptor(CustomInterceptors);
+/**
+ * Puts the token handling first in the HTTP utility's chain. Start-up calls it once, before the first
+ * request; the interceptors are not installed as a side effect of importing a server client, which
+ * would tie every client's module to the token refresh at load time.
+ */
+export function installInterceptors(): void {
+  HttpUtils.installFirstInterceptor(CustomInterceptors);
+}

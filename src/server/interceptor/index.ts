@@ -1,1 +1,6 @@
-export { CustomInterceptors, EXPIRED_TOKEN_CODE, PASSWORD_CHANGED_CODE } from "./custom_interceptors";
+export {
+  CustomInterceptors,
+  EXPIRED_TOKEN_CODE,
+  installInterceptors,
+  PASSWORD_CHANGED_CODE,
+} from "./custom_interceptors";

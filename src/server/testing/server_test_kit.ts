@@ -15,7 +15,7 @@ import { HttpUtils } from "../../utils/http";
 import { parseJsonText } from "../../utils/json_text";
 import { ToastUtil } from "../../utils/toast";
 import { UserInfoUtil } from "../../utils/userinfo/user_info_util";
-import { CustomInterceptors } from "../interceptor/custom_interceptors";
+import { CustomInterceptors, installInterceptors } from "../interceptor/custom_interceptors";
 
 export const BASE = Config.BASE_URL;
 export const api = (path: string, base = BASE): string => `${base}${path}`;
@@ -70,6 +70,8 @@ export async function resetClientState(): Promise<void> {
   sessionStorage.clear();
   UserInfoUtil.userInfo = null;
   HttpUtils.resetInstance();
+  // As start-up does: the token handling first in the chain.
+  installInterceptors();
   CustomInterceptors.reset();
   ChannelRegistry.reset();
   globals.isAskingNewToken = false;

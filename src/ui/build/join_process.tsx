@@ -3,9 +3,9 @@ import { LoopOutline, RedoOutline, UserOutline } from "antd-mobile-icons";
 import { useEffect, useRef, useState } from "react";
 import help from "../../assets/images/md-help.png";
 import { pop, replaceAll } from "../../main/navigator";
-import { QLHalvexApp } from "../../main/shell_page";
 import type { JsonObject } from "../../model/json";
 import { UserManagerServer } from "../../server/user_manager_server";
+import { AppPages } from "../../utils/app_pages";
 import { useInFlight, useInFlightState } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
@@ -64,7 +64,7 @@ export function JoinProcess({ mobile, password, uid, application }: JoinProcessP
     // No record, or one that does not yet carry the company: the page stays, and a later
     // refresh that still finds the approval tries again.
     if (!signedIn || signedIn.companyId === undefined || !alive.current) return;
-    void replaceAll(<QLHalvexApp afterSignIn />);
+    void replaceAll(AppPages.shell(true));
   };
 
   const refreshProgress = () =>

@@ -3,8 +3,8 @@ import { RightOutline } from "antd-mobile-icons";
 import { useState } from "react";
 import { globals } from "../../main/globals";
 import { pop, replaceAll } from "../../main/navigator";
-import { QLHalvexApp } from "../../main/shell_page";
 import { UserManagerServer } from "../../server/user_manager_server";
+import { AppPages } from "../../utils/app_pages";
 import { useInFlightState } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
@@ -65,7 +65,7 @@ async function signInAfterJoin(mobile: string, password: string): Promise<boolea
   } catch (e) {
     Log.w(`user detail after joining not loaded: ${String(e)}`);
   }
-  void replaceAll(<QLHalvexApp afterSignIn />);
+  void replaceAll(AppPages.shell(true));
   return true;
 }
 

@@ -4,10 +4,10 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import emptyData from "../../assets/images/empty_data.png";
 import { globals } from "../../main/globals";
 import { navigatorKey, pop, push, replaceAll } from "../../main/navigator";
-import { QLHalvexApp } from "../../main/shell_page";
 import type { Community } from "../../model/community/community";
 import { exitApp } from "../../platform/app_info";
 import { UserManagerServer } from "../../server/user_manager_server";
+import { AppPages } from "../../utils/app_pages";
 import { CommunityUtil } from "../../utils/community_util";
 import { EventBusUtil, ModifyDefaultCommunityEvent } from "../../utils/event_bus";
 import { toJsonText } from "../../utils/json_text";
@@ -136,7 +136,7 @@ export function CommunityList({ isFromLogin = false }: CommunityListProps) {
     await CommunityUtil.saveDefaultCommunity(globals.currentUser.uid, community);
     globals.currentUser.community = community;
     EventBusUtil.getInstance().fire(new ModifyDefaultCommunityEvent(community));
-    if (isFromLogin) void replaceAll(<QLHalvexApp afterSignIn />);
+    if (isFromLogin) void replaceAll(AppPages.shell(true));
     else pop();
   };
 

@@ -2,9 +2,9 @@ import { Button, NavBar } from "antd-mobile";
 import { ClockCircleOutline, RedoOutline, UndoOutline } from "antd-mobile-icons";
 import { useEffect, useRef, useState } from "react";
 import { push, replaceAll } from "../../main/navigator";
-import { QLHalvexApp } from "../../main/shell_page";
 import { PreferenceStore } from "../../platform/preferences";
 import { UserManagerServer } from "../../server/user_manager_server";
+import { AppPages } from "../../utils/app_pages";
 import { Config } from "../../utils/config";
 import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
@@ -72,7 +72,7 @@ export function ProcessPage({ uid = "", mobile = "", password }: ProcessPageProp
         return;
       }
     }
-    void replaceAll(<QLHalvexApp afterSignIn />);
+    void replaceAll(AppPages.shell(true));
   };
 
   const getCommunityProgress = async () => {

@@ -1,10 +1,10 @@
 import { globals } from "../../main/globals";
 import { push, replaceAll } from "../../main/navigator";
-import { QLHalvexApp } from "../../main/shell_page";
 import { UserInfo } from "../../model/userinfo/user_info";
 import { commonChannel, type MethodChannel } from "../../platform/method_channel";
 import { PreferenceStore } from "../../platform/preferences";
 import { UserManagerServer } from "../../server/user_manager_server";
+import { AppPages } from "../../utils/app_pages";
 import { CommunityUtil } from "../../utils/community_util";
 import { Config } from "../../utils/config";
 import { Log } from "../../utils/log";
@@ -21,7 +21,7 @@ export const freshRegistrationKey = (mobile: string | undefined) => `user_${mobi
 const PROGRESS_STATUSES = "WaitingForReview,accepted";
 
 function openShell(): void {
-  void replaceAll(<QLHalvexApp afterSignIn />);
+  void replaceAll(AppPages.shell(true));
 }
 
 /** A log-in with a company takes the stored detail of the user name as it stands. */

@@ -5,17 +5,17 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import avatarPng from "../../assets/images/avatar.png";
 import { globals } from "../../main/globals";
 import { NavigatorHost } from "../../main/navigator";
-import { _checkVersion } from "../../main/ql_halvex_app";
 import { User } from "../../model/userinfo/user";
 import { appStore } from "../../platform/app_store";
 import { chatShare } from "../../platform/chat_share";
 import { api, reply, startRecordingServer } from "../../server/testing/server_test_kit";
 import { ToastUtil } from "../../utils/toast";
 import { CHAT_APP_STORE } from "../dynamic/my_team/invite_share";
+import { _checkVersion } from "../ota/version_check";
 import { My, shareApp } from "./my";
 import { AboutUs, CHECK_FAILED_TEXT, UP_TO_DATE_TEXT } from "./settings_pages";
 
-vi.mock("../../main/ql_halvex_app", () => ({ _checkVersion: vi.fn() }));
+vi.mock("../ota/version_check", () => ({ _checkVersion: vi.fn() }));
 
 const { server, sent } = startRecordingServer({ quietConsole: true });
 

@@ -9,13 +9,13 @@ import {
 import { type ReactNode, useEffect, useState } from "react";
 import icApp2 from "../../assets/images/ic_app2.png";
 import { push } from "../../main/navigator";
-import { _checkVersion } from "../../main/ql_halvex_app";
 import { appVersion } from "../../platform/app_info";
 import { Config } from "../../utils/config";
 import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { PdfUtils } from "../../utils/pdf_utils";
 import { PrivacyPolicy } from "../login/later_pages";
+import { _checkVersion } from "../ota/version_check";
 import { Cancellation } from "./cancellation";
 import { ChangePwd } from "./change_pwd";
 import { HELP_ROWS } from "./help_documents";

@@ -11,10 +11,7 @@ import { ToastUtil } from "../../utils/toast";
 import { useMounted } from "./paged_list";
 import styles from "./scan_result.module.css";
 
-const FullScreenShowImg = lazyPage(
-  () => import("../../controller_ui/AlertDetail/index"),
-  "FullScreenShowImg",
-);
+const FullScreenShowImg = lazyPage(() => import("../shared/index"), "FullScreenShowImg");
 
 export interface VisitorVerificationProps {
   vcode: string;

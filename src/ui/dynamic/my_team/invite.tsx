@@ -4,8 +4,8 @@ import qrcodeIcon from "../../../assets/images/antOutline-qrcode.png";
 import wechatIcon from "../../../assets/images/antOutline-wechat.png";
 import linkIcon from "../../../assets/images/md-insert_link.png";
 import { pop, push, replaceAll } from "../../../main/navigator";
-import { QLHalvexApp } from "../../../main/shell_page";
 import { clipboard } from "../../../platform/clipboard";
+import { AppPages } from "../../../utils/app_pages";
 import { Log } from "../../../utils/log";
 import { ToastUtil } from "../../../utils/toast";
 import styles from "./invite.module.css";
@@ -45,7 +45,7 @@ export function Invite({ inviteCode, inviteUrl, isFromLogin = false }: InvitePro
             <button
               type="button"
               className={styles.enter}
-              onClick={() => void replaceAll(<QLHalvexApp afterSignIn />)}
+              onClick={() => void replaceAll(AppPages.shell(true))}
             >
               进入主页
             </button>

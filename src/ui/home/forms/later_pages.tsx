@@ -1,7 +1,4 @@
 import { lazyPage } from "../../../main/lazy_page";
 
 /** The place picker; it hands back {"lat", "lon", "tit", "addr"}, or nothing when left. */
-export const ChooseLocation = lazyPage(
-  () => import("../../../controller_ui/AlertDetail/index"),
-  "ChooseLocation",
-);
+export const ChooseLocation = lazyPage(() => import("../../shared/index"), "ChooseLocation");

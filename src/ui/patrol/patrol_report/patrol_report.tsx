@@ -1,7 +1,6 @@
 import { NavBar } from "antd-mobile";
 import { PhoneFill, SoundOutline } from "antd-mobile-icons";
 import { useEffect, useRef, useState } from "react";
-import { playAudio } from "../../../controller_ui/AlertDetail/voice_playback";
 import { pop, push } from "../../../main/navigator";
 import type { CheckPointReport } from "../../../model/patrol/patrol_job";
 import { launchTel } from "../../../platform/url_launcher";
@@ -9,6 +8,7 @@ import { UserManagerServer } from "../../../server/user_manager_server";
 import { ImageUtils } from "../../../utils/image";
 import { Log } from "../../../utils/log";
 import { telLink } from "../../../utils/tel_link";
+import { playAudio } from "../../shared/voice_playback";
 import { FullScreenShowImg } from "../later_pages";
 import styles from "./patrol_report.module.css";
 

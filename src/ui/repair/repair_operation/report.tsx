@@ -3,7 +3,6 @@ import { RightOutline, UserAddOutline } from "antd-mobile-icons";
 import { makeAutoObservable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useState } from "react";
-import type { ChosenPlace } from "../../../controller_ui/AlertDetail/index";
 import { globals } from "../../../main/globals";
 import { lazyPage } from "../../../main/lazy_page";
 import { isOnScreen, pop, push, pushReplacement, useCloseOwn, useRoute } from "../../../main/navigator";
@@ -16,13 +15,14 @@ import { showSubmitFailure } from "../../../utils/submit_failure";
 import { ToastUtil } from "../../../utils/toast";
 import { type DialogHandle, showUploadDialog } from "../../../utils/widgets";
 import { baseItem, type FormAttachments, PictureGrid, useFormAttachments } from "../../attachments";
+import type { ChosenPlace } from "../../shared/choose_location";
 import { AddSupport } from "./add_support";
 import type { ReportProps } from "./later_pages";
 import styles from "./operation.module.css";
 import { Pay } from "./pay";
 import own from "./report.module.css";
 
-const ChooseLocation = lazyPage(() => import("../../../controller_ui/AlertDetail/index"), "ChooseLocation");
+const ChooseLocation = lazyPage(() => import("../../shared/index"), "ChooseLocation");
 
 export const NO_TYPE = "选择维修类型";
 export const NO_POSITION = "点击获取位置信息";

@@ -2,7 +2,6 @@ import { Rate } from "antd-mobile";
 import { EnvironmentOutline, PhoneFill, UserOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { playAudio } from "../../../../controller_ui/AlertDetail/voice_playback";
 import { lazyPage } from "../../../../main/lazy_page";
 import { push } from "../../../../main/navigator";
 import type { Comment } from "../../../../model/repair/repair_job";
@@ -10,15 +9,13 @@ import type { RepairReport } from "../../../../model/repair/repair_report";
 import { Log } from "../../../../utils/log";
 import { RefreshList, refreshSaying } from "../../../../utils/refresh_list";
 import { ToastUtil } from "../../../../utils/toast";
+import { playAudio } from "../../../shared/voice_playback";
 import { useRepairDetailLogic } from "../repair_detail_context";
 import { DETAIL_FAILED } from "../repair_detail_logic";
 import { PhotoGrid, VoiceGrid } from "../rows";
 
-const FullScreenShowImg = lazyPage(
-  () => import("../../../../controller_ui/AlertDetail/index"),
-  "FullScreenShowImg",
-);
-const MapDetail = lazyPage(() => import("../../../../controller_ui/AlertDetail/index"), "MapDetail");
+const FullScreenShowImg = lazyPage(() => import("../../../shared/index"), "FullScreenShowImg");
+const MapDetail = lazyPage(() => import("../../../shared/index"), "MapDetail");
 
 /** A score written as decimal text; undefined for a missing or non-numeric one, which draws no stars. */
 export function scoreOf(v: unknown): number | undefined {

@@ -2,7 +2,6 @@ import { Button } from "antd-mobile";
 import { HandPayCircleOutline, StopOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { playAudio } from "../../../../controller_ui/AlertDetail/voice_playback";
 import { lazyPage } from "../../../../main/lazy_page";
 import { push } from "../../../../main/navigator";
 import type { RepairJob } from "../../../../model/repair/repair_job";
@@ -10,6 +9,7 @@ import { useInFlight } from "../../../../utils/in_flight";
 import { Log } from "../../../../utils/log";
 import { RefreshList, refreshSaying } from "../../../../utils/refresh_list";
 import { IconTextButton } from "../../../../utils/widgets";
+import { playAudio } from "../../../shared/voice_playback";
 import { AcceptRepair } from "../../repair_operation/accept_repair";
 import { Assign } from "../../repair_operation/assign";
 import { Close } from "../../repair_operation/close";
@@ -19,10 +19,7 @@ import { useRepairDetailLogic } from "../repair_detail_context";
 import { appointmentText, DETAIL_FAILED, type RepairDetailLogic } from "../repair_detail_logic";
 import { DataRow, Heading, openAction, PhotoGrid, VoiceGrid } from "../rows";
 
-const FullScreenShowImg = lazyPage(
-  () => import("../../../../controller_ui/AlertDetail/index"),
-  "FullScreenShowImg",
-);
+const FullScreenShowImg = lazyPage(() => import("../../../shared/index"), "FullScreenShowImg");
 
 const addrOf = (job: RepairJob): string => job.landMark?.addr ?? "--";
 

@@ -16,12 +16,12 @@ import {
   type MapPoi,
   mapViewKind,
 } from "../../platform/map_view";
-import { showDialogMessage } from "../../ui/message_dialog/message_dialog";
 import { LOCATION_OPTION, locationFromResult } from "../../utils/amap_utils";
 import { Config } from "../../utils/config";
 import { decimalText, geoDistance } from "../../utils/geo_distance";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
+import { showDialogMessage } from "../message_dialog/message_dialog";
 import { MAP_LOCATION_PURPOSE } from "./map_detail";
 
 /** What the picker hands back: all four keys together, or none. */

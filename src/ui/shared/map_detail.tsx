@@ -4,9 +4,9 @@ import { navigatorKey, pop, useRoute } from "../../main/navigator";
 import { locationPermission } from "../../platform/location";
 import { type MapController, mapViewKind } from "../../platform/map_view";
 import { permissions } from "../../platform/permissions";
-import { showDialogMessage } from "../../ui/message_dialog/message_dialog";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
+import { showDialogMessage } from "../message_dialog/message_dialog";
 
 export const MAP_LOCATION_PURPOSE =
   "当您使用APP时，会在创建工单，创建事件，巡检日志，提交回单报告，添加智能康养设备，开通社区，时访问地理位置权限，不授权上述权限，不影响APP其他功能使用。";

@@ -1,6 +1,6 @@
 import dayjs from "dayjs";
 import { Community } from "../../../model/community/community";
-import { reply, signedInUser, startMockServer } from "../../../server/testing/server_test_kit";
+import { reply, signedInUser, startMockServer } from "../../../testing/msw_platform";
 import { figureText, percentText, WorkPageState } from "./work_page_state";
 
 const kit = startMockServer();

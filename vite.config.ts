@@ -92,12 +92,29 @@ export default defineConfig(({ mode }) => ({
   build: { target: "es2020", chunkSizeWarningLimit: 2000 },
   test: {
     globals: true,
-    environment: "jsdom",
-    // The simulated platform is a Node server; its tests run without a DOM.
-    environmentMatchGlobs: [["mock-platform/**", "node"]],
     setupFiles: ["src/testing/setup.ts"],
-    include: ["src/**/*.test.{ts,tsx}", "mock-platform/**/*.test.ts"],
     css: { modules: { classNameStrategy: "non-scoped" } },
     testTimeout: 15000,
+    // Plain tests run under Node, without a DOM or the page set-up; a plain test that needs a DOM
+    // says so with a `@vitest-environment jsdom` line. Page tests run under jsdom.
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "node",
+          environment: "node",
+          include: ["src/**/*.test.ts", "mock-platform/**/*.test.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "jsdom",
+          environment: "jsdom",
+          include: ["src/**/*.test.tsx"],
+          setupFiles: ["src/testing/page_setup.ts"],
+        },
+      },
+    ],
   },
 }));

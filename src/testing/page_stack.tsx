@@ -1,5 +1,5 @@
 // Test helpers of the team pages: a real page stack on screen and the top page to query in.
-import { act, render, within } from "@testing-library/react";
+import { act, render, waitFor, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../main/navigator";
 
@@ -38,3 +38,12 @@ export function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
+
+// A closing animation can outlast waitFor's one second on a loaded machine.
+const GONE = { timeout: 5000 };
+
+/** Waits until every dialog has left the document, closing animations included. */
+export const dialogsGone = () =>
+  waitFor(() => {
+    if (document.querySelector(".adm-dialog, .adm-modal")) throw new Error("a dialog is still on screen");
+  }, GONE);

@@ -6,6 +6,7 @@ import { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
 import { AlertHandlerJob, AlertHandlerJobStatus } from "../../model/order/alert_handler_job";
 import { StoreServer } from "../../server/stores/store_server";
 import { WorkOrderServer } from "../../server/work_order";
+import { closeLeftovers } from "../../testing/leftovers";
 import {
   answerPermissions,
   installFakePicker,
@@ -20,6 +21,9 @@ import { AlertJobUtils } from "../JobDetail/alert_job_utils";
 import { ReplyComment, ReplyCommentLogic } from "./reply_comment";
 import { SendBack, SendBackLogic } from "./send_back";
 import { NO_PLACE, UploadAlertReport, UploadAlertReportLogic } from "./upload_alert_report";
+
+// The hint dialogs these tests open stay up: each is closed before the next test looks for its own.
+afterEach(closeLeftovers);
 
 let toasts: string[];
 let fired: string[];

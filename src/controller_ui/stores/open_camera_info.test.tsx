@@ -9,11 +9,15 @@ import { PreferenceStore } from "../../platform/preferences";
 import { VIDEO_PLAY_EVENT_CHANNEL, VIDEO_PLUGIN_CHANNEL } from "../../platform/video_plugin";
 import { KafkaServer } from "../../server/kafka/kafka_server";
 import { WorkOrderServer } from "../../server/work_order_server";
+import { closeLeftovers } from "../../testing/leftovers";
 import { Config } from "../../utils/config";
 import { SharePreferencesUtils } from "../../utils/share_preferences_utils";
 import { ToastUtil } from "../../utils/toast";
 import { OpenCameraInfo, type OpenCameraInfoProps } from "./open_camera_info";
 import { MOBILE_DATA_TEXT } from "./single_device_video_widget";
+
+// These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
+afterEach(closeLeftovers);
 
 const PLACEHOLDER = "data:image/svg+xml;utf8,<svg/>";
 let plugin: string[];

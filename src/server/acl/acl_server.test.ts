@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { IdName } from "../../model/common/id_name";
 import { ACLConfig } from "../../model/device/acl_config";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { PatrolJob } from "../../model/patrol/patrol_job";
 import { noReply, reply, signedInUser, startMockServer } from "../../testing/msw_platform";

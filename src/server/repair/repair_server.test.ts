@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { Community } from "../../model/community/community";
 import { RepairJob } from "../../model/repair/repair_job";

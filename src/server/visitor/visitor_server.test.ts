@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { CommunityJob } from "../../model/community/community_job";
 import { VisitorCount } from "../../model/visitor/visitor_count";

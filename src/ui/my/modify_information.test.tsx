@@ -1,11 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { http } from "msw";
+import { afterEach } from "vitest";
 import { globals } from "../../main/globals";
 import { type MediaPicker, setMediaPicker } from "../../platform/media_picker";
+import { closeLeftovers } from "../../testing/leftovers";
 import { api, reply, startMockServer } from "../../testing/msw_platform";
-import { deferred, flush, open, routeNames, showStack, top } from "../../testing/page_stack";
+import { deferred, dialogsGone, flush, open, routeNames, showStack, top } from "../../testing/page_stack";
 import { md5Base64, uploadAvatarPicture } from "./avatar_change";
 import { birthdayDate, birthdayText, ModifyInformation, rolesText } from "./modify_information";
+
+// These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
+afterEach(closeLeftovers);
 
 const kit = startMockServer();
 const USER = "/api1/security/user";
@@ -75,6 +80,7 @@ it("the name dialog opens with the current name; 确定 without typing writes it
   expect(input.value).toBe("李经理");
   fireEvent.click(screen.getByText("确定"));
   await flush();
+  await dialogsGone();
   fireEvent.click(top().getByText("保存"));
   await expect(result).resolves.toBe(true);
   // Only values the record holds are sent.

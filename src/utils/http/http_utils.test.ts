@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { createServer } from "node:net";
 import { delay, HttpResponse, http, passthrough } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";

@@ -9,10 +9,14 @@ import { MAP_CHANNEL } from "../../../platform/method_channel";
 import { PERMISSIONS_CHANNEL } from "../../../platform/permissions";
 import { BleSimulator } from "../../../platform/web/ble_simulator";
 import { StoreServer } from "../../../server/stores/store_server";
+import { closeLeftovers } from "../../../testing/leftovers";
 import { Get } from "../../../utils/get";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { AddDeviceLogic } from "./logic";
 import { AddDevice } from "./view";
+
+// These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
+afterEach(closeLeftovers);
 
 const BLUETOOTH = ["bluetooth", "bluetoothScan", "bluetoothConnect"];
 const NOTICE =

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DevicesInfo } from "../../../model/device/devices_info";
 import { StoreServer } from "../../../server/stores/store_server";

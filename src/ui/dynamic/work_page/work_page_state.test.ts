@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import dayjs from "dayjs";
 import { Community } from "../../../model/community/community";
 import { reply, signedInUser, startMockServer } from "../../../testing/msw_platform";

@@ -1,31 +1,6 @@
-// The page set-up of page tests: toasts and overlays drawn inside act(), toasts and the loading
-// overlay ready at once, and the page lookup filled as the entry fills it.
-import { createRequire } from "node:module";
+// The page set-up of page tests: toasts and the loading overlay ready at once and shown inside
+// act(), and the page lookup filled as the entry fills it.
 import { afterAll } from "vitest";
-
-// Toasts, the top toast and overlays draw through React roots of their own, outside any component
-// a test renders, so their updates (shown by a request's failure, closed by their own timer) are
-// never inside a test's act(). Under the test runner those roots render and unmount inside act(),
-// as Testing Library's own root does; while Testing Library waits (act switched off) they run as
-// they come. react-dom/client and antd-mobile both take createRoot from this one module.
-{
-  const require = createRequire(import.meta.url);
-  const reactDom = require("react-dom") as typeof import("react-dom") & {
-    createRoot: typeof import("react-dom/client").createRoot;
-  };
-  const { act } = require("react") as { act: (fn: () => void) => void };
-  const inActEnvironment = () =>
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
-  const realCreateRoot = reactDom.createRoot;
-  reactDom.createRoot = (container, options) => {
-    const root = realCreateRoot(container, options);
-    const render = root.render.bind(root);
-    const unmount = root.unmount.bind(root);
-    root.render = (children) => (inActEnvironment() ? act(() => render(children)) : render(children));
-    root.unmount = () => (inActEnvironment() ? act(() => unmount()) : unmount());
-    return root;
-  };
-}
 
 // Toasts and the loading overlay fetch their views on first use; tests see them at once.
 if (typeof window !== "undefined") {

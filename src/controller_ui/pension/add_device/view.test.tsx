@@ -102,7 +102,7 @@ describe("Bluetooth permissions", () => {
     expect(screen.queryByText(NOTICE)).toBeNull();
     expect(screen.getByText("权限未授权")).toBeInTheDocument();
     expect(screen.getByText("为了使用蓝牙功能，请允许相关权限。")).toBeInTheDocument();
-    fireEvent.click(screen.getByText("去设置"));
+    await act(async () => fireEvent.click(screen.getByText("去设置")));
     expect(ChannelRegistry.sent(PERMISSIONS_CHANNEL, "openAppSettings")).toHaveLength(1);
     expect(screen.getByText("权限未授权")).toBeInTheDocument();
     expect(screen.queryByText("K7P2026000001")).toBeNull();

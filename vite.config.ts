@@ -94,7 +94,7 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     globals: true,
-    setupFiles: ["src/test_setup.ts"],
+    setupFiles: ["src/testing/setup.ts"],
     css: { modules: { classNameStrategy: "non-scoped" } },
     testTimeout: 15000,
     // Fake timers take the clock and every timer a page can use. Requests to the mock server cross a
@@ -114,12 +114,25 @@ export default defineConfig(({ mode }) => ({
         "cancelIdleCallback",
       ],
     },
+    // Plain tests run under Node, without a DOM or the page set-up; a plain test that needs a DOM
+    // says so with a `@vitest-environment jsdom` line. Page tests run under jsdom.
     projects: [
-      { extends: true, test: { name: "app", environment: "jsdom", include: ["src/**/*.test.{ts,tsx}"] } },
-      // The simulated platform is a Node server; its tests run without a DOM.
       {
         extends: true,
-        test: { name: "mock-platform", environment: "node", include: ["mock-platform/**/*.test.ts"] },
+        test: {
+          name: "node",
+          environment: "node",
+          include: ["src/**/*.test.ts", "mock-platform/**/*.test.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "jsdom",
+          environment: "jsdom",
+          include: ["src/**/*.test.tsx"],
+          setupFiles: ["src/testing/page_setup.ts"],
+        },
       },
     ],
   },

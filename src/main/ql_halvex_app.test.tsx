@@ -8,6 +8,7 @@ import { MAP_CHANNEL } from "../platform/method_channel";
 import { PUSH_CHANNEL } from "../platform/push";
 import { installWebStandIns } from "../platform/web/stand_ins";
 import { OtaServer } from "../server/ota_server";
+import { closeLeftovers } from "../testing/leftovers";
 import type { OtaDialogArgs } from "../ui/ota/ota_dialog_widget";
 import { _checkVersion } from "../ui/ota/version_check";
 import { parseJsonText } from "../utils/json_text";
@@ -15,6 +16,9 @@ import { OtaUtil } from "../utils/ota_util";
 import { globals } from "./globals";
 import { NavigatorState } from "./navigator";
 import { HEARTBEAT_MS, QLHalvexApp } from "./ql_halvex_app";
+
+// These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
+afterEach(closeLeftovers);
 
 // The shell is under test, not the work-orders tab: its folder answers with a plain page.
 vi.mock("../ui/dynamic/index", () => ({ Jobs: () => <div data-testid="jobs-tab">Jobs</div> }));

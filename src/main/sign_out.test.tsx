@@ -8,7 +8,7 @@ import { PUSH_CHANNEL } from "../platform/push";
 import { secureStore } from "../platform/secure_store";
 import { installWebStandIns } from "../platform/web/stand_ins";
 import { resetPushClient } from "../server/aliPush";
-import { api, reply, signedInUser, signIn, startRecordingServer } from "../server/testing/server_test_kit";
+import { api, reply, signedInUser, signIn, startRecordingServer } from "../testing/msw_platform";
 import { registerAppPages } from "../utils/app_pages";
 import { HttpUtils } from "../utils/http";
 import { ToastUtil } from "../utils/toast";
@@ -17,6 +17,10 @@ import { devicesFigures, globals } from "./globals";
 import { NavigatorHost } from "./navigator";
 import { logOut, signOutCancelledAccount, signOutForNewPassword } from "./sign_out";
 import "./signed_in_run_steps";
+import { closeLeftovers } from "../testing/leftovers";
+
+// Some of these runs end on the connection toast they raise: closed before the next test.
+afterEach(closeLeftovers);
 
 vi.mock("../platform/device", async (orig) => {
   const real = await orig<typeof import("../platform/device")>();

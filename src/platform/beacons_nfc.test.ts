@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BEACON_CHANNEL, BEACON_RANGING_CHANNEL, beaconFacility, readingsOf } from "./beacons";
 import { ChannelRegistry } from "./channel_registry";

@@ -1,12 +1,17 @@
+// @vitest-environment jsdom
 // The clients that judge every reply themselves, a refused one included, must still not take a page
 // the platform never wrote (a captive portal's login page, a body cut off on the way) for its answer.
 import { HttpResponse } from "msw";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { closeLeftovers } from "../testing/leftovers";
+import { reply, startMockServer } from "../testing/msw_platform";
 import { PatrolServer } from "./patrol/patrol";
-import { reply, startMockServer } from "./testing/server_test_kit";
 import { UserManagerServer } from "./user_manager_server";
 import { ScanServer } from "./visitor/scan_server";
 import { VisitorServer } from "./visitor/visitor_server";
+
+// Some clients say their failure in a toast, which these cases end on: closed before the next test.
+afterEach(closeLeftovers);
 
 const kit = startMockServer();
 

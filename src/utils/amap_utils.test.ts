@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Location } from "../model/location/location";
 import { ChannelRegistry } from "../platform/channel_registry";

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
 import { globals } from "../main/globals";
 import { Community } from "../model/community/community";

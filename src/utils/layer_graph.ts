@@ -82,7 +82,7 @@ export function appModules(src: string): string[] {
     });
   return walk(src)
     .map((f) => relative(src, f).replace(SOURCE, ""))
-    .filter((m) => m !== "test_setup" && !m.endsWith("/testing"));
+    .filter((m) => !m.endsWith("/testing"));
 }
 
 function resolveModule(src: string, fromModule: string, spec: string): string | undefined {

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
 import { PreferenceStore } from "../platform/preferences";
 import { SharePreferencesUtils } from "./share_preferences_utils";

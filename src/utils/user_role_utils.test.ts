@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -7,8 +8,8 @@ import { Community } from "../model/community/community";
 import { ResourceInGroup } from "../model/userinfo/resource_in_group";
 import { User } from "../model/userinfo/user";
 import { PreferenceStore } from "../platform/preferences";
-import { api, resetClientState, signIn } from "../server/testing/server_test_kit";
 import { WorkOrderServer } from "../server/work_order_server";
+import { api, resetClientState, signIn } from "../testing/msw_platform";
 import { toJsonText } from "./json_text";
 import { SharePreferencesUtils } from "./share_preferences_utils";
 import { COMMUNITY_ADMIN_ROLE_ID, roleConfigKey, UserRoleUtils } from "./user_role_utils";

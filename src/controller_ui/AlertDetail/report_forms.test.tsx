@@ -6,13 +6,14 @@ import { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
 import { AlertHandlerJob, AlertHandlerJobStatus } from "../../model/order/alert_handler_job";
 import { StoreServer } from "../../server/stores/store_server";
 import { WorkOrderServer } from "../../server/work_order";
-import { FormAttachments } from "../../ui/attachments";
+import { closeLeftovers } from "../../testing/leftovers";
 import {
   answerPermissions,
   installFakePicker,
   installFakeRecorder,
   resetMediaFakes,
-} from "../../ui/attachments/testing";
+} from "../../testing/media";
+import { FormAttachments } from "../../ui/attachments";
 import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_bus";
 import { parseJsonText } from "../../utils/json_text";
 import { ToastUtil } from "../../utils/toast";
@@ -20,6 +21,9 @@ import { AlertJobUtils } from "../JobDetail/alert_job_utils";
 import { ReplyComment, ReplyCommentLogic } from "./reply_comment";
 import { SendBack, SendBackLogic } from "./send_back";
 import { NO_PLACE, UploadAlertReport, UploadAlertReportLogic } from "./upload_alert_report";
+
+// The hint dialogs these tests open stay up: each is closed before the next test looks for its own.
+afterEach(closeLeftovers);
 
 let toasts: string[];
 let fired: string[];

@@ -6,9 +6,10 @@ import { isValidElement, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../main/globals";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigator";
-import { noReply, reply, startMockServer } from "../../server/testing/server_test_kit";
 import { ALERT_HANDLER } from "../../server/work_order/paths";
-import { answerPermissions, installFakePicker, resetMediaFakes } from "../../ui/attachments/testing";
+import { closeLeftovers } from "../../testing/leftovers";
+import { answerPermissions, installFakePicker, resetMediaFakes } from "../../testing/media";
+import { noReply, reply, startMockServer } from "../../testing/msw_platform";
 import { Pay } from "../../ui/repair/repair_operation/pay";
 import { Report } from "../../ui/repair/repair_operation/report";
 import { ButtonUtil } from "../../utils/button_util";
@@ -19,6 +20,9 @@ import { SendBack } from "./send_back";
 import { UploadAlertReport } from "./upload_alert_report";
 
 const kit = startMockServer();
+// The repair type picker prompts through a root of its own and, under jsdom, never finishes
+// sliding away; the failure toasts these cases end on are what they check.
+afterEach(closeLeftovers);
 const REPAIR_EVENT = "/api1/job/repair/job/event/add";
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 const submitButton = () => [...document.querySelectorAll<HTMLElement>(".adm-button")].at(-1)!;

@@ -5,10 +5,14 @@ import { AlertHandlerJob, AlertHandlerJobStatus, Guard } from "../../model/order
 import { User } from "../../model/userinfo/user";
 import { StoreServer } from "../../server/stores/store_server";
 import { WorkOrderServer } from "../../server/work_order";
+import { closeLeftovers } from "../../testing/leftovers";
 import { ButtonUtil } from "../../utils/button_util";
 import { UserRoleUtils } from "../../utils/user_role_utils";
 import { JobDetailLogic } from "./job_detail_logic";
 import { JobDetailPage } from "./job_detail_page";
+
+// These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
+afterEach(closeLeftovers);
 
 function order(processStatus: string): AlertHandlerJob {
   return new AlertHandlerJob({

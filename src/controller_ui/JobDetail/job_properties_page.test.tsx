@@ -4,6 +4,7 @@ import { Alerter, AlertHandlerJob, Video } from "../../model/order/alert_handler
 import { ChannelRegistry } from "../../platform/channel_registry";
 import { COMMON_CHANNEL } from "../../platform/method_channel";
 import { WorkOrderServer } from "../../server/work_order";
+import { dialogsGone } from "../../testing/page_stack";
 import { ToastUtil } from "../../utils/toast";
 import { JobDetailContext } from "./job_detail_context";
 import { JobDetailLogic } from "./job_detail_logic";
@@ -96,6 +97,7 @@ describe("the properties tab's videos", () => {
     expect(await screen.findByText("确定取消上传吗？")).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText("是")));
     await act(async () => {});
+    await dialogsGone();
     expect(del).toHaveBeenCalledWith("t-1");
     expect(toasts).toEqual(shown);
     expect(icon()).toBe(after);

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
 import { AlertHandlerJob } from "../../model/order/alert_handler_job";

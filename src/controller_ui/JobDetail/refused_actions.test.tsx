@@ -1,16 +1,20 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../main/globals";
 import { AlertHandlerJob, AlertHandlerJobStatus, Guard } from "../../model/order/alert_handler_job";
 import { StoreServer } from "../../server/stores/store_server";
-import { reply, startMockServer } from "../../server/testing/server_test_kit";
 import { WorkOrderServer } from "../../server/work_order";
+import { closeLeftovers } from "../../testing/leftovers";
+import { reply, startMockServer } from "../../testing/msw_platform";
 import { ButtonUtil } from "../../utils/button_util";
 import { OverlayToastHost } from "../../utils/overlay_toast";
 import { UserRoleUtils } from "../../utils/user_role_utils";
 import { AlertAssign } from "../AlertDetail/alert_assign";
 import { JobDetailLogic } from "./job_detail_logic";
 import { JobDetailPage } from "./job_detail_page";
+
+// These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
+afterEach(closeLeftovers);
 
 // A step the platform refuses reads as refused on the screen: the failure's bubble, and none of
 // what a granted step shows (its own bubble, a closed dialog, the page left).

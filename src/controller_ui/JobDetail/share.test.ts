@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appStore } from "../../platform/app_store";
 import { chatShare } from "../../platform/chat_share";

@@ -9,11 +9,15 @@ import { PreferenceStore } from "../../platform/preferences";
 import { VIDEO_PLAY_EVENT_CHANNEL, VIDEO_PLUGIN_CHANNEL } from "../../platform/video_plugin";
 import { KafkaServer } from "../../server/kafka/kafka_server";
 import { WorkOrderServer } from "../../server/work_order_server";
+import { closeLeftovers } from "../../testing/leftovers";
 import { Config } from "../../utils/config";
 import { SharePreferencesUtils } from "../../utils/share_preferences_utils";
 import { ToastUtil } from "../../utils/toast";
 import { OpenCameraInfo, type OpenCameraInfoProps } from "./open_camera_info";
 import { MOBILE_DATA_TEXT } from "./single_device_video_widget";
+
+// These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
+afterEach(closeLeftovers);
 
 const PLACEHOLDER = "data:image/svg+xml;utf8,<svg/>";
 let plugin: string[];
@@ -26,17 +30,21 @@ const camera = (id: string, extra: JsonObject = {}): JsonObject => ({
   ...extra,
 });
 
-function open(props: OpenCameraInfoProps) {
+// The player's start answers on a later turn; the page is opened once that answer is drawn.
+async function open(props: OpenCameraInfoProps) {
   navigatorKey.current = new NavigatorState();
   navigatorKey.current.push(<div>root</div>, "Root");
   navigatorKey.current.push(<OpenCameraInfo {...props} />);
-  return render(<NavigatorHost navigator={navigatorKey.current} />);
+  const view = render(<NavigatorHost navigator={navigatorKey.current} />);
+  await act(async () => {});
+  return view;
 }
 
 const page = () =>
   within(document.querySelector('[data-route="OpenCameraInfo"]:last-of-type') as HTMLElement);
 const playButton = () => screen.getAllByRole("button", { name: /^(播放|停止播放)$/ }).at(-1)!;
-const tap = () => act(() => fireEvent.click(playButton()));
+// A tap starts or stops the channel; its answer is drawn inside the same act().
+const tap = () => act(async () => fireEvent.click(playButton()));
 const emit = (state: number) => act(() => ChannelRegistry.emit(VIDEO_PLAY_EVENT_CHANNEL, state));
 
 beforeEach(async () => {
@@ -75,7 +83,7 @@ afterEach(() => {
 
 describe("camera page player", () => {
   it("shows the placeholder, plays, hides the overlay on 1, shows it again on -1, and stops", async () => {
-    open({ deviceMap: camera("cam-1") });
+    await open({ deviceMap: camera("cam-1") });
     expect(await screen.findByAltText("实时画面")).toHaveAttribute("src", PLACEHOLDER);
     await tap();
     expect(screen.getByText("连接中....")).toBeInTheDocument();
@@ -98,7 +106,7 @@ describe("camera page player", () => {
 
   it("a null answer keeps '连接中....' and the pause icon, and toasts", async () => {
     vi.mocked(KafkaServer.getChannelTopicB).mockResolvedValue(null);
-    open({ deviceMap: camera("cam-1") });
+    await open({ deviceMap: camera("cam-1") });
     await tap();
     await waitFor(() => expect(toasts).toContain("查看设备失败"));
     expect(screen.getByText("连接中....")).toBeInTheDocument();
@@ -109,7 +117,7 @@ describe("camera page player", () => {
   it("a failed open with the stored broker clears the overlay at once; the pause icon stays", async () => {
     await SharePreferencesUtils.saveToLocalMap("kafka_address", "10.0.0.5:9093");
     vi.mocked(KafkaServer.getChannelTopicB).mockRejectedValue(new Error("500"));
-    open({ deviceMap: camera("cam-1") });
+    await open({ deviceMap: camera("cam-1") });
     await tap();
     await waitFor(() => expect(toasts).toContain("查看设备失败"));
     expect(screen.queryByText("连接中....")).toBeNull();
@@ -119,7 +127,7 @@ describe("camera page player", () => {
   it("a failed open with the default broker resets two seconds later", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     vi.mocked(KafkaServer.getChannelTopicB).mockRejectedValue(new Error("500"));
-    open({ deviceMap: camera("cam-1") });
+    await open({ deviceMap: camera("cam-1") });
     await tap();
     // waitFor runs on the faked clock; the steps up to the failed request only need microtasks.
     for (let i = 0; i < 20 && vi.mocked(KafkaServer.getChannelTopicB).mock.calls.length === 0; i++) {
@@ -141,17 +149,17 @@ describe("camera page player", () => {
 
   it("asks once per run on mobile data; '取消' shows the play icon and sends nothing", async () => {
     connectivityOverride.set("cellular");
-    open({ deviceMap: camera("cam-1") });
+    await open({ deviceMap: camera("cam-1") });
     await tap();
     expect(await screen.findByText(MOBILE_DATA_TEXT)).toBeInTheDocument();
-    await act(() => fireEvent.click(screen.getByText("取消")));
+    await act(async () => fireEvent.click(screen.getByText("取消")));
     await waitFor(() => expect(playButton()).toHaveAccessibleName("播放"));
     expect(KafkaServer.getChannelTopicB).not.toHaveBeenCalled();
 
     await waitFor(() => expect(screen.queryAllByText(MOBILE_DATA_TEXT)).toHaveLength(0));
     await tap();
     const target = await screen.findByText("继续播放");
-    await act(() => fireEvent.click(target));
+    await act(async () => fireEvent.click(target));
     await waitFor(() => expect(KafkaServer.getChannelTopicB).toHaveBeenCalledTimes(1));
     expect(Config.usingMobileNetwork).toBe(true);
     await tap();
@@ -165,7 +173,7 @@ describe("camera page player", () => {
 
   it("without a network toasts and keeps the pause icon, so the next tap stops", async () => {
     connectivityOverride.set("none");
-    open({ deviceMap: camera("cam-1") });
+    await open({ deviceMap: camera("cam-1") });
     await tap();
     await waitFor(() => expect(toasts).toContain("请检查您的网络!!!"));
     expect(playButton()).toHaveAccessibleName("停止播放");
@@ -180,13 +188,13 @@ describe("camera page player", () => {
     ["online", false],
     [undefined, false],
   ])("status %s: the not-connected toast shows: %s", async (status, shows) => {
-    open({ deviceMap: camera("cam-1", status ? { status } : {}) });
+    await open({ deviceMap: camera("cam-1", status ? { status } : {}) });
     await waitFor(() => expect(plugin).toContain("init"));
     expect(toasts.includes("设备未连接!!!")).toBe(shows);
   });
 
   it("leaving the page closes the open channel and releases the player", async () => {
-    open({ deviceMap: camera("cam-1") });
+    await open({ deviceMap: camera("cam-1") });
     await tap();
     await waitFor(() => expect(plugin).toContain("play"));
     plugin = [];
@@ -203,7 +211,7 @@ describe("care device with its settings", () => {
       name: "看护设备",
       childDeviceList: [camera("ch-1", { name: "看护摄像头", type: "IvsChannel" }), camera("ch-2")],
     });
-    open({ deviceMap: device, showsetting: true });
+    await open({ deviceMap: device, showsetting: true });
     expect(page().getByText("看护摄像头")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "设备设置" })).toBeInTheDocument();
     await waitFor(() => expect(WorkOrderServer.queryAlertOrderList).toHaveBeenCalled());
@@ -222,8 +230,8 @@ describe("care device with its settings", () => {
     await waitFor(() => expect(navigatorKey.current.top?.name).toBe("AIPensionDeviceSetting"));
   });
 
-  it("without the settings flag the device itself is the camera and no icon shows", () => {
-    open({ deviceMap: camera("cam-9", { childDeviceList: [camera("ch-1")] }) });
+  it("without the settings flag the device itself is the camera and no icon shows", async () => {
+    await open({ deviceMap: camera("cam-9", { childDeviceList: [camera("ch-1")] }) });
     expect(page().getByText("摄像头cam-9")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "设备设置" })).toBeNull();
   });
@@ -241,7 +249,7 @@ describe("care device with its settings", () => {
 
 describe("a camera page over another", () => {
   it("stops the video of the page below with the user stop; the page below shows the play icon", async () => {
-    open({ deviceMap: camera("cam-1") });
+    await open({ deviceMap: camera("cam-1") });
     await tap();
     await waitFor(() => expect(plugin).toContain("play"));
     plugin = [];
@@ -257,7 +265,7 @@ describe("a camera page over another", () => {
 
 describe("a camera page closed above another", () => {
   it("leaves the player stack: the next page over the one below stops that page's video again", async () => {
-    open({ deviceMap: camera("cam-1") });
+    await open({ deviceMap: camera("cam-1") });
     await tap();
     await waitFor(() => expect(plugin).toContain("play"));
     await act(() => {

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, expect, it } from "vitest";
 import { browserKeyboardInset } from "./keyboard_stand_in";
 

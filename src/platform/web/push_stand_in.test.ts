@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelRegistry } from "../channel_registry";
 import { PUSH_CHANNEL } from "../push";

@@ -5,9 +5,13 @@ import { Location } from "../../model/location/location";
 import { ChannelRegistry } from "../../platform/channel_registry";
 import { COMMON_CHANNEL, MAP_CHANNEL } from "../../platform/method_channel";
 import { UserManagerServer } from "../../server/user_manager_server";
+import { closeLeftovers } from "../../testing/leftovers";
 import { EventBusUtil } from "../../utils/event_bus";
 import { ToastUtil } from "../../utils/toast";
 import { CreateTeam } from "./create_team";
+
+// These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
+afterEach(closeLeftovers);
 
 const fakes = vi.hoisted(() => ({
   requestPermission: vi.fn(async () => true),

@@ -13,11 +13,15 @@ import { COMMON_CHANNEL } from "../../platform/method_channel";
 import { PreferenceStore } from "../../platform/preferences";
 import { PUSH_CHANNEL } from "../../platform/push";
 import { resetPushClient } from "../../server/aliPush";
+import { closeLeftovers } from "../../testing/leftovers";
 import { CommunityUtil } from "../../utils/community_util";
 import { Config } from "../../utils/config";
 import { UserInfoUtil } from "../../utils/userinfo";
 import { completeLogin } from "./complete_login";
 import { NO_COMMUNITY_TEXT } from "./login_common";
+
+// These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
+afterEach(closeLeftovers);
 
 const server = vi.hoisted(() => ({
   getTirvaneUser: vi.fn(),

@@ -2,8 +2,12 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserInfo } from "../../model/userinfo/user_info";
+import { closeLeftovers } from "../../testing/leftovers";
 import { passwordDigest } from "../../utils/password_forms";
 import { QLLoginPage } from "./ql_login_page";
+
+// These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
+afterEach(closeLeftovers);
 
 const token = vi.hoisted(() => ({ getToken: vi.fn() }));
 const completion = vi.hoisted(() => ({ completeLogin: vi.fn() }));

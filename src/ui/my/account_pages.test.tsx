@@ -1,18 +1,16 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Dialog } from "antd-mobile";
 import { http } from "msw";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import * as signOut from "../../main/sign_out";
-import {
-  api,
-  noReply,
-  reply,
-  signedInUser,
-  startRecordingServer,
-} from "../../server/testing/server_test_kit";
+import { closeLeftovers } from "../../testing/leftovers";
+import { api, noReply, reply, signedInUser, startRecordingServer } from "../../testing/msw_platform";
 import { ToastUtil } from "../../utils/toast";
 import { ConfirmCancel } from "./cancellation";
 import { ChangePwd, changePwdProblem, PASSWORD_CHANGED_TEXT } from "./change_pwd";
+
+// These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
+afterEach(closeLeftovers);
 
 const { server, sent } = startRecordingServer({ quietConsole: true });
 let top: ReturnType<typeof vi.spyOn>;

@@ -1,11 +1,25 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { http } from "msw";
+import { afterEach } from "vitest";
 import { globals } from "../../main/globals";
 import { type MediaPicker, setMediaPicker } from "../../platform/media_picker";
-import { api, reply, startMockServer } from "../../server/testing/server_test_kit";
-import { deferred, flush, open, routeNames, showStack, top } from "../dynamic/my_team/testing";
+import { closeLeftovers } from "../../testing/leftovers";
+import { api, reply, startMockServer } from "../../testing/msw_platform";
+import {
+  deferred,
+  dialogsGone,
+  flush,
+  open,
+  popupShown,
+  routeNames,
+  showStack,
+  top,
+} from "../../testing/page_stack";
 import { md5Base64, uploadAvatarPicture } from "./avatar_change";
 import { birthdayDate, birthdayText, ModifyInformation, rolesText } from "./modify_information";
+
+// These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
+afterEach(closeLeftovers);
 
 const kit = startMockServer();
 const USER = "/api1/security/user";
@@ -75,6 +89,7 @@ it("the name dialog opens with the current name; 确定 without typing writes it
   expect(input.value).toBe("李经理");
   fireEvent.click(screen.getByText("确定"));
   await flush();
+  await dialogsGone();
   fireEvent.click(top().getByText("保存"));
   await expect(result).resolves.toBe(true);
   // Only values the record holds are sent.
@@ -89,12 +104,7 @@ it("the birthday picker opens on the stored birthday: 确定 without turning kee
   });
   const { result } = await openPage({ name: "李经理", birthday: "2001年11月30日" });
   fireEvent.click(top().getByRole("button", { name: "生日" }));
-  // Tapped while it still slides in, the picker would never finish closing under jsdom.
-  await waitFor(() =>
-    expect(document.querySelector<HTMLElement>(".adm-popup-body")?.style.transform).toMatch(
-      /^(none|translate\(0px, 0%\))$/,
-    ),
-  );
+  await popupShown();
   fireEvent.click([...screen.getAllByText("确定")].at(-1)!);
   await flush();
   fireEvent.click(top().getByText("保存"));

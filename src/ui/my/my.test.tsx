@@ -8,7 +8,7 @@ import { NavigatorHost } from "../../main/navigator";
 import { User } from "../../model/userinfo/user";
 import { appStore } from "../../platform/app_store";
 import { chatShare } from "../../platform/chat_share";
-import { api, reply, startRecordingServer } from "../../server/testing/server_test_kit";
+import { api, reply, startRecordingServer } from "../../testing/msw_platform";
 import { ToastUtil } from "../../utils/toast";
 import { CHAT_APP_STORE } from "../dynamic/my_team/invite_share";
 import { _checkVersion } from "../ota/version_check";

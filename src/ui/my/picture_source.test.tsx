@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach } from "vitest";
 import { forceAndroidRelease, forcePlatform } from "../../platform/device";
 import { type MediaPicker, setMediaPicker } from "../../platform/media_picker";
 import { type PermissionName, type PermissionStatus, permissions } from "../../platform/permissions";
+import { closeLeftovers } from "../../testing/leftovers";
+import { deferred } from "../../testing/page_stack";
 import { ToastUtil } from "../../utils/toast";
-import { deferred } from "../dynamic/my_team/testing";
 import {
   CAMERA_PURPOSE,
   CAMERA_REFUSED,
@@ -13,6 +15,9 @@ import {
   pickPictures,
   STORAGE_PURPOSE,
 } from "./picture_source";
+
+// These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
+afterEach(closeLeftovers);
 
 function fakePicker(chosen: string[] = ["a.jpg", "b.jpg", "c.jpg"]) {
   const calls: string[] = [];

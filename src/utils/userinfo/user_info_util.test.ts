@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
 import { IdName } from "../../model/common/id_name";
 import { ResourceInGroup } from "../../model/userinfo/resource_in_group";

@@ -9,10 +9,14 @@ import { MAP_CHANNEL } from "../../../platform/method_channel";
 import { PERMISSIONS_CHANNEL } from "../../../platform/permissions";
 import { BleSimulator } from "../../../platform/web/ble_simulator";
 import { StoreServer } from "../../../server/stores/store_server";
+import { closeLeftovers } from "../../../testing/leftovers";
 import { Get } from "../../../utils/get";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { AddDeviceLogic } from "./logic";
 import { AddDevice } from "./view";
+
+// These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
+afterEach(closeLeftovers);
 
 const BLUETOOTH = ["bluetooth", "bluetoothScan", "bluetoothConnect"];
 const NOTICE =
@@ -98,7 +102,7 @@ describe("Bluetooth permissions", () => {
     expect(screen.queryByText(NOTICE)).toBeNull();
     expect(screen.getByText("权限未授权")).toBeInTheDocument();
     expect(screen.getByText("为了使用蓝牙功能，请允许相关权限。")).toBeInTheDocument();
-    fireEvent.click(screen.getByText("去设置"));
+    await act(async () => fireEvent.click(screen.getByText("去设置")));
     expect(ChannelRegistry.sent(PERMISSIONS_CHANNEL, "openAppSettings")).toHaveLength(1);
     expect(screen.getByText("权限未授权")).toBeInTheDocument();
     expect(screen.queryByText("K7P2026000001")).toBeNull();

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { DevicesInfo } from "../../../model/device/devices_info";
 import { aiVersionText } from "./ai_version";

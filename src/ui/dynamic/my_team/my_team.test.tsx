@@ -1,11 +1,16 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach } from "vitest";
 import { globals } from "../../../main/globals";
 import { IdName } from "../../../model/common/id_name";
 import { User } from "../../../model/userinfo/user";
 import { UserManagerServer } from "../../../server/user_manager";
+import { closeLeftovers } from "../../../testing/leftovers";
+import { deferred, flush, open, routeNames, showStack, top } from "../../../testing/page_stack";
 import { ToastUtil } from "../../../utils/toast";
 import { MyTeam } from "./my_team";
-import { deferred, flush, open, routeNames, showStack, top } from "./testing";
+
+// These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
+afterEach(closeLeftovers);
 
 vi.mock("../../../server/user_manager", () => ({
   UserManagerServer: {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Dialog } from "antd-mobile";
+import { afterEach } from "vitest";
 import { globals } from "../../../main/globals";
 import { Community } from "../../../model/community/community";
 import { UserGroup } from "../../../model/community/user_group";
@@ -10,11 +11,15 @@ import { EventType } from "../../../model/order/event_record";
 import { User } from "../../../model/userinfo/user";
 import { UserManagerServer } from "../../../server/user_manager";
 import { WorkOrderServer } from "../../../server/work_order";
+import { closeLeftovers } from "../../../testing/leftovers";
 import { Debouncer } from "../../../utils/debouncer";
 import { EventBusUtil } from "../../../utils/event_bus";
 import { ToastUtil } from "../../../utils/toast";
 import { AddAlert, type AlertFormValues, alertBody, completeAlertBody, PLACE_HINT } from "./add_alert";
 import { AddEvent, eventBody } from "./add_event";
+
+// These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
+afterEach(closeLeftovers);
 
 vi.mock("../../../server/work_order", () => ({
   WorkOrderServer: {

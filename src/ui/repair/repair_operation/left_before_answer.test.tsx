@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../../main/navigator";
 import { Applicant } from "../../../model/repair/applicant";
 import { RepairJob } from "../../../model/repair/repair_job";
-import { reply, startMockServer } from "../../../server/testing/server_test_kit";
+import { closeLeftovers } from "../../../testing/leftovers";
+import { reply, startMockServer } from "../../../testing/msw_platform";
 import { ButtonUtil } from "../../../utils/button_util";
 import { Log } from "../../../utils/log";
 import { CreatePatrol } from "../../patrol/create_report/create_patrol";
@@ -15,6 +16,9 @@ import { Close } from "./close";
 import { Report } from "./report";
 
 const kit = startMockServer();
+// The repair type picker prompts through a root of its own and, under jsdom, never finishes
+// sliding away once the report page has closed.
+afterEach(closeLeftovers);
 const EVENT = "/api1/job/repair/job/event/add";
 // A reply of the mock server arrives some turns of the event loop after its request.
 const flush = () => act(() => new Promise((r) => setTimeout(r, 20)));

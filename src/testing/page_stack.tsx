@@ -1,7 +1,7 @@
 // Test helpers of the team pages: a real page stack on screen and the top page to query in.
-import { act, render, within } from "@testing-library/react";
+import { act, render, waitFor, within } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { NavigatorHost, NavigatorState, navigatorKey } from "../../../main/navigator";
+import { NavigatorHost, NavigatorState, navigatorKey } from "../main/navigator";
 
 /** A fresh stack with a root page, shown. */
 export function showStack(root = "QLHalvexApp") {
@@ -38,3 +38,24 @@ export function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
+
+// A closing animation can outlast waitFor's one second on a loaded machine.
+const GONE = { timeout: 5000 };
+
+/** Waits until every dialog has left the document, closing animations included. */
+export const dialogsGone = () =>
+  waitFor(() => {
+    if (document.querySelector(".adm-dialog, .adm-modal")) throw new Error("a dialog is still on screen");
+  }, GONE);
+
+/**
+ * Waits until the newest popup (a picker, a sheet) has slid all the way in. Under jsdom a picker
+ * tapped while it still slides in never finishes closing, and stays in the document.
+ */
+export const popupShown = () =>
+  waitFor(() => {
+    const bodies = document.querySelectorAll<HTMLElement>(".adm-popup-body");
+    const transform = bodies[bodies.length - 1]?.style.transform;
+    if (transform !== "none" && transform !== "translate(0px, 0%)")
+      throw new Error("the popup is still sliding in");
+  }, GONE);

@@ -1,0 +1,64 @@
+// The page set-up of page tests: antd-mobile's render hook, toasts and the loading overlay ready at
+// once and shown inside act(), the page lookup filled and the token handling installed as the entry
+// does it.
+import { afterAll, beforeEach } from "vitest";
+
+// Toasts and the loading overlay fetch their views on first use; tests see them at once.
+if (typeof window !== "undefined") {
+  // antd-mobile's render hook, as the entry sets it; under Node the package's entry and its es folder
+  // are two copies, each with its own hook.
+  const [{ installAntdRender }, { unstableSetRender }] = await Promise.all([
+    import("../utils/antd_render"),
+    import("antd-mobile"),
+  ]);
+  installAntdRender();
+  installAntdRender(unstableSetRender);
+  const [{ preloadToast }, { preloadLoadingOverlay }] = await Promise.all([
+    import("../utils/toast"),
+    import("../utils/loading_overlay"),
+  ]);
+  const [toast] = await Promise.all([preloadToast(), preloadLoadingOverlay()]);
+  // A toast shown over another one replaces it in place: a state update of antd-mobile's own holder.
+  // Under Node the package's entry and its es folder are two copies; both get the same wrapper.
+  const { act } = await import("react");
+  const { Toast: entryToast } = await import("antd-mobile");
+  for (const t of new Set([toast, entryToast])) {
+    const show = t.show;
+    t.show = (props) => {
+      if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT !== true)
+        return show(props);
+      let handler!: ReturnType<typeof show>;
+      act(() => {
+        handler = show(props);
+      });
+      return handler;
+    };
+  }
+  // The page lookup, filled with its lazy references as the entry fills it.
+  await import("../main/app_pages");
+  // The token handling first in the HTTP chain, as start-up installs it. Loaded once a test file's
+  // own mocks are in place, since it brings the sign-out and the token refresh along.
+  beforeEach(async () => {
+    (await import("../server/interceptor")).installInterceptors();
+  });
+}
+
+// Toasts render through React roots of their own; let a toast shown by a file's last test finish
+// rendering before the DOM of that file is torn down.
+afterAll(async () => {
+  if (typeof window === "undefined") return;
+  const [{ Toast }, { default: esToast }, { act }] = await Promise.all([
+    import("antd-mobile"),
+    import("antd-mobile/es/components/toast"),
+    import("react"),
+  ]);
+  // Closing is asynchronous: the toast's holder updates a turn later, inside this act().
+  await act(async () => {
+    Toast.clear();
+    esToast.clear();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  });
+  // A reply that came in late may still have React work queued on its scheduler: let it run while
+  // the DOM of the file is still there.
+  for (let turn = 0; turn < 5; turn++) await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+});

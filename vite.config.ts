@@ -95,7 +95,7 @@ export default defineConfig(({ mode }) => ({
     environment: "jsdom",
     // The simulated platform is a Node server; its tests run without a DOM.
     environmentMatchGlobs: [["mock-platform/**", "node"]],
-    setupFiles: ["src/test_setup.ts"],
+    setupFiles: ["src/testing/setup.ts"],
     include: ["src/**/*.test.{ts,tsx}", "mock-platform/**/*.test.ts"],
     css: { modules: { classNameStrategy: "non-scoped" } },
     testTimeout: 15000,

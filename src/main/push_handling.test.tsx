@@ -7,7 +7,7 @@ import { PUSH_CHANNEL } from "../platform/push";
 import { installWebStandIns } from "../platform/web/stand_ins";
 import { resetPushClient } from "../server/aliPush";
 import { OnNotification, OnNotificationOpened } from "../server/aliPush/records";
-import { api, recordRequests, resetClientState, signIn } from "../server/testing/server_test_kit";
+import { api, recordRequests, resetClientState, signIn } from "../testing/msw_platform";
 import { globals, type NewJob } from "./globals";
 import { onNotificationOpenedByUser, onNotificationReceived, shellShown, titleId } from "./push_handling";
 import { QLHalvexApp } from "./ql_halvex_app";

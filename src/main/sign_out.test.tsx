@@ -8,7 +8,7 @@ import { PUSH_CHANNEL } from "../platform/push";
 import { secureStore } from "../platform/secure_store";
 import { installWebStandIns } from "../platform/web/stand_ins";
 import { resetPushClient } from "../server/aliPush";
-import { api, reply, signedInUser, signIn, startRecordingServer } from "../server/testing/server_test_kit";
+import { api, reply, signedInUser, signIn, startRecordingServer } from "../testing/msw_platform";
 import { registerAppPages } from "../utils/app_pages";
 import { HttpUtils } from "../utils/http";
 import { ToastUtil } from "../utils/toast";

@@ -5,6 +5,7 @@ import { globals } from "../main/globals";
 import { IdName } from "../model/common/id_name";
 import { JsonTypeError } from "../model/json";
 import { User } from "../model/userinfo/user";
+import { BASE, multipartParts, queryPairs, startRecordingServer } from "../testing/msw_platform";
 import { ToastUtil } from "../utils/toast";
 import {
   bubbleAndPassOn,
@@ -31,7 +32,6 @@ import {
   swallowUnless,
   swallowWith,
 } from "./client_helpers";
-import { BASE, multipartParts, queryPairs, startRecordingServer } from "./testing/server_test_kit";
 
 const { server, sent } = startRecordingServer({ quietToasts: true });
 

@@ -1,8 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
+import { api, outcome, startRecordingServer, THROWS } from "../testing/msw_platform";
 import { CommonServer } from "./common_server";
-import { api, startRecordingServer } from "./testing/server_test_kit";
-import { outcome, THROWS } from "./work_order/testing/client_table_kit";
 
 const { server, sent } = startRecordingServer();
 

@@ -2,8 +2,8 @@
 // the platform never wrote (a captive portal's login page, a body cut off on the way) for its answer.
 import { HttpResponse } from "msw";
 import { describe, expect, it } from "vitest";
+import { reply, startMockServer } from "../testing/msw_platform";
 import { PatrolServer } from "./patrol/patrol";
-import { reply, startMockServer } from "./testing/server_test_kit";
 import { UserManagerServer } from "./user_manager_server";
 import { ScanServer } from "./visitor/scan_server";
 import { VisitorServer } from "./visitor/visitor_server";

@@ -6,13 +6,13 @@ import { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
 import { AlertHandlerJob, AlertHandlerJobStatus } from "../../model/order/alert_handler_job";
 import { StoreServer } from "../../server/stores/store_server";
 import { WorkOrderServer } from "../../server/work_order";
-import { FormAttachments } from "../../ui/attachments";
 import {
   answerPermissions,
   installFakePicker,
   installFakeRecorder,
   resetMediaFakes,
-} from "../../ui/attachments/testing";
+} from "../../testing/media";
+import { FormAttachments } from "../../ui/attachments";
 import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_bus";
 import { parseJsonText } from "../../utils/json_text";
 import { ToastUtil } from "../../utils/toast";

@@ -6,7 +6,7 @@ import { AlertHandlerJob } from "../../model/order/alert_handler_job";
 import { ChannelRegistry } from "../../platform/channel_registry";
 import { PERMISSIONS_CHANNEL } from "../../platform/permissions";
 import { WorkOrderServer } from "../../server/work_order";
-import { answerPermissions, resetMediaFakes } from "../../ui/attachments/testing";
+import { answerPermissions, resetMediaFakes } from "../../testing/media";
 import { UserRoleUtils } from "../../utils/user_role_utils";
 import { JobDetailContext } from "./job_detail_context";
 import { JobDetailLogic } from "./job_detail_logic";

@@ -3,10 +3,10 @@ import { IdName } from "../../model/common/id_name";
 import { ACLConfig } from "../../model/device/acl_config";
 import { DevicesInfo } from "../../model/device/devices_info";
 import { UserInfo } from "../../model/userinfo/user_info";
+import { noReply, reply, startMockServer } from "../../testing/msw_platform";
 import { HttpError, HttpUtils } from "../../utils/http";
 import { Log } from "../../utils/log";
 import { UserInfoUtil } from "../../utils/userinfo/user_info_util";
-import { noReply, reply, startMockServer } from "../testing/server_test_kit";
 import { ACLServer } from "./acl_server";
 
 const kit = startMockServer();

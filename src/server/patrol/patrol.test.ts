@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { PatrolJob } from "../../model/patrol/patrol_job";
+import { noReply, reply, signedInUser, startMockServer } from "../../testing/msw_platform";
 import { HttpError } from "../../utils/http";
 import { Log } from "../../utils/log";
-import { noReply, reply, signedInUser, startMockServer } from "../testing/server_test_kit";
 import {
   decoratePatrolJob,
   PATROL_OTHER_STATUS_COLOR,

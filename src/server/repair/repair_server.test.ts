@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { Community } from "../../model/community/community";
 import { RepairJob } from "../../model/repair/repair_job";
+import { noReply, reply, signedInUser, startMockServer, TOKEN } from "../../testing/msw_platform";
 import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_bus";
 import { HttpError } from "../../utils/http";
 import { logger } from "../../utils/log";
-import { noReply, reply, signedInUser, startMockServer, TOKEN } from "../testing/server_test_kit";
 import { RepairServer } from "./repair_server";
 
 const kit = startMockServer();

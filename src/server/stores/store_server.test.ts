@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { DevicesInfo } from "../../model/device/devices_info";
 import { AlertHandlerJob } from "../../model/order/alert_handler_job";
+import { noReply, reply, signedInUser, startMockServer } from "../../testing/msw_platform";
 import { HttpError } from "../../utils/http";
 import { Log } from "../../utils/log";
 import { DevicesServer } from "../devices/devices_server";
-import { noReply, reply, signedInUser, startMockServer } from "../testing/server_test_kit";
 import { ShopServe } from "./shop_serve";
 import { SHOP_RESOURCE_PAGE_LIMIT, StoreServer } from "./store_server";
 

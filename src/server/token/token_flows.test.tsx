@@ -7,11 +7,11 @@ import { User } from "../../model/userinfo/user";
 import { ChannelRegistry } from "../../platform/channel_registry";
 import { COMMON_CHANNEL } from "../../platform/method_channel";
 import { PreferenceStore } from "../../platform/preferences";
+import { BASE, queryPairs, recordRequests, resetClientState, signIn } from "../../testing/msw_platform";
 import { HttpError, HttpUtils, TOKEN_PATH } from "../../utils/http";
 import { SharePreferencesUtils } from "../../utils/share_preferences_utils";
 import { ToastUtil } from "../../utils/toast";
 import { UserInfoUtil } from "../../utils/userinfo/user_info_util";
-import { BASE, queryPairs, recordRequests, resetClientState, signIn } from "../testing/server_test_kit";
 import { isRefreshRunning } from "./refresh";
 // The page lookup, filled as the entry fills it.
 import "../../main/app_pages";

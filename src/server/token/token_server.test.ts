@@ -4,10 +4,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { IdName } from "../../model/common/id_name";
 import { JsonTypeError } from "../../model/json";
 import { ResourceInGroup } from "../../model/userinfo/resource_in_group";
+import { BASE, queryPairs, recordRequests, resetClientState, signIn } from "../../testing/msw_platform";
 import { HttpError, TOKEN_PATH } from "../../utils/http";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
-import { BASE, queryPairs, recordRequests, resetClientState, signIn } from "../testing/server_test_kit";
 import { TokenServer } from "./token_server";
 
 const server = setupServer();

@@ -3,20 +3,21 @@ import { describe, expect, it, vi } from "vitest";
 import { IdName } from "../../model/common/id_name";
 import { UserGroup } from "../../model/community/user_group";
 import { User } from "../../model/userinfo/user";
-import { logger } from "../../utils/log";
-import { passwordCipher, passwordDigest } from "../../utils/password_forms";
-import { ToastUtil } from "../../utils/toast";
-import { api, startRecordingServer } from "../testing/server_test_kit";
-import { UserManagerServer } from "../user_manager_server";
 import {
+  api,
   type ClientCase,
   checkRequest,
   checkResults,
   NO_BODY,
   outcome,
   scenarioRows,
+  startRecordingServer,
   THROWS,
-} from "../work_order/testing/client_table_kit";
+} from "../../testing/msw_platform";
+import { logger } from "../../utils/log";
+import { passwordCipher, passwordDigest } from "../../utils/password_forms";
+import { ToastUtil } from "../../utils/toast";
+import { UserManagerServer } from "../user_manager_server";
 
 const { server, sent } = startRecordingServer({ currentUser: true, quietToasts: true });
 

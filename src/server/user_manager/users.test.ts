@@ -2,7 +2,7 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { JsonTypeError } from "../../model/json";
 import { User } from "../../model/userinfo/user";
-import { BASE, queryPairs, startRecordingServer } from "../testing/server_test_kit";
+import { BASE, queryPairs, startRecordingServer } from "../../testing/msw_platform";
 import { UserManagerServer } from "../user_manager_server";
 
 const { server, sent } = startRecordingServer({ quietToasts: true });

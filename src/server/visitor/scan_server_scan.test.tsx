@@ -7,11 +7,11 @@ import { permissions } from "../../platform/permissions";
 import type { SoundPlayer } from "../../platform/speech";
 import { setWebPermission } from "../../platform/web/permissions";
 import { installWebStandIns } from "../../platform/web/stand_ins";
+import { reply, startMockServer } from "../../testing/msw_platform";
 import { AppPages } from "../../utils/app_pages";
 import { HttpUtils } from "../../utils/http";
 import { logger } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
-import { reply, startMockServer } from "../testing/server_test_kit";
 import { CAMERA_PURPOSE, ScanServer, STORAGE_PURPOSE } from "./scan_server";
 
 const kit = startMockServer();

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { CommunityJob } from "../../model/community/community_job";
 import { VisitorCount } from "../../model/visitor/visitor_count";
+import { noReply, reply, signedInUser, startMockServer } from "../../testing/msw_platform";
 import { HttpError } from "../../utils/http";
 import { Log, logger } from "../../utils/log";
-import { noReply, reply, signedInUser, startMockServer } from "../testing/server_test_kit";
 import { ScanServer } from "./scan_server";
 import { VISIT_REASONS, VisitorServer } from "./visitor_server";
 

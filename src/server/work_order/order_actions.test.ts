@@ -1,12 +1,11 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IdName } from "../../model/common/id_name";
+import { api, bubbleSpy, outcome, startRecordingServer, THROWS } from "../../testing/msw_platform";
 import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_bus";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
-import { api, startRecordingServer } from "../testing/server_test_kit";
 import { WorkOrderServer } from "../work_order_server";
-import { bubbleSpy, outcome, THROWS } from "./testing/client_table_kit";
 
 const { server, sent } = startRecordingServer({ currentUser: true });
 

@@ -8,22 +8,25 @@ import { Alerter, AlertHandlerJob } from "../../model/order/alert_handler_job";
 import { Alias } from "../../model/order/alias";
 import { EventRecord, EventType } from "../../model/order/event_record";
 import { StatisticHandleAndInTimeRate } from "../../model/statistics/statistics_response";
-import { Log } from "../../utils/log";
-import { SharePreferencesUtils } from "../../utils/share_preferences_utils";
-import { ToastUtil } from "../../utils/toast";
-import { HttpError } from "../client_helpers";
-import { api, multipartParts, signedInUser, startRecordingServer } from "../testing/server_test_kit";
-import { WorkOrderServer } from "../work_order_server";
 import {
+  api,
   type ClientCase,
   checkRequest,
   checkResults,
   expectResult,
+  multipartParts,
   NO_BODY,
   outcome,
   scenarioRows,
+  signedInUser,
+  startRecordingServer,
   THROWS,
-} from "./testing/client_table_kit";
+} from "../../testing/msw_platform";
+import { Log } from "../../utils/log";
+import { SharePreferencesUtils } from "../../utils/share_preferences_utils";
+import { ToastUtil } from "../../utils/toast";
+import { HttpError } from "../client_helpers";
+import { WorkOrderServer } from "../work_order_server";
 
 const { server, sent } = startRecordingServer({ currentUser: true });
 afterEach(() => vi.useRealTimers());

@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { androidMajorRelease, forceAndroidRelease, forcePlatform } from "../../platform/device";
+import { answerPermissions, type FakePicker, installFakePicker, resetMediaFakes } from "../../testing/media";
 import { ToastUtil } from "../../utils/toast";
 import { ADD_PHOTO_ENTRY, clipLengthText, clipWidth, FormAttachments } from "./attachments";
-import { answerPermissions, type FakePicker, installFakePicker, resetMediaFakes } from "./testing";
 
 let picker: FakePicker;
 let toasts: string[];
@@ -147,7 +147,7 @@ describe("clips", () => {
   it("a second clip tapped while the first plays stops the first's blinking", async () => {
     vi.useFakeTimers();
     try {
-      const { answerVoicePlayer } = await import("./testing");
+      const { answerVoicePlayer } = await import("../../testing/media");
       answerVoicePlayer();
       const a = new FormAttachments({ blinkMs: 500 });
       a.stopRecord("/rec/1", 1);

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppLifecycleState, setAppLifecycleSource } from "../../platform/app_lifecycle";
+import {
+  answerPermissions,
+  type FakeRecorder,
+  installFakeRecorder,
+  resetMediaFakes,
+} from "../../testing/media";
 import { ToastUtil } from "../../utils/toast";
-import { answerPermissions, type FakeRecorder, installFakeRecorder, resetMediaFakes } from "./testing";
 import { VoiceRecorderLogic, volumeImage } from "./voice_recorder_logic";
 
 let recorders: FakeRecorder[];

@@ -3,7 +3,7 @@ import { Toast } from "antd-mobile";
 import { HttpResponse, http } from "msw";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { api, startRecordingServer } from "../../server/testing/server_test_kit";
+import { api, startRecordingServer } from "../../testing/msw_platform";
 import { TOKEN_PATH } from "../../utils/http";
 import { ToastUtil } from "../../utils/toast";
 import { QLLoginPage } from "./ql_login_page";

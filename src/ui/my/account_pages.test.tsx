@@ -3,13 +3,7 @@ import { Dialog } from "antd-mobile";
 import { http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import * as signOut from "../../main/sign_out";
-import {
-  api,
-  noReply,
-  reply,
-  signedInUser,
-  startRecordingServer,
-} from "../../server/testing/server_test_kit";
+import { api, noReply, reply, signedInUser, startRecordingServer } from "../../testing/msw_platform";
 import { ToastUtil } from "../../utils/toast";
 import { ConfirmCancel } from "./cancellation";
 import { ChangePwd, changePwdProblem, PASSWORD_CHANGED_TEXT } from "./change_pwd";

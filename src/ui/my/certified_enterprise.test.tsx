@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { http } from "msw";
 import { type MediaPicker, setMediaPicker } from "../../platform/media_picker";
-import { api, multipartParts, reply, startMockServer } from "../../server/testing/server_test_kit";
-import { flush, open, showStack, top } from "../dynamic/my_team/testing";
+import { api, multipartParts, reply, startMockServer } from "../../testing/msw_platform";
+import { flush, open, showStack, top } from "../../testing/page_stack";
 import { UploadCertificate } from "./certified_enterprise";
 
 const picks: string[][] = [];

@@ -1,7 +1,7 @@
 import { waitFor } from "@testing-library/react";
 import { devicesFigures } from "../../main/globals";
-import { noReply, reply, startMockServer } from "../../server/testing/server_test_kit";
-import { deferred, flush, open, showStack, top } from "../dynamic/my_team/testing";
+import { noReply, reply, startMockServer } from "../../testing/msw_platform";
+import { deferred, flush, open, showStack, top } from "../../testing/page_stack";
 import { DevicesPage, onlineRate, STATUS_LABELS } from "./devices_page";
 
 const kit = startMockServer();

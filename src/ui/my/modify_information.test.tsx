@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { http } from "msw";
 import { globals } from "../../main/globals";
 import { type MediaPicker, setMediaPicker } from "../../platform/media_picker";
-import { api, reply, startMockServer } from "../../server/testing/server_test_kit";
-import { deferred, flush, open, routeNames, showStack, top } from "../dynamic/my_team/testing";
+import { api, reply, startMockServer } from "../../testing/msw_platform";
+import { deferred, flush, open, routeNames, showStack, top } from "../../testing/page_stack";
 import { md5Base64, uploadAvatarPicture } from "./avatar_change";
 import { birthdayDate, birthdayText, ModifyInformation, rolesText } from "./modify_information";
 

@@ -9,7 +9,7 @@ import { _checkVersion } from "../../main/ql_halvex_app";
 import { User } from "../../model/userinfo/user";
 import { appStore } from "../../platform/app_store";
 import { chatShare } from "../../platform/chat_share";
-import { api, reply, startRecordingServer } from "../../server/testing/server_test_kit";
+import { api, reply, startRecordingServer } from "../../testing/msw_platform";
 import { ToastUtil } from "../../utils/toast";
 import { CHAT_APP_STORE } from "../dynamic/my_team/invite_share";
 import { My, shareApp } from "./my";

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { forceAndroidRelease, forcePlatform } from "../../platform/device";
 import { type MediaPicker, setMediaPicker } from "../../platform/media_picker";
 import { type PermissionName, type PermissionStatus, permissions } from "../../platform/permissions";
+import { deferred } from "../../testing/page_stack";
 import { ToastUtil } from "../../utils/toast";
-import { deferred } from "../dynamic/my_team/testing";
 import {
   CAMERA_PURPOSE,
   CAMERA_REFUSED,

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { http } from "msw";
 import { type MediaPicker, setMediaPicker } from "../../platform/media_picker";
 import { FeedbackServer } from "../../server/feedback_server";
-import { api, multipartParts, reply, startMockServer } from "../../server/testing/server_test_kit";
+import { api, multipartParts, reply, startMockServer } from "../../testing/msw_platform";
+import { flush, open, routeNames, showStack, top } from "../../testing/page_stack";
 import { ToastUtil } from "../../utils/toast";
-import { flush, open, routeNames, showStack, top } from "../dynamic/my_team/testing";
 import { addPictures, PICTURES_ONLY_SENT, SuggestionPage, TEXT_NOT_SENT } from "./suggestion_page";
 
 const picks: string[][] = [];

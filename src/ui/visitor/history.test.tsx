@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { reply, startMockServer } from "../../server/testing/server_test_kit";
-import { deferred, open, showStack, top } from "../dynamic/my_team/testing";
+import { reply, startMockServer } from "../../testing/msw_platform";
+import { deferred, open, showStack, top } from "../../testing/page_stack";
 import { passWindow, searchPassRecords, visitorBounds } from "./history_rules";
 import { PassHistory } from "./pass_history";
 import { VisitorHistory } from "./visitor_history";

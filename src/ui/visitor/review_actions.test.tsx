@@ -1,8 +1,8 @@
 import { act, fireEvent, render } from "@testing-library/react";
 import { Property } from "../../model/common/property";
 import { Interviewee, Leader, VisitorInfo } from "../../model/visitor/visitor_info";
-import { noReply, reply, startMockServer } from "../../server/testing/server_test_kit";
-import { flush, open, routeNames, showStack, top } from "../dynamic/my_team/testing";
+import { noReply, reply, startMockServer } from "../../testing/msw_platform";
+import { flush, open, routeNames, showStack, top } from "../../testing/page_stack";
 import { MY_VISITOR_REVIEW_CARDS } from "./my_visitor_review";
 import { RejectVisit } from "./reject_visit";
 import { VisitorCard, type VisitorCardHandlers } from "./visitor_card";

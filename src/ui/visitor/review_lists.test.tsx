@@ -5,9 +5,9 @@ import { CommunityApplicant, CommunityJob } from "../../model/community/communit
 import { User } from "../../model/userinfo/user";
 import { Interviewee, Leader, VisitorInfo } from "../../model/visitor/visitor_info";
 import { VisitorServer } from "../../server/visitor/visitor_server";
+import { deferred, open, routeNames, showStack, top } from "../../testing/page_stack";
 import { logger } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
-import { deferred, open, routeNames, showStack, top } from "../dynamic/my_team/testing";
 import { HouseReview } from "../dynamic/to_do/house_review/house_review";
 import { Review } from "./review";
 import { VisitorReview } from "./visitor_review";

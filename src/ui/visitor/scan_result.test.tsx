@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Dialog } from "antd-mobile";
-import { noReply, reply, startMockServer } from "../../server/testing/server_test_kit";
-import { deferred, flush, open, routeNames, showStack, top } from "../dynamic/my_team/testing";
+import { noReply, reply, startMockServer } from "../../testing/msw_platform";
+import { deferred, flush, open, routeNames, showStack, top } from "../../testing/page_stack";
 import { ScanResult } from "./scan_result";
 import { decide, durationText } from "./scan_result_rules";
 

@@ -1,6 +1,6 @@
 import { act, fireEvent } from "@testing-library/react";
-import { noReply, reply, startMockServer } from "../../server/testing/server_test_kit";
-import { open, routeNames, showStack, top } from "../dynamic/my_team/testing";
+import { noReply, reply, startMockServer } from "../../testing/msw_platform";
+import { open, routeNames, showStack, top } from "../../testing/page_stack";
 import { VisitorVerification } from "./visitor_verification";
 
 const kit = startMockServer();

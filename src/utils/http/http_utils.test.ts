@@ -2,7 +2,7 @@ import { createServer } from "node:net";
 import { delay, HttpResponse, http, passthrough } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { forcePlatform } from "../../platform/device";
-import { api, BASE, queryPairs, signIn, startRecordingServer } from "../../server/testing/server_test_kit";
+import { api, BASE, queryPairs, signIn, startRecordingServer } from "../../testing/msw_platform";
 import { DeviceUtils } from "../device_utils";
 import { Log } from "../log";
 import { SharePreferencesUtils } from "../share_preferences_utils";

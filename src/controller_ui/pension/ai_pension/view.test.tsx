@@ -8,7 +8,7 @@ import { LOCATION_CHANNEL } from "../../../platform/location";
 import { PreferenceStore } from "../../../platform/preferences";
 import { setWebLocationPermission } from "../../../platform/web/location_stand_in";
 import { installRegisteredStandIns } from "../../../platform/web/stand_in_registry";
-import { noReply, reply, startMockServer } from "../../../server/testing/server_test_kit";
+import { noReply, reply, startMockServer } from "../../../testing/msw_platform";
 import { Get } from "../../../utils/get";
 import { passwordDigest } from "../../../utils/password_forms";
 import { ToastUtil } from "../../../utils/toast";

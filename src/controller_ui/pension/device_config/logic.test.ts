@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DevicesInfo } from "../../../model/device/devices_info";
 import { StoreServer } from "../../../server/stores/store_server";
-import { reply, startMockServer } from "../../../server/testing/server_test_kit";
+import { reply, startMockServer } from "../../../testing/msw_platform";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { Log } from "../../../utils/log";
 import { ConfigDeviceArgs } from "./args";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DevicesInfo } from "../../../model/device/devices_info";
-import { noReply, reply, startMockServer } from "../../../server/testing/server_test_kit";
+import { noReply, reply, startMockServer } from "../../../testing/msw_platform";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { ToastUtil } from "../../../utils/toast";
 import { ModifyNameLogic, startExperience } from "../set_name/logic";

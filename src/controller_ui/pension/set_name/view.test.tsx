@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { beforeEach, expect, it, vi } from "vitest";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../../main/navigator";
 import { DevicesInfo } from "../../../model/device/devices_info";
-import { reply, startMockServer } from "../../../server/testing/server_test_kit";
+import { reply, startMockServer } from "../../../testing/msw_platform";
 import { ModifyName } from "./view";
 
 const opened: Record<string, unknown>[] = [];

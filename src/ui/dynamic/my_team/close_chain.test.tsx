@@ -1,7 +1,7 @@
 import { act } from "@testing-library/react";
 import { navigatorKey } from "../../../main/navigator";
+import { open, routeNames, showStack } from "../../../testing/page_stack";
 import { closeChain, TeamPages } from "./close_chain";
-import { open, routeNames, showStack } from "./testing";
 
 const routeOf = (name: string) => navigatorKey.current.routes.find((r) => r.name === name);
 

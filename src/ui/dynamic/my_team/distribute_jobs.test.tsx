@@ -2,11 +2,11 @@ import { act, fireEvent, within } from "@testing-library/react";
 import { globals } from "../../../main/globals";
 import { User } from "../../../model/userinfo/user";
 import { UserManagerServer } from "../../../server/user_manager";
+import { deferred, flush, open, routeNames, showStack, top } from "../../../testing/page_stack";
 import { ToastUtil } from "../../../utils/toast";
 import { DistributeJobs } from "./distribute_jobs";
 import { dutyChoicesFor } from "./duty_choices";
 import { MoveMembers } from "./move_members";
-import { deferred, flush, open, routeNames, showStack, top } from "./testing";
 
 vi.mock("../../../server/user_manager", () => ({
   UserManagerServer: {

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { globals } from "../../../main/globals";
 import { User } from "../../../model/userinfo/user";
 import { UserManagerServer } from "../../../server/user_manager";
+import { deferred, flush, open, routeNames, showStack, top } from "../../../testing/page_stack";
 import { EventBusUtil, RefreshIndexData } from "../../../utils/event_bus";
 import { ToastUtil } from "../../../utils/toast";
 import { applyRows, badgeOf, chooseIndex, MemberReview, setChooseIndex } from "./member_review";
 import { MemberReviewDetails } from "./member_review_details";
-import { deferred, flush, open, routeNames, showStack, top } from "./testing";
 
 vi.mock("../../../server/user_manager", () => ({
   UserManagerServer: {

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { globals } from "../../../main/globals";
 import { User } from "../../../model/userinfo/user";
 import { UserManagerServer } from "../../../server/user_manager";
+import { deferred, flush, open, routeNames, showStack, top } from "../../../testing/page_stack";
 import { ToastUtil } from "../../../utils/toast";
 import { MyGroup } from "./my_group";
 import { groupTypeLabel, MyGroupOperate } from "./my_group_operate";
-import { deferred, flush, open, routeNames, showStack, top } from "./testing";
 
 vi.mock("../../../server/user_manager", () => ({
   UserManagerServer: {

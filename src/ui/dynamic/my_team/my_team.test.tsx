@@ -3,9 +3,9 @@ import { globals } from "../../../main/globals";
 import { IdName } from "../../../model/common/id_name";
 import { User } from "../../../model/userinfo/user";
 import { UserManagerServer } from "../../../server/user_manager";
+import { deferred, flush, open, routeNames, showStack, top } from "../../../testing/page_stack";
 import { ToastUtil } from "../../../utils/toast";
 import { MyTeam } from "./my_team";
-import { deferred, flush, open, routeNames, showStack, top } from "./testing";
 
 vi.mock("../../../server/user_manager", () => ({
   UserManagerServer: {

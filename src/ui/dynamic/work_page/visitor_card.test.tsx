@@ -1,6 +1,6 @@
 import { render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { reply, signedInUser, startMockServer } from "../../../server/testing/server_test_kit";
+import { reply, signedInUser, startMockServer } from "../../../testing/msw_platform";
 import { VisitorCard } from "./cards";
 import { WorkPageState } from "./work_page_state";
 

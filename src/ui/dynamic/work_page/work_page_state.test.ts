@@ -1,6 +1,6 @@
 import dayjs from "dayjs";
 import { Community } from "../../../model/community/community";
-import { reply, signedInUser, startMockServer } from "../../../server/testing/server_test_kit";
+import { reply, signedInUser, startMockServer } from "../../../testing/msw_platform";
 import { REFRESH_FAILED } from "../../../utils/refresh_list";
 import { figureText, percentText, WORK_REFRESH_FAILED, WorkPageState } from "./work_page_state";
 

@@ -3,7 +3,7 @@ import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Record as Clip } from "../../../model/common/record";
 import { type MediaPicker, setMediaPicker } from "../../../platform/media_picker";
-import { api, multipartParts, reply, startMockServer } from "../../../server/testing/server_test_kit";
+import { api, multipartParts, reply, startMockServer } from "../../../testing/msw_platform";
 import { ToastUtil } from "../../../utils/toast";
 import { FormAttachments } from "../../attachments";
 import { addReport, CreatePatrol } from "./create_patrol";

@@ -5,7 +5,7 @@ import { LOCATION_CHANNEL, type LocationClient, type LocationResultMap } from ".
 import { MAP_CHANNEL } from "../../../platform/method_channel";
 import type { Nfc } from "../../../platform/nfc";
 import { PERMISSIONS_CHANNEL } from "../../../platform/permissions";
-import { reply, startMockServer } from "../../../server/testing/server_test_kit";
+import { reply, startMockServer } from "../../../testing/msw_platform";
 import { ToastUtil } from "../../../utils/toast";
 import { showChooseSignInDialog } from "../../../utils/widgets/choose_sign_in_type_dialog/choose_sign_in_type_dialog";
 import type { SignInPoint } from "../../../utils/widgets/choose_sign_in_type_dialog/sign_in_ways";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelRegistry } from "../../../platform/channel_registry";
 import { forcePlatform } from "../../../platform/device";
 import { MAP_CHANNEL } from "../../../platform/method_channel";
-import { reply, startMockServer } from "../../../server/testing/server_test_kit";
+import { reply, startMockServer } from "../../../testing/msw_platform";
 import { EventBusUtil, PatrolSuccess } from "../../../utils/event_bus";
 import { parseJsonText } from "../../../utils/json_text";
 import { ToastUtil } from "../../../utils/toast";

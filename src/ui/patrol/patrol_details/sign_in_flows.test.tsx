@@ -7,7 +7,7 @@ import { LOCATION_CHANNEL, type LocationClient, type LocationResultMap } from ".
 import { MAP_CHANNEL } from "../../../platform/method_channel";
 import type { Nfc } from "../../../platform/nfc";
 import type { PermissionStatus, Permissions } from "../../../platform/permissions";
-import { noReply, reply, startMockServer } from "../../../server/testing/server_test_kit";
+import { noReply, reply, startMockServer } from "../../../testing/msw_platform";
 import { ToastUtil } from "../../../utils/toast";
 import type {
   OutcomeTable,

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { reply, startMockServer } from "../../../server/testing/server_test_kit";
+import { reply, startMockServer } from "../../../testing/msw_platform";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { ToastUtil } from "../../../utils/toast";
 import { PatrolHistory } from "./patrol_history";

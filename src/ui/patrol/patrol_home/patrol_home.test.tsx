@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { Community } from "../../../model/community/community";
-import { reply, signedInUser, startMockServer } from "../../../server/testing/server_test_kit";
+import { reply, signedInUser, startMockServer } from "../../../testing/msw_platform";
 import { EventBusUtil, ModifyDefaultCommunityEvent, PatrolSuccess } from "../../../utils/event_bus";
 import { PatrolHome } from "./patrol_home";
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { CheckPointReport } from "../../../model/patrol/patrol_job";
 import { ChannelRegistry } from "../../../platform/channel_registry";
 import { URL_LAUNCHER_CHANNEL } from "../../../platform/url_launcher";
-import { reply, startMockServer } from "../../../server/testing/server_test_kit";
+import { reply, startMockServer } from "../../../testing/msw_platform";
 import { PatrolReport } from "./patrol_report";
 
 const pushed = vi.hoisted(() => ({ pages: [] as unknown[] }));

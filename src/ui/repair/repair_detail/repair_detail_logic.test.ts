@@ -4,7 +4,7 @@ import { Applicant } from "../../../model/repair/applicant";
 import { PropertyConfig } from "../../../model/repair/property_config";
 import { BillObject, RepairJob } from "../../../model/repair/repair_job";
 import { ResourceInGroup } from "../../../model/userinfo/resource_in_group";
-import { noReply, reply, startMockServer } from "../../../server/testing/server_test_kit";
+import { noReply, reply, startMockServer } from "../../../testing/msw_platform";
 import { appointmentText, grantsRole, RepairDetailLogic, showAssignCompleteBtn } from "./repair_detail_logic";
 
 const kit = startMockServer();

@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { NavigatorHost, navigatorKey } from "../../../main/navigator";
 import { RepairServer } from "../../../server/repair/repair_server";
-import { reply, startMockServer } from "../../../server/testing/server_test_kit";
+import { reply, startMockServer } from "../../../testing/msw_platform";
 import { EventBusUtil, RefreshData } from "../../../utils/event_bus";
 import { RepairDetailPage } from "./repair_detail_page";
 

@@ -8,7 +8,7 @@ import { PropertyConfig } from "../../../model/repair/property_config";
 import { BillObject, Comment, RepairJob } from "../../../model/repair/repair_job";
 import { EventLog, EventParam, Handler, RepairUser } from "../../../model/repair/repair_log";
 import { RepairReport, Handler as ReportHandler } from "../../../model/repair/repair_report";
-import { reply, startMockServer } from "../../../server/testing/server_test_kit";
+import { reply, startMockServer } from "../../../testing/msw_platform";
 import { entryTexts, RepairProcessPage } from "./process_log/repair_process_page";
 import { participantsText, RepairReportPage, scoreOf } from "./receipt_report/repair_report_page";
 import { RepairDetailContext } from "./repair_detail_context";

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../../main/navigator";
 import { Applicant } from "../../../model/repair/applicant";
 import { RepairJob } from "../../../model/repair/repair_job";
-import { reply, startMockServer } from "../../../server/testing/server_test_kit";
+import { reply, startMockServer } from "../../../testing/msw_platform";
 import { ButtonUtil } from "../../../utils/button_util";
 import { Log } from "../../../utils/log";
 import { CreatePatrol } from "../../patrol/create_report/create_patrol";

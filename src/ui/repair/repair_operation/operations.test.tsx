@@ -5,7 +5,7 @@ import { globals } from "../../../main/globals";
 import { NavigatorHost, navigatorKey } from "../../../main/navigator";
 import { Applicant, HouseList } from "../../../model/repair/applicant";
 import { RepairJob } from "../../../model/repair/repair_job";
-import { reply, startMockServer } from "../../../server/testing/server_test_kit";
+import { reply, startMockServer } from "../../../testing/msw_platform";
 import { ButtonUtil } from "../../../utils/button_util";
 import { AcceptRepair, repairAddress } from "./accept_repair";
 import { AddSupport } from "./add_support";

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../../main/navigator";
 import { BillObject } from "../../../model/repair/repair_job";
-import { reply, startMockServer } from "../../../server/testing/server_test_kit";
+import { reply, startMockServer } from "../../../testing/msw_platform";
 import { ButtonUtil } from "../../../utils/button_util";
 import { amountFilter, Bill, getTotal, Pay, parseAmount } from "./pay";
 

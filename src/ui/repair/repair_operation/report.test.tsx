@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../../main/navigator";
-import { reply, startMockServer } from "../../../server/testing/server_test_kit";
 import { WorkOrderServer } from "../../../server/work_order";
+import { installFakePicker, resetMediaFakes } from "../../../testing/media";
+import { reply, startMockServer } from "../../../testing/msw_platform";
 import { ButtonUtil } from "../../../utils/button_util";
 import { FormAttachments } from "../../attachments";
-import { installFakePicker, resetMediaFakes } from "../../attachments/testing";
 import { participantsText, Report, ReportLogic } from "./report";
 
 const kit = startMockServer();

@@ -1,7 +1,15 @@
 import "@testing-library/jest-dom/vitest";
 import { createRequire } from "node:module";
 import { cleanup } from "@testing-library/react";
-import { afterAll, afterEach } from "vitest";
+import { afterAll, afterEach, beforeEach, onTestFailed } from "vitest";
+import { endTestLog, installQuietLog } from "./quiet_log";
+
+// App log lines stay out of a passing run; a failing test shows its own.
+installQuietLog();
+beforeEach(() => {
+  endTestLog(false);
+  onTestFailed(() => endTestLog(true));
+});
 
 // Toasts, the top toast and overlays draw through React roots of their own, outside any component
 // a test renders, so their updates (shown by a request's failure, closed by their own timer) are
@@ -34,8 +42,8 @@ afterEach(() => {
 // Toasts and the loading overlay fetch their views on first use; tests see them at once.
 if (typeof window !== "undefined") {
   const [{ preloadToast }, { preloadLoadingOverlay }] = await Promise.all([
-    import("./utils/toast"),
-    import("./utils/loading_overlay"),
+    import("../utils/toast"),
+    import("../utils/loading_overlay"),
   ]);
   const [toast] = await Promise.all([preloadToast(), preloadLoadingOverlay()]);
   // A toast shown over another one replaces it in place: a state update of antd-mobile's own holder.
@@ -55,7 +63,7 @@ if (typeof window !== "undefined") {
     };
   }
   // The page lookup, filled with its lazy references as the entry fills it.
-  await import("./main/app_pages");
+  await import("../main/app_pages");
 }
 
 // Toasts render through React roots of their own; let a toast shown by a file's last test finish

@@ -1,13 +1,13 @@
-import { ChannelRegistry } from "../../platform/channel_registry";
-import { forceAndroidRelease } from "../../platform/device";
-import { type MediaPicker, setMediaPicker } from "../../platform/media_picker";
-import { PERMISSIONS_CHANNEL, type PermissionStatus } from "../../platform/permissions";
-import { VOICE_PLAYER_CHANNEL } from "../../platform/voice_player";
+import { ChannelRegistry } from "../platform/channel_registry";
+import { forceAndroidRelease } from "../platform/device";
+import { type MediaPicker, setMediaPicker } from "../platform/media_picker";
+import { PERMISSIONS_CHANNEL, type PermissionStatus } from "../platform/permissions";
+import { VOICE_PLAYER_CHANNEL } from "../platform/voice_player";
 import {
   setVoiceRecorderFactory,
   type VoiceRecorder,
   type VoiceRecorderEvents,
-} from "../../platform/voice_recorder";
+} from "../platform/voice_recorder";
 
 // Test doubles of the media layers for the forms' tests.
 

@@ -1,7 +1,7 @@
 // Test helpers of the team pages: a real page stack on screen and the top page to query in.
 import { act, render, within } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { NavigatorHost, NavigatorState, navigatorKey } from "../../../main/navigator";
+import { NavigatorHost, NavigatorState, navigatorKey } from "../main/navigator";
 
 /** A fresh stack with a root page, shown. */
 export function showStack(root = "QLHalvexApp") {

@@ -12,3 +12,34 @@ export const sentTo = (sent: readonly AnsweredRequest[], path: string, method?: 
 
 /** The query of a request as an object (a bare key reads null); for requests whose key order is checked elsewhere. */
 export const queryOf = (req: AnsweredRequest): Record<string, string | null> => Object.fromEntries(req.query);
+
+type Answer = Response | Promise<Response>;
+type Method = "get" | "post" | "put" | "patch" | "delete";
+
+/**
+ * The answers of one path in turn: `once` queues an answer for the next request, the standing
+ * answer serves the rest. Install it in a `beforeEach` (the handlers are dropped after each test).
+ */
+export function answersOf(
+  kit: {
+    answer: (method: Method, path: string, fn: (req: AnsweredRequest) => Answer) => void;
+    sent: AnsweredRequest[];
+  },
+  method: Method,
+  path: string,
+  standing: (req: AnsweredRequest) => Answer,
+) {
+  const queue: ((req: AnsweredRequest) => Answer)[] = [];
+  let rest = standing;
+  kit.answer(method, path, (req) => (queue.shift() ?? rest)(req));
+  return {
+    once(fn: (req: AnsweredRequest) => Answer) {
+      queue.push(fn);
+    },
+    always(fn: (req: AnsweredRequest) => Answer) {
+      rest = fn;
+    },
+    /** The requests this path got, oldest first. */
+    sent: () => sentTo(kit.sent, path, method),
+  };
+}

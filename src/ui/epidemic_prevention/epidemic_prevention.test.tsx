@@ -145,11 +145,17 @@ describe("EpidemicPrevention", () => {
     await settle();
   });
 
-  it("hands CreateTeam the password only when it was given", () => {
+  it("hands CreateTeam the password only when it was given", async () => {
+    // The creation form asks for company names as it opens.
+    kit.answer("get", "/api1/tirvane-service/property", () => reply(200, {}));
     open(<EpidemicPrevention uid="u-9" mobile="139" password="abc123" />);
     fireEvent.click(screen.getByText("创建").closest("button")!);
     const top = navigatorKey.current.routes.at(-1)!;
     expect(top.name).toBe("CreateTeam");
     expect(top.element.props).toEqual({ uid: "u-9", mobile: "139", password: "abc123" });
+    // The page comes from a later chunk: let it arrive while the test still runs.
+    await screen.findByText("创 建");
+    await waitFor(() => expect(kit.sent.map((r) => r.path)).toContain("/api1/tirvane-service/property"));
+    await settle();
   });
 });

@@ -164,6 +164,9 @@ describe("the form", () => {
     fireEvent.click(screen.getByRole("button", { name: /住宅小区/ }));
     expect(screen.getByText("房号格式")).toBeInTheDocument();
     expect(screen.getByRole("radio", { name: /5栋3单元502室/ })).toBeChecked();
+    // The company look-up the page starts with is answered before the test ends.
+    await waitFor(() => expect(names_.sent()).not.toHaveLength(0));
+    await flush();
   });
 
   it.each`

@@ -1,11 +1,13 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigator";
 import { Location } from "../../model/location/location";
 import { ChannelRegistry } from "../../platform/channel_registry";
 import { COMMON_CHANNEL, MAP_CHANNEL } from "../../platform/method_channel";
-import { UserManagerServer } from "../../server/user_manager_server";
 import { closeLeftovers } from "../../testing/leftovers";
+import { type AnsweredRequest, noReply, reply, startMockServer } from "../../testing/msw_platform";
+import { deferred } from "../../testing/page_stack";
+import { answersOf, settle } from "../../testing/wire";
 import { EventBusUtil } from "../../utils/event_bus";
 import { ToastUtil } from "../../utils/toast";
 import { CreateTeam } from "./create_team";
@@ -19,20 +21,14 @@ const fakes = vi.hoisted(() => ({
   clients: [] as { stopLocation: ReturnType<typeof vi.fn>; destroy: ReturnType<typeof vi.fn> }[],
 }));
 
-vi.mock("../../server/user_manager_server", () => ({
-  UserManagerServer: {
-    getPropertyNames: vi.fn(),
-    getPropertyInfo: vi.fn(),
-    getCommunityName: vi.fn(),
-    applyCommunity: vi.fn(),
-  },
-}));
+const kit = startMockServer();
 vi.mock("../epidemic_prevention/process_page", async () => ({
   ProcessPage: (await import("../../main/stand_in")).standIn("ProcessPage"),
 }));
 vi.mock("../../main/ql_halvex_app", async () => ({
   QLHalvexApp: (await import("../../main/stand_in")).standIn("QLHalvexApp"),
 }));
+// Positioning is the phone's; these fakes stand for its permission and its location client.
 vi.mock("../../utils/amap_utils", () => ({
   AMapUtils: class {
     static requestPermission = fakes.requestPermission;
@@ -51,9 +47,13 @@ vi.mock("../../platform/location", () => ({
   },
 }));
 
-const server = vi.mocked(UserManagerServer);
+let names_: ReturnType<typeof answersOf>;
+let companies: ReturnType<typeof answersOf>;
+let nameChecks: ReturnType<typeof answersOf>;
+let applications: ReturnType<typeof answersOf>;
+const none = () => reply(200, {});
 let top: ReturnType<typeof vi.spyOn>;
-let bottom: ReturnType<typeof vi.spyOn>;
+const bottom = { calls: () => kit.toasts() };
 let analysed: unknown[];
 
 const props = { uid: "u-9", mobile: "13900000009", password: "abc123" };
@@ -66,23 +66,22 @@ beforeEach(() => {
     analysed.push(args);
     return null;
   });
-  for (const f of Object.values(server)) f.mockReset();
-  server.getPropertyNames.mockResolvedValue(null);
-  server.getPropertyInfo.mockResolvedValue(null);
-  server.getCommunityName.mockResolvedValue({ status: 404, statusText: "", headers: {}, data: {} } as never);
-  server.applyCommunity.mockResolvedValue({ status: 200, statusText: "", headers: {}, data: {} } as never);
+  names_ = answersOf(kit, "get", "/api1/tirvane-service/property", none);
+  companies = answersOf(kit, "get", "/api1/tirvane-service/property/creator", none);
+  nameChecks = answersOf(kit, "get", "/api1/tirvane-service/community/name", () =>
+    reply(404, { code: 404000001, message: "none" }),
+  );
+  applications = answersOf(kit, "post", "/api1/tirvane-service/job/community/form", () => reply(200, {}));
   fakes.requestPermission.mockReset().mockResolvedValue(true);
   fakes.startLocation.mockReset().mockResolvedValue(undefined);
   fakes.clients.length = 0;
   top = vi.spyOn(ToastUtil, "showTopToast").mockImplementation(() => {});
-  bottom = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
-  vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
 afterEach(() => vi.restoreAllMocks());
 
 const names = () => navigatorKey.current.routes.map((r) => r.name);
-const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
+const flush = () => settle();
 
 function open() {
   navigatorKey.current.push(<div />, "EpidemicPrevention");
@@ -126,7 +125,26 @@ async function create() {
   await flush();
 }
 
-const applied = () => server.applyCommunity.mock.calls;
+const FORM_KEYS = [
+  "propertyName",
+  "mobile",
+  "communityName",
+  "communityAddress",
+  "roomFormat",
+  "post",
+  "maxAccountNum",
+  "communityLat",
+  "communityLng",
+  "workingMode",
+];
+/** Each application sent: the uid of its query, then the form's values in the body's key order. */
+const applied = () =>
+  applications.sent().map((r: AnsweredRequest) => {
+    const body = r.body as Record<string, unknown>;
+    expect(r.query.map(([k]) => k)).toEqual(["uid"]);
+    expect(Object.keys(body)).toEqual(FORM_KEYS);
+    return [r.query[0]![1], ...FORM_KEYS.map((k) => body[k])];
+  });
 
 describe("the form", () => {
   it.each([
@@ -136,8 +154,9 @@ describe("the form", () => {
     open();
     if ("name" in values) type("园区名称", values.name as string);
     await create();
-    expect(bottom).toHaveBeenCalledWith(toast);
-    expect(server.getPropertyInfo).not.toHaveBeenCalled();
+    expect(bottom.calls()).toContain(toast);
+    await flush();
+    expect(companies.sent()).toEqual([]);
   });
 
   it("clears the fields on every kind tap, and shows rooms only for residential communities", async () => {
@@ -149,6 +168,9 @@ describe("the form", () => {
     fireEvent.click(screen.getByRole("button", { name: /住宅小区/ }));
     expect(screen.getByText("房号格式")).toBeInTheDocument();
     expect(screen.getByRole("radio", { name: /5栋3单元502室/ })).toBeChecked();
+    // The company look-up the page starts with is answered before the test ends.
+    await waitFor(() => expect(names_.sent()).not.toHaveLength(0));
+    await flush();
   });
 
   it.each`
@@ -184,19 +206,22 @@ describe("the form", () => {
 
 describe("company suggestions", () => {
   it("drops a late answer to an older text", async () => {
-    let answerOld!: (v: unknown) => void;
-    server.getPropertyNames.mockImplementation((name) =>
-      name === "青"
-        ? new Promise((r) => (answerOld = r))
-        : Promise.resolve([{ id: "c-2", name: "青岚物业服务有限公司" }]),
+    const answerOld = deferred<Response>();
+    names_.always((req) =>
+      req.query[0]![1] === "青"
+        ? answerOld.promise
+        : reply(200, { propertyList: [{ id: "c-2", name: "青岚物业服务有限公司" }] }),
     );
     open();
     await flush();
     fireEvent.focus(field("物业公司"));
     type("物业公司", "青");
     type("物业公司", "青岚");
+    expect(await screen.findByText("青岚物业服务有限公司")).toBeInTheDocument();
+    // The first, empty text is asked when the page opens.
+    expect(names_.sent().map((r) => r.query)).toEqual([[["name", ""]], [["name", "青"]], [["name", "青岚"]]]);
+    answerOld.resolve(reply(200, { propertyList: [{ id: "c-1", name: "青山物业" }] }));
     await flush();
-    await act(async () => answerOld([{ id: "c-1", name: "青山物业" }]));
     expect(screen.getByText("青岚物业服务有限公司")).toBeInTheDocument();
     expect(screen.queryByText("青山物业")).toBeNull();
     fireEvent.click(screen.getByText("青岚物业服务有限公司"));
@@ -206,15 +231,19 @@ describe("company suggestions", () => {
 
 describe("creating", () => {
   it("offers the existing company and opens the joining page with its id and the typed name", async () => {
-    server.getPropertyInfo.mockResolvedValue([
-      { id: "c-0001", name: "青岚物业服务有限公司", createrName: "李经理" },
-      { id: "c-0002", name: "other", createrName: "someone" },
-    ]);
+    companies.always(() =>
+      reply(200, {
+        propertyList: [
+          { id: "c-0001", name: "青岚物业服务有限公司", createrName: "李经理" },
+          { id: "c-0002", name: "other", createrName: "someone" },
+        ],
+      }),
+    );
     open();
     await fill({ property: "青岚物业服务有限公司" });
     await create();
-    expect(server.getPropertyInfo).toHaveBeenCalledWith("青岚物业服务有限公司");
-    expect(within(dialog()).getByText("李经理")).toBeInTheDocument();
+    await waitFor(() => expect(within(dialog()).getByText("李经理")).toBeInTheDocument());
+    expect(companies.sent().map((r) => r.query)).toEqual([[["name", "青岚物业服务有限公司"]]]);
     await tapInDialog("申请加入");
     expect(names()).toEqual(["EpidemicPrevention", "CreateTeam", "JoinExistedTeam"]);
     expect(navigatorKey.current.routes.at(-1)!.element.props).toMatchObject({
@@ -224,7 +253,7 @@ describe("creating", () => {
       companyId: "c-0001",
       companyName: "青岚物业服务有限公司",
     });
-    expect(server.getCommunityName).not.toHaveBeenCalled();
+    expect(nameChecks.sent()).toEqual([]);
   });
 
   it("checks the typed name, sends it with the matching place's position only from the dialog, once", async () => {
@@ -240,11 +269,12 @@ describe("creating", () => {
       ]),
     );
     await create();
-    expect(server.getCommunityName.mock.calls).toEqual([["新月小区"]]);
+    await waitFor(() => expect(within(dialog()).getByText("请确认继续创建或修改表单")).toBeInTheDocument());
+    expect(nameChecks.sent().map((r) => r.query)).toEqual([[["communityName", "新月小区"]]]);
     // An exact title match sends nothing by itself.
     expect(applied()).toEqual([]);
-    expect(within(dialog()).getByText("请确认继续创建或修改表单")).toBeInTheDocument();
     await tapInDialog("提交");
+    await waitFor(() => expect(names()).toEqual(["ProcessPage"]));
     expect(applied()).toEqual([
       [
         "u-9",
@@ -264,25 +294,16 @@ describe("creating", () => {
   });
 
   it("appends -1 for an existing name, sends that name and keeps it in the field", async () => {
-    server.getCommunityName.mockResolvedValue({
-      status: 200,
-      statusText: "",
-      headers: {},
-      data: {},
-    } as never);
-    server.applyCommunity.mockResolvedValue({
-      status: 400,
-      statusText: "",
-      headers: {},
-      data: { code: 400101001 },
-    } as never);
+    nameChecks.always(() => reply(200, {}));
+    applications.always(() => reply(400, { code: 400101001, message: "name taken" }));
     open();
     fireEvent.click(screen.getByRole("button", { name: /住宅小区/ }));
     await fill({ name: "青岚花园" });
     await returnPlaces(JSON.stringify([{ tit: "滨江路1号", lat: "31.1", lon: "121.1" }]));
     await create();
-    expect(within(dialog()).getByText("青岚花园-1")).toBeInTheDocument();
+    await waitFor(() => expect(within(dialog()).getByText("青岚花园-1")).toBeInTheDocument());
     await tapInDialog("提交");
+    await waitFor(() => expect(top).toHaveBeenCalledWith("小区名称重复！", "red"));
     expect(applied()).toHaveLength(1);
     expect(applied()[0]).toEqual([
       "u-9",
@@ -311,7 +332,7 @@ describe("creating", () => {
       open();
       await fill();
       await create();
-      expect(within(dialog()).getByText("访问您的地理位置信息权限")).toBeInTheDocument();
+      await waitFor(() => expect(within(dialog()).getByText("访问您的地理位置信息权限")).toBeInTheDocument());
       await tapInDialog(answer);
       expect(fakes.startLocation).toHaveBeenCalledTimes(locates ? 1 : 0);
       if (locates) {
@@ -320,7 +341,8 @@ describe("creating", () => {
       }
       expect(within(dialog()).getByText("的小区", { exact: false })).toBeInTheDocument();
       await tapInDialog("创建");
-      expect(applied()).toHaveLength(1);
+      await waitFor(() => expect(applications.sent()).toHaveLength(1));
+      await flush();
       expect(applied()[0]!.slice(8, 10)).toEqual(locates ? ["31.25", "121.5"] : [null, null]);
     },
   );
@@ -330,16 +352,18 @@ describe("creating", () => {
     await fill();
     await returnPlaces(JSON.stringify([{ tit: "x", lat: "1", lon: "2" }]));
     await create();
+    await waitFor(() => expect(within(dialog()).getByText("修改表单")).toBeInTheDocument());
     await tapInDialog("修改表单");
-    server.getCommunityName.mockResolvedValue(null);
+    nameChecks.always(noReply);
     await create();
+    await waitFor(() => expect(nameChecks.sent()).toHaveLength(2));
+    await flush();
     expect(applied()).toEqual([]);
-    expect(server.getCommunityName).toHaveBeenCalledTimes(2);
   });
 
   it("runs one creation at a time however often 创 建 is tapped", async () => {
-    let answer!: (v: unknown) => void;
-    server.getPropertyInfo.mockImplementation(() => new Promise((r) => (answer = r)));
+    const answer = deferred<Response>();
+    companies.once(() => answer.promise);
     open();
     await fill();
     await create();
@@ -348,13 +372,15 @@ describe("creating", () => {
     expect(busy).not.toBeNull();
     fireEvent.click(busy!);
     await flush();
-    expect(server.getPropertyInfo).toHaveBeenCalledTimes(1);
-    await act(async () => answer(null));
-    await flush();
+    expect(companies.sent()).toHaveLength(1);
+    answer.resolve(none());
+    await waitFor(() => expect(within(dialog()).getByText("取消")).toBeInTheDocument());
     await tapInDialog("取消");
+    await waitFor(() => expect(within(dialog()).getByText("修改表单")).toBeInTheDocument());
     await tapInDialog("修改表单");
     await create();
-    expect(server.getPropertyInfo).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(companies.sent()).toHaveLength(2));
+    await flush();
   });
 });
 
@@ -362,6 +388,7 @@ it("stops listening for places and positions and stops its location clients when
   const { unmount } = open();
   await fill();
   await create();
+  await waitFor(() => expect(within(dialog()).getByText("同意")).toBeInTheDocument());
   await tapInDialog("同意");
   await tapInDialog("修改表单");
   // Let the permission answer start the client.

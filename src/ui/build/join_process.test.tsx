@@ -1,40 +1,48 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../main/globals";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigator";
-import type { JsonObject } from "../../model/json";
 import { User } from "../../model/userinfo/user";
 import { UserInfo } from "../../model/userinfo/user_info";
 import { ChannelRegistry } from "../../platform/channel_registry";
 import { COMMON_CHANNEL } from "../../platform/method_channel";
 import { PreferenceStore } from "../../platform/preferences";
-import { TokenServer } from "../../server/token/token_server";
-import { UserManagerServer } from "../../server/user_manager_server";
+import { type AnsweredRequest, noReply, reply, startMockServer } from "../../testing/msw_platform";
+import { deferred } from "../../testing/page_stack";
+import {
+  TIRVANE_USER,
+  TOKEN_PATH,
+  tirvaneUsers,
+  tokenRefused,
+  tokenReply,
+} from "../../testing/sign_in_replies";
+import { answersOf, settle } from "../../testing/wire";
 import { passwordDigest } from "../../utils/password_forms";
-import { ToastUtil } from "../../utils/toast";
 import { rebindPush } from "../login/push_binding";
 import { JoinExistedTeam } from "./join_existed_team";
 import { APPROVED_RELOGIN_TEXT } from "./join_process";
 // The page lookup, filled as the entry fills it.
 import "../../main/app_pages";
 
-vi.mock("../../server/user_manager_server", () => ({
-  UserManagerServer: {
-    postApplyEvent: vi.fn(),
-    getProcess: vi.fn(),
-    sendBackEvent: vi.fn(),
-    getTirvaneUser: vi.fn(),
-  },
-}));
-vi.mock("../../server/token/token_server", () => ({ TokenServer: { getToken: vi.fn() } }));
+const kit = startMockServer();
+// Push binding talks to the phone's push channel; these tests only see that it was asked for.
 vi.mock("../login/push_binding", () => ({ rebindPush: vi.fn(async () => {}) }));
 vi.mock("../../main/ql_halvex_app", async () => ({
   QLHalvexApp: (await import("../../main/stand_in")).standIn("QLHalvexApp"),
 }));
 
-const server = vi.mocked(UserManagerServer);
-const getToken = vi.mocked(TokenServer.getToken);
-let bottom: ReturnType<typeof vi.spyOn>;
+let applications: ReturnType<typeof answersOf>;
+let processes: ReturnType<typeof answersOf>;
+let tokens: ReturnType<typeof answersOf>;
+let users: ReturnType<typeof answersOf>;
+/** Answers of the applications and of the withdrawals, which share one path. */
+let submitAnswer: () => Response | Promise<Response>;
+let sendBackAnswer: () => Response | Promise<Response>;
+const refused = () => reply(500, { code: 500000000, message: "busy" });
+const toasts = kit.toasts;
+const ofAction = (action: string) =>
+  applications.sent().filter((r: AnsweredRequest) => (r.body as { action?: string }).action === action);
+const processReply = (record: object | null) => reply(200, { applyJobList: record === null ? [] : [record] });
 
 const MOBILE = "13900000009";
 const applicant = { id: "u-9", type: "user", name: "王新" };
@@ -47,18 +55,23 @@ beforeEach(() => {
   sessionStorage.clear();
   PreferenceStore.forgetCache();
   globals.currentUser = new User();
-  for (const f of Object.values(server)) f.mockReset();
-  getToken.mockReset();
   vi.mocked(rebindPush).mockClear();
-  server.postApplyEvent.mockResolvedValue(true);
-  server.getProcess.mockResolvedValue(pending);
-  bottom = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
+  submitAnswer = () => reply(200, {});
+  sendBackAnswer = () => reply(200, {});
+  applications = answersOf(kit, "post", "/api1/tirvane-service/invitationCode/applyJoinInEvent", (req) =>
+    (req.body as { action: string }).action === "submitApply" ? submitAnswer() : sendBackAnswer(),
+  );
+  processes = answersOf(kit, "get", "/api1/tirvane-service/invitationCode/applyJobByUid", () =>
+    processReply(pending),
+  );
+  tokens = answersOf(kit, "post", TOKEN_PATH, tokenRefused);
+  users = answersOf(kit, "get", TIRVANE_USER, () => tirvaneUsers());
 });
 
 afterEach(() => vi.restoreAllMocks());
 
 const names = () => navigatorKey.current.routes.map((r) => r.name);
-const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
+const flush = () => settle();
 const type = (placeholder: string, value: string) =>
   fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value } });
 
@@ -92,18 +105,22 @@ describe("JoinExistedTeam", () => {
   ])("checks %j first and sends nothing", async (form, toast) => {
     await open();
     await submit(form);
-    expect(bottom).toHaveBeenCalledWith(toast);
-    expect(server.postApplyEvent).not.toHaveBeenCalled();
+    expect(toasts()).toContain(toast);
+    expect(applications.sent()).toEqual([]);
   });
 
   it("sends the application map in order and opens the progress with it; an empty reason travels empty", async () => {
     await open();
     await submit();
-    expect(server.postApplyEvent).toHaveBeenCalledTimes(1);
-    const [companyId, handler, param] = server.postApplyEvent.mock.calls[0]!;
-    expect(companyId).toBe("c-0001");
-    expect(Object.entries(handler!)).toEqual(Object.entries(applicant));
-    expect(Object.keys(param!)).toEqual(["name", "phone", "memo", "companyId", "companyName", "uid"]);
+    await waitFor(() => expect(names()).toEqual(["CreateTeam", "JoinExistedTeam", "JoinProcess"]));
+    expect(applications.sent()).toHaveLength(1);
+    const body = applications.sent()[0]!.body as Record<string, Record<string, unknown>>;
+    expect(Object.keys(body)).toEqual(["action", "handler", "param", "companyId"]);
+    expect(body.action).toBe("submitApply");
+    expect(body.companyId).toBe("c-0001");
+    expect(Object.entries(body.handler!)).toEqual(Object.entries(applicant));
+    const param = body.param!;
+    expect(Object.keys(param)).toEqual(["name", "phone", "memo", "companyId", "companyName", "uid"]);
     expect(param).toEqual({
       name: "王新",
       phone: MOBILE,
@@ -118,20 +135,20 @@ describe("JoinExistedTeam", () => {
   });
 
   it.each([
-    ["refused", () => server.postApplyEvent.mockResolvedValue(false)],
-    ["failed", () => server.postApplyEvent.mockRejectedValue(new Error("odd reply"))],
-  ])("a %s application shows 加入团队失败 and keeps the form", async (_what, arrange) => {
-    arrange();
+    ["refused", refused],
+    ["failed", noReply],
+  ])("a %s application shows 加入团队失败 and keeps the form", async (_what, answer) => {
+    submitAnswer = answer;
     await open();
     await submit({ memo: "我是保安" });
-    expect(bottom).toHaveBeenCalledWith("加入团队失败");
+    await waitFor(() => expect(toasts()).toContain("加入团队失败"));
     expect(names()).toEqual(["CreateTeam", "JoinExistedTeam"]);
     expect((screen.getByPlaceholderText("我是XX小区XX人员") as HTMLInputElement).value).toBe("我是保安");
   });
 
   it("sends one application at a time", async () => {
-    let answer!: (v: boolean) => void;
-    server.postApplyEvent.mockImplementation(() => new Promise((r) => (answer = r)));
+    const answer = deferred<Response>();
+    submitAnswer = () => answer.promise;
     await open();
     await submit();
     // Under way the button shows its spinner in place of its text.
@@ -139,8 +156,9 @@ describe("JoinExistedTeam", () => {
     expect(busy).not.toBeNull();
     fireEvent.click(busy!);
     await flush();
-    expect(server.postApplyEvent).toHaveBeenCalledTimes(1);
-    await act(async () => answer(false));
+    expect(applications.sent()).toHaveLength(1);
+    answer.resolve(refused());
+    await waitFor(() => expect(toasts()).toContain("加入团队失败"));
   });
 });
 
@@ -148,32 +166,31 @@ describe("JoinProcess", () => {
   it("refreshes on opening and on the button, which says 已刷新！ before 刷新成功", async () => {
     await open();
     await submit();
-    expect(server.getProcess).toHaveBeenCalledWith("u-9");
-    expect(bottom).toHaveBeenLastCalledWith("刷新成功");
-    bottom.mockClear();
+    await waitFor(() => expect(toasts().at(-1)).toBe("刷新成功"));
+    expect(processes.sent().map((r) => r.query)).toEqual([[["uid", "u-9"]]]);
+    const before = toasts().length;
     fireEvent.click(screen.getByText("刷新审核状态"));
-    await flush();
-    expect(bottom.mock.calls).toEqual([["已刷新！"], ["刷新成功"]]);
+    await waitFor(() => expect(toasts().slice(before)).toEqual(["已刷新！", "刷新成功"]));
   });
 
   it("says 刷新失败 without a record", async () => {
-    server.getProcess.mockResolvedValue(null);
+    processes.always(() => processReply(null));
     await open();
     await submit();
-    expect(bottom).toHaveBeenCalledWith("刷新失败");
+    await waitFor(() => expect(toasts()).toContain("刷新失败"));
   });
 
   it("closes with 已驳回 when refused, back to the filled form", async () => {
-    server.getProcess.mockResolvedValue({ ...pending, status: "beReject" });
+    processes.always(() => processReply({ ...pending, status: "beReject" }));
     await open();
     await submit({ memo: "我是保安" });
-    expect(bottom).toHaveBeenCalledWith("已驳回");
-    expect(names()).toEqual(["CreateTeam", "JoinExistedTeam"]);
+    await waitFor(() => expect(toasts()).toContain("已驳回"));
+    await waitFor(() => expect(names()).toEqual(["CreateTeam", "JoinExistedTeam"]));
     expect((screen.getByPlaceholderText("请输入真实姓名") as HTMLInputElement).value).toBe("王新");
   });
 
   it("when approved signs in with the typed password, binds push and opens the shell", async () => {
-    server.getProcess.mockResolvedValue({ ...pending, status: "beAudit" });
+    processes.always(() => processReply({ ...pending, status: "beAudit" }));
     const record = new UserInfo({
       user: MOBILE,
       uid: "u-9",
@@ -181,15 +198,34 @@ describe("JoinProcess", () => {
       name: "王新",
       accessToken: "at",
     });
-    getToken.mockResolvedValue(record);
+    tokens.always(() => tokenReply(record));
     const detail = new User({ uid: "u-9", user: MOBILE, companyId: "c-0001", name: "王新" });
-    server.getTirvaneUser.mockResolvedValue([detail]);
+    users.always(() => tirvaneUsers(detail.toJson()));
     await open();
     await submit();
-    expect(getToken).toHaveBeenCalledWith(MOBILE, passwordDigest("abc123"), "password");
-    expect(server.getTirvaneUser).toHaveBeenCalledWith({ userName: MOBILE });
-    expect(globals.currentUser).toBe(detail);
-    expect(rebindPush).toHaveBeenCalledWith(detail);
+    await waitFor(() => expect(names()).toEqual(["QLHalvexApp"]));
+    expect(tokens.sent().map((r) => r.query)).toEqual([
+      [
+        ["user", MOBILE],
+        ["pass", passwordDigest("abc123")],
+        ["grantType", "password"],
+      ],
+    ]);
+    expect(users.sent().map((r) => r.query)).toEqual([
+      [
+        ["scope", null],
+        ["suids", null],
+        ["sn", null],
+        ["user", MOBILE],
+      ],
+    ]);
+    expect(globals.currentUser).toMatchObject({
+      uid: "u-9",
+      user: MOBILE,
+      companyId: "c-0001",
+      name: "王新",
+    });
+    expect(vi.mocked(rebindPush).mock.calls[0]![0]).toBe(globals.currentUser);
     // Nothing goes to the native side from here.
     expect(ChannelRegistry.sent(COMMON_CHANNEL, "update_current_userinfo")).toEqual([]);
     expect(names()).toEqual(["QLHalvexApp"]);
@@ -197,52 +233,60 @@ describe("JoinProcess", () => {
   });
 
   it("when approved without a typed password sends the user to the log-in page", async () => {
-    server.getProcess.mockResolvedValue({ ...pending, status: "beAudit" });
+    processes.always(() => processReply({ ...pending, status: "beAudit" }));
     await open(null);
     await submit();
-    expect(getToken).not.toHaveBeenCalled();
-    expect(names()).toEqual(["QLLoginPage"]);
-    expect(bottom).toHaveBeenCalledWith(APPROVED_RELOGIN_TEXT);
+    await waitFor(() => expect(names()).toEqual(["QLLoginPage"]));
+    expect(tokens.sent()).toEqual([]);
+    expect(toasts()).toContain(APPROVED_RELOGIN_TEXT);
   });
 
   it("stays when the approval's sign-in brings no record, and tries again on the next refresh", async () => {
-    server.getProcess.mockResolvedValue({ ...pending, status: "beAudit" });
-    getToken.mockResolvedValue(null);
+    processes.always(() => processReply({ ...pending, status: "beAudit" }));
     await open();
     await submit();
-    expect(names()).toEqual(["CreateTeam", "JoinExistedTeam", "JoinProcess"]);
-    getToken.mockResolvedValue(new UserInfo({ user: MOBILE, uid: "u-9", companyId: "c-0001" }));
-    server.getTirvaneUser.mockResolvedValue([new User({ uid: "u-9", user: MOBILE, companyId: "c-0001" })]);
-    fireEvent.click(screen.getByText("刷新审核状态"));
+    await waitFor(() => expect(tokens.sent()).toHaveLength(1));
     await flush();
-    expect(names()).toEqual(["QLHalvexApp"]);
+    expect(names()).toEqual(["CreateTeam", "JoinExistedTeam", "JoinProcess"]);
+    tokens.always(() => tokenReply(new UserInfo({ user: MOBILE, uid: "u-9", companyId: "c-0001" })));
+    users.always(() => tirvaneUsers(new User({ uid: "u-9", user: MOBILE, companyId: "c-0001" }).toJson()));
+    fireEvent.click(screen.getByText("刷新审核状态"));
+    await waitFor(() => expect(names()).toEqual(["QLHalvexApp"]));
   });
 
   it("cancels only with a kept record, with the record's ids, and closes", async () => {
-    let answer!: (v: JsonObject | null) => void;
-    server.getProcess.mockImplementation(() => new Promise<JsonObject | null>((r) => (answer = r)));
-    server.sendBackEvent.mockResolvedValue(true);
+    const answer = deferred<Response>();
+    processes.always(() => answer.promise);
     await open();
     await submit();
+    await waitFor(() => expect(processes.sent()).toHaveLength(1));
     fireEvent.click(screen.getByText("撤销申请"));
     await flush();
-    expect(server.sendBackEvent).not.toHaveBeenCalled();
-    await act(async () => answer(pending));
+    expect(ofAction("sendBackApply")).toEqual([]);
+    answer.resolve(processReply(pending));
+    await waitFor(() => expect(toasts()).toContain("刷新成功"));
     fireEvent.click(screen.getByText("撤销申请"));
-    await flush();
-    expect(server.sendBackEvent.mock.calls).toEqual([
-      ["job-join-1", "c-0001", applicant, { companyId: "c-0001", uid: "u-9" }],
+    await waitFor(() => expect(names()).toEqual(["CreateTeam", "JoinExistedTeam"]));
+    const sent = ofAction("sendBackApply").map((r) => r.body as object);
+    expect(sent.map((b) => Object.keys(b))).toEqual([["jobId", "action", "companyId", "handler", "param"]]);
+    expect(sent).toEqual([
+      {
+        jobId: "job-join-1",
+        action: "sendBackApply",
+        companyId: "c-0001",
+        handler: applicant,
+        param: { companyId: "c-0001", uid: "u-9" },
+      },
     ]);
-    expect(names()).toEqual(["CreateTeam", "JoinExistedTeam"]);
   });
 
   it("stays with a toast when the cancellation is refused", async () => {
-    server.sendBackEvent.mockResolvedValue(false);
+    sendBackAnswer = refused;
     await open();
     await submit();
+    await waitFor(() => expect(toasts()).toContain("刷新成功"));
     fireEvent.click(screen.getByText("撤销申请"));
-    await flush();
-    expect(bottom).toHaveBeenCalledWith("撤销失败");
+    await waitFor(() => expect(toasts()).toContain("撤销失败"));
     expect(names()).toEqual(["CreateTeam", "JoinExistedTeam", "JoinProcess"]);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Picker } from "antd-mobile";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../main/globals";
@@ -8,29 +8,49 @@ import { UserInfo } from "../../model/userinfo/user_info";
 import { ChannelRegistry } from "../../platform/channel_registry";
 import { COMMON_CHANNEL } from "../../platform/method_channel";
 import { PreferenceStore } from "../../platform/preferences";
-import { TokenServer } from "../../server/token/token_server";
-import { UserManagerServer } from "../../server/user_manager_server";
+import { noReply, reply, startMockServer } from "../../testing/msw_platform";
+import { deferred } from "../../testing/page_stack";
+import {
+  TIRVANE_USER,
+  TOKEN_PATH,
+  tirvaneUsers,
+  tokenRefused,
+  tokenReply,
+} from "../../testing/sign_in_replies";
+import { answersOf, settle } from "../../testing/wire";
 import { passwordDigest } from "../../utils/password_forms";
-import { ToastUtil } from "../../utils/toast";
 import { UserInfoUtil } from "../../utils/userinfo";
 import { rebindPush } from "../login/push_binding";
 import { JOINED_RELOGIN_TEXT, JoinTeam, type JoinTeamProps } from "./join_team";
 // The page lookup, filled as the entry fills it.
 import "../../main/app_pages";
 
-vi.mock("../../server/user_manager_server", () => ({
-  UserManagerServer: { acceptInvitationCode: vi.fn(), getTirvaneUser: vi.fn() },
-}));
-vi.mock("../../server/token/token_server", () => ({ TokenServer: { getToken: vi.fn() } }));
+const kit = startMockServer();
+// Push binding talks to the phone's push channel; these tests only see that it was asked for.
 vi.mock("../login/push_binding", () => ({ rebindPush: vi.fn(async () => {}) }));
 vi.mock("../../main/ql_halvex_app", async () => ({
   QLHalvexApp: (await import("../../main/stand_in")).standIn("QLHalvexApp"),
 }));
 
-const accept = vi.mocked(UserManagerServer.acceptInvitationCode);
-const getTirvaneUser = vi.mocked(UserManagerServer.getTirvaneUser);
-const getToken = vi.mocked(TokenServer.getToken);
-let bottom: ReturnType<typeof vi.spyOn>;
+let accept: ReturnType<typeof answersOf>;
+let tokens: ReturnType<typeof answersOf>;
+let users: ReturnType<typeof answersOf>;
+const refused = () => reply(400, { code: 400000001, message: "invalid code" });
+const toasts = kit.toasts;
+/** The values of each acceptance sent, in the order of its query keys. */
+const accepted = () =>
+  accept.sent().map((r) => {
+    expect(r.query.map(([k]) => k)).toEqual([
+      "uid",
+      "code",
+      "name",
+      "sex",
+      "communityId",
+      "communityName",
+      "duty",
+    ]);
+    return r.query.map(([, v]) => v);
+  });
 
 const invitation = { code: "QL2026", companyId: "c-0001", companyName: "青岚物业服务有限公司" };
 const props: JoinTeamProps = {
@@ -51,12 +71,12 @@ beforeEach(() => {
   sessionStorage.clear();
   PreferenceStore.forgetCache();
   globals.currentUser = new User();
-  accept.mockReset();
-  getToken.mockReset();
-  getTirvaneUser.mockReset();
   vi.mocked(rebindPush).mockClear();
-  bottom = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
+  accept = answersOf(kit, "post", "/api1/tirvane-service/invitationCode/accept", refused);
+  tokens = answersOf(kit, "post", TOKEN_PATH, tokenRefused);
+  users = answersOf(kit, "get", TIRVANE_USER, () => tirvaneUsers());
 });
+const accepts = () => accept.always(() => reply(200, {}));
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -66,21 +86,19 @@ const typeName = (name: string) =>
   fireEvent.change(screen.getByPlaceholderText("请输入"), { target: { value: name } });
 const done = async () => {
   fireEvent.click(screen.getByRole("button", { name: "完成" }));
-  await flush();
+  await settle();
 };
 
 describe("JoinTeam", () => {
   it("sends 男 and patrol untouched, the community from the invitation record, and the name as typed", async () => {
-    accept.mockResolvedValue(false);
     render(<JoinTeam {...props} />);
     expect(screen.getByTestId("sex")).toHaveTextContent("男");
     expect(screen.getByTestId("duty")).toHaveTextContent("安保人员");
     expect(screen.getByText("青岚物业服务有限公司")).toBeInTheDocument();
     typeName("   ");
     await done();
-    expect(accept.mock.calls).toEqual([
-      ["u-9", "QL2026", "   ", "男", "c-0001", "青岚物业服务有限公司", "patrol"],
-    ]);
+    expect(accepted()).toEqual([["u-9", "QL2026", "   ", "男", "c-0001", "青岚物业服务有限公司", "patrol"]]);
+    expect(accept.sent()[0]!.body).toBeNull();
   });
 
   it.each([
@@ -88,7 +106,6 @@ describe("JoinTeam", () => {
     ["物业公司人员", "employee"],
     ["保洁人员", "cleaner"],
   ])("choosing %s sends %s", async (label, value) => {
-    accept.mockResolvedValue(false);
     const prompt = vi.spyOn(Picker, "prompt").mockResolvedValueOnce(["女"]).mockResolvedValueOnce([label]);
     render(<JoinTeam {...props} />);
     fireEvent.click(screen.getByText("性别"));
@@ -101,26 +118,26 @@ describe("JoinTeam", () => {
     expect(prompt).toHaveBeenCalledTimes(2);
     typeName("赵新");
     await done();
-    expect(accept.mock.calls[0]!.slice(2)).toEqual(["赵新", "女", "c-0001", "青岚物业服务有限公司", value]);
+    expect(accepted()[0]!.slice(2)).toEqual(["赵新", "女", "c-0001", "青岚物业服务有限公司", value]);
   });
 
   it("asks for a name and sends nothing without one", async () => {
     render(<JoinTeam {...props} />);
     await done();
-    expect(bottom).toHaveBeenCalledWith("请填写姓名");
-    expect(accept).not.toHaveBeenCalled();
+    expect(toasts()).toContain("请填写姓名");
+    expect(accept.sent()).toEqual([]);
   });
 
   it.each([
-    ["refused", () => accept.mockResolvedValue(false)],
-    ["failed", () => accept.mockRejectedValue(new Error("offline"))],
-  ])("a %s acceptance shows 加入团队失败 and keeps the form", async (_what, arrange) => {
-    arrange();
+    ["refused", refused],
+    ["failed", noReply],
+  ])("a %s acceptance shows 加入团队失败 and keeps the form", async (_what, answer) => {
+    accept.always(answer);
     render(<JoinTeam {...props} />);
     typeName("赵新");
     await done();
-    expect(bottom).toHaveBeenCalledWith("加入团队失败");
-    expect(getToken).not.toHaveBeenCalled();
+    await waitFor(() => expect(toasts()).toContain("加入团队失败"));
+    expect(tokens.sent()).toEqual([]);
     expect(names()).toEqual(["EpidemicPrevention", "JoinTeam"]);
     expect((screen.getByPlaceholderText("请输入") as HTMLInputElement).value).toBe("赵新");
   });
@@ -130,20 +147,19 @@ describe("JoinTeam", () => {
     ["no login record", "abc123", 1],
   ])(
     "with %s an accepted join sends the user to the log-in page with a toast",
-    async (_what, password, tokens) => {
-      accept.mockResolvedValue(true);
-      getToken.mockResolvedValue(null);
+    async (_what, password, signIns) => {
+      accepts();
       render(<JoinTeam {...props} password={password} />);
       typeName("赵新");
       await done();
-      expect(names()).toEqual(["QLLoginPage"]);
-      expect(bottom).toHaveBeenCalledWith(JOINED_RELOGIN_TEXT);
-      expect(getToken).toHaveBeenCalledTimes(tokens);
+      await waitFor(() => expect(names()).toEqual(["QLLoginPage"]));
+      expect(toasts()).toContain(JOINED_RELOGIN_TEXT);
+      expect(tokens.sent()).toHaveLength(signIns);
     },
   );
 
   it("signs in with the typed password, loads the user, binds push and opens the shell", async () => {
-    accept.mockResolvedValue(true);
+    accepts();
     const record = new UserInfo({
       user: "13900000009",
       uid: "u-9",
@@ -153,17 +169,42 @@ describe("JoinTeam", () => {
       accessToken: "at",
       refreshToken: "rt",
     });
-    getToken.mockResolvedValue(record);
+    tokens.always(() => tokenReply(record));
     const detail = new User({ uid: "u-9", user: "13900000009", name: "赵新", companyId: "c-0001" });
-    getTirvaneUser.mockResolvedValue([detail]);
+    users.always(() => tirvaneUsers(detail.toJson()));
     render(<JoinTeam {...props} />);
     typeName("赵新");
     await done();
-    expect(getToken).toHaveBeenCalledWith("13900000009", passwordDigest("abc123"), "password");
-    expect(UserInfoUtil.userInfo).toBe(record);
-    expect(getTirvaneUser).toHaveBeenCalledWith({ userName: "13900000009" });
-    expect(globals.currentUser).toBe(detail);
-    expect(rebindPush).toHaveBeenCalledWith(detail);
+    await waitFor(() => expect(names()).toEqual(["QLHalvexApp"]));
+    expect(tokens.sent().map((r) => r.query)).toEqual([
+      [
+        ["user", "13900000009"],
+        ["pass", passwordDigest("abc123")],
+        ["grantType", "password"],
+      ],
+    ]);
+    expect(UserInfoUtil.userInfo).toMatchObject({
+      uid: "u-9",
+      companyId: "c-0001",
+      companyName: "青岚物业服务有限公司",
+      accessToken: "at",
+      refreshToken: "rt",
+    });
+    expect(users.sent().map((r) => r.query)).toEqual([
+      [
+        ["scope", null],
+        ["suids", null],
+        ["sn", null],
+        ["user", "13900000009"],
+      ],
+    ]);
+    expect(globals.currentUser).toMatchObject({
+      uid: "u-9",
+      user: "13900000009",
+      name: "赵新",
+      companyId: "c-0001",
+    });
+    expect(vi.mocked(rebindPush).mock.calls[0]![0]).toBe(globals.currentUser);
     expect(ChannelRegistry.sent(COMMON_CHANNEL, "update_current_userinfo")).toHaveLength(1);
     expect(names()).toEqual(["QLHalvexApp"]);
     expect(navigatorKey.current.routes[0]!.element.props).toEqual({ afterSignIn: true });
@@ -173,33 +214,33 @@ describe("JoinTeam", () => {
     ["of the joined company is taken", "c-0001", 0],
     ["from before the join is passed over", undefined, 1],
   ])("a stored detail %s", async (_what, storedCompany, asked) => {
-    accept.mockResolvedValue(true);
-    getToken.mockResolvedValue(new UserInfo({ user: "13900000009", uid: "u-9", companyId: "c-0001" }));
+    accepts();
+    tokens.always(() => tokenReply(new UserInfo({ user: "13900000009", uid: "u-9", companyId: "c-0001" })));
     const fresh = new User({ uid: "u-9", user: "13900000009", companyId: "c-0001", name: "新" });
-    getTirvaneUser.mockResolvedValue([fresh]);
+    users.always(() => tirvaneUsers(fresh.toJson()));
     const stored = new User({ uid: "u-9", user: "13900000009", companyId: storedCompany, name: "旧" });
     await UserInfoUtil.getUserInfoInstance().saveUserInfoDetail(stored);
     render(<JoinTeam {...props} />);
     typeName("赵新");
     await done();
-    expect(getTirvaneUser).toHaveBeenCalledTimes(asked);
+    await waitFor(() => expect(names()).toEqual(["QLHalvexApp"]));
+    expect(users.sent()).toHaveLength(asked);
     expect(globals.currentUser.name).toBe(asked ? "新" : "旧");
-    expect(names()).toEqual(["QLHalvexApp"]);
   });
 
   it("shows 获取登录信息失败 when the token chain fails, and stays", async () => {
-    accept.mockResolvedValue(true);
-    getToken.mockRejectedValue(new Error("unexpected reply"));
+    accepts();
+    tokens.always(noReply);
     render(<JoinTeam {...props} />);
     typeName("赵新");
     await done();
-    expect(bottom).toHaveBeenCalledWith("获取登录信息失败");
+    await waitFor(() => expect(toasts()).toContain("获取登录信息失败"));
     expect(names()).toEqual(["EpidemicPrevention", "JoinTeam"]);
   });
 
   it("sends one acceptance at a time; a tap after the answer sends again", async () => {
-    let answer!: (v: boolean) => void;
-    accept.mockImplementation(() => new Promise((r) => (answer = r)));
+    const answer = deferred<Response>();
+    accept.once(() => answer.promise);
     render(<JoinTeam {...props} />);
     typeName("赵新");
     await done();
@@ -207,10 +248,11 @@ describe("JoinTeam", () => {
     const busy = document.querySelector<HTMLElement>(".adm-button-loading");
     expect(busy).not.toBeNull();
     fireEvent.click(busy!);
-    await flush();
-    expect(accept).toHaveBeenCalledTimes(1);
-    await act(async () => answer(false));
+    await settle();
+    expect(accept.sent()).toHaveLength(1);
+    answer.resolve(refused());
+    await waitFor(() => expect(toasts()).toContain("加入团队失败"));
     await done();
-    expect(accept).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(accept.sent()).toHaveLength(2));
   });
 });

@@ -1,17 +1,23 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../main/globals";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigator";
 import { Community } from "../../model/community/community";
 import { User } from "../../model/userinfo/user";
-import { PreferenceStore } from "../../platform/preferences";
+import { type AnsweredRequest, noReply, reply, startMockServer } from "../../testing/msw_platform";
+import { answersOf, settle } from "../../testing/wire";
 import { CommunityUtil } from "../../utils/community_util";
 import { EventBusUtil, ModifyDefaultCommunityEvent } from "../../utils/event_bus";
-import { ToastUtil } from "../../utils/toast";
 import { CommunityList, resetCurCommunity } from "./community_list";
 
-const server = vi.hoisted(() => ({ getCommunityList: vi.fn() }));
-vi.mock("../../server/user_manager_server", () => ({ UserManagerServer: server }));
+const kit = startMockServer();
+let lists: ReturnType<typeof answersOf>;
+const listed = (communityList: unknown) => reply(200, { communityList });
+/** A reply whose list is not a list: the page fails to read it. */
+const unreadable = () => listed(3);
+/** The query of each community request, as pairs. */
+const asked = () => lists.sent().map((r: AnsweredRequest) => r.query);
+// The shell is another folder's page; this list only has to reach it.
 vi.mock("../../main/ql_halvex_app", () => ({
   QLHalvexApp: function QLHalvexApp(_: { afterSignIn?: boolean }) {
     return <div>shell</div>;
@@ -28,6 +34,7 @@ function deferred<T>() {
   });
   return { promise, resolve };
 }
+const toasts = kit.toasts;
 
 const routeNames = () => navigatorKey.current.routes.map((r) => r.name);
 
@@ -50,40 +57,32 @@ let events: Community[];
 let sub: { cancel(): void };
 
 beforeEach(async () => {
-  await PreferenceStore.clear();
-  PreferenceStore.forgetCache();
   resetCurCommunity();
   globals.currentUser = new User({ uid: "u-1" });
-  server.getCommunityList.mockResolvedValue(rows(1, 3));
+  lists = answersOf(kit, "get", "/api1/tirvane-service/community", () => listed(rows(1, 3)));
   events = [];
   sub = EventBusUtil.getInstance()
     .on(ModifyDefaultCommunityEvent)
     .listen((e) => events.push(e.community as Community));
-  vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
 });
 
 afterEach(() => {
   sub.cancel();
-  vi.restoreAllMocks();
-  vi.clearAllMocks();
 });
 
 describe("CommunityList", () => {
   it.each`
-    reply
-    ${"rejects"}
-    ${"null"}
+    failure            | answer
+    ${"an unreadable"} | ${unreadable}
+    ${"no"}            | ${noReply}
   `(
-    "shows a spinner, then a failed first load ($reply) with a retry that lists the communities",
-    async ({ reply }) => {
-      const first = deferred<unknown>();
-      server.getCommunityList.mockReturnValueOnce(first.promise);
+    "shows a spinner, then a failed first load ($failure reply) with a retry that lists the communities",
+    async ({ answer }) => {
+      const first = deferred<Response>();
+      lists.once(() => first.promise);
       open(true);
       expect(screen.getByRole("status")).toBeInTheDocument();
-      await act(async () => {
-        if (reply === "null") first.resolve(null);
-        else first.resolve(Promise.reject(new Error("offline")));
-      });
+      first.resolve(answer());
       expect(await screen.findByText("园区列表加载失败")).toBeInTheDocument();
       expect(screen.queryByAltText("暂无数据")).toBeNull();
       fireEvent.click(screen.getByRole("button", { name: "重试" }));
@@ -95,34 +94,40 @@ describe("CommunityList", () => {
   it("lists the first page, and shows the empty picture when the server lists none", async () => {
     open(true);
     expect(await screen.findByText("园区cm-1")).toBeInTheDocument();
-    expect(server.getCommunityList).toHaveBeenCalledWith({ page: 0, pageSize: 10 });
+    expect(asked()).toEqual([
+      [
+        ["page", "0"],
+        ["pageSize", "10"],
+      ],
+    ]);
     expect(screen.getByText("所有园区")).toBeInTheDocument();
     expect(screen.queryByText("当前园区")).toBeNull();
-    server.getCommunityList.mockResolvedValue([]);
+    lists.always(() => listed([]));
     open(true);
     expect(await screen.findByAltText("暂无数据")).toBeInTheDocument();
   });
 
   it.each([
-    ["fails", () => Promise.reject(new Error("500")), "园区列表加载失败"],
-    ["gets no reply", async () => null, "响应超时"],
+    ["gets an unreadable reply", unreadable, ["园区列表加载失败"]],
+    // The connection's own notice comes first.
+    ["gets no reply", noReply, ["网络连接出现异常", "响应超时"]],
   ])(
     "a pull that %s keeps the communities shown, says so and never says 刷新成功",
     async (_n, answer, said) => {
       open(false);
       expect(await screen.findByText("园区cm-1")).toBeInTheDocument();
-      server.getCommunityList.mockImplementation(answer);
+      lists.always(answer);
       const list = document.querySelector("[data-status]")!.parentElement!;
       fireEvent.mouseDown(list, { clientY: 0 });
       fireEvent.mouseMove(window, { clientY: 200 });
       fireEvent.mouseUp(window);
-      await waitFor(() => expect(server.getCommunityList).toHaveBeenCalledTimes(2));
+      await waitFor(() => expect(lists.sent()).toHaveLength(2));
       await waitFor(() =>
         expect(document.querySelector("[data-status]")).toHaveAttribute("data-status", "idle"),
       );
       expect(screen.queryByText("刷新成功")).toBeNull();
       expect(screen.getByText("园区cm-1")).toBeInTheDocument();
-      expect(vi.mocked(ToastUtil.showSimpleToast).mock.calls.map((c) => c[0])).toEqual([said]);
+      expect(toasts()).toEqual(said);
     },
   );
 
@@ -151,21 +156,23 @@ describe("CommunityList", () => {
   });
 
   it("asks a failed page again instead of skipping it, and appends pages that arrive", async () => {
-    server.getCommunityList
-      .mockResolvedValueOnce(rows(1, 10))
-      .mockResolvedValueOnce(null)
-      .mockRejectedValueOnce(new TypeError("unreadable"))
-      .mockResolvedValueOnce(rows(11, 2))
-      .mockResolvedValueOnce([]);
+    for (const answer of [
+      () => listed(rows(1, 10)),
+      noReply,
+      unreadable,
+      () => listed(rows(11, 2)),
+      () => listed([]),
+    ])
+      lists.once(answer);
     open(true);
     await screen.findByText("园区cm-10");
     for (let i = 0; i < 4; i++) {
       pullUp();
-      await waitFor(() => expect(server.getCommunityList).toHaveBeenCalledTimes(i + 2));
+      await waitFor(() => expect(lists.sent()).toHaveLength(i + 2));
       await waitFor(() => expect(screen.getByText("上拉加载更多")).toBeInTheDocument());
     }
-    expect(server.getCommunityList.mock.calls.map((c) => c[0].page)).toEqual([0, 1, 1, 1, 2]);
-    expect(ToastUtil.showSimpleToast).toHaveBeenCalledWith("响应超时");
+    expect(asked().map((q) => q[0])).toEqual(["0", "1", "1", "1", "2"].map((p) => ["page", p]));
+    expect(toasts()).toContain("响应超时");
     expect(screen.getByText("园区cm-12")).toBeInTheDocument();
     expect(screen.getAllByText(/^园区cm-/)).toHaveLength(12);
   });
@@ -173,14 +180,14 @@ describe("CommunityList", () => {
   it("does not show an earlier user's search choice to the next user of the run", async () => {
     const first = open(false);
     fireEvent.click(await screen.findByRole("button", { name: "搜索" }));
-    server.getCommunityList.mockResolvedValue([row("cm-s")]);
+    lists.always(() => listed([row("cm-s")]));
     fireEvent.change(await screen.findByPlaceholderText("点我开始搜索"), { target: { value: "园区" } });
     fireEvent.click(await screen.findByText("园区cm-s"));
     await waitFor(() => expect(screen.getByText("当前园区")).toBeInTheDocument());
     first.unmount();
 
     globals.currentUser = new User({ uid: "u-2" });
-    server.getCommunityList.mockResolvedValue(rows(1, 2));
+    lists.always(() => listed(rows(1, 2)));
     open(false);
     await screen.findByText("园区cm-1");
     expect(screen.queryByText("当前园区")).toBeNull();
@@ -197,32 +204,35 @@ describe("CommunitySearch", () => {
 
   it("sends nothing below two characters and asks by name from two on", async () => {
     const box = await openSearch();
-    server.getCommunityList.mockClear();
     fireEvent.change(box, { target: { value: "翠" } });
-    expect(server.getCommunityList).not.toHaveBeenCalled();
     fireEvent.change(box, { target: { value: "翠湖" } });
     fireEvent.change(box, { target: { value: "翠湖苑" } });
-    expect(server.getCommunityList.mock.calls).toEqual([[{ name: "翠湖" }], [{ name: "翠湖苑" }]]);
-    // Let the two answers land before the page goes.
-    await act(async () => {});
+    // The list's own first page, then one request per text of two characters or more.
+    await waitFor(() => expect(lists.sent()).toHaveLength(3));
+    expect(asked().slice(1)).toEqual([[["name", "翠湖"]], [["name", "翠湖苑"]]]);
+    await settle();
   });
 
   it("shows only the reply to the latest text, whatever order the replies come in", async () => {
     const box = await openSearch();
-    const early = deferred<unknown[]>();
-    const late = deferred<unknown[]>();
-    server.getCommunityList.mockReturnValueOnce(early.promise).mockReturnValueOnce(late.promise);
+    const early = deferred<Response>();
+    const late = deferred<Response>();
+    lists.once(() => early.promise);
+    lists.once(() => late.promise);
     fireEvent.change(box, { target: { value: "园区" } });
     fireEvent.change(box, { target: { value: "园区b" } });
-    await act(async () => late.resolve([row("b")]));
-    await act(async () => early.resolve([row("a")]));
+    await waitFor(() => expect(lists.sent()).toHaveLength(3));
+    late.resolve(listed([row("b")]));
+    expect(await screen.findByText("园区b")).toBeInTheDocument();
+    early.resolve(listed([row("a")]));
+    await settle();
     expect(screen.getByText("园区b")).toBeInTheDocument();
     expect(screen.queryByText("园区a")).toBeNull();
   });
 
   it("after log-in, a search choice is stored and shown, but only a row of the list enters the shell", async () => {
     const box = await openSearch();
-    server.getCommunityList.mockResolvedValue([row("cm-s")]);
+    lists.always(() => listed([row("cm-s")]));
     fireEvent.change(box, { target: { value: "园区" } });
     fireEvent.click(await screen.findByText("园区cm-s"));
     await waitFor(() => expect(routeNames()).toEqual(["CommunityList"]));

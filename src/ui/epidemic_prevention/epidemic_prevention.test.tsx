@@ -1,19 +1,20 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigator";
-import { UserManagerServer } from "../../server/user_manager_server";
-import { ToastUtil } from "../../utils/toast";
+import { noReply, reply, startMockServer } from "../../testing/msw_platform";
+import { deferred } from "../../testing/page_stack";
+import { answersOf, settle } from "../../testing/wire";
 import { EpidemicPrevention } from "./epidemic_prevention";
 
-vi.mock("../../server/user_manager_server", () => ({
-  UserManagerServer: { verifyInvitationCode: vi.fn() },
-}));
+const kit = startMockServer();
 vi.mock("../../main/ql_halvex_app", async () => ({
   QLHalvexApp: (await import("../../main/stand_in")).standIn("QLHalvexApp"),
 }));
 
-const verify = vi.mocked(UserManagerServer.verifyInvitationCode);
-let bottom: ReturnType<typeof vi.spyOn>;
+let verify: ReturnType<typeof answersOf>;
+const refused = () => reply(400, { code: 400000001, message: "invalid code" });
+/** The code of each check sent. */
+const codesSent = () => verify.sent().map((r) => r.query);
 const record = { code: "QL2026", companyId: "c-0001", companyName: "青岚物业服务有限公司" };
 
 function LoginPage() {
@@ -22,10 +23,8 @@ function LoginPage() {
 
 beforeEach(() => {
   navigatorKey.current = new NavigatorState();
-  verify.mockReset();
-  bottom = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
+  verify = answersOf(kit, "post", "/api1/tirvane-service/invitationCode/verify", refused);
 });
-afterEach(() => vi.restoreAllMocks());
 
 const names = () => navigatorKey.current.routes.map((r) => r.name);
 const flush = () => act(async () => {});
@@ -78,25 +77,26 @@ describe("EpidemicPrevention", () => {
   });
 
   it.each([
-    ["refused", () => verify.mockResolvedValue(null)],
-    ["failed", () => verify.mockRejectedValue(new Error("offline"))],
-  ])("a %s code check shows 邀请码错误 and keeps the overlay with the text", async (_what, arrange) => {
-    arrange();
+    ["refused", refused],
+    ["failed", noReply],
+  ])("a %s code check shows 邀请码错误 and keeps the overlay with the text", async (_what, answer) => {
+    verify.always(answer);
     open(<EpidemicPrevention uid="u-9" mobile="139" />);
     openOverlay();
     typeCode("NOPE");
     await join();
-    expect(verify).toHaveBeenCalledWith("NOPE");
-    expect(bottom).toHaveBeenCalledWith("邀请码错误");
+    await waitFor(() => expect(kit.toasts()).toContain("邀请码错误"));
+    expect(codesSent()).toEqual([[["code", "NOPE"]]]);
+    expect(verify.sent()[0]!.body).toBeNull();
     expect((screen.getByPlaceholderText("请输入链接口令") as HTMLInputElement).value).toBe("NOPE");
   });
 
   it("sends an empty code as it stands", async () => {
-    verify.mockResolvedValue(null);
     open(<EpidemicPrevention uid="u-9" mobile="139" />);
     openOverlay();
     await join();
-    expect(verify).toHaveBeenCalledWith("");
+    await waitFor(() => expect(kit.toasts()).toContain("邀请码错误"));
+    expect(codesSent()).toEqual([[["code", ""]]]);
   });
 
   it.each([
@@ -105,13 +105,13 @@ describe("EpidemicPrevention", () => {
   ])(
     "after %s a valid code closes the overlay and opens JoinTeam with what the page holds",
     async (_w, password) => {
-      verify.mockResolvedValue(record);
+      verify.always(() => reply(200, { invitationCodePojo: record }));
       open(<EpidemicPrevention uid="u-9" mobile="13900000009" password={password} />);
       openOverlay();
       typeCode("QL2026");
       await join();
+      await waitFor(() => expect(navigatorKey.current.routes.at(-1)!.name).toBe("JoinTeam"));
       const top = navigatorKey.current.routes.at(-1)!;
-      expect(top.name).toBe("JoinTeam");
       expect(top.element.props).toEqual({
         uid: "u-9",
         mobile: "13900000009",
@@ -126,8 +126,8 @@ describe("EpidemicPrevention", () => {
   );
 
   it("checks one code at a time", async () => {
-    let answer!: (v: null) => void;
-    verify.mockImplementation(() => new Promise((r) => (answer = r)));
+    const answer = deferred<Response>();
+    verify.once(() => answer.promise);
     open(<EpidemicPrevention uid="u-9" mobile="139" />);
     openOverlay();
     typeCode("QL2026");
@@ -136,18 +136,26 @@ describe("EpidemicPrevention", () => {
     const busy = document.querySelector<HTMLElement>(".adm-button-loading");
     expect(busy).not.toBeNull();
     fireEvent.click(busy!);
-    await flush();
-    expect(verify).toHaveBeenCalledTimes(1);
-    await act(async () => answer(null));
+    await settle();
+    expect(verify.sent()).toHaveLength(1);
+    answer.resolve(refused());
+    await waitFor(() => expect(kit.toasts()).toContain("邀请码错误"));
     await join();
-    expect(verify).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(verify.sent()).toHaveLength(2));
+    await settle();
   });
 
-  it("hands CreateTeam the password only when it was given", () => {
+  it("hands CreateTeam the password only when it was given", async () => {
+    // The creation form asks for company names as it opens.
+    kit.answer("get", "/api1/tirvane-service/property", () => reply(200, {}));
     open(<EpidemicPrevention uid="u-9" mobile="139" password="abc123" />);
     fireEvent.click(screen.getByText("创建").closest("button")!);
     const top = navigatorKey.current.routes.at(-1)!;
     expect(top.name).toBe("CreateTeam");
     expect(top.element.props).toEqual({ uid: "u-9", mobile: "139", password: "abc123" });
+    // The page comes from a later chunk: let it arrive while the test still runs.
+    await screen.findByText("创 建");
+    await waitFor(() => expect(kit.sent.map((r) => r.path)).toContain("/api1/tirvane-service/property"));
+    await settle();
   });
 });

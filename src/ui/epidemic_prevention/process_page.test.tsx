@@ -1,12 +1,20 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../main/globals";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigator";
 import { User } from "../../model/userinfo/user";
 import { UserInfo } from "../../model/userinfo/user_info";
 import { PreferenceStore } from "../../platform/preferences";
-import { TokenServer } from "../../server/token/token_server";
-import { UserManagerServer } from "../../server/user_manager_server";
+import { noReply, reply as platformReply, startMockServer } from "../../testing/msw_platform";
+import { deferred } from "../../testing/page_stack";
+import {
+  TIRVANE_USER,
+  TOKEN_PATH,
+  tirvaneUsers,
+  tokenRefused,
+  tokenReply,
+} from "../../testing/sign_in_replies";
+import { answersOf, settle } from "../../testing/wire";
 import { passwordDigest } from "../../utils/password_forms";
 import { ToastUtil } from "../../utils/toast";
 import { UserInfoUtil } from "../../utils/userinfo/user_info_util";
@@ -16,15 +24,8 @@ import { expectedCompletion } from "./process_page_logic";
 // The page lookup, filled as the entry fills it.
 import "../../main/app_pages";
 
-vi.mock("../../server/user_manager_server", () => ({
-  UserManagerServer: {
-    postCommunityProgress: vi.fn(),
-    postCommunityEvent: vi.fn(),
-    getInvitationCode: vi.fn(),
-    getTirvaneUser: vi.fn(),
-  },
-}));
-vi.mock("../../server/token/token_server", () => ({ TokenServer: { getToken: vi.fn() } }));
+const kit = startMockServer();
+// Push binding talks to the phone's push channel; these tests only see that it was asked for.
 vi.mock("../login/push_binding", () => ({ rebindPush: vi.fn(async () => {}) }));
 vi.mock("../../main/ql_halvex_app", async () => ({
   QLHalvexApp: (await import("../../main/stand_in")).standIn("QLHalvexApp"),
@@ -39,16 +40,19 @@ vi.mock("../../utils/pdf_utils", async () => ({
   PdfUtils: (await import("../../main/stand_in")).standIn("PdfUtils"),
 }));
 
-const server = vi.mocked(UserManagerServer);
-const getToken = vi.mocked(TokenServer.getToken);
+let progressAnswers: ReturnType<typeof answersOf>;
+let withdrawals: ReturnType<typeof answersOf>;
+let invitations: ReturnType<typeof answersOf>;
+let tokens: ReturnType<typeof answersOf>;
+let users: ReturnType<typeof answersOf>;
 let top: ReturnType<typeof vi.spyOn>;
-let bottom: ReturnType<typeof vi.spyOn>;
+const bottom = { calls: () => kit.toasts() };
 
 const MOBILE = "13900000009";
 const MARK = `user_${MOBILE}`;
 
 const reply = (records: unknown[], status = 200) =>
-  ({ status, statusText: "", headers: {}, data: { addCommunityProgressPojoList: records } }) as never;
+  platformReply(status, { addCommunityProgressPojoList: records });
 
 const progress = (over: Record<string, unknown> = {}) => ({
   jobId: "job-1",
@@ -76,21 +80,25 @@ beforeEach(() => {
   sessionStorage.clear();
   PreferenceStore.forgetCache();
   globals.currentUser = new User();
-  for (const f of Object.values(server)) f.mockReset();
-  getToken.mockReset();
   vi.mocked(rebindPush).mockClear();
-  server.postCommunityProgress.mockResolvedValue(reply([progress()]));
-  server.getTirvaneUser.mockResolvedValue([
-    new User({ uid: "u-9", user: MOBILE, companyId: "c-9", name: "王新" }),
-  ]);
+  progressAnswers = answersOf(kit, "get", "/api1/tirvane-service/job/community/progress", () =>
+    reply([progress()]),
+  );
+  withdrawals = answersOf(kit, "post", "/api1/tirvane-service/event/community", () => platformReply(200, {}));
+  invitations = answersOf(kit, "get", "/api1/tirvane-service/invitationCode", () =>
+    platformReply(200, { invitationCodeList: [] }),
+  );
+  tokens = answersOf(kit, "post", TOKEN_PATH, () => tokenReply(withCompany));
+  users = answersOf(kit, "get", TIRVANE_USER, () =>
+    tirvaneUsers(new User({ uid: "u-9", user: MOBILE, companyId: "c-9", name: "王新" }).toJson()),
+  );
   top = vi.spyOn(ToastUtil, "showTopToast").mockImplementation(() => {});
-  bottom = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
 });
 
 afterEach(() => vi.restoreAllMocks());
 
 const names = () => navigatorKey.current.routes.map((r) => r.name);
-const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
+const flush = () => settle();
 
 async function open(password?: string) {
   navigatorKey.current.push(<ProcessPage uid="u-9" mobile={MOBILE} password={password} />);
@@ -104,10 +112,13 @@ describe("the progress", () => {
     ["accepted", "开通中"],
     ["somethingNew", "。。。。。。"],
   ])("status %s reads %s, and the community and times are shown", async (status, text) => {
-    server.postCommunityProgress.mockResolvedValue(reply([progress({ status })]));
+    progressAnswers.always(() => reply([progress({ status })]));
     await open();
-    expect(server.postCommunityProgress).toHaveBeenCalledWith("u-9");
-    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(progressAnswers.sent()[0]!.query).toEqual([
+      ["uid", "u-9"],
+      ["statuses", null],
+    ]);
     expect(screen.getByText("新月小区滨江路1号")).toBeInTheDocument();
     expect(screen.getByText(/申请提交\s+2026-03-01 10:00:00/)).toBeInTheDocument();
     expect(screen.getByTestId("expected")).toHaveTextContent("2026-03-01 10:15:00.000");
@@ -115,24 +126,24 @@ describe("the progress", () => {
 
   it("keeps a known status when a later answer brings an unknown word", async () => {
     await open();
-    server.postCommunityProgress.mockResolvedValue(
-      reply([progress({ status: "somethingNew", communityName: "改名" })]),
-    );
+    await screen.findByText("等待审核");
+    progressAnswers.always(() => reply([progress({ status: "somethingNew", communityName: "改名" })]));
     fireEvent.click(screen.getByText("刷新开通状态"));
-    await flush();
+    expect(await screen.findByText("改名滨江路1号")).toBeInTheDocument();
     expect(screen.getByText("等待审核")).toBeInTheDocument();
-    expect(screen.getByText("改名滨江路1号")).toBeInTheDocument();
   });
 
   it.each([
-    ["no reply", null],
-    ["another status", reply([progress({ status: "accepted" })], 201)],
-    ["an empty list", reply([])],
+    ["no reply", noReply],
+    ["another status", () => reply([progress({ status: "accepted" })], 201)],
+    ["an empty list", () => reply([])],
   ])("changes nothing on %s, and the button says 已刷新！ all the same", async (_what, answer) => {
     await open();
-    server.postCommunityProgress.mockResolvedValue(answer);
+    await screen.findByText("等待审核");
+    progressAnswers.always(answer);
     fireEvent.click(screen.getByText("刷新开通状态"));
-    expect(bottom).toHaveBeenCalledWith("已刷新！");
+    expect(bottom.calls()).toContain("已刷新！");
+    await waitFor(() => expect(progressAnswers.sent()).toHaveLength(2));
     await flush();
     expect(screen.getByText("等待审核")).toBeInTheDocument();
   });
@@ -151,30 +162,44 @@ describe("the progress", () => {
 
 describe("completion", () => {
   beforeEach(() => {
-    server.postCommunityProgress.mockResolvedValue(reply([progress({ status: "completed" })]));
+    progressAnswers.always(() => reply([progress({ status: "completed" })]));
   });
 
   it("without a password sends no password log-in and leaves for the log-in page, mark untouched", async () => {
     await PreferenceStore.setString(MARK, MOBILE);
     await open();
-    expect(getToken).not.toHaveBeenCalled();
-    expect(names()).toEqual(["QLLoginPage"]);
-    expect(bottom).toHaveBeenCalledWith(OPENED_RELOGIN_TEXT);
+    await waitFor(() => expect(names()).toEqual(["QLLoginPage"]));
+    expect(tokens.sent()).toEqual([]);
+    expect(bottom.calls()).toContain(OPENED_RELOGIN_TEXT);
     expect(await PreferenceStore.getString(MARK)).toBe(MOBILE);
   });
 
   it("with a password signs in again, loads the user by uid, binds push and opens the shell", async () => {
-    getToken.mockResolvedValue(withCompany);
     await open("abc123");
+    await waitFor(() => expect(names()).toEqual(["QLHalvexApp"]));
     // One sign-in on opening, one within the completion.
-    expect(getToken.mock.calls).toEqual([
-      [MOBILE, passwordDigest("abc123"), "password"],
-      [MOBILE, passwordDigest("abc123"), "password"],
+    const signIn = [
+      ["user", MOBILE],
+      ["pass", passwordDigest("abc123")],
+      ["grantType", "password"],
+    ];
+    expect(tokens.sent().map((r) => r.query)).toEqual([signIn, signIn]);
+    expect(users.sent().map((r) => r.query)).toEqual([
+      [
+        ["scope", null],
+        ["suids", "u-9"],
+        ["sn", null],
+        ["user", null],
+      ],
     ]);
-    expect(server.getTirvaneUser).toHaveBeenCalledWith({ userId: "u-9" });
     expect(globals.currentUser.companyId).toBe("c-9");
     expect(rebindPush).toHaveBeenCalled();
-    expect(UserInfoUtil.userInfo).toBe(withCompany);
+    expect(UserInfoUtil.userInfo).toMatchObject({
+      uid: "u-9",
+      companyId: "c-9",
+      accessToken: "at",
+      refreshToken: "rt",
+    });
     expect(names()).toEqual(["QLHalvexApp"]);
     expect(navigatorKey.current.routes[0]!.element.props).toEqual({ afterSignIn: true });
   });
@@ -183,17 +208,16 @@ describe("completion", () => {
     await UserInfoUtil.getUserInfoInstance().saveUserInfoDetail(
       new User({ uid: "u-9", user: MOBILE, name: "旧" }),
     );
-    getToken.mockResolvedValue(withCompany);
     await open("abc123");
+    await waitFor(() => expect(names()).toEqual(["QLHalvexApp"]));
     expect(globals.currentUser).toMatchObject({ companyId: "c-9", name: "王新" });
   });
 
   it("hands over the invitation code of a fresh registration and removes the mark", async () => {
     await PreferenceStore.setString(MARK, MOBILE);
-    getToken.mockResolvedValue(withCompany);
-    server.getInvitationCode.mockResolvedValue("T123");
+    invitations.always(() => platformReply(200, { invitationCodeList: [{ code: "T123" }] }));
     await open("abc123");
-    expect(names()).toEqual(["ProcessPage", "Invite"]);
+    await waitFor(() => expect(names()).toEqual(["ProcessPage", "Invite"]));
     expect(navigatorKey.current.routes[1]!.element.props).toMatchObject({
       inviteCode: "T123",
       inviteUrl: expect.stringMatching(/inviteCode=T123$/),
@@ -207,55 +231,62 @@ describe("completion", () => {
     ["an empty mark counts as absent and stays", "", "T123"],
   ])("%s", async (_what, mark, code) => {
     await PreferenceStore.setString(MARK, mark);
-    getToken.mockResolvedValue(withCompany);
-    server.getInvitationCode.mockResolvedValue(code);
+    invitations.always(() => platformReply(200, { invitationCodeList: code === null ? [] : [{ code }] }));
     await open("abc123");
-    expect(names()).toEqual(["QLHalvexApp"]);
+    await waitFor(() => expect(names()).toEqual(["QLHalvexApp"]));
     expect(await PreferenceStore.getString(MARK)).toBe(mark === "" ? "" : null);
-    expect(server.getInvitationCode).toHaveBeenCalledTimes(mark === "" ? 0 : 1);
+    expect(invitations.sent()).toHaveLength(mark === "" ? 0 : 1);
   });
 
   it("stays when the sign-in brings no record, and a later refresh tries again", async () => {
-    getToken.mockResolvedValue(null);
+    tokens.always(tokenRefused);
     await open("abc123");
-    expect(names()).toEqual(["ProcessPage"]);
-    getToken.mockResolvedValue(withCompany);
-    fireEvent.click(screen.getByText("刷新开通状态"));
+    await waitFor(() => expect(tokens.sent().length).toBeGreaterThan(0));
     await flush();
-    expect(names()).toEqual(["QLHalvexApp"]);
+    expect(names()).toEqual(["ProcessPage"]);
+    tokens.always(() => tokenReply(withCompany));
+    fireEvent.click(screen.getByText("刷新开通状态"));
+    await waitFor(() => expect(names()).toEqual(["QLHalvexApp"]));
   });
 });
 
 describe("withdrawal", () => {
   it("leads to the welcome page with uid and mobile only", async () => {
-    server.postCommunityEvent.mockResolvedValue(200);
     await open("abc123");
+    await screen.findByText("等待审核");
     fireEvent.click(screen.getByText("撤回申请"));
-    await flush();
-    expect(server.postCommunityEvent).toHaveBeenCalledWith("job-1", "u-9");
-    expect(names()).toEqual(["EpidemicPrevention"]);
+    await waitFor(() => expect(names()).toEqual(["EpidemicPrevention"]));
+    expect(withdrawals.sent().map((r) => [r.query, r.body])).toEqual([
+      [[["uid", "u-9"]], { jobId: "job-1", action: "applicantCancel" }],
+    ]);
     expect(navigatorKey.current.routes[0]!.element.props).toEqual({ uid: "u-9", mobile: MOBILE });
   });
 
-  it.each([[403], [null]])("answer %s shows 撤回失败！ and stays", async (status) => {
-    server.postCommunityEvent.mockResolvedValue(status);
+  it.each([
+    [403, () => platformReply(403, { code: 403000001, message: "forbidden" })],
+    ["no reply", noReply],
+  ])("answer %s shows 撤回失败！ and stays", async (_status, answer) => {
+    withdrawals.always(answer);
     await open();
     fireEvent.click(screen.getByText("撤回申请"));
+    await waitFor(() => expect(top).toHaveBeenCalledWith("撤回失败！", "red"));
     await flush();
-    expect(top).toHaveBeenCalledWith("撤回失败！", "red");
     expect(names()).toEqual(["ProcessPage"]);
   });
 
   it("before any progress sends no job id, and one request at a time", async () => {
-    server.postCommunityProgress.mockResolvedValue(null);
-    let answer!: (v: number | null) => void;
-    server.postCommunityEvent.mockImplementation(() => new Promise((r) => (answer = r)));
+    progressAnswers.always(noReply);
+    const answer = deferred<Response>();
+    withdrawals.always(() => answer.promise);
     await open();
+    await waitFor(() => expect(progressAnswers.sent()).toHaveLength(1));
+    await flush();
     fireEvent.click(screen.getByText("撤回申请"));
     fireEvent.click(screen.getByText("撤回申请"));
     await flush();
-    expect(server.postCommunityEvent.mock.calls).toEqual([[undefined, "u-9"]]);
-    await act(async () => answer(null));
+    expect(withdrawals.sent().map((r) => r.body)).toEqual([{ jobId: null, action: "applicantCancel" }]);
+    answer.resolve(platformReply(403, { code: 403000001, message: "forbidden" }));
+    await flush();
   });
 });
 

@@ -14,6 +14,9 @@ import { PreferenceStore } from "../../platform/preferences";
 import { PUSH_CHANNEL } from "../../platform/push";
 import { resetPushClient } from "../../server/aliPush";
 import { closeLeftovers } from "../../testing/leftovers";
+import { noReply, reply, startMockServer } from "../../testing/msw_platform";
+import { TIRVANE_USER, tirvaneUsers } from "../../testing/sign_in_replies";
+import { answersOf } from "../../testing/wire";
 import { CommunityUtil } from "../../utils/community_util";
 import { Config } from "../../utils/config";
 import { UserInfoUtil } from "../../utils/userinfo";
@@ -23,13 +26,16 @@ import { NO_COMMUNITY_TEXT } from "./login_common";
 // These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
 afterEach(closeLeftovers);
 
-const server = vi.hoisted(() => ({
-  getTirvaneUser: vi.fn(),
-  getCommunityList: vi.fn(),
-  postCommunityProgress: vi.fn(),
-  getInvitationCode: vi.fn(),
-}));
-vi.mock("../../server/user_manager_server", () => ({ UserManagerServer: server }));
+const kit = startMockServer();
+let users: ReturnType<typeof answersOf>;
+let communities: ReturnType<typeof answersOf>;
+let progress: ReturnType<typeof answersOf>;
+let invitations: ReturnType<typeof answersOf>;
+const communityList = (...rows: object[]) => reply(200, { communityList: rows });
+/** A list that came back without its communities: the client reads it as none known. */
+const noList = () => reply(200, { communityList: null });
+const codeList = (code: string | null) => reply(200, { invitationCodeList: code === null ? [] : [{ code }] });
+// The shell is another folder's page; completing a log-in only has to reach it.
 vi.mock("../../main/ql_halvex_app", () => ({
   QLHalvexApp: function QLHalvexApp(_: { afterSignIn?: boolean }) {
     return null;
@@ -92,10 +98,10 @@ beforeEach(async () => {
   globals.fToast.removeQueuedCustomToasts();
   navigatorKey.current = new NavigatorState();
   navigatorKey.current.push(<div />, "QLLoginPage");
-  server.getTirvaneUser.mockResolvedValue([detail()]);
-  server.getCommunityList.mockResolvedValue([row("cm-1")]);
-  server.postCommunityProgress.mockResolvedValue({ status: 200, data: {} });
-  server.getInvitationCode.mockResolvedValue(null);
+  users = answersOf(kit, "get", TIRVANE_USER, () => tirvaneUsers(detail().toJson()));
+  communities = answersOf(kit, "get", "/api1/tirvane-service/community", () => communityList(row("cm-1")));
+  progress = answersOf(kit, "get", "/api1/tirvane-service/job/community/progress", () => reply(200, {}));
+  invitations = answersOf(kit, "get", "/api1/tirvane-service/invitationCode", () => codeList(null));
 });
 
 afterEach(() => vi.clearAllMocks());
@@ -105,32 +111,35 @@ describe("completeLogin", () => {
     await completeLogin(null);
     expect(await screen.findByText("账号或密码错误")).toBeInTheDocument();
     expect(routeNames()).toEqual(["QLLoginPage"]);
-    expect(server.getTirvaneUser).not.toHaveBeenCalled();
+    expect(kit.sent).toEqual([]);
   });
 
   it.each([
     [
       "an application under way opens the progress page",
-      { status: 200, data: { addCommunityProgressPojoList: [{ status: "WaitingForReview" }] } },
+      () => reply(200, { addCommunityProgressPojoList: [{ status: "WaitingForReview" }] }),
       "ProcessPage",
       undefined,
     ],
-    ["no progress reply opens the welcome page with its back arrow", null, "EpidemicPrevention", true],
+    ["no progress reply opens the welcome page with its back arrow", noReply, "EpidemicPrevention", true],
     [
       "a reply with no application opens the welcome page",
-      { status: 200, data: { addCommunityProgressPojoList: [] } },
+      () => reply(200, { addCommunityProgressPojoList: [] }),
       "EpidemicPrevention",
       true,
     ],
-    ["an empty reply opens the welcome page", { status: 200, data: {} }, "EpidemicPrevention", true],
-  ])("without a company keeps only the tokens; %s", async (_case, reply, page, showBack) => {
-    server.postCommunityProgress.mockResolvedValue(reply);
+    ["an empty reply opens the welcome page", () => reply(200, {}), "EpidemicPrevention", true],
+  ])("without a company keeps only the tokens; %s", async (_case, answer, page, showBack) => {
+    progress.always(answer);
     await completeLogin(record({ companyId: undefined }));
     expect(UserInfoUtil.userInfo).toEqual(new UserInfo({ accessToken: "at-1", refreshToken: "rt-1" }));
     expect(await PreferenceStore.getString("user_key")).toBeNull();
-    expect(server.postCommunityProgress).toHaveBeenCalledWith("u-1", {
-      statuses: "WaitingForReview,accepted",
-    });
+    expect(progress.sent().map((r) => r.query)).toEqual([
+      [
+        ["uid", "u-1"],
+        ["statuses", "WaitingForReview,accepted"],
+      ],
+    ]);
     expect(routeNames()).toEqual(["QLLoginPage", page]);
     expect(topProps()).toMatchObject({ uid: "u-1", mobile: "13800000001" });
     expect(topProps().showBack).toBe(showBack);
@@ -138,11 +147,11 @@ describe("completeLogin", () => {
   });
 
   it("with a stored default enters the shell without asking the communities; the stored one wins", async () => {
-    server.getTirvaneUser.mockResolvedValue([detail({ community: new Community({ id: "cm-own" }) })]);
+    users.always(() => tirvaneUsers(detail({ community: new Community({ id: "cm-own" }) }).toJson()));
     const stored = new Community({ id: "cm-9", name: "翠湖苑", address: "湖墅南路" });
     await CommunityUtil.saveDefaultCommunity("u-1", stored);
     await completeLogin(record());
-    expect(server.getCommunityList).not.toHaveBeenCalled();
+    expect(communities.sent()).toEqual([]);
     expect(routeNames()).toEqual(["QLHalvexApp"]);
     expect(topProps().afterSignIn).toBe(true);
     expect(globals.currentUser.community).toEqual(stored);
@@ -150,7 +159,20 @@ describe("completeLogin", () => {
 
   it("with exactly one community stores it as the default and enters the shell", async () => {
     await completeLogin(record());
-    expect(server.getCommunityList).toHaveBeenCalledWith({ page: 0, pageSize: 10 });
+    expect(users.sent().map((r) => r.query)).toEqual([
+      [
+        ["scope", null],
+        ["suids", null],
+        ["sn", null],
+        ["user", "guard01"],
+      ],
+    ]);
+    expect(communities.sent().map((r) => r.query)).toEqual([
+      [
+        ["page", "0"],
+        ["pageSize", "10"],
+      ],
+    ]);
     const only = new Community({ id: "cm-1", name: "园区cm-1", address: "地址cm-1" });
     expect(globals.currentUser.community).toEqual(only);
     expect(await CommunityUtil.readDefaultCommunity("u-1")).toEqual(only);
@@ -158,7 +180,7 @@ describe("completeLogin", () => {
   });
 
   it("with several communities lets the user choose in the after-log-in list", async () => {
-    server.getCommunityList.mockResolvedValue([row("cm-1"), row("cm-2")]);
+    communities.always(() => communityList(row("cm-1"), row("cm-2")));
     await completeLogin(record());
     expect(routeNames()).toEqual(["CommunityList"]);
     expect(topProps().isFromLogin).toBe(true);
@@ -166,10 +188,10 @@ describe("completeLogin", () => {
   });
 
   it("with no community stays on the log-in page and says so", async () => {
-    server.getCommunityList.mockResolvedValue([]);
+    communities.always(() => communityList());
     await completeLogin(record());
     expect(routeNames()).toEqual(["QLLoginPage"]);
-    expect(await screen.findByText(NO_COMMUNITY_TEXT)).toBeInTheDocument();
+    expect(kit.toasts()).toEqual([NO_COMMUNITY_TEXT]);
   });
 
   it("stores the record (credentials kept out of the preference store) and the fetched detail", async () => {
@@ -191,11 +213,11 @@ describe("completeLogin", () => {
   ])("binds push after unbinding, with distinct tags, for a detail %s", async (_case, storedDetail) => {
     if (storedDetail) {
       await UserInfoUtil.getUserInfoInstance().saveUserInfoDetail(detail());
-      server.getTirvaneUser.mockResolvedValue(null);
+      users.always(noReply);
     }
     await completeLogin(record());
     await settle();
-    expect(server.getTirvaneUser).toHaveBeenCalledTimes(storedDetail ? 0 : 1);
+    expect(users.sent()).toHaveLength(storedDetail ? 0 : 1);
     expect(pushCalls()).toEqual([
       ["unbindAccount", undefined],
       ["bindAccount", "u-1"],
@@ -205,8 +227,8 @@ describe("completeLogin", () => {
 
   it("binds, stores and announces nothing when no detail is found, and carries no earlier user's community", async () => {
     globals.currentUser = new User({ uid: "u-old", community: new Community({ id: "cm-old" }) });
-    server.getTirvaneUser.mockResolvedValue([]);
-    server.getCommunityList.mockResolvedValue([row("cm-1"), row("cm-2")]);
+    users.always(() => tirvaneUsers());
+    communities.always(() => communityList(row("cm-1"), row("cm-2")));
     await completeLogin(record());
     await settle();
     expect(pushCalls()).toEqual([]);
@@ -217,7 +239,7 @@ describe("completeLogin", () => {
 
   it("hands a fresh registration's invitation code to the invitation page and chooses no community", async () => {
     await PreferenceStore.setString("user_13800000001", "13800000001");
-    server.getInvitationCode.mockResolvedValue("AB 12&x");
+    invitations.always(() => codeList("AB 12&x"));
     await completeLogin(record());
     expect(await PreferenceStore.getString("user_13800000001")).toBeNull();
     expect(routeNames()).toEqual(["QLLoginPage", "Invite"]);
@@ -226,21 +248,21 @@ describe("completeLogin", () => {
       inviteUrl: `${Config.INVITE_APP}AB%2012%26x`,
       isFromLogin: true,
     });
-    expect(server.getCommunityList).not.toHaveBeenCalled();
+    expect(communities.sent()).toEqual([]);
     expect(await CommunityUtil.readDefaultCommunity("u-1")).toBeNull();
   });
 
   it("after a fresh registration without an invitation code chooses the community, bubbling a failed list", async () => {
     await PreferenceStore.setString("user_13800000001", "13800000001");
-    server.getCommunityList.mockResolvedValue(null);
+    communities.always(noList);
     await completeLogin(record());
-    expect(server.getInvitationCode).toHaveBeenCalledTimes(1);
+    expect(invitations.sent()).toHaveLength(1);
     expect(routeNames()).toEqual(["QLLoginPage"]);
     expect(globals.fToast.current).toBeDefined();
   });
 
   it("on the ordinary road a failed community list shows nothing", async () => {
-    server.getCommunityList.mockResolvedValue(null);
+    communities.always(noList);
     await completeLogin(record());
     expect(globals.fToast.current).toBeUndefined();
     expect(routeNames()).toEqual(["QLLoginPage"]);
@@ -249,7 +271,7 @@ describe("completeLogin", () => {
   it("treats a mark holding empty text as absent and leaves it in place", async () => {
     await PreferenceStore.setString("user_13800000001", "");
     await completeLogin(record());
-    expect(server.getInvitationCode).not.toHaveBeenCalled();
+    expect(invitations.sent()).toEqual([]);
     expect(await PreferenceStore.getString("user_13800000001")).toBe("");
     expect(routeNames()).toEqual(["QLHalvexApp"]);
   });

@@ -1,16 +1,19 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Toast } from "antd-mobile";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigator";
-import { UserManagerServer } from "../../server/user_manager_server";
+import { reply, startMockServer } from "../../testing/msw_platform";
+import { answersOf, settle } from "../../testing/wire";
+import { passwordEncoded } from "../../utils/password_forms";
 import { ToastUtil } from "../../utils/toast";
 import { ForgetPassword, newPasswordProblem, resetCodeOutcome, SetNewPassword } from "./forget_password";
 
-vi.mock("../../server/user_manager_server", () => ({
-  UserManagerServer: { resetPwdAuthCode: vi.fn(), checkCode: vi.fn(), setNewPwd: vi.fn() },
-}));
-
-const server = vi.mocked(UserManagerServer);
+const kit = startMockServer();
+const CODE = "/api1/security/user/pwd/authCode";
+let codeRequests: ReturnType<typeof answersOf>;
+let checks: ReturnType<typeof answersOf>;
+let resets: ReturnType<typeof answersOf>;
+const badRequest = () => reply(400, { code: 400000001, message: "wrong code" });
 let top: ReturnType<typeof vi.spyOn>;
 let toastShow: MockInstance<typeof Toast.show>;
 
@@ -20,7 +23,9 @@ function LoginPage() {
 
 beforeEach(() => {
   navigatorKey.current = new NavigatorState();
-  for (const fn of Object.values(server)) (fn as ReturnType<typeof vi.fn>).mockReset();
+  codeRequests = answersOf(kit, "post", CODE, () => reply(200, {}));
+  checks = answersOf(kit, "get", CODE, () => reply(200, {}));
+  resets = answersOf(kit, "put", "/api1/security/user/pwd", () => reply(200, {}));
   top = vi.spyOn(ToastUtil, "showTopToast").mockImplementation(() => {});
   toastShow = vi.spyOn(Toast, "show").mockImplementation(() => ({ close: () => {} }));
 });
@@ -57,12 +62,13 @@ describe("reset code request", () => {
     fireEvent.click(screen.getByText("发送"));
     await flush();
     expect(top).toHaveBeenCalledWith("请填写手机号！", "red");
-    expect(server.resetPwdAuthCode).not.toHaveBeenCalled();
+    await settle();
+    expect(kit.sent).toEqual([]);
   });
 
   it("counts down after status 200 and answers an unknown number at once", async () => {
     vi.useFakeTimers();
-    server.resetPwdAuthCode.mockResolvedValueOnce(404000004).mockResolvedValueOnce(200);
+    codeRequests.once(() => reply(404, { code: 404000004, message: "not registered" }));
     render(<ForgetPassword />);
     type("请输入11位手机号码", "13800000001");
     fireEvent.click(screen.getByText("发送"));
@@ -75,29 +81,42 @@ describe("reset code request", () => {
     fireEvent.click(screen.getByText("发送"));
     await act(async () => await vi.advanceTimersByTimeAsync(59_000));
     expect(screen.getByText("可以重新获取验证码")).toBeInTheDocument();
-    expect(server.resetPwdAuthCode).toHaveBeenCalledTimes(2);
+    expect(codeRequests.sent().map((r) => r.query)).toEqual([
+      [
+        ["phone", "13800000001"],
+        ["type", "resetPwd"],
+      ],
+      [
+        ["phone", "13800000001"],
+        ["type", "resetPwd"],
+      ],
+    ]);
   });
 });
 
 describe("code check", () => {
   it("sends even empty fields, and a refusal shows its toast and keeps the page", async () => {
-    server.checkCode.mockRejectedValue(new Error("400"));
+    checks.always(badRequest);
     navigatorKey.current.push(<ForgetPassword />);
     render(<NavigatorHost navigator={navigatorKey.current} />);
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
-    await flush();
-    expect(server.checkCode).toHaveBeenCalledWith("", "");
-    expect(top).toHaveBeenCalledWith("账号或验证码有误！", "red");
+    await waitFor(() => expect(top).toHaveBeenCalledWith("账号或验证码有误！", "red"));
+    expect(checks.sent().map((r) => r.query)).toEqual([
+      [
+        ["phone", ""],
+        ["code", ""],
+        ["type", "resetPwd"],
+      ],
+    ]);
     expect(navigatorKey.current.routes.map((r) => r.name)).toEqual(["ForgetPassword"]);
   });
 
   it("opens the new-password page with the number and the checked code", async () => {
-    server.checkCode.mockResolvedValue({ status: 200, data: {} } as never);
     render(<ForgetPassword />);
     type("请输入11位手机号码", "13800000001");
     type("请输入验证码", "246810");
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
-    await flush();
+    await waitFor(() => expect(navigatorKey.current.routes.at(-1)?.name).toBe("SetNewPassword"));
     const route = navigatorKey.current.routes.at(-1)!;
     expect(route.name).toBe("SetNewPassword");
     expect(route.element.props).toEqual({ mobile: "13800000001", code: "246810" });
@@ -117,8 +136,6 @@ describe("new password", () => {
   });
 
   it("closes both reset pages after success, leaving the log-in page on top", async () => {
-    server.checkCode.mockResolvedValue({ status: 200, data: {} } as never);
-    server.setNewPwd.mockResolvedValue({ status: 200, data: {} } as never);
     const center = vi.spyOn(ToastUtil, "showSimpleCenterToast").mockImplementation(() => {});
     navigatorKey.current.push(<LoginPage />);
     navigatorKey.current.push(<ForgetPassword />);
@@ -126,28 +143,35 @@ describe("new password", () => {
     type("请输入11位手机号码", "13800000001");
     type("请输入验证码", "246810");
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
-    await flush();
+    expect(await screen.findByPlaceholderText("确认密码")).toBeInTheDocument();
     type("6-16个英文、数字、特殊字符组合", "newpass9");
     type("确认密码", "newpass9");
     fireEvent.click(screen.getAllByRole("button", { name: "确定" }).at(-1)!);
-    await flush();
-    expect(server.setNewPwd).toHaveBeenCalledWith("13800000001", "newpass9", "246810");
-    expect(center).toHaveBeenCalledWith("密码设置成功！");
+    await waitFor(() => expect(center).toHaveBeenCalledWith("密码设置成功！"));
+    expect(resets.sent().map((r) => [r.query, r.body])).toEqual([
+      [
+        [
+          ["phone", "13800000001"],
+          ["newPwd", passwordEncoded("newpass9")],
+          ["code", "246810"],
+        ],
+        null,
+      ],
+    ]);
     expect(navigatorKey.current.routes.map((r) => r.name)).toEqual(["LoginPage"]);
   });
 
   it("stays with its fields after a refusal, and sends again on the next tap", async () => {
-    server.setNewPwd.mockRejectedValue(new Error("400"));
+    resets.always(badRequest);
     render(<SetNewPassword mobile="13800000001" code="246810" />);
     type("6-16个英文、数字、特殊字符组合", "newpass9");
     type("确认密码", "newpass9");
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
-    await flush();
-    expect(centreTexts()).toEqual(["设置失败！"]);
+    await waitFor(() => expect(centreTexts()).toEqual(["设置失败！"]));
     expect((screen.getByPlaceholderText("确认密码") as HTMLInputElement).value).toBe("newpass9");
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
-    await flush();
-    expect(server.setNewPwd).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(resets.sent()).toHaveLength(2));
+    await settle();
   });
 
   it("sends nothing while a check fails, and shows one field in clear without the other", async () => {
@@ -157,7 +181,8 @@ describe("new password", () => {
     fireEvent.click(screen.getByRole("button", { name: "确定" }));
     await flush();
     expect(centreTexts()).toEqual(["密码格式不正确！"]);
-    expect(server.setNewPwd).not.toHaveBeenCalled();
+    await settle();
+    expect(resets.sent()).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: "显示新密码" }));
     expect((screen.getByPlaceholderText("6-16个英文、数字、特殊字符组合") as HTMLInputElement).type).toBe(
       "text",

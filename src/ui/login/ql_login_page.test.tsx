@@ -3,17 +3,21 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserInfo } from "../../model/userinfo/user_info";
 import { closeLeftovers } from "../../testing/leftovers";
+import { reply, startMockServer } from "../../testing/msw_platform";
+import { deferred } from "../../testing/page_stack";
+import { TOKEN_PATH, tokenReply } from "../../testing/sign_in_replies";
+import { answersOf } from "../../testing/wire";
 import { passwordDigest } from "../../utils/password_forms";
 import { QLLoginPage } from "./ql_login_page";
 
 // These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
 afterEach(closeLeftovers);
 
-const token = vi.hoisted(() => ({ getToken: vi.fn() }));
+const kit = startMockServer();
+let tokens: ReturnType<typeof answersOf>;
 const completion = vi.hoisted(() => ({ completeLogin: vi.fn() }));
-vi.mock("../../server/token/token_server", () => ({ TokenServer: token }));
+// What follows a granted token has its own tests (complete_login.test.tsx); here only the hand-over counts.
 vi.mock("./complete_login", () => completion);
-vi.mock("../../server/user_manager_server", () => ({ UserManagerServer: {} }));
 
 async function fill(user: ReturnType<typeof userEvent.setup>, name: string, password: string, tick = true) {
   if (name) await user.type(screen.getByPlaceholderText("请输入账号"), name);
@@ -22,7 +26,7 @@ async function fill(user: ReturnType<typeof userEvent.setup>, name: string, pass
 }
 
 beforeEach(() => {
-  token.getToken.mockResolvedValue(new UserInfo({ user: "guard01" }));
+  tokens = answersOf(kit, "post", TOKEN_PATH, () => tokenReply(new UserInfo({ user: "guard01" })));
   completion.completeLogin.mockResolvedValue(undefined);
 });
 afterEach(() => vi.clearAllMocks());
@@ -32,10 +36,10 @@ describe("password log-in form", () => {
     const user = userEvent.setup();
     render(<QLLoginPage />);
     await user.click(screen.getByRole("button", { name: "登录" }));
-    expect(await screen.findByText("请先阅读并勾选服务协议和隐私政策")).toBeInTheDocument();
+    await waitFor(() => expect(kit.toasts()).toEqual(["请先阅读并勾选服务协议和隐私政策"]));
     expect(screen.queryByText("请输入用户名")).toBeNull();
     expect(screen.queryByText("密码长度大于等于6")).toBeNull();
-    expect(token.getToken).not.toHaveBeenCalled();
+    expect(tokens.sent()).toEqual([]);
   });
 
   it("shows both field messages at once and sends nothing", async () => {
@@ -45,50 +49,67 @@ describe("password log-in form", () => {
     await user.click(screen.getByRole("button", { name: "登录" }));
     expect(await screen.findByText("请输入用户名")).toBeInTheDocument();
     expect(screen.getByText("密码长度大于等于6")).toBeInTheDocument();
-    expect(token.getToken).not.toHaveBeenCalled();
+    expect(tokens.sent()).toEqual([]);
     expect(screen.getByRole("button", { name: "登录" })).toBeEnabled();
   });
 
   it("lets six characters pass and asks for a token with the password's digest", async () => {
     const user = userEvent.setup();
-    const granted = new UserInfo({ user: "guard01", companyId: "c-1" });
-    token.getToken.mockResolvedValue(granted);
+    const granted = new UserInfo({
+      user: "guard01",
+      companyId: "c-1",
+      accessToken: "at-9",
+      refreshToken: "rt-9",
+    });
+    tokens.always(() => tokenReply(granted));
     render(<QLLoginPage />);
     await fill(user, "guard01", "123456");
     await user.click(screen.getByRole("button", { name: "登录" }));
     await waitFor(() => expect(completion.completeLogin).toHaveBeenCalledTimes(1));
-    expect(token.getToken).toHaveBeenCalledWith("guard01", passwordDigest("123456"), "password");
+    expect(tokens.sent().map((r) => [r.query, r.body])).toEqual([
+      [
+        [
+          ["user", "guard01"],
+          ["pass", passwordDigest("123456")],
+          ["grantType", "password"],
+        ],
+        null,
+      ],
+    ]);
     expect(passwordDigest("123456")).toHaveLength(24);
-    expect(completion.completeLogin.mock.calls[0]![0]).toBe(granted);
+    expect(completion.completeLogin.mock.calls[0]![0]).toMatchObject({
+      user: "guard01",
+      companyId: "c-1",
+      accessToken: "at-9",
+      refreshToken: "rt-9",
+      pass: passwordDigest("123456"),
+    });
     expect(screen.queryByText("密码长度大于等于6")).toBeNull();
   });
 
   it("runs one completion for one log-in: taps while it is under way are dropped", async () => {
     const user = userEvent.setup();
-    let grant!: (r: UserInfo) => void;
-    token.getToken.mockReturnValue(
-      new Promise<UserInfo>((r) => {
-        grant = r;
-      }),
-    );
+    const grant = deferred<Response>();
+    tokens.once(() => grant.promise);
     render(<QLLoginPage />);
     await fill(user, "guard01", "123456");
     const login = screen.getByRole("button", { name: "登录" });
     await user.click(login);
-    await waitFor(() => expect(token.getToken).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(tokens.sent()).toHaveLength(1));
     expect(login).toBeEnabled();
     await user.click(login);
     await user.click(login);
-    grant(new UserInfo({ user: "guard01" }));
+    grant.resolve(tokenReply(new UserInfo({ user: "guard01" })));
     await waitFor(() => expect(completion.completeLogin).toHaveBeenCalledTimes(1));
-    expect(token.getToken).toHaveBeenCalledTimes(1);
+    expect(tokens.sent()).toHaveLength(1);
     await user.click(login);
-    await waitFor(() => expect(token.getToken).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(tokens.sent()).toHaveLength(2));
+    await waitFor(() => expect(completion.completeLogin).toHaveBeenCalledTimes(2));
   });
 
-  it("answers a request that throws with the centre toast", async () => {
+  it("answers a reply it cannot read with the centre toast", async () => {
     const user = userEvent.setup();
-    token.getToken.mockRejectedValue(new TypeError("bad reply"));
+    tokens.always(() => reply(200, [1]));
     render(<QLLoginPage />);
     await fill(user, "guard01", "123456");
     await user.click(screen.getByRole("button", { name: "登录" }));

@@ -1,16 +1,18 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserInfo } from "../../model/userinfo/user_info";
+import { reply, startMockServer } from "../../testing/msw_platform";
+import { TOKEN_PATH, tokenReply } from "../../testing/sign_in_replies";
+import { answersOf } from "../../testing/wire";
 import { LoadingOverlay } from "../../utils/loading_overlay";
-import { ToastUtil } from "../../utils/toast";
 import { QLPhoneLoginPage } from "./ql_phone_login_page";
 
-const token = vi.hoisted(() => ({ getToken: vi.fn() }));
+const kit = startMockServer();
+let codes: ReturnType<typeof answersOf>;
+let tokens: ReturnType<typeof answersOf>;
 const completion = vi.hoisted(() => ({ completeLogin: vi.fn() }));
-const users = vi.hoisted(() => ({ sendLoginVerity: vi.fn() }));
-vi.mock("../../server/token/token_server", () => ({ TokenServer: token }));
+// What follows a granted token has its own tests (complete_login.test.tsx); here only the hand-over counts.
 vi.mock("./complete_login", () => completion);
-vi.mock("../../server/user_manager_server", () => ({ UserManagerServer: users }));
 
 const send = () => screen.queryByRole("button", { name: "发送" });
 const countText = () => screen.getByTestId("code-count-down").textContent;
@@ -24,8 +26,8 @@ async function tick(seconds: number): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  users.sendLoginVerity.mockResolvedValue("");
-  token.getToken.mockResolvedValue(new UserInfo({ user: "guard01" }));
+  codes = answersOf(kit, "post", "/api1/security/auth/oauth2/token/sm", () => reply(200, {}));
+  tokens = answersOf(kit, "post", TOKEN_PATH, () => tokenReply(new UserInfo({ user: "guard01" })));
   completion.completeLogin.mockResolvedValue(undefined);
   LoadingOverlay.dismiss();
 });
@@ -59,7 +61,7 @@ describe("SMS code wait", () => {
 
     // No agreement needed to ask for a code.
     await tap(send()!);
-    expect(users.sendLoginVerity).toHaveBeenCalledWith("138000");
+    expect(codes.sent().map((r) => r.query)).toEqual([[["mobile", "138000"]]]);
     expect(countText()).toBe("");
     expect(send()).not.toBeNull();
 
@@ -91,7 +93,7 @@ describe("SMS code wait", () => {
   });
 
   it("starts no wait when the code request fails and shows the error indicator", async () => {
-    users.sendLoginVerity.mockResolvedValue(null);
+    codes.always(() => reply(500, { code: 500000000, message: "busy" }));
     render(<QLPhoneLoginPage />);
     await setMobile("13800000001");
     await tap(send()!);
@@ -108,7 +110,7 @@ describe("SMS code wait", () => {
     fireEvent.click(first);
     fireEvent.click(first);
     await flush();
-    expect(users.sendLoginVerity).toHaveBeenCalledTimes(1);
+    expect(codes.sent()).toHaveLength(1);
     await tick(1);
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     unmount();
@@ -119,10 +121,9 @@ describe("SMS code wait", () => {
 
 describe("SMS log-in", () => {
   it("needs the agreement, checks both fields, and sends the code as typed with the SMS grant", async () => {
-    const toast = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
     render(<QLPhoneLoginPage />);
     await tap(screen.getByRole("button", { name: "登录" }));
-    expect(toast.mock.calls).toEqual([["请先阅读并勾选服务协议和隐私政策"]]);
+    expect(kit.toasts()).toEqual(["请先阅读并勾选服务协议和隐私政策"]);
     expect(screen.queryByText("请输入手机号")).toBeNull();
 
     await tap(screen.getByRole("checkbox"));
@@ -130,12 +131,18 @@ describe("SMS log-in", () => {
     await tap(screen.getByRole("button", { name: "登录" }));
     expect(screen.getByText("请输入手机号")).toBeInTheDocument();
     expect(screen.getByText("验证码长度大于等于6")).toBeInTheDocument();
-    expect(token.getToken).not.toHaveBeenCalled();
+    expect(tokens.sent()).toEqual([]);
 
     await setMobile("13800000001");
     await setCode("123456");
     await tap(screen.getByRole("button", { name: "登录" }));
     expect(completion.completeLogin).toHaveBeenCalledTimes(1);
-    expect(token.getToken).toHaveBeenCalledWith("13800000001", "123456", "verifCode");
+    expect(tokens.sent().map((r) => r.query)).toEqual([
+      [
+        ["user", "13800000001"],
+        ["pass", "123456"],
+        ["grantType", "verifCode"],
+      ],
+    ]);
   });
 });

@@ -2,30 +2,36 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorState, navigatorKey } from "../../main/navigator";
 import { PreferenceStore } from "../../platform/preferences";
-import { UserManagerServer } from "../../server/user_manager_server";
+import { noReply, reply, startMockServer } from "../../testing/msw_platform";
+import { deferred } from "../../testing/page_stack";
+import { answersOf } from "../../testing/wire";
+import { passwordEncoded } from "../../utils/password_forms";
 import { ToastUtil } from "../../utils/toast";
 import { REGISTER_DEBOUNCE_MS, Register, registerCodeOutcome, registerOutcome } from "./register";
 
-vi.mock("../../server/user_manager_server", () => ({
-  UserManagerServer: { registerAuthCode: vi.fn(), communityRegister: vi.fn() },
-}));
+const kit = startMockServer();
 vi.mock("../../main/ql_halvex_app", async () => ({
   QLHalvexApp: (await import("../../main/stand_in")).standIn("QLHalvexApp"),
 }));
 
-const server = vi.mocked(UserManagerServer);
+let codes: ReturnType<typeof answersOf>;
+let registrations: ReturnType<typeof answersOf>;
 let top: ReturnType<typeof vi.spyOn>;
-let bottom: ReturnType<typeof vi.spyOn>;
+const bottom = { calls: () => kit.toasts() };
+const wrongCode = () => reply(400, { code: 400101009, message: "wrong code" });
 
 beforeEach(() => {
   vi.useFakeTimers();
   navigatorKey.current = new NavigatorState();
   localStorage.clear();
   PreferenceStore.forgetCache();
-  server.registerAuthCode.mockReset();
-  server.communityRegister.mockReset();
+  codes = answersOf(kit, "post", "/api1/tirvane-service/register/authCode", () =>
+    reply(200, { code: 200000000 }),
+  );
+  registrations = answersOf(kit, "post", "/api1/tirvane-service/register", () =>
+    reply(500, { code: 500000000, message: "busy" }),
+  );
   top = vi.spyOn(ToastUtil, "showTopToast").mockImplementation(() => {});
-  bottom = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -74,18 +80,21 @@ describe("code request", () => {
       ["请填写手机号！", "red"],
       ["请填写手机号！", "red"],
     ]);
-    expect(server.registerAuthCode).not.toHaveBeenCalled();
+    expect(kit.sent).toEqual([]);
   });
 
   it("counts down after a sent code, drops taps meanwhile, and allows a new code at the end", async () => {
-    server.registerAuthCode.mockResolvedValue(200000000);
     const { unmount } = render(<Register />);
     type("请输入11位手机号码", "13900000009");
     fireEvent.click(screen.getByText("获取验证码"));
     fireEvent.click(screen.getByText("获取验证码"));
     await flush();
-    expect(server.registerAuthCode).toHaveBeenCalledTimes(1);
-    expect(server.registerAuthCode).toHaveBeenCalledWith("13900000009");
+    expect(codes.sent().map((r) => r.query)).toEqual([
+      [
+        ["phone", "13900000009"],
+        ["type", "register"],
+      ],
+    ]);
     await tick(1000);
     expect(screen.getByText("59s")).toBeInTheDocument();
     fireEvent.click(screen.getByText("59s"));
@@ -94,7 +103,7 @@ describe("code request", () => {
     await tick(1000);
     fireEvent.click(screen.getByText("可以重新获取验证码"));
     await flush();
-    expect(server.registerAuthCode).toHaveBeenCalledTimes(2);
+    expect(codes.sent()).toHaveLength(2);
     expect(top).not.toHaveBeenCalled();
     // Leaving the page stops the count-down.
     unmount();
@@ -102,10 +111,10 @@ describe("code request", () => {
   });
 
   it.each([
-    ["a refusal", () => server.registerAuthCode.mockResolvedValue(400000005), "该手机号已被注册！"],
-    ["no reply", () => server.registerAuthCode.mockRejectedValue(new Error("offline")), "获取验证码失败！"],
-  ])("after %s the button works again at once, without a count-down", async (_what, arrange, text) => {
-    arrange();
+    ["a refusal", () => reply(400, { code: 400000005, message: "registered" }), "该手机号已被注册！"],
+    ["no reply", noReply, "获取验证码失败！"],
+  ])("after %s the button works again at once, without a count-down", async (_what, answer, text) => {
+    codes.always(answer);
     render(<Register />);
     type("请输入11位手机号码", "13900000009");
     fireEvent.click(screen.getByText("获取验证码"));
@@ -113,7 +122,7 @@ describe("code request", () => {
     expect(top).toHaveBeenCalledWith(text, "red");
     fireEvent.click(screen.getByText("获取验证码"));
     await flush();
-    expect(server.registerAuthCode).toHaveBeenCalledTimes(2);
+    expect(codes.sent()).toHaveLength(2);
     await tick(1000);
     expect(screen.getByText("获取验证码")).toBeInTheDocument();
   });
@@ -153,35 +162,45 @@ describe("registration", () => {
     fill(form);
     await tapRegister();
     if (where === "bottom") {
-      expect(bottom).toHaveBeenCalledWith(text);
+      expect(bottom.calls()).toContain(text);
       expect(top).not.toHaveBeenCalled();
     } else {
       expect(top.mock.calls).toEqual([[text, "red"]]);
     }
-    expect(server.communityRegister).not.toHaveBeenCalled();
+    expect(kit.sent).toEqual([]);
   });
 
   it("sends one request for five taps within 200 ms, with a 6-character password as typed", async () => {
-    server.communityRegister.mockResolvedValue({ status: 400, data: { code: 400101009 } } as never);
+    registrations.always(wrongCode);
     render(<Register />);
     fill({ password: "a b 1c" });
     for (let i = 0; i < 5; i++) {
       fireEvent.click(screen.getByRole("button", { name: "注册" }));
       await tick(REGISTER_DEBOUNCE_MS - 10);
     }
-    expect(server.communityRegister).not.toHaveBeenCalled();
+    expect(registrations.sent()).toEqual([]);
     await tick(10);
-    expect(server.communityRegister.mock.calls).toEqual([["13900000009", "a b 1c", "246810"]]);
+    expect(registrations.sent().map((r) => [r.query, r.body])).toEqual([
+      [
+        [
+          ["phone", "13900000009"],
+          ["pwd", passwordEncoded("a b 1c")],
+          ["code", "246810"],
+          ["type", "register"],
+        ],
+        null,
+      ],
+    ]);
     // A refusal keeps every field as typed, and the next tap sends again.
     expect(top).toHaveBeenCalledWith("验证码错误！", "blue");
     expect(field("请输入验证码").value).toBe("246810");
     await tapRegister();
-    expect(server.communityRegister).toHaveBeenCalledTimes(2);
+    expect(registrations.sent()).toHaveLength(2);
   });
 
   it("drops taps while the registration is under way", async () => {
-    let answer!: (v: unknown) => void;
-    server.communityRegister.mockImplementation(() => new Promise((r) => (answer = r)) as never);
+    const answer = deferred<Response>();
+    registrations.once(() => answer.promise);
     render(<Register />);
     fill();
     await tapRegister();
@@ -190,10 +209,12 @@ describe("registration", () => {
     expect(busy).not.toBeNull();
     fireEvent.click(busy!);
     await flush();
-    expect(server.communityRegister).toHaveBeenCalledTimes(1);
-    await act(async () => answer({ status: 500, data: {} }));
+    expect(registrations.sent()).toHaveLength(1);
+    answer.resolve(reply(500, { code: 500000000, message: "busy" }));
+    await flush();
+    expect(top).toHaveBeenCalledWith("系统繁忙，请稍后再试！", "blue");
     await tapRegister();
-    expect(server.communityRegister).toHaveBeenCalledTimes(2);
+    expect(registrations.sent()).toHaveLength(2);
   });
 
   it("writes the fresh-registration mark before the welcome page replaces the whole stack", async () => {
@@ -208,7 +229,7 @@ describe("registration", () => {
       order.push("replace");
       return replaceAll(el);
     });
-    server.communityRegister.mockResolvedValue({ status: 200, data: { userId: "u-9" } } as never);
+    registrations.always(() => reply(200, { userId: "u-9" }));
     navigatorKey.current.push(<div />, "QLLoginPage");
     render(<Register />);
     fill({ password: "秘密123456" });

@@ -140,6 +140,7 @@ it.each([
 });
 
 describe("with no delivery path set, no record is sent", () => {
+  // A build setting, not a request: the build that names no feedback service.
   beforeEach(() => void vi.spyOn(FeedbackServer, "deliveryPath", "get").mockReturnValue(""));
 
   it.each([

@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { chooseIndex, globals } from "../../../main/globals";
 import { Community } from "../../../model/community/community";
 import { Location } from "../../../model/location/location";
-import { AlertHandlerJob } from "../../../model/order/alert_handler_job";
-import { EventRecord } from "../../../model/order/event_record";
 import { LandMark } from "../../../model/repair/land_mark";
 import { RepairJob } from "../../../model/repair/repair_job";
 import { ResourceInGroup } from "../../../model/userinfo/resource_in_group";
@@ -12,13 +10,12 @@ import { ChannelRegistry } from "../../../platform/channel_registry";
 import { LOCATION_CHANNEL } from "../../../platform/location";
 import { setWebLocationPermission, setWebLocationResult } from "../../../platform/web/location_stand_in";
 import { installRegisteredStandIns } from "../../../platform/web/stand_in_registry";
-import { RepairServer } from "../../../server/repair/repair_server";
-import { UserManagerServer } from "../../../server/user_manager";
-import { WorkOrderServer } from "../../../server/work_order_server";
+import { type AnsweredRequest, reply, startMockServer } from "../../../testing/msw_platform";
+import { deferred } from "../../../testing/page_stack";
+import { answersOf, settle } from "../../../testing/wire";
 import { AMapUtils } from "../../../utils/amap_utils";
 import { CommunityUtil } from "../../../utils/community_util";
 import { EventBusUtil, ModifyDefaultCommunityEvent, RefreshIndexData } from "../../../utils/event_bus";
-import { ToastUtil } from "../../../utils/toast";
 import { distanceLabel } from "./accept_distance";
 import { ALL_STATUSES, AlterJobList } from "./alter_job_list";
 import { EventList } from "./event_list";
@@ -29,40 +26,41 @@ import { ListItem } from "./repair_list_item";
 import { pendingStatuses, roleLevel } from "./role_level";
 import { dayPageProps, Meeting, PAST_COLOUR } from "./schedule";
 
-vi.mock("../../../server/work_order_server", () => ({
-  WorkOrderServer: { queryOrder: vi.fn(), queryEvent: vi.fn(), getAlertType: vi.fn(), getEventType: vi.fn() },
-}));
-vi.mock("../../../server/repair/repair_server", () => ({ RepairServer: { getRepairJob: vi.fn() } }));
-vi.mock("../../../server/user_manager", () => ({ UserManagerServer: { getCommunityList: vi.fn() } }));
 vi.mock("./lazy_refs", () => ({
   OldAlertPage: () => <div>OldAlertPage</div>,
   CommunityList: () => <div>CommunityList</div>,
 }));
 
-const orders = vi.mocked(WorkOrderServer.queryOrder);
-const events = vi.mocked(WorkOrderServer.queryEvent);
-const repairs = vi.mocked(RepairServer.getRepairJob);
-const flush = () => act(async () => {});
-const job = (id: string, raiser?: string, extra: object = {}) =>
-  AlertHandlerJob.fromJson({
-    id,
-    status: { name: "assigned" },
-    landmarkList: [],
-    createTime: `2026-03-10 08:00:0${id.length % 10}`,
-    ...(raiser === undefined ? {} : { alerterList: [{ alerter: { id: raiser, type: "user" } }] }),
-    ...extra,
-  });
+const kit = startMockServer();
+let orders: ReturnType<typeof answersOf>;
+let events: ReturnType<typeof answersOf>;
+let repairs: ReturnType<typeof answersOf>;
+const orderList = (...jobList: object[]) => reply(200, { jobList });
+const repairList = (...jobs: RepairJob[]) => reply(200, { jobList: jobs.map((j) => j.toJson()) });
+/** The query of the n-th order list asked for, as an object. */
+const orderQuery = (n = 0): Record<string, string | null> => Object.fromEntries(orders.sent()[n]!.query);
+const queryMap = (r: AnsweredRequest): Record<string, string | null> => Object.fromEntries(r.query);
+const job = (id: string, raiser?: string, extra: object = {}) => ({
+  id,
+  status: { name: "assigned" },
+  landmarkList: [],
+  createTime: `2026-03-10 08:00:0${id.length % 10}`,
+  ...(raiser === undefined ? {} : { alerterList: [{ alerter: { id: raiser, type: "user" } }] }),
+  ...extra,
+});
 const roles = (...ids: string[]) => ids.map((roleId) => new ResourceInGroup({ roleId }));
 
 beforeEach(() => {
-  vi.resetAllMocks();
   // jsdom lays nothing out; the virtual list needs a viewport to place its rows in.
   vi.spyOn(Element.prototype, "clientHeight", "get").mockReturnValue(800);
   vi.spyOn(Element.prototype, "clientWidth", "get").mockReturnValue(400);
   globals.currentUser = new User({ uid: "u-me", companyId: "c-1" });
-  vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
-  orders.mockResolvedValue([]);
-  repairs.mockResolvedValue([]);
+  orders = answersOf(kit, "get", "/api1/alert-business/job/alert-handler", () => orderList());
+  events = answersOf(kit, "get", "/api1/alert-business/job/alert-handler/event-record", () =>
+    reply(200, { eventRecordList: [] }),
+  );
+  repairs = answersOf(kit, "get", "/api1/job/repair/job", () => repairList());
+  kit.answer("get", "/api1/tirvane-service/community", () => reply(200, { communityList: [] }));
   Object.assign(chooseIndex, { workOrders: 0, alert: 0, repair: 0, toDo: 0, toDoJobs: 0, acceptJobs: 0 });
 });
 afterEach(() => vi.useRealTimers());
@@ -70,90 +68,91 @@ afterEach(() => vi.useRealTimers());
 describe("AlterJobList", () => {
   it("asks 20 orders of scope current in all nine statuses without inputs", async () => {
     render(<AlterJobList />);
-    await flush();
-    expect(orders).toHaveBeenCalledWith(undefined, undefined, "current", ALL_STATUSES, {
-      page: 0,
-      pageSize: 20,
-      deviceType: undefined,
-      userId: undefined,
-    });
+    await waitFor(() => expect(orders.sent()).toHaveLength(1));
+    expect(orders.sent()[0]!.query).toEqual([
+      ["scope", "current"],
+      ["status", ALL_STATUSES],
+      ["contains", "alert,event"],
+      ["page", "0"],
+      ["pageSize", "20"],
+    ]);
     expect(ALL_STATUSES.split(",")).toHaveLength(9);
   });
 
   it("由我发起 asks 100 a page and keeps the orders the user raised first, leaving out those without alerts", async () => {
-    orders.mockResolvedValue([job("1", "u-me"), job("2", "u-other"), job("3"), job("4", "u-me")]);
+    orders.always(() => orderList(job("1", "u-me"), job("2", "u-other"), job("3"), job("4", "u-me")));
     render(<AlterJobList title="由我发起" />);
-    await flush();
-    expect(orders.mock.calls[0]![4]).toMatchObject({ pageSize: 100 });
-    expect(screen.getAllByTestId("order-card")).toHaveLength(2);
+    await waitFor(() => expect(screen.getAllByTestId("order-card")).toHaveLength(2));
+    expect(orderQuery().pageSize).toBe("100");
   });
 
   it("reloads 100 ms after RefreshIndexData with the inputs the list has by then", async () => {
-    vi.useFakeTimers();
     const view = render(<AlterJobList status="unhandled" />);
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    orders.mockClear();
+    await waitFor(() => expect(orders.sent()).toHaveLength(1));
+    await settle();
+    vi.useFakeTimers();
     EventBusUtil.getInstance().fire(new RefreshIndexData());
     view.rerender(<AlterJobList userId="u-me" />);
     await act(() => vi.advanceTimersByTimeAsync(99));
-    expect(orders).not.toHaveBeenCalled();
+    expect(orders.sent()).toHaveLength(1);
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(orders).toHaveBeenCalledTimes(1);
-    expect(orders.mock.calls[0]!.slice(2, 4)).toEqual(["current", ALL_STATUSES]);
-    expect(orders.mock.calls[0]![4]).toMatchObject({ userId: "u-me", page: 0 });
+    vi.useRealTimers();
+    await waitFor(() => expect(orders.sent()).toHaveLength(2));
+    expect(orderQuery(1)).toMatchObject({
+      scope: "current",
+      status: ALL_STATUSES,
+      userId: "u-me",
+      page: "0",
+    });
   });
 
   it("drops the pending reload when the list goes", async () => {
-    vi.useFakeTimers();
     const view = render(<AlterJobList />);
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    orders.mockClear();
+    await waitFor(() => expect(orders.sent()).toHaveLength(1));
+    await settle();
+    vi.useFakeTimers();
     EventBusUtil.getInstance().fire(new RefreshIndexData());
     await act(() => vi.advanceTimersByTimeAsync(10));
     view.unmount();
     await act(() => vi.advanceTimersByTimeAsync(200));
-    expect(orders).not.toHaveBeenCalled();
+    vi.useRealTimers();
+    await settle();
+    expect(orders.sent()).toHaveLength(1);
   });
 
   it("says 响应超时 when no reply came", async () => {
-    orders.mockResolvedValue(null);
+    orders.always(() => Response.error());
     render(<AlterJobList />);
-    await flush();
-    expect(ToastUtil.showSimpleToast).toHaveBeenCalledWith("响应超时");
+    await waitFor(() => expect(kit.toasts()).toContain("响应超时"));
   });
 });
 
 describe("the work-orders tab", () => {
   it("lists the new community's orders at once after a change, and the old community's late answer lands nowhere", async () => {
-    vi.mocked(UserManagerServer.getCommunityList).mockResolvedValue([]);
+    // The stored community is read from the device, not the platform.
     vi.spyOn(CommunityUtil, "getDefaultCommunity").mockResolvedValue(null);
     Object.assign(chooseIndex, { workOrders: 1, repair: 1 });
     globals.currentUser.community = new Community({ id: "cm-1", name: "青岚花园" });
-    let oldAnswer!: (jobs: RepairJob[]) => void;
-    repairs.mockImplementationOnce(
-      () =>
-        new Promise((r) => {
-          oldAnswer = r;
-        }),
+    const oldAnswer = deferred<Response>();
+    repairs.once(() => oldAnswer.promise);
+    repairs.always(() =>
+      repairList(RepairJob.fromJson({ id: "r-new", houseName: "云栖里 3 栋", status: "待处理" })),
     );
-    repairs.mockResolvedValue([
-      RepairJob.fromJson({ id: "r-new", houseName: "云栖里 3 栋", status: "待处理" }),
-    ]);
     render(<Jobs />);
-    await flush();
+    await waitFor(() => expect(repairs.sent()).toHaveLength(1));
     expect(screen.getByText("青岚花园")).toBeVisible();
-    expect(repairs).toHaveBeenCalledTimes(1);
 
     globals.currentUser.community = new Community({ id: "cm-2", name: "云栖里" });
     EventBusUtil.getInstance().fire(new ModifyDefaultCommunityEvent(globals.currentUser.community));
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(screen.getByText("云栖里")).toBeVisible();
-    expect(repairs).toHaveBeenCalledTimes(2);
     expect(await screen.findByText("云栖里 3 栋")).toBeVisible();
+    expect(repairs.sent().map((r) => queryMap(r).communityId)).toEqual(["cm-1", "cm-2"]);
 
-    await act(async () =>
-      oldAnswer([RepairJob.fromJson({ id: "r-old", houseName: "青岚花园 1 栋", status: "待处理" })]),
+    oldAnswer.resolve(
+      repairList(RepairJob.fromJson({ id: "r-old", houseName: "青岚花园 1 栋", status: "待处理" })),
     );
+    await settle();
     expect(screen.queryByText("青岚花园 1 栋")).toBeNull();
     expect(screen.getAllByTestId("repair-row")).toHaveLength(1);
   });
@@ -177,8 +176,8 @@ describe("the role level of the 待处理 list", () => {
     globals.currentUser = new User({ uid: "u-me", roleGroupList: roles(B) });
     chooseIndex.alert = 2;
     render(<AlterJobsList />);
-    await flush();
-    expect(orders.mock.calls[0]![3]).toBe("assigned,confirmed,arrived,handling,left,reviewing");
+    await waitFor(() => expect(orders.sent()).toHaveLength(1));
+    expect(orderQuery().status).toBe("assigned,confirmed,arrived,handling,left,reviewing");
     expect(pendingStatuses(0)).toBe("unhandled,assigned,confirmed,arrived,handling,left,reviewing");
   });
 });
@@ -190,66 +189,78 @@ describe("JobListDetails", () => {
     [{ title: "待我审核", alertOnly: true, status: "reviewing" }, false, false],
   ])("%j: strip %s, status tabs %s", async (props, strip, statusTabs) => {
     render(<JobListDetails {...props} />);
-    await flush();
+    await waitFor(() => expect(orders.sent()).toHaveLength(1));
+    await settle();
     expect(screen.queryByRole("tab", { name: "业主报修" }) !== null).toBe(strip);
     expect(screen.queryByRole("tab", { name: "待审核" }) !== null).toBe(statusTabs);
-    const [, , scope, status, options] = orders.mock.calls[0]!;
-    expect(scope).toBe("current");
-    expect(status).toBe("status" in props ? props.status : ALL_STATUSES);
-    expect(options).toMatchObject({
-      pageSize: 20,
-      deviceType: "deviceType" in props ? props.deviceType : undefined,
-    });
+    const q = orderQuery();
+    expect(q.scope).toBe("current");
+    expect(q.status).toBe("status" in props ? props.status : ALL_STATUSES);
+    expect(q.pageSize).toBe("20");
+    expect(q.deviceType).toBe("deviceType" in props ? props.deviceType : undefined);
   });
 
   it("a status tab reloads with its status; the chosen one again changes nothing", async () => {
-    vi.useFakeTimers();
     render(<JobListDetails title="今日工单" beginTime="2026-03-10 00:00:00" endTime="2026-03-10 23:59:59" />);
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    orders.mockClear();
+    await waitFor(() => expect(orders.sent()).toHaveLength(1));
+    await settle();
+    vi.useFakeTimers();
     fireEvent.click(screen.getByRole("tab", { name: "待审核" }));
     await act(() => vi.advanceTimersByTimeAsync(100));
-    expect(orders).toHaveBeenCalledTimes(1);
-    expect(orders.mock.calls[0]!.slice(0, 4)).toEqual([
-      "2026-03-10 00:00:00",
-      "2026-03-10 23:59:59",
-      "current",
-      "reviewing",
+    vi.useRealTimers();
+    await waitFor(() => expect(orders.sent()).toHaveLength(2));
+    expect(orders.sent()[1]!.query.slice(0, 4)).toEqual([
+      ["scope", "current"],
+      ["beginTime", "2026-03-10 00:00:00"],
+      ["endTime", "2026-03-10 23:59:59"],
+      ["status", "reviewing"],
     ]);
+    await settle();
+    vi.useFakeTimers();
     fireEvent.click(screen.getByRole("tab", { name: "待审核" }));
     await act(() => vi.advanceTimersByTimeAsync(200));
-    expect(orders).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+    await settle();
+    expect(orders.sent()).toHaveLength(2);
   });
 
   it("the repair side lists the day's repair orders of any status", async () => {
     render(<JobListDetails title="06月08日" beginTime="2026-06-08 00:00:00" endTime="2026-06-08 23:59:59" />);
     fireEvent.click(screen.getByRole("tab", { name: "业主报修" }));
-    await flush();
-    expect(repairs).toHaveBeenLastCalledWith({
-      status: undefined,
-      page: 0,
-      beginTime: "2026-06-08 00:00:00",
-      endTime: "2026-06-08 23:59:59",
-    });
+    await waitFor(() => expect(repairs.sent()).toHaveLength(1));
+    expect(repairs.sent()[0]!.query).toEqual([
+      ["jobIds", null],
+      ["status", null],
+      ["page", "0"],
+      ["beginTime", "2026-06-08 00:00:00"],
+      ["endTime", "2026-06-08 23:59:59"],
+      ["actions", null],
+      ["houseId", null],
+      ["beAssignUid", null],
+      ["repairTypeId", null],
+      ["propietorId", null],
+    ]);
   });
 });
 
 describe("EventList", () => {
   it("asks from 1970 to 2500, 50 records at most, once", async () => {
-    events.mockResolvedValue([EventRecord.fromJson({ id: "e-1" })]);
+    events.always(() => reply(200, { eventRecordList: [{ id: "e-1" }] }));
     render(<EventList embedded />);
-    await flush();
-    expect(events).toHaveBeenCalledTimes(1);
-    const [begin, company, end, page, size, opts] = events.mock.calls[0]!;
-    expect([begin?.slice(0, 10), company, end?.slice(0, 10), page, size, opts]).toEqual([
-      "1970-01-01",
-      "c-1",
-      "2500-01-01",
-      0,
-      50,
-      { onlyId: false },
-    ]);
-    expect(screen.getAllByTestId("event-card")).toHaveLength(1);
+    await waitFor(() => expect(screen.getAllByTestId("event-card")).toHaveLength(1));
+    await settle();
+    expect(events.sent()).toHaveLength(1);
+    const q = events.sent()[0]!.query;
+    expect(q.map(([k]) => k)).toEqual(["beginTime", "endTime", "companyId", "page", "pageSize", "onlyId"]);
+    const v = queryMap(events.sent()[0]!);
+    expect([
+      v.beginTime?.slice(0, 10),
+      v.companyId,
+      v.endTime?.slice(0, 10),
+      v.page,
+      v.pageSize,
+      v.onlyId,
+    ]).toEqual(["1970-01-01", "c-1", "2500-01-01", "0", "50", "false"]);
     expect(screen.queryByText("事件记录", { selector: ".adm-nav-bar-title" })).toBeNull();
   });
 });
@@ -265,15 +276,20 @@ describe("the repair row", () => {
 
   it("measures each order to the latest position once both are known", async () => {
     vi.spyOn(AMapUtils, "hasPermission").mockResolvedValue(false);
-    repairs.mockResolvedValue([
-      new RepairJob({ id: "r-1", status: "待接单", landMark: new LandMark({ lat: 31.2304, lng: 121.4737 }) }),
-      new RepairJob({ id: "r-2", status: "待接单", landMark: new LandMark({ addr: "无坐标" }) }),
-      new RepairJob({ id: "r-3", status: "待接单" }),
-    ]);
+    repairs.always(() =>
+      repairList(
+        new RepairJob({
+          id: "r-1",
+          status: "待接单",
+          landMark: new LandMark({ lat: 31.2304, lng: 121.4737 }),
+        }),
+        new RepairJob({ id: "r-2", status: "待接单", landMark: new LandMark({ addr: "无坐标" }) }),
+        new RepairJob({ id: "r-3", status: "待接单" }),
+      ),
+    );
     render(<RepairJobList status="待接单" />);
-    await flush();
     const shown = () => screen.getAllByTestId("distance").map((e) => e.textContent);
-    expect(shown()).toEqual(["距离未知", "距离未知", "距离未知"]);
+    await waitFor(() => expect(shown()).toEqual(["距离未知", "距离未知", "距离未知"]));
     for (const [longitude, first] of [
       [121.4837, "952m"],
       [121.4937, "1.90km"],
@@ -292,17 +308,24 @@ describe("the repair row", () => {
     installRegisteredStandIns();
     setWebLocationPermission("granted");
     setWebLocationResult(result);
-    repairs.mockResolvedValue([
-      new RepairJob({ id: "r-1", status: "待接单", landMark: new LandMark({ lat: 31.2304, lng: 121.4737 }) }),
-    ]);
+    repairs.always(() =>
+      repairList(
+        new RepairJob({
+          id: "r-1",
+          status: "待接单",
+          landMark: new LandMark({ lat: 31.2304, lng: 121.4737 }),
+        }),
+      ),
+    );
     try {
       render(<RepairJobList />);
       await vi.waitFor(() =>
         expect(ChannelRegistry.sent(LOCATION_CHANNEL).map((c) => c.method)).toContain("destroy"),
       );
-      await act(() => new Promise((r) => setTimeout(r, 5)));
+      await waitFor(() => expect(repairs.sent()).toHaveLength(1));
+      await settle();
       expect(screen.getByTestId("distance").textContent).toBe(text);
-      expect(ToastUtil.showSimpleToast).not.toHaveBeenCalled();
+      expect(kit.toasts()).toEqual([]);
     } finally {
       setWebLocationResult(undefined);
     }

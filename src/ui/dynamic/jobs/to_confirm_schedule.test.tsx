@@ -1,33 +1,34 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { chooseIndex, globals } from "../../../main/globals";
 import { Location } from "../../../model/location/location";
-import { AlertHandlerJob } from "../../../model/order/alert_handler_job";
 import { LandMark } from "../../../model/repair/land_mark";
 import { RepairJob } from "../../../model/repair/repair_job";
 import { User } from "../../../model/userinfo/user";
-import { PatrolServer } from "../../../server/patrol/patrol";
-import { RepairServer } from "../../../server/repair/repair_server";
-import { WorkOrderServer } from "../../../server/work_order_server";
+import { reply, startMockServer } from "../../../testing/msw_platform";
+import { deferred } from "../../../testing/page_stack";
+import { answersOf, settle as settleWire } from "../../../testing/wire";
 import { AMapUtils } from "../../../utils/amap_utils";
 import { AppointmentMonth } from "../../../utils/choose_calender";
 import { EventBusUtil } from "../../../utils/event_bus";
 import { ToConfirm } from "./to_confirm";
 
-vi.mock("../../../server/work_order_server", () => ({ WorkOrderServer: { queryOrder: vi.fn() } }));
-vi.mock("../../../server/repair/repair_server", () => ({ RepairServer: { getRepairJob: vi.fn() } }));
-vi.mock("../../../server/patrol/patrol", () => ({ PatrolServer: { getPatrolJob: vi.fn() } }));
-const orders = vi.mocked(WorkOrderServer.queryOrder);
-const repairs = vi.mocked(RepairServer.getRepairJob);
-vi.mocked(PatrolServer.getPatrolJob);
+const kit = startMockServer();
 const flush = () => act(async () => {});
+let orders: ReturnType<typeof answersOf>;
+let repairs: ReturnType<typeof answersOf>;
+const orderList = (...jobList: object[]) => reply(200, { jobList });
+const repairList = (...jobs: RepairJob[]) => reply(200, { jobList: jobs.map((j) => j.toJson()) });
 
 beforeEach(() => {
-  vi.resetAllMocks();
+  orders = answersOf(kit, "get", "/api1/alert-business/job/alert-handler", () => orderList());
+  repairs = answersOf(kit, "get", "/api1/job/repair/job", () => repairList());
+  kit.answer("get", "/api1/job/patrol/patrolJob", () => reply(200, { patrolJobList: [] }));
   vi.spyOn(Element.prototype, "clientHeight", "get").mockReturnValue(800);
   vi.spyOn(Element.prototype, "clientWidth", "get").mockReturnValue(400);
   vi.spyOn(AMapUtils, "hasPermission").mockResolvedValue(true);
   vi.spyOn(AMapUtils, "requestPermission").mockResolvedValue(false);
   globals.currentUser = new User({ uid: "u-1", companyId: "c-1" });
+  globals.currentUser.community = undefined;
   chooseIndex.acceptJobs = 0;
 });
 
@@ -50,14 +51,23 @@ async function pull() {
 
 describe("ToConfirm", () => {
   it("asks the assigned orders ten a page, and each position measures the orders already shown", async () => {
-    orders.mockResolvedValue([
-      AlertHandlerJob.fromJson({ id: "7", landmarkList: [{ lat: 31.2304, lng: 121.4737, addr: "一号楼" }] }),
-      AlertHandlerJob.fromJson({ id: "8", landmarkList: [{ addr: "无坐标" }] }),
-    ]);
+    orders.always(() =>
+      orderList(
+        { id: "7", landmarkList: [{ lat: 31.2304, lng: 121.4737, addr: "一号楼" }] },
+        { id: "8", landmarkList: [{ addr: "无坐标" }] },
+      ),
+    );
     render(<ToConfirm />);
-    await flush();
-    expect(orders.mock.calls[0]!.slice(2)).toEqual(["current", "assigned", { page: 0, pageSize: 10 }]);
-    expect(distances()).toEqual(["--", "--"]);
+    await waitFor(() => expect(distances()).toEqual(["--", "--"]));
+    expect(orders.sent()[0]!.query).toEqual([
+      ["scope", "current"],
+      ["beginTime", "1970-01-01 00:00:00.000"],
+      ["endTime", "2500-01-01 00:00:00.000"],
+      ["status", "assigned"],
+      ["contains", "alert,event"],
+      ["page", "0"],
+      ["pageSize", "10"],
+    ]);
 
     // The fix lands after the list, as it usually does: no pull is needed to see it.
     await here(121.4837);
@@ -68,63 +78,78 @@ describe("ToConfirm", () => {
     act(() => EventBusUtil.getInstance().fire(new Location({})));
     await settle();
     expect(distances()).toEqual(["1.90km", "--"]);
-    expect(orders).toHaveBeenCalledTimes(1);
+    await settleWire();
+    expect(orders.sent()).toHaveLength(1);
   });
 
   it("measures a list that arrives after the position", async () => {
-    let answer: (rows: AlertHandlerJob[]) => void = () => {};
-    orders.mockReturnValue(new Promise((r) => (answer = r)));
+    const answer = deferred<Response>();
+    orders.always(() => answer.promise);
     render(<ToConfirm />);
+    await waitFor(() => expect(orders.sent()).toHaveLength(1));
     await here(121.4837);
-    await act(async () =>
-      answer([AlertHandlerJob.fromJson({ id: "7", landmarkList: [{ lat: 31.2304, lng: 121.4737 }] })]),
-    );
-    expect(distances()).toEqual(["952m"]);
+    answer.resolve(orderList({ id: "7", landmarkList: [{ lat: 31.2304, lng: 121.4737 }] }));
+    await waitFor(() => expect(distances()).toEqual(["952m"]));
   });
 
   it("reopens on the tab chosen last and lists every repair order unfiltered", async () => {
-    repairs.mockResolvedValue([
-      new RepairJob({ id: "r-1", status: "待评价", createTime: "2026-03-10 08:00:00" }),
-    ]);
-    orders.mockResolvedValue([]);
+    repairs.always(() =>
+      repairList(new RepairJob({ id: "r-1", status: "待评价", createTime: "2026-03-10 08:00:00" })),
+    );
     const first = render(<ToConfirm />);
+    await waitFor(() => expect(orders.sent()).toHaveLength(1));
     fireEvent.click(screen.getByRole("tab", { name: "业主报修" }));
-    await flush();
+    await waitFor(() => expect(repairs.sent()).toHaveLength(1));
+    await settleWire();
     first.unmount();
     render(<ToConfirm />);
-    await flush();
     expect(screen.getByRole("tab", { name: "业主报修" })).toHaveAttribute("aria-selected", "true");
-    expect(repairs).toHaveBeenLastCalledWith();
-    expect(screen.getByTestId("accept-repair")).toHaveTextContent("待接单");
+    await waitFor(() => expect(screen.getByTestId("accept-repair")).toHaveTextContent("待接单"));
+    // No filter at all: every key of the order list goes bare.
+    expect(repairs.sent().at(-1)!.query).toEqual(
+      [
+        "jobIds",
+        "status",
+        "page",
+        "beginTime",
+        "endTime",
+        "actions",
+        "houseId",
+        "beAssignUid",
+        "repairTypeId",
+        "propietorId",
+      ].map((k) => [k, null]),
+    );
   });
 
   it("shows the repair orders in the server's order first, sorted after a pull, each measured to the phone", async () => {
     chooseIndex.acceptJobs = 1;
     const at = (lng: number) => new LandMark({ lat: 31.2304, lng });
-    repairs.mockResolvedValue([
-      new RepairJob({
-        id: "r-1",
-        status: "待评价",
-        createTime: "2026-03-10 08:00:00",
-        landMark: at(121.4737),
-      }),
-      new RepairJob({
-        id: "r-2",
-        status: "待接单",
-        createTime: "2026-03-11 08:00:00",
-        landMark: at(121.5037),
-      }),
-      new RepairJob({ id: "r-3", status: "待评价", createTime: "2026-03-09 08:00:00" }),
-    ]);
+    repairs.always(() =>
+      repairList(
+        new RepairJob({
+          id: "r-1",
+          status: "待评价",
+          createTime: "2026-03-10 08:00:00",
+          landMark: at(121.4737),
+        }),
+        new RepairJob({
+          id: "r-2",
+          status: "待接单",
+          createTime: "2026-03-11 08:00:00",
+          landMark: at(121.5037),
+        }),
+        new RepairJob({ id: "r-3", status: "待评价", createTime: "2026-03-09 08:00:00" }),
+      ),
+    );
     render(<ToConfirm />);
-    await flush();
-    expect(distances()).toEqual(["--", "--", "--"]);
+    await waitFor(() => expect(distances()).toEqual(["--", "--", "--"]));
     await here(121.4837);
     expect(distances()).toEqual(["952m", "1.90km", "--"]);
     await pull();
-    expect(repairs).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(repairs.sent()).toHaveLength(2));
     // Waiting orders first.
-    expect(distances()).toEqual(["1.90km", "952m", "--"]);
+    await waitFor(() => expect(distances()).toEqual(["1.90km", "952m", "--"]));
   });
 });
 

@@ -1,24 +1,20 @@
-import { act, fireEvent, within } from "@testing-library/react";
+import { act, fireEvent, waitFor, within } from "@testing-library/react";
 import { globals } from "../../../main/globals";
 import { User } from "../../../model/userinfo/user";
-import { UserManagerServer } from "../../../server/user_manager";
+import { type AnsweredRequest, noReply, reply, startMockServer } from "../../../testing/msw_platform";
 import { deferred, flush, open, routeNames, showStack, top } from "../../../testing/page_stack";
-import { ToastUtil } from "../../../utils/toast";
+import { answersOf, settle } from "../../../testing/wire";
 import { DistributeJobs } from "./distribute_jobs";
 import { dutyChoicesFor } from "./duty_choices";
 import { MoveMembers } from "./move_members";
 
-vi.mock("../../../server/user_manager", () => ({
-  UserManagerServer: {
-    getCommunityList: vi.fn(),
-    getGroupList: vi.fn(),
-    postApplyJob: vi.fn(),
-    postDutys: vi.fn(),
-  },
-}));
-
-const server = vi.mocked(UserManagerServer);
-let toast: ReturnType<typeof vi.spyOn>;
+const kit = startMockServer();
+const toasts = kit.toasts;
+const forbidden = () => reply(403, { code: 403000001, message: "forbidden" });
+let communities: ReturnType<typeof answersOf>;
+let groups: ReturnType<typeof answersOf>;
+let approvals: ReturnType<typeof answersOf>;
+let moves: ReturnType<typeof answersOf>;
 
 const COMMUNITIES = [
   { communityObj: { id: "cm-1", name: "青岚花园" }, location: { addr: "青岚路88号" } },
@@ -33,14 +29,22 @@ const GROUPS = [
 const RECORD = { id: "job-1", companyId: "c-1", name: "孙新安", status: "toAudit" };
 
 beforeEach(() => {
-  vi.resetAllMocks();
   globals.currentUser = new User({ uid: "u-m", name: "李经理", companyId: "c-1", companyName: "青岚物业" });
-  toast = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
-  server.getCommunityList.mockResolvedValue(COMMUNITIES);
-  server.getGroupList.mockResolvedValue(GROUPS);
+  communities = answersOf(kit, "get", "/api1/tirvane-service/community", () =>
+    reply(200, { communityList: COMMUNITIES }),
+  );
+  groups = answersOf(kit, "get", "/api1/group", () => reply(200, { groupList: GROUPS }));
+  approvals = answersOf(kit, "post", "/api1/tirvane-service/invitationCode/applyEvent", () => reply(200, {}));
+  moves = answersOf(kit, "post", "/api1/tirvane-service/invitationCode/addUser", () => reply(200, {}));
 });
 
-afterEach(() => vi.restoreAllMocks());
+/** uids, duty, group type and group id of each move, in the order sent. */
+const movesSent = () =>
+  moves.sent().map((r: AnsweredRequest) => {
+    expect(r.query.map(([k]) => k)).toEqual(["uids", "duty", "groupType", "groupId"]);
+    return r.query.map(([, v]) => v);
+  });
+const toast = { last: () => toasts().at(-1) };
 
 const save = () => fireEvent.click(top().getByText("保存"));
 const community = (name: string) => fireEvent.click(top().getByRole("option", { name }));
@@ -61,7 +65,8 @@ async function showDuties(props: Parameters<typeof DistributeJobs>[0]) {
   const review = open(<div />, "MemberReview");
   const details = open(<div />, "MemberReviewDetails");
   open(<DistributeJobs {...props} />);
-  await flush();
+  await waitFor(() => expect(communities.sent().length + groups.sent().length).toBe(2));
+  await settle();
   return { review, details };
 }
 
@@ -78,40 +83,40 @@ describe("DistributeJobs", () => {
   it("checks community, then group, in this order", async () => {
     await showDuties({ uids: "u1," });
     save();
-    expect(toast).toHaveBeenLastCalledWith("请选择小区");
+    expect(toast.last()).toBe("请选择小区");
     duty("保安组", "安保");
     save();
-    expect(toast).toHaveBeenLastCalledWith("请选择小区");
+    expect(toast.last()).toBe("请选择小区");
     community("青岚花园");
-    await flush();
-    expect(server.postDutys).not.toHaveBeenCalled();
+    await settle();
+    expect(moves.sent()).toEqual([]);
   });
 
   it("stops at 请选择小组 after choosing only a community", async () => {
     await showDuties({ uids: "u1," });
     community("青岚花园");
     save();
-    expect(toast).toHaveBeenLastCalledWith("请选择小组");
+    expect(toast.last()).toBe("请选择小组");
   });
 
   it("shows the company name, not choosable, and stops every save when no community is listed", async () => {
-    server.getCommunityList.mockResolvedValue([]);
+    communities.always(() => reply(200, { communityList: [] }));
     await showDuties({ uids: "u1," });
     expect(top().getByText("青岚物业")).toBeInTheDocument();
     expect(top().queryAllByRole("option")).toHaveLength(0);
     duty("保安组", "安保");
     save();
-    expect(toast).toHaveBeenLastCalledWith("请选择小区");
+    expect(toast.last()).toBe("请选择小区");
   });
 
   it.each`
-    list                  | text
-    ${"getCommunityList"} | ${"暂无小区信息"}
-    ${"getGroupList"}     | ${"暂无组信息"}
-  `("says $text when $list answers nothing", async ({ list, text }) => {
-    (server[list as "getGroupList"] as ReturnType<typeof vi.fn>).mockResolvedValue(null);
+    list             | text
+    ${"communities"} | ${"暂无小区信息"}
+    ${"groups"}      | ${"暂无组信息"}
+  `("says $text when the $list list answers nothing", async ({ list, text }) => {
+    (list === "groups" ? groups : communities).always(noReply);
     await showDuties({ uids: "u1," });
-    expect(toast).toHaveBeenCalledWith(text);
+    expect(toasts()).toContain(text);
   });
 
   it("keeps one duty chosen across groups and moves members without a community", async () => {
@@ -121,22 +126,33 @@ describe("DistributeJobs", () => {
     duty("维修组", "其他");
     const chosen = [...top().getAllByRole("button", { pressed: true })].map((b) => b.textContent);
     expect(chosen).toEqual(["其他"]);
-    server.postDutys.mockResolvedValue(500);
+    moves.always(() => reply(500, { code: 500000000, message: "busy" }));
     save();
-    await flush();
-    expect(server.postDutys).toHaveBeenCalledWith("u3,u1,", "employee", "gR", "repair-job");
-    expect(toast).toHaveBeenLastCalledWith("操作失败");
+    await waitFor(() => expect(toast.last()).toBe("操作失败"));
+    expect(movesSent()).toEqual([["u3,u1,", "employee", "repair-job", "gR"]]);
   });
 
   it("approves with the chosen community, group and duty, then closes itself and the details with true", async () => {
     const { details } = await showDuties({ applyRecord: RECORD });
     community("青岚花园");
     duty("巡逻组", "安保");
-    server.postApplyJob.mockResolvedValue(200);
     save();
-    await flush();
+    await waitFor(() => expect(routeNames()).toEqual(["QLHalvexApp", "MemberReview"]));
     const handler = { id: "u-m", name: "李经理", type: "user" };
-    expect(server.postApplyJob).toHaveBeenCalledWith("job-1", "agreeApply", "c-1", handler, {
+    const sent = approvals.sent();
+    expect(sent).toHaveLength(1);
+    expect(Object.keys(sent[0]!.body as object)).toEqual([
+      "jobId",
+      "action",
+      "companyId",
+      "param",
+      "handler",
+    ]);
+    expect(sent[0]!.body).toEqual({
+      jobId: "job-1",
+      action: "agreeApply",
+      companyId: "c-1",
+      handler,
       param: {
         handler,
         duty: "patrol",
@@ -147,23 +163,21 @@ describe("DistributeJobs", () => {
         groupType: "patrol-inspect",
       },
     });
-    expect(routeNames()).toEqual(["QLHalvexApp", "MemberReview"]);
     await expect(details).resolves.toBe(true);
   });
 
   it.each`
-    status  | text
-    ${403}  | ${"无权限"}
-    ${400}  | ${"操作失败"}
-    ${null} | ${"操作失败"}
-  `("stays open with its choices after an approval answered $status", async ({ status, text }) => {
+    status        | answer                                                   | text
+    ${403}        | ${forbidden}                                             | ${"无权限"}
+    ${400}        | ${() => reply(400, { code: 400000001, message: "bad" })} | ${"操作失败"}
+    ${"no reply"} | ${noReply}                                               | ${"操作失败"}
+  `("stays open with its choices after an approval answered $status", async ({ answer, text }) => {
     await showDuties({ applyRecord: RECORD });
     community("青岚花园");
     duty("保安组", "其他");
-    server.postApplyJob.mockResolvedValue(status);
+    approvals.always(answer);
     save();
-    await flush();
-    expect(toast).toHaveBeenLastCalledWith(text);
+    await waitFor(() => expect(toast.last()).toBe(text));
     expect(routeNames().at(-1)).toBe("DistributeJobs");
     expect(top().getByRole("option", { name: "青岚花园" })).toHaveAttribute("aria-selected", "true");
   });
@@ -172,16 +186,17 @@ describe("DistributeJobs", () => {
     await showDuties({ applyRecord: RECORD });
     community("青岚花园");
     duty("保安组", "安保");
-    const answer = deferred<number | null>();
-    server.postApplyJob.mockReturnValue(answer.promise);
+    const answer = deferred<Response>();
+    approvals.once(() => answer.promise);
+    approvals.always(forbidden);
     save();
     save();
-    expect(server.postApplyJob).toHaveBeenCalledTimes(1);
-    await act(async () => answer.resolve(403));
-    server.postApplyJob.mockResolvedValue(403);
+    await settle();
+    expect(approvals.sent()).toHaveLength(1);
+    answer.resolve(forbidden());
+    await waitFor(() => expect(toast.last()).toBe("无权限"));
     save();
-    await flush();
-    expect(server.postApplyJob).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(approvals.sent()).toHaveLength(2));
   });
 });
 
@@ -226,14 +241,13 @@ describe("MoveMembers", () => {
     const { group } = await showMembers(users);
     fireEvent.click(top().getByRole("checkbox", { name: "名b" }));
     fireEvent.click(top().getByText("导入"));
-    await flush();
+    await waitFor(() => expect(groups.sent()).toHaveLength(1));
+    await settle();
     community("青岚花园");
     duty("保安组", "安保");
-    server.postDutys.mockResolvedValue(200);
     save();
-    await flush();
-    expect(server.postDutys).toHaveBeenCalledWith("b,", "patrol", "gA", "field-guard");
-    expect(routeNames()).toEqual(["QLHalvexApp", "MyTeam"]);
+    await waitFor(() => expect(routeNames()).toEqual(["QLHalvexApp", "MyTeam"]));
+    expect(movesSent()).toEqual([["b,", "patrol", "field-guard", "gA"]]);
     await expect(group).resolves.toBe(true);
   });
 
@@ -242,14 +256,14 @@ describe("MoveMembers", () => {
     users[0]!.selected = true;
     await showMembers(users);
     fireEvent.click(top().getByText("导入"));
-    await flush();
+    await waitFor(() => expect(groups.sent()).toHaveLength(1));
+    await settle();
     community("青岚花园");
     duty("访客组", "安保");
-    server.postDutys.mockResolvedValue(403);
+    moves.always(forbidden);
     save();
-    await flush();
-    expect(server.postDutys).toHaveBeenCalledWith("a,", "patrol", "gV", "tirvane-proprietor");
-    expect(toast).toHaveBeenLastCalledWith("无权限");
+    await waitFor(() => expect(toast.last()).toBe("无权限"));
+    expect(movesSent()).toEqual([["a,", "patrol", "tirvane-proprietor", "gV"]]);
     expect(routeNames().at(-1)).toBe("DistributeJobs");
   });
 });

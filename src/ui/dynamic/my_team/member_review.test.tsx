@@ -1,24 +1,17 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { globals } from "../../../main/globals";
 import { User } from "../../../model/userinfo/user";
-import { UserManagerServer } from "../../../server/user_manager";
+import { type AnsweredRequest, noReply, reply, startMockServer } from "../../../testing/msw_platform";
 import { deferred, flush, open, routeNames, showStack, top } from "../../../testing/page_stack";
+import { answersOf, settle } from "../../../testing/wire";
 import { EventBusUtil, RefreshIndexData } from "../../../utils/event_bus";
-import { ToastUtil } from "../../../utils/toast";
 import { applyRows, badgeOf, chooseIndex, MemberReview, setChooseIndex } from "./member_review";
 import { MemberReviewDetails } from "./member_review_details";
 
-vi.mock("../../../server/user_manager", () => ({
-  UserManagerServer: {
-    getApplyJob: vi.fn(),
-    postApplyJob: vi.fn(),
-    getCommunityList: vi.fn(),
-    getGroupList: vi.fn(),
-  },
-}));
-
-const server = vi.mocked(UserManagerServer);
-let toast: ReturnType<typeof vi.spyOn>;
+const kit = startMockServer();
+const toasts = kit.toasts;
+let applyJobs: ReturnType<typeof answersOf>;
+let decisions: ReturnType<typeof answersOf>;
 
 const record = (name: string | undefined, status: string, extra: object = {}) => ({
   id: `job-${name}`,
@@ -32,16 +25,25 @@ const record = (name: string | undefined, status: string, extra: object = {}) =>
   ...extra,
 });
 
+const rows = (...list: object[]) => reply(200, { applyJobList: list });
+const refused = () => reply(500, { code: 500000000, message: "busy" });
+
 beforeEach(() => {
-  vi.resetAllMocks();
   setChooseIndex(0);
   globals.currentUser = new User({ uid: "u-m", name: "李经理", companyId: "c-1", companyName: "青岚物业" });
-  toast = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
-  server.getCommunityList.mockResolvedValue([]);
-  server.getGroupList.mockResolvedValue([]);
+  applyJobs = answersOf(kit, "get", "/api1/tirvane-service/invitationCode/applyJob", () => rows());
+  decisions = answersOf(kit, "post", "/api1/tirvane-service/invitationCode/applyEvent", () => reply(200, {}));
+  kit.answer("get", "/api1/tirvane-service/community", () => reply(200, { communityList: [] }));
+  kit.answer("get", "/api1/group", () => reply(200, { groupList: [] }));
 });
 
-afterEach(() => vi.restoreAllMocks());
+/** The page and filter of each list request, in order. */
+const asked = () =>
+  applyJobs.sent().map((r: AnsweredRequest) => {
+    expect(r.query.map(([k]) => k)).toEqual(["page", "status"]);
+    return [Number(r.query[0]![1]), r.query[1]![1]] as const;
+  });
+const pages = () => asked().map(([page]) => page);
 
 const rowNames = () =>
   top()
@@ -72,42 +74,40 @@ async function showReview() {
 
 describe("MemberReview", () => {
   it("loads the pending tab first and the history after a tab tap, and keeps the choice", async () => {
-    server.getApplyJob.mockImplementation(async (_page, status) =>
-      status === "toAudit"
-        ? [record("孙新安", "toAudit")]
-        : [record("赵门岗", "beAudit"), record("郑一鸣", "beReject")],
+    applyJobs.always((req) =>
+      req.query[1]![1] === "toAudit"
+        ? rows(record("孙新安", "toAudit"))
+        : rows(record("赵门岗", "beAudit"), record("郑一鸣", "beReject")),
     );
     await showReview();
-    expect(server.getApplyJob).toHaveBeenCalledWith(0, "toAudit");
-    expect(rowNames()).toEqual(["姓名：孙新安"]);
+    await waitFor(() => expect(rowNames()).toEqual(["姓名：孙新安"]));
+    expect(asked()).toEqual([[0, "toAudit"]]);
     fireEvent.click(top().getByRole("tab", { name: "审批历史" }));
     await deliver();
-    expect(server.getApplyJob).toHaveBeenLastCalledWith(0, "beAudit,beReject");
-    expect(rowNames()).toEqual(["姓名：赵门岗", "姓名：郑一鸣"]);
+    await waitFor(() => expect(rowNames()).toEqual(["姓名：赵门岗", "姓名：郑一鸣"]));
+    expect(asked().at(-1)).toEqual([0, "beAudit,beReject"]);
     expect(top().getByRole("tab", { name: "审批历史" })).toHaveAttribute("aria-selected", "true");
     expect(chooseIndex).toBe(1);
     // Opened again, the page starts on the tab chosen last.
     await showReview();
-    expect(server.getApplyJob).toHaveBeenLastCalledWith(0, "beAudit,beReject");
+    await waitFor(() => expect(asked()).toHaveLength(3));
+    expect(asked().at(-1)).toEqual([0, "beAudit,beReject"]);
   });
 
   it.each`
-    reply
-    ${"rejects"}
-    ${"null"}
+    failure        | answer
+    ${"no reply"}  | ${noReply}
+    ${"a refusal"} | ${refused}
   `(
-    "shows a failed first load ($reply) with a retry, and the empty state when none wait",
-    async ({ reply }) => {
-      if (reply === "null") server.getApplyJob.mockResolvedValueOnce(null as never);
-      else server.getApplyJob.mockRejectedValueOnce(new Error("offline"));
-      server.getApplyJob.mockResolvedValueOnce([]);
+    "shows a failed first load ($failure) with a retry, and the empty state when none wait",
+    async ({ answer }) => {
+      applyJobs.once(answer);
       await showReview();
-      expect(top().getByText("申请记录加载失败")).toBeInTheDocument();
+      expect(await top().findByText("申请记录加载失败")).toBeInTheDocument();
       fireEvent.click(top().getByRole("button", { name: "重试" }));
-      await flush();
-      expect(top().getByText("暂无数据")).toBeInTheDocument();
+      expect(await top().findByText("暂无数据")).toBeInTheDocument();
       expect(top().queryByText("申请记录加载失败")).toBeNull();
-      expect(server.getApplyJob).toHaveBeenCalledTimes(2);
+      expect(applyJobs.sent()).toHaveLength(2);
     },
   );
 
@@ -123,121 +123,129 @@ describe("MemberReview", () => {
   });
 
   it("shows -- for a record without a name, and the time as received", async () => {
-    server.getApplyJob.mockResolvedValue([record(undefined, "toAudit", { createTime: "昨天" })]);
+    applyJobs.always(() => rows(record(undefined, "toAudit", { createTime: "昨天" })));
     await showReview();
-    expect(rowNames()).toEqual(["姓名：--"]);
+    await waitFor(() => expect(rowNames()).toEqual(["姓名：--"]));
     expect(top().getByText("申请时间：昨天")).toBeInTheDocument();
   });
 
   it("asks for the next page only after a page arrived, and after a tab switch starts at page 1 again", async () => {
-    server.getApplyJob.mockResolvedValue([record("a", "toAudit")]);
+    applyJobs.always(() => rows(record("a", "toAudit")));
     await showReview();
+    await waitFor(() => expect(rowNames()).toHaveLength(1));
     pullUp();
-    await flush();
+    await waitFor(() => expect(rowNames()).toHaveLength(2));
     pullUp();
-    await flush();
-    expect(server.getApplyJob.mock.calls.map((c) => c[0])).toEqual([0, 1, 2]);
-    expect(rowNames()).toHaveLength(3);
+    await waitFor(() => expect(rowNames()).toHaveLength(3));
+    expect(pages()).toEqual([0, 1, 2]);
 
     // A failed page is asked for again.
-    server.getApplyJob.mockResolvedValueOnce(null);
+    applyJobs.once(refused);
     pullUp();
-    await flush();
+    await waitFor(() => expect(pages()).toHaveLength(4));
+    await settle();
     pullUp();
-    await flush();
-    expect(server.getApplyJob.mock.calls.map((c) => c[0])).toEqual([0, 1, 2, 3, 3]);
-    server.getApplyJob.mockRejectedValueOnce(new TypeError("bad reply"));
+    await waitFor(() => expect(rowNames()).toHaveLength(4));
+    expect(pages()).toEqual([0, 1, 2, 3, 3]);
+    // A list that is not a list of records.
+    applyJobs.once(() => reply(200, { applyJobList: 3 }));
     pullUp();
-    await flush();
+    await waitFor(() => expect(pages()).toHaveLength(6));
+    await settle();
     pullUp();
-    await flush();
-    expect(server.getApplyJob.mock.calls.map((c) => c[0])).toEqual([0, 1, 2, 3, 3, 4, 4]);
+    await waitFor(() => expect(rowNames()).toHaveLength(5));
+    expect(pages()).toEqual([0, 1, 2, 3, 3, 4, 4]);
 
     fireEvent.click(top().getByRole("tab", { name: "审批历史" }));
     await deliver();
-    expect(server.getApplyJob).toHaveBeenLastCalledWith(0, "beAudit,beReject");
+    await waitFor(() => expect(asked().at(-1)).toEqual([0, "beAudit,beReject"]));
+    await waitFor(() => expect(rowNames()).toHaveLength(1));
     pullUp();
-    await flush();
-    expect(server.getApplyJob).toHaveBeenLastCalledWith(1, "beAudit,beReject");
+    await waitFor(() => expect(asked().at(-1)).toEqual([1, "beAudit,beReject"]));
   });
 
   it("drops a late reply of the previous tab", async () => {
-    const late = deferred<unknown>();
-    server.getApplyJob.mockReturnValueOnce(late.promise);
-    server.getApplyJob.mockResolvedValueOnce([record("历史", "beAudit")]);
+    const late = deferred<Response>();
+    applyJobs.once(() => late.promise);
+    applyJobs.once(() => rows(record("历史", "beAudit")));
     await showReview();
+    await waitFor(() => expect(applyJobs.sent()).toHaveLength(1));
     fireEvent.click(top().getByRole("tab", { name: "审批历史" }));
     await deliver();
-    expect(rowNames()).toEqual(["姓名：历史"]);
-    await act(async () => late.resolve([record("待审", "toAudit")]));
+    await waitFor(() => expect(rowNames()).toEqual(["姓名：历史"]));
+    late.resolve(rows(record("待审", "toAudit")));
+    await settle();
     expect(rowNames()).toEqual(["姓名：历史"]);
   });
 
   it("drops a load-more page that arrives after a refresh", async () => {
-    server.getApplyJob.mockResolvedValueOnce([record("a", "toAudit")]);
+    const late = deferred<Response>();
+    applyJobs.once(() => rows(record("a", "toAudit")));
+    applyJobs.once(() => late.promise);
+    applyJobs.once(() => rows(record("b", "toAudit")));
     await showReview();
-    const late = deferred<unknown>();
-    server.getApplyJob.mockReturnValueOnce(late.promise);
+    await waitFor(() => expect(rowNames()).toEqual(["姓名：a"]));
     pullUp();
-    await flush();
-    server.getApplyJob.mockResolvedValueOnce([record("b", "toAudit")]);
+    await waitFor(() => expect(applyJobs.sent()).toHaveLength(2));
     act(() => EventBusUtil.getInstance().fire(new RefreshIndexData()));
     await deliver();
-    await act(async () => late.resolve([record("old", "toAudit")]));
+    await waitFor(() => expect(rowNames()).toEqual(["姓名：b"]));
+    late.resolve(rows(record("old", "toAudit")));
+    await settle();
     expect(rowNames()).toEqual(["姓名：b"]);
   });
 
   it("empties the rows on a pull-down and shows the first page of the filter in use", async () => {
-    server.getApplyJob.mockResolvedValue([record("a", "toAudit"), record("b", "toAudit")]);
+    applyJobs.always(() => rows(record("a", "toAudit"), record("b", "toAudit")));
     await showReview();
-    const refreshed = deferred<unknown>();
-    server.getApplyJob.mockReturnValueOnce(refreshed.promise);
+    await waitFor(() => expect(rowNames()).toHaveLength(2));
+    const refreshed = deferred<Response>();
+    applyJobs.once(() => refreshed.promise);
     pullDown();
     await flush();
     expect(rowNames()).toEqual([]);
-    await act(async () => refreshed.resolve([record("c", "toAudit")]));
-    expect(rowNames()).toEqual(["姓名：c"]);
-    expect(server.getApplyJob).toHaveBeenLastCalledWith(0, "toAudit");
+    refreshed.resolve(rows(record("c", "toAudit")));
+    await waitFor(() => expect(rowNames()).toEqual(["姓名：c"]));
+    expect(asked().at(-1)).toEqual([0, "toAudit"]);
     expect(await screen.findByText("刷新成功")).toBeInTheDocument();
   });
 
   it.each([
-    ["fails", () => Promise.reject(new Error("500"))],
-    ["gets no reply", async () => null],
+    ["is refused", refused],
+    ["gets no reply", noReply],
   ])("a pull-down that %s keeps the rows, says so and never says 刷新成功", async (_n, answer) => {
-    server.getApplyJob.mockResolvedValue([record("a", "toAudit"), record("b", "toAudit")]);
+    applyJobs.always(() => rows(record("a", "toAudit"), record("b", "toAudit")));
     await showReview();
-    server.getApplyJob.mockImplementationOnce(answer as never);
+    await waitFor(() => expect(rowNames()).toHaveLength(2));
+    applyJobs.once(answer);
     pullDown();
-    await flush();
-    await flush();
+    await waitFor(() => expect(toasts()).toContain("申请记录加载失败"));
+    await settle();
     expect(rowNames()).toEqual(["姓名：a", "姓名：b"]);
-    expect(toast).toHaveBeenCalledWith("申请记录加载失败");
     expect(screen.queryByText("刷新成功")).toBeNull();
   });
 
   it("reloads on RefreshIndexData from anywhere, and after a decision, but not after Back", async () => {
-    server.getApplyJob.mockResolvedValue([record("孙新安", "toAudit")]);
+    applyJobs.always(() => rows(record("孙新安", "toAudit")));
     await showReview();
+    await waitFor(() => expect(rowNames()).toHaveLength(1));
     act(() => EventBusUtil.getInstance().fire(new RefreshIndexData()));
     await deliver();
-    expect(server.getApplyJob).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(applyJobs.sent()).toHaveLength(2));
 
     fireEvent.click(top().getByText("查看详情"));
     await flush();
     expect(routeNames().at(-1)).toBe("MemberReviewDetails");
     act(() => globals.navigatorKey.current.pop());
-    await flush();
-    expect(server.getApplyJob).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(applyJobs.sent()).toHaveLength(2);
 
     fireEvent.click(top().getByText("查看详情"));
     await flush();
-    server.postApplyJob.mockResolvedValue(200);
     fireEvent.click(top().getByText("拒绝"));
-    await flush();
-    expect(routeNames().at(-1)).toBe("MemberReview");
-    expect(server.getApplyJob).toHaveBeenCalledTimes(3);
-    expect(server.getApplyJob).toHaveBeenLastCalledWith(0, "toAudit");
+    await waitFor(() => expect(routeNames().at(-1)).toBe("MemberReview"));
+    await waitFor(() => expect(applyJobs.sent()).toHaveLength(3));
+    expect(asked().at(-1)).toEqual([0, "toAudit"]);
   });
 
   it("reads only a list of objects as rows", () => {
@@ -277,37 +285,44 @@ describe("MemberReviewDetails", () => {
 
   it("refuses with the record's id and company and closes with true", async () => {
     const { result } = await showDetails(record("孙新安", "toAudit"));
-    server.postApplyJob.mockResolvedValue(200);
     fireEvent.click(top().getByText("拒绝"));
-    await flush();
-    expect(server.postApplyJob).toHaveBeenCalledWith("job-孙新安", "rejectApply", "c-1", { id: "u-m" });
     await expect(result).resolves.toBe(true);
+    const sent = decisions.sent();
+    expect(sent).toHaveLength(1);
+    expect(Object.entries(sent[0]!.body as object)).toEqual([
+      ["jobId", "job-孙新安"],
+      ["action", "rejectApply"],
+      ["companyId", "c-1"],
+      ["param", null],
+      ["handler", { id: "u-m" }],
+    ]);
   });
 
   it.each`
-    status  | text
-    ${403}  | ${"无权限"}
-    ${500}  | ${"操作失败"}
-    ${null} | ${"操作失败"}
-  `("stays with its buttons after a refusal answered $status", async ({ status, text }) => {
+    status        | answer                                                         | text
+    ${403}        | ${() => reply(403, { code: 403000001, message: "forbidden" })} | ${"无权限"}
+    ${500}        | ${refused}                                                     | ${"操作失败"}
+    ${"no reply"} | ${noReply}                                                     | ${"操作失败"}
+  `("stays with its buttons after a refusal answered $status", async ({ answer, text }) => {
     await showDetails(record("孙新安", "toAudit"));
-    server.postApplyJob.mockResolvedValue(status);
+    decisions.always(answer);
     fireEvent.click(top().getByText("拒绝"));
-    await flush();
-    expect(toast).toHaveBeenCalledWith(text);
+    await waitFor(() => expect(toasts()).toContain(text));
     expect(routeNames().at(-1)).toBe("MemberReviewDetails");
     expect(top().getByText("拒绝")).toBeInTheDocument();
   });
 
   it("sends one refusal at a time, and an answer after Back closes nothing", async () => {
     await showDetails(record("孙新安", "toAudit"));
-    const answer = deferred<number | null>();
-    server.postApplyJob.mockReturnValue(answer.promise);
+    const answer = deferred<Response>();
+    decisions.always(() => answer.promise);
     fireEvent.click(top().getByText("拒绝"));
     fireEvent.click(top().getByText("拒绝"));
-    expect(server.postApplyJob).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(decisions.sent()).toHaveLength(1));
     act(() => globals.navigatorKey.current.pop());
-    await act(async () => answer.resolve(200));
+    answer.resolve(reply(200, {}));
+    await settle();
+    expect(decisions.sent()).toHaveLength(1);
     expect(routeNames()).toEqual(["QLHalvexApp"]);
   });
 

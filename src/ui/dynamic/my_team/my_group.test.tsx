@@ -2,28 +2,20 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach } from "vitest";
 import { globals } from "../../../main/globals";
 import { User } from "../../../model/userinfo/user";
-import { UserManagerServer } from "../../../server/user_manager";
 import { closeLeftovers } from "../../../testing/leftovers";
+import { noReply, reply, startMockServer } from "../../../testing/msw_platform";
 import { deferred, flush, open, routeNames, showStack, top } from "../../../testing/page_stack";
-import { ToastUtil } from "../../../utils/toast";
+import { sentTo, settle } from "../../../testing/wire";
 import { MyGroup } from "./my_group";
 import { groupTypeLabel, MyGroupOperate } from "./my_group_operate";
 
 // These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
 afterEach(closeLeftovers);
 
-vi.mock("../../../server/user_manager", () => ({
-  UserManagerServer: {
-    getUserOnline: vi.fn(),
-    updateGroup: vi.fn(),
-    deleteGroup: vi.fn(),
-    getCommunityList: vi.fn(),
-    getGroupList: vi.fn(),
-  },
-}));
-
-const server = vi.mocked(UserManagerServer);
-let toast: ReturnType<typeof vi.spyOn>;
+const kit = startMockServer();
+const ONLINE = "/api1/security/user/online";
+const GROUP = "/api1/group";
+const toasts = kit.toasts;
 
 const member = (uid: string, name: string, mobile?: string) =>
   User.fromJson({
@@ -40,12 +32,11 @@ const members = () => [
 ];
 
 beforeEach(() => {
-  vi.resetAllMocks();
   globals.currentUser = new User({ uid: "u-m", companyId: "c-1", companyName: "青岚物业" });
-  toast = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
 });
 
-afterEach(() => vi.restoreAllMocks());
+/** No online marks come back: the request fails. */
+const onlineUnanswered = () => kit.answer("get", ONLINE, noReply);
 
 const names = () => top().getByTestId("members").querySelectorAll("[class*=name]");
 const shownNames = () => [...names()].map((n) => n.textContent);
@@ -60,7 +51,8 @@ async function showGroup(users = members(), groupName = "保安组", groupId = "
 describe("MyGroup", () => {
   it("asks nothing for a group without members and lists nobody in any tab", async () => {
     await showGroup([]);
-    expect(server.getUserOnline).not.toHaveBeenCalled();
+    await settle();
+    expect(kit.sent).toEqual([]);
     for (const t of ["全部", "在线", "离线"]) {
       tab(t);
       expect(names()).toHaveLength(0);
@@ -68,25 +60,29 @@ describe("MyGroup", () => {
   });
 
   it("lists everyone as 离线 until the reply, then the online ones first", async () => {
-    const reply = deferred<unknown>();
-    server.getUserOnline.mockReturnValue(reply.promise);
+    const online = deferred<Response>();
+    kit.answer("get", ONLINE, () => online.promise);
     await showGroup();
-    expect(server.getUserOnline).toHaveBeenCalledWith("u3,u2,u1,");
+    await waitFor(() =>
+      expect(sentTo(kit.sent, ONLINE).map((r) => r.query)).toEqual([[["uids", "u3,u2,u1,"]]]),
+    );
     expect(shownNames()).toEqual(["张三", "李四", "王五"]);
     expect(top().getAllByText("离线", { selector: "[class*=state]" })).toHaveLength(3);
     tab("在线");
     expect(names()).toHaveLength(0);
 
-    await act(async () =>
-      reply.resolve([
-        { uid: "u3", status: "offline", clientType: "appAndroidBizTirvane", lastReport: { name: "王五" } },
-        { uid: "u2", status: "offline", clientType: "appAndroidBizTirvane", lastReport: { name: "李四" } },
-        { uid: "u2", status: "online", clientType: "webBizTirvane", lastReport: { name: "李四" } },
-        { uid: "u2", status: "offline", clientType: "appM5", lastReport: { name: "李四" } },
-      ]),
+    online.resolve(
+      reply(200, {
+        userOnlineList: [
+          { uid: "u3", status: "offline", clientType: "appAndroidBizTirvane", lastReport: { name: "王五" } },
+          { uid: "u2", status: "offline", clientType: "appAndroidBizTirvane", lastReport: { name: "李四" } },
+          { uid: "u2", status: "online", clientType: "webBizTirvane", lastReport: { name: "李四" } },
+          { uid: "u2", status: "offline", clientType: "appM5", lastReport: { name: "李四" } },
+        ],
+      }),
     );
     tab("全部");
-    expect(shownNames()).toEqual(["李四", "王五", "张三"]);
+    await waitFor(() => expect(shownNames()).toEqual(["李四", "王五", "张三"]));
     tab("在线");
     expect(shownNames()).toEqual(["李四"]);
     const icons = top().getByTestId("members").querySelectorAll("svg[data-family]");
@@ -103,25 +99,26 @@ describe("MyGroup", () => {
   });
 
   it("keeps everyone unreported when no reply comes", async () => {
-    server.getUserOnline.mockResolvedValue(null);
+    onlineUnanswered();
     await showGroup();
+    await settle();
     tab("离线");
     expect(shownNames()).toEqual(["张三", "李四", "王五"]);
   });
 
   it("calls a member through a tel: link of digits only, and says when there is no number", async () => {
-    server.getUserOnline.mockResolvedValue(null);
+    onlineUnanswered();
     await showGroup();
     const rows = [...top().getByTestId("members").children] as HTMLElement[];
     expect(rows[0]!.getAttribute("href")).toBe("tel:+8613800000001");
     expect(rows[2]!.getAttribute("href")).toBe("tel:138000000031");
     expect(rows[1]!.tagName).toBe("BUTTON");
     fireEvent.click(rows[1]!);
-    expect(toast).toHaveBeenCalledWith("暂无该成员电话信息");
+    expect(toasts()).toContain("暂无该成员电话信息");
   });
 
   it("shows each member's role in this group", async () => {
-    server.getUserOnline.mockResolvedValue(null);
+    onlineUnanswered();
     const u = User.fromJson({
       uid: "u9",
       name: "赵六",
@@ -135,7 +132,7 @@ describe("MyGroup", () => {
   });
 
   it("opens the member choice and the settings; the whole team has neither", async () => {
-    server.getUserOnline.mockResolvedValue(null);
+    onlineUnanswered();
     await showGroup();
     expect(top().getByText("青岚物业>保安组")).toBeInTheDocument();
     fireEvent.click(top().getByText("选择"));
@@ -168,39 +165,43 @@ describe("MyGroupOperate", () => {
 
   it("sends no rename for an empty name, and a name of blanks as typed", async () => {
     await showOperate();
+    kit.answer("put", GROUP, () => reply(500, { code: 500000000, message: "busy" }));
     await rename("");
-    expect(toast).toHaveBeenCalledWith("请填写组名");
-    expect(server.updateGroup).not.toHaveBeenCalled();
-    server.updateGroup.mockResolvedValue(null);
+    expect(toasts()).toContain("请填写组名");
+    await settle();
+    expect(sentTo(kit.sent, GROUP)).toEqual([]);
     await rename("  ");
-    expect(server.updateGroup).toHaveBeenCalledWith("gA", "  ");
-    expect(toast).toHaveBeenLastCalledWith("修改失败");
+    await waitFor(() => expect(toasts().at(-1)).toBe("修改失败"));
+    expect(sentTo(kit.sent, GROUP).map((r) => [r.method, r.query, r.body])).toEqual([
+      ["PUT", [["groupId", "gA"]], { name: "  " }],
+    ]);
     expect(routeNames().at(-1)).toBe("MyGroupOperate");
   });
 
   it("closes itself and the member page, which hands back true, after a rename", async () => {
     const { group } = await showOperate();
-    server.updateGroup.mockResolvedValue(true);
+    kit.answer("put", GROUP, () => reply(200, {}));
     await rename("门岗组");
-    expect(routeNames()).toEqual(["QLHalvexApp"]);
+    await waitFor(() => expect(routeNames()).toEqual(["QLHalvexApp"]));
     await expect(group).resolves.toBe(true);
-    expect(toast).toHaveBeenCalledWith("修改成功");
+    expect(toasts()).toContain("修改成功");
+    expect(sentTo(kit.sent, GROUP)[0]!.body).toEqual({ name: "门岗组" });
   });
 
   it.each`
-    result   | text                            | closes
-    ${true}  | ${"删除成功"}                   | ${true}
-    ${false} | ${"删除失败，请先清空组内元素"} | ${false}
-    ${null}  | ${"删除失败"}                   | ${false}
-  `("answers $result from deleteGroup with $text", async ({ result, text, closes }) => {
+    result                   | answer                                                            | text                            | closes
+    ${"done"}                | ${() => reply(200, {})}                                           | ${"删除成功"}                   | ${true}
+    ${"still holds members"} | ${() => reply(400, { code: "400000006", message: "not empty" })}  | ${"删除失败，请先清空组内元素"} | ${false}
+    ${"refused otherwise"}   | ${() => reply(400, { code: 400000006, message: "numeric code" })} | ${"删除失败"}                   | ${false}
+    ${"no reply"}            | ${noReply}                                                        | ${"删除失败"}                   | ${false}
+  `("answers a delete that is $result with $text", async ({ answer, text, closes }) => {
     const { group } = await showOperate();
     fireEvent.click(top().getByText("删除工作组"));
     expect(await screen.findByText("确认删除工作组吗")).toBeInTheDocument();
-    server.deleteGroup.mockResolvedValue(result);
+    kit.answer("delete", GROUP, answer);
     confirm();
-    await flush();
-    expect(server.deleteGroup).toHaveBeenCalledWith("gA");
-    expect(toast).toHaveBeenCalledWith(text);
+    await waitFor(() => expect(toasts()).toContain(text));
+    expect(sentTo(kit.sent, GROUP).map((r) => r.query)).toEqual([[["groupIds", "gA"]]]);
     if (closes) {
       expect(routeNames()).toEqual(["QLHalvexApp"]);
       await expect(group).resolves.toBe(true);
@@ -214,18 +215,19 @@ describe("MyGroupOperate", () => {
     await showOperate();
     fireEvent.click(top().getByText("删除工作组"));
     await screen.findByText("确认删除工作组吗");
-    const answer = deferred<boolean | null>();
-    server.deleteGroup.mockReturnValue(answer.promise);
+    const answer = deferred<Response>();
+    const stillHolds = () => reply(400, { code: "400000006", message: "not empty" });
+    kit.answer("delete", GROUP, () => answer.promise);
     confirm();
     await flush();
     confirm();
-    await flush();
-    expect(server.deleteGroup).toHaveBeenCalledTimes(1);
-    await act(async () => answer.resolve(false));
-    server.deleteGroup.mockResolvedValue(false);
+    await settle();
+    expect(sentTo(kit.sent, GROUP)).toHaveLength(1);
+    kit.answer("delete", GROUP, stillHolds);
+    answer.resolve(stillHolds());
+    await waitFor(() => expect(toasts()).toContain("删除失败，请先清空组内元素"));
     confirm();
-    await flush();
-    expect(server.deleteGroup).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(sentTo(kit.sent, GROUP)).toHaveLength(2));
   });
 
   it("shows the group's type in its row and in the attributes dialog", async () => {

@@ -1,32 +1,25 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach } from "vitest";
 import { globals } from "../../../main/globals";
-import { IdName } from "../../../model/common/id_name";
 import { User } from "../../../model/userinfo/user";
-import { UserManagerServer } from "../../../server/user_manager";
 import { closeLeftovers } from "../../../testing/leftovers";
+import { noReply, reply, startMockServer } from "../../../testing/msw_platform";
 import { deferred, flush, open, routeNames, showStack, top } from "../../../testing/page_stack";
-import { ToastUtil } from "../../../utils/toast";
+import { answersOf, settle } from "../../../testing/wire";
 import { MyTeam } from "./my_team";
 
 // These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
 afterEach(closeLeftovers);
 
-vi.mock("../../../server/user_manager", () => ({
-  UserManagerServer: {
-    getGroups: vi.fn(),
-    getAllUserInfo: vi.fn(),
-    addGroup: vi.fn(),
-    modifyCompanyInfo: vi.fn(),
-    getInvitationCode: vi.fn(),
-    getUserOnline: vi.fn(),
-    updateGroup: vi.fn(),
-    deleteGroup: vi.fn(),
-  },
-}));
-
-const server = vi.mocked(UserManagerServer);
-let toast: ReturnType<typeof vi.spyOn>;
+const kit = startMockServer();
+const toasts = kit.toasts;
+const refused = () => reply(500, { code: 500000000, message: "busy" });
+let groups: ReturnType<typeof answersOf>;
+let staff: ReturnType<typeof answersOf>;
+let creations: ReturnType<typeof answersOf>;
+let renames: ReturnType<typeof answersOf>;
+let companyRenames: ReturnType<typeof answersOf>;
+let invitations: ReturnType<typeof answersOf>;
 
 const member = (uid: string, ...groupIds: string[]) =>
   User.fromJson({
@@ -36,32 +29,36 @@ const member = (uid: string, ...groupIds: string[]) =>
   });
 
 const GROUPS = [
-  new IdName({ id: "gA", name: "保安组", type: "field-guard" }),
-  new IdName({ id: "gB", name: "巡逻组", type: "patrol-inspect" }),
-  new IdName({ id: "gC", name: "空组", type: "repair-job" }),
+  { id: "gA", name: "保安组", type: "field-guard" },
+  { id: "gB", name: "巡逻组", type: "patrol-inspect" },
+  { id: "gC", name: "空组", type: "repair-job" },
+];
+const groupList = (list: object[]) => reply(200, { groupList: list });
+const STAFF = () => [
+  member("u1", "gA", "gB").toJson(),
+  {
+    uid: "u2",
+    name: "名u2",
+    roleGroupList: [
+      { roleName: "保安", groupList: [{ id: "gA" }] },
+      { roleName: "队长", groupList: [{ id: "gA" }] },
+    ],
+  },
+  member("u3", "gB").toJson(),
 ];
 
 beforeEach(() => {
-  vi.resetAllMocks();
   globals.currentUser = new User({ uid: "u-m", name: "李经理", companyId: "c-1", companyName: "青岚物业" });
-  toast = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
-  server.getGroups.mockResolvedValue(GROUPS);
-  server.getAllUserInfo.mockResolvedValue([
-    member("u1", "gA", "gB"),
-    User.fromJson({
-      uid: "u2",
-      name: "名u2",
-      roleGroupList: [
-        { roleName: "保安", groupList: [{ id: "gA" }] },
-        { roleName: "队长", groupList: [{ id: "gA" }] },
-      ],
-    }),
-    member("u3", "gB"),
-  ]);
-  server.getUserOnline.mockResolvedValue(null);
+  groups = answersOf(kit, "get", "/api1/group", () => groupList(GROUPS));
+  staff = answersOf(kit, "get", "/api1/security/user", () => reply(200, { userList: STAFF() }));
+  creations = answersOf(kit, "post", "/api1/group", refused);
+  renames = answersOf(kit, "put", "/api1/group", refused);
+  companyRenames = answersOf(kit, "put", "/api1/company", refused);
+  invitations = answersOf(kit, "get", "/api1/tirvane-service/invitationCode", () =>
+    reply(200, { invitationCodeList: [] }),
+  );
+  kit.answer("get", "/api1/security/user/online", noReply);
 });
-
-afterEach(() => vi.restoreAllMocks());
 
 const rowTexts = () =>
   top()
@@ -86,35 +83,49 @@ const confirm = () => fireEvent.click(screen.getAllByText("确定").at(-1)!);
 describe("MyTeam", () => {
   it("counts each member once per group, in every group they belong to, and once in 全部", async () => {
     await showTeam();
-    expect(server.getAllUserInfo).toHaveBeenCalledWith("gC,gB,gA,");
-    expect(rowTexts()).toEqual(["全部 (3)", "保安组 (2)", "巡逻组 (2)", "空组 (0)"]);
+    await waitFor(() => expect(rowTexts()).toEqual(["全部 (3)", "保安组 (2)", "巡逻组 (2)", "空组 (0)"]));
+    expect(groups.sent().map((r) => r.query)).toEqual([
+      [
+        ["companyId", "c-1"],
+        ["groupTypes", "patrol-inspect,field-guard,repair-job,tirvane-proprietor"],
+        ["pageSize", "1000"],
+      ],
+    ]);
+    expect(staff.sent().map((r) => r.query)).toEqual([
+      [
+        ["companyId", "c-1"],
+        ["groupId", "gC,gB,gA,"],
+        ["pageSize", "10000"],
+      ],
+    ]);
     expect(top().getAllByText("青岚物业")).toHaveLength(2);
   });
 
   it.each`
-    case                     | users
-    ${"an empty staff list"} | ${[]}
-    ${"no user list"}        | ${null}
-  `("shows no rows at all for $case", async ({ users }) => {
-    server.getAllUserInfo.mockResolvedValue(users);
+    case                     | body
+    ${"an empty staff list"} | ${{ userList: [] }}
+    ${"no user list"}        | ${{ userList: null }}
+  `("shows no rows at all for $case", async ({ body }) => {
+    staff.always(() => reply(200, body));
     await showTeam();
+    await waitFor(() => expect(staff.sent()).toHaveLength(1));
+    await settle();
     expect(rowTexts()).toEqual([]);
   });
 
   it.each`
-    failing             | groups
-    ${"getGroups"}      | ${"rejects"}
-    ${"getGroups"}      | ${"null"}
-    ${"getAllUserInfo"} | ${"rejects"}
+    failing     | how              | answer
+    ${"groups"} | ${"no reply"}    | ${noReply}
+    ${"groups"} | ${"a null list"} | ${() => groupList(null as never)}
+    ${"groups"} | ${"a refusal"}   | ${refused}
+    ${"staff"}  | ${"no reply"}    | ${noReply}
   `(
-    "shows its failure with a retry when $failing $groups, and the retry loads the team",
-    async ({ failing, groups }) => {
-      const fn = failing === "getGroups" ? server.getGroups : server.getAllUserInfo;
-      if (groups === "null") fn.mockResolvedValueOnce(null);
-      else fn.mockRejectedValueOnce(new Error("offline"));
+    "shows its failure with a retry when the $failing list fails ($how), and the retry loads the team",
+    async ({ failing, answer }) => {
+      (failing === "groups" ? groups : staff).once(answer);
       await showTeam();
+      expect(await top().findByText("团队加载失败")).toBeInTheDocument();
       expect(rowTexts()).toEqual([]);
-      expect(top().getByText("团队加载失败")).toBeInTheDocument();
       fireEvent.click(top().getByRole("button", { name: "重试" }));
       await flush();
       await waitFor(() => expect(top().getByText("全部 (3)")).toBeInTheDocument());
@@ -123,20 +134,19 @@ describe("MyTeam", () => {
   );
 
   it("shows a spinner while the team loads and the empty state when it has nobody", async () => {
-    const groups = deferred<IdName[] | null>();
-    server.getGroups.mockReturnValueOnce(groups.promise);
-    server.getAllUserInfo.mockResolvedValueOnce([]);
+    const held = deferred<Response>();
+    groups.once(() => held.promise);
+    staff.once(() => reply(200, { userList: [] }));
     await showTeam();
     expect(top().getByRole("status")).toBeInTheDocument();
-    await act(async () => groups.resolve([]));
-    await flush();
+    held.resolve(groupList([]));
     await waitFor(() => expect(top().getByText("暂无数据")).toBeInTheDocument());
     expect(top().queryByRole("status")).toBeNull();
   });
 
   it("opens the whole team with an empty id and type", async () => {
     await showTeam();
-    fireEvent.click(top().getByText("全部 (3)"));
+    fireEvent.click(await top().findByText("全部 (3)"));
     await flush();
     expect(routeNames().at(-1)).toBe("MyGroup");
     expect(top().getByText("青岚物业>全部")).toBeInTheDocument();
@@ -145,38 +155,48 @@ describe("MyTeam", () => {
   });
 
   it.each`
-    result   | text          | open
-    ${null}  | ${"创建失败"} | ${true}
-    ${false} | ${"无权限"}   | ${true}
-    ${true}  | ${"创建成功"} | ${false}
-  `("answers $result from group creation with $text", async ({ result, text, open: stays }) => {
+    result         | answer                                                         | text          | open
+    ${"refused"}   | ${refused}                                                     | ${"创建失败"} | ${true}
+    ${"no reply"}  | ${noReply}                                                     | ${"创建失败"} | ${true}
+    ${"forbidden"} | ${() => reply(403, { code: 403000001, message: "forbidden" })} | ${"无权限"}   | ${true}
+    ${"made"}      | ${() => reply(201, {})}                                        | ${"创建成功"} | ${false}
+  `("answers a group creation $result with $text", async ({ answer, text, open: stays }) => {
     await showTeam();
+    await top().findByText("全部 (3)");
     await openCreateDialog();
     fireEvent.change(screen.getByRole("textbox", { name: "组名" }), { target: { value: "夜班组" } });
     // A tap anywhere on the row opens the menu, not only on "选择".
     fireEvent.click(screen.getByText("属性"));
     fireEvent.click(await screen.findByRole("option", { name: "巡更巡检" }));
     await waitFor(() => expect(screen.getByTestId("group-type")).toHaveTextContent("巡更巡检"));
-    server.addGroup.mockResolvedValue(result);
+    creations.always(answer);
     confirm();
-    await flush();
-    expect(server.addGroup).toHaveBeenCalledWith("夜班组", "青岚物业", "patrol-inspect");
-    expect(toast).toHaveBeenCalledWith(text);
+    await waitFor(() => expect(toasts()).toContain(text));
+    expect(creations.sent().map((r) => Object.entries(r.body as object))).toEqual([
+      [
+        ["name", "夜班组"],
+        ["companyName", "青岚物业"],
+        ["type", "patrol-inspect"],
+      ],
+    ]);
     if (stays) {
       expect(screen.getByRole("textbox", { name: "组名" })).toHaveValue("夜班组");
-      expect(server.getGroups).toHaveBeenCalledTimes(1);
+      await settle();
+      expect(groups.sent()).toHaveLength(1);
     } else {
-      expect(server.getGroups).toHaveBeenCalledTimes(2);
+      await waitFor(() => expect(groups.sent()).toHaveLength(2));
     }
   });
 
   it("sends an empty name untouched, with the first type, and keeps the name for the next opening", async () => {
     await showTeam();
     await openCreateDialog();
-    server.addGroup.mockResolvedValue(false);
+    creations.always(() => reply(403, { code: 403000001, message: "forbidden" }));
     confirm();
-    await flush();
-    expect(server.addGroup).toHaveBeenCalledWith("", "青岚物业", "field-guard");
+    await waitFor(() => expect(toasts()).toContain("无权限"));
+    expect(creations.sent().map((r) => r.body)).toEqual([
+      { name: "", companyName: "青岚物业", type: "field-guard" },
+    ]);
     fireEvent.change(screen.getByRole("textbox", { name: "组名" }), { target: { value: "门岗" } });
     fireEvent.click(screen.getAllByText("取消").at(-1)!);
     await openCreateDialog();
@@ -186,57 +206,56 @@ describe("MyTeam", () => {
   it("sends one creation at a time: a tap while it is under way is dropped, a tap after the answer sends", async () => {
     await showTeam();
     await openCreateDialog();
-    const answer = deferred<boolean | null>();
-    server.addGroup.mockReturnValue(answer.promise);
+    const answer = deferred<Response>();
+    creations.once(() => answer.promise);
     confirm();
     await flush();
     confirm();
-    await flush();
-    expect(server.addGroup).toHaveBeenCalledTimes(1);
-    await act(async () => answer.resolve(null));
-    server.addGroup.mockResolvedValue(null);
+    await settle();
+    expect(creations.sent()).toHaveLength(1);
+    answer.resolve(refused());
+    await waitFor(() => expect(toasts()).toContain("创建失败"));
     confirm();
-    await flush();
-    expect(server.addGroup).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(creations.sent()).toHaveLength(2));
   });
 
   it.each`
-    result  | text          | renamed
-    ${true} | ${"修改成功"} | ${true}
-    ${null} | ${"修改失败"} | ${false}
-  `("renames the company in memory only after success ($text)", async ({ result, text, renamed }) => {
+    answer                  | text          | renamed
+    ${() => reply(200, {})} | ${"修改成功"} | ${true}
+    ${refused}              | ${"修改失败"} | ${false}
+  `("renames the company in memory only after success ($text)", async ({ answer, text, renamed }) => {
     await showTeam();
+    await top().findByText("全部 (3)");
     fireEvent.click(top().getByRole("button", { name: "更多" }));
     fireEvent.click(await screen.findByRole("option", { name: "修改单位名称" }));
     const field = await screen.findByRole("textbox", { name: "单位名称" });
     expect(field).toHaveValue("青岚物业");
     fireEvent.change(field, { target: { value: "青岚物业集团" } });
-    server.modifyCompanyInfo.mockResolvedValue(result);
+    companyRenames.always(answer);
     confirm();
-    await flush();
-    expect(server.modifyCompanyInfo).toHaveBeenCalledWith("c-1", "青岚物业集团");
-    expect(toast).toHaveBeenCalledWith(text);
+    await waitFor(() => expect(toasts()).toContain(text));
+    expect(companyRenames.sent().map((r) => [r.query, r.body])).toEqual([
+      [[["companyId", "c-1"]], { name: "青岚物业集团" }],
+    ]);
     expect(globals.currentUser.companyName).toBe(renamed ? "青岚物业集团" : "青岚物业");
     expect(top().getAllByText(renamed ? "青岚物业集团" : "青岚物业")).toHaveLength(2);
   });
 
   it("opens the invitation with the code and its link, or says the code is missing", async () => {
     await showTeam();
-    server.getInvitationCode.mockResolvedValue(null);
     fireEvent.click(top().getByText("邀请成员加入"));
-    await flush();
-    expect(toast).toHaveBeenCalledWith("获取邀请码失败");
+    await waitFor(() => expect(toasts()).toContain("获取邀请码失败"));
     expect(routeNames().at(-1)).toBe("MyTeam");
 
-    server.getInvitationCode.mockResolvedValue("QL2026");
+    invitations.always(() => reply(200, { invitationCodeList: [{ code: "QL2026" }] }));
     fireEvent.click(top().getByText("邀请成员加入"));
-    await flush();
-    expect(routeNames().at(-1)).toBe("Invite");
+    await waitFor(() => expect(routeNames().at(-1)).toBe("Invite"));
+    expect(invitations.sent()).toHaveLength(2);
   });
 
   it("reloads after a group page closed with true, and not after Back", async () => {
     await showTeam();
-    fireEvent.click(top().getByText("保安组 (2)"));
+    fireEvent.click(await top().findByText("保安组 (2)"));
     await flush();
     expect(routeNames().at(-1)).toBe("MyGroup");
     fireEvent.click(top().getByText("设置"));
@@ -246,21 +265,20 @@ describe("MyTeam", () => {
     fireEvent.change(await screen.findByRole("textbox", { name: "工作组名称" }), {
       target: { value: "门岗组" },
     });
-    server.updateGroup.mockResolvedValue(true);
-    server.getGroups.mockResolvedValue([new IdName({ id: "gA", name: "门岗组", type: "field-guard" })]);
+    renames.always(() => reply(200, {}));
+    groups.always(() => groupList([{ id: "gA", name: "门岗组", type: "field-guard" }]));
     confirm();
-    await flush();
-    expect(server.updateGroup).toHaveBeenCalledWith("gA", "门岗组");
+    await waitFor(() => expect(rowTexts()).toEqual(["全部 (3)", "门岗组 (2)"]));
+    expect(renames.sent().map((r) => [r.query, r.body])).toEqual([[[["groupId", "gA"]], { name: "门岗组" }]]);
     expect(routeNames()).toEqual(["QLHalvexApp", "MyTeam"]);
-    expect(toast).toHaveBeenCalledWith("修改成功");
-    expect(server.getGroups).toHaveBeenCalledTimes(2);
-    expect(rowTexts()).toEqual(["全部 (3)", "门岗组 (2)"]);
+    expect(toasts()).toContain("修改成功");
+    expect(groups.sent()).toHaveLength(2);
 
     fireEvent.click(top().getByText("门岗组 (2)"));
     await flush();
     act(() => navigatorKey().pop());
-    await flush();
-    expect(server.getGroups).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(groups.sent()).toHaveLength(2);
   });
 });
 

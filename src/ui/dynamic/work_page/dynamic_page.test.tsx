@@ -1,25 +1,17 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import dayjs from "dayjs";
 import { globals, type NewJob } from "../../../main/globals";
 import { Community } from "../../../model/community/community";
 import { PatrolJob } from "../../../model/patrol/patrol_job";
 import { User } from "../../../model/userinfo/user";
-import { PatrolServer } from "../../../server/patrol/patrol";
-import { UserManagerServer } from "../../../server/user_manager";
-import { VisitorServer } from "../../../server/visitor/visitor_server";
-import { WorkOrderServer } from "../../../server/work_order";
+import { reply, startMockServer } from "../../../testing/msw_platform";
+import { answersOf, settle } from "../../../testing/wire";
 import { CommunityUtil } from "../../../utils/community_util";
 import { EventBusUtil, ModifyDefaultCommunityEvent, PatrolSuccess } from "../../../utils/event_bus";
 import { PatrolCard } from "./cards";
 import { DynamicPage } from "./dynamic_page";
 import { ageText, MessageCard } from "./message_strip";
 
-vi.mock("../../../server/work_order", () => ({ WorkOrderServer: { checkOrder: vi.fn() } }));
-vi.mock("../../../server/patrol/patrol", () => ({
-  PatrolServer: { getPatrolJob: vi.fn(), checkPatrol: vi.fn() },
-}));
-vi.mock("../../../server/visitor/visitor_server", () => ({ VisitorServer: { checkVisitorJobs: vi.fn() } }));
-vi.mock("../../../server/user_manager", () => ({ UserManagerServer: { getCommunityList: vi.fn() } }));
 vi.mock("../jobs/lazy_refs", () => ({ CommunityList: () => <div>CommunityList</div> }));
 vi.mock("./later_pages", () => {
   const page = (name: string) => {
@@ -42,20 +34,32 @@ vi.mock("./later_pages", () => {
   };
 });
 
-const communities = vi.mocked(UserManagerServer.getCommunityList);
-const flush = () => act(async () => {});
+const kit = startMockServer();
 const top = () => globals.navigatorKey.current.top?.name;
+let orders: ReturnType<typeof answersOf>;
+let patrols: ReturnType<typeof answersOf>;
+let visitors: ReturnType<typeof answersOf>;
+let communities: ReturnType<typeof answersOf>;
 
 beforeEach(() => {
-  vi.resetAllMocks();
   globals.currentUser = new User({ uid: "u-1", companyId: "c-1", companyName: "青岚物业服务有限公司" });
   globals.messageList = [];
-  vi.mocked(WorkOrderServer.checkOrder).mockResolvedValue(null);
-  vi.mocked(PatrolServer.getPatrolJob).mockResolvedValue([]);
-  vi.mocked(VisitorServer.checkVisitorJobs).mockResolvedValue(null);
-  communities.mockResolvedValue([]);
+  orders = answersOf(kit, "get", "/api1/alert-business/job/alert-handler", () => reply(200, { jobList: [] }));
+  patrols = answersOf(kit, "get", "/api1/job/patrol/patrolJob", () => reply(200, { patrolJobList: [] }));
+  visitors = answersOf(kit, "get", "/api1/visitor-service/job", () => reply(404, { code: 404000001 }));
+  communities = answersOf(kit, "get", "/api1/tirvane-service/community", () =>
+    reply(200, { communityList: [] }),
+  );
+  // The stored community is read from the device, not the platform.
   vi.spyOn(CommunityUtil, "getDefaultCommunity").mockResolvedValue(null);
 });
+
+/** The page's first loads have all been answered. */
+async function loaded(n = 1) {
+  await waitFor(() => expect([orders, patrols, visitors].map((a) => a.sent().length)).toEqual([n, n, n]));
+  await waitFor(() => expect(communities.sent().length).toBeGreaterThan(0));
+  await settle();
+}
 
 describe("header", () => {
   it.each([
@@ -63,9 +67,9 @@ describe("header", () => {
     [1, false, false],
     [2, true, true],
   ])("with %d communities: arrow %s, the name opens the list %s", async (n, arrow, opens) => {
-    communities.mockResolvedValue(Array.from({ length: n }, () => ({})));
+    communities.always(() => reply(200, { communityList: Array.from({ length: n }, () => ({})) }));
     render(<DynamicPage screenWidth={390} />);
-    await flush();
+    await loaded();
     const name = screen.getByRole("button", { name: /青岚物业服务有限公司/ });
     expect(screen.queryByLabelText("切换小区") !== null).toBe(arrow);
     fireEvent.click(name);
@@ -77,7 +81,8 @@ describe("header", () => {
       new Community({ id: "cm-1", name: "青岚花园" }),
     );
     render(<DynamicPage screenWidth={390} />);
-    await flush();
+    // The cards load again once the stored community has been read.
+    await loaded(2);
     expect(screen.getByRole("button", { name: /青岚花园/ })).toBeVisible();
   });
 
@@ -87,34 +92,41 @@ describe("header", () => {
       new Community({ id: "cm-9", name: "旧选择" }),
     );
     render(<DynamicPage screenWidth={390} />);
-    await flush();
+    await loaded();
     expect(screen.getByRole("button", { name: /青岚花园/ })).toBeVisible();
+    /** The community each card asked about, per card. */
     const asked = () => [
-      vi.mocked(WorkOrderServer.checkOrder).mock.calls.length,
-      vi.mocked(PatrolServer.getPatrolJob).mock.calls.length,
-      vi.mocked(VisitorServer.checkVisitorJobs).mock.calls.length,
+      orders.sent().map((r) => r.query.find(([k]) => k === "communityId")?.[1]),
+      patrols.sent().map((r) => r.query.find(([k]) => k === "communityIds")?.[1]),
+      visitors.sent().map((r) => r.query.find(([k]) => k === "communityId")?.[1]),
     ];
-    expect(asked()).toEqual([1, 1, 1]);
+    expect(asked()).toEqual([["cm-1"], ["cm-1"], ["cm-1"]]);
     globals.currentUser.community = new Community({ id: "cm-3", name: "云栖里" });
     EventBusUtil.getInstance().fire(new ModifyDefaultCommunityEvent(globals.currentUser.community));
     // The bus delivers on a later turn.
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(screen.getByRole("button", { name: /云栖里/ })).toBeVisible();
-    expect(asked()).toEqual([2, 2, 2]);
+    await loaded(2);
+    expect(asked()).toEqual([
+      ["cm-1", "cm-3"],
+      ["cm-1", "cm-3"],
+      ["cm-1", "cm-3"],
+    ]);
   });
 
   it("asks today's patrols again after a check point was signed", async () => {
     render(<DynamicPage screenWidth={390} />);
-    await flush();
-    expect(vi.mocked(PatrolServer.getPatrolJob)).toHaveBeenCalledTimes(1);
+    await loaded();
+    expect(patrols.sent()).toHaveLength(1);
     EventBusUtil.getInstance().fire(new PatrolSuccess());
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-    expect(vi.mocked(PatrolServer.getPatrolJob)).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(patrols.sent()).toHaveLength(2));
+    await settle();
+    expect(orders.sent()).toHaveLength(1);
   });
 
   it("keeps the button named 我的团队 that opens the team page", async () => {
     render(<DynamicPage screenWidth={390} />);
-    await flush();
+    await loaded();
     fireEvent.click(screen.getByRole("button", { name: "我的团队" }));
     expect(top()).toBe("MyTeam");
   });
@@ -142,7 +154,7 @@ describe("message strip", () => {
 
   it("shows the fixed card without entries, and a tap opens nothing", async () => {
     render(<DynamicPage screenWidth={390} />);
-    await flush();
+    await loaded();
     expect(screen.getByText("06月08日 15:51")).toBeVisible();
     const before = top();
     fireEvent.click(screen.getByTestId("fixed-notice"));

@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { globals } from "../../../main/globals";
 import { User } from "../../../model/userinfo/user";
 import { permissions } from "../../../platform/permissions";
-import { UserManagerServer } from "../../../server/user_manager";
+import { reply, startMockServer } from "../../../testing/msw_platform";
+import { answersOf } from "../../../testing/wire";
 import { registerAppPages } from "../../../utils/app_pages";
 import { ToastUtil } from "../../../utils/toast";
 import { guideCards, MessageCenter, openNotices, quickCaptureWithMicrophone } from "./message_center";
 
-vi.mock("../../../server/user_manager", () => ({ UserManagerServer: { getGuide: vi.fn() } }));
 vi.mock("./later_pages", () => {
   const page = (name: string) => {
     const C = (p: { id?: string }) => <div>{`${name} ${p.id ?? ""}`}</div>;
@@ -24,7 +24,8 @@ vi.mock("./later_pages", () => {
   };
 });
 
-const guide = vi.mocked(UserManagerServer.getGuide);
+const kit = startMockServer();
+let guide: ReturnType<typeof answersOf>;
 function JobDetailPage({ id }: { id: string }) {
   return <div>{id}</div>;
 }
@@ -32,10 +33,11 @@ const flush = () => act(async () => {});
 const answer = (...messageList: object[]) => [{ messageList }];
 
 beforeEach(() => {
-  vi.resetAllMocks();
   globals.currentUser = new User({ uid: "u-1", companyId: "c-1" });
   globals.messageList = [];
-  guide.mockResolvedValue(null);
+  guide = answersOf(kit, "get", "/api1/tirvane-service/guide", () =>
+    reply(200, { systemNotificationList: null }),
+  );
 });
 
 describe("openNotices", () => {
@@ -63,17 +65,21 @@ describe("openNotices", () => {
 
 describe("MessageCenter", () => {
   it("shows the first three open cards of five", async () => {
-    guide.mockResolvedValue(
-      answer(...[0, 2, 3, 4, 6].map((num) => ({ status: "false", num, createTime: `c${num}` }))),
+    guide.always(() =>
+      reply(200, {
+        systemNotificationList: answer(
+          ...[0, 2, 3, 4, 6].map((num) => ({ status: "false", num, createTime: `c${num}` })),
+        ),
+      }),
     );
     render(<MessageCenter />);
-    await flush();
+    await waitFor(() => expect(guide.sent()).toHaveLength(1));
     expect(screen.getByText("暂无通知")).toBeVisible();
     fireEvent.click(screen.getByRole("tab", { name: "系统通知" }));
-    expect(screen.getAllByText("马上启用")).toHaveLength(3);
+    await waitFor(() => expect(screen.getAllByText("马上启用")).toHaveLength(3));
     expect(screen.getByText("c3")).toBeVisible();
     expect(screen.queryByText("c4")).toBeNull();
-    expect(guide).toHaveBeenCalledWith("c-1");
+    expect(guide.sent()[0]!.query).toEqual([["companyId", "c-1"]]);
   });
 
   it.each([
@@ -84,6 +90,7 @@ describe("MessageCenter", () => {
     globals.messageList = [{ id: "1001", kind, time: "2026-03-10 08:00:00", summary: "一号楼" }];
     const pushed = vi.spyOn(globals.navigatorKey.current, "push").mockResolvedValue(undefined);
     render(<MessageCenter />);
+    await waitFor(() => expect(guide.sent()).toHaveLength(1));
     await flush();
     fireEvent.click(screen.getByText("一号楼"));
     const element = pushed.mock.calls[0]?.[0] as {

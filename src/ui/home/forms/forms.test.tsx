@@ -3,15 +3,12 @@ import { Dialog } from "antd-mobile";
 import { afterEach } from "vitest";
 import { globals } from "../../../main/globals";
 import { Community } from "../../../model/community/community";
-import { UserGroup } from "../../../model/community/user_group";
-import type { JsonObject } from "../../../model/json";
 import { Location } from "../../../model/location/location";
-import { Alias } from "../../../model/order/alias";
-import { EventType } from "../../../model/order/event_record";
 import { User } from "../../../model/userinfo/user";
-import { UserManagerServer } from "../../../server/user_manager";
-import { WorkOrderServer } from "../../../server/work_order";
 import { closeLeftovers } from "../../../testing/leftovers";
+import { reply, startMockServer } from "../../../testing/msw_platform";
+import { deferred } from "../../../testing/page_stack";
+import { answersOf } from "../../../testing/wire";
 import { Debouncer } from "../../../utils/debouncer";
 import { EventBusUtil } from "../../../utils/event_bus";
 import { ToastUtil } from "../../../utils/toast";
@@ -21,16 +18,11 @@ import { AddEvent, eventBody } from "./add_event";
 // These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
 afterEach(closeLeftovers);
 
-vi.mock("../../../server/work_order", () => ({
-  WorkOrderServer: {
-    getAlertType: vi.fn(),
-    getEventType: vi.fn(),
-    createWorkOrder: vi.fn(),
-    createEventRecord: vi.fn(),
-    uploadFiles: vi.fn(),
-  },
-}));
-vi.mock("../../../server/user_manager", () => ({ UserManagerServer: { getAlertJobHandlerGroup: vi.fn() } }));
+const kit = startMockServer();
+const ALERT_HANDLER = "/api1/alert-business/job/alert-handler";
+let alerts: ReturnType<typeof answersOf>;
+let events: ReturnType<typeof answersOf>;
+// The shared tap guard holds one moment for every button; these flows tap faster than it allows.
 vi.mock("../../../utils/button_util", () => ({ ButtonUtil: { checkClick: () => true } }));
 
 const values = (patch: Partial<AlertFormValues> = {}): AlertFormValues => ({
@@ -49,11 +41,20 @@ const values = (patch: Partial<AlertFormValues> = {}): AlertFormValues => ({
 let centre: ReturnType<typeof vi.spyOn>;
 afterEach(() => Dialog.clear());
 beforeEach(() => {
-  vi.resetAllMocks();
+  kit.answer("get", `${ALERT_HANDLER}/group`, () =>
+    reply(200, { groupList: [{ id: "g-1", name: "一号岗" }] }),
+  );
+  kit.answer("get", `${ALERT_HANDLER}/alias`, () =>
+    reply(200, { aliasList: [{ id: "a-1", alias: "烟雾" }] }),
+  );
+  kit.answer("get", `${ALERT_HANDLER}/event-record/type`, () =>
+    reply(200, { typeList: [{ id: "t-1", name: "积水" }] }),
+  );
+  alerts = answersOf(kit, "post", `${ALERT_HANDLER}/alert`, () => reply(200, {}));
+  events = answersOf(kit, "post", `${ALERT_HANDLER}/event-record`, () => reply(200, {}));
   globals.currentUser = new User({ uid: "u-1", name: "张保安", companyId: "c-1", companyName: "青岚物业" });
   globals.currentUser.community = new Community({ id: "cm-1", name: "青岚花园" });
   centre = vi.spyOn(ToastUtil, "showSimpleCenterToast").mockImplementation(() => {});
-  vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
 });
 
 describe("raise-alert body", () => {
@@ -135,13 +136,6 @@ async function pickFirst(buttonName: string) {
 }
 
 describe("AddAlert", () => {
-  beforeEach(() => {
-    vi.mocked(UserManagerServer.getAlertJobHandlerGroup).mockResolvedValue([
-      new UserGroup({ id: "g-1", name: "一号岗" }),
-    ]);
-    vi.mocked(WorkOrderServer.getAlertType).mockResolvedValue([new Alias({ id: "a-1", alias: "烟雾" })]);
-  });
-
   it("checks the group, then the text, then the type", { timeout: 40000 }, async () => {
     render(<AddAlert />);
     const submit = async () => {
@@ -156,12 +150,12 @@ describe("AddAlert", () => {
     fireEvent.click(screen.getByRole("button", { name: "该工单无需处理" }));
     await submit();
     expect(centre).toHaveBeenLastCalledWith("请选择报警类型");
-    expect(WorkOrderServer.createWorkOrder).not.toHaveBeenCalled();
+    expect(alerts.sent()).toEqual([]);
   });
 
   it("posts once for a double tap, even a slow one while the post runs", { timeout: 40000 }, async () => {
-    let finish: (v: JsonObject) => void = () => {};
-    vi.mocked(WorkOrderServer.createWorkOrder).mockReturnValue(new Promise((r) => (finish = r)));
+    const finish = deferred<Response>();
+    alerts.always(() => finish.promise);
     render(<AddAlert />);
     await pickFirst("选择处置组");
     await pickFirst("选择报警类型");
@@ -169,26 +163,29 @@ describe("AddAlert", () => {
     const tap = () => fireEvent.click(screen.getByRole("button", { name: "提交" }));
     tap();
     tap();
-    await waitFor(() => expect(WorkOrderServer.createWorkOrder).toHaveBeenCalledTimes(1), SLOW);
+    await waitFor(() => expect(alerts.sent()).toHaveLength(1), SLOW);
     tap();
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(WorkOrderServer.createWorkOrder).toHaveBeenCalledTimes(1);
-    const body = vi.mocked(WorkOrderServer.createWorkOrder).mock.calls[0]![0];
+    expect(alerts.sent()).toHaveLength(1);
+    const body = alerts.sent()[0]!.body as Record<string, unknown>;
     expect(body).toMatchObject({ guardGroupId: "g-1", alias: "烟雾", description: "该工单无需处理" });
-    await act(async () => finish({}));
+    expect(Object.keys(body).slice(0, 8)).toEqual([
+      "alerter",
+      "securityCompanyId",
+      "securityCompanyName",
+      "guardGroupId",
+      "guardGroupName",
+      "alertTime",
+      "description",
+      "alias",
+    ]);
+    finish.resolve(reply(200, {}));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(Debouncer.isPending("my-debouncer")).toBe(false);
   });
 });
 
 describe("AddEvent", () => {
-  beforeEach(() => {
-    vi.mocked(UserManagerServer.getAlertJobHandlerGroup).mockResolvedValue([
-      new UserGroup({ id: "g-1", name: "一号岗" }),
-    ]);
-    vi.mocked(WorkOrderServer.getEventType).mockResolvedValue([new EventType({ id: "t-1", name: "积水" })]);
-    vi.mocked(WorkOrderServer.createEventRecord).mockResolvedValue({});
-  });
-
   it("shows only the type check when both are missing, and takes a position fired by another page", {
     timeout: 40000,
   }, async () => {
@@ -202,8 +199,8 @@ describe("AddEvent", () => {
     await pickFirst("选择处置组");
     fireEvent.click(screen.getByRole("button", { name: "发现问题，请关注" }));
     fireEvent.click(screen.getByRole("button", { name: "提交" }));
-    await waitFor(() => expect(WorkOrderServer.createEventRecord).toHaveBeenCalledTimes(1), SLOW);
-    expect(vi.mocked(WorkOrderServer.createEventRecord).mock.calls[0]![0]).toMatchObject({
+    await waitFor(() => expect(events.sent()).toHaveLength(1), SLOW);
+    expect(events.sent()[0]!.body).toMatchObject({
       groupId: "g-1",
       position: { lat: 31.2, lng: 121.5, addr: "东门" },
       description: "发现问题，请关注",

@@ -1,20 +1,21 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { globals } from "../../../main/globals";
 import { AlertHandlerJob } from "../../../model/order/alert_handler_job";
 import { EventRecord } from "../../../model/order/event_record";
 import { ChannelRegistry } from "../../../platform/channel_registry";
 import { MAP_CHANNEL } from "../../../platform/method_channel";
-import { StoreServer } from "../../../server/stores/store_server";
+import { reply, startMockServer } from "../../../testing/msw_platform";
+import { answersOf, settle } from "../../../testing/wire";
 import { AppPages } from "../../../utils/app_pages";
 import { NotificationUtils } from "../../../utils/notification_utils";
 import { EventListItem, HomeListItem } from "./rows";
 
-vi.mock("../../../server/stores/store_server", () => ({ StoreServer: { getLocationLandmark: vi.fn() } }));
-const landmarks = vi.mocked(StoreServer.getLocationLandmark);
+const kit = startMockServer();
+let landmarks: ReturnType<typeof answersOf>;
 
 let asked: unknown[];
 beforeEach(() => {
-  vi.resetAllMocks();
+  landmarks = answersOf(kit, "get", "/api1/location/landmark", () => reply(200, { landmarkList: [] }));
   asked = [];
   ChannelRegistry.answer(MAP_CHANNEL, "getLineDistance", (args) => {
     asked.push(args);
@@ -39,10 +40,10 @@ describe("the distance line of a card", () => {
     ["an empty landmark list, though a site is named", { landmarkList: [], assets: { id: "s-1" } }],
   ])("%s asks nothing and keeps 距离未知", async (_, json) => {
     render(<HomeListItem job={order(json)} />);
-    await flush();
+    await settle();
     expect(screen.getByTestId("distance").textContent).toBe("距离未知");
     expect(asked).toEqual([]);
-    expect(landmarks).not.toHaveBeenCalled();
+    expect(kit.sent).toEqual([]);
   });
 
   it("measures to the first landmark and cuts the answer after one decimal", async () => {
@@ -64,13 +65,17 @@ describe("the distance line of a card", () => {
   });
 
   it.each([
-    ["fails", () => landmarks.mockRejectedValue(new Error("refused"))],
-    ["is empty", () => landmarks.mockResolvedValue([])],
+    ["fails", () => landmarks.always(() => reply(500, { code: 500000000, message: "busy" }))],
+    ["is empty", () => landmarks.always(() => reply(200, { landmarkList: [] }))],
   ])("a site look-up that %s gives 距离未知", async (_, arrange) => {
     arrange();
     render(<HomeListItem job={order({ assets: { id: "s-1" } })} />);
-    await flush();
-    expect(landmarks).toHaveBeenCalledWith("s-1");
+    await waitFor(() => expect(landmarks.sent()).toHaveLength(1));
+    await settle();
+    expect(landmarks.sent()[0]!.query).toEqual([
+      ["resIds", "s-1"],
+      ["resType", "shop"],
+    ]);
     expect(screen.getByTestId("distance").textContent).toBe("距离未知");
     expect(asked).toEqual([]);
   });

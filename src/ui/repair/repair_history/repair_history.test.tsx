@@ -1,31 +1,53 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { RepairJob } from "../../../model/repair/repair_job";
-import { Repairer } from "../../../model/repair/repairer";
-import { RepairServer } from "../../../server/repair/repair_server";
+import { type AnsweredRequest, reply, startMockServer } from "../../../testing/msw_platform";
 import { SortCondition } from "../../../utils/paged_list";
 import { appendNew, areaOptionsOf, chooseTime, companyIdOf, RepairHistory } from "./repair_history";
 
-vi.mock("../../../server/repair/repair_server", () => ({
-  RepairServer: {
-    getRepairJob: vi.fn(),
-    getRepairCommunity: vi.fn(),
-    getRepairProprietor: vi.fn(),
-    getRepairType: vi.fn(),
-    getRepairWorker: vi.fn(),
-  },
-}));
-const server = vi.mocked(RepairServer);
+const kit = startMockServer();
 const flush = () => act(async () => {});
 const job = (id: string) => RepairJob.fromJson({ id, houseName: `house-${id}`, status: "已结案" });
+const jobJson = (id: string) => ({ id, houseName: `house-${id}`, status: "已结案" });
+
+const JOBS = "/api1/job/repair/job";
+let jobReplies: (() => Response | Promise<Response>)[] = [];
 
 beforeEach(() => {
-  vi.resetAllMocks();
-  server.getRepairJob.mockResolvedValue([job("a")]);
-  server.getRepairCommunity.mockResolvedValue([{ communityObj: { id: "cm-1", name: "青岚花园" } }]);
-  server.getRepairProprietor.mockResolvedValue([{ id: "pr-1", name: "星河科技" }]);
-  server.getRepairType.mockResolvedValue([{ id: "rt-1", typeName: "水电维修" }]);
-  server.getRepairWorker.mockResolvedValue([new Repairer({ uid: "u-2", name: "钱师傅" })]);
+  jobReplies = [];
+  kit.answer("get", JOBS, () => (jobReplies.shift() ?? (() => reply(200, { jobList: [jobJson("a")] })))());
+  kit.answer("get", "/api1/job/repair/job/community", () =>
+    reply(200, { communityList: [{ communityObj: { id: "cm-1", name: "青岚花园" } }] }),
+  );
+  kit.answer("get", "/api1/job/repair/job/proprietor", () =>
+    reply(200, { proprietorIdList: [{ id: "pr-1", name: "星河科技" }] }),
+  );
+  kit.answer("get", "/api1/job/repair/type", () =>
+    reply(200, { typeList: [{ id: "rt-1", typeName: "水电维修" }] }),
+  );
+  kit.answer("get", "/api1/job/repair/user", () =>
+    reply(200, { userList: [{ uid: "u-2", name: "钱师傅" }] }),
+  );
 });
+
+/** The filters of the last order list asked for, in the order sent. */
+const lastJobQuery = (): AnsweredRequest["query"] => kit.sent.filter((r) => r.path === JOBS).at(-1)!.query;
+
+/** Every filter key goes out, in its place; those not chosen stay bare. */
+const jobQuery = (values: Record<string, string>): AnsweredRequest["query"] => [
+  ...[
+    "jobIds",
+    "status",
+    "page",
+    "beginTime",
+    "endTime",
+    "actions",
+    "houseId",
+    "beAssignUid",
+    "repairTypeId",
+    "propietorId",
+  ].map((k): [string, string | null] => [k, values[k] ?? null]),
+  ["communityId", "cm-0001"],
+];
 
 async function choose(heading: string, option: string) {
   fireEvent.click(screen.getByRole("button", { name: heading }));
@@ -81,30 +103,34 @@ describe("RepairHistory", () => {
     vi.setSystemTime(new Date(2023, 4, 15, 10));
     render(<RepairHistory />);
     await flush();
-    expect(server.getRepairJob).toHaveBeenLastCalledWith({
-      beginTime: "2023-05-15 00:00:00",
-      endTime: "2023-05-15 23:59:59",
-      page: 0,
-    });
+    expect(lastJobQuery()).toEqual(
+      jobQuery({ beginTime: "2023-05-15 00:00:00", endTime: "2023-05-15 23:59:59", page: "0" }),
+    );
     await choose("时间", "最近三个月");
     await choose("区域", "星河科技");
     await choose("处理人", "钱师傅");
     await choose("类型", "水电维修");
-    expect(server.getRepairJob).toHaveBeenLastCalledWith({
-      beginTime: "2023-02-14 00:00:00",
-      endTime: "2023-05-15 23:59:59",
-      propietorId: "pr-1",
-      beAssignUid: "u-2",
-      repairTypeId: "rt-1",
-      page: 0,
-    });
+    expect(lastJobQuery()).toEqual(
+      jobQuery({
+        beginTime: "2023-02-14 00:00:00",
+        endTime: "2023-05-15 23:59:59",
+        propietorId: "pr-1",
+        beAssignUid: "u-2",
+        repairTypeId: "rt-1",
+        page: "0",
+      }),
+    );
     // A community, then "全部", clear the company and the handler; the titles show the names chosen.
     await choose("星河科技", "青岚花园");
     await choose("钱师傅", "全部");
-    expect(server.getRepairJob.mock.lastCall![0]).toMatchObject({
-      propietorId: undefined,
-      beAssignUid: undefined,
-    });
+    expect(lastJobQuery()).toEqual(
+      jobQuery({
+        beginTime: "2023-02-14 00:00:00",
+        endTime: "2023-05-15 23:59:59",
+        repairTypeId: "rt-1",
+        page: "0",
+      }),
+    );
     expect(screen.getByRole("button", { name: "青岚花园" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "全部" })).toBeInTheDocument();
     vi.useRealTimers();
@@ -124,26 +150,33 @@ describe("RepairHistory", () => {
     fireEvent.click(screen.getByRole("button", { name: "青岚花园" }));
     fireEvent.click(screen.getByRole("button", { name: "全部", pressed: false }));
     const selected = screen.getAllByRole("option", { selected: true }).map((o) => o.textContent);
-    // A choice clears only the options its column shows: "全部" stays marked from the start.
-    expect(selected).toEqual(["全部", "青岚花园", "星河科技"]);
+    // A choice clears only the options its column shows: "全部" stays marked from the start. The two
+    // area sources append in the order their replies arrive.
+    expect(selected.sort()).toEqual(["全部", "青岚花园", "星河科技"].sort());
   });
 
   it("drops the reply of a load that a later choice superseded", async () => {
-    let answerFirst: (v: RepairJob[]) => void = () => {};
-    server.getRepairJob.mockReturnValueOnce(new Promise((r) => (answerFirst = r)));
-    server.getRepairJob.mockResolvedValueOnce([job("new")]);
+    let answerFirst: () => void = () => {};
+    const first = new Promise<void>((r) => (answerFirst = r));
+    jobReplies.push(
+      async () => {
+        await first;
+        return reply(200, { jobList: [jobJson("old")] });
+      },
+      () => reply(200, { jobList: [jobJson("new")] }),
+    );
     render(<RepairHistory />);
     await flush();
     await choose("时间", "最近一周");
     expect(await screen.findByText("house-new")).toBeInTheDocument();
-    answerFirst([job("old")]);
-    await flush();
+    answerFirst();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.queryByText("house-old")).toBeNull();
   });
 
   it("shows no orders with its own words, and options of a failed source stay at 全部", async () => {
-    server.getRepairJob.mockResolvedValue([]);
-    server.getRepairWorker.mockResolvedValue(null);
+    kit.answer("get", JOBS, () => reply(200, { jobList: [] }));
+    kit.answer("get", "/api1/job/repair/user", () => reply(500, { code: 500000000, message: "busy" }));
     render(<RepairHistory />);
     expect(await screen.findByText("暂无工单记录")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "处理人" }));

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { http } from "msw";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../../main/navigator";
-import { WorkOrderServer } from "../../../server/work_order";
 import { closeLeftovers } from "../../../testing/leftovers";
 import { installFakePicker, resetMediaFakes } from "../../../testing/media";
-import { reply, startMockServer } from "../../../testing/msw_platform";
+import { api, multipartParts, reply, startMockServer } from "../../../testing/msw_platform";
 import { ButtonUtil } from "../../../utils/button_util";
 import { FormAttachments } from "../../attachments";
 import { participantsText, Report, ReportLogic } from "./report";
@@ -54,16 +54,33 @@ const submit = async () => {
 };
 
 let uploads: string[][];
+/** The companies each upload named in its query. */
+let uploadCompanies: (string | null)[];
+/** The keys the file service gives for an upload of n files; null fails the upload. */
+let uploadKeys: (n: number, names: string[]) => string[] | null;
+
+function fileService() {
+  kit.server.use(
+    http.post(api("/api1/files"), async ({ request }) => {
+      const parts = multipartParts(await request.text(), request.headers.get("content-type"));
+      const names = parts.map((p) => p.filename ?? "");
+      uploads.push(names);
+      uploadCompanies.push(new URL(request.url).searchParams.get("companyId"));
+      const keys = uploadKeys(parts.length, names);
+      if (keys === null) return reply(500, { code: 500000000, message: "busy" });
+      return reply(200, { filePropertiesList: keys.map((fileKey) => ({ fileKey })) });
+    }),
+  );
+}
 
 beforeEach(() => {
   ButtonUtil.reset();
   navigatorKey.current = new NavigatorState();
   installFakePicker();
   uploads = [];
-  vi.spyOn(WorkOrderServer, "uploadFiles").mockImplementation(async (files) => {
-    uploads.push(files.map((f) => f.name ?? ""));
-    return files.map((f) => `key-${f.name}`);
-  });
+  uploadCompanies = [];
+  uploadKeys = (_n, names) => names.map((name) => `key-${name}`);
+  fileService();
 });
 
 afterEach(() => {
@@ -205,6 +222,7 @@ describe("reportJob with pictures", () => {
     const { logic } = filled();
     expect(await logic.reportJob()).toBe("charged");
     expect(uploads).toEqual([["a.jpg", "b.jpg"]]);
+    expect(uploadCompanies).toEqual(["c-0001"]);
     const param = (events()[0]!.body as { param: Record<string, unknown> }).param;
     expect(Object.keys(param).at(-1)).toBe("photoList");
     expect(param.photoList).toEqual(["key-a.jpg", "key-b.jpg"]);
@@ -220,10 +238,7 @@ describe("reportJob with pictures", () => {
       1,
     ],
   ])("%s keeps everything and the next try uploads all again", async (_w, keys, answer, toast, sent) => {
-    vi.mocked(WorkOrderServer.uploadFiles).mockImplementation(async (files) => {
-      uploads.push(files.map((f) => f.name ?? ""));
-      return keys(files.length);
-    });
+    uploadKeys = keys;
     kit.answer("post", EVENT, answer);
     const { logic, attachments } = filled();
     expect(await logic.reportJob()).toBe("stay");

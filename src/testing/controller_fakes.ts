@@ -1,0 +1,27 @@
+// Reading back what the pages sent through `startMockServer`: the requests to one path and their
+// query as a record, so a page test can state the keys it expects in order.
+import type { AnsweredRequest } from "./msw_platform";
+
+/** The requests sent to a path (with the verb, when given), oldest first. */
+export function sentTo(sent: readonly AnsweredRequest[], path: string, method?: string): AnsweredRequest[] {
+  return sent.filter((r) => r.path === path && (method === undefined || r.method === method.toUpperCase()));
+}
+
+/** The newest request sent to a path; fails the test when there is none. */
+export function lastTo(sent: readonly AnsweredRequest[], path: string, method?: string): AnsweredRequest {
+  const req = sentTo(sent, path, method).at(-1);
+  if (req === undefined) throw new Error(`no request to ${method ?? ""} ${path}`);
+  return req;
+}
+
+/** The query of a request as a record, keys in the order sent (a bare key has the value null). */
+export function queryOf(req: AnsweredRequest): Record<string, string | null> {
+  return Object.fromEntries(req.query);
+}
+
+/** The query keys of a request in the order sent. */
+export const queryKeys = (req: AnsweredRequest): string[] => req.query.map(([k]) => k);
+
+/** The keys of a JSON body in the order sent. */
+export const bodyKeys = (req: AnsweredRequest): string[] =>
+  req.body !== null && typeof req.body === "object" ? Object.keys(req.body) : [];

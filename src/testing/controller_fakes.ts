@@ -1,6 +1,9 @@
 // Reading back what the pages sent through `startMockServer`: the requests to one path and their
-// query as a record, so a page test can state the keys it expects in order.
-import type { AnsweredRequest } from "./msw_platform";
+// query as a record, so a page test can state the keys it expects in order; the reads of the alert
+// order pages.
+import type { AlertHandlerJob } from "../model/order/alert_handler_job";
+import { ALERT_HANDLER } from "../server/work_order/paths";
+import { type AnsweredRequest, reply, type startMockServer } from "./msw_platform";
 
 /** The requests sent to a path (with the verb, when given), oldest first. */
 export function sentTo(sent: readonly AnsweredRequest[], path: string, method?: string): AnsweredRequest[] {
@@ -25,3 +28,21 @@ export const queryKeys = (req: AnsweredRequest): string[] => req.query.map(([k])
 /** The keys of a JSON body in the order sent. */
 export const bodyKeys = (req: AnsweredRequest): string[] =>
   req.body !== null && typeof req.body === "object" ? Object.keys(req.body) : [];
+
+type Answer = ReturnType<typeof startMockServer>["answer"];
+
+/**
+ * The reads of an alert order's pages: the order itself (by "jobId", as the detail asks for it)
+ * and its alerts. `job` is read at each request, so a test can change the order between loads.
+ */
+export function answerAlertOrder(
+  answer: Answer,
+  job: () => AlertHandlerJob | null,
+  alerts: () => unknown[] = () => [],
+): void {
+  answer("get", ALERT_HANDLER, () => {
+    const j = job();
+    return reply(200, { jobList: j === null ? [] : [j.toJson()] });
+  });
+  answer("get", `${ALERT_HANDLER}/alert`, () => reply(200, { jobAlertList: alerts() }));
+}

@@ -1,9 +1,11 @@
 // Reading back what the pages sent through `startMockServer`: the requests to one path and their
 // query as a record, so a page test can state the keys it expects in order; the reads of the alert
-// order pages.
+// order pages and the file uploads of their forms.
+import { http } from "msw";
+import type { SetupServer } from "msw/node";
 import type { AlertHandlerJob } from "../model/order/alert_handler_job";
-import { ALERT_HANDLER } from "../server/work_order/paths";
-import { type AnsweredRequest, reply, type startMockServer } from "./msw_platform";
+import { ALERT_HANDLER, FILES } from "../server/work_order/paths";
+import { type AnsweredRequest, api, multipartParts, reply, type startMockServer } from "./msw_platform";
 
 /** The requests sent to a path (with the verb, when given), oldest first. */
 export function sentTo(sent: readonly AnsweredRequest[], path: string, method?: string): AnsweredRequest[] {
@@ -45,4 +47,37 @@ export function answerAlertOrder(
     return reply(200, { jobList: j === null ? [] : [j.toJson()] });
   });
   answer("get", `${ALERT_HANDLER}/alert`, () => reply(200, { jobAlertList: alerts() }));
+}
+
+export interface FileUpload {
+  /** The file names of the parts, in the order sent. */
+  names: string[];
+  /** The field names of the parts. */
+  fields: string[];
+  query: [string, string | null][];
+}
+
+/**
+ * Answers the file uploads ("/api1/files", multipart) with one key per file, "key-" and its name,
+ * unless `answer` says otherwise; every upload is kept in the returned list.
+ */
+export function answerFileUploads(
+  server: Pick<SetupServer, "use">,
+  answer: (names: string[]) => Response = (names) =>
+    reply(200, { filePropertiesList: names.map((n) => ({ fileKey: `key-${n}` })) }),
+): FileUpload[] {
+  const uploads: FileUpload[] = [];
+  server.use(
+    http.post(api(FILES), async ({ request }) => {
+      const parts = multipartParts(await request.text(), request.headers.get("content-type"));
+      const names = parts.map((p) => p.filename ?? "");
+      uploads.push({
+        names,
+        fields: parts.map((p) => p.name ?? ""),
+        query: [...new URL(request.url).searchParams],
+      });
+      return answer(names);
+    }),
+  );
+  return uploads;
 }

@@ -7,6 +7,7 @@ import { forcePlatform } from "../platform/device";
 import { MAP_CHANNEL } from "../platform/method_channel";
 import { PUSH_CHANNEL } from "../platform/push";
 import { installWebStandIns } from "../platform/web/stand_ins";
+import { noReply, reply, startMockServer } from "../testing/msw_platform";
 import { parseJsonText } from "../utils/json_text";
 import { OtaUtil } from "../utils/ota_util";
 import { globals } from "./globals";
@@ -43,6 +44,7 @@ describe("QLHalvexApp", () => {
     globals.navigatorKey.current = new NavigatorState();
     vi.spyOn(console, "log").mockImplementation(() => {});
     vi.spyOn(OtaUtil, "currentVersion").mockResolvedValue({ version: "1.0.0" });
+    // The shell's heartbeat, push and tabs are under test; the version check is, below, on the wire.
     vi.spyOn(OtaUtil, "checkUpdate").mockResolvedValue(
       new OtaInfo({ version: "1.0.0", downloadUrl: "https://d/a.apk" }),
     );
@@ -158,6 +160,8 @@ describe("QLHalvexApp", () => {
 });
 
 describe("_checkVersion", () => {
+  const kit = startMockServer();
+  const FIRMWARE = "/api1/firmware";
   let show: ReturnType<typeof vi.fn>;
   let errors: string[];
 
@@ -172,12 +176,18 @@ describe("_checkVersion", () => {
   });
 
   const remote = (init: ConstructorParameters<typeof OtaInfo>[0]) =>
-    vi.spyOn(OtaUtil, "checkUpdate").mockResolvedValue(new OtaInfo(init));
+    kit.answer("get", FIRMWARE, () => reply(200, new OtaInfo(init).toJson()));
 
   it("offers a newer release with its address, versions and force flag", async () => {
     vi.spyOn(OtaUtil, "currentVersion").mockResolvedValue({ version: "1.0.0" });
     remote({ version: "1.0.1", downloadUrl: "https://d/a.apk", forceUpdate: true });
     expect(await _checkVersion(show)).toBe("offered");
+    expect(kit.only().query).toEqual([
+      ["model", "android"],
+      ["type", "app"],
+      ["productSn", "zephra"],
+      ["versionType", "release"],
+    ]);
     expect(show).toHaveBeenCalledWith({
       downloadUrl: "https://d/a.apk",
       currentVersion: "1.0.0",
@@ -211,16 +221,17 @@ describe("_checkVersion", () => {
     ["there is no own version", () => Promise.resolve({ version: "" }), "get app current version failed!!!"],
   ])("ends when %s", async (_what, current, logged) => {
     vi.spyOn(OtaUtil, "currentVersion").mockImplementation(current);
-    const check = vi.spyOn(OtaUtil, "checkUpdate");
+    remote({ version: "1.0.1", downloadUrl: "https://d/a.apk" });
     expect(await _checkVersion(show)).toBe("failed");
-    expect(check).not.toHaveBeenCalled();
+    expect(kit.sent).toEqual([]);
     expect(errors.some((l) => l.startsWith(logged))).toBe(true);
   });
 
   it("logs a failed release request", async () => {
     vi.spyOn(OtaUtil, "currentVersion").mockResolvedValue({ version: "1.0.0" });
-    vi.spyOn(OtaUtil, "checkUpdate").mockRejectedValue(new Error("offline"));
+    kit.answer("get", FIRMWARE, noReply);
     expect(await _checkVersion(show)).toBe("failed");
+    expect(kit.sent).toHaveLength(1);
     expect(show).not.toHaveBeenCalled();
     expect(errors.some((l) => l.startsWith("get app remote version failed: "))).toBe(true);
   });

@@ -9,6 +9,7 @@ import { PUSH_CHANNEL } from "../platform/push";
 import { installWebStandIns } from "../platform/web/stand_ins";
 import { OtaServer } from "../server/ota_server";
 import { closeLeftovers } from "../testing/leftovers";
+import { noReply, reply, startMockServer } from "../testing/msw_platform";
 import type { OtaDialogArgs } from "../ui/ota/ota_dialog_widget";
 import { _checkVersion } from "../ui/ota/version_check";
 import { parseJsonText } from "../utils/json_text";
@@ -50,6 +51,7 @@ describe("QLHalvexApp", () => {
     globals.navigatorKey.current = new NavigatorState();
     vi.spyOn(console, "log").mockImplementation(() => {});
     vi.spyOn(OtaUtil, "currentVersion").mockResolvedValue({ version: "1.0.0" });
+    // The shell's heartbeat, push and tabs are under test; the version check is, below, on the wire.
     vi.spyOn(OtaServer, "checkAppVersion").mockResolvedValue(
       new OtaInfo({ version: "1.0.0", downloadUrl: "https://d/a.apk" }),
     );
@@ -165,6 +167,8 @@ describe("QLHalvexApp", () => {
 });
 
 describe("_checkVersion", () => {
+  const kit = startMockServer();
+  const FIRMWARE = "/api1/firmware";
   let show: Mock<(args: OtaDialogArgs) => void>;
   let errors: string[];
 
@@ -179,12 +183,18 @@ describe("_checkVersion", () => {
   });
 
   const remote = (init: ConstructorParameters<typeof OtaInfo>[0]) =>
-    vi.spyOn(OtaServer, "checkAppVersion").mockResolvedValue(new OtaInfo(init));
+    kit.answer("get", FIRMWARE, () => reply(200, new OtaInfo(init).toJson()));
 
   it("offers a newer release with its address, versions and force flag", async () => {
     vi.spyOn(OtaUtil, "currentVersion").mockResolvedValue({ version: "1.0.0" });
     remote({ version: "1.0.1", downloadUrl: "https://d/a.apk", forceUpdate: true });
     expect(await _checkVersion(show)).toBe("offered");
+    expect(kit.only().query).toEqual([
+      ["model", "android"],
+      ["type", "app"],
+      ["productSn", "zephra"],
+      ["versionType", "release"],
+    ]);
     expect(show).toHaveBeenCalledWith({
       downloadUrl: "https://d/a.apk",
       currentVersion: "1.0.0",
@@ -218,16 +228,17 @@ describe("_checkVersion", () => {
     ["there is no own version", () => Promise.resolve({ version: "" }), "get app current version failed!!!"],
   ])("ends when %s", async (_what, current, logged) => {
     vi.spyOn(OtaUtil, "currentVersion").mockImplementation(current);
-    const check = vi.spyOn(OtaServer, "checkAppVersion");
+    remote({ version: "1.0.1", downloadUrl: "https://d/a.apk" });
     expect(await _checkVersion(show)).toBe("failed");
-    expect(check).not.toHaveBeenCalled();
+    expect(kit.sent).toEqual([]);
     expect(errors.some((l) => l.startsWith(logged))).toBe(true);
   });
 
   it("logs a failed release request", async () => {
     vi.spyOn(OtaUtil, "currentVersion").mockResolvedValue({ version: "1.0.0" });
-    vi.spyOn(OtaServer, "checkAppVersion").mockRejectedValue(new Error("offline"));
+    kit.answer("get", FIRMWARE, noReply);
     expect(await _checkVersion(show)).toBe("failed");
+    expect(kit.sent).toHaveLength(1);
     expect(show).not.toHaveBeenCalled();
     expect(errors.some((l) => l.startsWith("get app remote version failed: "))).toBe(true);
   });

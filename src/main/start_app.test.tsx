@@ -13,6 +13,8 @@ import { COMMON_CHANNEL } from "../platform/method_channel";
 import { PreferenceStore } from "../platform/preferences";
 import { PUSH_CHANNEL } from "../platform/push";
 import { resetPushClient } from "../server/aliPush";
+import { sentTo } from "../testing/controller_fakes";
+import { noReply, reply, startMockServer } from "../testing/msw_platform";
 import { CommunityUtil } from "../utils/community_util";
 import { SharePreferencesUtils } from "../utils/share_preferences_utils";
 import { ToastUtil } from "../utils/toast";
@@ -29,19 +31,8 @@ import {
 // The page lookup, filled as the entry fills it.
 import "./app_pages";
 
-const server = vi.hoisted(() => ({
-  getTirvaneUser: vi.fn(),
-  getCommunityList: vi.fn(),
-  postCommunityProgress: vi.fn(),
-}));
 const network = vi.hoisted(() => ({ listener: undefined as ((kind: string) => void) | undefined }));
-vi.mock("../server/user_manager_server", () => ({ UserManagerServer: server }));
-vi.mock("../server/user_manager/users", () => ({ getTirvaneUser: server.getTirvaneUser }));
-vi.mock("../server/user_manager/users_communities", async (original) => ({
-  ...(await original<object>()),
-  getCommunityList: server.getCommunityList,
-  postCommunityProgress: server.postCommunityProgress,
-}));
+// The shell is where a start ends, not what these tests look at: an empty page in its place.
 vi.mock("./ql_halvex_app", () => ({
   QLHalvexApp: function QLHalvexApp(_: { afterSignIn?: boolean }) {
     return null;
@@ -55,6 +46,26 @@ vi.mock("../platform/connectivity", () => ({
     };
   },
 }));
+
+const kit = startMockServer();
+const USERS = "/api1/tirvane-service/user/v2";
+const COMMUNITIES = "/api1/tirvane-service/community";
+const PROGRESS = "/api1/tirvane-service/job/community/progress";
+const asked = (path: string) => sentTo(kit.sent, path);
+/** What the platform answers, in turn per path; the last answer of a path stays. */
+let answers: Record<string, (() => Response)[]>;
+const answerInTurn = (path: string, ...list: (() => Response)[]) => {
+  answers[path] = list;
+};
+const users =
+  (...list: User[]) =>
+  () =>
+    reply(200, { tirvaneUserList: list.map((u) => u.toJson()) });
+const communities =
+  (...ids: string[]) =>
+  () =>
+    reply(200, { communityList: ids.map(row) });
+const refused = () => reply(500, { code: 500000000, message: "busy" });
 
 const row = (id: string) => ({ communityObj: { id, name: `园区${id}` }, location: { addr: `地址${id}` } });
 
@@ -129,9 +140,17 @@ beforeEach(async () => {
     ChannelRegistry.answer(PUSH_CHANNEL, m, () => ({ isSuccessful: true }));
   }
   globals.currentUser = new User();
-  server.getTirvaneUser.mockResolvedValue([detail()]);
-  server.getCommunityList.mockResolvedValue([row("cm-1")]);
-  server.postCommunityProgress.mockResolvedValue({ status: 200, data: {} });
+  answers = {
+    [USERS]: [users(detail())],
+    [COMMUNITIES]: [communities("cm-1")],
+    [PROGRESS]: [() => reply(200, {})],
+  };
+  for (const path of [USERS, COMMUNITIES, PROGRESS]) {
+    kit.answer("get", path, () => {
+      const list = answers[path]!;
+      return (list.length > 1 ? list.shift()! : list[0]!)();
+    });
+  }
   bottomToast = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
   centreToast = vi.spyOn(ToastUtil, "showSimpleCenterToast").mockImplementation(() => {});
 });
@@ -205,7 +224,7 @@ describe("start-up decision", () => {
     await settle(1000);
     expect(screen.queryByText("服务协议和隐私政策")).toBeNull();
     expect(routeNames()).toEqual(["QLLoginPage"]);
-    expect(server.getTirvaneUser).not.toHaveBeenCalled();
+    expect(asked(USERS)).toEqual([]);
     expect(ChannelRegistry.sent(COMMON_CHANNEL, "initSdk")).toHaveLength(1);
   });
 
@@ -235,8 +254,16 @@ describe("stored-login restore with a company", () => {
     await CommunityUtil.saveDefaultCommunity("u-1", stored);
     await start();
     await settle(1000);
-    expect(server.getTirvaneUser).toHaveBeenCalledWith({ userName: "guard01" });
-    expect(server.getCommunityList).not.toHaveBeenCalled();
+    expect(asked(USERS).map((r) => r.query)).toEqual([
+      [
+        ["scope", null],
+        ["suids", null],
+        ["sn", null],
+        ["user", "guard01"],
+      ],
+    ]);
+    expect(asked(USERS)[0]!.headers.get("accessToken")).toBe("at-1");
+    expect(asked(COMMUNITIES)).toEqual([]);
     expect(routeNames()).toEqual(["QLHalvexApp"]);
     expect(topProps().afterSignIn).toBe(true);
     expect(globals.currentUser.community).toEqual(stored);
@@ -253,7 +280,9 @@ describe("stored-login restore with a company", () => {
   });
 
   it("keeps the community that the user detail gives over a stored default", async () => {
-    server.getTirvaneUser.mockResolvedValue([detail({ community: new Community({ id: "cm-own" }) })]);
+    // The user service names a resident's community in the proprietor entry.
+    const own = { ...detail().toJson(), proprietor: { communityId: "cm-own", communityName: "自有园区" } };
+    answerInTurn(USERS, () => reply(200, { tirvaneUserList: [own] }));
     await storeLogin(companyRecord);
     await CommunityUtil.saveDefaultCommunity("u-1", new Community({ id: "cm-9" }));
     await start();
@@ -265,14 +294,19 @@ describe("stored-login restore with a company", () => {
     await storeLogin(companyRecord);
     await start();
     await settle(1000);
-    expect(server.getCommunityList).toHaveBeenCalledWith({ page: 0, pageSize: 10 });
+    expect(asked(COMMUNITIES).map((r) => r.query)).toEqual([
+      [
+        ["page", "0"],
+        ["pageSize", "10"],
+      ],
+    ]);
     expect(routeNames()).toEqual(["QLHalvexApp"]);
     expect(globals.currentUser.community).toBeUndefined();
     expect(await CommunityUtil.readDefaultCommunity("u-1")).toBeNull();
   });
 
   it("with several communities opens the after-log-in community list", async () => {
-    server.getCommunityList.mockResolvedValue([row("cm-1"), row("cm-2")]);
+    answerInTurn(COMMUNITIES, communities("cm-1", "cm-2"));
     await storeLogin(companyRecord);
     await start();
     await settle(1000);
@@ -281,7 +315,7 @@ describe("stored-login restore with a company", () => {
   });
 
   it("without any community opens the log-in page with a toast and deletes nothing", async () => {
-    server.getCommunityList.mockResolvedValue([]);
+    answerInTurn(COMMUNITIES, communities());
     await storeLogin(companyRecord);
     await start();
     await settle(1000);
@@ -291,7 +325,7 @@ describe("stored-login restore with a company", () => {
   });
 
   it("offers a retry when the community query fails, and asks again on 重试", async () => {
-    server.getCommunityList.mockResolvedValueOnce(null);
+    answerInTurn(COMMUNITIES, refused, communities("cm-1"));
     await storeLogin(companyRecord);
     await start();
     await settle(1000);
@@ -299,13 +333,13 @@ describe("stored-login restore with a company", () => {
     expect(screen.getByText(RESTORE_FAILED_TEXT)).toBeInTheDocument();
     fireEvent.click(screen.getByText("重试"));
     await settle();
-    expect(server.getTirvaneUser).toHaveBeenCalledTimes(1);
-    expect(server.getCommunityList).toHaveBeenCalledTimes(2);
+    expect(asked(USERS)).toHaveLength(1);
+    expect(asked(COMMUNITIES)).toHaveLength(2);
     expect(routeNames()).toEqual(["QLHalvexApp"]);
   });
 
   it("deletes the stored login when the delivered user list is empty", async () => {
-    server.getTirvaneUser.mockResolvedValue([]);
+    answerInTurn(USERS, users());
     await storeLogin(companyRecord);
     await start();
     await settle(1000);
@@ -313,14 +347,14 @@ describe("stored-login restore with a company", () => {
     expect(UserInfoUtil.userInfo).toBeNull();
     expect(await UserInfoUtil.getUserInfoInstance().getLatestUserInfo()).toBeNull();
     expect(ChannelRegistry.sent(PUSH_CHANNEL)).toEqual([]);
-    expect(server.getCommunityList).not.toHaveBeenCalled();
+    expect(asked(COMMUNITIES)).toEqual([]);
   });
 
   it.each([
-    ["a failed request", () => server.getTirvaneUser.mockResolvedValueOnce(null)],
-    ["an unreadable reply", () => server.getTirvaneUser.mockRejectedValueOnce(new TypeError("bad reply"))],
+    ["a failed request", refused],
+    ["an unreadable reply", () => reply(200, { tirvaneUserList: "bad reply" })],
   ])("keeps the stored login after %s and offers a retry", async (_case, fail) => {
-    fail();
+    answerInTurn(USERS, fail, users(detail()));
     await storeLogin(companyRecord);
     await start();
     await settle(1000);
@@ -329,7 +363,7 @@ describe("stored-login restore with a company", () => {
     expect((await UserInfoUtil.getUserInfoInstance().getLatestUserInfo())?.accessToken).toBe("at-1");
     fireEvent.click(screen.getByText("重试"));
     await settle();
-    expect(server.getTirvaneUser).toHaveBeenCalledTimes(2);
+    expect(asked(USERS)).toHaveLength(2);
     expect(routeNames()).toEqual(["QLHalvexApp"]);
   });
 });
@@ -338,27 +372,27 @@ describe("stored-login restore without a company", () => {
   const noCompany = new UserInfo({ ...companyRecord, companyId: undefined, companyName: undefined });
 
   it("keeps only the tokens for the requests and opens the progress page of an application", async () => {
-    server.postCommunityProgress.mockResolvedValue({
-      status: 200,
-      data: { addCommunityProgressPojoList: [{ status: "accepted" }] },
-    });
+    answerInTurn(PROGRESS, () => reply(200, { addCommunityProgressPojoList: [{ status: "accepted" }] }));
     await storeLogin(noCompany);
     await start();
     await settle(1000);
-    expect(server.postCommunityProgress).toHaveBeenCalledWith("u-1", {
-      statuses: "WaitingForReview,accepted",
-    });
+    expect(asked(PROGRESS).map((r) => r.query)).toEqual([
+      [
+        ["uid", "u-1"],
+        ["statuses", "WaitingForReview,accepted"],
+      ],
+    ]);
     expect(UserInfoUtil.userInfo).toEqual(new UserInfo({ accessToken: "at-1", refreshToken: "rt-1" }));
     expect(routeNames()).toEqual(["ProcessPage"]);
     expect(topProps()).toEqual({ uid: "u-1", mobile: "13800000001" });
-    expect(server.getTirvaneUser).not.toHaveBeenCalled();
+    expect(asked(USERS)).toEqual([]);
   });
 
   it.each([
     ["an empty list", { addCommunityProgressPojoList: [] }],
     ["no list", {}],
   ])("opens the welcome page for a user with no application: %s", async (_n, data) => {
-    server.postCommunityProgress.mockResolvedValue({ status: 200, data });
+    answerInTurn(PROGRESS, () => reply(200, data));
     await storeLogin(noCompany);
     await start();
     await settle(1000);
@@ -367,7 +401,7 @@ describe("stored-login restore without a company", () => {
   });
 
   it("opens the log-in page when the progress request gets no answer", async () => {
-    server.postCommunityProgress.mockResolvedValue(null);
+    answerInTurn(PROGRESS, noReply);
     await storeLogin(noCompany);
     await start();
     await settle(1000);

@@ -1,11 +1,11 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Dialog } from "antd-mobile";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
 import { AlertHandlerJob, AlertHandlerJobStatus } from "../../model/order/alert_handler_job";
-import { StoreServer } from "../../server/stores/store_server";
-import { WorkOrderServer } from "../../server/work_order";
+import { ALERT_HANDLER } from "../../server/work_order/paths";
+import { answerAlertOrder, answerFileUploads, queryOf, sentTo } from "../../testing/controller_fakes";
 import { closeLeftovers } from "../../testing/leftovers";
 import {
   answerPermissions,
@@ -13,9 +13,10 @@ import {
   installFakeRecorder,
   resetMediaFakes,
 } from "../../testing/media";
+import { noReply, reply, startMockServer } from "../../testing/msw_platform";
+import { deferred } from "../../testing/page_stack";
 import { FormAttachments } from "../../ui/attachments";
 import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_bus";
-import { parseJsonText } from "../../utils/json_text";
 import { ToastUtil } from "../../utils/toast";
 import { AlertJobUtils } from "../JobDetail/alert_job_utils";
 import { ReplyComment, ReplyCommentLogic } from "./reply_comment";
@@ -25,10 +26,13 @@ import { NO_PLACE, UploadAlertReport, UploadAlertReportLogic } from "./upload_al
 // The hint dialogs these tests open stay up: each is closed before the next test looks for its own.
 afterEach(closeLeftovers);
 
+const kit = startMockServer();
+const EVENT = `${ALERT_HANDLER}/event`;
 let toasts: string[];
 let fired: string[];
 let cancels: (() => void)[];
-let uploads: string[][];
+let uploads: ReturnType<typeof answerFileUploads>;
+let orderStatus: string;
 
 const job = (status: string) =>
   new AlertHandlerJob({ id: "1004", status: new AlertHandlerJobStatus({ name: status }) });
@@ -38,17 +42,12 @@ beforeEach(() => {
   installFakeRecorder();
   answerPermissions();
   toasts = [];
-  uploads = [];
   vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation((t) => void toasts.push(t));
   vi.spyOn(ToastUtil, "showSimpleCenterToast").mockImplementation((t) => void toasts.push(t));
-  vi.spyOn(StoreServer, "getStoreDetail").mockResolvedValue(job("arrived"));
-  vi.spyOn(WorkOrderServer, "uploadFiles").mockImplementation(async (files) => {
-    uploads.push(files.map((f) => f.name ?? ""));
-    return files.map((f) => `key-${f.name}`);
-  });
-  vi.spyOn(WorkOrderServer, "submitData").mockResolvedValue();
-  vi.spyOn(WorkOrderServer, "sendBackJob").mockResolvedValue();
-  vi.spyOn(WorkOrderServer, "rejectData").mockResolvedValue();
+  orderStatus = "arrived";
+  answerAlertOrder(kit.answer, () => job(orderStatus));
+  uploads = answerFileUploads(kit.server);
+  kit.answer("post", EVENT, () => reply(200, { eventId: "e-1" }));
   fired = [];
   const bus = EventBusUtil.getInstance();
   cancels = [
@@ -57,15 +56,34 @@ beforeEach(() => {
   ];
 });
 
-afterEach(() => {
+afterEach(async () => {
   for (const c of cancels) c();
-  Dialog.clear();
+  await act(async () => Dialog.clear());
   resetMediaFakes();
   vi.restoreAllMocks();
 });
 
-const sentEvent = (spy: { mock: { calls: unknown[][] } }) =>
-  AlertHandleJobEvent.fromJson(parseJsonText((spy.mock.calls.at(-1)![0] as { event: string }).event));
+/**
+ * The hint dialogs on screen. A cleared one may stay in the document, faded out, when its closing
+ * animation never reports its end (as under jsdom), so it counts only while it is not faded out.
+ */
+const shownHints = () =>
+  [...document.querySelectorAll(".adm-dialog")]
+    .filter((d) => d.querySelector("[style*='opacity: 0']") === null)
+    .map((d) => d.querySelector(".adm-dialog-content")?.textContent);
+
+/** The steps posted, oldest first. */
+const posted = () => sentTo(kit.sent, EVENT, "post");
+/** The newest step posted, with the order it was posted to. */
+function sentEvent(): AlertHandleJobEvent {
+  const req = posted().at(-1);
+  if (req === undefined) throw new Error("no step posted");
+  return AlertHandleJobEvent.fromJson(req.body);
+}
+// The client fires both refreshes at the platform's answer and the form fires them again when done:
+// what counts is that both lists hear of the step, the open detail first.
+const refreshes = () => [...new Set(fired)];
+const uploadedNames = () => uploads.map((u) => u.names);
 
 function report() {
   const attachments = new FormAttachments({ lengthText: "plain" });
@@ -80,22 +98,23 @@ describe("receipt report", () => {
     ["closed", "该工单已关闭"],
     ["completed", "该工单已结案"],
   ])("an order %s by someone else is refused with %s", async (status, text) => {
-    vi.mocked(StoreServer.getStoreDetail).mockResolvedValue(job(status));
+    orderStatus = status;
     const { logic, attachments } = report();
     logic.setDescription("好了");
     attachments.addPicture("/p/a.jpg");
     expect(await logic.submitData()).toBe(false);
     expect(toasts).toEqual([text]);
-    expect(WorkOrderServer.uploadFiles).not.toHaveBeenCalled();
-    expect(WorkOrderServer.submitData).not.toHaveBeenCalled();
+    expect(queryOf(sentTo(kit.sent, ALERT_HANDLER, "get")[0]!)).toMatchObject({ jobId: "1004" });
+    expect(uploads).toEqual([]);
+    expect(posted()).toEqual([]);
   });
 
   it("pictures alone are no description", async () => {
     const { logic, attachments } = report();
     attachments.addPicture("/p/a.jpg");
     expect(await logic.submitData()).toBe(false);
-    expect(await screen.findByText("请输入描述信息")).toBeInTheDocument();
-    expect(WorkOrderServer.uploadFiles).not.toHaveBeenCalled();
+    await waitFor(() => expect(shownHints()).toEqual(["请输入描述信息"]));
+    expect(uploads).toEqual([]);
   });
 
   it("a clip with an empty field sends 请查看语音 and the clip's key", async () => {
@@ -103,7 +122,8 @@ describe("receipt report", () => {
     attachments.stopRecord("/rec/v.weba", 2.47);
     expect(await logic.submitData()).toBe(true);
     expect(logic.description).toBe("请查看语音");
-    const e = sentEvent(vi.mocked(WorkOrderServer.submitData));
+    const e = sentEvent();
+    expect(queryOf(posted()[0]!)).toEqual({ jobId: "1004" });
     expect(e.description).toBe("请查看语音");
     expect(e.audioList).toEqual(["key-v.weba"]);
     expect(e.imageList).toBeUndefined();
@@ -117,39 +137,36 @@ describe("receipt report", () => {
     attachments.addPicture("/p/b.png");
     attachments.stopRecord("/rec/v.weba", 3);
     expect(await logic.submitData()).toBe(true);
-    expect(uploads).toEqual([["a.jpg", "b.png"], ["v.weba"]]);
-    const e = sentEvent(vi.mocked(WorkOrderServer.submitData));
+    expect(uploadedNames()).toEqual([["a.jpg", "b.png"], ["v.weba"]]);
+    expect(uploads[0]).toMatchObject({ fields: ["files", "files"], query: [["companyId", "c-0001"]] });
+    const e = sentEvent();
     expect(e.imageList).toEqual(["key-a.jpg", "key-b.png"]);
     expect(e.audioList).toEqual(["key-v.weba"]);
     expect(e.action).toBe("submitData");
     await flush();
-    expect(fired).toEqual(["RefreshData", "RefreshIndexData"]);
+    expect(refreshes()).toEqual(["RefreshData", "RefreshIndexData"]);
     expect(document.querySelector("[aria-label='上传中']")).toBeNull();
   });
 
   it.each([
-    ["returns no list", async () => null],
-    [
-      "throws",
-      async () => {
-        throw new Error("gone");
-      },
-    ],
-  ])("an upload that %s keeps every entry and sends nothing", async (_, upload) => {
-    vi.mocked(WorkOrderServer.uploadFiles).mockImplementation(upload);
+    ["is refused", () => reply(500, { code: 500000000, message: "busy" }), ["上传文件失败"]],
+    ["gets no reply", noReply, ["网络连接出现异常", "上传文件失败"]],
+  ])("an upload that %s keeps every entry and sends nothing", async (_, upload, shown) => {
+    uploads = answerFileUploads(kit.server, upload);
     const { logic, attachments } = report();
     logic.setDescription("已处理");
     attachments.addPicture("/p/a.jpg");
     expect(await logic.submitData()).toBe(false);
-    expect(toasts).toEqual(["上传文件失败"]);
+    expect(toasts).toEqual(shown);
     expect(attachments.pictureList).toEqual(["/p/a.jpg", "selectPhoto_add"]);
     expect(logic.description).toBe("已处理");
-    expect(WorkOrderServer.submitData).not.toHaveBeenCalled();
+    expect(uploadedNames()).toEqual([["a.jpg"]]);
+    expect(posted()).toEqual([]);
     expect(document.querySelector("[aria-label='上传中']")).toBeNull();
   });
 
   it("a refused report keeps the form and fires nothing of its own", async () => {
-    vi.mocked(WorkOrderServer.submitData).mockRejectedValue(new Error("403"));
+    kit.answer("post", EVENT, () => reply(403, { code: 403000001, message: "forbidden" }));
     const { logic } = report();
     logic.setDescription("已处理");
     expect(await logic.submitData()).toBe(false);
@@ -173,7 +190,7 @@ describe("receipt report", () => {
       logic.takePlace({ lat: 31.21, lon: 121.51, tit: "青岚便利店", addr: "青岚便利店" });
       logic.setDescription("x");
       await logic.submitData();
-      const e = sentEvent(vi.mocked(WorkOrderServer.submitData));
+      const e = sentEvent();
       expect(e.footprint).toMatchObject({ lat: 31.21, lng: 121.51, addr: "青岚便利店" });
       expect(e.landmark).toMatchObject({ lat: 31.21, lng: 121.51, addr: "青岚便利店", memo: "青岚便利店" });
     });
@@ -184,7 +201,7 @@ describe("receipt report", () => {
       expect(logic.locationText).toBe("青岚路88号");
       logic.setDescription("x");
       await logic.submitData();
-      const e = sentEvent(vi.mocked(WorkOrderServer.submitData));
+      const e = sentEvent();
       expect(e.footprint).toMatchObject({ lat: 31.2, lng: 121.5, addr: "青岚路88号" });
       expect(e.landmark).toMatchObject({ addr: "青岚路88号", memo: "上海市浦东新区" });
     });
@@ -200,25 +217,28 @@ describe("receipt report", () => {
       expect(logic.locationText).toBe(NO_PLACE);
       logic.setDescription("x");
       await logic.submitData();
-      const e = sentEvent(vi.mocked(WorkOrderServer.submitData));
+      const e = sentEvent();
       expect(e.footprint).toBeUndefined();
       expect(e.landmark).toMatchObject({ lat: 1, lng: 2 });
     });
   });
 
   it("a double tap on 提交 sends one report", async () => {
-    let answer: (j: AlertHandlerJob) => void = () => {};
-    vi.mocked(StoreServer.getStoreDetail).mockImplementation(() => new Promise((r) => (answer = r)));
+    const held = deferred<void>();
+    kit.answer("get", ALERT_HANDLER, async () => {
+      await held.promise;
+      return reply(200, { jobList: [job("arrived").toJson()] });
+    });
     const user = userEvent.setup();
     render(<UploadAlertReport args={AlertJobUtils.actionMap("submitData", "1004")} />);
     await user.click(screen.getByRole("button", { name: "该工单无需处理" }));
     const submit = screen.getByRole("button", { name: "提交" });
     await user.click(submit);
     await user.click(submit);
-    answer(job("arrived"));
-    await waitFor(() => expect(WorkOrderServer.submitData).toHaveBeenCalledTimes(1));
-    expect(StoreServer.getStoreDetail).toHaveBeenCalledTimes(1);
-    expect(sentEvent(vi.mocked(WorkOrderServer.submitData)).description).toBe("该工单无需处理");
+    held.resolve();
+    await waitFor(() => expect(posted()).toHaveLength(1));
+    expect(sentTo(kit.sent, ALERT_HANDLER, "get")).toHaveLength(1);
+    expect(sentEvent().description).toBe("该工单无需处理");
   });
 });
 
@@ -235,9 +255,9 @@ describe("send-back", () => {
     const { logic, attachments } = form();
     attachments.stopRecord("/rec/v.weba", 2);
     expect(await logic.submitData()).toBe(false);
-    expect(await screen.findByText("请填写描述信息")).toBeInTheDocument();
+    await waitFor(() => expect(shownHints()).toEqual(["请填写描述信息"]));
     expect(logic.description).toBe("");
-    expect(WorkOrderServer.uploadFiles).not.toHaveBeenCalled();
+    expect(uploads).toEqual([]);
   });
 
   it("sends pictures and clips with the send-back action", async () => {
@@ -247,21 +267,30 @@ describe("send-back", () => {
     attachments.stopRecord("/rec/v.weba", 2);
     expect(await logic.submitData()).toBe(true);
     expect(toasts).toEqual(["文件正在上传..."]);
-    const e = sentEvent(vi.mocked(WorkOrderServer.sendBackJob));
+    const e = sentEvent();
+    expect(queryOf(posted()[0]!)).toEqual({ jobId: "1002" });
     expect(e).toMatchObject({ action: "sendBackJob", description: "此报警为虚警" });
     expect(e.imageList).toEqual(["key-a.jpg"]);
     expect(e.audioList).toEqual(["key-v.weba"]);
   });
 
   it("a refusal (403) keeps the form for another try", async () => {
-    vi.mocked(WorkOrderServer.sendBackJob).mockRejectedValueOnce(new Error("403"));
+    let refuse = true;
+    kit.answer("post", EVENT, () => {
+      if (!refuse) return reply(200, { eventId: "e-1" });
+      refuse = false;
+      return reply(403, { code: 403000001, message: "forbidden" });
+    });
     const { logic } = form();
     logic.setDescription("此报警为虚警");
     expect(await logic.submitData()).toBe(false);
     await flush();
     expect(fired).toEqual([]);
     expect(await logic.submitData()).toBe(true);
-    expect(WorkOrderServer.sendBackJob).toHaveBeenCalledTimes(2);
+    expect(posted().map((r) => (r.body as { action?: string }).action)).toEqual([
+      "sendBackJob",
+      "sendBackJob",
+    ]);
   });
 });
 
@@ -276,23 +305,24 @@ describe("reject comment", () => {
     const { logic, attachments } = form();
     attachments.stopRecord("/rec/v.weba", 2);
     expect(await logic.submitData()).toBe(false);
-    expect(await screen.findByText("请填写描述信息")).toBeInTheDocument();
-    expect(WorkOrderServer.rejectData).not.toHaveBeenCalled();
+    await waitFor(() => expect(shownHints()).toEqual(["请填写描述信息"]));
+    expect(uploads).toEqual([]);
+    expect(posted()).toEqual([]);
   });
 
   it("text only: the description and the report id travel, the lists stay as made", async () => {
     const { logic } = form();
     logic.setDescription(" ");
     expect(await logic.submitData()).toBe(true);
-    const e = sentEvent(vi.mocked(WorkOrderServer.rejectData));
+    const e = sentEvent();
     expect(e).toMatchObject({ action: "rejectData", content: "ev-9", description: " " });
     expect(e.imageList).toBeUndefined();
     await flush();
-    expect(fired).toEqual(["RefreshData", "RefreshIndexData"]);
+    expect(refreshes()).toEqual(["RefreshData", "RefreshIndexData"]);
   });
 
   it("a refusal keeps the entries and closes the loading dialog", async () => {
-    vi.mocked(WorkOrderServer.rejectData).mockRejectedValue(new Error("403"));
+    kit.answer("post", EVENT, () => reply(403, { code: 403000001, message: "forbidden" }));
     const { logic, attachments } = form();
     logic.setDescription("照片不清楚");
     attachments.addPicture("/p/a.jpg");
@@ -303,12 +333,7 @@ describe("reject comment", () => {
 });
 
 it.each([
-  [
-    "send-back",
-    () => <SendBack args={AlertJobUtils.actionMap("sendBackJob", "1002")} />,
-    "此报警为虚警",
-    () => vi.mocked(WorkOrderServer.sendBackJob),
-  ],
+  ["send-back", () => <SendBack args={AlertJobUtils.actionMap("sendBackJob", "1002")} />, "此报警为虚警"],
   [
     "reject comment",
     () => (
@@ -319,17 +344,22 @@ it.each([
       />
     ),
     "好的，我知道了",
-    () => vi.mocked(WorkOrderServer.rejectData),
   ],
-])("%s: a tap on 提交 while one is under way starts nothing", async (_, page, phrase, action) => {
-  action().mockImplementation(() => new Promise<void>(() => {}));
+])("%s: a tap on 提交 while one is under way starts nothing", async (_, page, phrase) => {
+  const held = deferred<void>();
+  kit.answer("post", EVENT, async () => {
+    await held.promise;
+    return reply(200, { eventId: "e-1" });
+  });
   const user = userEvent.setup();
   render(page());
   await user.click(screen.getByRole("button", { name: phrase }));
   const submit = screen.getByRole("button", { name: "提交" });
   await user.click(submit);
   await user.click(submit);
-  await waitFor(() => expect(action()).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(posted()).toHaveLength(1));
   await flush();
-  expect(action()).toHaveBeenCalledTimes(1);
+  expect(posted()).toHaveLength(1);
+  held.resolve();
+  await waitFor(() => expect(refreshes()).toEqual(["RefreshData", "RefreshIndexData"]));
 });

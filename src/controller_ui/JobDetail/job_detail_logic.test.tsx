@@ -11,7 +11,10 @@ import {
   Video,
 } from "../../model/order/alert_handler_job";
 import { User } from "../../model/userinfo/user";
-import { StoreServer } from "../../server/stores/store_server";
+import { ALERT_HANDLER } from "../../server/work_order/paths";
+import { answerAlertOrder, sentTo } from "../../testing/controller_fakes";
+import { reply, startMockServer } from "../../testing/msw_platform";
+import { deferred } from "../../testing/page_stack";
 import { QLDateUtils } from "../../utils/date_utils";
 import { parseJsonText } from "../../utils/json_text";
 import { UserRoleUtils } from "../../utils/user_role_utils";
@@ -21,6 +24,7 @@ import { closeMessage, mayManage, ownProcessStatus } from "./job_detail_page";
 import { markUploaded, rabbitTaskId, videoIcon } from "./job_properties_page";
 import { sentenceText } from "./process_log_page";
 
+const kit = startMockServer();
 const ev = (init: Partial<AlertHandleJobEvent> & { by?: string }) =>
   new AlertHandleJobEvent({ ...init, handler: init.by ? new IdName({ name: init.by }) : undefined });
 
@@ -103,9 +107,13 @@ describe("JobDetailLogic.getDetail", () => {
   it("reverses the server's line and ends it with the creation; report events in line order", async () => {
     const a = ev({ id: "A", action: "submitData" });
     const b = ev({ id: "B", action: "sendBackJob" });
-    vi.spyOn(StoreServer, "getStoreDetail").mockResolvedValue(order([a, b]));
+    answerAlertOrder(kit.answer, () => order([a, b]));
     const logic = new JobDetailLogic();
     await logic.getDetail("1001");
+    expect(sentTo(kit.sent, ALERT_HANDLER)[0]!.query).toEqual([
+      ["contains", "alert,event"],
+      ["jobId", "1001"],
+    ]);
     const line = logic.alertHandlerJob.handleLine ?? [];
     expect(line.map((e) => e?.id ?? e?.action)).toEqual(["B", "A", "create"]);
     expect(line[2]).toMatchObject({
@@ -118,30 +126,36 @@ describe("JobDetailLogic.getDetail", () => {
   });
 
   it('takes a missing line as empty, and "left" keeps the previous status name', async () => {
-    const spy = vi.spyOn(StoreServer, "getStoreDetail").mockResolvedValue(order(undefined));
+    let job = order(undefined);
+    answerAlertOrder(kit.answer, () => job);
     const logic = new JobDetailLogic();
     await logic.getDetail("1001");
     expect(logic.alertHandlerJob.handleLine?.map((e) => e?.action)).toEqual(["create"]);
-    spy.mockResolvedValue(order([], "left"));
+    job = order([], "left");
     await logic.getDetail("1001");
     expect(logic.statusName).toBe("已接警");
   });
 
   it("drops the answer of a reload that a later one overtook", async () => {
-    let first!: (j: AlertHandlerJob) => void;
-    vi.spyOn(StoreServer, "getStoreDetail")
-      .mockReturnValueOnce(new Promise((r) => (first = r)))
-      .mockResolvedValueOnce(order([], "arrived"));
+    const first = deferred<void>();
+    let asked = 0;
+    kit.answer("get", ALERT_HANDLER, async () => {
+      if (asked++ === 0) {
+        await first.promise;
+        return reply(200, { jobList: [order([], "assigned").toJson()] });
+      }
+      return reply(200, { jobList: [order([], "arrived").toJson()] });
+    });
     const logic = new JobDetailLogic();
     const older = logic.getDetail("1001");
     await logic.getDetail("1001");
-    first(order([], "assigned"));
+    first.resolve();
     await older;
     expect(logic.statusName).toBe("已到店");
   });
 
   it("leaves the order as it was when none comes back", async () => {
-    vi.spyOn(StoreServer, "getStoreDetail").mockResolvedValue(null);
+    answerAlertOrder(kit.answer, () => null);
     const logic = new JobDetailLogic();
     await logic.getDetail("1001");
     expect(logic.alertHandlerJob.id).toBeUndefined();

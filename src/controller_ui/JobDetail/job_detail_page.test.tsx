@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { globals } from "../../main/globals";
 import { AlertHandlerJob, AlertHandlerJobStatus, Guard } from "../../model/order/alert_handler_job";
-import { User } from "../../model/userinfo/user";
-import { StoreServer } from "../../server/stores/store_server";
-import { WorkOrderServer } from "../../server/work_order";
+import { ALERT_HANDLER } from "../../server/work_order/paths";
+import { answerAlertOrder, sentTo } from "../../testing/controller_fakes";
 import { closeLeftovers } from "../../testing/leftovers";
+import { reply, startMockServer } from "../../testing/msw_platform";
+import { deferred } from "../../testing/page_stack";
 import { ButtonUtil } from "../../utils/button_util";
 import { UserRoleUtils } from "../../utils/user_role_utils";
 import { JobDetailLogic } from "./job_detail_logic";
@@ -14,19 +14,33 @@ import { JobDetailPage } from "./job_detail_page";
 // These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
 afterEach(closeLeftovers);
 
+const kit = startMockServer();
+const EVENT = `${ALERT_HANDLER}/event`;
+/** The steps posted so far, by their action. */
+const steps = () => sentTo(kit.sent, EVENT, "post").map((r) => (r.body as { action?: string }).action);
+/** Holds the answer to the next steps until the test lets it go. */
+function holdSteps(body: object) {
+  const held = deferred<void>();
+  kit.answer("post", EVENT, async () => {
+    await held.promise;
+    return reply(200, body);
+  });
+  return held;
+}
+
 function order(processStatus: string): AlertHandlerJob {
   return new AlertHandlerJob({
     id: "1002",
     status: new AlertHandlerJobStatus({ name: "assigned" }),
     guardGroupID: "g-1",
     confirmJobCount: 0,
-    guardList: [new Guard({ uid: "u-1", processStatus })],
+    guardList: [new Guard({ uid: "u-guard-01", processStatus })],
     acceptedIdList: [],
   });
 }
 
 async function showPage(job: AlertHandlerJob) {
-  vi.spyOn(StoreServer, "getStoreDetail").mockResolvedValue(job);
+  answerAlertOrder(kit.answer, () => job);
   render(<JobDetailPage id="1002" />);
   await act(() => vi.advanceTimersByTimeAsync(0));
 }
@@ -34,9 +48,8 @@ async function showPage(job: AlertHandlerJob) {
 beforeEach(() => {
   vi.useFakeTimers();
   ButtonUtil.reset();
-  globals.currentUser = new User({ uid: "u-1", name: "张保安" });
+  // The phone's position and the stored role list are not what these tests are about.
   vi.spyOn(JobDetailLogic.prototype, "getLocation").mockResolvedValue();
-  vi.spyOn(WorkOrderServer, "queryAlertOrderList").mockResolvedValue([]);
   vi.spyOn(UserRoleUtils, "hasCanAssign").mockResolvedValue(true);
 });
 afterEach(() => {
@@ -46,23 +59,20 @@ afterEach(() => {
 
 describe("JobDetailPage", () => {
   it("sends one acceptance for taps within 500 ms and none while it is under way", async () => {
-    let answer!: (id: string | null) => void;
-    const confirm = vi
-      .spyOn(WorkOrderServer, "confirmJob")
-      .mockImplementation(() => new Promise((r) => (answer = r)));
+    const held = holdSteps({ eventId: "e-1" });
     await showPage(order("assigned"));
     const accept = screen.getByRole("button", { name: "接单" });
     fireEvent.click(accept);
     await act(() => vi.advanceTimersByTimeAsync(300));
     fireEvent.click(accept);
     await act(() => vi.advanceTimersByTimeAsync(499));
-    expect(confirm).not.toHaveBeenCalled();
+    expect(steps()).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(steps()).toEqual(["confirmJob"]);
     fireEvent.click(accept);
     await act(() => vi.advanceTimersByTimeAsync(600));
-    expect(confirm).toHaveBeenCalledTimes(1);
-    await act(async () => answer("e-1"));
+    expect(steps()).toEqual(["confirmJob"]);
+    await act(async () => held.resolve());
   });
 
   it.each([
@@ -80,10 +90,8 @@ describe("JobDetailPage", () => {
   });
 
   it("the close dialog's 确定 starts one close however often it is tapped", async () => {
-    let answer!: (id: string | null) => void;
-    const close = vi
-      .spyOn(WorkOrderServer, "completeJob")
-      .mockImplementation(() => new Promise((r) => (answer = r)));
+    // Granted without a step id: the close did not happen.
+    const held = holdSteps({});
     await showPage(order("assigned"));
     fireEvent.click(screen.getByRole("button", { name: "结案" }));
     await act(() => vi.advanceTimersByTimeAsync(200));
@@ -93,8 +101,9 @@ describe("JobDetailPage", () => {
     await act(() => vi.advanceTimersByTimeAsync(2000));
     fireEvent.click(ok);
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(close).toHaveBeenCalledTimes(1);
-    await act(async () => answer(null));
+    expect(steps()).toEqual(["completeJob"]);
+    await act(async () => held.resolve());
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByText("确定结案吗?")).toBeTruthy();
   });
 });

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Alerter, AlertHandlerJob, Video } from "../../model/order/alert_handler_job";
 import { ChannelRegistry } from "../../platform/channel_registry";
 import { COMMON_CHANNEL } from "../../platform/method_channel";
-import { WorkOrderServer } from "../../server/work_order";
+import { ALERT_HANDLER } from "../../server/work_order/paths";
+import { bodyKeys, sentTo } from "../../testing/controller_fakes";
+import { noReply, reply, startMockServer } from "../../testing/msw_platform";
 import { dialogsGone } from "../../testing/page_stack";
-import { ToastUtil } from "../../utils/toast";
 import { JobDetailContext } from "./job_detail_context";
 import { JobDetailLogic } from "./job_detail_logic";
 import { JobPropertiesPage } from "./job_properties_page";
@@ -20,6 +21,7 @@ function orderWith(video: Video, cloud?: Video[]): AlertHandlerJob {
 function show(job: AlertHandlerJob) {
   const logic = new JobDetailLogic();
   logic.alertHandlerJob = job;
+  // The tab's reload of the order is counted, not performed.
   vi.spyOn(logic, "getDetail").mockResolvedValue(true);
   const view = render(
     <JobDetailContext.Provider value={logic}>
@@ -32,24 +34,27 @@ function show(job: AlertHandlerJob) {
 const rabbit = (id: string) =>
   ChannelRegistry.deliver(COMMON_CHANNEL, "RabbitMessage", JSON.stringify({ params: { id } }));
 
-let toasts: string[];
+const kit = startMockServer();
+const TASK = `${ALERT_HANDLER}/task`;
+const tasks = () => sentTo(kit.sent, TASK);
 beforeEach(() => {
-  toasts = [];
-  vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation((t) => void toasts.push(t));
-  vi.spyOn(WorkOrderServer, "queryAlertOrderList").mockResolvedValue([]);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
+  kit.answer("get", `${ALERT_HANDLER}/alert`, () => reply(200, { jobAlertList: [] }));
 });
 
 describe("the properties tab's videos", () => {
   it("uploads, is told the move finished, and stops listening once the detail closes", async () => {
-    vi.spyOn(WorkOrderServer, "postTask").mockResolvedValue("t-1");
+    kit.answer("post", TASK, () => reply(200, { id: "t-1" }));
     const video = new Video({ sn: "V1" });
     const { logic, view, icon } = show(orderWith(video));
     expect(icon()).toBe("upload");
     await act(async () => fireEvent.click(screen.getByTestId("video-status")));
-    expect(WorkOrderServer.postTask).toHaveBeenCalledWith("a-1", ["V1"]);
+    const [post] = tasks();
+    expect(bodyKeys(post!)).toEqual(["action", "param"]);
+    expect(post!.body).toEqual({
+      action: "dumpAlertVideo",
+      param: { alertId: "a-1", snList: ["V1"], direction: "toCloud" },
+    });
+    expect(Object.keys((post!.body as { param: object }).param)).toEqual(["alertId", "snList", "direction"]);
     expect(icon()).toBe("loading");
 
     await act(() => rabbit("t-other"));
@@ -71,41 +76,41 @@ describe("the properties tab's videos", () => {
   });
 
   it("an upload answered without a task id says so and keeps the upload icon", async () => {
-    vi.spyOn(WorkOrderServer, "postTask").mockResolvedValue(null);
+    kit.answer("post", TASK, () => reply(200, {}));
     const { icon } = show(orderWith(new Video({ sn: "V1" })));
     await act(async () => fireEvent.click(screen.getByTestId("video-status")));
-    expect(toasts).toEqual(["上传失败,请稍后再试"]);
+    expect(tasks()).toHaveLength(1);
+    expect(kit.toasts()).toEqual(["上传失败,请稍后再试"]);
     expect(icon()).toBe("upload");
   });
 
   it("a present cloud list, even empty, starts no upload", async () => {
-    const post = vi.spyOn(WorkOrderServer, "postTask");
+    kit.answer("post", TASK, () => reply(200, { id: "t-1" }));
     show(orderWith(new Video({ sn: "V1" }), []));
     await act(async () => fireEvent.click(screen.getByTestId("video-status")));
-    expect(post).not.toHaveBeenCalled();
+    expect(tasks()).toEqual([]);
   });
 
   it.each([
-    ["succeeds", true, [], "upload"],
-    ["fails", false, ["取消上传失败"], "loading"],
-  ])("cancelling an upload that %s", async (_n, ok, shown, after) => {
-    const del = vi.spyOn(WorkOrderServer, "deleteTask");
-    if (ok) del.mockResolvedValue();
-    else del.mockRejectedValue(new Error("offline"));
+    ["succeeds", () => reply(200, {}), [], "upload"],
+    ["is refused", () => reply(500, { code: 500000000, message: "busy" }), ["取消上传失败"], "loading"],
+    ["gets no reply", noReply, ["网络连接出现异常", "取消上传失败"], "loading"],
+  ])("cancelling an upload that %s", async (_n, answer, shown, after) => {
+    kit.answer("delete", TASK, answer);
     const { icon } = show(orderWith(new Video({ sn: "V1", id: "t-1", uploading: true })));
     await act(async () => fireEvent.click(screen.getByTestId("video-status")));
     expect(await screen.findByText("确定取消上传吗？")).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText("是")));
     await act(async () => {});
     await dialogsGone();
-    expect(del).toHaveBeenCalledWith("t-1");
-    expect(toasts).toEqual(shown);
+    expect(tasks().map((r) => [r.method, r.query])).toEqual([["DELETE", [["taskId", "t-1"]]]]);
+    expect(kit.toasts()).toEqual(shown);
     expect(icon()).toBe(after);
   });
 
   it("play without cloud videos asks for the upload first", async () => {
     show(orderWith(new Video({ sn: "V1" })));
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "播放" })));
-    expect(toasts).toEqual(["请先点击右上角图标上传到云端后再查看录像。"]);
+    expect(kit.toasts()).toEqual(["请先点击右上角图标上传到云端后再查看录像。"]);
   });
 });

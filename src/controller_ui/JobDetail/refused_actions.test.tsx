@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../main/globals";
 import { AlertHandlerJob, AlertHandlerJobStatus, Guard } from "../../model/order/alert_handler_job";
-import { StoreServer } from "../../server/stores/store_server";
-import { WorkOrderServer } from "../../server/work_order";
+import { answerAlertOrder, lastTo, queryOf } from "../../testing/controller_fakes";
 import { closeLeftovers } from "../../testing/leftovers";
 import { reply, startMockServer } from "../../testing/msw_platform";
 import { ButtonUtil } from "../../utils/button_util";
@@ -19,7 +18,8 @@ afterEach(closeLeftovers);
 // A step the platform refuses reads as refused on the screen: the failure's bubble, and none of
 // what a granted step shows (its own bubble, a closed dialog, the page left).
 
-const EVENT = "/api1/alert-business/job/alert-handler/event";
+const ALERT_HANDLER = "/api1/alert-business/job/alert-handler";
+const EVENT = `${ALERT_HANDLER}/event`;
 const { answer, sent } = startMockServer();
 
 function order(processStatus: string): AlertHandlerJob {
@@ -35,14 +35,13 @@ function order(processStatus: string): AlertHandlerJob {
 
 beforeEach(() => {
   ButtonUtil.reset();
-  // The reads of the page are not what these tests are about.
+  // The phone's position and the stored role list are not what these tests are about.
   vi.spyOn(JobDetailLogic.prototype, "getLocation").mockResolvedValue();
-  vi.spyOn(WorkOrderServer, "queryAlertOrderList").mockResolvedValue([]);
   vi.spyOn(UserRoleUtils, "hasCanAssign").mockResolvedValue(true);
 });
 
 async function showPage(processStatus: string) {
-  vi.spyOn(StoreServer, "getStoreDetail").mockResolvedValue(order(processStatus));
+  answerAlertOrder(answer, () => order(processStatus));
   render(
     <>
       <JobDetailPage id="1002" />
@@ -72,7 +71,10 @@ describe("a refused step on the order page", () => {
     fireEvent.click(await screen.findByRole("button", { name: label }));
     const bubble = code === 403 ? "无权限" : failure;
     expect(await screen.findByText(bubble, undefined, { timeout: 3000 })).toBeInTheDocument();
-    expect(sent.map((r) => r.path)).toEqual([EVENT]);
+    const posts = sent.filter((r) => r.method === "POST");
+    expect(posts.map((r) => r.path)).toEqual([EVENT]);
+    expect(queryOf(posts[0]!)).toEqual({ jobId: "1002" });
+    expect(queryOf(lastTo(sent, ALERT_HANDLER, "get"))).toMatchObject({ jobId: "1002" });
     // Nothing waits behind the failure's bubble either.
     await waitFor(() => expect(screen.queryByText(bubble)).toBeNull(), { timeout: 3000 });
     expect(screen.queryByText(granted)).toBeNull();

@@ -1,52 +1,59 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HttpResponse, http } from "msw";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appStore } from "../../platform/app_store";
 import { chatShare } from "../../platform/chat_share";
-import { UserManagerServer } from "../../server/user_manager";
-import { ToastUtil } from "../../utils/toast";
+import { reply, startMockServer } from "../../testing/msw_platform";
 import { JobDetailLogic } from "./job_detail_logic";
 
-let toasts: string[];
+const kit = startMockServer();
+const CODE = "/api1/alert-business/job/alert-handler/external/user/code";
+const answerCode = (res: () => Response) => kit.answer("post", CODE, res);
+
 beforeEach(() => {
-  toasts = [];
-  vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation((t) => void toasts.push(t));
   vi.spyOn(chatShare, "registerApi").mockResolvedValue(true);
   vi.spyOn(appStore, "openStorePage").mockResolvedValue();
-  vi.stubGlobal("fetch", vi.fn().mockRejectedValue(new Error("no asset in tests")));
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
+  // The card's thumbnail is the app icon, read from the bundle.
+  kit.server.use(http.get("*/ic_app2.png", () => new HttpResponse(new Uint8Array([137, 80, 78, 71]))));
 });
 
 describe("sharing an order as a mini-program card", () => {
   it("sends the order's path with the outsider's code and closes the sheet", async () => {
-    vi.spyOn(UserManagerServer, "externalCode").mockResolvedValue("X1");
+    answerCode(() => reply(200, { code: "X1" }));
     const share = vi.spyOn(chatShare, "shareMiniProgram").mockResolvedValue(true);
     const close = vi.fn();
     await new JobDetailLogic()._shareWx("IvsChannel", "1001", close);
+    expect(kit.only().query).toEqual([
+      ["jobId", "1001"],
+      ["use", "assignJob"],
+    ]);
     expect(close).toHaveBeenCalled();
     expect(share.mock.calls[0]![0]).toMatchObject({
       path: "pages/home/home?jobId=1001&code=X1&type=IvsChannel",
       title: "工单编号：1001",
       miniProgramType: "release",
+      thumbnail: new Uint8Array([137, 80, 78, 71]),
     });
-    expect(toasts).toEqual([]);
+    expect(kit.toasts()).toEqual([]);
   });
 
   it("without a code says so and keeps the sheet", async () => {
-    vi.spyOn(UserManagerServer, "externalCode").mockRejectedValue(new Error("403"));
+    answerCode(() => reply(403, { code: 403000001, message: "forbidden" }));
     const share = vi.spyOn(chatShare, "shareMiniProgram");
     const close = vi.fn();
     await new JobDetailLogic()._shareWx("user", "1001", close);
-    expect([close.mock.calls.length, share.mock.calls.length, toasts]).toEqual([0, 0, ["获取授权码失败"]]);
+    expect([close.mock.calls.length, share.mock.calls.length, kit.toasts()]).toEqual([
+      0,
+      0,
+      ["获取授权码失败"],
+    ]);
   });
 
   it("a card the chat did not take opens the chat's store page", async () => {
-    vi.spyOn(UserManagerServer, "externalCode").mockResolvedValue("X1");
+    answerCode(() => reply(200, { code: "X1" }));
     vi.spyOn(chatShare, "shareMiniProgram").mockResolvedValue(false);
     await new JobDetailLogic()._shareWx("user", "1001");
-    expect(toasts).toEqual(["跳转微信失败,请确认是否已安装微信"]);
+    expect(kit.toasts()).toEqual(["跳转微信失败,请确认是否已安装微信"]);
     expect(appStore.openStorePage).toHaveBeenCalledWith({
       iosAppId: "414478124",
       androidPackage: "com.tencent.mm",

@@ -1,29 +1,25 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { globals } from "../../main/globals";
-import { AlertHandlerJob } from "../../model/order/alert_handler_job";
-import { Alias } from "../../model/order/alias";
-import { EventRecord, EventType } from "../../model/order/event_record";
-import { User } from "../../model/userinfo/user";
-import { WorkOrderServer } from "../../server/work_order_server";
+import { ALERT_HANDLER, EVENT_RECORD } from "../../server/work_order/paths";
+import { lastTo, queryKeys, queryOf, sentTo } from "../../testing/controller_fakes";
+import { reply, startMockServer } from "../../testing/msw_platform";
 import { chooseTime, RECORD_STATUSES } from "./logic";
 import { OldAlertPage } from "./view";
 
-vi.mock("../../server/work_order_server", () => ({
-  WorkOrderServer: { queryOrder: vi.fn(), queryEvent: vi.fn(), getAlertType: vi.fn(), getEventType: vi.fn() },
-}));
-const server = vi.mocked(WorkOrderServer);
+const kit = startMockServer();
 const flush = () => act(async () => {});
+let eventReply: unknown;
 
 beforeEach(() => {
-  vi.resetAllMocks();
-  globals.currentUser = new User({ uid: "u-1", companyId: "c-1" });
-  server.queryOrder.mockResolvedValue([AlertHandlerJob.fromJson({ id: "1001", guardGroupName: "一号岗" })]);
-  server.queryEvent.mockResolvedValue([
-    EventRecord.fromJson({ id: "e-1", type: { id: "et-1", name: "巡逻" } }),
-  ]);
-  server.getAlertType.mockResolvedValue([new Alias({ id: "t-1", alias: "烟雾报警" })]);
-  server.getEventType.mockResolvedValue([new EventType({ id: "et-1", name: "巡逻" })]);
+  eventReply = { eventRecordList: [{ id: "e-1", type: { id: "et-1", name: "巡逻" } }] };
+  kit.answer("get", ALERT_HANDLER, () => reply(200, { jobList: [{ id: "1001", guardGroupName: "一号岗" }] }));
+  kit.answer("get", EVENT_RECORD, () => reply(200, eventReply));
+  kit.answer("get", `${ALERT_HANDLER}/alias`, () =>
+    reply(200, { aliasList: [{ id: "t-1", alias: "烟雾报警" }] }),
+  );
+  kit.answer("get", `${EVENT_RECORD}/type`, () => reply(200, { typeList: [{ id: "et-1", name: "巡逻" }] }));
 });
+const lastOrders = () => queryOf(lastTo(kit.sent, ALERT_HANDLER));
+const lastEvents = () => queryOf(lastTo(kit.sent, EVENT_RECORD));
 
 async function choose(heading: string, option: string) {
   fireEvent.click(screen.getByRole("button", { name: heading }));
@@ -60,32 +56,41 @@ describe("OldAlertPage", () => {
   it("sends a work-order type by its name and an event type by its id", async () => {
     render(<OldAlertPage />);
     await flush();
-    expect(server.queryOrder).toHaveBeenLastCalledWith(
-      expect.any(String),
-      expect.any(String),
-      "current",
-      RECORD_STATUSES,
-      {
-        page: 0,
-        pageSize: 20,
-        eventTypes: undefined,
-        deviceType: undefined,
-      },
-    );
+    const first = lastTo(kit.sent, ALERT_HANDLER);
+    expect(queryKeys(first)).toEqual([
+      "scope",
+      "beginTime",
+      "endTime",
+      "status",
+      "contains",
+      "page",
+      "pageSize",
+      "communityId",
+    ]);
+    expect(queryOf(first)).toMatchObject({
+      scope: "current",
+      status: RECORD_STATUSES,
+      contains: "alert,event",
+      page: "0",
+      pageSize: "20",
+      communityId: "cm-0001",
+    });
     await choose("类型", "烟雾报警");
-    expect(server.queryOrder.mock.lastCall![4]).toMatchObject({ eventTypes: "烟雾报警" });
+    expect(lastOrders().eventTypes).toBe("烟雾报警");
 
     await choose("工单", "事件");
-    expect(server.getEventType).toHaveBeenCalledWith("c-1");
+    expect(queryOf(lastTo(kit.sent, `${EVENT_RECORD}/type`))).toMatchObject({ companyId: "c-0001" });
     expect(screen.getByRole("button", { name: "事件" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "全部" })).toBeInTheDocument();
-    expect(server.queryEvent.mock.lastCall![5]).toEqual({ recorderTypes: undefined, typeIds: undefined });
+    expect(lastEvents()).not.toHaveProperty("typeIds");
+    expect(lastEvents()).not.toHaveProperty("recorderTypes");
     expect(await screen.findByTestId("event-row")).toBeInTheDocument();
 
     await choose("全部", "巡逻");
-    expect(server.queryEvent.mock.lastCall![5]).toEqual({ recorderTypes: undefined, typeIds: "et-1" });
+    expect(lastEvents()).toMatchObject({ typeIds: "et-1" });
+    expect(lastEvents()).not.toHaveProperty("recorderTypes");
     await choose("智能", "人工提交");
-    expect(server.queryEvent.mock.lastCall![5]).toEqual({ recorderTypes: "user", typeIds: "et-1" });
+    expect(lastEvents()).toMatchObject({ recorderTypes: "user", typeIds: "et-1" });
   });
 
   it("keeps the event records shown when a further page brings no list", async () => {
@@ -93,16 +98,14 @@ describe("OldAlertPage", () => {
     await flush();
     await choose("工单", "事件");
     expect(screen.getAllByTestId("event-row")).toHaveLength(1);
-    server.queryEvent.mockResolvedValue(null);
+    eventReply = {};
     await pullUp();
-    expect(server.queryEvent.mock.lastCall![3]).toBe(1);
+    expect(lastEvents().page).toBe("1");
     expect(screen.getAllByTestId("event-row")).toHaveLength(1);
     // The page that brought nothing is asked again.
-    server.queryEvent.mockResolvedValue([
-      EventRecord.fromJson({ id: "e-2", recordTime: "2026-03-10 09:00:00" }),
-    ]);
+    eventReply = { eventRecordList: [{ id: "e-2", recordTime: "2026-03-10 09:00:00" }] };
     await pullUp();
-    expect(server.queryEvent.mock.lastCall![3]).toBe(1);
+    expect(sentTo(kit.sent, EVENT_RECORD).map((r) => queryOf(r).page)).toEqual(["0", "1", "1"]);
     expect(screen.getAllByTestId("event-row")).toHaveLength(2);
   });
 

@@ -7,9 +7,10 @@ import { connectivityOverride } from "../../platform/connectivity";
 import { COMMON_CHANNEL } from "../../platform/method_channel";
 import { PreferenceStore } from "../../platform/preferences";
 import { VIDEO_PLAY_EVENT_CHANNEL, VIDEO_PLUGIN_CHANNEL } from "../../platform/video_plugin";
-import { KafkaServer } from "../../server/kafka/kafka_server";
-import { WorkOrderServer } from "../../server/work_order_server";
+import { ALERT_HANDLER } from "../../server/work_order/paths";
+import { queryOf, sentTo } from "../../testing/controller_fakes";
 import { closeLeftovers } from "../../testing/leftovers";
+import { reply, startMockServer } from "../../testing/msw_platform";
 import { Config } from "../../utils/config";
 import { SharePreferencesUtils } from "../../utils/share_preferences_utils";
 import { ToastUtil } from "../../utils/toast";
@@ -19,7 +20,16 @@ import { MOBILE_DATA_TEXT } from "./single_device_video_widget";
 // These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
 afterEach(closeLeftovers);
 
+const kit = startMockServer();
+const LIVE = "/api1/video/live";
+const ALERTS = `${ALERT_HANDLER}/alert`;
 const PLACEHOLDER = "data:image/svg+xml;utf8,<svg/>";
+/** The cameras whose live channel was opened, in order. */
+const opened = () => sentTo(kit.sent, LIVE, "post").map((r) => queryOf(r).platformDeviceId);
+/** The id codes of the channels closed, in order. */
+const closed = () => sentTo(kit.sent, LIVE, "delete").map((r) => queryOf(r).idCode);
+const answerOpen = (res: () => Response) => kit.answer("post", LIVE, res);
+const refused = () => reply(500, { code: 500000000, message: "busy" });
 let plugin: string[];
 let toasts: string[];
 
@@ -65,16 +75,16 @@ beforeEach(async () => {
   });
   connectivityOverride.set("wifi");
   Config.usingMobileNetwork = false;
-  vi.spyOn(KafkaServer, "getChannelTopicB").mockResolvedValue({ topic: "video.t", idCode: "id-1" });
-  vi.spyOn(KafkaServer, "stopChannelTopic").mockResolvedValue();
-  vi.spyOn(WorkOrderServer, "queryAlertOrderList").mockResolvedValue([]);
+  answerOpen(() => reply(200, { topic: "video.t", idCode: "id-1" }));
+  kit.answer("delete", LIVE, () => reply(200, ""));
+  kit.answer("get", ALERTS, () => reply(200, { jobAlertList: [] }));
   vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation((t) => {
     toasts.push(t);
   });
 });
 
 afterEach(() => {
-  // The pages close (and send their close sequence) while the spies still answer.
+  // The pages close (and send their close sequence) while the platform still answers.
   cleanup();
   vi.useRealTimers();
   connectivityOverride.set(undefined);
@@ -88,7 +98,7 @@ describe("camera page player", () => {
     await tap();
     expect(screen.getByText("连接中....")).toBeInTheDocument();
     await waitFor(() => expect(plugin).toContain("play"));
-    expect(KafkaServer.getChannelTopicB).toHaveBeenCalledWith("cam-1");
+    expect(opened()).toEqual(["cam-1"]);
     await emit(1);
     expect(screen.queryByText("连接中....")).toBeNull();
     await emit(1);
@@ -100,13 +110,13 @@ describe("camera page player", () => {
     expect(screen.queryByText("连接中....")).toBeNull();
     await tap();
     expect(playButton()).toHaveAccessibleName("播放");
-    await waitFor(() => expect(KafkaServer.stopChannelTopic).toHaveBeenCalledWith("id-1"));
+    await waitFor(() => expect(closed()).toEqual(["id-1"]));
     expect(plugin).toContain("stop");
   });
 
   it("a null answer keeps '连接中....' and the pause icon, and toasts", async () => {
-    vi.mocked(KafkaServer.getChannelTopicB).mockResolvedValue(null);
-    await open({ deviceMap: camera("cam-1") });
+    answerOpen(() => reply(200, {}));
+    open({ deviceMap: camera("cam-1") });
     await tap();
     await waitFor(() => expect(toasts).toContain("查看设备失败"));
     expect(screen.getByText("连接中....")).toBeInTheDocument();
@@ -116,8 +126,8 @@ describe("camera page player", () => {
 
   it("a failed open with the stored broker clears the overlay at once; the pause icon stays", async () => {
     await SharePreferencesUtils.saveToLocalMap("kafka_address", "10.0.0.5:9093");
-    vi.mocked(KafkaServer.getChannelTopicB).mockRejectedValue(new Error("500"));
-    await open({ deviceMap: camera("cam-1") });
+    answerOpen(refused);
+    open({ deviceMap: camera("cam-1") });
     await tap();
     await waitFor(() => expect(toasts).toContain("查看设备失败"));
     expect(screen.queryByText("连接中....")).toBeNull();
@@ -126,14 +136,14 @@ describe("camera page player", () => {
 
   it("a failed open with the default broker resets two seconds later", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    vi.mocked(KafkaServer.getChannelTopicB).mockRejectedValue(new Error("500"));
-    await open({ deviceMap: camera("cam-1") });
+    answerOpen(refused);
+    open({ deviceMap: camera("cam-1") });
     await tap();
     // waitFor runs on the faked clock; the steps up to the failed request only need microtasks.
-    for (let i = 0; i < 20 && vi.mocked(KafkaServer.getChannelTopicB).mock.calls.length === 0; i++) {
+    for (let i = 0; i < 20 && opened().length === 0; i++) {
       await act(() => vi.advanceTimersByTimeAsync(0));
     }
-    expect(KafkaServer.getChannelTopicB).toHaveBeenCalled();
+    expect(opened()).toEqual(["cam-1"]);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1900);
     });
@@ -154,18 +164,18 @@ describe("camera page player", () => {
     expect(await screen.findByText(MOBILE_DATA_TEXT)).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByText("取消")));
     await waitFor(() => expect(playButton()).toHaveAccessibleName("播放"));
-    expect(KafkaServer.getChannelTopicB).not.toHaveBeenCalled();
+    expect(opened()).toEqual([]);
 
     await waitFor(() => expect(screen.queryAllByText(MOBILE_DATA_TEXT)).toHaveLength(0));
     await tap();
     const target = await screen.findByText("继续播放");
-    await act(async () => fireEvent.click(target));
-    await waitFor(() => expect(KafkaServer.getChannelTopicB).toHaveBeenCalledTimes(1));
+    await act(() => fireEvent.click(target));
+    await waitFor(() => expect(opened()).toHaveLength(1));
     expect(Config.usingMobileNetwork).toBe(true);
     await tap();
-    await waitFor(() => expect(KafkaServer.stopChannelTopic).toHaveBeenCalled());
+    await waitFor(() => expect(closed()).toEqual(["id-1"]));
     await tap();
-    await waitFor(() => expect(KafkaServer.getChannelTopicB).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(opened()).toHaveLength(2));
     expect(
       screen.getAllByText(MOBILE_DATA_TEXT).filter((e) => e.isConnected && e.offsetParent !== null),
     ).toEqual([]);
@@ -179,7 +189,7 @@ describe("camera page player", () => {
     expect(playButton()).toHaveAccessibleName("停止播放");
     await tap();
     expect(playButton()).toHaveAccessibleName("播放");
-    expect(KafkaServer.getChannelTopicB).not.toHaveBeenCalled();
+    expect(opened()).toEqual([]);
   });
 
   it.each([
@@ -200,7 +210,7 @@ describe("camera page player", () => {
     plugin = [];
     await act(() => navigatorKey.current.pop());
     await waitFor(() => expect(plugin).toContain("destroy"));
-    expect(KafkaServer.stopChannelTopic).toHaveBeenCalledWith("id-1");
+    await waitFor(() => expect(closed()).toEqual(["id-1"]));
     expect(plugin).toEqual(["notice", "destroy"]);
   });
 });
@@ -214,18 +224,18 @@ describe("care device with its settings", () => {
     await open({ deviceMap: device, showsetting: true });
     expect(page().getByText("看护摄像头")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "设备设置" })).toBeInTheDocument();
-    await waitFor(() => expect(WorkOrderServer.queryAlertOrderList).toHaveBeenCalled());
-    expect(vi.mocked(WorkOrderServer.queryAlertOrderList).mock.calls[0]).toEqual([
-      0,
-      {
-        beginTime: "2000-01-01 00:00:00.000",
-        endTime: "2100-01-01 00:00:00.000",
-        platformDeviceIds: "ch-1",
-        deviceType: "IvsChannel",
-      },
+    await waitFor(() => expect(sentTo(kit.sent, ALERTS)).not.toHaveLength(0));
+    expect(sentTo(kit.sent, ALERTS)[0]!.query).toEqual([
+      ["platformDeviceIds", "ch-1"],
+      ["beginTime", "2000-01-01 00:00:00.000"],
+      ["endTime", "2100-01-01 00:00:00.000"],
+      ["page", "0"],
+      ["pageSize", "20"],
+      ["deviceType", "IvsChannel"],
+      ["communityId", "cm-0001"],
     ]);
     await tap();
-    await waitFor(() => expect(KafkaServer.getChannelTopicB).toHaveBeenCalledWith("ch-1"));
+    await waitFor(() => expect(opened()).toEqual(["ch-1"]));
     await act(() => fireEvent.click(screen.getByRole("button", { name: "设备设置" })));
     await waitFor(() => expect(navigatorKey.current.top?.name).toBe("AIPensionDeviceSetting"));
   });
@@ -256,7 +266,7 @@ describe("a camera page over another", () => {
     await act(() => {
       void navigatorKey.current.push(<OpenCameraInfo deviceMap={camera("cam-2")} />);
     });
-    await waitFor(() => expect(KafkaServer.stopChannelTopic).toHaveBeenCalledWith("id-1"));
+    await waitFor(() => expect(closed()).toEqual(["id-1"]));
     expect(plugin).toContain("stop");
     const [below] = screen.getAllByRole("button", { name: /^(播放|停止播放)$/, hidden: true });
     expect(below).toHaveAccessibleName("播放");
@@ -271,7 +281,7 @@ describe("a camera page closed above another", () => {
     await act(() => {
       void navigatorKey.current.push(<OpenCameraInfo deviceMap={camera("cam-2")} />);
     });
-    await waitFor(() => expect(KafkaServer.stopChannelTopic).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(closed()).toHaveLength(1));
     await act(() => navigatorKey.current.pop());
     await waitFor(() => expect(screen.getAllByRole("button", { name: /^(播放|停止播放)$/ })).toHaveLength(1));
     plugin = [];
@@ -282,7 +292,7 @@ describe("a camera page closed above another", () => {
     await act(() => {
       void navigatorKey.current.push(<OpenCameraInfo deviceMap={camera("cam-3")} />);
     });
-    await waitFor(() => expect(KafkaServer.stopChannelTopic).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(closed()).toHaveLength(2));
     expect(plugin).toContain("stop");
     const [below] = screen.getAllByRole("button", { name: /^(播放|停止播放)$/, hidden: true });
     expect(below).toHaveAccessibleName("播放");

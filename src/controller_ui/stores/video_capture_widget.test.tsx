@@ -1,20 +1,25 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigator";
-import { Alerter } from "../../model/order/alert_handler_job";
-import { WorkOrderServer } from "../../server/work_order_server";
-import { ToastUtil } from "../../utils/toast";
+import { ALERT_HANDLER } from "../../server/work_order/paths";
+import { queryOf, sentTo } from "../../testing/controller_fakes";
+import { type AnsweredRequest, reply, startMockServer } from "../../testing/msw_platform";
 import { VideoCaptureWidget } from "./video_capture_widget";
 
-const alert = (n: number) =>
-  Alerter.fromJson({
-    id: `a-${n}`,
-    alertTime: "2026-02-10 08:59:00.123",
-    alerter: { id: "ch-1", name: `地点${n}` },
-    imageList: [`seed/p-${n}.svg`, `seed/q-${n}.svg`],
-  });
+const kit = startMockServer();
+const ALERTS = `${ALERT_HANDLER}/alert`;
+const alert = (n: number) => ({
+  id: `a-${n}`,
+  alertTime: "2026-02-10 08:59:00.123",
+  alerter: { id: "ch-1", name: `地点${n}` },
+  imageList: [`seed/p-${n}.svg`, `seed/q-${n}.svg`],
+});
 /** The platform's 45 alerts of one camera, twenty a page. */
 const pageOf = (p: number) => Array.from({ length: 45 }, (_, i) => alert(i + 1)).slice(p * 20, p * 20 + 20);
+const pageAsked = (req: AnsweredRequest) => Number(queryOf(req).page);
+/** From now on the alerts are answered by `fn`. */
+const answerAlerts = (fn: (req: AnsweredRequest) => Response) => kit.answer("get", ALERTS, fn);
+const refused = () => reply(500, { code: 500000000, message: "busy" });
 
 function show() {
   navigatorKey.current = new NavigatorState();
@@ -35,12 +40,11 @@ async function pull(direction: "up" | "down") {
   });
 }
 const rows = () => screen.queryAllByText("工单截图:").length;
-const pagesAsked = () => vi.mocked(WorkOrderServer.queryAlertOrderList).mock.calls.map((c) => c[0]);
+const pagesAsked = () => sentTo(kit.sent, ALERTS).map(pageAsked);
 
 beforeEach(() => {
-  vi.spyOn(WorkOrderServer, "queryAlertOrderList").mockImplementation(async (p) => pageOf(p));
+  answerAlerts((req) => reply(200, { jobAlertList: pageOf(pageAsked(req)) }));
 });
-afterEach(() => vi.restoreAllMocks());
 
 describe("camera alert snapshots", () => {
   it("shows 20, 40 and 45 rows; a further pull asks for page 3 and adds nothing", async () => {
@@ -54,6 +58,15 @@ describe("camera alert snapshots", () => {
       await waitFor(() => expect(screen.getByText("上拉加载更多")).toBeInTheDocument());
     }
     expect(pagesAsked()).toEqual([0, 1, 2, 3]);
+    expect(sentTo(kit.sent, ALERTS)[3]!.query).toEqual([
+      ["platformDeviceIds", "ch-1"],
+      ["beginTime", "2000-01-01 00:00:00.000"],
+      ["endTime", "2100-01-01 00:00:00.000"],
+      ["page", "3"],
+      ["pageSize", "20"],
+      ["deviceType", "IvsChannel"],
+      ["communityId", "cm-0001"],
+    ]);
   });
 
   it("a pull-down after two pages shows page 0 again and makes the next load page 1", async () => {
@@ -73,7 +86,7 @@ describe("camera alert snapshots", () => {
   it("a failed further page appends nothing", async () => {
     show();
     await waitFor(() => expect(rows()).toBe(20));
-    vi.mocked(WorkOrderServer.queryAlertOrderList).mockResolvedValue(null);
+    answerAlerts(refused);
     await pull("up");
     await waitFor(() => expect(pagesAsked()).toEqual([0, 1]));
     await waitFor(() => expect(screen.getByText("上拉加载更多")).toBeInTheDocument());
@@ -81,20 +94,20 @@ describe("camera alert snapshots", () => {
   });
 
   it("a failed pull-down keeps the snapshots, says so and never says 刷新成功", async () => {
-    const toast = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
     show();
     await waitFor(() => expect(rows()).toBe(20));
     await pull("up");
     await waitFor(() => expect(rows()).toBe(40));
-    vi.mocked(WorkOrderServer.queryAlertOrderList).mockResolvedValue(null);
+    answerAlerts(refused);
     await pull("down");
-    await waitFor(() => expect(toast).toHaveBeenCalledWith("报警截图加载失败"));
+    await waitFor(() => expect(kit.toasts()).toContain("报警截图加载失败"));
     expect(screen.queryByText("刷新成功")).toBeNull();
     expect(rows()).toBe(40);
   });
 
   it("a failed first load offers a retry; a camera without alerts shows the empty state", async () => {
-    vi.mocked(WorkOrderServer.queryAlertOrderList).mockResolvedValueOnce(null).mockResolvedValueOnce([]);
+    let asked = 0;
+    answerAlerts(() => (asked++ === 0 ? refused() : reply(200, { jobAlertList: [] })));
     show();
     const target = await screen.findByText("重试");
     await act(() => fireEvent.click(target));
@@ -112,7 +125,7 @@ describe("camera alert snapshots", () => {
   });
 
   it("an alert without pictures opens nothing", async () => {
-    vi.mocked(WorkOrderServer.queryAlertOrderList).mockResolvedValue([Alerter.fromJson({ id: "x" })]);
+    answerAlerts(() => reply(200, { jobAlertList: [{ id: "x" }] }));
     show();
     const target = await screen.findByRole("button", { name: "查看截图" });
     await act(() => fireEvent.click(target));

@@ -6,7 +6,8 @@ import { DevicesInfo } from "../../../model/device/devices_info";
 import type { BleCharacteristic } from "../../../platform/ble";
 import { BleSimulator, PROVISIONING_CHARACTERISTIC } from "../../../platform/web/ble_simulator";
 import { QlBluetoothProtocol } from "../../../server/bluetooth/ql_bluetooth_protocol";
-import { StoreServer } from "../../../server/stores/store_server";
+import { queryOf } from "../../../testing/controller_fakes";
+import { reply, startMockServer } from "../../../testing/msw_platform";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { AddDeviceLogic } from "./logic";
 import { parseDeviceQrCode } from "./qr_code";
@@ -15,6 +16,7 @@ const pieces = (...hex: string[]) => hex.map((h) => h.replace(/\s/g, ""));
 const SERIAL_QUERY = [...QlBluetoothProtocol.serialNumberQuery];
 const NETWORK_QUERY = [...QlBluetoothProtocol.networkQuery];
 
+const kit = startMockServer();
 let sim: BleSimulator;
 let logic: AddDeviceLogic;
 
@@ -332,18 +334,30 @@ describe("QR codes", () => {
 
 describe("platform lookup and scan match", () => {
   const record = new DevicesInfo({ deviceId: "K7P2026000001", name: "大厅看护" });
+  const DEVICE = "/api1/device";
+  /** The device lists answered, in turn; the last one stays. */
+  const answerLookups = (...lists: (() => Response)[]) =>
+    kit.answer("get", DEVICE, () => (lists.length > 1 ? lists.shift()! : lists[0]!)());
 
   it("an empty then a full answer: two calls, no delay", async () => {
-    const ask = vi
-      .spyOn(StoreServer, "getIvsDevices")
-      .mockResolvedValueOnce([])
-      .mockResolvedValueOnce([record]);
-    await expect(logic.findDeviceInfo("K7P2026000001")).resolves.toBe(record);
-    expect(ask).toHaveBeenCalledTimes(2);
+    answerLookups(
+      () => reply(200, { deviceList: [] }),
+      () => reply(200, { deviceList: [record.toJson()] }),
+    );
+    const found = await logic.findDeviceInfo("K7P2026000001");
+    expect(found?.toJson()).toEqual(record.toJson());
+    expect(kit.sent).toHaveLength(2);
+    expect(kit.sent[1]!.query).toEqual([
+      ["pageSize", "1"],
+      ["page", "0"],
+      ["deviceId", "K7P2026000001"],
+      ["deviceTypes", "IVS"],
+      ["containChidren", "true"],
+    ]);
   });
 
   it("twelve empty answers, twenty seconds apart in all, end in 查找设备失败", async () => {
-    const ask = vi.spyOn(StoreServer, "getIvsDevices").mockResolvedValue(null);
+    answerLookups(() => reply(500, { code: 500000000, message: "busy" }));
     let result: unknown = "pending";
     void logic.findDeviceInfo("K7P2026000099").then((r) => {
       result = r;
@@ -352,7 +366,7 @@ describe("platform lookup and scan match", () => {
     expect(result).toBe("pending");
     await vi.advanceTimersByTimeAsync(1);
     expect(result).toBeUndefined();
-    expect(ask).toHaveBeenCalledTimes(12);
+    expect(kit.sent.map((r) => queryOf(r).deviceId)).toEqual(Array(12).fill("K7P2026000099"));
     expect(LoadingOverlay.status).toBe("查找设备失败");
   });
 

@@ -2,14 +2,14 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../../main/globals";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../../main/navigator";
-import { DevicesInfo } from "../../../model/device/devices_info";
 import { bytesToHex } from "../../../platform/ble";
 import { ChannelRegistry } from "../../../platform/channel_registry";
 import { MAP_CHANNEL } from "../../../platform/method_channel";
 import { PERMISSIONS_CHANNEL } from "../../../platform/permissions";
 import { BleSimulator } from "../../../platform/web/ble_simulator";
-import { StoreServer } from "../../../server/stores/store_server";
+import { queryOf } from "../../../testing/controller_fakes";
 import { closeLeftovers } from "../../../testing/leftovers";
+import { reply, startMockServer } from "../../../testing/msw_platform";
 import { Get } from "../../../utils/get";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { AddDeviceLogic } from "./logic";
@@ -22,6 +22,7 @@ const BLUETOOTH = ["bluetooth", "bluetoothScan", "bluetoothConnect"];
 const NOTICE =
   "当您使用APP时，会在添加智能康养设备时访问查找、连接附近设备，不授权上述权限，不影响APP其他功能使用。";
 
+const kit = startMockServer();
 let sim: BleSimulator;
 let statuses: Record<string, string>;
 let answers: Record<string, string>;
@@ -138,9 +139,7 @@ describe("devices and the flow", () => {
   });
 
   it("a scanned code of a registered device connects it and opens WifiList", async () => {
-    vi.spyOn(StoreServer, "getIvsDevices").mockResolvedValue([
-      new DevicesInfo({ deviceId: "K7P2026000001" }),
-    ]);
+    kit.answer("get", "/api1/device", () => reply(200, { deviceList: [{ deviceId: "K7P2026000001" }] }));
     ChannelRegistry.answer(MAP_CHANNEL, "scanCode", () => "SN:K7P2026000001;MAC:A45E60001B2C");
     await openPage();
     await act(() => vi.advanceTimersByTimeAsync(10));
@@ -148,6 +147,7 @@ describe("devices and the flow", () => {
     await act(() => vi.advanceTimersByTimeAsync(1500));
     expect(routeNames().at(-1)).toBe("WifiList");
     expect(Get.find(AddDeviceLogic)?.deviceSn).toBe("K7P2026000001");
+    expect(kit.sent.map((r) => queryOf(r).deviceId)).toEqual(["K7P2026000001"]);
   });
 
   it("a refused camera says so and scans nothing", async () => {

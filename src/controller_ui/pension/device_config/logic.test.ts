@@ -81,7 +81,9 @@ function installPlatform() {
     return counted(action, answers[action] ?? (() => reply(400, {})))();
   });
   kit.answer("get", "/api1/device/acl", () => platform.aclList());
-  vi.spyOn(StoreServer, "getIvsDevices").mockImplementation(async () => platform.devices);
+  kit.answer("get", "/api1/device", () =>
+    reply(200, { deviceList: platform.devices.map((d) => d.toJson()) }),
+  );
 }
 
 interface Handed {
@@ -181,6 +183,8 @@ describe("the registration sequence", () => {
     await p;
     expect(args.shopId).toBe("s-new");
     expect(platform.calls.group).toBe(1);
+    const lookups = kit.sent.filter((r) => r.path === "/api1/device" && r.method === "GET");
+    expect(lookups.map((r) => r.query.find(([k]) => k === "deviceId")?.[1])).toContain("SN1");
     expect(logic.accessConfigured && logic.aclConfigured).toBe(true);
     expect(logic.configCompleted).toBe(false);
     await vi.advanceTimersByTimeAsync(4000);

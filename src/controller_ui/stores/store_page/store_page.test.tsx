@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../../main/navigator";
-import { IdName } from "../../../model/common/id_name";
-import { DevicesInfo } from "../../../model/device/devices_info";
 import { Shop } from "../../../model/stores/shop";
-import { StoreServer } from "../../../server/stores/store_server";
-import { ToastUtil } from "../../../utils/toast";
+import { SHOP_RESOURCE_PAGE_SIZE } from "../../../server/stores/store_server";
+import { queryOf, sentTo } from "../../../testing/controller_fakes";
+import { reply, startMockServer } from "../../../testing/msw_platform";
 import {
   cameraLook,
   idsText,
@@ -15,31 +14,51 @@ import {
 } from "./shop_devices_widget";
 import { StorePagePage } from "./view";
 
+const kit = startMockServer();
+const SHOPS = "/api1/shop";
+const RESOURCES = "/api1/shop/resource";
+const DEVICES = "/api1/device";
 const shop = (id: string) => new Shop({ id, name: `门店${id}` });
+const shopJson = (id: string) => shop(id).toJson();
 const cameras = (shopId: string, n: number) =>
-  Array.from(
-    { length: n },
-    (_, i) =>
-      new DevicesInfo({ platformDeviceId: `${shopId}-c${i}`, name: `${shopId}摄像头${i}`, status: "online" }),
-  );
+  Array.from({ length: n }, (_, i) => ({
+    platformDeviceId: `${shopId}-c${i}`,
+    name: `${shopId}摄像头${i}`,
+    status: "online",
+  }));
 
 /** Each shop's camera channels; the device query answers the cameras named in its text. */
 let resources: Record<string, number>;
+/** The shop lists answered, in turn; the last one stays. */
+let shopAnswers: (() => Response)[];
+const shops =
+  (...ids: string[]) =>
+  () =>
+    reply(200, { shopList: ids.map(shopJson) });
+const refused = () => reply(500, { code: 500000000, message: "busy" });
+const deviceQueries = () => sentTo(kit.sent, DEVICES).map((r) => queryOf(r).platformDeviceId);
 
 beforeEach(() => {
   resources = { a: 2, b: 9, c: 8, empty: 0 };
-  vi.spyOn(StoreServer, "getStoreInfo").mockResolvedValue([shop("a"), shop("b")]);
-  vi.spyOn(StoreServer, "getStoreResources").mockImplementation(async (id) =>
-    cameras(id ?? "", resources[id ?? ""] ?? 0).map((c) => new IdName({ id: c.platformDeviceId })),
-  );
-  vi.spyOn(StoreServer, "getDevicesStatus").mockImplementation(async (text) => {
-    const ids = (text ?? "").split(",").filter((x) => x !== "");
-    return Object.keys(resources)
+  shopAnswers = [shops("a", "b")];
+  kit.answer("get", SHOPS, () => (shopAnswers.length > 1 ? shopAnswers.shift()! : shopAnswers[0]!)());
+  kit.answer("get", RESOURCES, (req) => {
+    const q = queryOf(req);
+    const page = Number(q.page);
+    const all = cameras(q.shopId ?? "", resources[q.shopId ?? ""] ?? 0).map((c) => ({
+      id: c.platformDeviceId,
+    }));
+    const size = SHOP_RESOURCE_PAGE_SIZE;
+    return reply(200, { resourceList: all.slice(page * size, page * size + size) });
+  });
+  kit.answer("get", DEVICES, (req) => {
+    const ids = (queryOf(req).platformDeviceId ?? "").split(",").filter((x) => x !== "");
+    const deviceList = Object.keys(resources)
       .flatMap((s) => cameras(s, resources[s]!))
-      .filter((c) => ids.includes(c.platformDeviceId!));
+      .filter((c) => ids.includes(c.platformDeviceId));
+    return reply(200, { deviceList });
   });
 });
-afterEach(() => vi.restoreAllMocks());
 
 function openPage() {
   navigatorKey.current = new NavigatorState();
@@ -75,7 +94,7 @@ describe("shops and their cameras", () => {
   });
 
   it("shows each shop with its own cameras; nine cameras scroll in a 185-high grid, eight do not", async () => {
-    vi.mocked(StoreServer.getStoreInfo).mockResolvedValue([shop("a"), shop("b"), shop("c")]);
+    shopAnswers = [shops("a", "b", "c")];
     openPage();
     expect(await screen.findByText("门店a")).toBeInTheDocument();
     await waitFor(() => expect(screen.getAllByTestId("camera-grid")).toHaveLength(3));
@@ -84,35 +103,50 @@ describe("shops and their cameras", () => {
     expect(b!.style.height).toBe(`${SCROLLING_GRID_HEIGHT}px`);
     expect(within(b!).getAllByRole("button")).toHaveLength(9);
     expect(c!.style.height).toBe("");
-    expect(StoreServer.getDevicesStatus).toHaveBeenCalledWith("a-c0,a-c1,");
+    expect(deviceQueries()).toContain("a-c0,a-c1,");
+    const asked = sentTo(kit.sent, DEVICES).find((r) => queryOf(r).platformDeviceId === "a-c0,a-c1,")!;
+    expect(asked.query).toEqual([
+      ["platformDeviceId", "a-c0,a-c1,"],
+      ["deviceId", null],
+      ["pageSize", "10000"],
+    ]);
+    expect(sentTo(kit.sent, RESOURCES)[0]!.query).toEqual([
+      ["shopId", "a"],
+      ["resType", "IvsChannel"],
+      ["page", "0"],
+      ["pageSize", "10"],
+    ]);
   });
 
   it("a shop without resources sends no device query and shows an empty cell", async () => {
-    vi.mocked(StoreServer.getStoreInfo).mockResolvedValue([shop("empty")]);
+    shopAnswers = [shops("empty")];
     openPage();
     expect(await screen.findByText("门店empty")).toBeInTheDocument();
-    await waitFor(() => expect(StoreServer.getStoreResources).toHaveBeenCalledWith("empty"));
+    await waitFor(() => expect(sentTo(kit.sent, RESOURCES).map((r) => queryOf(r).shopId)).toEqual(["empty"]));
     await act(async () => {});
-    expect(StoreServer.getDevicesStatus).not.toHaveBeenCalled();
+    expect(sentTo(kit.sent, DEVICES)).toEqual([]);
     expect(screen.queryByTestId("camera-grid")).toBeNull();
   });
 
   it("an empty first answer shows the example picture; a refresh with an empty answer keeps the shops", async () => {
-    vi.mocked(StoreServer.getStoreInfo).mockResolvedValueOnce([]);
+    shopAnswers = [shops(), shops("a", "b"), shops()];
     openPage();
     expect(await screen.findByAltText("监控示例")).toBeInTheDocument();
     await pullDown();
     expect(await screen.findByText("门店a")).toBeInTheDocument();
-    vi.mocked(StoreServer.getStoreInfo).mockResolvedValue([]);
     await waitFor(() => expect(screen.getByText("下拉刷新")).toBeInTheDocument());
     await pullDown();
-    await waitFor(() => expect(StoreServer.getStoreInfo).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(sentTo(kit.sent, SHOPS)).toHaveLength(3));
+    await act(async () => {});
     expect(screen.getByText("门店a")).toBeInTheDocument();
-    expect(StoreServer.getStoreInfo).toHaveBeenCalledWith("current");
+    expect(sentTo(kit.sent, SHOPS)[2]!.query).toEqual([
+      ["scope", "current"],
+      ["communityId", "cm-0001"],
+    ]);
   });
 
   it("a failed first load offers a retry", async () => {
-    vi.mocked(StoreServer.getStoreInfo).mockRejectedValueOnce(new Error("500"));
+    shopAnswers = [refused, shops("a", "b")];
     openPage();
     const retry = await screen.findByText("重试");
     await act(() => fireEvent.click(retry));
@@ -120,12 +154,11 @@ describe("shops and their cameras", () => {
   });
 
   it("a failed pull keeps the shops, says so and never says 刷新成功", async () => {
-    const toast = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
+    shopAnswers = [shops("a", "b"), refused];
     openPage();
     expect(await screen.findByText("门店a")).toBeInTheDocument();
-    vi.mocked(StoreServer.getStoreInfo).mockRejectedValue(new Error("500"));
     await pullDown();
-    await waitFor(() => expect(toast).toHaveBeenCalledWith("门店加载失败"));
+    await waitFor(() => expect(kit.toasts()).toContain("门店加载失败"));
     expect(screen.queryByText("刷新成功")).toBeNull();
     expect(screen.getByText("门店a")).toBeInTheDocument();
   });

@@ -1,38 +1,15 @@
 import type { Page } from "@playwright/test";
-import { expect, resetPlatform, test } from "./fixtures";
-
-const SHOTS = "test-results/screens";
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
-type Hook = { deliver(channel: string, method: string, args: unknown): Promise<unknown[]> };
-const deliver = (page: Page, channel: string, method: string, args: unknown) =>
-  page.evaluate(
-    ([c, m, a]) => (window as unknown as { zephraChannel: Hook }).zephraChannel.deliver(c, m, a),
-    [channel, method, args] as const,
-  );
-const SIMULATOR = "zephra.dev/ble_simulator";
+import { BLE_SIMULATOR, deliver, expect, logIn, route, SHOTS, setPermission, test } from "./support";
 
 async function openAddDevice(page: Page, before?: () => Promise<void>) {
   await page.clock.install();
-  await page.goto("/");
-  await page.getByRole("button", { name: "同意" }).click();
-  await page.getByPlaceholder("请输入账号").fill("manager01");
-  await page.getByPlaceholder("请输入密码").fill("123456");
-  await page.getByLabel("同意协议").click();
-  await page.getByRole("button", { name: "登录", exact: true }).click();
-  await page.getByText("青岚科技园").click();
-  await expect(page.getByRole("button", { name: "扫一扫" })).toBeVisible();
+  await logIn(page, "manager01", { community: "青岚科技园" });
   await page.getByText("我的", { exact: true }).click();
-  await page.waitForFunction(() => "zephraChannel" in window);
   await before?.();
   await page.getByRole("button", { name: "智慧康养" }).click();
   await route(page, "AIPension").getByRole("button", { name: "添加设备" }).click();
   return route(page, "AddDevice");
 }
-
-test.beforeEach(async ({ request }) => {
-  await resetPlatform(request);
-});
 
 test("the scan lists each device once; a tap connects and the serial number opens one Wi-Fi page", async ({
   page,
@@ -63,7 +40,7 @@ test("the scan lists each device once; a tap connects and the serial number open
 
 test("a silent device ends in a time-out after 15 seconds", async ({ page }) => {
   const add = await openAddDevice(page, async () => {
-    await deliver(page, SIMULATOR, "configure", { silent: true });
+    await deliver(page, BLE_SIMULATOR, "configure", { silent: true });
   });
   await add.getByText("K7P2026000001").click();
   await expect(page.getByText("正在连接....")).toBeVisible();
@@ -89,7 +66,7 @@ test("a scanned QR code finds the device on the platform and in the scan, and co
 test("refused Bluetooth permissions show the dialog with its way to the settings", async ({ page }) => {
   await openAddDevice(page, async () => {
     for (const permission of ["bluetooth", "bluetoothScan", "bluetoothConnect"])
-      await deliver(page, "zephra.dev/permissions", "set", { permission, status: "denied" });
+      await setPermission(page, permission, "denied");
   });
   await page.clock.runFor(300);
   await expect(page.getByText("权限未授权")).toBeVisible();

@@ -1,32 +1,13 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
-import { expect, resetPlatform, test } from "./fixtures";
-import { PLATFORM } from "./ports";
+import { BLE_SIMULATOR, deliver, expect, logIn, PLATFORM, route, SHOTS, test } from "./support";
 
-const SHOTS = "test-results/screens";
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const SIMULATOR = "zephra.dev/ble_simulator";
 const UNIT = "A4:5E:60:00:1B:99";
 const SERIAL = "K7P2026000099";
 
-type Hook = { deliver(channel: string, method: string, args: unknown): Promise<unknown[]> };
-const deliver = (page: Page, channel: string, method: string, args: unknown) =>
-  page.evaluate(
-    ([c, m, a]) => (window as unknown as { zephraChannel: Hook }).zephraChannel.deliver(c, m, a),
-    [channel, method, args] as const,
-  );
-
 async function openAddDevice(page: Page) {
   await page.clock.install();
-  await page.goto("/");
-  await page.getByRole("button", { name: "同意" }).click();
-  await page.getByPlaceholder("请输入账号").fill("manager01");
-  await page.getByPlaceholder("请输入密码").fill("123456");
-  await page.getByLabel("同意协议").click();
-  await page.getByRole("button", { name: "登录", exact: true }).click();
-  await page.getByText("青岚科技园").click();
-  await expect(page.getByRole("button", { name: "扫一扫" })).toBeVisible();
+  await logIn(page, "manager01", { community: "青岚科技园" });
   await page.getByText("我的", { exact: true }).click();
-  await page.waitForFunction(() => "zephraChannel" in window);
   await page.getByRole("button", { name: "智慧康养" }).click();
   await route(page, "AIPension").getByRole("button", { name: "添加设备" }).click();
   return route(page, "AddDevice");
@@ -58,10 +39,6 @@ async function platformView(request: APIRequestContext, deviceId: string) {
   };
 }
 
-test.beforeEach(async ({ request }) => {
-  await resetPlatform(request);
-});
-
 test("the Wi-Fi road hands the device the network and registers it with a new shop", async ({
   page,
   request,
@@ -71,7 +48,7 @@ test("the Wi-Fi road hands the device the network and registers it with a new sh
   const wifi = await toWifiPage(page);
   await expect(wifi.getByText("选择Wi-Fi")).toBeVisible();
   await expect(wifi.getByTestId("current-wifi")).toHaveText("QingLan");
-  await deliver(page, SIMULATOR, "configure", { ip: "192.168.1.86" });
+  await deliver(page, BLE_SIMULATOR, "configure", { ip: "192.168.1.86" });
   const field = wifi.getByPlaceholder("请输入Wi-Fi密码");
   await field.fill("wlan-secret-86");
   await expect(field).toHaveAttribute("type", "password");
@@ -83,7 +60,7 @@ test("the Wi-Fi road hands the device the network and registers it with a new sh
   await expect(config.getByText("寻找设备")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/config-device.png` });
   await page.clock.runFor(1000);
-  expect(await deliver(page, SIMULATOR, "lastConfiguration", { id: UNIT })).toEqual([
+  expect(await deliver(page, BLE_SIMULATOR, "lastConfiguration", { id: UNIT })).toEqual([
     { ssid: "QingLan", password: "wlan-secret-86" },
   ]);
   await runUntilVisible(page, config.getByText("连接成功"));
@@ -108,7 +85,7 @@ test("seven error reports end in a time-out; the retry provisions again", async 
     if (m.text().includes("configured for network")) configured.push(m.text());
   });
   const wifi = await toWifiPage(page);
-  await deliver(page, SIMULATOR, "configure", { reportSsid: "" });
+  await deliver(page, BLE_SIMULATOR, "configure", { reportSsid: "" });
   await wifi.getByPlaceholder("请输入Wi-Fi密码").fill("12345678");
   await wifi.getByRole("button", { name: "下一步" }).click();
   await expect(route(page, "ConfigDevice")).toBeVisible();
@@ -119,7 +96,7 @@ test("seven error reports end in a time-out; the retry provisions again", async 
   await page.screenshot({ path: `${SHOTS}/register-error.png` });
   expect(configured).toHaveLength(1);
 
-  await deliver(page, SIMULATOR, "configure", { reportSsid: null });
+  await deliver(page, BLE_SIMULATOR, "configure", { reportSsid: null });
   await failed.getByRole("button", { name: "重试" }).click();
   await expect(route(page, "ConfigDevice")).toBeVisible();
   await page.clock.runFor(1000);

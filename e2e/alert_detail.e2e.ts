@@ -1,42 +1,23 @@
-import type { Page } from "@playwright/test";
-import { expect, resetPlatform, test } from "./fixtures";
-import { PLATFORM } from "./ports";
-
-type PushHook = { open(title: string): Promise<unknown> };
-type ChannelHook = { deliver(channel: string, method: string, args: unknown): Promise<unknown[]> };
-
-const SHOTS = "test-results/screens";
-const COMMON = "com.quellith.halvex/common_app_method_channel";
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const shell = (page: Page) => page.getByRole("button", { name: "扫一扫" });
-
-async function logIn(page: Page, user: string): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "同意", exact: true }).click();
-  await page.getByPlaceholder("请输入账号").fill(user);
-  await page.getByPlaceholder("请输入密码").fill("123456");
-  await page.getByLabel("同意协议").click();
-  await page.getByRole("button", { name: "登录", exact: true }).click();
-}
-
-async function openPush(page: Page, title: string): Promise<void> {
-  await page.waitForFunction(() => "zephraPush" in window);
-  await page.evaluate((t) => (window as unknown as { zephraPush: PushHook }).zephraPush.open(t), title);
-}
+import {
+  COMMON_CHANNEL,
+  deliver,
+  expect,
+  logIn,
+  openPush,
+  PLATFORM,
+  route,
+  SHOTS,
+  shell,
+  test,
+} from "./support";
 
 // The guard stands at the east gate, so the steps carry a position.
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ["geolocation"] });
-
-test.beforeEach(async ({ request }) => {
-  await resetPlatform(request);
-});
 
 test("a guard views an order another guard accepted, accepts it too, arrives and reads the log", async ({
   page,
 }) => {
   await logIn(page, "guard01");
-  await expect(shell(page)).toBeVisible();
   await openPush(page, "新的报警工单[1011]");
   const detail = route(page, "JobDetailPage");
   await expect(detail.getByTestId("job-number")).toHaveText(" 工单编号： 1011");
@@ -80,7 +61,6 @@ test("a guard views an order another guard accepted, accepts it too, arrives and
 
 test("a recording plays in place until its overlay is tapped", async ({ page }) => {
   await logIn(page, "guard01");
-  await expect(shell(page)).toBeVisible();
   await openPush(page, "新的报警工单[1011]");
   const detail = route(page, "JobDetailPage");
   const fetched = page.waitForResponse((r) => r.url().includes("/download/") && r.ok());
@@ -97,7 +77,6 @@ test("a guard moves a local video to the cloud and the finished notice marks it"
   request,
 }) => {
   await logIn(page, "guard01");
-  await expect(shell(page)).toBeVisible();
   await openPush(page, "新的报警工单[1011]");
   const detail = route(page, "JobDetailPage");
   const status = detail.getByTestId("video-status");
@@ -114,25 +93,14 @@ test("a guard moves a local video to the cloud and the finished notice marks it"
   await expect(status.nth(1)).toHaveAttribute("data-icon", "loading");
 
   await request.post(`${PLATFORM}/__dev/alert-orders/task-done?taskId=${taskId}`);
-  await page.evaluate(
-    ([channel, id]) =>
-      (window as unknown as { zephraChannel: ChannelHook }).zephraChannel.deliver(
-        channel!,
-        "RabbitMessage",
-        JSON.stringify({ params: { id } }),
-      ),
-    [COMMON, taskId],
-  );
+  await deliver(page, COMMON_CHANNEL, "RabbitMessage", JSON.stringify({ params: { id: taskId } }));
   await expect(status.nth(1)).toHaveAttribute("data-icon", "onCloud");
   await detail.getByRole("button", { name: "播放" }).nth(1).click();
   await expect(route(page, "FullScreenVideo").getByTestId("cloud-video")).toBeVisible();
 });
 
 test("a manager assigns a guard on duty, then closes the order as a false alert", async ({ page }) => {
-  await logIn(page, "manager01");
-  await expect(route(page, "CommunityList")).toBeVisible();
-  await page.getByText("青岚花园").last().click();
-  await expect(shell(page)).toBeVisible();
+  await logIn(page, "manager01", { community: "青岚花园" });
 
   await openPush(page, "新的报警工单[1002]");
   const detail = route(page, "JobDetailPage");
@@ -163,7 +131,6 @@ test("a manager assigns a guard on duty, then closes the order as a false alert"
 
 test("an event-record push opens the record, and its place opens the order map", async ({ page }) => {
   await logIn(page, "guard01");
-  await expect(shell(page)).toBeVisible();
   await openPush(page, "新的事件记录[r-2001]");
   const event = route(page, "EventDetailPage");
   await expect(event.getByText("事件记录")).toBeVisible();

@@ -1,57 +1,14 @@
-import path from "node:path";
-import type { Browser, Page } from "@playwright/test";
-import { expect, resetPlatform, test } from "./fixtures";
-import { PLATFORM } from "./ports";
+import type { Page } from "@playwright/test";
+import { expect, logIn, openPush, route, SCENE, SHOTS, shell, test, userPage } from "./support";
 
-type PushHook = { open(title: string): Promise<unknown> };
-
-const SCENE = path.join(import.meta.dirname, "files", "scene.png");
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const shell = (page: Page) => page.getByRole("button", { name: "扫一扫" });
-
-const CONTEXT = {
+// The guard reports from the east gate, with the recorder's microphone.
+const REPORTER = {
   geolocation: { latitude: 31.2304, longitude: 121.4737 },
   permissions: ["geolocation", "microphone"],
-  viewport: { width: 390, height: 844 },
-  locale: "zh-CN",
-  timezoneId: "Asia/Shanghai",
-  isMobile: true,
-  hasTouch: true,
 };
 
-/** One user's own browser context, its console watched as the fixture watches the main page. */
-async function userPage(browser: Browser, errors: string[]): Promise<Page> {
-  const context = await browser.newContext(CONTEXT);
-  const page = await context.newPage();
-  page.on("console", (m) => {
-    if (m.type() !== "error") return;
-    if (m.location().url.startsWith(`${PLATFORM}/api1/`)) return;
-    errors.push(m.text());
-  });
-  page.on("pageerror", (e) => errors.push(String(e)));
-  return page;
-}
-
-async function logIn(page: Page, user: string): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "同意", exact: true }).click();
-  await page.getByPlaceholder("请输入账号").fill(user);
-  await page.getByPlaceholder("请输入密码").fill("123456");
-  await page.getByLabel("同意协议").click();
-  await page.getByRole("button", { name: "登录", exact: true }).click();
-  // A user of several communities chooses one first.
-  const communities = route(page, "CommunityList");
-  await expect(shell(page).or(communities)).toBeVisible();
-  if (await communities.isVisible()) await communities.getByText("青岚花园").last().click();
-  await expect(shell(page)).toBeVisible();
-}
-
 async function openOrder(page: Page, id: string): Promise<void> {
-  await page.waitForFunction(() => "zephraPush" in window);
-  await page.evaluate(
-    (t) => (window as unknown as { zephraPush: PushHook }).zephraPush.open(t),
-    `新的报警工单[${id}]`,
-  );
+  await openPush(page, `新的报警工单[${id}]`);
   await expect(route(page, "JobDetailPage").last().getByTestId("job-number")).toHaveText(` 工单编号： ${id}`);
 }
 
@@ -68,16 +25,12 @@ async function holdRecorder(page: Page, seconds: number): Promise<void> {
   await expect(page.getByTestId("record-overlay")).toHaveCount(0);
 }
 
-test.beforeEach(async ({ request }) => {
-  await resetPlatform(request);
-});
-
 test("a guard reports with a picture, a clip and a place; a manager rejects and then passes", async ({
   browser,
 }) => {
   test.setTimeout(120_000);
   const errors: string[] = [];
-  const guard = await userPage(browser, errors);
+  const guard = await userPage(browser, errors, REPORTER);
   await logIn(guard, "guard01");
   await openOrder(guard, "1004");
   const detail = route(guard, "JobDetailPage");
@@ -105,7 +58,7 @@ test("a guard reports with a picture, a clip and a place; a manager rejects and 
   await expect(picker.getByTestId("map-marker")).toContainText("31.2304");
   await picker.getByRole("button", { name: "确定" }).click();
   await expect(form.getByRole("button", { name: "31.2304,121.4737" })).toBeVisible();
-  await guard.screenshot({ path: "test-results/screens/alert-report-form.png" });
+  await guard.screenshot({ path: `${SHOTS}/alert-report-form.png` });
 
   await form.getByRole("button", { name: "提交" }).click();
   await expect(form).toHaveCount(0);
@@ -115,10 +68,10 @@ test("a guard reports with a picture, a clip and a place; a manager rejects and 
     await expect(block.getByText(text)).toBeVisible();
   await expect(block.getByText("已处理完成，现申请结案，谢谢")).toBeVisible();
   await expect(detail.getByRole("button", { name: "继续报告" })).toBeVisible();
-  await guard.screenshot({ path: "test-results/screens/alert-report-tab.png" });
+  await guard.screenshot({ path: `${SHOTS}/alert-report-tab.png` });
 
-  const manager = await userPage(browser, errors);
-  await logIn(manager, "manager01");
+  const manager = await userPage(browser, errors, REPORTER);
+  await logIn(manager, "manager01", { community: "青岚花园" });
   await openOrder(manager, "1004");
   const review = route(manager, "JobDetailPage");
   await review.getByText("回单报告").click();
@@ -145,7 +98,7 @@ test("a guard reports with a picture, a clip and a place; a manager rejects and 
   await latest.getByText("回单报告").click();
   await latest.getByRole("button", { name: "通过" }).click();
   await expect(latest.getByText("已通过")).toBeVisible();
-  await manager.screenshot({ path: "test-results/screens/alert-report-review.png" });
+  await manager.screenshot({ path: `${SHOTS}/alert-report-review.png` });
 
   expect(errors, "console errors").toEqual([]);
   await guard.context().close();

@@ -1,25 +1,18 @@
 import type { Page } from "@playwright/test";
-import { expect, resetPlatform, test } from "./fixtures";
-import { PLATFORM } from "./ports";
-
-const SHOTS = "test-results/screens";
-
-type ChannelHook = {
-  emit(channel: string, event: unknown): void;
-  setConnectivity(kind: string | null): void;
-};
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+import {
+  emit,
+  expect,
+  logIn,
+  PLATFORM,
+  route,
+  SHOTS,
+  setConnectivity,
+  test,
+  VIDEO_PLAY_CHANNEL,
+} from "./support";
 
 async function openShops(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "同意" }).click();
-  await page.getByPlaceholder("请输入账号").fill("manager01");
-  await page.getByPlaceholder("请输入密码").fill("123456");
-  await page.getByLabel("同意协议").click();
-  await page.getByRole("button", { name: "登录", exact: true }).click();
-  await page.getByText("青岚花园").click();
-  await expect(page.getByRole("button", { name: "扫一扫" })).toBeVisible();
+  await logIn(page, "manager01", { community: "青岚花园" });
   await page.getByText("我的", { exact: true }).click();
   await page.getByRole("button", { name: "智能监控" }).click();
   await expect(route(page, "StorePagePage")).toBeVisible();
@@ -32,17 +25,10 @@ async function openCamera(page: Page, name: string) {
   return camera;
 }
 
-const hook = (page: Page, fn: (h: ChannelHook) => void) =>
-  page.evaluate(`(${fn.toString()})(window.zephraChannel)`);
-
 async function openChannels(page: Page): Promise<string[]> {
   const r = await page.request.get(`${PLATFORM}/__dev/login-flow/live-channels`);
   return ((await r.json()) as { idCodes: string[] }).idCodes;
 }
-
-test.beforeEach(async ({ request }) => {
-  await resetPlatform(request);
-});
 
 test("the shops show their cameras by status; a camera plays, is interrupted and stops", async ({ page }) => {
   await openShops(page);
@@ -64,10 +50,10 @@ test("the shops show their cameras by status; a camera plays, is interrupted and
   await expect(camera.getByRole("button", { name: "停止播放" })).toBeVisible();
   expect(await openChannels(page)).toHaveLength(1);
 
-  await hook(page, (h) => h.emit("com.quellith.halvex.ffmpegplugin.videoplay", -1));
+  await emit(page, VIDEO_PLAY_CHANNEL, -1);
   await expect(camera.getByText("连接中....")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/cameras-interrupted.png` });
-  await hook(page, (h) => h.emit("com.quellith.halvex.ffmpegplugin.videoplay", 1));
+  await emit(page, VIDEO_PLAY_CHANNEL, 1);
   await expect(camera.getByText("连接中....")).toBeHidden();
 
   await camera.getByRole("button", { name: "停止播放" }).click();
@@ -78,7 +64,7 @@ test("the shops show their cameras by status; a camera plays, is interrupted and
 test("on mobile data the first play asks, a later play does not", async ({ page }) => {
   await openShops(page);
   const camera = await openCamera(page, "地下车库出口摄像头");
-  await hook(page, (h) => h.setConnectivity("cellular"));
+  await setConnectivity(page, "cellular");
   await camera.getByRole("button", { name: "播放" }).click();
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByText("提示")).toBeVisible();

@@ -1,31 +1,14 @@
 import type { Page } from "@playwright/test";
-import { expect, resetPlatform, test } from "./fixtures";
-
-const SHOTS = "test-results/screens";
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+import { expect, logInBySms, PLATFORM, route, SHOTS, shell, test } from "./support";
 
 /** manager01 signs in with the SMS code, so the login record holds no password digest. */
 async function openCareDevices(page: Page) {
   await page.clock.install();
-  await page.goto("/");
-  await page.getByRole("button", { name: "同意" }).click();
-  await page.getByRole("button", { name: "手机号登录" }).click();
-  await page.getByPlaceholder("请输入手机号").fill("13800000002");
-  await page.getByRole("button", { name: "发送" }).click();
-  await expect(page.getByText(/^\d+秒后重试$/)).toBeVisible();
-  await page.getByPlaceholder("请输入验证码").fill("123456");
-  await page.getByLabel("同意协议").click();
-  await page.getByRole("button", { name: "登录", exact: true }).click();
-  await page.getByText("青岚科技园").click();
-  await expect(page.getByRole("button", { name: "扫一扫" })).toBeVisible();
+  await logInBySms(page, "13800000002", { community: "青岚科技园" });
   await page.getByText("我的", { exact: true }).click();
   await page.getByRole("button", { name: "智慧康养" }).click();
   return route(page, "AIPension");
 }
-
-test.beforeEach(async ({ request }) => {
-  await resetPlatform(request);
-});
 
 test("the list asks for the password before the add flow, and a device's settings act on it", async ({
   page,
@@ -97,11 +80,10 @@ test("the list asks for the password before the add flow, and a device's setting
   await expect(route(page, "OpenCameraInfo")).toHaveCount(0);
   await list.locator(".adm-nav-bar-back").click();
   await expect(route(page, "AIPension")).toHaveCount(0);
-  await expect(page.getByRole("button", { name: "扫一扫" })).toBeVisible();
+  await expect(shell(page)).toBeVisible();
 });
 
 test("a device without status shows 未连接; a refused reboot says 重启失败", async ({ page, request }) => {
-  const { PLATFORM } = await import("./ports");
   const list = await openCareDevices(page);
   await list.getByRole("button", { name: "园区B栋看护设备" }).click();
   await page.clock.runFor(600);

@@ -1,5 +1,5 @@
 import { GALLERY_SECTIONS } from "../src/ui/dev_gallery/sections";
-import { expect, test } from "./fixtures";
+import { expect, SHOTS, test } from "./support";
 
 test("every reusable component renders in the gallery", async ({ page }) => {
   await page.goto("/#dev-gallery");
@@ -9,6 +9,6 @@ test("every reusable component renders in the gallery", async ({ page }) => {
     await expect(section).toBeVisible();
     const box = await section.boundingBox();
     expect(box?.height ?? 0).toBeGreaterThan(20);
-    await section.screenshot({ path: `test-results/screens/gallery-${id}.png` });
+    await section.screenshot({ path: `${SHOTS}/gallery-${id}.png` });
   }
 });

@@ -1,36 +1,11 @@
 import type { Page } from "@playwright/test";
-import { expect, resetPlatform, test } from "./fixtures";
-
-const SHOTS = "test-results/screens";
-const MAP_CHANNEL = "com.quellith.halvex/amap";
-
-type ChannelHook = { deliver(channel: string, method: string, args: unknown): Promise<unknown[]> };
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const scanButton = (page: Page) => page.getByRole("button", { name: "扫一扫" });
-const toast = (page: Page, text: string) => page.locator(".adm-toast-main").getByText(text);
-
-async function logIn(page: Page, user: string): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "同意", exact: true }).click();
-  await expect(route(page, "QLLoginPage")).toBeVisible();
-  await page.getByPlaceholder("请输入账号").fill(user);
-  await page.getByPlaceholder("请输入密码").fill("123456");
-  await page.getByLabel("同意协议").click();
-  await page.getByRole("button", { name: "登录", exact: true }).click();
-}
-
-const hook = <T>(page: Page, channel: string, method: string, args: T) =>
-  page.evaluate(
-    ([c, m, a]) => (window as unknown as { zephraChannel: ChannelHook }).zephraChannel.deliver(c!, m!, a),
-    [channel, method, args] as const,
-  );
+import { expect, logIn, route, SHOTS, scanCode, setPermission, shell, test, toast } from "./support";
 
 /** Taps the centre button and answers the scanner with the text once it waits. */
 async function scan(page: Page, text: string) {
-  await scanButton(page).click();
+  await shell(page).click();
   await expect(page.getByRole("dialog", { name: "扫一扫" })).toBeVisible();
-  await hook(page, MAP_CHANNEL, "scanCode", text);
+  await scanCode(page, text);
 }
 
 async function openMyEntry(page: Page, title: string) {
@@ -38,14 +13,8 @@ async function openMyEntry(page: Page, title: string) {
   await page.getByRole("button", { name: title, exact: true }).click();
 }
 
-test.beforeEach(async ({ request }) => {
-  await resetPlatform(request);
-});
-
 test("a guard lets a resident out, then finds the outing in the pass records by room", async ({ page }) => {
   await logIn(page, "guard01");
-  await expect(scanButton(page)).toBeVisible();
-  await page.waitForFunction(() => "zephraChannel" in window);
 
   await scan(page, JSON.stringify({ passCode: "PC-NORMAL-01" }));
   const result = route(page, "ScanResult");
@@ -70,8 +39,6 @@ test("a guard lets a resident out, then finds the outing in the pass records by 
 
 test("visitor codes, check-point codes, plain words and a refused camera", async ({ page }) => {
   await logIn(page, "guard01");
-  await expect(scanButton(page)).toBeVisible();
-  await page.waitForFunction(() => "zephraChannel" in window);
 
   await scan(page, JSON.stringify({ vcode: "VQ000003" }));
   const verification = route(page, "VisitorVerification");
@@ -99,17 +66,14 @@ test("visitor codes, check-point codes, plain words and a refused camera", async
   await failed.locator(".adm-nav-bar-back").click();
   await expect(failed).toHaveCount(0);
 
-  await hook(page, "zephra.dev/permissions", "set", { permission: "camera", status: "denied" });
-  await scanButton(page).click();
+  await setPermission(page, "camera", "denied");
+  await shell(page).click();
   await expect(toast(page, "未获取到相机权限,请到设置中打开")).toBeVisible();
   await expect(page.getByRole("dialog", { name: "扫一扫" })).toHaveCount(0);
 });
 
 test("a manager approves a waiting visitor from the visitor records", async ({ page }) => {
-  await logIn(page, "manager01");
-  await expect(route(page, "CommunityList")).toBeVisible();
-  await page.getByText("青岚花园").last().click();
-  await expect(scanButton(page)).toBeVisible();
+  await logIn(page, "manager01", { community: "青岚花园" });
 
   await openMyEntry(page, "访客记录");
   const history = route(page, "VisitorHistory");

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, resetPlatform, test } from "./fixtures";
+import { expect, logIn, openLogIn, route, SHOTS, test } from "./support";
 
 // A phone with a notch and a home indicator: 390 x 844 with the insets of such a phone.
 const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
@@ -7,13 +7,10 @@ const HEIGHT = 844;
 
 test.use({ viewport: { width: 390, height: HEIGHT }, isMobile: true, hasTouch: true });
 
-test.beforeEach(async ({ page, request }) => {
-  await resetPlatform(request);
+test.beforeEach(async ({ page }) => {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setSafeAreaInsetsOverride" as never, { insets: INSETS } as never);
 });
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 async function box(locator: ReturnType<Page["locator"]>) {
   const b = await locator.boundingBox();
@@ -21,32 +18,16 @@ async function box(locator: ReturnType<Page["locator"]>) {
   return b!;
 }
 
-async function toLogin(page: Page) {
-  await page.goto("/");
-  await page.getByRole("button", { name: "同意", exact: true }).click();
-  await expect(route(page, "QLLoginPage")).toBeVisible();
-}
-
 test("the shell's bars keep clear of the notch and the home indicator", async ({ page }) => {
-  await toLogin(page);
-  await page.getByPlaceholder("请输入账号").fill("guard01");
-  await page.getByPlaceholder("请输入密码").fill("123456");
-  await page.getByLabel("同意协议").click();
-  await page.getByRole("button", { name: "登录", exact: true }).click();
-  const scan = page.getByRole("button", { name: "扫一扫" });
-  await expect(scan).toBeVisible();
+  await logIn(page, "guard01");
   const tabs = page.locator(".adm-tab-bar-item").first();
   const tabBox = await box(tabs);
   expect(tabBox.y + tabBox.height).toBeLessThanOrEqual(HEIGHT - INSETS.bottom + 0.5);
-  await page.screenshot({ path: "test-results/screens/hardening-shell-notch.png" });
+  await page.screenshot({ path: `${SHOTS}/hardening-shell-notch.png` });
 });
 
 test("a page's top bar, back arrow and bottom action bar keep clear of the insets", async ({ page }) => {
-  await toLogin(page);
-  await page.getByPlaceholder("请输入账号").fill("guard01");
-  await page.getByPlaceholder("请输入密码").fill("123456");
-  await page.getByLabel("同意协议").click();
-  await page.getByRole("button", { name: "登录", exact: true }).click();
+  await logIn(page, "guard01");
   await page.getByRole("button", { name: "我的团队" }).click();
   const team = route(page, "MyTeam");
   await expect(team.getByText(/^全部 \(\d+\)$/)).toBeVisible();
@@ -62,11 +43,11 @@ test("a page's top bar, back arrow and bottom action bar keep clear of the inset
 
   const invite = await box(team.getByRole("button", { name: /邀请成员加入/ }));
   expect(invite.y + invite.height).toBeLessThanOrEqual(HEIGHT - INSETS.bottom + 0.5);
-  await page.screenshot({ path: "test-results/screens/hardening-team-notch.png" });
+  await page.screenshot({ path: `${SHOTS}/hardening-team-notch.png` });
 });
 
 test("log-in controls are at least 44 px and the whole agreement row ticks the box", async ({ page }) => {
-  await toLogin(page);
+  await openLogIn(page);
   const tick = page.getByLabel("同意协议");
   await expect(tick).not.toBeChecked();
   const row = page.getByTestId("agreement-row");
@@ -82,5 +63,5 @@ test("log-in controls are at least 44 px and the whole agreement row ticks the b
   const send = page.getByRole("button", { name: "发送" });
   const sendBox = await box(send);
   expect(Math.min(sendBox.width, sendBox.height)).toBeGreaterThanOrEqual(44);
-  await page.screenshot({ path: "test-results/screens/hardening-phone-login.png" });
+  await page.screenshot({ path: `${SHOTS}/hardening-phone-login.png` });
 });

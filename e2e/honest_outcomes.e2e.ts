@@ -1,34 +1,12 @@
-import type { Page } from "@playwright/test";
-import { expect, resetPlatform, test } from "./fixtures";
-
-const SHOTS = "test-results/screens";
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+import { expect, jobsFilter, jobsTab, logIn, patrolJobRow, route, SHOTS, shell, test } from "./support";
 
 // Between the two outdoor points of the seed, within the platform's range of both.
 test.use({ geolocation: { latitude: 31.23025, longitude: 121.474 }, permissions: ["geolocation"] });
 
-async function signInAsGuard(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "同意", exact: true }).click();
-  await page.getByPlaceholder("请输入账号").fill("guard01");
-  await page.getByPlaceholder("请输入密码").fill("123456");
-  await page.getByLabel("同意协议").click();
-  await page.getByRole("button", { name: "登录", exact: true }).click();
-  await expect(page.getByRole("button", { name: "扫一扫" })).toBeVisible();
-}
-
-test.beforeEach(async ({ request }) => {
-  await resetPlatform(request);
-});
-
 test("a sign-in answered by a captive portal's page says it failed, not 签到成功", async ({ page }) => {
-  await signInAsGuard(page);
+  await logIn(page, "guard01");
   await page.getByText("巡检", { exact: true }).click();
-  await page
-    .getByTestId("patrol-job-row")
-    .filter({ has: page.getByRole("button", { name: "早班巡更", exact: true }) })
-    .getByRole("button", { name: / >$/ })
-    .click();
+  await patrolJobRow(page, "早班巡更").getByRole("button", { name: / >$/ }).click();
   const detail = route(page, "PatrolDetails");
   await expect(detail.getByRole("tab", { name: "巡检详情" })).toBeVisible();
 
@@ -53,18 +31,11 @@ test("a sign-in answered by a captive portal's page says it failed, not 签到�
 test("an accept answered after the guard went Back leaves the guard on the repair detail", async ({
   page,
 }) => {
-  await signInAsGuard(page);
+  await logIn(page, "guard01");
   await page.getByText("工单", { exact: true }).click();
-  const jobs = page.getByTestId("jobs-tab");
-  await jobs
-    .getByRole("tablist", { name: "工单类别" })
-    .getByRole("tab", { name: "业主报修", exact: true })
-    .click();
-  await jobs
-    .getByRole("tablist", { name: "报修状态" })
-    .getByRole("tab", { name: "待处理", exact: true })
-    .click();
-  await jobs.getByTestId("repair-row").filter({ hasText: "青岚花园3栋1101" }).click();
+  await jobsFilter(page, "工单类别", "业主报修").click();
+  await jobsFilter(page, "报修状态", "待处理").click();
+  await jobsTab(page).getByTestId("repair-row").filter({ hasText: "青岚花园3栋1101" }).click();
   const detail = route(page, "RepairDetailPage");
   await expect(detail.getByTestId("repair-number")).toHaveText(" 工单编号： WX202600002");
   await detail.getByRole("button", { name: "接 单" }).click();
@@ -94,6 +65,6 @@ test("an accept answered after the guard went Back leaves the guard on the repai
   await dropped;
   await expect(detail).toBeVisible();
   await expect(detail.getByTestId("repair-number")).toHaveText(" 工单编号： WX202600002");
-  await expect(page.getByRole("button", { name: "扫一扫" })).toBeHidden();
+  await expect(shell(page)).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/late-accept-after-back.png` });
 });

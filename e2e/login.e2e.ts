@@ -1,12 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, resetPlatform, test } from "./fixtures";
-import { PLATFORM } from "./ports";
-
-const SHOTS = "test-results/screens";
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-/** The post-login shell, known by its raised scan button. */
-const shell = (page: Page) => page.getByRole("button", { name: "扫一扫" });
+import { expect, PLATFORM, route, SHOTS, shell, submitLogIn, test } from "./support";
 
 /** Marks in the page whether the log-in page was ever shown, from the first paint on. */
 async function watchForLoginPage(page: Page): Promise<void> {
@@ -26,17 +19,6 @@ async function acceptConsent(page: Page): Promise<void> {
   await page.getByRole("button", { name: "同意" }).click();
   await expect(route(page, "QLLoginPage")).toBeVisible();
 }
-
-async function passwordLogIn(page: Page, user: string, password: string): Promise<void> {
-  await page.getByPlaceholder("请输入账号").fill(user);
-  await page.getByPlaceholder("请输入密码").fill(password);
-  await page.getByLabel("同意协议").click();
-  await page.getByRole("button", { name: "登录", exact: true }).click();
-}
-
-test.beforeEach(async ({ request }) => {
-  await resetPlatform(request);
-});
 
 test("the first start asks for consent after one second; the next start goes straight to the log-in page", async ({
   page,
@@ -127,7 +109,7 @@ test("the agreement stays in its folder: links and a refresh that lead away brin
 
 test("a guard with one community logs in with the password and reaches the shell", async ({ page }) => {
   await acceptConsent(page);
-  await passwordLogIn(page, "guard01", "123456");
+  await submitLogIn(page, "guard01");
   await expect(shell(page)).toBeVisible();
   await expect(route(page, "QLLoginPage")).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/login-guard-shell.png` });
@@ -135,7 +117,7 @@ test("a guard with one community logs in with the password and reaches the shell
 
 test("a wrong password shows 账号或密码错误 and stays on the log-in page", async ({ page }) => {
   await acceptConsent(page);
-  await passwordLogIn(page, "guard01", "654321");
+  await submitLogIn(page, "guard01", "654321");
   await expect(page.getByText("账号或密码错误")).toBeVisible();
   await expect(route(page, "QLLoginPage")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/login-wrong-password.png` });
@@ -145,7 +127,7 @@ test("a manager with several communities picks one in the list, then a reload la
   page,
 }) => {
   await acceptConsent(page);
-  await passwordLogIn(page, "manager01", "123456");
+  await submitLogIn(page, "manager01");
   await expect(route(page, "CommunityList")).toBeVisible();
   await expect(page.getByText("所有园区")).toBeVisible();
   await expect(page.getByText("青岚科技园")).toBeVisible();
@@ -162,7 +144,7 @@ test("a manager with several communities picks one in the list, then a reload la
 
 test("a reload with a stored login lands in the shell without the log-in page", async ({ page }) => {
   await acceptConsent(page);
-  await passwordLogIn(page, "guard01", "123456");
+  await submitLogIn(page, "guard01");
   await expect(shell(page)).toBeVisible();
   await watchForLoginPage(page);
   await page.reload();
@@ -172,7 +154,7 @@ test("a reload with a stored login lands in the shell without the log-in page", 
 
 test("a restore without signal keeps the login and offers a retry", async ({ page, request }) => {
   await acceptConsent(page);
-  await passwordLogIn(page, "guard01", "123456");
+  await submitLogIn(page, "guard01");
   await expect(shell(page)).toBeVisible();
   await request.post(`${PLATFORM}/__dev/login-flow/fail?target=user-detail&status=503`);
   await page.reload();

@@ -1,28 +1,8 @@
 import type { Page } from "@playwright/test";
-import { expect, resetPlatform, test } from "./fixtures";
-import { PLATFORM } from "./ports";
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
-// A 1x1 PNG; each picture gets its own name.
-const PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/kn0lNwAAAABJRU5ErkJggg==",
-  "base64",
-);
-const picture = (name: string) => ({ name, mimeType: "image/png", buffer: PNG });
+import { expect, logInBySms, PLATFORM, picture, route, SHOTS, test } from "./support";
 
 async function openMyEntry(page: Page, entry: string, community = "青岚科技园") {
-  await page.goto("/");
-  await page.getByRole("button", { name: "同意" }).click();
-  await page.getByRole("button", { name: "手机号登录" }).click();
-  await page.getByPlaceholder("请输入手机号").fill("13800000002");
-  await page.getByRole("button", { name: "发送" }).click();
-  await expect(page.getByText(/^\d+秒后重试$/)).toBeVisible();
-  await page.getByPlaceholder("请输入验证码").fill("123456");
-  await page.getByLabel("同意协议").click();
-  await page.getByRole("button", { name: "登录", exact: true }).click();
-  await page.getByText(community).click();
-  await expect(page.getByRole("button", { name: "扫一扫" })).toBeVisible();
+  await logInBySms(page, "13800000002", { community });
   await page.getByText("我的", { exact: true }).click();
   await page.getByRole("button", { name: entry }).click();
 }
@@ -35,10 +15,6 @@ async function pickFromGallery(page: Page, place: ReturnType<Page["locator"]>, n
   await page.getByRole("option", { name: "从图库选择" }).last().click();
   await (await chooser).setFiles(names.map(picture));
 }
-
-test.beforeEach(async ({ request }) => {
-  await resetPlatform(request);
-});
 
 test("the profile: the name dialog shows the seeded name; a new name and birthday are kept", async ({
   page,
@@ -54,7 +30,7 @@ test("the profile: the name dialog shows the seeded name; a new name and birthda
   await info.getByRole("button", { name: "生日" }).click();
   await page.locator(".adm-picker-header-button", { hasText: "确定" }).click();
   await expect(info.getByRole("button", { name: "生日" })).toContainText("1990年1月1日");
-  await page.screenshot({ path: "test-results/screens/my-profile.png" });
+  await page.screenshot({ path: `${SHOTS}/my-profile.png` });
   await info.getByText("保存").click();
   await expect(info).toHaveCount(0);
 
@@ -84,7 +60,7 @@ test("certification: both ID-card sides are uploaded and filed under idCardPhoto
     "src",
     /^blob:/,
   );
-  await page.screenshot({ path: "test-results/screens/my-certificate.png" });
+  await page.screenshot({ path: `${SHOTS}/my-certificate.png` });
   await upload.getByRole("button", { name: "提交" }).first().click();
   await expect(page.getByText("提交成功")).toBeVisible();
   const held = await (await request.get(`${PLATFORM}/__dev/profile-media/licences`)).json();
@@ -99,7 +75,7 @@ test("feedback: a text and two pictures are delivered as one record", async ({ p
   await form.getByPlaceholder("请详细描述问题，以便我们了解情况").fill("北门道闸抬杆太慢");
   await pickFromGallery(page, form.getByRole("button", { name: "照片/拍摄" }), ["one.png", "two.png"]);
   await expect(form.getByRole("button", { name: /^图片\d$/ })).toHaveCount(2);
-  await page.screenshot({ path: "test-results/screens/my-feedback.png" });
+  await page.screenshot({ path: `${SHOTS}/my-feedback.png` });
   await form.getByRole("button", { name: "提交" }).click();
   await expect(page.getByText("提交成功！感谢您的宝贵建议！")).toBeVisible();
   await expect(form).toHaveCount(0);
@@ -120,7 +96,7 @@ test("statistics show the seeded counts and at most four rows; the console addre
   await expect(
     stats.getByRole("button").filter({ hasText: /\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/ }),
   ).toHaveCount(4);
-  await page.screenshot({ path: "test-results/screens/my-devices.png" });
+  await page.screenshot({ path: `${SHOTS}/my-devices.png` });
   await stats.locator(".adm-nav-bar-back").click();
   await expect(stats).toHaveCount(0);
 

@@ -1,26 +1,10 @@
 import type { Page } from "@playwright/test";
-import { expect, resetPlatform, test } from "./fixtures";
-
-const SHOTS = "test-results/screens";
-
-const route = (page: Page, name: string) =>
-  name === "My" ? page.locator(`[data-tab="4"]`) : page.locator(`[data-route="${name}"]`);
-const shell = (page: Page) => page.getByRole("button", { name: "扫一扫" });
-
-async function logIn(page: Page, user: string, password: string): Promise<void> {
-  await page.getByPlaceholder("请输入账号").fill(user);
-  await page.getByPlaceholder("请输入密码").fill(password);
-  await page.getByLabel("同意协议").click();
-  await page.getByRole("button", { name: "登录", exact: true }).click();
-}
+import { expect, logIn, myTab, route, SHOTS, shell, submitLogIn, test } from "./support";
 
 async function openMyTab(page: Page, user: string): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "同意" }).click();
-  await logIn(page, user, "123456");
-  await expect(shell(page)).toBeVisible();
+  await logIn(page, user);
   await page.getByText("我的", { exact: true }).click();
-  await expect(route(page, "My").getByRole("button", { name: "退出登录" })).toBeVisible();
+  await expect(myTab(page).getByRole("button", { name: "退出登录" })).toBeVisible();
 }
 
 const back = async (page: Page, name: string) => {
@@ -28,13 +12,9 @@ const back = async (page: Page, name: string) => {
   await expect(route(page, name)).toHaveCount(0);
 };
 
-test.beforeEach(async ({ request }) => {
-  await resetPlatform(request);
-});
-
 test("the my tab shows the user and eleven cells, each opening its page", async ({ page }) => {
   await openMyTab(page, "guard01");
-  const my = route(page, "My");
+  const my = myTab(page);
   await expect(my.getByText("张保安")).toBeVisible();
   await expect(my.getByText("青岚物业服务有限公司")).toBeVisible();
   await expect(my.locator("[class*=cell]").filter({ has: page.locator("[class*=cellLabel]") })).toHaveCount(
@@ -66,7 +46,7 @@ test("the my tab shows the user and eleven cells, each opening its page", async 
 
 test("the help page opens a document and comes back", async ({ page }) => {
   await openMyTab(page, "guard01");
-  await route(page, "My").getByRole("button", { name: "使用说明" }).click();
+  await myTab(page).getByRole("button", { name: "使用说明" }).click();
   await route(page, "TutorialManual")
     .getByRole("button", { name: /访客系统-快速帮助/ })
     .click();
@@ -79,7 +59,7 @@ test("分享好友 reaches the chat", async ({ page }) => {
   const native: string[] = [];
   page.on("console", (m) => native.push(m.text()));
   await openMyTab(page, "guard01");
-  await route(page, "My").getByRole("button", { name: "分享好友" }).click();
+  await myTab(page).getByRole("button", { name: "分享好友" }).click();
   await expect
     .poll(() => native.some((l) => l.includes("chat share webPage") && l.includes("shareDetail")))
     .toBe(true);
@@ -87,7 +67,7 @@ test("分享好友 reaches the chat", async ({ page }) => {
 
 test("退出登录 shows the login page, and a reload shows it again without the consent", async ({ page }) => {
   await openMyTab(page, "guard01");
-  await route(page, "My").getByRole("button", { name: "退出登录" }).click();
+  await myTab(page).getByRole("button", { name: "退出登录" }).click();
   await expect(route(page, "QLLoginPage")).toBeVisible();
   await expect(shell(page)).toHaveCount(0);
   await page.reload();
@@ -97,7 +77,7 @@ test("退出登录 shows the login page, and a reload shows it again without the
 
 async function openSecurity(page: Page, user: string): Promise<void> {
   await openMyTab(page, user);
-  await route(page, "My").getByRole("button", { name: "设置" }).click();
+  await myTab(page).getByRole("button", { name: "设置" }).click();
   await route(page, "ModifyPwdPage").getByText("账号与安全").click();
   await expect(route(page, "Security")).toBeVisible();
 }
@@ -119,7 +99,7 @@ test("a password change: the wrong old password, then the right one and the new 
   await expect(page.getByText(/修改成功！请重新登录/)).toBeVisible();
   await expect(route(page, "QLLoginPage")).toBeVisible();
 
-  await logIn(page, "pwduser01", "123456");
+  await submitLogIn(page, "pwduser01");
   await expect(page.getByText("账号或密码错误")).toBeVisible();
   await page.getByPlaceholder("请输入密码").fill("abcdef");
   await page.getByRole("button", { name: "登录", exact: true }).click();
@@ -138,6 +118,6 @@ test("an account cancellation leaves a user that can no longer log in", async ({
   await expect(route(page, "QLLoginPage")).toBeVisible();
   await expect(page.getByText("确认注销吗？")).toHaveCount(0);
 
-  await logIn(page, "canceluser01", "123456");
+  await submitLogIn(page, "canceluser01");
   await expect(page.getByText("账号或密码错误")).toBeVisible();
 });

@@ -1,41 +1,8 @@
 import type { Page } from "@playwright/test";
-import { expect, resetPlatform, test } from "./fixtures";
+import { expect, logIn, patrolJobRow, picture, route, SHOTS, test } from "./support";
 
-// A fake microphone, so the press-to-talk button records a clip.
-test.use({
-  permissions: ["microphone"],
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--use-fake-ui-for-media-stream",
-      "--use-fake-device-for-media-stream",
-    ],
-  },
-});
-
-// A 2 x 2 PNG.
-const PICTURE = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4AWP4z8DwHwyBNAMDAwMDAwAkBgT8q0JY3QAAAABJRU5ErkJggg==",
-  "base64",
-);
-
-async function signIn(page: Page, user: string): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "同意" }).click();
-  await page.getByPlaceholder("请输入账号").fill(user);
-  await page.getByPlaceholder("请输入密码").fill("123456");
-  await page.getByLabel("同意协议").click();
-  await page.getByRole("button", { name: "登录", exact: true }).click();
-}
-
-const jobRow = (page: Page, name: string) =>
-  page.getByTestId("patrol-job-row").filter({ has: page.getByRole("button", { name, exact: true }) });
+// The press-to-talk button records a clip from the browser's fake microphone.
+test.use({ permissions: ["microphone"] });
 
 /** The calendar cell of the day `back` days before today, in the browser's time zone. */
 async function dayCell(page: Page, back: number) {
@@ -44,7 +11,7 @@ async function dayCell(page: Page, back: number) {
     d.setDate(d.getDate() - n);
     return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
   }, back);
-  return page.locator(`[data-route="ChooseDate"] [data-date="${key}"]`);
+  return route(page, "ChooseDate").locator(`[data-date="${key}"]`);
 }
 
 const dayText = (page: Page, back: number) =>
@@ -55,37 +22,33 @@ const dayText = (page: Page, back: number) =>
     return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
   }, back);
 
-test.beforeEach(async ({ request }) => {
-  await resetPlatform(request);
-});
-
 test("a guard reads today's patrols, reports on a signed point and reads the report", async ({ page }) => {
-  await signIn(page, "guard01");
+  await logIn(page, "guard01");
   await page.getByText("巡检", { exact: true }).click();
   await expect(page.getByTestId("patrol-home-title")).toHaveText("青岚花园");
   for (const name of ["早班巡更", "地库夜巡", "午间巡查"]) {
-    await expect(jobRow(page, name).getByText("计划时间：")).toBeVisible();
+    await expect(patrolJobRow(page, name).getByText("计划时间：")).toBeVisible();
   }
-  await page.screenshot({ path: "test-results/screens/patrol-home.png" });
+  await page.screenshot({ path: `${SHOTS}/patrol-home.png` });
   await page.getByRole("button", { name: "早班巡更", exact: true }).click();
-  await expect(jobRow(page, "早班巡更").getByText("计划时间：")).toHaveCount(0);
+  await expect(patrolJobRow(page, "早班巡更").getByText("计划时间：")).toHaveCount(0);
 
   // The point signed this morning has no report yet.
-  await jobRow(page, "午间巡查").getByRole("button", { name: / >$/ }).click();
-  const details = page.locator('[data-route="PatrolDetails"]');
+  await patrolJobRow(page, "午间巡查").getByRole("button", { name: / >$/ }).click();
+  const details = route(page, "PatrolDetails");
   await expect(details.locator(".adm-nav-bar-title")).toHaveText("午间巡查");
   const row = details.getByTestId("check-point-1");
   await row.locator("[data-expanded]").click({ position: { x: 4, y: 4 } });
   await row.getByRole("button", { name: "创建" }).click();
 
-  const form = page.locator('[data-route="CreatePatrol"]');
+  const form = route(page, "CreatePatrol");
   await expect(form.locator(".adm-nav-bar-title")).toHaveText("东门岗亭");
   await form.getByRole("button", { name: "异常" }).click();
   await form.getByLabel("情况描述").fill("东门栏杆松动");
   const chooser = page.waitForEvent("filechooser");
   await form.getByTestId("add-picture").click();
   await page.getByText("从图库选择").click();
-  await (await chooser).setFiles({ name: "gate.png", mimeType: "image/png", buffer: PICTURE });
+  await (await chooser).setFiles(picture("gate.png"));
   await expect(form.getByTestId("picture-cell")).toHaveCount(1);
   const voice = form.getByTestId("voice-widget");
   await voice.hover();
@@ -102,24 +65,24 @@ test("a guard reads today's patrols, reports on a signed point and reads the rep
   // The tab reloaded the job, so the row comes back folded.
   await row.locator("[data-expanded]").click({ position: { x: 4, y: 4 } });
   await row.getByRole("button", { name: "查看" }).click();
-  const report = page.locator('[data-route="PatrolReport"]');
+  const report = route(page, "PatrolReport");
   await expect(report.getByText("巡检报告")).toBeVisible();
   await expect(report.getByText("13800000001")).toBeVisible();
   await expect(report.getByRole("button", { name: "拨打电话" })).toBeVisible();
   await expect(report.getByText("东门栏杆松动")).toBeVisible();
-  await page.screenshot({ path: "test-results/screens/patrol-report.png" });
+  await page.screenshot({ path: `${SHOTS}/patrol-report.png` });
   await report.getByRole("button", { name: "图片 1" }).click();
-  await expect(page.locator('[data-route="FullScreenShowImg"]')).toBeVisible();
-  await page.screenshot({ path: "test-results/screens/patrol-report-picture.png" });
+  await expect(route(page, "FullScreenShowImg")).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/patrol-report-picture.png` });
 });
 
 test("history: a week, an executor, then a custom range of two days; a route without jobs", async ({
   page,
 }) => {
-  await signIn(page, "guard01");
+  await logIn(page, "guard01");
   await page.getByText("巡检", { exact: true }).click();
   await page.getByRole("button", { name: "历史" }).click();
-  const history = page.locator('[data-route="PatrolHistory"]');
+  const history = route(page, "PatrolHistory");
   await expect(history.getByText("巡检记录")).toBeVisible();
   const header = (title: string) => history.getByRole("button", { name: title, exact: true });
   const option = (name: string) => history.getByRole("option", { name: new RegExp(`^${name}`) });
@@ -138,16 +101,16 @@ test("history: a week, an executor, then a custom range of two days; a route wit
 
   await header("最近一周").click();
   await option("自定义").click();
-  const choose = page.locator('[data-route="ChooseDate"]');
+  const choose = route(page, "ChooseDate");
   await expect(choose.getByText("选择时间")).toBeVisible();
   await (await dayCell(page, 7)).click();
   await (await dayCell(page, 5)).click();
-  await page.screenshot({ path: "test-results/screens/patrol-choose-date.png" });
+  await page.screenshot({ path: `${SHOTS}/patrol-choose-date.png` });
   await choose.getByRole("button", { name: "确定" }).click();
   const range = `${await dayText(page, 7)}  至  ${await dayText(page, 5)}`;
   await header("自定义").click();
   await expect(option("自定义")).toContainText(range);
-  await page.screenshot({ path: "test-results/screens/patrol-history-custom.png" });
+  await page.screenshot({ path: `${SHOTS}/patrol-history-custom.png` });
   await history.getByTestId("wzr-dropdown-shade").click();
   await expect(job("外围巡查02")).toBeVisible();
   await expect(history.getByTestId("patrol-job-row")).toHaveCount(1);
@@ -158,11 +121,10 @@ test("history: a week, an executor, then a custom range of two days; a route wit
 });
 
 test("a manager in a community without patrols finds the user guide", async ({ page }) => {
-  await signIn(page, "manager01");
-  await page.getByText("滨江苑").click();
+  await logIn(page, "manager01", { community: "滨江苑" });
   await page.getByText("巡检", { exact: true }).click();
   await expect(page.getByTestId("patrol-home-title")).toContainText("滨江苑");
   await page.getByRole("button", { name: "使用指南" }).click();
   await expect(page.getByText("教程手册")).toBeVisible();
-  await page.screenshot({ path: "test-results/screens/patrol-guide.png" });
+  await page.screenshot({ path: `${SHOTS}/patrol-guide.png` });
 });

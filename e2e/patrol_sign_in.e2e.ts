@@ -1,74 +1,52 @@
 import type { Page } from "@playwright/test";
-import { expect, resetPlatform, test } from "./fixtures";
-
-type ChannelHook = {
-  deliver(channel: string, method: string, args: unknown): Promise<unknown[]>;
-  emit(channel: string, event: unknown): void;
-};
-
-const MAP_CHANNEL = "com.quellith.halvex/amap";
-const NFC_TAG_CHANNEL = "com.quellith.halvex/nfc_tags";
+import {
+  CAR_PARK_TAG,
+  expect,
+  logIn,
+  patrolJobRow,
+  route,
+  SHOTS,
+  scanCode,
+  tapNfcTag,
+  test,
+} from "./support";
 
 // Between the two outdoor points of the seed, within the platform's range of both.
 test.use({ geolocation: { latitude: 31.23025, longitude: 121.474 }, permissions: ["geolocation"] });
 
-async function signInAsGuard(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "同意" }).click();
-  await page.getByPlaceholder("请输入账号").fill("guard01");
-  await page.getByPlaceholder("请输入密码").fill("123456");
-  await page.getByLabel("同意协议").click();
-  await page.getByRole("button", { name: "登录", exact: true }).click();
-  await expect(page.getByRole("button", { name: "扫一扫" })).toBeVisible();
-}
-
-/** The row of today's job on the patrol home. */
-const jobRow = (page: Page, name: string) =>
-  page.getByTestId("patrol-job-row").filter({ has: page.getByRole("button", { name, exact: true }) });
-
 /** The patrol tab lists today's jobs; a job's status box opens it. */
 async function openJob(page: Page, name: string): Promise<void> {
   await page.getByText("巡检", { exact: true }).click();
-  await jobRow(page, name).getByRole("button", { name: / >$/ }).click();
-  await expect(page.locator('[data-route="PatrolDetails"]')).toBeVisible();
+  await patrolJobRow(page, name).getByRole("button", { name: / >$/ }).click();
+  await expect(route(page, "PatrolDetails")).toBeVisible();
   await expect(page.getByRole("tab", { name: "巡检详情" })).toBeVisible();
 }
 
-const row = (page: Page, n: number) =>
-  page.locator('[data-route="PatrolDetails"]').getByTestId(`check-point-${n}`);
-
-test.beforeEach(async ({ request }) => {
-  await resetPlatform(request);
-});
+const row = (page: Page, n: number) => route(page, "PatrolDetails").getByTestId(`check-point-${n}`);
 
 test("a guard signs the points of an ordered patrol by QR code and position, then of a free one by NFC", async ({
   page,
 }) => {
-  await signInAsGuard(page);
-  await page.waitForFunction(() => "zephraChannel" in window);
+  await logIn(page, "guard01");
   await openJob(page, "早班巡更");
-  await expect(page.locator('[data-route="PatrolDetails"] .adm-nav-bar-title')).toHaveText("早班巡更");
+  await expect(route(page, "PatrolDetails").locator(".adm-nav-bar-title")).toHaveText("早班巡更");
 
   // Row 3 takes a QR code only; row 2 before it is still open.
   await row(page, 3).getByRole("button", { name: "签 到", exact: true }).click();
   await expect(page.getByText("签到后前置巡更点将无法继续签到!")).toBeVisible();
   await page.getByRole("button", { name: "继续签到" }).click();
   await expect(page.getByRole("dialog", { name: "扫一扫" })).toBeVisible();
-  await page.evaluate(
-    ([channel, text]) =>
-      (window as unknown as { zephraChannel: ChannelHook }).zephraChannel.deliver(channel!, "scanCode", text),
-    [MAP_CHANNEL, JSON.stringify({ id: "qr-icp-02", type: "indoor" })],
-  );
+  await scanCode(page, JSON.stringify({ id: "qr-icp-02", type: "indoor" }));
   await expect(page.getByText("签到成功")).toBeVisible();
   await expect(row(page, 3).getByRole("button", { name: "已签到", exact: true })).toBeVisible();
-  await page.screenshot({ path: "test-results/screens/patrol-qr-signed.png" });
+  await page.screenshot({ path: `${SHOTS}/patrol-qr-signed.png` });
 
   // Row 2 offers the QR code and the position.
   await row(page, 2).getByRole("button", { name: "签 到", exact: true }).click();
   const sheet = page.getByTestId("choose-sign-in");
   await expect(sheet.getByRole("button", { name: "二维码" })).toBeVisible();
   await expect(sheet.getByRole("button", { name: "GSP" })).toBeVisible();
-  await page.screenshot({ path: "test-results/screens/patrol-sheet.png" });
+  await page.screenshot({ path: `${SHOTS}/patrol-sheet.png` });
   await sheet.getByRole("button", { name: "GSP" }).click();
   await expect(page.getByText("签到成功")).toBeVisible();
   await expect(sheet).toBeHidden();
@@ -86,31 +64,18 @@ test("a guard signs the points of an ordered patrol by QR code and position, the
   await expect(log.nth(0)).toContainText("张保安 已巡检 中心花园");
   await expect(log.nth(1)).toContainText("已巡检 东门岗亭");
   await expect(log.nth(2)).toContainText("已巡检 二号楼电梯厅");
-  await page.screenshot({ path: "test-results/screens/patrol-log.png" });
+  await page.screenshot({ path: `${SHOTS}/patrol-log.png` });
 
   // Back to the list, and into the free patrol of the car park.
-  await page.locator('[data-route="PatrolDetails"] .adm-nav-bar-back').click();
-  await jobRow(page, "地库夜巡").getByRole("button", { name: / >$/ }).click();
-  await expect(page.locator('[data-route="PatrolDetails"]')).toBeVisible();
+  await route(page, "PatrolDetails").locator(".adm-nav-bar-back").click();
+  await patrolJobRow(page, "地库夜巡").getByRole("button", { name: / >$/ }).click();
+  await expect(route(page, "PatrolDetails")).toBeVisible();
   await row(page, 1).getByRole("button", { name: "签 到", exact: true }).click();
   await expect(sheet.getByRole("button", { name: "NFC" })).toBeVisible();
   await expect(sheet.getByRole("button", { name: "二维码" })).toBeVisible();
   await sheet.getByRole("button", { name: "NFC" }).click();
   await expect(page.getByRole("dialog", { name: "NFC" })).toBeVisible();
-  // The seeded tag of the car-park entrance: bytes 04 11 12 23 34 ("BBESIzQ=").
-  await page.evaluate(
-    ([channel]) =>
-      (window as unknown as { zephraChannel: ChannelHook }).zephraChannel.emit(channel!, {
-        nfca: {
-          identifier: [4, 17, 18, 35, 52],
-          atqa: [68, 0],
-          sak: 0,
-          maxTransceiveLength: 253,
-          timeout: 618,
-        },
-      }),
-    [NFC_TAG_CHANNEL],
-  );
+  await tapNfcTag(page, CAR_PARK_TAG);
   await expect(page.getByText("签到成功")).toBeVisible();
   await expect(sheet).toBeHidden();
   await expect(row(page, 1).getByRole("button", { name: "已签到", exact: true })).toBeVisible();

@@ -1,27 +1,21 @@
-import type { Page } from "@playwright/test";
-import { expect, resetPlatform, test } from "./fixtures";
+import {
+  expect,
+  logRefusedRequests,
+  openLogIn,
+  route,
+  SHOTS,
+  SMS_CODE,
+  shell,
+  submitLogIn,
+  test,
+} from "./support";
 
-const SMS_CODE = "123456";
-
-test.beforeEach(async ({ page, request }) => {
-  await resetPlatform(request);
-  page.on("response", (r) => {
-    if (r.status() >= 400) console.log(`[refused] ${r.status()} ${r.request().method()} ${r.url()}`);
-  });
+test.beforeEach(async ({ page }) => {
+  logRefusedRequests(page);
 });
 
-/** From a fresh start to the log-in page: the first-start consent is accepted. */
-async function openLogin(page: Page) {
-  await page.goto("/");
-  const consent = page.getByRole("button", { name: "同意", exact: true });
-  await consent.click();
-  await expect(page.getByText("准确守护每一刻")).toBeVisible();
-}
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
 test("a new user registers, joins a team by invitation code and reaches the shell", async ({ page }) => {
-  await openLogin(page);
+  await openLogIn(page);
   await page.getByText("注册新账号").click();
   const register = route(page, "Register");
   await expect(register).toBeVisible();
@@ -31,19 +25,19 @@ test("a new user registers, joins a team by invitation code and reaches the shel
   await expect(register.getByText(/^\d+s$/)).toBeVisible();
   await register.getByPlaceholder("请输入验证码").fill(SMS_CODE);
   await register.locator(".adm-checkbox").click();
-  await page.screenshot({ path: "test-results/screens/register-form.png" });
+  await page.screenshot({ path: `${SHOTS}/register-form.png` });
   await register.getByRole("button", { name: "注册" }).click();
 
   const welcome = route(page, "EpidemicPrevention");
   await expect(welcome).toBeVisible();
   await expect(page.locator("[data-route]")).toHaveCount(1);
   await expect(welcome.getByRole("button", { name: "返回" })).toHaveCount(0);
-  await page.screenshot({ path: "test-results/screens/register-welcome.png" });
+  await page.screenshot({ path: `${SHOTS}/register-welcome.png` });
 
   await welcome.getByText("加入来一起协同工作吧").click();
   const dialog = welcome.getByRole("dialog");
   await dialog.getByPlaceholder("请输入链接口令").fill("QL2026");
-  await page.screenshot({ path: "test-results/screens/register-invitation-code.png" });
+  await page.screenshot({ path: `${SHOTS}/register-invitation-code.png` });
   await dialog.getByRole("button", { name: "加入团队" }).click();
 
   const join = route(page, "JoinTeam");
@@ -51,16 +45,16 @@ test("a new user registers, joins a team by invitation code and reaches the shel
   await expect(join.getByText("青岚物业服务有限公司")).toBeVisible();
   await expect(join.getByText("安保人员")).toBeVisible();
   await join.getByPlaceholder("请输入").fill("赵新");
-  await page.screenshot({ path: "test-results/screens/register-join-team.png" });
+  await page.screenshot({ path: `${SHOTS}/register-join-team.png` });
   await join.getByRole("button", { name: "完成" }).click();
 
-  await expect(page.getByRole("button", { name: "扫一扫" })).toBeVisible();
+  await expect(shell(page)).toBeVisible();
   await expect(page.locator("[data-route]")).toHaveCount(1);
-  await page.screenshot({ path: "test-results/screens/register-shell.png" });
+  await page.screenshot({ path: `${SHOTS}/register-shell.png` });
 });
 
 test("a user resets the password and logs in with the new one", async ({ page }) => {
-  await openLogin(page);
+  await openLogIn(page);
   await page.getByText("忘记密码?").click();
   const forget = route(page, "ForgetPassword");
   await expect(forget).toBeVisible();
@@ -68,26 +62,22 @@ test("a user resets the password and logs in with the new one", async ({ page })
   await forget.getByRole("button", { name: "发送" }).click();
   await expect(forget.getByText(/^\d+s$/)).toBeVisible();
   await forget.getByPlaceholder("请输入验证码").fill(SMS_CODE);
-  await page.screenshot({ path: "test-results/screens/reset-code.png" });
+  await page.screenshot({ path: `${SHOTS}/reset-code.png` });
   await forget.getByRole("button", { name: "确定" }).click();
 
   const setNew = route(page, "SetNewPassword");
   await expect(setNew).toBeVisible();
   await setNew.getByPlaceholder("6-16个英文、数字、特殊字符组合").fill("newpass9");
   await setNew.getByPlaceholder("确认密码").fill("newpass9");
-  await page.screenshot({ path: "test-results/screens/reset-new-password.png" });
+  await page.screenshot({ path: `${SHOTS}/reset-new-password.png` });
   await setNew.getByRole("button", { name: "确定" }).click();
 
   await expect(page.locator("[data-route]")).toHaveCount(1);
-  const login = page.locator("[data-route]");
-  await expect(login.getByText("准确守护每一刻")).toBeVisible();
+  await expect(route(page, "QLLoginPage").getByText("准确守护每一刻")).toBeVisible();
 
-  await login.getByPlaceholder("请输入账号").fill("guard01");
-  await login.getByPlaceholder("请输入密码").fill("newpass9");
-  await login.locator(".adm-checkbox").click();
-  await login.getByRole("button", { name: "登录", exact: true }).click();
-  await expect(page.getByRole("button", { name: "扫一扫" })).toBeVisible();
-  await page.screenshot({ path: "test-results/screens/reset-shell.png" });
+  await submitLogIn(page, "guard01", "newpass9");
+  await expect(shell(page)).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/reset-shell.png` });
 });
 
 test("a freshly registered manager is offered the invitation page and shares the team's QR code", async ({
@@ -97,19 +87,15 @@ test("a freshly registered manager is offered the invitation page and shares the
   page.on("console", (m) => {
     if (m.text().startsWith("[native]")) native.push(m.text());
   });
-  await openLogin(page);
+  await openLogIn(page);
   // The mark that registration leaves for the next log-in.
   await page.evaluate(() => localStorage.setItem("CapacitorStorage.user_13800000002", "13800000002"));
-  const login = page.locator("[data-route]");
-  await login.getByPlaceholder("请输入账号").fill("manager01");
-  await login.getByPlaceholder("请输入密码").fill("123456");
-  await login.locator(".adm-checkbox").click();
-  await login.getByRole("button", { name: "登录", exact: true }).click();
+  await submitLogIn(page, "manager01");
 
   const invite = route(page, "Invite");
   await expect(invite).toBeVisible();
   await expect(invite.getByText("进入主页")).toBeVisible();
-  await page.screenshot({ path: "test-results/screens/invite.png" });
+  await page.screenshot({ path: `${SHOTS}/invite.png` });
   await invite.getByText("复制链接").click();
   await expect(page.getByText("复制成功")).toBeVisible();
   await invite.getByText("微信邀请").click();
@@ -118,7 +104,7 @@ test("a freshly registered manager is offered the invitation page and shares the
   await invite.getByText("二维码邀请").click();
   const qr = route(page, "QrcodeShare");
   await expect(qr.getByText("青岚物业服务有限公司")).toBeVisible();
-  await page.screenshot({ path: "test-results/screens/invite-qrcode.png" });
+  await page.screenshot({ path: `${SHOTS}/invite-qrcode.png` });
   await qr.getByText("保存二维码").click();
   await expect(page.getByText("保存成功")).toBeVisible();
   expect(native.some((l) => /gallery saved picture 1 \(\d{4,} bytes\)/.test(l))).toBe(true);

@@ -1,30 +1,7 @@
-import path from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, resetPlatform, test } from "./fixtures";
-
-const SCENE = path.join(import.meta.dirname, "files", "scene.png");
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const shell = (page: Page) => page.getByRole("button", { name: "扫一扫" });
-const jobsTab = (page: Page) => page.getByTestId("jobs-tab");
-const tab = (page: Page, strip: string, name: string) =>
-  jobsTab(page).getByRole("tablist", { name: strip }).getByRole("tab", { name, exact: true });
-
-async function logIn(page: Page, user: string): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "同意", exact: true }).click();
-  await expect(route(page, "QLLoginPage")).toBeVisible();
-  await page.getByPlaceholder("请输入账号").fill(user);
-  await page.getByPlaceholder("请输入密码").fill("123456");
-  await page.getByLabel("同意协议").click();
-  await page.getByRole("button", { name: "登录", exact: true }).click();
-  await expect(shell(page)).toBeVisible();
-}
+import { expect, jobsFilter, jobsTab, logIn, route, SCENE, SHOTS, test } from "./support";
 
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ["geolocation"] });
-
-test.beforeEach(async ({ request }) => {
-  await resetPlatform(request);
-});
 
 async function pullUp(page: Page, history: ReturnType<Page["locator"]>) {
   await expect(page.getByTestId("loading-overlay")).toBeHidden();
@@ -52,8 +29,8 @@ test("the order history narrows by time, company and handler, and never shows an
 }) => {
   await logIn(page, "guard01");
   await page.getByText("工单", { exact: true }).click();
-  await tab(page, "工单类别", "业主报修").click();
-  await tab(page, "报修状态", "全部").click();
+  await jobsFilter(page, "工单类别", "业主报修").click();
+  await jobsFilter(page, "报修状态", "全部").click();
   const history = page.getByTestId("repair-history");
   const rows = history.getByTestId("repair-row");
   await expect(rows.first()).toBeVisible();
@@ -90,8 +67,8 @@ test("charges by scan-to-pay, a renewed code, then cash: the notice's bill reads
 }) => {
   await logIn(page, "guard01");
   await page.getByText("工单", { exact: true }).click();
-  await tab(page, "工单类别", "业主报修").click();
-  await tab(page, "报修状态", "已处理").click();
+  await jobsFilter(page, "工单类别", "业主报修").click();
+  await jobsFilter(page, "报修状态", "已处理").click();
   await jobsTab(page)
     .getByTestId("repair-row")
     .filter({ hasText: "青岚花园1栋302" })
@@ -117,7 +94,7 @@ test("charges by scan-to-pay, a renewed code, then cash: the notice's bill reads
   expect(first).toBeTruthy();
   await scan.getByRole("button", { name: /刷新二维码/ }).click();
   await expect(scan.getByTestId("pay-qrcode")).not.toHaveAttribute("data-code", first!);
-  await page.screenshot({ path: "test-results/screens/scan-pay.png" });
+  await page.screenshot({ path: `${SHOTS}/scan-pay.png` });
 
   await scan.getByRole("button", { name: "现金支付" }).click();
   await page.getByText("确定", { exact: true }).click();
@@ -139,8 +116,8 @@ test("a charged report with a type, a photo, the place and two helpers hands ove
 }) => {
   await logIn(page, "guard01");
   await page.getByText("工单", { exact: true }).click();
-  await tab(page, "工单类别", "业主报修").click();
-  await tab(page, "报修状态", "待处理").click();
+  await jobsFilter(page, "工单类别", "业主报修").click();
+  await jobsFilter(page, "报修状态", "待处理").click();
   await jobsTab(page).getByTestId("repair-row").filter({ hasText: "青岚花园5栋701" }).click();
   const detail = route(page, "RepairDetailPage");
   await detail.getByRole("button", { name: "提交报告" }).click();
@@ -171,7 +148,7 @@ test("a charged report with a type, a photo, the place and two helpers hands ove
   await support.getByTestId("candidate-row").filter({ hasText: "钱师傅" }).click();
   await support.getByRole("button", { name: "确定" }).click();
   await expect(form.getByText("钱师傅,赵师傅")).toBeVisible();
-  await page.screenshot({ path: "test-results/screens/repair-report.png" });
+  await page.screenshot({ path: `${SHOTS}/repair-report.png` });
 
   await form.getByRole("button", { name: "提 交" }).click();
   const pay = route(page, "Pay");

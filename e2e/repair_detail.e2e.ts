@@ -1,54 +1,11 @@
-import type { Browser, Page } from "@playwright/test";
-import { expect, resetPlatform, test } from "./fixtures";
-import { PLATFORM } from "./ports";
-
-const SHOTS = "test-results/screens";
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const shell = (page: Page) => page.getByRole("button", { name: "扫一扫" });
-const toast = (page: Page, text: string) => page.locator(".adm-toast-main").getByText(text);
-const jobsTab = (page: Page) => page.getByTestId("jobs-tab");
-const tab = (page: Page, strip: string, name: string) =>
-  jobsTab(page).getByRole("tablist", { name: strip }).getByRole("tab", { name, exact: true });
-
-async function logIn(page: Page, user: string): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "同意", exact: true }).click();
-  await expect(route(page, "QLLoginPage")).toBeVisible();
-  await page.getByPlaceholder("请输入账号").fill(user);
-  await page.getByPlaceholder("请输入密码").fill("123456");
-  await page.getByLabel("同意协议").click();
-  await page.getByRole("button", { name: "登录", exact: true }).click();
-  if (user === "manager01") {
-    await expect(route(page, "CommunityList")).toBeVisible();
-    await page.getByText("青岚花园").last().click();
-  }
-  await expect(shell(page)).toBeVisible();
-}
-
-/** A second user in a context of its own, failing the scenario on a console error as the fixture does. */
-async function secondUser(browser: Browser, errors: string[]): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
-    baseURL: test.info().project.use.baseURL,
-  });
-  const page = await context.newPage();
-  page.on("console", (m) => {
-    if (m.type() !== "error") return;
-    if (m.location().url.startsWith(`${PLATFORM}/api1/`)) return;
-    errors.push(m.text());
-  });
-  page.on("pageerror", (e) => errors.push(String(e)));
-  return page;
-}
+import type { Page } from "@playwright/test";
+import { expect, jobsFilter, jobsTab, logIn, route, SHOTS, test, toast, userPage } from "./support";
 
 /** Opens an order of the "待处理" tab (waiting for hands), found by its house. */
 async function openPending(page: Page, house: string, num: string) {
   await page.getByText("工单", { exact: true }).click();
-  await tab(page, "工单类别", "业主报修").click();
-  await tab(page, "报修状态", "待处理").click();
+  await jobsFilter(page, "工单类别", "业主报修").click();
+  await jobsFilter(page, "报修状态", "待处理").click();
   // An order of the same house waiting for payment may show too, depending on the time of day.
   await jobsTab(page)
     .getByTestId("repair-row")
@@ -60,15 +17,11 @@ async function openPending(page: Page, house: string, num: string) {
   return detail;
 }
 
-test.beforeEach(async ({ request }) => {
-  await resetPlatform(request);
-});
-
 test("a manager assigns an order, the guard accepts it, and the manager closes it", async ({
   page,
   browser,
 }) => {
-  await logIn(page, "manager01");
+  await logIn(page, "manager01", { community: "青岚花园" });
   const detail = await openPending(page, "青岚花园1栋302", "WX202600001");
   await expect(detail.getByTestId("repair-status")).toHaveText("待指派");
   await page.screenshot({ path: `${SHOTS}/repair-detail.png` });
@@ -79,7 +32,7 @@ test("a manager assigns an order, the guard accepts it, and the manager closes i
   await expect(detail.getByTestId("repair-status")).toHaveText("待接单");
 
   const errors: string[] = [];
-  const guard = await secondUser(browser, errors);
+  const guard = await userPage(browser, errors);
   await logIn(guard, "guard01");
   const gDetail = await openPending(guard, "青岚花园1栋302", "WX202600001");
   await expect(gDetail.getByTestId("repair-status")).toHaveText("待接单");
@@ -117,8 +70,8 @@ test("a manager assigns an order, the guard accepts it, and the manager closes i
 test("the report tab of a rated order shows the rating first, then both reports", async ({ page }) => {
   await logIn(page, "guard01");
   await page.getByText("工单", { exact: true }).click();
-  await tab(page, "工单类别", "业主报修").click();
-  await tab(page, "报修状态", "全部").click();
+  await jobsFilter(page, "工单类别", "业主报修").click();
+  await jobsFilter(page, "报修状态", "全部").click();
   // The closed orders of the past week: the order history lists every status.
   const history = page.getByTestId("repair-history");
   await history.getByRole("button", { name: "时间", exact: true }).click();

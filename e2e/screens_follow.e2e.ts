@@ -1,40 +1,18 @@
 import type { Page } from "@playwright/test";
-import { expect, resetPlatform, test } from "./fixtures";
+import { CAR_PARK_TAG, expect, jobsTab, logIn, patrolJobRow, route, SHOTS, tapNfcTag, test } from "./support";
 
 // Where the guard stands does not matter here; the work page asks for a position all the same.
 test.use({ geolocation: { latitude: 31.231, longitude: 121.474 }, permissions: ["geolocation"] });
 
-const SHOTS = "test-results/screens";
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const workPage = (page: Page) => page.getByTestId("work-page");
-const jobsTab = (page: Page) => page.getByTestId("jobs-tab");
 const shellTab = (page: Page, label: string) =>
   page.locator(".adm-tab-bar-item-title").getByText(label, { exact: true });
 /** The visitor card's "访客人数" figure. */
 const visitors = (page: Page) =>
   page.getByTestId("visitor-card").locator("span", { hasText: /^\d+$/ }).first();
 
-type ChannelHook = { emit(channel: string, event: unknown): void };
-
-async function logIn(page: Page, user: string): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "同意", exact: true }).click();
-  await page.getByPlaceholder("请输入账号").fill(user);
-  await page.getByPlaceholder("请输入密码").fill("123456");
-  await page.getByLabel("同意协议").click();
-  await page.getByRole("button", { name: "登录", exact: true }).click();
-}
-
-const jobRow = (page: Page, name: string) =>
-  page.getByTestId("patrol-job-row").filter({ has: page.getByRole("button", { name, exact: true }) });
-
-test.beforeEach(async ({ request }) => {
-  await resetPlatform(request);
-});
-
 test("after a community switch every tab shows the new community without a pull", async ({ page }) => {
-  await logIn(page, "manager01");
-  await route(page, "CommunityList").getByText("青岚花园").last().click();
+  await logIn(page, "manager01", { community: "青岚花园" });
   const work = workPage(page);
   await expect(work.getByRole("button", { name: "青岚花园" })).toBeVisible();
   await expect(page.getByTestId("alert-card").getByRole("button", { name: "今日工单" })).toBeVisible();
@@ -47,7 +25,7 @@ test("after a community switch every tab shows the new community without a pull"
   await expect(jobsTab(page).getByTestId("record-row").first()).toBeVisible();
   await shellTab(page, "巡检").click();
   await expect(page.getByTestId("patrol-home-title")).toHaveText("青岚花园");
-  await expect(jobRow(page, "早班巡更")).toBeVisible();
+  await expect(patrolJobRow(page, "早班巡更")).toBeVisible();
 
   await shellTab(page, "首页").click();
   await work.getByRole("button", { name: "青岚花园" }).click();
@@ -83,32 +61,18 @@ test("a signed check point shows on the job page, the patrol home and the work p
   await expect(patrolCard.getByRole("button", { name: "部分完成 >" })).toHaveCount(2);
 
   await shellTab(page, "巡检").click();
-  const row = jobRow(page, "地库夜巡");
+  const row = patrolJobRow(page, "地库夜巡");
   const progress = row.getByText(/^\d+\/\d+$/);
   const [done, all] = ((await progress.textContent()) ?? "").split("/").map(Number);
   await row.getByRole("button", { name: "待巡检 >" }).click();
 
   const details = route(page, "PatrolDetails");
   await expect(details.getByTestId("patrol-state")).toHaveText("待巡检");
-  await page.waitForFunction(() => "zephraChannel" in window);
   await details.getByTestId("check-point-1").getByRole("button", { name: "签 到", exact: true }).click();
   const sheet = page.getByTestId("choose-sign-in");
   await sheet.getByRole("button", { name: "NFC" }).click();
   await expect(page.getByRole("dialog", { name: "NFC" })).toBeVisible();
-  // The seeded tag of the car-park entrance.
-  await page.evaluate(
-    ([channel]) =>
-      (window as unknown as { zephraChannel: ChannelHook }).zephraChannel.emit(channel!, {
-        nfca: {
-          identifier: [4, 17, 18, 35, 52],
-          atqa: [68, 0],
-          sak: 0,
-          maxTransceiveLength: 253,
-          timeout: 618,
-        },
-      }),
-    ["com.quellith.halvex/nfc_tags"],
-  );
+  await tapNfcTag(page, CAR_PARK_TAG);
   await expect(page.getByText("签到成功")).toBeVisible();
   await expect(details.getByTestId("patrol-state")).toHaveText("部分完成");
 

@@ -1,29 +1,32 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { passwordDigest } from "../mock-platform/digest";
-import { expect, test } from "./fixtures";
-import { PLATFORM } from "./ports";
+import {
+  expect,
+  logRefusedRequests,
+  openLogIn,
+  PASSWORD,
+  PLATFORM,
+  route,
+  SHOTS,
+  SMS_CODE,
+  shell,
+  test,
+} from "./support";
 
-const SHOTS = "test-results/screens";
-const SMS_CODE = "123456";
-const PASSWORD = "zephra2026";
+/** The new user's password. */
+const NEW_PASSWORD = "zephra2026";
 
-test.beforeEach(async ({ page, request }) => {
-  await request.post(`${PLATFORM}/__dev/reset`);
-  page.on("response", (r) => {
-    if (r.status() >= 400) console.log(`[refused] ${r.status()} ${r.request().method()} ${r.url()}`);
-  });
+test.beforeEach(async ({ page }) => {
+  logRefusedRequests(page);
 });
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 /** From a fresh start through registration to the welcome page, which opens the team creation. */
 async function registerAndCreate(page: Page, mobile: string) {
-  await page.goto("/");
-  await page.getByRole("button", { name: "同意", exact: true }).click();
+  await openLogIn(page);
   await page.getByText("注册新账号").click();
   const register = route(page, "Register");
   await register.getByPlaceholder("请输入11位手机号码").fill(mobile);
-  await register.getByPlaceholder("6-16个英文、数字、字符组合").fill(PASSWORD);
+  await register.getByPlaceholder("6-16个英文、数字、字符组合").fill(NEW_PASSWORD);
   await register.getByText("获取验证码").click();
   await expect(register.getByText(/^\d+s$/)).toBeVisible();
   await register.getByPlaceholder("请输入验证码").fill(SMS_CODE);
@@ -64,7 +67,7 @@ async function fillForm(
 }
 
 async function managerToken(request: APIRequestContext): Promise<string> {
-  const pass = passwordDigest("123456");
+  const pass = passwordDigest(PASSWORD);
   const r = await request.post(`${PLATFORM}/api1/security/auth/oauth2/token`, {
     params: { user: "manager01", pass, grantType: "password" },
   });
@@ -107,7 +110,7 @@ test("a new user applies to open a community, follows it to completion and enter
   await expect(invite.getByText("进入主页")).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/team-invite.png` });
   await invite.getByText("进入主页").click();
-  await expect(page.getByRole("button", { name: "扫一扫" })).toBeVisible();
+  await expect(shell(page)).toBeVisible();
   await expect(page.locator("[data-route]")).toHaveCount(1);
   await page.screenshot({ path: `${SHOTS}/team-shell-after-opening.png` });
 });
@@ -170,7 +173,7 @@ test("a new user applies to join an existing company and enters the shell once a
   expect(agreed.status()).toBe(200);
 
   await join.getByRole("button", { name: /刷新审核状态/ }).click();
-  await expect(page.getByRole("button", { name: "扫一扫" })).toBeVisible();
+  await expect(shell(page)).toBeVisible();
   await expect(page.locator("[data-route]")).toHaveCount(1);
   await page.screenshot({ path: `${SHOTS}/team-shell-after-joining.png` });
 });

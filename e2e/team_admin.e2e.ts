@@ -1,22 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, resetPlatform, test } from "./fixtures";
-import { PLATFORM } from "./ports";
-
-const SHOTS = "test-results/screens";
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const shell = (page: Page) => page.getByRole("button", { name: "扫一扫" });
-const toast = (page: Page, text: string) => page.locator(".adm-toast-main").getByText(text);
-
-async function logIn(page: Page, user: string): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "同意", exact: true }).click();
-  await expect(route(page, "QLLoginPage")).toBeVisible();
-  await page.getByPlaceholder("请输入账号").fill(user);
-  await page.getByPlaceholder("请输入密码").fill("123456");
-  await page.getByLabel("同意协议").click();
-  await page.getByRole("button", { name: "登录", exact: true }).click();
-}
+import { expect, logIn, PLATFORM, route, SHOTS, shell, test, toast } from "./support";
 
 async function openTeam(page: Page) {
   await page.getByRole("button", { name: "我的团队" }).click();
@@ -37,17 +20,13 @@ async function createGroup(page: Page, team: ReturnType<typeof route>, name: str
 }
 
 test.beforeEach(async ({ request }) => {
-  await resetPlatform(request);
   await request.post(`${PLATFORM}/__dev/team-admin/pending-applications`);
 });
 
 test("a manager creates a group, approves an application into it and finds the new member there", async ({
   page,
 }) => {
-  await logIn(page, "manager01");
-  await expect(route(page, "CommunityList")).toBeVisible();
-  await page.getByText("青岚花园").last().click();
-  await expect(shell(page)).toBeVisible();
+  await logIn(page, "manager01", { community: "青岚花园" });
 
   let team = await openTeam(page);
   await expect(team.getByText("全部 (4)")).toBeVisible();
@@ -111,7 +90,6 @@ test("a manager creates a group, approves an application into it and finds the n
 
 test("a guard's attempts at a manager's changes are refused", async ({ page }) => {
   await logIn(page, "guard01");
-  await expect(shell(page)).toBeVisible();
   const team = await openTeam(page);
 
   await createGroup(page, team, "私建组");

@@ -1,21 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, resetPlatform, test } from "./fixtures";
-
-const SHOTS = "test-results/screens";
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const shell = (page: Page) => page.getByRole("button", { name: "扫一扫" });
-const toast = (page: Page, text: string) => page.locator(".adm-toast-main").getByText(text);
-
-async function logIn(page: Page, user: string): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "同意", exact: true }).click();
-  await expect(route(page, "QLLoginPage")).toBeVisible();
-  await page.getByPlaceholder("请输入账号").fill(user);
-  await page.getByPlaceholder("请输入密码").fill("123456");
-  await page.getByLabel("同意协议").click();
-  await page.getByRole("button", { name: "登录", exact: true }).click();
-}
+import { expect, logIn, route, SHOTS, test, toast } from "./support";
 
 async function openReview(page: Page) {
   await page.locator(".adm-tab-bar-item").filter({ hasText: "我的" }).click();
@@ -29,17 +13,10 @@ const tab = (scope: ReturnType<typeof route>, name: string) => scope.getByRole("
 const visitorCard = (scope: ReturnType<typeof route>, name: string) =>
   scope.getByTestId("visitor-card").filter({ hasText: name });
 
-test.beforeEach(async ({ request }) => {
-  await resetPlatform(request);
-});
-
 test("a manager approves and rejects visitors and approves a resident; the tab choice stays", async ({
   page,
 }) => {
-  await logIn(page, "manager01");
-  await expect(route(page, "CommunityList")).toBeVisible();
-  await page.getByText("青岚花园").last().click();
-  await expect(shell(page)).toBeVisible();
+  await logIn(page, "manager01", { community: "青岚花园" });
 
   let review = await openReview(page);
   await expect(tab(review, "访客审核")).toHaveAttribute("aria-selected", "true");
@@ -93,7 +70,6 @@ test("a manager approves and rejects visitors and approves a resident; the tab c
 
 test("a guard without a review role is refused on the card and on the details page", async ({ page }) => {
   await logIn(page, "guard02");
-  await expect(shell(page)).toBeVisible();
   const review = await openReview(page);
 
   const sun = visitorCard(review, "孙快递");

@@ -1,21 +1,10 @@
 import type { Page } from "@playwright/test";
-import { expect, resetPlatform, test } from "./fixtures";
+import { expect, logIn, notifyPush, picture, route, SHOTS, test, toast } from "./support";
 
 test.use({ geolocation: { latitude: 31.231, longitude: 121.474 }, permissions: ["geolocation"] });
 
-const SHOTS = "test-results/screens";
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const workPage = (page: Page) => page.getByTestId("work-page");
 const alertCard = (page: Page) => page.getByTestId("alert-card");
-
-async function logIn(page: Page, user: string): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "同意", exact: true }).click();
-  await page.getByPlaceholder("请输入账号").fill(user);
-  await page.getByPlaceholder("请输入密码").fill("123456");
-  await page.getByLabel("同意协议").click();
-  await page.getByRole("button", { name: "登录", exact: true }).click();
-}
 
 /** Pulls the card list down far enough to refresh, and waits for the indicator to settle. */
 async function pull(page: Page): Promise<void> {
@@ -29,10 +18,6 @@ async function pull(page: Page): Promise<void> {
   await page.mouse.up();
   await expect(page.getByText("刷新成功")).toBeVisible();
 }
-
-test.beforeEach(async ({ request }) => {
-  await resetPlatform(request);
-});
 
 test("a guard reads the day's figures and opens their lists and the shortcuts", async ({ page }) => {
   await logIn(page, "guard01");
@@ -88,11 +73,11 @@ test("a guard reads the day's figures and opens their lists and the shortcuts", 
   await form.getByTestId("add-picture").click();
   const chooser = page.waitForEvent("filechooser");
   await page.getByText("从图库选择").click();
-  await (await chooser).setFiles({ name: "scene.png", mimeType: "image/png", buffer: PNG });
+  await (await chooser).setFiles(picture("scene.png"));
   await expect(form.getByTestId("picture-cell")).toHaveCount(1);
   await page.screenshot({ path: `${SHOTS}/add-alert.png` });
   await form.getByRole("button", { name: "提交" }).click();
-  await expect(page.locator(".adm-toast-main").getByText("创建报警成功")).toBeVisible();
+  await expect(toast(page, "创建报警成功")).toBeVisible();
   await expect(form).toHaveCount(0);
 
   await pull(page);
@@ -108,28 +93,17 @@ test("a guard reads the day's figures and opens their lists and the shortcuts", 
   await page.getByRole("option").first().click();
   await event.getByPlaceholder("请详细描述问题，以便相关部门了解情况").fill("东门有积水");
   await event.getByRole("button", { name: "提交" }).click();
-  await expect(page.locator(".adm-toast-main").getByText("事件记录成功")).toBeVisible();
+  await expect(toast(page, "事件记录成功")).toBeVisible();
   await expect(event).toHaveCount(0);
 });
-
-// A one-pixel picture.
-const PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
-  "base64",
-);
 
 test("a pushed order shows in the strip and leads through the message centre", async ({ page }) => {
   await logIn(page, "guard01");
   await expect(alertCard(page)).toBeVisible();
-  await page.waitForFunction(() => "zephraPush" in window);
   const fetched = page.waitForResponse(
     (r) => r.url().includes("/api1/alert-business/job/alert-handler") && r.ok(),
   );
-  await page.evaluate(() =>
-    (window as unknown as { zephraPush: { notify(t: string): void } }).zephraPush.notify(
-      "新的报警工单[1001]",
-    ),
-  );
+  await notifyPush(page, "新的报警工单[1001]");
   await fetched;
   const strip = page.getByTestId("message-strip");
   await expect(strip.getByText(/分钟前/).first()).toBeVisible();
@@ -151,9 +125,7 @@ test("a pushed order shows in the strip and leads through the message centre", a
 });
 
 test("a manager switches to a community without orders and finds the guide", async ({ page }) => {
-  await logIn(page, "manager01");
-  await expect(route(page, "CommunityList")).toBeVisible();
-  await page.getByText("青岚花园").last().click();
+  await logIn(page, "manager01", { community: "青岚花园" });
   const work = workPage(page);
   await expect(work.getByRole("button", { name: "青岚花园" })).toBeVisible();
   await expect(alertCard(page).getByRole("button", { name: "今日工单" })).toBeVisible();

@@ -1,0 +1,278 @@
+// A record is declared once, as a table of its fields; its TypeScript type, reader and writer all
+// come from that table, so a field added in one place is read, written and tested everywhere.
+import { type JsonInteger, type JsonObject, JsonReader, JsonWriter, type NestedWrite } from "./json";
+
+export type FieldKind =
+  | "text"
+  | "integer"
+  | "real"
+  | "bool"
+  | "textList"
+  | "integerList"
+  | "plainList"
+  | "map"
+  | "record"
+  | "records"
+  /** Kept on the object for the pages, never read or written. */
+  | "local"
+  /** A key the wire shape has and the record has no value for: always written as null. */
+  | "null";
+
+/** A record class as a field sees it: built empty, read from JSON. */
+export interface RecordType<T> {
+  new (): T;
+  fromJson(json: unknown): T;
+}
+
+export interface FieldOptions {
+  /** The key read, where it is not the field's name. */
+  key?: string;
+  /** The key written, where it is not the key read. */
+  writeKey?: string;
+  /** False for a value computed or chosen on the phone: it is written but never read. */
+  read?: boolean;
+  /** False for a value that is read but never written back. */
+  write?: boolean;
+  nested?: NestedWrite;
+  nulls?: "keep" | "refuse";
+  of?: () => RecordType<unknown>;
+  /** A local field's starting value, made afresh for every object. */
+  initial?: () => unknown;
+  /** The longest text kept on reading; the rest is cut off. */
+  maxLength?: number;
+}
+
+/** One field of a declaration. `Req` marks a local field that always holds a value. */
+export class Field<T, Req extends boolean = false> {
+  declare readonly _type: T;
+  declare readonly _required: Req;
+
+  constructor(
+    readonly kind: FieldKind,
+    readonly options: Readonly<FieldOptions> = {},
+  ) {}
+
+  private with(more: FieldOptions): Field<T, Req> {
+    return new Field(this.kind, { ...this.options, ...more });
+  }
+
+  /** Read from another key than the field's name (and written there too unless `writtenAs` says). */
+  from(key: string): Field<T, Req> {
+    return this.with({ key });
+  }
+
+  writtenAs(key: string): Field<T, Req> {
+    return this.with({ writeKey: key });
+  }
+
+  /** Read, kept, and never written back. */
+  readOnly(): Field<T, Req> {
+    return this.with({ write: false });
+  }
+
+  /** Written, never read: the value is computed or set on the phone. */
+  notRead(): Field<T, Req> {
+    return this.with({ read: false });
+  }
+
+  /** A nested record or list written as JSON null when absent. */
+  inline(): Field<T, Req> {
+    return this.with({ nested: "inline" });
+  }
+
+  /** A nested record or list left out when absent. */
+  whenPresent(): Field<T, Req> {
+    return this.with({ nested: "whenPresent" });
+  }
+
+  /** A text cut to its first `length` characters on reading. */
+  cut(length: number): Field<T, Req> {
+    return this.with({ maxLength: length });
+  }
+}
+
+export const text = new Field<string>("text");
+/** A whole number; beyond 53 bits it stays a bigint with every digit. */
+export const integer = new Field<JsonInteger>("integer");
+export const real = new Field<number>("real");
+export const bool = new Field<boolean>("bool");
+export const textList = new Field<(string | null)[]>("textList");
+export const integerList = new Field<JsonInteger[]>("integerList");
+export const plainList = new Field<unknown[]>("plainList");
+export const map = new Field<JsonObject>("map");
+/** A server date text, "yyyy-MM-dd HH:mm:ss": anything after the seconds is cut off on reading. */
+export const dateText = text.cut(19);
+export const alwaysNull = new Field<never>("null", { read: false });
+
+/** A nested record, built only when its key holds a value; left out of the JSON when absent. */
+export function rec<T>(of: () => RecordType<T>): Field<T> {
+  return new Field("record", { of, nested: "whenPresent" });
+}
+
+/** A list of records; a null element stays in place unless the list refuses nulls. */
+export function list<T>(of: () => RecordType<T>, nulls: "refuse"): Field<T[]>;
+export function list<T>(of: () => RecordType<T>, nulls?: "keep"): Field<(T | null)[]>;
+export function list<T>(of: () => RecordType<T>, nulls: "keep" | "refuse" = "keep"): Field<(T | null)[]> {
+  return new Field("records", { of, nulls, nested: "inline" });
+}
+
+/** A field of the pages only. With a starting value it always holds one. */
+export function local<T>(): Field<T>;
+export function local<T>(initial: () => T): Field<T, true>;
+export function local<T>(initial?: () => T): Field<T, boolean> {
+  return new Field("local", { read: false, write: false, initial });
+}
+
+export type Declaration = { [name: string]: Field<any, boolean> };
+
+type Always<D> = { [K in keyof D as D[K] extends Field<any, true> ? K : never]: D[K] extends Field<infer T, any> ? T : never };
+type Maybe<D> = {
+  [K in keyof D as D[K] extends Field<infer T, false> ? ([T] extends [never] ? never : K) : never]?: D[K] extends Field<
+    infer T,
+    any
+  >
+    ? T
+    : never;
+};
+/** The fields of a declared record, as its objects carry them. */
+export type Shape<D> = Always<D> & Maybe<D>;
+
+export interface DeclaredRecord<D extends Declaration> {
+  new (init?: Partial<Shape<D>>): Shape<D> & { toJson(): JsonObject };
+  readonly declaration: D;
+}
+
+export interface DeclareOptions<D> {
+  /** The write order where it is not the read order: every written field, once. */
+  writes?: readonly (keyof D & string)[];
+  /** Computed values, set once every field is read. */
+  afterRead?: (v: Shape<D>) => void;
+}
+
+type Target = { [name: string]: unknown };
+type ReadStep = (r: JsonReader, v: Target) => void;
+type WriteStep = (w: JsonWriter, v: Target) => void;
+
+function readStep(name: string, f: Field<unknown, boolean>): ReadStep {
+  const o = f.options;
+  const key = o.key ?? name;
+  switch (f.kind) {
+    case "text": {
+      const max = o.maxLength;
+      if (max === undefined) return (r, v) => void (v[name] = r.text(key));
+      return (r, v) => void (v[name] = r.text(key)?.slice(0, max));
+    }
+    case "integer":
+      return (r, v) => void (v[name] = r.integer(key));
+    case "real":
+      return (r, v) => void (v[name] = r.real(key));
+    case "bool":
+      return (r, v) => void (v[name] = r.bool(key));
+    case "textList":
+      return (r, v) => void (v[name] = r.textList(key));
+    case "integerList":
+      return (r, v) => void (v[name] = r.integerList(key));
+    case "plainList":
+      return (r, v) => void (v[name] = r.plainList(key));
+    case "map":
+      return (r, v) => void (v[name] = r.map(key));
+    case "record": {
+      const of = o.of!;
+      return (r, v) => void (v[name] = r.record(key, of().fromJson));
+    }
+    case "records": {
+      const of = o.of!;
+      const options = { nulls: o.nulls ?? "keep" } as const;
+      return (r, v) => void (v[name] = r.records(key, of().fromJson, options));
+    }
+    default:
+      throw new Error(`field ${name}: a ${f.kind} field is not read`);
+  }
+}
+
+function writeStep(name: string, f: Field<unknown, boolean>): WriteStep {
+  const o = f.options;
+  const key = o.writeKey ?? o.key ?? name;
+  switch (f.kind) {
+    case "null":
+      return (w) => void w.put(key, null);
+    case "record": {
+      const mode = o.nested ?? "whenPresent";
+      return (w, v) => void w.record(key, v[name] as never, mode);
+    }
+    case "records": {
+      const mode = o.nested ?? "inline";
+      return (w, v) => void w.records(key, v[name] as never, mode);
+    }
+    default:
+      return (w, v) => void w.put(key, v[name] as never);
+  }
+}
+
+const written = (f: Field<unknown, boolean>) => f.options.write !== false && f.kind !== "local";
+
+function plan<D extends Declaration>(declaration: D, options: DeclareOptions<D>) {
+  const names = Object.keys(declaration);
+  const writtenNames = names.filter((n) => written(declaration[n]!));
+  const order = options.writes ?? writtenNames;
+  if (order.length !== writtenNames.length || !writtenNames.every((n) => order.includes(n))) {
+    throw new Error(`write order ${order.join(",")} does not list the written fields ${writtenNames.join(",")}`);
+  }
+  return {
+    reads: names
+      .filter((n) => declaration[n]!.options.read !== false)
+      .map((n) => readStep(n, declaration[n]!)),
+    writes: order.map((n) => writeStep(n, declaration[n]!)),
+    locals: names
+      .filter((n) => declaration[n]!.options.initial !== undefined)
+      .map((n) => [n, declaration[n]!.options.initial!] as const),
+  };
+}
+
+const PLANS = new WeakMap<object, ReturnType<typeof plan>>();
+
+/**
+ * The base class of a declared record: `class Shop extends record({...}) { static fromJson = reader(Shop) }`.
+ * The subclass adds computed values, orders and the other hand-written parts.
+ */
+export function record<D extends Declaration>(declaration: D, options: DeclareOptions<D> = {}): DeclaredRecord<D> {
+  const p = plan(declaration, options);
+  const afterRead = options.afterRead as ((v: Target) => void) | undefined;
+  class Declared {
+    static readonly declaration = declaration;
+
+    constructor(init?: object) {
+      for (const [name, initial] of p.locals) (this as unknown as Target)[name] = initial();
+      if (init) Object.assign(this, init);
+    }
+
+    toJson(): JsonObject {
+      const w = new JsonWriter();
+      for (const step of p.writes) step(w, this as unknown as Target);
+      return w.build();
+    }
+  }
+  PLANS.set(Declared, p);
+  Object.defineProperty(Declared, "afterRead", { value: afterRead });
+  return Declared as unknown as DeclaredRecord<D>;
+}
+
+/** The reader of a declared record class, for its `static fromJson`. */
+export function reader<T>(cls: new () => T): (json: unknown) => T {
+  let steps: ReadStep[] | undefined;
+  let after: ((v: Target) => void) | undefined;
+  return (json) => {
+    if (steps === undefined) {
+      let base: object | null = cls;
+      while (base !== null && !PLANS.has(base)) base = Object.getPrototypeOf(base);
+      if (base === null) throw new Error(`${cls.name} is not a declared record`);
+      steps = PLANS.get(base)!.reads;
+      after = (base as { afterRead?: (v: Target) => void }).afterRead;
+    }
+    const r = JsonReader.of(json);
+    const v = new cls() as Target;
+    for (const step of steps) step(r, v);
+    after?.(v);
+    return v as T;
+  };
+}

@@ -40,6 +40,8 @@ export interface FieldOptions {
   initial?: () => unknown;
   /** The longest text kept on reading; the rest is cut off. */
   maxLength?: number;
+  /** False for a value checked on reading like any other, then dropped. */
+  keep?: boolean;
 }
 
 /** One field of a declaration. `Req` marks a local field that always holds a value. */
@@ -85,6 +87,11 @@ export class Field<T, Req extends boolean = false> {
     return this.with({ nested: "whenPresent" });
   }
 
+  /** Checked on reading, so a malformed value fails the record, then dropped: never kept or written. */
+  checkedOnly(): Field<never> {
+    return new Field(this.kind, { ...this.options, keep: false, write: false });
+  }
+
   /** A text cut to its first `length` characters on reading. */
   cut(length: number): Field<T, Req> {
     return this.with({ maxLength: length });
@@ -125,14 +132,15 @@ export function local<T>(initial?: () => T): Field<T, boolean> {
 
 export type Declaration = { [name: string]: Field<any, boolean> };
 
-type Always<D> = { [K in keyof D as D[K] extends Field<any, true> ? K : never]: D[K] extends Field<infer T, any> ? T : never };
+type Always<D> = {
+  [K in keyof D as D[K] extends Field<any, true> ? K : never]: D[K] extends Field<infer T, any> ? T : never;
+};
 type Maybe<D> = {
-  [K in keyof D as D[K] extends Field<infer T, false> ? ([T] extends [never] ? never : K) : never]?: D[K] extends Field<
-    infer T,
-    any
-  >
-    ? T
-    : never;
+  [K in keyof D as D[K] extends Field<infer T, false>
+    ? [T] extends [never]
+      ? never
+      : K
+    : never]?: D[K] extends Field<infer T, any> ? T : never;
 };
 /** The fields of a declared record, as its objects carry them. */
 export type Shape<D> = Always<D> & Maybe<D>;
@@ -143,8 +151,8 @@ export interface DeclaredRecord<D extends Declaration> {
 }
 
 export interface DeclareOptions<D> {
-  /** The write order where it is not the read order: every written field, once. */
-  writes?: readonly (keyof D & string)[];
+  /** The write order where it is not the read order: every written field once, by name, blank-separated. */
+  writes?: string;
   /** Computed values, set once every field is read. */
   afterRead?: (v: Shape<D>) => void;
 }
@@ -153,79 +161,54 @@ type Target = { [name: string]: unknown };
 type ReadStep = (r: JsonReader, v: Target) => void;
 type WriteStep = (w: JsonWriter, v: Target) => void;
 
+// The reader method of each scalar kind; they share one signature.
+const SCALAR_READS = {
+  text: "text",
+  integer: "integer",
+  real: "real",
+  bool: "bool",
+  textList: "textList",
+  integerList: "integerList",
+  plainList: "plainList",
+  map: "map",
+} as const satisfies Partial<Record<FieldKind, keyof JsonReader>>;
+
 function readStep(name: string, f: Field<unknown, boolean>): ReadStep {
-  const o = f.options;
-  const key = o.key ?? name;
-  switch (f.kind) {
-    case "text": {
-      const max = o.maxLength;
-      if (max === undefined) return (r, v) => void (v[name] = r.text(key));
-      return (r, v) => void (v[name] = r.text(key)?.slice(0, max));
-    }
-    case "integer":
-      return (r, v) => void (v[name] = r.integer(key));
-    case "real":
-      return (r, v) => void (v[name] = r.real(key));
-    case "bool":
-      return (r, v) => void (v[name] = r.bool(key));
-    case "textList":
-      return (r, v) => void (v[name] = r.textList(key));
-    case "integerList":
-      return (r, v) => void (v[name] = r.integerList(key));
-    case "plainList":
-      return (r, v) => void (v[name] = r.plainList(key));
-    case "map":
-      return (r, v) => void (v[name] = r.map(key));
-    case "record": {
-      const of = o.of!;
-      return (r, v) => void (v[name] = r.record(key, of().fromJson));
-    }
-    case "records": {
-      const of = o.of!;
-      const options = { nulls: o.nulls ?? "keep" } as const;
-      return (r, v) => void (v[name] = r.records(key, of().fromJson, options));
-    }
-    default:
-      throw new Error(`field ${name}: a ${f.kind} field is not read`);
+  const { key = name, of, nulls = "keep", maxLength, keep } = f.options;
+  if (keep === false) {
+    const check = readStep(name, new Field(f.kind, { ...f.options, keep: true }));
+    return (r) => check(r, {});
   }
+  if (f.kind === "record") return (r, v) => void (v[name] = r.record(key, of!().fromJson));
+  if (f.kind === "records") return (r, v) => void (v[name] = r.records(key, of!().fromJson, { nulls }));
+  if (maxLength !== undefined) return (r, v) => void (v[name] = r.text(key)?.slice(0, maxLength));
+  const method = SCALAR_READS[f.kind as keyof typeof SCALAR_READS];
+  if (method === undefined) throw new Error(`field ${name}: a ${f.kind} field is not read`);
+  return (r, v) => void (v[name] = r[method](key));
 }
 
 function writeStep(name: string, f: Field<unknown, boolean>): WriteStep {
-  const o = f.options;
-  const key = o.writeKey ?? o.key ?? name;
-  switch (f.kind) {
-    case "null":
-      return (w) => void w.put(key, null);
-    case "record": {
-      const mode = o.nested ?? "whenPresent";
-      return (w, v) => void w.record(key, v[name] as never, mode);
-    }
-    case "records": {
-      const mode = o.nested ?? "inline";
-      return (w, v) => void w.records(key, v[name] as never, mode);
-    }
-    default:
-      return (w, v) => void w.put(key, v[name] as never);
-  }
+  const { key = name, writeKey = key, nested } = f.options;
+  if (f.kind === "null") return (w) => void w.put(writeKey, null);
+  if (f.kind === "record")
+    return (w, v) => void w.record(writeKey, v[name] as never, nested ?? "whenPresent");
+  if (f.kind === "records") return (w, v) => void w.records(writeKey, v[name] as never, nested ?? "inline");
+  return (w, v) => void w.put(writeKey, v[name] as never);
 }
 
-const written = (f: Field<unknown, boolean>) => f.options.write !== false && f.kind !== "local";
-
 function plan<D extends Declaration>(declaration: D, options: DeclareOptions<D>) {
-  const names = Object.keys(declaration);
-  const writtenNames = names.filter((n) => written(declaration[n]!));
-  const order = options.writes ?? writtenNames;
-  if (order.length !== writtenNames.length || !writtenNames.every((n) => order.includes(n))) {
-    throw new Error(`write order ${order.join(",")} does not list the written fields ${writtenNames.join(",")}`);
+  const fields = Object.entries(declaration);
+  const written = fields.filter(([, f]) => f.options.write !== false && f.kind !== "local").map(([n]) => n);
+  const order = options.writes?.split(" ") ?? written;
+  if (order.length !== written.length || !written.every((n) => order.includes(n))) {
+    throw new Error(
+      `write order "${order.join(" ")}" does not list the written fields "${written.join(" ")}"`,
+    );
   }
   return {
-    reads: names
-      .filter((n) => declaration[n]!.options.read !== false)
-      .map((n) => readStep(n, declaration[n]!)),
+    reads: fields.filter(([, f]) => f.options.read !== false).map(([n, f]) => readStep(n, f)),
     writes: order.map((n) => writeStep(n, declaration[n]!)),
-    locals: names
-      .filter((n) => declaration[n]!.options.initial !== undefined)
-      .map((n) => [n, declaration[n]!.options.initial!] as const),
+    locals: fields.flatMap(([n, f]) => (f.options.initial ? [[n, f.options.initial] as const] : [])),
   };
 }
 
@@ -235,7 +218,10 @@ const PLANS = new WeakMap<object, ReturnType<typeof plan>>();
  * The base class of a declared record: `class Shop extends record({...}) { static fromJson = reader(Shop) }`.
  * The subclass adds computed values, orders and the other hand-written parts.
  */
-export function record<D extends Declaration>(declaration: D, options: DeclareOptions<D> = {}): DeclaredRecord<D> {
+export function record<D extends Declaration>(
+  declaration: D,
+  options: DeclareOptions<D> = {},
+): DeclaredRecord<D> {
   const p = plan(declaration, options);
   const afterRead = options.afterRead as ((v: Target) => void) | undefined;
   class Declared {

@@ -2,21 +2,13 @@
 // come from that table, so a field added in one place is read, written and tested everywhere.
 import { type JsonInteger, type JsonObject, JsonReader, JsonWriter, type NestedWrite } from "./json";
 
-export type FieldKind =
-  | "text"
-  | "integer"
-  | "real"
-  | "bool"
-  | "textList"
-  | "integerList"
-  | "plainList"
-  | "map"
-  | "record"
-  | "records"
-  /** Kept on the object for the pages, never read or written. */
-  | "local"
-  /** A key the wire shape has and the record has no value for: always written as null. */
-  | "null";
+/** The kinds read by the reader method of the same name. */
+type ScalarKind = "text" | "integer" | "real" | "bool" | "textList" | "integerList" | "plainList" | "map";
+/**
+ * A "local" field is kept on the object for the pages, never read or written; a "null" one is a key
+ * the wire shape has and the record has no value for, always written as null.
+ */
+export type FieldKind = ScalarKind | "record" | "records" | "local" | "null";
 
 /** A record class as a field sees it: built empty, read from JSON. */
 export interface RecordType<T> {
@@ -130,6 +122,13 @@ export function local<T>(initial?: () => T): Field<T, boolean> {
   return new Field("local", { read: false, write: false, initial });
 }
 
+type Words<S extends string> = S extends `${infer H} ${infer T}` ? H | Words<T> : S;
+
+/** Page flags, false on every new object: `...flags("canNfc canGps")`. */
+export function flags<const S extends string>(names: S): { [K in Words<S>]: Field<boolean, true> } {
+  return Object.fromEntries(names.split(" ").map((n) => [n, local(() => false)])) as never;
+}
+
 export type Declaration = { [name: string]: Field<any, boolean> };
 
 type Always<D> = {
@@ -161,18 +160,6 @@ type Target = { [name: string]: unknown };
 type ReadStep = (r: JsonReader, v: Target) => void;
 type WriteStep = (w: JsonWriter, v: Target) => void;
 
-// The reader method of each scalar kind; they share one signature.
-const SCALAR_READS = {
-  text: "text",
-  integer: "integer",
-  real: "real",
-  bool: "bool",
-  textList: "textList",
-  integerList: "integerList",
-  plainList: "plainList",
-  map: "map",
-} as const satisfies Partial<Record<FieldKind, keyof JsonReader>>;
-
 function readStep(name: string, f: Field<unknown, boolean>): ReadStep {
   const { key = name, of, nulls = "keep", maxLength, keep } = f.options;
   if (keep === false) {
@@ -182,9 +169,10 @@ function readStep(name: string, f: Field<unknown, boolean>): ReadStep {
   if (f.kind === "record") return (r, v) => void (v[name] = r.record(key, of!().fromJson));
   if (f.kind === "records") return (r, v) => void (v[name] = r.records(key, of!().fromJson, { nulls }));
   if (maxLength !== undefined) return (r, v) => void (v[name] = r.text(key)?.slice(0, maxLength));
-  const method = SCALAR_READS[f.kind as keyof typeof SCALAR_READS];
-  if (method === undefined) throw new Error(`field ${name}: a ${f.kind} field is not read`);
-  return (r, v) => void (v[name] = r[method](key));
+  if (f.kind === "local" || f.kind === "null")
+    throw new Error(`field ${name}: a ${f.kind} field is not read`);
+  const kind = f.kind as ScalarKind;
+  return (r, v) => void (v[name] = r[kind](key));
 }
 
 function writeStep(name: string, f: Field<unknown, boolean>): WriteStep {
@@ -208,7 +196,10 @@ function plan<D extends Declaration>(declaration: D, options: DeclareOptions<D>)
   return {
     reads: fields.filter(([, f]) => f.options.read !== false).map(([n, f]) => readStep(n, f)),
     writes: order.map((n) => writeStep(n, declaration[n]!)),
-    locals: fields.flatMap(([n, f]) => (f.options.initial ? [[n, f.options.initial] as const] : [])),
+    // Every field is an own property from the start, as a class field would be.
+    own: fields
+      .filter(([, f]) => f.kind !== "null" && f.options.keep !== false)
+      .map(([n, f]) => [n, f.options.initial] as const),
   };
 }
 
@@ -228,7 +219,7 @@ export function record<D extends Declaration>(
     static readonly declaration = declaration;
 
     constructor(init?: object) {
-      for (const [name, initial] of p.locals) (this as unknown as Target)[name] = initial();
+      for (const [name, initial] of p.own) (this as unknown as Target)[name] = initial?.();
       if (init) Object.assign(this, init);
     }
 

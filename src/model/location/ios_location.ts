@@ -1,5 +1,4 @@
 import { integer, reader, real, record, text } from "../declared";
-
 import { ADDRESS } from "./location";
 
 /** One position result of the location service on iOS: latitude and longitude come as texts. */

@@ -2,7 +2,6 @@ import { IdName } from "../common/id_name";
 import { orderMillis } from "../date_time";
 import { bool, integer, list, local, reader, rec, record, text, textList } from "../declared";
 import { Landmark } from "../geography/landmark";
-
 import { Shop } from "../stores/shop";
 import { AlertHandleJobEvent } from "./alert_handle_job_event";
 

@@ -1,4 +1,4 @@
-import { integer, list, local, plainList, reader, rec, record, text } from "../declared";
+import { flags, integer, list, local, plainList, reader, rec, record, text } from "../declared";
 
 // The patrol service's records refuse any list element that is not an object (null included) and
 // leave an absent nested record or list of records out when writing. Check points are addressed by
@@ -90,19 +90,9 @@ export class Resource extends record({
   enterTime: local<string>(),
   myReport: local<CheckPointReport>(),
   teamMateList: local((): TeamMate[] => []),
-  canReport: local(() => false),
-  nfcOk: local(() => false),
-  bluetoothOk: local(() => false),
-  qrCodeOk: local(() => false),
-  gpsOk: local(() => false),
-  canNfc: local(() => false),
-  canBluetooth: local(() => false),
-  canQrCode: local(() => false),
-  canGps: local(() => false),
-  mustNfc: local(() => false),
-  mustBluetooth: local(() => false),
-  mustQrCode: local(() => false),
-  mustGps: local(() => false),
+  ...flags(
+    "canReport nfcOk bluetoothOk qrCodeOk gpsOk canNfc canBluetooth canQrCode canGps mustNfc mustBluetooth mustQrCode mustGps",
+  ),
   lon: local<string>(),
   lat: local<string>(),
   executorDetails: local((): ExecutorDetail[] => []),

@@ -1,6 +1,5 @@
 import { orderMillis } from "../date_time";
 import { list, plainList, reader, rec, record, text } from "../declared";
-
 import { Applicant } from "./applicant";
 import { LandMark } from "./land_mark";
 

@@ -1,5 +1,4 @@
 import { list, reader, rec, record, text } from "../declared";
-
 import { HouseList, RoleInGroupList } from "./applicant";
 
 /** A person named in a step of the progress log. */

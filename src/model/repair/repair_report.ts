@@ -1,5 +1,4 @@
 import { list, local, plainList, reader, rec, record, text } from "../declared";
-
 import { LandMark } from "./land_mark";
 
 /** A technician who took part in a repair report (not the progress log's `Handler`). */

@@ -1,5 +1,4 @@
 import { reader, rec, record, text } from "../declared";
-
 import { GroupList } from "./applicant";
 
 /** A repair worker from the worker list. */

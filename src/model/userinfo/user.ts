@@ -1,7 +1,6 @@
 import { Property } from "../common/property";
 import { Community } from "../community/community";
 import { list, local, reader, rec, record, text } from "../declared";
-
 import { ResourceInGroup } from "./resource_in_group";
 
 /** An avatar. */

@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { parseJsonText, toJsonText } from "../utils/json_text";
-import { integer, record, text } from "./declared";
+import { integer, local, reader, rec, record, text } from "./declared";
 import { Landmark } from "./geography/landmark";
 import { JsonTypeError } from "./json";
 import { Alerter, AlertHandlerJob, Video } from "./order/alert_handler_job";
@@ -107,6 +107,32 @@ describe("a declared record's objects", () => {
 });
 
 describe("a declaration", () => {
+  it("reads and builds the same where the web view forbids compiling code", () => {
+    const declare = () => {
+      class Inner extends record({ id: text }) {
+        static fromJson = reader(Inner);
+      }
+      class Outer extends record({ n: integer, inner: rec(() => Inner), seen: local(() => false) }) {
+        static fromJson = reader(Outer);
+      }
+      return Outer;
+    };
+    const json = { n: 9007199254740993n, inner: { id: "a" } };
+    const compiled = declare();
+    vi.stubGlobal("Function", () => {
+      throw new EvalError("code generation from strings disallowed");
+    });
+    try {
+      const stepwise = declare();
+      const [a, b] = [compiled.fromJson(json), stepwise.fromJson(json)];
+      expect(b).toEqual(a);
+      expect([b.seen, b.inner?.id, toJsonText(b.toJson())]).toEqual([false, "a", toJsonText(a.toJson())]);
+      expect(() => stepwise.fromJson({ inner: { id: 1 } })).toThrow(JsonTypeError);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("refuses a write order that leaves out a written field", () => {
     expect(() => record({ a: text, b: integer }, { writes: "b" })).toThrow(/does not list/);
   });

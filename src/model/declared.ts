@@ -124,6 +124,11 @@ export function local<T>(initial?: () => T): Field<T, boolean> {
 
 type Words<S extends string> = S extends `${infer H} ${infer T}` ? H | Words<T> : S;
 
+/** Text fields named in one blank-separated list, in key order: `...texts("id name memo")`. */
+export function texts<const S extends string>(names: S): { [K in Words<S>]: typeof text } {
+  return Object.fromEntries(names.split(" ").map((n) => [n, text])) as never;
+}
+
 /** Page flags, false on every new object: `...flags("canNfc canGps")`. */
 export function flags<const S extends string>(names: S): { [K in Words<S>]: Field<boolean, true> } {
   return Object.fromEntries(names.split(" ").map((n) => [n, local(() => false)])) as never;
@@ -193,17 +198,46 @@ function plan<D extends Declaration>(declaration: D, options: DeclareOptions<D>)
       `write order "${order.join(" ")}" does not list the written fields "${written.join(" ")}"`,
     );
   }
+  const reads = fields.filter(([, f]) => f.options.read !== false);
+  // Every field is an own property from the start, as a class field would be.
+  const own = fields.filter(([, f]) => f.kind !== "null" && f.options.keep !== false);
+  const initials = own.map(([, f]) => f.options.initial);
+  const at = (n: string) => `[${JSON.stringify(n)}]`;
   return {
-    reads: fields.filter(([, f]) => f.options.read !== false).map(([n, f]) => readStep(n, f)),
+    reads: reads.map(([n, f]) => readStep(n, f)),
+    readSource: reads.map(
+      ([n, f], i) => (f.options.keep === false ? "" : `v${at(n)} = `) + readCall(n, f, i),
+    ),
+    readOf: reads.map(([, f]) => f.options.of),
+    afterRead: options.afterRead as ((v: Target) => void) | undefined,
     writes: order.map((n) => writeStep(n, declaration[n]!)),
-    // Every field is an own property from the start, as a class field would be.
-    own: fields
-      .filter(([, f]) => f.kind !== "null" && f.options.keep !== false)
-      .map(([n, f]) => [n, f.options.initial] as const),
+    init: compiled<(self: Target) => void>(
+      "I",
+      own.map(([n], i) => `self${at(n)} = ${initials[i] ? `I[${i}]()` : "undefined"};`).join("\n"),
+      initials,
+      (self) => own.forEach(([n], i) => void (self[n] = initials[i]?.())),
+    ),
   };
 }
 
-const PLANS = new WeakMap<object, ReturnType<typeof plan>>();
+// Readers and initialisers are compiled into plain code per record, as fast as hand-written ones;
+// where the web view forbids compiling code, the same steps run one by one.
+function compiled<F>(name: string, body: string, arg: unknown, fallback: F, preamble = ""): F {
+  try {
+    return new Function(name, `${preamble}\nreturn function (self) {\n${body}\n};`)(arg) as F;
+  } catch {
+    return fallback;
+  }
+}
+
+function readCall(name: string, f: Field<unknown, boolean>, i: number): string {
+  const { key = name, nulls = "keep", maxLength } = f.options;
+  const k = JSON.stringify(key);
+  if (f.kind === "record") return `r.record(${k}, O[${i}]);`;
+  if (f.kind === "records") return `r.records(${k}, O[${i}], ${nulls === "keep" ? "KEEP" : "REFUSE"});`;
+  if (maxLength !== undefined) return `r.text(${k})?.slice(0, ${maxLength});`;
+  return `r.${f.kind}(${k});`;
+}
 
 /**
  * The base class of a declared record: `class Shop extends record({...}) { static fromJson = reader(Shop) }`.
@@ -214,12 +248,12 @@ export function record<D extends Declaration>(
   options: DeclareOptions<D> = {},
 ): DeclaredRecord<D> {
   const p = plan(declaration, options);
-  const afterRead = options.afterRead as ((v: Target) => void) | undefined;
   class Declared {
     static readonly declaration = declaration;
+    static readonly plan = p;
 
     constructor(init?: object) {
-      for (const [name, initial] of p.own) (this as unknown as Target)[name] = initial?.();
+      p.init(this as unknown as Target);
       if (init) Object.assign(this, init);
     }
 
@@ -229,27 +263,39 @@ export function record<D extends Declaration>(
       return w.build();
     }
   }
-  PLANS.set(Declared, p);
-  Object.defineProperty(Declared, "afterRead", { value: afterRead });
   return Declared as unknown as DeclaredRecord<D>;
 }
 
 /** The reader of a declared record class, for its `static fromJson`. */
 export function reader<T>(cls: new () => T): (json: unknown) => T {
-  let steps: ReadStep[] | undefined;
-  let after: ((v: Target) => void) | undefined;
+  let read: ((json: unknown) => T) | undefined;
   return (json) => {
-    if (steps === undefined) {
-      let base: object | null = cls;
-      while (base !== null && !PLANS.has(base)) base = Object.getPrototypeOf(base);
-      if (base === null) throw new Error(`${cls.name} is not a declared record`);
-      steps = PLANS.get(base)!.reads;
-      after = (base as { afterRead?: (v: Target) => void }).afterRead;
+    if (read === undefined) {
+      const p = (cls as unknown as { plan: ReturnType<typeof plan> }).plan;
+      const after = p.afterRead;
+      const stepByStep = (j: unknown) => {
+        const r = JsonReader.of(j);
+        const v = new cls() as Target;
+        for (const step of p.reads) step(r, v);
+        after?.(v);
+        return v as T;
+      };
+      const body = `const r = JsonReader.of(self);\nconst v = new C();\n${p.readSource.join("\n")}\nif (after) after(v);\nreturn v;`;
+      read = compiled(
+        "X",
+        body,
+        {
+          JsonReader,
+          C: cls,
+          O: p.readOf.map((of) => of?.().fromJson),
+          after,
+          KEEP: { nulls: "keep" },
+          REFUSE: { nulls: "refuse" },
+        },
+        stepByStep,
+        "const { JsonReader, C, O, after, KEEP, REFUSE } = X;",
+      );
     }
-    const r = JsonReader.of(json);
-    const v = new cls() as Target;
-    for (const step of steps) step(r, v);
-    after?.(v);
-    return v as T;
+    return read(json);
   };
 }

@@ -1,17 +1,9 @@
 import { IdName } from "../common/id_name";
-import { list, reader, rec, record, text } from "../declared";
+import { list, reader, rec, record, text, texts } from "../declared";
 
 /** A group type. */
 export class GroupTypePoJo extends record({
-  type: text,
-  name: text,
-  memo: text,
-  level: text,
-  createrName: text,
-  createrUid: text,
-  createTime: text,
-  companyId: text,
-  companyName: text,
+  ...texts("type name memo level createrName createrUid createTime companyId companyName"),
 }) {
   static fromJson = reader(GroupTypePoJo);
 }

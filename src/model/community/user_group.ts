@@ -1,19 +1,10 @@
-import { reader, record, text } from "../declared";
+import { reader, record, texts } from "../declared";
 
 /** A handling group as the group query of the alert forms returns it. */
 export class UserGroup extends record({
-  id: text,
-  name: text,
-  type: text,
-  level: text,
-  companyId: text,
-  companyName: text,
-  createrUid: text,
-  createrName: text,
-  createTime: text,
-  lastUpdate: text,
-  communityId: text,
-  communityName: text,
+  ...texts(
+    "id name type level companyId companyName createrUid createrName createTime lastUpdate communityId communityName",
+  ),
 }) {
   static fromJson = reader(UserGroup);
 }

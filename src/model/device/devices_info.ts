@@ -1,5 +1,5 @@
 import { IdName } from "../common/id_name";
-import { type Field, integer, list, map, reader, rec, record, text } from "../declared";
+import { type Field, integer, list, map, reader, rec, record, text, texts } from "../declared";
 
 // Typed ahead of the class, which its own field list cannot name.
 const children = (): Field<DevicesInfo[]> => list(() => DevicesInfo, "refuse").whenPresent();
@@ -9,16 +9,8 @@ export class DevicesInfo extends record(
   {
     platformDeviceId: text,
     deviceId: text,
-    /** The access-control device that manages this one. */
-    aclDeviceId: text,
-    aclPlatformId: text,
-    parentDeviceId: text,
-    parentPlatformId: text,
-    type: text,
-    name: text,
-    description: text,
-    model: text,
-    status: text,
+    /** "aclDeviceId": the access-control device that manages this one. */
+    ...texts("aclDeviceId aclPlatformId parentDeviceId parentPlatformId type name description model status"),
     /** The resource the device is bound to. */
     assets: rec(() => IdName),
     softwareVersion: text,

@@ -1,17 +1,8 @@
-import { integer, reader, real, record, text } from "../declared";
+import { integer, reader, real, record, text, texts } from "../declared";
 
 /** The address texts of a position result, in key order after "speed". */
 export const ADDRESS = {
-  country: text,
-  province: text,
-  city: text,
-  district: text,
-  street: text,
-  streetNumber: text,
-  cityCode: text,
-  adCode: text,
-  address: text,
-  description: text,
+  ...texts("country province city district street streetNumber cityCode adCode address description"),
 };
 
 /** One position result of the location service on Android (and in the browser). */

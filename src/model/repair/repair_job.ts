@@ -1,5 +1,5 @@
 import { orderMillis } from "../date_time";
-import { list, plainList, reader, rec, record, text } from "../declared";
+import { list, plainList, reader, rec, record, text, texts } from "../declared";
 import { Applicant } from "./applicant";
 import { LandMark } from "./land_mark";
 
@@ -60,18 +60,9 @@ export class RepairJob extends record({
   createTime: text,
   /** Start of the appointed time window; second key of the natural order. */
   startTime: text,
-  endTime: text,
-  isConfirm: text,
-  handleTime: text,
-  groupId: text,
-  groupName: text,
-  reportId: text,
-  isPay: text,
-  payWay: text,
-  payResult: text,
-  commentId: text,
-  contactName: text,
-  contactMobile: text,
+  ...texts(
+    "endTime isConfirm handleTime groupId groupName reportId isPay payWay payResult commentId contactName contactMobile",
+  ),
   applicant: rec(() => Applicant),
   comment: rec(() => Comment),
   bill: rec(() => BillObject),

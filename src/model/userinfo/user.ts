@@ -1,6 +1,6 @@
 import { Property } from "../common/property";
 import { Community } from "../community/community";
-import { list, local, reader, rec, record, text } from "../declared";
+import { list, local, reader, rec, record, text, texts } from "../declared";
 import { ResourceInGroup } from "./resource_in_group";
 
 /** An avatar. */
@@ -24,17 +24,7 @@ export class Proprietor extends record({
 /** A user of a company or community, as the user service gives it. */
 export class User extends record(
   {
-    personId: text,
-    uid: text,
-    name: text,
-    companyId: text,
-    communityId: text,
-    companyName: text,
-    createTime: text,
-    user: text,
-    mobile: text,
-    sn: text,
-    idCardSn: text,
+    ...texts("personId uid name companyId communityId companyName createTime user mobile sn idCardSn"),
     property: rec(() => Property).inline(),
     proprietor: rec(() => Proprietor).inline(),
     roleGroupList: list(() => ResourceInGroup),

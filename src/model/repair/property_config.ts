@@ -40,39 +40,34 @@ const roleTexts = Object.fromEntries(ROLE_STEMS.map((stem) => [`${stem}s`, text.
 };
 const listKey = (stem: RoleStem): RoleListKey => `${stem}List`;
 const textKey = (stem: RoleStem): RoleTextKey => `${stem}s`;
-const SETTINGS = [
-  "allowReject",
-  "allowAfterPay",
-  "addOnly",
-  "addAfterPay",
-  "maxPayTime",
-  "confirmWaitDay",
-  "commentWaitDay",
-  "overTimeNotPay",
-  "mobile",
-] as const;
+const SETTINGS = {
+  allowReject: bool,
+  allowAfterPay: bool,
+  addOnly: bool,
+  addAfterPay: bool,
+  maxPayTime: integer,
+  confirmWaitDay: integer,
+  commentWaitDay: integer,
+  overTimeNotPay: integer,
+  /** Service mobile number. */
+  mobile: text,
+};
 
 /** The repair settings of a property company, with the role lists joined into texts. */
 export class PropertyConfig extends record(
   {
-    allowReject: bool,
-    allowAfterPay: bool,
-    addOnly: bool,
-    addAfterPay: bool,
-    maxPayTime: integer,
-    confirmWaitDay: integer,
-    commentWaitDay: integer,
-    overTimeNotPay: integer,
-    /** Service mobile number. */
-    mobile: text,
+    ...SETTINGS,
     ...roleLists,
     defaultRepairGroup: rec(() => GroupList),
     ...roleTexts,
   },
   {
-    writes: [...SETTINGS, ...ROLE_STEMS.map(textKey), ...ROLE_STEMS.map(listKey), "defaultRepairGroup"].join(
-      " ",
-    ),
+    writes: [
+      ...Object.keys(SETTINGS),
+      ...ROLE_STEMS.map(textKey),
+      ...ROLE_STEMS.map(listKey),
+      "defaultRepairGroup",
+    ].join(" "),
     afterRead: (v) => {
       for (const stem of ROLE_STEMS) v[textKey(stem)] = joinRoles(v[listKey(stem)]);
     },

@@ -1,70 +1,26 @@
 import { Property } from "../common/property";
-import { type JsonInteger, type JsonObject, JsonReader, JsonWriter, type RecordInit } from "../json";
+import { integer, local, reader, rec, record, text } from "../declared";
 
 /** The person who applied to be registered at a community. */
-export class CommunityApplicant {
-  name?: string;
-  mobile?: string;
-  idCard?: string;
+export class CommunityApplicant extends record({
+  name: text,
+  mobile: text,
+  idCard: text,
   /** The capacity applied for; "owner" marks an owner. */
-  identifier?: string;
-
-  constructor(init?: RecordInit<CommunityApplicant>) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): CommunityApplicant {
-    const r = JsonReader.of(json);
-    const v = new CommunityApplicant();
-    v.name = r.text("name");
-    v.mobile = r.text("mobile");
-    v.idCard = r.text("idCard");
-    v.identifier = r.text("identifier");
-    return v;
-  }
-
-  toJson(): JsonObject {
-    return new JsonWriter()
-      .put("name", this.name)
-      .put("mobile", this.mobile)
-      .put("idCard", this.idCard)
-      .put("identifier", this.identifier)
-      .build();
-  }
+  identifier: text,
+}) {
+  static fromJson = reader(CommunityApplicant);
 }
 
 /** A person's application to be registered at a community. */
-export class CommunityJob {
-  jobId?: JsonInteger;
-  createTime?: string;
-  status?: string;
-  applicant?: CommunityApplicant;
-  community?: Property;
+export class CommunityJob extends record({
+  jobId: integer,
+  createTime: text,
+  status: text,
+  applicant: rec(() => CommunityApplicant),
+  community: rec(() => Property),
   /** The review card is open; false after every read, never written. */
-  expanded = false;
-
-  constructor(init?: RecordInit<CommunityJob>) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): CommunityJob {
-    const r = JsonReader.of(json);
-    const v = new CommunityJob();
-    v.jobId = r.integer("jobId");
-    v.createTime = r.text("createTime");
-    v.status = r.text("status");
-    v.applicant = r.record("applicant", CommunityApplicant.fromJson);
-    v.community = r.record("community", Property.fromJson);
-    return v;
-  }
-
-  toJson(): JsonObject {
-    return new JsonWriter()
-      .put("jobId", this.jobId)
-      .put("createTime", this.createTime)
-      .put("status", this.status)
-      .record("applicant", this.applicant, "whenPresent")
-      .record("community", this.community, "whenPresent")
-      .build();
-  }
+  expanded: local(() => false),
+}) {
+  static fromJson = reader(CommunityJob);
 }

@@ -1,36 +1,15 @@
-import { type JsonObject, JsonReader, JsonWriter, type RecordInit } from "../json";
+import { bool, reader, record, text } from "../declared";
 
 /** An app-update record of the update check. */
-export class OtaInfo {
+export class OtaInfo extends record({
   /** The update must be installed. */
-  forceUpdate?: boolean;
-  version?: string;
+  forceUpdate: bool,
+  version: text,
   /** Kind of release. */
-  versionType?: string;
-  downloadUrl?: string;
-
-  constructor(init?: RecordInit<OtaInfo>) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): OtaInfo {
-    const r = JsonReader.of(json);
-    const v = new OtaInfo();
-    v.forceUpdate = r.bool("forceUpdate");
-    v.version = r.text("version");
-    v.versionType = r.text("versionType");
-    v.downloadUrl = r.text("downloadUrl");
-    return v;
-  }
-
-  toJson(): JsonObject {
-    return new JsonWriter()
-      .put("forceUpdate", this.forceUpdate)
-      .put("version", this.version)
-      .put("versionType", this.versionType)
-      .put("downloadUrl", this.downloadUrl)
-      .build();
-  }
+  versionType: text,
+  downloadUrl: text,
+}) {
+  static fromJson = reader(OtaInfo);
 
   /** The log form: an absent value reads null. */
   toString(): string {

@@ -1,143 +1,60 @@
-import { type JsonInteger, type JsonObject, JsonReader, JsonWriter, type RecordInit } from "../json";
+import { flags, integer, list, local, plainList, reader, rec, record, text } from "../declared";
 
 // The patrol service's records refuse any list element that is not an object (null included) and
 // leave an absent nested record or list of records out when writing. Check points are addressed by
 // "index", their 1-based position in the job's "resourceList".
 
 /** A patrol's state; the pages compare `name` with "已完成", "遗漏", "待巡检" and "部分完成". */
-export class PatrolStatus {
-  name?: string;
-  num?: string;
-
-  constructor(init?: RecordInit<PatrolStatus>) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): PatrolStatus {
-    const r = JsonReader.of(json);
-    const v = new PatrolStatus();
-    v.name = r.text("name");
-    v.num = r.text("num");
-    return v;
-  }
-
-  toJson(): JsonObject {
-    return new JsonWriter().put("name", this.name).put("num", this.num).build();
-  }
+export class PatrolStatus extends record({
+  name: text,
+  num: text,
+}) {
+  static fromJson = reader(PatrolStatus);
 }
 
 /** A device bound to a check point for sign-in; a beacon's `deviceId` is its proximity UUID. */
-export class DevicePojo {
-  deviceId?: string;
+export class DevicePojo extends record({
+  deviceId: text,
   /** "bluetooth", "NFC", "QRCode", "GPS". */
-  deviceType?: string;
-  companyId?: string;
-
-  constructor(init?: RecordInit<DevicePojo>) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): DevicePojo {
-    const r = JsonReader.of(json);
-    const v = new DevicePojo();
-    v.deviceId = r.text("deviceId");
-    v.deviceType = r.text("deviceType");
-    v.companyId = r.text("companyId");
-    return v;
-  }
-
-  toJson(): JsonObject {
-    return new JsonWriter()
-      .put("deviceId", this.deviceId)
-      .put("deviceType", this.deviceType)
-      .put("companyId", this.companyId)
-      .build();
-  }
+  deviceType: text,
+  companyId: text,
+}) {
+  static fromJson = reader(DevicePojo);
 }
 
 /** A report filed at a check point. */
-export class CheckPointReport {
-  num?: string;
+export class CheckPointReport extends record({
+  num: text,
   /** The author's name. */
-  creator?: string;
+  creator: text,
   /** The author's uid. */
-  creatorId?: string;
-  patrolJobId?: string;
-  checkPointId?: string;
+  creatorId: text,
+  patrolJobId: text,
+  checkPointId: text,
   /** "indoor" or "outdoor". */
-  checkPointType?: string;
-  index?: JsonInteger;
-  report?: string;
-  imageList?: unknown[];
+  checkPointType: text,
+  index: integer,
+  report: text,
+  imageList: plainList,
   /** Video and voice recordings. */
-  videoList?: unknown[];
-  createTime?: string;
-  reportId?: string;
-
-  constructor(init?: RecordInit<CheckPointReport>) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): CheckPointReport {
-    const r = JsonReader.of(json);
-    const v = new CheckPointReport();
-    v.num = r.text("num");
-    v.creator = r.text("creator");
-    v.creatorId = r.text("creatorId");
-    v.patrolJobId = r.text("patrolJobId");
-    v.checkPointId = r.text("checkPointId");
-    v.checkPointType = r.text("checkPointType");
-    v.index = r.integer("index");
-    v.report = r.text("report");
-    v.imageList = r.plainList("imageList");
-    v.videoList = r.plainList("videoList");
-    v.createTime = r.text("createTime");
-    v.reportId = r.text("reportId");
-    return v;
-  }
-
-  toJson(): JsonObject {
-    return new JsonWriter()
-      .put("num", this.num)
-      .put("creator", this.creator)
-      .put("creatorId", this.creatorId)
-      .put("patrolJobId", this.patrolJobId)
-      .put("checkPointId", this.checkPointId)
-      .put("checkPointType", this.checkPointType)
-      .put("index", this.index)
-      .put("report", this.report)
-      .put("imageList", this.imageList)
-      .put("videoList", this.videoList)
-      .put("createTime", this.createTime)
-      .put("reportId", this.reportId)
-      .build();
-  }
+  videoList: plainList,
+  createTime: text,
+  reportId: text,
+}) {
+  static fromJson = reader(CheckPointReport);
 }
 
 /** Another executor's state at a check point; built by the detail assembly, never read. */
-export class TeamMate {
+export class TeamMate extends record({
   /** The 1-based index of the status entry it came from. */
-  index?: JsonInteger;
-  executorName?: string;
+  index: integer.notRead(),
+  executorName: text.notRead(),
   /** The status entry's "uid", not its "executorId". */
-  executorId?: string;
-  status?: string;
+  executorId: text.notRead(),
+  status: text.notRead(),
   /** That executor's report at the point. Never written. */
-  report?: CheckPointReport;
-
-  constructor(init?: RecordInit<TeamMate>) {
-    Object.assign(this, init);
-  }
-
-  toJson(): JsonObject {
-    return new JsonWriter()
-      .put("index", this.index)
-      .put("executorName", this.executorName)
-      .put("executorId", this.executorId)
-      .put("status", this.status)
-      .build();
-  }
-}
+  report: local<CheckPointReport>(),
+}) {}
 
 /** One executor's state and name at a check point, for the point's detail rows. */
 export interface ExecutorDetail {
@@ -149,423 +66,164 @@ export interface ExecutorDetail {
  * A check point of a job's "resourceList", also the `user` of an `Executor`. Only the four JSON
  * fields are read and written; the rest is filled by the detail assembly and the pages.
  */
-export class Resource {
+export class Resource extends record({
   /** The id that sign-in and reports send as "checkPointId". */
-  resId?: string;
-  resName?: string;
+  resId: text,
+  resName: text,
   /** "indoor" or "outdoor". */
-  resType?: string;
-  resourceId?: string;
-
-  memo?: string;
+  resType: text,
+  resourceId: text,
+  memo: local<string>(),
   /** The point's result state ("正常", "异常", "漏签"). */
-  status?: string;
+  status: local<string>(),
   /** The signed-in user's executor state here ("未到", "早到", "晚到", "正常", "漏签"). */
-  myStatus?: string;
+  myStatus: local<string>(),
   /** Sign-in way words ("bluetooth", "QRCode", "NFC", "GPS") in one text. */
-  signInWay?: string;
+  signInWay: local<string>(),
   /** The ways marked as required, same words. */
-  signInWayImp?: string;
-  devicePojoList: DevicePojo[] = [];
+  signInWayImp: local<string>(),
+  devicePojoList: local((): DevicePojo[] => []),
   /** "HH:mm" of the plan's earliest enter time. */
-  earliestTime?: string;
+  earliestTime: local<string>(),
   /** "HH:mm" of the plan's latest enter time. */
-  latestTime?: string;
-  enterTime?: string;
-  myReport?: CheckPointReport;
-  teamMateList: TeamMate[] = [];
-  canReport = false;
-  nfcOk = false;
-  bluetoothOk = false;
-  qrCodeOk = false;
-  gpsOk = false;
-  canNfc = false;
-  canBluetooth = false;
-  canQrCode = false;
-  canGps = false;
-  mustNfc = false;
-  mustBluetooth = false;
-  mustQrCode = false;
-  mustGps = false;
-  lon?: string;
-  lat?: string;
-  executorDetails: ExecutorDetail[] = [];
-  isExpanded = false;
-
-  constructor(init?: RecordInit<Resource>) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): Resource {
-    const r = JsonReader.of(json);
-    const v = new Resource();
-    v.resId = r.text("resId");
-    v.resName = r.text("resName");
-    v.resType = r.text("resType");
-    v.resourceId = r.text("resourceId");
-    return v;
-  }
-
-  toJson(): JsonObject {
-    return new JsonWriter()
-      .put("resId", this.resId)
-      .put("resName", this.resName)
-      .put("resType", this.resType)
-      .put("resourceId", this.resourceId)
-      .build();
-  }
+  latestTime: local<string>(),
+  enterTime: local<string>(),
+  myReport: local<CheckPointReport>(),
+  teamMateList: local((): TeamMate[] => []),
+  ...flags(
+    "canReport nfcOk bluetoothOk qrCodeOk gpsOk canNfc canBluetooth canQrCode canGps mustNfc mustBluetooth mustQrCode mustGps",
+  ),
+  lon: local<string>(),
+  lat: local<string>(),
+  executorDetails: local((): ExecutorDetail[] => []),
+  isExpanded: local(() => false),
+}) {
+  static fromJson = reader(Resource);
 }
 
 /** A person assigned to a patrol. */
-export class Executor {
-  executorId?: string;
-  companyId?: string;
-  createTime?: string;
+export class Executor extends record({
+  executorId: text,
+  companyId: text,
+  createTime: text,
   /** The person as a resource reference; `resName` is the name. */
-  user?: Resource;
-
-  constructor(init?: RecordInit<Executor>) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): Executor {
-    const r = JsonReader.of(json);
-    const v = new Executor();
-    v.executorId = r.text("executorId");
-    v.companyId = r.text("companyId");
-    v.createTime = r.text("createTime");
-    v.user = r.record("user", Resource.fromJson);
-    return v;
-  }
-
-  toJson(): JsonObject {
-    return new JsonWriter()
-      .put("executorId", this.executorId)
-      .put("companyId", this.companyId)
-      .put("createTime", this.createTime)
-      .record("user", this.user, "whenPresent")
-      .build();
-  }
+  user: rec(() => Resource),
+}) {
+  static fromJson = reader(Executor);
 }
 
 /** The plan of one check point. */
-export class CheckPointPlan {
-  planId?: string;
-  name?: string;
-  memo?: string;
-  index?: JsonInteger;
+export class CheckPointPlan extends record({
+  planId: text,
+  name: text,
+  memo: text,
+  index: integer,
   /** "yyyy-MM-dd HH:mm:ss". */
-  latestEnterTime?: string;
+  latestEnterTime: text,
   /** "yyyy-MM-dd HH:mm:ss". */
-  earliestEnterTime?: string;
-  lon?: string;
-  lat?: string;
-  staySec?: JsonInteger;
-  checkNum?: JsonInteger;
-  minCheckIntervel?: JsonInteger;
-  maxCheckIntervel?: JsonInteger;
-  createTime?: string;
-  companyId?: string;
-
-  constructor(init?: RecordInit<CheckPointPlan>) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): CheckPointPlan {
-    const r = JsonReader.of(json);
-    const v = new CheckPointPlan();
-    v.planId = r.text("planId");
-    v.name = r.text("name");
-    v.memo = r.text("memo");
-    v.index = r.integer("index");
-    v.latestEnterTime = r.text("latestEnterTime");
-    v.earliestEnterTime = r.text("earliestEnterTime");
-    v.lon = r.text("lon");
-    v.lat = r.text("lat");
-    v.staySec = r.integer("staySec");
-    v.checkNum = r.integer("checkNum");
-    v.minCheckIntervel = r.integer("minCheckIntervel");
-    v.maxCheckIntervel = r.integer("maxCheckIntervel");
-    v.createTime = r.text("createTime");
-    v.companyId = r.text("companyId");
-    return v;
-  }
-
-  toJson(): JsonObject {
-    return new JsonWriter()
-      .put("planId", this.planId)
-      .put("name", this.name)
-      .put("memo", this.memo)
-      .put("index", this.index)
-      .put("latestEnterTime", this.latestEnterTime)
-      .put("earliestEnterTime", this.earliestEnterTime)
-      .put("lon", this.lon)
-      .put("lat", this.lat)
-      .put("staySec", this.staySec)
-      .put("checkNum", this.checkNum)
-      .put("minCheckIntervel", this.minCheckIntervel)
-      .put("maxCheckIntervel", this.maxCheckIntervel)
-      .put("createTime", this.createTime)
-      .put("companyId", this.companyId)
-      .build();
-  }
+  earliestEnterTime: text,
+  lon: text,
+  lat: text,
+  staySec: integer,
+  checkNum: integer,
+  minCheckIntervel: integer,
+  maxCheckIntervel: integer,
+  createTime: text,
+  companyId: text,
+}) {
+  static fromJson = reader(CheckPointPlan);
 }
 
 /** One arrival at a check point. */
-export class EnterLeaveTime {
-  uid?: string;
-  executorId?: string;
-  executorName?: string;
-  enterTime?: string;
-  leaveTime?: string;
-  staySec?: JsonInteger;
-  status?: string;
-  imageList?: unknown[];
-  videoList?: unknown[];
-  companyId?: string;
+export class EnterLeaveTime extends record({
+  uid: text,
+  executorId: text,
+  executorName: text,
+  enterTime: text,
+  leaveTime: text,
+  staySec: integer,
+  status: text,
+  imageList: plainList,
+  videoList: plainList,
+  companyId: text,
   /** "NFC", "bluetooth", "QRCode", "GPS" or "behaviorAnalysis". */
-  deviceType?: string;
-
-  constructor(init?: RecordInit<EnterLeaveTime>) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): EnterLeaveTime {
-    const r = JsonReader.of(json);
-    const v = new EnterLeaveTime();
-    v.uid = r.text("uid");
-    v.executorId = r.text("executorId");
-    v.executorName = r.text("executorName");
-    v.enterTime = r.text("enterTime");
-    v.leaveTime = r.text("leaveTime");
-    v.staySec = r.integer("staySec");
-    v.status = r.text("status");
-    v.imageList = r.plainList("imageList");
-    v.videoList = r.plainList("videoList");
-    v.companyId = r.text("companyId");
-    v.deviceType = r.text("deviceType");
-    return v;
-  }
-
-  toJson(): JsonObject {
-    return new JsonWriter()
-      .put("uid", this.uid)
-      .put("executorId", this.executorId)
-      .put("executorName", this.executorName)
-      .put("enterTime", this.enterTime)
-      .put("leaveTime", this.leaveTime)
-      .put("staySec", this.staySec)
-      .put("status", this.status)
-      .put("imageList", this.imageList)
-      .put("videoList", this.videoList)
-      .put("companyId", this.companyId)
-      .put("deviceType", this.deviceType)
-      .build();
-  }
+  deviceType: text,
+}) {
+  static fromJson = reader(EnterLeaveTime);
 }
 
 /** The score given for a check point. */
-export class PatrolExecutorScore {
-  index?: JsonInteger;
-  score?: string;
-  memo?: string;
-  companyId?: string;
-
-  constructor(init?: RecordInit<PatrolExecutorScore>) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): PatrolExecutorScore {
-    const r = JsonReader.of(json);
-    const v = new PatrolExecutorScore();
-    v.index = r.integer("index");
-    v.score = r.text("score");
-    v.memo = r.text("memo");
-    v.companyId = r.text("companyId");
-    return v;
-  }
-
-  toJson(): JsonObject {
-    return new JsonWriter()
-      .put("index", this.index)
-      .put("score", this.score)
-      .put("memo", this.memo)
-      .put("companyId", this.companyId)
-      .build();
-  }
+export class PatrolExecutorScore extends record({
+  index: integer,
+  score: text,
+  memo: text,
+  companyId: text,
+}) {
+  static fromJson = reader(PatrolExecutorScore);
 }
 
 /** The outcome at one check point; "正常" and "异常" count as inspected. */
-export class CheckPointResult {
-  index?: JsonInteger;
-  status?: string;
-  resultId?: string;
-  enterLeaveTime?: EnterLeaveTime[];
-  patrolExecutorScorePojo?: PatrolExecutorScore;
-
-  constructor(init?: RecordInit<CheckPointResult>) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): CheckPointResult {
-    const r = JsonReader.of(json);
-    const v = new CheckPointResult();
-    v.index = r.integer("index");
-    v.status = r.text("status");
-    v.resultId = r.text("resultId");
-    v.enterLeaveTime = r.records("enterLeaveTime", EnterLeaveTime.fromJson, { nulls: "refuse" });
-    v.patrolExecutorScorePojo = r.record("patrolExecutorScorePojo", PatrolExecutorScore.fromJson);
-    return v;
-  }
-
-  toJson(): JsonObject {
-    return new JsonWriter()
-      .put("index", this.index)
-      .put("status", this.status)
-      .put("resultId", this.resultId)
-      .records("enterLeaveTime", this.enterLeaveTime, "whenPresent")
-      .record("patrolExecutorScorePojo", this.patrolExecutorScorePojo, "whenPresent")
-      .build();
-  }
+export class CheckPointResult extends record({
+  index: integer,
+  status: text,
+  resultId: text,
+  enterLeaveTime: list(() => EnterLeaveTime, "refuse").whenPresent(),
+  patrolExecutorScorePojo: rec(() => PatrolExecutorScore),
+}) {
+  static fromJson = reader(CheckPointResult);
 }
 
 /** One executor's state at one check point. */
-export class CheckPointExecutorStatus {
-  index?: JsonInteger;
+export class CheckPointExecutorStatus extends record({
+  index: integer,
   /** Compared with the signed-in user's uid. */
-  uid?: string;
-  executorId?: string;
-  executorName?: string;
-  status?: string;
-  groupId?: string;
-  checkPointId?: string;
-
-  constructor(init?: RecordInit<CheckPointExecutorStatus>) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): CheckPointExecutorStatus {
-    const r = JsonReader.of(json);
-    const v = new CheckPointExecutorStatus();
-    v.index = r.integer("index");
-    v.uid = r.text("uid");
-    v.executorId = r.text("executorId");
-    v.executorName = r.text("executorName");
-    v.status = r.text("status");
-    v.groupId = r.text("groupId");
-    v.checkPointId = r.text("checkPointId");
-    return v;
-  }
-
-  toJson(): JsonObject {
-    return new JsonWriter()
-      .put("index", this.index)
-      .put("uid", this.uid)
-      .put("executorId", this.executorId)
-      .put("executorName", this.executorName)
-      .put("status", this.status)
-      .put("groupId", this.groupId)
-      .put("checkPointId", this.checkPointId)
-      .build();
-  }
+  uid: text,
+  executorId: text,
+  executorName: text,
+  status: text,
+  groupId: text,
+  checkPointId: text,
+}) {
+  static fromJson = reader(CheckPointExecutorStatus);
 }
 
 /** One planned patrol with its check points. */
-export class PatrolJob {
-  jobId?: string;
+export class PatrolJob extends record({
+  jobId: text,
   /** The `pathId` of its `PatrolPath`. */
-  pathId?: string;
-  name?: string;
+  pathId: text,
+  name: text,
   /** "yyyy-MM-dd HH:mm:ss". */
-  startTimeOfPlan?: string;
-  endTimeOfPlan?: string;
-  staySec?: JsonInteger;
-  checkNum?: JsonInteger;
-  minCheckIntervel?: JsonInteger;
-  maxCheckIntervel?: JsonInteger;
-  signInStatus?: string;
-  signInTime?: string;
-  createTime?: string;
-  companyId?: string;
+  startTimeOfPlan: text,
+  endTimeOfPlan: text,
+  staySec: integer,
+  checkNum: integer,
+  minCheckIntervel: integer,
+  maxCheckIntervel: integer,
+  signInStatus: text,
+  signInTime: text,
+  createTime: text,
+  companyId: text,
   /** Read from "status", written as "patrolStatus". */
-  status?: PatrolStatus;
-  executorList?: Executor[];
+  status: rec(() => PatrolStatus).writtenAs("patrolStatus"),
+  executorList: list(() => Executor, "refuse").whenPresent(),
   /** The check points, in route order. */
-  resourceList?: Resource[];
-  checkPointPlanList?: CheckPointPlan[];
-  checkPointResultList?: CheckPointResult[];
-  checkPointExecutorStatusList?: CheckPointExecutorStatus[];
-  checkPointReport?: CheckPointReport[];
-
+  resourceList: list(() => Resource, "refuse").whenPresent(),
+  checkPointPlanList: list(() => CheckPointPlan, "refuse").whenPresent(),
+  checkPointResultList: list(() => CheckPointResult, "refuse").whenPresent(),
+  checkPointExecutorStatusList: list(() => CheckPointExecutorStatus, "refuse").whenPresent(),
+  checkPointReport: list(() => CheckPointReport, "refuse").whenPresent(),
   /** The executors' names in reverse list order, joined by "; ". */
-  executorNames = "";
+  executorNames: local(() => ""),
   /** CSS colour of the state name. */
-  statusColor?: string;
+  statusColor: local<string>(),
   /** Inspected points, a slash, the number of points. */
-  progress?: string;
+  progress: local<string>(),
   /** The route's type; "line" marks an ordered route. */
-  pathType?: string;
+  pathType: local<string>(),
   /** "behaviorAnalysis" when a point's result begins with an arrival signed by behaviour analysis. */
-  signInMode = "";
-  isExpanded = true;
-
-  constructor(init?: RecordInit<PatrolJob>) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): PatrolJob {
-    const r = JsonReader.of(json);
-    const v = new PatrolJob();
-    const strict = { nulls: "refuse" } as const;
-    v.jobId = r.text("jobId");
-    v.pathId = r.text("pathId");
-    v.name = r.text("name");
-    v.startTimeOfPlan = r.text("startTimeOfPlan");
-    v.endTimeOfPlan = r.text("endTimeOfPlan");
-    v.staySec = r.integer("staySec");
-    v.checkNum = r.integer("checkNum");
-    v.minCheckIntervel = r.integer("minCheckIntervel");
-    v.maxCheckIntervel = r.integer("maxCheckIntervel");
-    v.signInStatus = r.text("signInStatus");
-    v.signInTime = r.text("signInTime");
-    v.createTime = r.text("createTime");
-    v.companyId = r.text("companyId");
-    v.status = r.record("status", PatrolStatus.fromJson);
-    v.executorList = r.records("executorList", Executor.fromJson, strict);
-    v.resourceList = r.records("resourceList", Resource.fromJson, strict);
-    v.checkPointPlanList = r.records("checkPointPlanList", CheckPointPlan.fromJson, strict);
-    v.checkPointResultList = r.records("checkPointResultList", CheckPointResult.fromJson, strict);
-    v.checkPointExecutorStatusList = r.records(
-      "checkPointExecutorStatusList",
-      CheckPointExecutorStatus.fromJson,
-      strict,
-    );
-    v.checkPointReport = r.records("checkPointReport", CheckPointReport.fromJson, strict);
-    return v;
-  }
-
-  toJson(): JsonObject {
-    return new JsonWriter()
-      .put("jobId", this.jobId)
-      .put("pathId", this.pathId)
-      .put("name", this.name)
-      .put("startTimeOfPlan", this.startTimeOfPlan)
-      .put("endTimeOfPlan", this.endTimeOfPlan)
-      .put("staySec", this.staySec)
-      .put("checkNum", this.checkNum)
-      .put("minCheckIntervel", this.minCheckIntervel)
-      .put("maxCheckIntervel", this.maxCheckIntervel)
-      .put("signInStatus", this.signInStatus)
-      .put("signInTime", this.signInTime)
-      .put("createTime", this.createTime)
-      .put("companyId", this.companyId)
-      .record("patrolStatus", this.status, "whenPresent")
-      .records("executorList", this.executorList, "whenPresent")
-      .records("resourceList", this.resourceList, "whenPresent")
-      .records("checkPointPlanList", this.checkPointPlanList, "whenPresent")
-      .records("checkPointResultList", this.checkPointResultList, "whenPresent")
-      .records("checkPointExecutorStatusList", this.checkPointExecutorStatusList, "whenPresent")
-      .records("checkPointReport", this.checkPointReport, "whenPresent")
-      .build();
-  }
+  signInMode: local(() => ""),
+  isExpanded: local(() => true),
+}) {
+  static fromJson = reader(PatrolJob);
 }

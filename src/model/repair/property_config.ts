@@ -1,5 +1,5 @@
 import { toJsonText } from "../../utils/json_text";
-import { type JsonInteger, type JsonObject, JsonReader, JsonWriter, type RecordInit } from "../json";
+import { bool, integer, plainList, reader, rec, record, text } from "../declared";
 import { GroupList } from "./applicant";
 
 const ROLE_STEMS = [
@@ -32,72 +32,46 @@ export function joinRoles(list: readonly unknown[] | undefined): string | undefi
   return parts.join(",");
 }
 
-/** The repair settings of a property company, with the role lists joined into texts. */
-export class PropertyConfig {
-  allowReject?: boolean;
-  allowAfterPay?: boolean;
-  addOnly?: boolean;
-  addAfterPay?: boolean;
-  maxPayTime?: JsonInteger;
-  confirmWaitDay?: JsonInteger;
-  commentWaitDay?: JsonInteger;
-  overTimeNotPay?: JsonInteger;
+const roleLists = Object.fromEntries(ROLE_STEMS.map((stem) => [`${stem}List`, plainList])) as {
+  [S in RoleStem as `${S}List`]: typeof plainList;
+};
+const roleTexts = Object.fromEntries(ROLE_STEMS.map((stem) => [`${stem}s`, text.notRead()])) as {
+  [S in RoleStem as `${S}s`]: typeof text;
+};
+const listKey = (stem: RoleStem): RoleListKey => `${stem}List`;
+const textKey = (stem: RoleStem): RoleTextKey => `${stem}s`;
+const SETTINGS = {
+  allowReject: bool,
+  allowAfterPay: bool,
+  addOnly: bool,
+  addAfterPay: bool,
+  maxPayTime: integer,
+  confirmWaitDay: integer,
+  commentWaitDay: integer,
+  overTimeNotPay: integer,
   /** Service mobile number. */
-  mobile?: string;
-  canAssignRoleList?: unknown[];
-  beAssignRoleList?: unknown[];
-  canReviewRoleList?: unknown[];
-  canConfirmRoleList?: unknown[];
-  canCompleteRoleList?: unknown[];
-  canModifyRoleList?: unknown[];
-  canFindGroupJobRoleList?: unknown[];
-  defaultRepairGroup?: GroupList;
-  canAssignRoles?: string;
-  beAssignRoles?: string;
-  canReviewRoles?: string;
-  canConfirmRoles?: string;
-  canCompleteRoles?: string;
-  canModifyRoles?: string;
-  canFindGroupJobRoles?: string;
+  mobile: text,
+};
 
-  constructor(init?: RecordInit<PropertyConfig>) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): PropertyConfig {
-    const r = JsonReader.of(json);
-    const v = new PropertyConfig();
-    v.allowReject = r.bool("allowReject");
-    v.allowAfterPay = r.bool("allowAfterPay");
-    v.addOnly = r.bool("addOnly");
-    v.addAfterPay = r.bool("addAfterPay");
-    v.maxPayTime = r.integer("maxPayTime");
-    v.confirmWaitDay = r.integer("confirmWaitDay");
-    v.commentWaitDay = r.integer("commentWaitDay");
-    v.overTimeNotPay = r.integer("overTimeNotPay");
-    v.mobile = r.text("mobile");
-    for (const stem of ROLE_STEMS) {
-      const list = r.plainList(`${stem}List` satisfies RoleListKey);
-      v[`${stem}List` satisfies RoleListKey] = list;
-      v[`${stem}s` satisfies RoleTextKey] = joinRoles(list);
-    }
-    v.defaultRepairGroup = r.record("defaultRepairGroup", GroupList.fromJson);
-    return v;
-  }
-
-  toJson(): JsonObject {
-    const w = new JsonWriter()
-      .put("allowReject", this.allowReject)
-      .put("allowAfterPay", this.allowAfterPay)
-      .put("addOnly", this.addOnly)
-      .put("addAfterPay", this.addAfterPay)
-      .put("maxPayTime", this.maxPayTime)
-      .put("confirmWaitDay", this.confirmWaitDay)
-      .put("commentWaitDay", this.commentWaitDay)
-      .put("overTimeNotPay", this.overTimeNotPay)
-      .put("mobile", this.mobile);
-    for (const stem of ROLE_STEMS) w.put(`${stem}s`, this[`${stem}s`]);
-    for (const stem of ROLE_STEMS) w.put(`${stem}List`, this[`${stem}List`]);
-    return w.record("defaultRepairGroup", this.defaultRepairGroup, "whenPresent").build();
-  }
+/** The repair settings of a property company, with the role lists joined into texts. */
+export class PropertyConfig extends record(
+  {
+    ...SETTINGS,
+    ...roleLists,
+    defaultRepairGroup: rec(() => GroupList),
+    ...roleTexts,
+  },
+  {
+    writes: [
+      ...Object.keys(SETTINGS),
+      ...ROLE_STEMS.map(textKey),
+      ...ROLE_STEMS.map(listKey),
+      "defaultRepairGroup",
+    ].join(" "),
+    afterRead: (v) => {
+      for (const stem of ROLE_STEMS) v[textKey(stem)] = joinRoles(v[listKey(stem)]);
+    },
+  },
+) {
+  static fromJson = reader(PropertyConfig);
 }

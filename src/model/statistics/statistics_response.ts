@@ -1,63 +1,24 @@
-import { type JsonInteger, type JsonObject, JsonReader, JsonWriter, type RecordInit } from "../json";
+import { integer, list, reader, real, record, text } from "../declared";
 
 /** One row of handling statistics, for a person, a community or a device. */
-export class StatisticHandleAndInTimeRate {
-  communityId?: string;
-  communityName?: string;
-  companyId?: string;
-  confirmJobNum?: JsonInteger;
-  confirmJobRate?: number;
+export class StatisticHandleAndInTimeRate extends record({
+  communityId: text,
+  communityName: text,
+  companyId: text,
+  confirmJobNum: integer,
+  confirmJobRate: real,
   /** A decimal fraction as text, "1" meaning all. */
-  handleRate?: string;
-  handledNum?: JsonInteger;
-  inTimeNum?: JsonInteger;
+  handleRate: text,
+  handledNum: integer,
+  inTimeNum: integer,
   /** A decimal fraction as text, "1" meaning all. */
-  inTimeRate?: string;
-  platformDeviceId?: string;
-  totalNum?: JsonInteger;
-  uid?: string;
-  userName?: string;
-
-  constructor(init?: RecordInit<StatisticHandleAndInTimeRate>) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): StatisticHandleAndInTimeRate {
-    const r = JsonReader.of(json);
-    const v = new StatisticHandleAndInTimeRate();
-    v.communityId = r.text("communityId");
-    v.communityName = r.text("communityName");
-    v.companyId = r.text("companyId");
-    v.confirmJobNum = r.integer("confirmJobNum");
-    v.confirmJobRate = r.real("confirmJobRate");
-    v.handleRate = r.text("handleRate");
-    v.handledNum = r.integer("handledNum");
-    v.inTimeNum = r.integer("inTimeNum");
-    v.inTimeRate = r.text("inTimeRate");
-    v.platformDeviceId = r.text("platformDeviceId");
-    v.totalNum = r.integer("totalNum");
-    v.uid = r.text("uid");
-    v.userName = r.text("userName");
-    return v;
-  }
-
-  toJson(): JsonObject {
-    return new JsonWriter()
-      .put("communityId", this.communityId)
-      .put("communityName", this.communityName)
-      .put("companyId", this.companyId)
-      .put("confirmJobNum", this.confirmJobNum)
-      .put("confirmJobRate", this.confirmJobRate)
-      .put("handleRate", this.handleRate)
-      .put("handledNum", this.handledNum)
-      .put("inTimeNum", this.inTimeNum)
-      .put("inTimeRate", this.inTimeRate)
-      .put("platformDeviceId", this.platformDeviceId)
-      .put("totalNum", this.totalNum)
-      .put("uid", this.uid)
-      .put("userName", this.userName)
-      .build();
-  }
+  inTimeRate: text,
+  platformDeviceId: text,
+  totalNum: integer,
+  uid: text,
+  userName: text,
+}) {
+  static fromJson = reader(StatisticHandleAndInTimeRate);
 }
 
 const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
@@ -75,29 +36,10 @@ export function ratePercent(rate: string | undefined): string | undefined {
 }
 
 /** A page of handling statistics. */
-export class StatisticsResponse {
-  statisticResponseList?: StatisticHandleAndInTimeRate[];
+export class StatisticsResponse extends record({
+  statisticResponseList: list(() => StatisticHandleAndInTimeRate, "refuse"),
   /** Rows in all pages. */
-  totalCount?: JsonInteger;
-
-  constructor(init?: RecordInit<StatisticsResponse>) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): StatisticsResponse {
-    const r = JsonReader.of(json);
-    const v = new StatisticsResponse();
-    v.statisticResponseList = r.records("statisticResponseList", StatisticHandleAndInTimeRate.fromJson, {
-      nulls: "refuse",
-    });
-    v.totalCount = r.integer("totalCount");
-    return v;
-  }
-
-  toJson(): JsonObject {
-    return new JsonWriter()
-      .records("statisticResponseList", this.statisticResponseList)
-      .put("totalCount", this.totalCount)
-      .build();
-  }
+  totalCount: integer,
+}) {
+  static fromJson = reader(StatisticsResponse);
 }

@@ -1,34 +1,13 @@
-import { type JsonInteger, type JsonObject, JsonReader, JsonWriter, type RecordInit } from "../json";
+import { integer, reader, record } from "../declared";
 
 /** The visitor counters of a community. */
-export class VisitorCount {
+export class VisitorCount extends record({
   /** Visitors now on the site. */
-  onSiteVisitors?: JsonInteger;
-  inviteVisitors?: JsonInteger;
-  visitingUsers?: JsonInteger;
+  onSiteVisitors: integer,
+  inviteVisitors: integer,
+  visitingUsers: integer,
   /** Finished visits. */
-  completedVisitors?: JsonInteger;
-
-  constructor(init?: RecordInit<VisitorCount>) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): VisitorCount {
-    const r = JsonReader.of(json);
-    const v = new VisitorCount();
-    v.onSiteVisitors = r.integer("onSiteVisitors");
-    v.inviteVisitors = r.integer("inviteVisitors");
-    v.visitingUsers = r.integer("visitingUsers");
-    v.completedVisitors = r.integer("completedVisitors");
-    return v;
-  }
-
-  toJson(): JsonObject {
-    return new JsonWriter()
-      .put("onSiteVisitors", this.onSiteVisitors)
-      .put("inviteVisitors", this.inviteVisitors)
-      .put("visitingUsers", this.visitingUsers)
-      .put("completedVisitors", this.completedVisitors)
-      .build();
-  }
+  completedVisitors: integer,
+}) {
+  static fromJson = reader(VisitorCount);
 }

@@ -1,12 +1,22 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { ALERT_HANDLER, EVENT_RECORD } from "../../server/work_order/paths";
 import { lastTo, queryKeys, queryOf, sentTo } from "../../testing/controller_fakes";
 import { reply, startMockServer } from "../../testing/msw_platform";
+import { LoadingOverlay } from "../../utils/loading_overlay";
 import { chooseTime, RECORD_STATUSES } from "./logic";
 import { OldAlertPage } from "./view";
 
 const kit = startMockServer();
 const flush = () => act(async () => {});
+// A platform reply comes some turns of the event loop after its request: a load has ended once a
+// new request went out and the overlay the page shows while it asks is gone again.
+async function loaded(sentBefore: number) {
+  await flush();
+  await waitFor(() => {
+    expect(kit.sent.length).toBeGreaterThan(sentBefore);
+    expect(LoadingOverlay.isShow).toBe(false);
+  });
+}
 let eventReply: unknown;
 
 beforeEach(() => {
@@ -23,17 +33,20 @@ const lastEvents = () => queryOf(lastTo(kit.sent, EVENT_RECORD));
 
 async function choose(heading: string, option: string) {
   fireEvent.click(screen.getByRole("button", { name: heading }));
-  fireEvent.click(await screen.findByRole("option", { name: option }));
-  await flush();
+  const chosen = await screen.findByRole("option", { name: option });
+  const before = kit.sent.length;
+  fireEvent.click(chosen);
+  await loaded(before);
 }
 
 /** A pull-up past the footer, as a mouse drags it. */
 async function pullUp() {
   const list = document.querySelector("[data-status]")!.parentElement!;
+  const before = kit.sent.length;
   fireEvent.mouseDown(list, { clientY: 500 });
   fireEvent.mouseMove(window, { clientY: 300 });
   fireEvent.mouseUp(window);
-  await flush();
+  await loaded(before);
 }
 
 describe("chooseTime", () => {
@@ -55,7 +68,7 @@ describe("chooseTime", () => {
 describe("OldAlertPage", () => {
   it("sends a work-order type by its name and an event type by its id", async () => {
     render(<OldAlertPage />);
-    await flush();
+    await loaded(0);
     const first = lastTo(kit.sent, ALERT_HANDLER);
     expect(queryKeys(first)).toEqual([
       "scope",
@@ -95,7 +108,7 @@ describe("OldAlertPage", () => {
 
   it("keeps the event records shown when a further page brings no list", async () => {
     render(<OldAlertPage />);
-    await flush();
+    await loaded(0);
     await choose("工单", "事件");
     expect(screen.getAllByTestId("event-row")).toHaveLength(1);
     eventReply = {};

@@ -53,7 +53,7 @@ async function open(props: OpenCameraInfoProps) {
 const page = () =>
   within(document.querySelector('[data-route="OpenCameraInfo"]:last-of-type') as HTMLElement);
 const playButton = () => screen.getAllByRole("button", { name: /^(播放|停止播放)$/ }).at(-1)!;
-// A tap starts or stops the channel; its answer is drawn inside the same act().
+// A tap starts or stops the channel; the platform answers some turns later: wait for what it draws.
 const tap = () => act(async () => fireEvent.click(playButton()));
 const emit = (state: number) => act(() => ChannelRegistry.emit(VIDEO_PLAY_EVENT_CHANNEL, state));
 
@@ -116,7 +116,7 @@ describe("camera page player", () => {
 
   it("a null answer keeps '连接中....' and the pause icon, and toasts", async () => {
     answerOpen(() => reply(200, {}));
-    open({ deviceMap: camera("cam-1") });
+    await open({ deviceMap: camera("cam-1") });
     await tap();
     await waitFor(() => expect(toasts).toContain("查看设备失败"));
     expect(screen.getByText("连接中....")).toBeInTheDocument();
@@ -127,7 +127,7 @@ describe("camera page player", () => {
   it("a failed open with the stored broker clears the overlay at once; the pause icon stays", async () => {
     await SharePreferencesUtils.saveToLocalMap("kafka_address", "10.0.0.5:9093");
     answerOpen(refused);
-    open({ deviceMap: camera("cam-1") });
+    await open({ deviceMap: camera("cam-1") });
     await tap();
     await waitFor(() => expect(toasts).toContain("查看设备失败"));
     expect(screen.queryByText("连接中....")).toBeNull();
@@ -137,13 +137,15 @@ describe("camera page player", () => {
   it("a failed open with the default broker resets two seconds later", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     answerOpen(refused);
-    open({ deviceMap: camera("cam-1") });
+    await open({ deviceMap: camera("cam-1") });
     await tap();
     // waitFor runs on the faked clock; the steps up to the failed request only need microtasks.
     for (let i = 0; i < 20 && opened().length === 0; i++) {
       await act(() => vi.advanceTimersByTimeAsync(0));
     }
     expect(opened()).toEqual(["cam-1"]);
+    // Its refusal comes back over real turns of the event loop, which the faked clock does not move.
+    for (let turn = 0; turn < 20; turn++) await act(() => new Promise((r) => setImmediate(r)));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1900);
     });

@@ -37,6 +37,19 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// A reply of the mock server comes back over a few real turns of the event loop, which the fake
+// clock does not move: the clock goes on in small steps, each after the replies in flight came in.
+async function elapse(ms: number, step = 100) {
+  const realTurns = async () => {
+    for (let turn = 0; turn < 20; turn++) await new Promise((r) => setImmediate(r));
+  };
+  for (let done = 0; done < ms; done += step) {
+    await realTurns();
+    await vi.advanceTimersByTimeAsync(Math.min(step, ms - done));
+  }
+  await realTurns();
+}
+
 const feed = (...hex: string[]) => {
   for (const p of pieces(...hex)) logic.onNotification(p);
 };
@@ -363,9 +376,10 @@ describe("platform lookup and scan match", () => {
     void logic.findDeviceInfo("K7P2026000099").then((r) => {
       result = r;
     });
-    await vi.advanceTimersByTimeAsync(19_999);
+    await elapse(19_999);
     expect(result).toBe("pending");
-    await vi.advanceTimersByTimeAsync(1);
+    expect(kit.sent).toHaveLength(11);
+    await elapse(1);
     expect(result).toBeUndefined();
     expect(kit.sent.map((r) => queryOf(r).deviceId)).toEqual(Array(12).fill("K7P2026000099"));
     expect(LoadingOverlay.status).toBe("查找设备失败");

@@ -40,6 +40,8 @@ describe("the first chunk", () => {
     ["the stored login record", "utils/userinfo/"],
     ["the simulated care device", "platform/web/ble_simulator"],
     ["antd-mobile's render hook", "utils/antd_render"],
+    ["the local store", "utils/share_preferences_utils"],
+    ["the JSON writer that keeps big integers", "utils/json_text"],
   ])("leaves out %s", (_what, prefix) => {
     expect([...first].filter((m) => m.startsWith(prefix) && m !== "utils/antd_render_ready")).toEqual([]);
   });

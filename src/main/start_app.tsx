@@ -7,10 +7,8 @@ import { isAndroid } from "../platform/device";
 import { commonChannel } from "../platform/method_channel";
 import { antdRenderReady } from "../utils/antd_render_ready";
 import { Config } from "../utils/config";
-import { toJsonText } from "../utils/json_text";
 import { LoadingOverlay, preloadLoadingOverlay } from "../utils/loading_overlay";
 import { Log } from "../utils/log";
-import { SharePreferencesUtils } from "../utils/share_preferences_utils";
 import { preloadToast, ToastUtil } from "../utils/toast";
 import { LoginPage } from "./app_pages";
 import { globals } from "./globals";
@@ -107,8 +105,7 @@ async function _isExistUserInfo(view: StartView): Promise<void> {
   const restore = await requestsReady();
   const record = await restore.readStoredLogin();
   if (!record?.accessToken || !record.user) {
-    const isFirstOpen = await SharePreferencesUtils.readFromLocalMap("isFirstOpen");
-    if (isFirstOpen === null) {
+    if (!(await restore.consentGiven())) {
       view.showConsent();
       return;
     }
@@ -166,13 +163,17 @@ export function StartApp() {
     }, remainingWait());
     watchConnectivity();
     Log.i(`currentUser.communityId---${String(globals.currentUser.communityId)}`);
-    Log.i(`currentUser---${toJsonText(globals.currentUser.toJson())}`);
+    // The JSON writer that keeps big integers comes in a later chunk; the record is still the empty one.
+    const user = globals.currentUser;
+    void import("../utils/json_text").then(({ toJsonText }) =>
+      Log.i(`currentUser---${toJsonText(user.toJson())}`),
+    );
     return () => clearTimeout(countDown);
   }, []);
 
   const agree = () => {
     setConsent(false);
-    void SharePreferencesUtils.saveToLocalMap("isFirstOpen", false);
+    void requestsReady().then((m) => m.rememberConsent());
     sdkSetUp();
     openLogin();
   };

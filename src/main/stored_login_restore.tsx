@@ -11,6 +11,7 @@ import { CommunityList, EpidemicPrevention, ProcessPage } from "../ui/login/late
 import { CommunityUtil } from "../utils/community_util";
 import { toJsonText } from "../utils/json_text";
 import { Log } from "../utils/log";
+import { SharePreferencesUtils } from "../utils/share_preferences_utils";
 import { ToastUtil } from "../utils/toast";
 import { UserInfoUtil } from "../utils/userinfo";
 import { globals } from "./globals";
@@ -148,4 +149,14 @@ export async function readStoredLogin(): Promise<UserInfo | null> {
   }
   if (record) Log.i(`_isExistUserInfo------${toJsonText(record.toStoreJson())}`);
   return record;
+}
+
+/** Whether the consent dialog was answered on an earlier start: anything stored under "isFirstOpen". */
+export async function consentGiven(): Promise<boolean> {
+  return (await SharePreferencesUtils.readFromLocalMap("isFirstOpen")) !== null;
+}
+
+/** Consent given: the next start goes straight on. */
+export function rememberConsent(): Promise<boolean> {
+  return SharePreferencesUtils.saveToLocalMap("isFirstOpen", false);
 }

@@ -1,6 +1,5 @@
 import { commonChannel } from "../platform/method_channel";
 import { Log } from "./log";
-import { SharePreferencesUtils } from "./share_preferences_utils";
 
 const env = import.meta.env;
 
@@ -90,13 +89,16 @@ export class Config {
     return Config.INVITE_APP + encodeURIComponent(code);
   }
 
+  // The local store and its JSON reader are fetched on first use: the first chunk reads no setting.
   static async getBaseUrl(): Promise<string> {
+    const { SharePreferencesUtils } = await import("./share_preferences_utils");
     const stored = await SharePreferencesUtils.readFromLocalMap("server_config");
     if (typeof stored !== "string" || stored.length === 0) return Config.BASE_URL;
     return stored;
   }
 
   static async initBaseUrl(): Promise<void> {
+    const { SharePreferencesUtils } = await import("./share_preferences_utils");
     const stored = await SharePreferencesUtils.readFromLocalMap("kafka_address");
     if (typeof stored === "string") Config.KAFKA_SERVER = stored;
     Log.d(`kafka_address:${Config.KAFKA_SERVER}`);

@@ -15,6 +15,8 @@ const START_ROADS = [
   "src/ui/login/ql_login_page.tsx",
   "src/ui/login/sign_in.ts",
   "src/main/start_prompts.tsx",
+  "src/main/stored_login_restore.tsx",
+  "src/utils/antd_render.ts",
   "src/utils/loading_overlay_view.tsx",
 ];
 

@@ -8,11 +8,15 @@ import { Log } from "../utils/log";
 import { OverlayToastHost } from "../utils/overlay_toast";
 import { globals } from "./globals";
 import { NavigatorHost, navigatorKey } from "./navigator";
-import { StartApp } from "./start_app";
+import { requestsReady, StartApp } from "./start_app";
 
 // The component gallery exists only in development and e2e builds, reached at "#dev-gallery".
 const DevGallery = Config.DEV_HOOKS
-  ? lazy(() => import("../ui/dev_gallery/dev_gallery").then((m) => ({ default: m.DevGallery })))
+  ? lazy(() =>
+      requestsReady()
+        .then(() => import("../ui/dev_gallery/dev_gallery"))
+        .then((m) => ({ default: m.DevGallery })),
+    )
   : undefined;
 
 function firstPage() {

@@ -1,6 +1,16 @@
 import { commonChannel } from "../platform/method_channel";
 import { Log } from "./log";
-import { SharePreferencesUtils } from "./share_preferences_utils";
+
+// The local store and its JSON reader are fetched on first use: the first chunk reads no setting.
+// The HTTP utility asks for the base URL on every request, so the module is kept once it is in.
+let storeModule: Promise<typeof import("./share_preferences_utils")> | undefined;
+const localStore = () => {
+  storeModule ??= import("./share_preferences_utils").catch((e: unknown) => {
+    storeModule = undefined;
+    throw e;
+  });
+  return storeModule;
+};
 
 const env = import.meta.env;
 
@@ -91,12 +101,14 @@ export class Config {
   }
 
   static async getBaseUrl(): Promise<string> {
+    const { SharePreferencesUtils } = await localStore();
     const stored = await SharePreferencesUtils.readFromLocalMap("server_config");
     if (typeof stored !== "string" || stored.length === 0) return Config.BASE_URL;
     return stored;
   }
 
   static async initBaseUrl(): Promise<void> {
+    const { SharePreferencesUtils } = await localStore();
     const stored = await SharePreferencesUtils.readFromLocalMap("kafka_address");
     if (typeof stored === "string") Config.KAFKA_SERVER = stored;
     Log.d(`kafka_address:${Config.KAFKA_SERVER}`);

@@ -1,6 +1,7 @@
 import { lazy, Suspense } from "react";
 import { createRoot } from "react-dom/client";
 import { isIOS } from "../platform/device";
+import { antdRenderReady } from "./antd_render_ready";
 import styles from "./overlay_toast.module.css";
 
 // The toast and its icons are fetched after the first chunk: the start page shows no toast before
@@ -11,8 +12,8 @@ let loadingToast: Promise<AntdToast> | undefined;
 
 /** Fetches the toast's module; toasts shown after this has settled show at once. */
 export function preloadToast(): Promise<AntdToast> {
-  loadingToast ??= import("antd-mobile/es/components/toast").then(
-    (m) => {
+  loadingToast ??= Promise.all([import("antd-mobile/es/components/toast"), antdRenderReady()]).then(
+    ([m]) => {
       loadedToast = m.default;
       return m.default;
     },

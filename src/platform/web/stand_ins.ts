@@ -11,7 +11,6 @@ import "./permissions";
 import "./video_plugin_stand_in";
 import "./web_view_stand_in";
 import "./location_stand_in";
-import { installBleSimulator } from "./ble_simulator";
 import { installWebConnectivity } from "./connectivity_stand_in";
 import { installMediaCaptureStandIns } from "./media_capture_stand_in";
 import { installPermissionDevControls } from "./permission_dev_controls";
@@ -26,12 +25,16 @@ import { installWifiStandIn } from "./wifi_stand_in";
 
 export { defineStandIn } from "./stand_in_registry";
 
-/** Answers the method channels the way the native side would, so the app runs in a browser. */
-export function installWebStandIns(): void {
+/**
+ * Answers the method channels the way the native side would, so the app runs in a browser. The
+ * simulated care device comes in a chunk of its own: only the device pages, well after start-up,
+ * reach it; the promise says when it is in.
+ */
+export function installWebStandIns(): Promise<void> {
   installRegisteredStandIns();
-  installBleSimulator();
   installPermissionDevControls();
   installWebConnectivity();
   installWifiStandIn();
   installMediaCaptureStandIns();
+  return import("./ble_simulator").then((m) => m.installBleSimulator());
 }

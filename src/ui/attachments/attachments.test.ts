@@ -1,12 +1,22 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { unstableSetRender } from "antd-mobile";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { androidMajorRelease, forceAndroidRelease, forcePlatform } from "../../platform/device";
 import { answerPermissions, type FakePicker, installFakePicker, resetMediaFakes } from "../../testing/media";
+import { installAntdRender } from "../../utils/antd_render";
 import { ToastUtil } from "../../utils/toast";
 import { ADD_PHOTO_ENTRY, clipLengthText, clipWidth, FormAttachments } from "./attachments";
 
 let picker: FakePicker;
+
+// The sheet mounts through antd-mobile's render hook, which only the page set-up installs; under Node
+// the package's entry and its es folder are two copies, each with its own hook.
+beforeAll(() => {
+  installAntdRender();
+  installAntdRender(unstableSetRender);
+});
+
 let toasts: string[];
 
 beforeEach(() => {

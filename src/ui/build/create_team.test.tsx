@@ -216,6 +216,8 @@ describe("company suggestions", () => {
     await flush();
     fireEvent.focus(field("物业公司"));
     type("物业公司", "青");
+    // A request reaches the platform some turns after it goes: the older text is asked first.
+    await waitFor(() => expect(names_.sent()).toHaveLength(2));
     type("物业公司", "青岚");
     expect(await screen.findByText("青岚物业服务有限公司")).toBeInTheDocument();
     // The first, empty text is asked when the page opens.

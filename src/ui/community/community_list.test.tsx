@@ -204,13 +204,16 @@ describe("CommunitySearch", () => {
 
   it("sends nothing below two characters and asks by name from two on", async () => {
     const box = await openSearch();
+    // A request reaches the platform some turns after it goes: each text is let through before the next.
     fireEvent.change(box, { target: { value: "翠" } });
     fireEvent.change(box, { target: { value: "翠湖" } });
+    await waitFor(() => expect(lists.sent()).toHaveLength(2));
     fireEvent.change(box, { target: { value: "翠湖苑" } });
     // The list's own first page, then one request per text of two characters or more.
     await waitFor(() => expect(lists.sent()).toHaveLength(3));
     expect(asked().slice(1)).toEqual([[["name", "翠湖"]], [["name", "翠湖苑"]]]);
     await settle();
+    expect(lists.sent()).toHaveLength(3);
   });
 
   it("shows only the reply to the latest text, whatever order the replies come in", async () => {
@@ -220,6 +223,7 @@ describe("CommunitySearch", () => {
     lists.once(() => early.promise);
     lists.once(() => late.promise);
     fireEvent.change(box, { target: { value: "园区" } });
+    await waitFor(() => expect(lists.sent()).toHaveLength(2));
     fireEvent.change(box, { target: { value: "园区b" } });
     await waitFor(() => expect(lists.sent()).toHaveLength(3));
     late.resolve(listed([row("b")]));

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { Toast } from "antd-mobile";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigator";
+import { UserManagerServer } from "../../server/user_manager_server";
 import { reply, startMockServer } from "../../testing/msw_platform";
 import { answersOf, settle } from "../../testing/wire";
 import { passwordEncoded } from "../../utils/password_forms";
@@ -68,14 +69,22 @@ describe("reset code request", () => {
 
   it("counts down after status 200 and answers an unknown number at once", async () => {
     vi.useFakeTimers();
+    // The platform's answers come on real turns that fake timers do not step: wait for each request.
+    const asking = vi.spyOn(UserManagerServer, "resetPwdAuthCode");
+    const answered = () =>
+      act(async () => {
+        await Promise.allSettled(asking.mock.results.map((r) => r.value));
+        await vi.advanceTimersByTimeAsync(0);
+      });
     codeRequests.once(() => reply(404, { code: 404000004, message: "not registered" }));
     render(<ForgetPassword />);
     type("请输入11位手机号码", "13800000001");
     fireEvent.click(screen.getByText("发送"));
-    await act(async () => await vi.advanceTimersByTimeAsync(0));
+    await answered();
     expect(top).toHaveBeenCalledWith("该手机号尚未注册！", "red");
     expect(screen.getByText("点击发送获取验证码")).toBeInTheDocument();
     fireEvent.click(screen.getByText("发送"));
+    await answered();
     await act(async () => await vi.advanceTimersByTimeAsync(1000));
     expect(screen.getByText("59s")).toBeInTheDocument();
     fireEvent.click(screen.getByText("发送"));

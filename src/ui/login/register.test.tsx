@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorState, navigatorKey } from "../../main/navigator";
 import { PreferenceStore } from "../../platform/preferences";
+import { UserManagerServer } from "../../server/user_manager_server";
 import { noReply, reply, startMockServer } from "../../testing/msw_platform";
 import { deferred } from "../../testing/page_stack";
 import { answersOf } from "../../testing/wire";
@@ -32,6 +33,7 @@ beforeEach(() => {
     reply(500, { code: 500000000, message: "busy" }),
   );
   top = vi.spyOn(ToastUtil, "showTopToast").mockImplementation(() => {});
+  asking = vi.spyOn(UserManagerServer, "registerAuthCode");
 });
 
 afterEach(() => {
@@ -44,6 +46,13 @@ const type = (placeholder: string, value: string) =>
   fireEvent.change(field(placeholder), { target: { value } });
 const flush = () => act(async () => await vi.advanceTimersByTimeAsync(0));
 const tick = (ms: number) => act(async () => await vi.advanceTimersByTimeAsync(ms));
+/** The code requests made so far, answered: the platform's answers come on real turns fake timers do not step. */
+let asking: ReturnType<typeof vi.spyOn>;
+const answered = () =>
+  act(async () => {
+    await Promise.allSettled(asking.mock.results.map((r: { value: unknown }) => r.value));
+    await vi.advanceTimersByTimeAsync(0);
+  });
 
 function fill({ mobile = "13900000009", password = "abc123", code = "246810", agree = true } = {}) {
   if (mobile) type("请输入11位手机号码", mobile);
@@ -88,7 +97,7 @@ describe("code request", () => {
     type("请输入11位手机号码", "13900000009");
     fireEvent.click(screen.getByText("获取验证码"));
     fireEvent.click(screen.getByText("获取验证码"));
-    await flush();
+    await answered();
     expect(codes.sent().map((r) => r.query)).toEqual([
       [
         ["phone", "13900000009"],
@@ -102,9 +111,12 @@ describe("code request", () => {
     expect(screen.getByText("1s")).toBeInTheDocument();
     await tick(1000);
     fireEvent.click(screen.getByText("可以重新获取验证码"));
-    await flush();
+    await answered();
     expect(codes.sent()).toHaveLength(2);
     expect(top).not.toHaveBeenCalled();
+    // The new count-down runs; the connection of its request has had time to close its own timers.
+    await tick(5000);
+    expect(screen.getByText("55s")).toBeInTheDocument();
     // Leaving the page stops the count-down.
     unmount();
     expect(vi.getTimerCount()).toBe(0);
@@ -118,10 +130,10 @@ describe("code request", () => {
     render(<Register />);
     type("请输入11位手机号码", "13900000009");
     fireEvent.click(screen.getByText("获取验证码"));
-    await flush();
+    await answered();
     expect(top).toHaveBeenCalledWith(text, "red");
     fireEvent.click(screen.getByText("获取验证码"));
-    await flush();
+    await answered();
     expect(codes.sent()).toHaveLength(2);
     await tick(1000);
     expect(screen.getByText("获取验证码")).toBeInTheDocument();

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { globals } from "../../../main/globals";
 import { NavigatorHost, navigatorKey } from "../../../main/navigator";
 import { Applicant } from "../../../model/repair/applicant";
@@ -8,6 +8,8 @@ import { PropertyConfig } from "../../../model/repair/property_config";
 import { BillObject, Comment, RepairJob } from "../../../model/repair/repair_job";
 import { EventLog, EventParam, Handler, RepairUser } from "../../../model/repair/repair_log";
 import { RepairReport, Handler as ReportHandler } from "../../../model/repair/repair_report";
+import { ChannelRegistry } from "../../../platform/channel_registry";
+import { LOCATION_CHANNEL } from "../../../platform/location";
 import { reply, startMockServer } from "../../../testing/msw_platform";
 import { entryTexts, RepairProcessPage } from "./process_log/repair_process_page";
 import { participantsText, RepairReportPage, scoreOf } from "./receipt_report/repair_report_page";
@@ -56,6 +58,11 @@ function logicWith(job: RepairJob, roles: string[] = []): RepairDetailLogic {
 
 // A reply of the mock server arrives some turns of the event loop after its request.
 const flush = () => act(() => new Promise((r) => setTimeout(r, 20)));
+
+// The map page's code is in before the tests, so the page starts within the test that opens it.
+beforeAll(async () => {
+  await import("../../shared/index");
+});
 
 beforeEach(() => {
   globals.currentUser.uid = me;
@@ -213,6 +220,8 @@ describe("report tab", () => {
     ${undefined}                                               | ${false}
     ${new LandMark({ lat: 31.2, lng: 121.4, addr: "1栋302" })} | ${true}
   `("查看位置 with $landMark opens the map: $opens", async ({ landMark, opens }) => {
+    // The map page closes itself without the location permission: here the phone has granted it.
+    ChannelRegistry.answer(LOCATION_CHANNEL, "permissionStatus", () => "granted");
     const logic = logicWith(new RepairJob());
     logic.reports = [report("修好了", { landMark })];
     showTab(logic, "report");

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { RepairJob } from "../../../model/repair/repair_job";
 import { type AnsweredRequest, reply, startMockServer } from "../../../testing/msw_platform";
+import { queryOf } from "../../../testing/wire";
 import { SortCondition } from "../../../utils/paged_list";
 import { appendNew, areaOptionsOf, chooseTime, companyIdOf, RepairHistory } from "./repair_history";
 
@@ -29,8 +30,11 @@ beforeEach(() => {
   );
 });
 
+const jobRequests = () => kit.sent.filter((r) => r.path === JOBS);
 /** The filters of the last order list asked for, in the order sent. */
-const lastJobQuery = (): AnsweredRequest["query"] => kit.sent.filter((r) => r.path === JOBS).at(-1)!.query;
+const lastJobQuery = (): AnsweredRequest["query"] | undefined => jobRequests().at(-1)?.query;
+/** A request reaches the platform some turns after it goes: waits until the last one asked with these filters. */
+const asked = (query: AnsweredRequest["query"]) => waitFor(() => expect(lastJobQuery()).toEqual(query));
 
 /** Every filter key goes out, in its place; those not chosen stay bare. */
 const jobQuery = (values: Record<string, string>): AnsweredRequest["query"] => [
@@ -102,15 +106,12 @@ describe("RepairHistory", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(2023, 4, 15, 10));
     render(<RepairHistory />);
-    await flush();
-    expect(lastJobQuery()).toEqual(
-      jobQuery({ beginTime: "2023-05-15 00:00:00", endTime: "2023-05-15 23:59:59", page: "0" }),
-    );
+    await asked(jobQuery({ beginTime: "2023-05-15 00:00:00", endTime: "2023-05-15 23:59:59", page: "0" }));
     await choose("时间", "最近三个月");
     await choose("区域", "星河科技");
     await choose("处理人", "钱师傅");
     await choose("类型", "水电维修");
-    expect(lastJobQuery()).toEqual(
+    await asked(
       jobQuery({
         beginTime: "2023-02-14 00:00:00",
         endTime: "2023-05-15 23:59:59",
@@ -123,7 +124,7 @@ describe("RepairHistory", () => {
     // A community, then "全部", clear the company and the handler; the titles show the names chosen.
     await choose("星河科技", "青岚花园");
     await choose("钱师傅", "全部");
-    expect(lastJobQuery()).toEqual(
+    await asked(
       jobQuery({
         beginTime: "2023-02-14 00:00:00",
         endTime: "2023-05-15 23:59:59",
@@ -141,11 +142,12 @@ describe("RepairHistory", () => {
     await flush();
     fireEvent.click(screen.getByRole("button", { name: "区域" }));
     fireEvent.click(screen.getByRole("button", { name: "企业单位" }));
-    fireEvent.click(screen.getByRole("option", { name: "星河科技" }));
+    // The options come with the replies of their sources.
+    fireEvent.click(await screen.findByRole("option", { name: "星河科技" }));
     await flush();
     fireEvent.click(screen.getByRole("button", { name: "星河科技" }));
     fireEvent.click(screen.getByRole("button", { name: "小区/园区" }));
-    fireEvent.click(screen.getByRole("option", { name: "青岚花园" }));
+    fireEvent.click(await screen.findByRole("option", { name: "青岚花园" }));
     await flush();
     fireEvent.click(screen.getByRole("button", { name: "青岚花园" }));
     fireEvent.click(screen.getByRole("button", { name: "全部", pressed: false }));
@@ -158,13 +160,13 @@ describe("RepairHistory", () => {
   it("drops the reply of a load that a later choice superseded", async () => {
     let answerFirst: () => void = () => {};
     const first = new Promise<void>((r) => (answerFirst = r));
-    jobReplies.push(
-      async () => {
-        await first;
-        return reply(200, { jobList: [jobJson("old")] });
-      },
-      () => reply(200, { jobList: [jobJson("new")] }),
-    );
+    // Requests reach the platform in no fixed order: the first load is told apart by its filter.
+    const today = chooseTime("今天", new Date()).beginTime;
+    kit.answer("get", JOBS, async (req) => {
+      if (queryOf(req).beginTime !== today) return reply(200, { jobList: [jobJson("new")] });
+      await first;
+      return reply(200, { jobList: [jobJson("old")] });
+    });
     render(<RepairHistory />);
     await flush();
     await choose("时间", "最近一周");

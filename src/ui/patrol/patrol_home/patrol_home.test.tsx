@@ -73,6 +73,8 @@ describe("the patrol home", () => {
     communities(0);
     const { container } = render(<PatrolHome />);
     expect(await screen.findByText("暂无巡检计划")).toBeVisible();
+    // The list takes gestures from its effect on: let the effects of that render run first.
+    await act(async () => {});
     answer = () => reply(200, { patrolJobList: [] });
     // The refresh list runs its action on a pull; drive it the way a pull ends.
     const list = container.querySelector("[class*=list]") as HTMLElement;
@@ -88,6 +90,7 @@ describe("the patrol home", () => {
     fireEvent.mouseMove(window, { clientY: 400 });
     fireEvent.mouseUp(window);
     const name = await screen.findByRole("button", { name: "早班巡更" });
+    await act(async () => {});
     fireEvent.click(name);
     expect(screen.queryByTestId("patrol-job-details")).toBeNull();
     expect(kit.toasts()).toContain("早班巡更");
@@ -108,6 +111,7 @@ describe("the patrol home", () => {
     answer = () => reply(200, { patrolJobList: [job()] });
     fireEvent.click(retry);
     expect(await screen.findByRole("button", { name: "早班巡更" })).toBeVisible();
+    await act(async () => {});
     answer = () => reply(500);
     const list = screen.getAllByTestId("patrol-job-row")[0]!.closest("[class*=list]")!;
     fireEvent.mouseDown(list, { clientY: 0 });

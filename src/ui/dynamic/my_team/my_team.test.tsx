@@ -152,6 +152,8 @@ describe("MyTeam", () => {
     expect(top().getByText("青岚物业>全部")).toBeInTheDocument();
     expect(top().queryByText("选择")).toBeNull();
     expect(top().queryByText("设置")).toBeNull();
+    // The group page asks who is online; that request's failure is the last thing it hears.
+    await waitFor(() => expect(toasts()).toContain("网络连接出现异常"));
   });
 
   it.each`

@@ -83,10 +83,15 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
   // The pages close (and send their close sequence) while the platform still answers.
+  const releases = () => ChannelRegistry.sent(VIDEO_PLUGIN_CHANNEL, "destroy").length;
+  const expected = releases() + document.querySelectorAll('[data-route="OpenCameraInfo"]').length;
   cleanup();
   vi.useRealTimers();
+  // A page releases its player once its channel's close is answered; a close still on the wire
+  // when the answers go would fail on the network and toast after the test.
+  await waitFor(() => expect(releases()).toBe(expected));
   connectivityOverride.set(undefined);
   vi.restoreAllMocks();
 });

@@ -57,15 +57,16 @@ export interface ImportEdge {
 }
 
 /** The imports a module's text names, type-only and `import("...")` included. */
-export function importSpecifiers(text: string): { spec: string; kind: ImportKind }[] {
-  const out: { spec: string; kind: ImportKind }[] = [];
+export function importSpecifiers(text: string): { specifier: string; kind: ImportKind }[] {
+  const out: { specifier: string; kind: ImportKind }[] = [];
   const code = text.replace(/\/\*[\s\S]*?\*\//g, "").replace(/^\s*\/\/.*$/gm, "");
   for (const m of code.matchAll(/^\s*(import|export)\s+(type\s+)?[^;"']*?\sfrom\s+["']([^"']+)["']/gm)) {
-    out.push({ spec: m[3]!, kind: m[2] ? "type" : "static" });
+    out.push({ specifier: m[3]!, kind: m[2] ? "type" : "static" });
   }
-  for (const m of code.matchAll(/^\s*import\s+["']([^"']+)["']/gm)) out.push({ spec: m[1]!, kind: "static" });
+  for (const m of code.matchAll(/^\s*import\s+["']([^"']+)["']/gm))
+    out.push({ specifier: m[1]!, kind: "static" });
   for (const m of code.matchAll(/\bimport\(\s*["']([^"']+)["']\s*\)/g))
-    out.push({ spec: m[1]!, kind: "lazy" });
+    out.push({ specifier: m[1]!, kind: "lazy" });
   return out;
 }
 
@@ -85,9 +86,9 @@ export function appModules(src: string): string[] {
     .filter((m) => !m.endsWith("/testing"));
 }
 
-function resolveModule(src: string, fromModule: string, spec: string): string | undefined {
-  if (!spec.startsWith(".")) return undefined;
-  const base = resolve(src, dirname(fromModule), spec.replace(/\.(js|ts|tsx)$/, ""));
+function resolveModule(src: string, fromModule: string, specifier: string): string | undefined {
+  if (!specifier.startsWith(".")) return undefined;
+  const base = resolve(src, dirname(fromModule), specifier.replace(/\.(js|ts|tsx)$/, ""));
   for (const candidate of [`${base}.ts`, `${base}.tsx`, join(base, "index.ts"), join(base, "index.tsx")]) {
     if (existsSync(candidate) && statSync(candidate).isFile()) {
       return relative(src, candidate).replace(SOURCE, "");
@@ -102,8 +103,8 @@ export function importGraph(src: string): ImportEdge[] {
   const known = new Set(modules);
   return modules.flatMap((from) => {
     const file = [`${from}.ts`, `${from}.tsx`].map((f) => join(src, f)).find((f) => existsSync(f))!;
-    return importSpecifiers(readFileSync(file, "utf8")).flatMap(({ spec, kind }) => {
-      const to = resolveModule(src, from, spec);
+    return importSpecifiers(readFileSync(file, "utf8")).flatMap(({ specifier, kind }) => {
+      const to = resolveModule(src, from, specifier);
       return to && known.has(to) ? [{ from, to, kind }] : [];
     });
   });

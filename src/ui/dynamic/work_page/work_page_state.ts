@@ -195,20 +195,9 @@ export class WorkPageState {
     this.redraw();
   }
 
-  /** The patrol card again; a failed load leaves it as it was. */
-  private async refreshPatrolJob(): Promise<void> {
-    const gen = this.generation;
-    const jobs = await PatrolServer.getPatrolJob({ today: dayjs().format("YYYY-MM-DD"), ...STRICT });
-    if (!this.current(gen)) return;
-    if (jobs === null) {
-      const check = await PatrolServer.checkPatrol(STRICT);
-      if (!this.current(gen)) return;
-      this.cardSlots[1] = { kind: "empty", guide: check === null };
-    } else {
-      this.patrolJobs = jobs;
-      this.cardSlots[1] = { kind: "list", jobs };
-    }
-    this.redraw();
+  /** The patrol card again; a failed load throws and leaves it as it was. */
+  private refreshPatrolJob(): Promise<void> {
+    return this.loadPatrolCard(STRICT);
   }
 
   private filledAlertCard(): AlertCardSlot {
@@ -339,11 +328,20 @@ export class WorkPageState {
   async getPatrolJob(): Promise<void> {
     const community = globals.currentUser.community;
     if (community) Log.i(`getPatrolJob---${toJsonText(community.toJson())}`);
+    await this.loadPatrolCard();
+  }
+
+  /**
+   * Today's patrols, or the probe that tells a day without plans from a community without the
+   * service. Without `passOn` a failure reads as neither; with it, the load throws instead.
+   */
+  private async loadPatrolCard(passOn?: PassOn): Promise<void> {
     const gen = this.generation;
-    const jobs = await PatrolServer.getPatrolJob({ today: dayjs().format("YYYY-MM-DD") }).catch(() => null);
+    const lenient = <T>(load: Promise<T>) => (passOn ? load : load.catch(() => null));
+    const jobs = await lenient(PatrolServer.getPatrolJob({ today: dayjs().format("YYYY-MM-DD"), ...passOn }));
     if (!this.current(gen)) return;
     if (jobs === null) {
-      const check = await PatrolServer.checkPatrol().catch(() => null);
+      const check = await lenient(PatrolServer.checkPatrol(passOn));
       if (!this.current(gen)) return;
       this.cardSlots[1] = { kind: "empty", guide: check === null };
     } else {

@@ -2,7 +2,7 @@ import { Button, NavBar, TextArea } from "antd-mobile";
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useMemo, useState } from "react";
-import { navigatorKey, pop, useRoute } from "../../main/navigator";
+import { pop, useCloseOwn } from "../../main/navigator";
 import { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
 import { WorkOrderServer } from "../../server/work_order";
 import {
@@ -95,14 +95,14 @@ export interface ReplyCommentProps {
 export const ReplyComment = observer(function ReplyComment({ args, title, label }: ReplyCommentProps) {
   const attachments = useFormAttachments();
   const logic = useMemo(() => new ReplyCommentLogic(args, attachments), [args, attachments]);
-  const route = useRoute();
+  const closeOwn = useCloseOwn();
   const run = useInFlight();
   const [busy, setBusy] = useState(false);
   const submit = () =>
     void run(async () => {
       setBusy(true);
       try {
-        if ((await logic.submitData()) && route && navigatorKey.current.top?.id === route.id) pop();
+        if (await logic.submitData()) closeOwn();
       } finally {
         setBusy(false);
       }

@@ -3,7 +3,7 @@ import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useMemo, useState } from "react";
 import { globals } from "../../main/globals";
-import { navigatorKey, pop, type Route, replaceAll, useRoute } from "../../main/navigator";
+import { isOnScreen, type Route, replaceAll, useCloseOwn, useRoute } from "../../main/navigator";
 import { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
 import { WorkOrderServer } from "../../server/work_order";
 import {
@@ -33,8 +33,7 @@ export const SEND_BACK_PHRASES = [
 /** After a send-back: the bubble, and a fresh shell on its home tab when the form still shows. */
 export function goHome(route: Route | undefined): void {
   globals.fToast.showToast({ child: ToastUtil.buildJobEventMsg("已退回"), toastDuration: 1000 });
-  const shown = route !== undefined && navigatorKey.current.top?.id === route.id;
-  if (shown) void replaceAll(AppPages.shell());
+  if (isOnScreen(route)) void replaceAll(AppPages.shell());
 }
 
 export class SendBackLogic {
@@ -93,6 +92,7 @@ export const SendBack = observer(function SendBack({ args }: { args: FormActionM
   const attachments = useFormAttachments();
   const logic = useMemo(() => new SendBackLogic(args, attachments), [args, attachments]);
   const route = useRoute();
+  const closeOwn = useCloseOwn();
   const run = useInFlight();
   const [busy, setBusy] = useState(false);
   const submit = () =>
@@ -140,7 +140,7 @@ export const SendBack = observer(function SendBack({ args }: { args: FormActionM
         <Button
           className={styles.cancel}
           onClick={() => {
-            if (route && navigatorKey.current.top?.id === route.id) pop();
+            closeOwn();
           }}
         >
           取消

@@ -2,7 +2,7 @@ import { Button, NavBar, TextArea } from "antd-mobile";
 import { makeAutoObservable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useState } from "react";
-import { navigatorKey, pop, push, type Route, useRoute } from "../../main/navigator";
+import { push, useCloseOwn } from "../../main/navigator";
 import { Footprint } from "../../model/geography/footprint";
 import { Landmark } from "../../model/geography/landmark";
 import { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
@@ -179,15 +179,11 @@ export class UploadAlertReportLogic {
   }
 }
 
-function closeIfTop(route: Route | undefined): void {
-  if (route && navigatorKey.current.top?.id === route.id) pop();
-}
-
 /** "回单报告": the guard's report on an order with text, pictures, clips and a place. */
 export const UploadAlertReport = observer(function UploadAlertReport({ args }: { args: FormActionMap }) {
   const attachments = useFormAttachments({ lengthText: "plain" });
   const logic = useMemo(() => new UploadAlertReportLogic(args, attachments), [args, attachments]);
-  const route = useRoute();
+  const closeOwn = useCloseOwn();
   const run = useInFlight();
   const [busy, setBusy] = useState(false);
 
@@ -213,7 +209,7 @@ export const UploadAlertReport = observer(function UploadAlertReport({ args }: {
     void run(async () => {
       setBusy(true);
       try {
-        if (await logic.submitData()) closeIfTop(route);
+        if (await logic.submitData()) closeOwn();
       } finally {
         setBusy(false);
       }
@@ -260,7 +256,12 @@ export const UploadAlertReport = observer(function UploadAlertReport({ args }: {
         </div>
       </div>
       <div className={styles.actions}>
-        <Button className={styles.cancel} onClick={() => closeIfTop(route)}>
+        <Button
+          className={styles.cancel}
+          onClick={() => {
+            closeOwn();
+          }}
+        >
           取消
         </Button>
         <Button color="primary" loading={busy} onClick={submit}>

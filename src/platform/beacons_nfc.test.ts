@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BEACON_CHANNEL, BEACON_RANGING_CHANNEL, beaconFacility, readingsOf } from "./beacons";
 import { ChannelRegistry } from "./channel_registry";
-import { scanCode } from "./map_companion";
+import { scanCode } from "./code_scanner";
 import { MAP_CHANNEL } from "./method_channel";
 import { NFC_TAG_CHANNEL, nfc } from "./nfc";
 import { installRegisteredStandIns } from "./web/stand_in_registry";
 import "./web/beacon_stand_in";
 import "./web/nfc_stand_in";
-import "./web/map_companion_stand_in";
+import "./web/code_scanner_stand_in";
 
 beforeEach(() => {
   ChannelRegistry.reset();

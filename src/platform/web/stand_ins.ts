@@ -17,6 +17,7 @@ import { installPermissionDevControls } from "./permission_dev_controls";
 import "./beacon_stand_in";
 import "./nfc_stand_in";
 import "./map_companion_stand_in";
+import "./code_scanner_stand_in";
 import "./media_stand_ins";
 import "./map_view_stand_in";
 import "./map_distance_stand_in";

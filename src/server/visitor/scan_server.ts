@@ -2,8 +2,8 @@ import type { ReactElement } from "react";
 import scanSound from "../../assets/sounds/scan.mp3";
 import { globals } from "../../main/globals";
 import { isJsonObject, type JsonObject } from "../../model/json";
+import { scanCode, scanFailureText } from "../../platform/code_scanner";
 import { androidMajorRelease, isAndroid } from "../../platform/device";
-import { scanCode } from "../../platform/map_companion";
 import { isGranted, permissions } from "../../platform/permissions";
 import { createSoundPlayer, type SoundPlayer } from "../../platform/speech";
 import { AppPages } from "../../utils/app_pages";
@@ -67,8 +67,14 @@ export class ScanServer {
       }
     }
     Log.w("scan: scanner opened");
-    // The answer comes later; a failure of the scanner goes to the uncaught-error handler.
-    void scanCode().then((text) => ScanServer.handleScanned(text, player, push));
+    // The answer comes later; a scanner that cannot run says why.
+    void scanCode().then(
+      (text) => ScanServer.handleScanned(text, player, push),
+      (e: unknown) => {
+        Log.w(`scan: scanner failed: ${e instanceof Error ? e.name : "unknown"}`);
+        ToastUtil.showSimpleToast(scanFailureText(e));
+      },
+    );
   }
 
   /** What a scanner answer leads to: the sound, the trace lines without codes, then the page or dialog. */

@@ -6,7 +6,7 @@ import { useEffect, useState } from "react";
 import deviceImage from "../../../assets/images/device.png";
 import { pop, push } from "../../../main/navigator";
 import type { IdName } from "../../../model/common/id_name";
-import { scanCode } from "../../../platform/map_companion";
+import { scanCode, scanFailureText } from "../../../platform/code_scanner";
 import { isGranted, type PermissionName, permissions } from "../../../platform/permissions";
 import { type MessageEntry, showDialogMessage } from "../../../ui/message_dialog/message_dialog";
 import { Get } from "../../../utils/get";
@@ -80,7 +80,13 @@ async function startCan(logic: AddDeviceLogic, notice: { entry?: MessageEntry })
     return;
   }
   if (!isGranted(await permissions.status("camera"))) return;
-  const text = await scanCode();
+  let text: unknown;
+  try {
+    text = await scanCode();
+  } catch (e) {
+    LoadingOverlay.showInfo(scanFailureText(e));
+    return;
+  }
   if (typeof text === "string" && text) await runQrCodeFlow(logic, text);
 }
 

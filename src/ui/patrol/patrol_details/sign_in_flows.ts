@@ -4,6 +4,7 @@ import { isJsonObject, type JsonObject } from "../../../model/json";
 import { NFCData } from "../../../model/patrol/nfc_data";
 import { TypeId } from "../../../model/patrol/type_id";
 import { type Beacons, beaconFacility, type RangingSubscription } from "../../../platform/beacons";
+import { CodeScanFailure, scanCode } from "../../../platform/code_scanner";
 import { isAndroid, isIOS } from "../../../platform/device";
 import {
   createLocationClient,
@@ -12,7 +13,6 @@ import {
   type LocationResultMap,
   locationPermission,
 } from "../../../platform/location";
-import { scanCode } from "../../../platform/map_companion";
 import { type Nfc, type NfcSession, nfc as nfcFacility } from "../../../platform/nfc";
 import { isGranted, type Permissions, permissions as permissionsLayer } from "../../../platform/permissions";
 import { PatrolServer, SIGN_IN_EARLY } from "../../../server/patrol/patrol";
@@ -420,6 +420,10 @@ export class PatrolSignInFlows implements SignInWays {
       scanned = await scanCode();
     } catch (e) {
       Log.d(`scanner failed: ${String(e)}`);
+      if (e instanceof CodeScanFailure) {
+        ToastUtil.showSimpleToast(e.message);
+        return;
+      }
     }
     const deviceId = qrDeviceId(scanned);
     if (deviceId === undefined) {

@@ -16,6 +16,16 @@ async function openMyEntry(page: Page, title: string) {
 test("a guard lets a resident out, then finds the outing in the pass records by room", async ({ page }) => {
   await logIn(page, "guard01");
 
+  // The scanner films with the browser's fake camera, whose picture holds no code.
+  await shell(page).click();
+  const scanner = page.getByRole("dialog", { name: "扫一扫" });
+  await expect(scanner.getByRole("status")).toHaveText("将二维码放入画面中");
+  await page.screenshot({ path: `${SHOTS}/gate-scanner.png` });
+  await scanner.getByRole("button", { name: "取消" }).click();
+  await expect(route(page, "ScanResult").getByText("您扫描的不是通行证二维码")).toBeVisible();
+  await route(page, "ScanResult").locator(".adm-nav-bar-back").click();
+  await expect(scanner).toHaveCount(0);
+
   await scan(page, JSON.stringify({ passCode: "PC-NORMAL-01" }));
   const result = route(page, "ScanResult");
   await expect(result.getByText("无异常")).toBeVisible();

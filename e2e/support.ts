@@ -1,6 +1,8 @@
 // What the scenarios share: the fixture that starts each one on the seeded platform and fails it on a
 // console error, the ways in (log-in, the pages on the stack, the shell), and the development hooks that
 // play the native side.
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import {
   type APIRequestContext,
@@ -8,9 +10,12 @@ import {
   type BrowserContextOptions,
   test as base,
   expect,
+  type LaunchOptions,
   type Locator,
   type Page,
 } from "@playwright/test";
+import QRCode from "qrcode";
+import { chromiumLaunch } from "./launch";
 import { PLATFORM } from "./ports";
 
 export { expect, PLATFORM };
@@ -252,3 +257,42 @@ export const CAR_PARK_TAG = [4, 17, 18, 35, 52];
 /** The phone's answer to a permission request from now on. */
 export const setPermission = (page: Page, permission: string, status: "granted" | "denied") =>
   deliver(page, "zephra.dev/permissions", "set", { permission, status });
+
+// --- The fake camera -----------------------------------------------------------------------------
+
+/**
+ * A video file for Chromium's fake camera: one still 640×480 frame of `text` as a QR code, black on
+ * white with its quiet zone, in a temporary folder. Returns its path.
+ */
+export function qrCodeVideo(text: string): string {
+  const width = 640;
+  const height = 480;
+  const modules = QRCode.create(text, { errorCorrectionLevel: "M" }).modules;
+  const cells = modules.size + 8;
+  const cell = Math.floor(Math.min(width, height) / cells);
+  const left = Math.floor((width - cells * cell) / 2);
+  const top = Math.floor((height - cells * cell) / 2);
+  const luma = Buffer.alloc(width * height, 255);
+  for (let row = 0; row < modules.size; row++) {
+    for (let col = 0; col < modules.size; col++) {
+      if (!modules.get(row, col)) continue;
+      for (let y = 0; y < cell; y++) {
+        const start = (top + (row + 4) * cell + y) * width + left + (col + 4) * cell;
+        luma.fill(0, start, start + cell);
+      }
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  const frame = Buffer.concat([Buffer.from("FRAME\n"), luma, chroma]);
+  const file = path.join(mkdtempSync(path.join(tmpdir(), "zephra-camera-")), "code.y4m");
+  writeFileSync(file, Buffer.concat([header, frame]));
+  return file;
+}
+
+/**
+ * Launch options for one file whose Chromium films `y4m` with its camera:
+ * `test.use({ launchOptions: fakeCamera(qrCodeVideo(text)) })`. They start a browser of its own.
+ */
+export const fakeCamera = (y4m: string): LaunchOptions =>
+  chromiumLaunch([`--use-file-for-fake-video-capture=${y4m}`]);

@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelRegistry } from "../../platform/channel_registry";
+import { CodeScanFailure, SCAN_TEXTS } from "../../platform/code_scanner";
 import { forceAndroidRelease, forcePlatform } from "../../platform/device";
 import { MAP_CHANNEL } from "../../platform/method_channel";
 import { permissions } from "../../platform/permissions";
@@ -173,6 +174,17 @@ describe("the permissions before the scanner", () => {
     expect(notesAtRequest).toEqual(asked);
     expect(notesOnScreen()).toEqual([]);
     expect(scanners()).toBe(1);
+  });
+
+  it("a scanner that cannot run says why and opens no page", async () => {
+    forceAndroidRelease("13");
+    ChannelRegistry.answer(MAP_CHANNEL, "scanCode", () => {
+      throw new CodeScanFailure(SCAN_TEXTS.moduleInstalling);
+    });
+    const pages = vi.spyOn(AppPages, "scanResult");
+    await ScanServer.scan();
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(SCAN_TEXTS.moduleInstalling));
+    expect(pages).not.toHaveBeenCalled();
   });
 
   it("iOS asks no storage", async () => {

@@ -4,6 +4,7 @@ import { globals } from "../../../main/globals";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../../main/navigator";
 import { bytesToHex } from "../../../platform/ble";
 import { ChannelRegistry } from "../../../platform/channel_registry";
+import { CodeScanFailure, SCAN_TEXTS } from "../../../platform/code_scanner";
 import { MAP_CHANNEL } from "../../../platform/method_channel";
 import { PERMISSIONS_CHANNEL } from "../../../platform/permissions";
 import { BleSimulator } from "../../../platform/web/ble_simulator";
@@ -158,6 +159,19 @@ describe("devices and the flow", () => {
     await act(() => vi.advanceTimersByTimeAsync(10));
     expect(LoadingOverlay.status).toBe("未获取到相机权限,请到设置中打开");
     expect(ChannelRegistry.sent(MAP_CHANNEL, "scanCode")).toHaveLength(0);
+  });
+
+  it("a scanner that cannot run says why and looks up nothing", async () => {
+    ChannelRegistry.answer(MAP_CHANNEL, "scanCode", () => {
+      throw new CodeScanFailure(SCAN_TEXTS.unavailable);
+    });
+    await openPage();
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    fireEvent.click(screen.getByRole("button", { name: "扫码添加" }));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(LoadingOverlay.status).toBe(SCAN_TEXTS.unavailable);
+    expect(kit.sent).toEqual([]);
+    expect(routeNames().at(-1)).toBe("AddDevice");
   });
 
   it("closing stops the scan, empties the list and drops the engine", async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import type { BeaconReading, Beacons } from "../../../platform/beacons";
 import { ChannelRegistry } from "../../../platform/channel_registry";
+import { CodeScanFailure, SCAN_TEXTS } from "../../../platform/code_scanner";
 import { forcePlatform } from "../../../platform/device";
 import { LOCATION_CHANNEL, type LocationClient, type LocationResultMap } from "../../../platform/location";
 import { MAP_CHANNEL } from "../../../platform/method_channel";
@@ -269,6 +270,19 @@ describe("QR code", () => {
       expect(kit.sent).toEqual([]);
     },
   );
+
+  it.each([
+    ["the scanner's own words", new CodeScanFailure(SCAN_TEXTS.cameraDenied), SCAN_TEXTS.cameraDenied],
+    ["the unreadable-code words", new Error("channel gone"), "请扫描签到二维码"],
+  ])("a scanner that fails says %s and sends nothing", async (_name, failure, words) => {
+    ChannelRegistry.answer(MAP_CHANNEL, "scanCode", () => {
+      throw failure;
+    });
+    const { flows, runner } = flowsWith({ permissions: fakePermissions([]) });
+    await flows.qrCodeCheck(runner, POINT);
+    expect(kit.toasts()).toEqual([words]);
+    expect(kit.sent).toEqual([]);
+  });
 
   it.each([
     ['{"id":"123","type":"outdoor"}', "123"],

@@ -1,5 +1,10 @@
 import { ChannelRegistry } from "../channel_registry";
-import { LOCATION_CHANNEL, LOCATION_EVENT_CHANNEL, type LocationResultMap } from "../location";
+import {
+  LOCATION_CHANNEL,
+  LOCATION_EVENT_CHANNEL,
+  type LocationResultMap,
+  resultOfPosition,
+} from "../location";
 import { defineStandIn } from "./stand_in_registry";
 
 // The browser answers the location service from its own geolocation, in the result-map form of
@@ -16,34 +21,6 @@ export function setWebLocationPermission(p: Permission): void {
 /** A result every start answers with (a position map, or one with "errorCode"); undefined for the browser's own. */
 export function setWebLocationResult(result: LocationResultMap | undefined): void {
   fixedResult = result;
-}
-
-const pad = (n: number, w = 2) => String(n).padStart(w, "0");
-const stamp = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-
-function positionMap(p: GeolocationPosition): LocationResultMap {
-  return {
-    callbackTime: stamp(new Date()),
-    locationTime: stamp(new Date(p.timestamp)),
-    locationType: 1,
-    latitude: p.coords.latitude,
-    longitude: p.coords.longitude,
-    accuracy: p.coords.accuracy,
-    altitude: p.coords.altitude ?? 0,
-    bearing: p.coords.heading ?? 0,
-    speed: p.coords.speed ?? 0,
-    country: "",
-    province: "",
-    city: "",
-    district: "",
-    street: "",
-    streetNumber: "",
-    cityCode: "",
-    adCode: "",
-    address: "",
-    description: "",
-  };
 }
 
 function keyOf(args: unknown): string {
@@ -71,7 +48,7 @@ defineStandIn(LOCATION_CHANNEL, "startLocation", (args) => {
     setTimeout(() => answer(result), 0);
   } else if (typeof navigator !== "undefined" && navigator.geolocation) {
     navigator.geolocation.getCurrentPosition(
-      (p) => answer(positionMap(p)),
+      (p) => answer(resultOfPosition(p)),
       (err) => answer({ errorCode: err.code, errorInfo: err.message }),
       { enableHighAccuracy: true, timeout: 30000 },
     );

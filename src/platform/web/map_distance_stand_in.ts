@@ -1,18 +1,8 @@
+import { lineDistance, lineDistanceText } from "../line_distance";
 import { MAP_CHANNEL } from "../method_channel";
 import { defineStandIn } from "./stand_in_registry";
 
-// The browser measures from its own position (which the e2e suite sets) by the haversine formula
-// on the map SDK's earth radius, and answers in the SDK's form: metres as text with a point.
-
-const EARTH_RADIUS = 6378137;
-const rad = (d: number) => (d * Math.PI) / 180;
-
-export function webLineDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const a =
-    Math.sin((rad(lat1) - rad(lat2)) / 2) ** 2 +
-    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin((rad(lng1) - rad(lng2)) / 2) ** 2;
-  return 2 * Math.asin(Math.sqrt(a)) * EARTH_RADIUS;
-}
+// The browser measures from its own position (which the e2e suite sets), in the map SDK's form.
 
 function here(): Promise<GeolocationCoordinates | undefined> {
   return new Promise((resolve) => {
@@ -30,5 +20,5 @@ defineStandIn(MAP_CHANNEL, "getLineDistance", async (args) => {
   if (typeof lat !== "number" || typeof lng !== "number") return null;
   const pos = await here();
   if (!pos) return null;
-  return webLineDistance(lat, lng, pos.latitude, pos.longitude).toFixed(2);
+  return lineDistanceText(lineDistance(lat, lng, pos.latitude, pos.longitude));
 });

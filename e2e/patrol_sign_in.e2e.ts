@@ -47,6 +47,12 @@ test("a guard signs the points of an ordered patrol by QR code and position, the
   await expect(sheet.getByRole("button", { name: "二维码" })).toBeVisible();
   await expect(sheet.getByRole("button", { name: "GSP" })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/patrol-sheet.png` });
+  // The browser's position is what is sent: some kilometres off, the platform refuses it.
+  await page.context().setGeolocation({ latitude: 31.3, longitude: 121.474 });
+  await sheet.getByRole("button", { name: "GSP" }).click();
+  await expect(page.getByText("不在签到范围内")).toBeVisible();
+  await expect(page.getByText("不在签到范围内")).toBeHidden();
+  await page.context().setGeolocation({ latitude: 31.23025, longitude: 121.474 });
   await sheet.getByRole("button", { name: "GSP" }).click();
   await expect(page.getByText("签到成功")).toBeVisible();
   await expect(sheet).toBeHidden();

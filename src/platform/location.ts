@@ -111,7 +111,7 @@ const geolocationPlugin = () => import("@capacitor/geolocation");
  * A failure as a result map. The codes are those of the browser's geolocation (1 refused, 2 no
  * position, 3 too slow), so both roads fail alike; 12 says the phone has no location service.
  */
-export function failureResult(e: unknown): LocationResultMap {
+function failureResult(e: unknown): LocationResultMap {
   const code = String((e as { code?: unknown } | null)?.code ?? "");
   const words: Record<string, [number, string]> = {
     "OS-PLUG-GLOC-0003": [1, "缺少定位权限"],
@@ -152,7 +152,7 @@ export async function phonePosition(): Promise<PositionFix | undefined> {
     latestFix = await Geolocation.getCurrentPosition({ timeout: 10000, maximumAge: FIX_AGE_MS });
     return latestFix;
   } catch (e) {
-    failureResult(e);
+    Log.w(`no position for a distance: ${String((e as { code?: unknown } | null)?.code ?? e)}`);
     return undefined;
   }
 }

@@ -18,7 +18,6 @@ import "./beacon_stand_in";
 import "./nfc_stand_in";
 import "./map_companion_stand_in";
 import "./media_stand_ins";
-import "./map_view_stand_in";
 import "./map_distance_stand_in";
 import { installRegisteredStandIns } from "./stand_in_registry";
 import { installWifiStandIn } from "./wifi_stand_in";

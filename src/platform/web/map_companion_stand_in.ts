@@ -68,9 +68,3 @@ defineStandIn(MAP_CHANNEL, "scanCode", async () => {
     dialog.close();
   }
 });
-
-defineStandIn(MAP_CHANNEL, "getPoints", (args) => {
-  const points = (args as { points?: unknown } | null)?.points;
-  console.log(`[native] getPoints ${typeof points === "string" ? points : String(points)}`);
-  return null;
-});

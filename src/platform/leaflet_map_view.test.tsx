@@ -158,6 +158,13 @@ describe("the map view", () => {
     act(() => controller!.moveCamera({ target: { lat: 30, lng: 120 }, zoom: 12 }));
     expect(leafletMapOf(screen.getByTestId("map-view"))!.getCenter()).toEqual(L.latLng(30, 120));
   });
+
+  it("lets a controller kept after its view went move nothing", () => {
+    let controller: MapController | undefined;
+    const { unmount } = draw({ onMapCreated: (c) => void (controller = c) });
+    unmount();
+    expect(() => controller!.moveCamera({ target: { lat: 30, lng: 120 }, zoom: 12 })).not.toThrow();
+  });
 });
 
 describe("the places of interest", () => {

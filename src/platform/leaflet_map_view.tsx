@@ -101,10 +101,11 @@ function popupContent(m: MapMarker): HTMLElement | undefined {
   return box;
 }
 
-function controllerOf(map: L.Map, source: () => MapSource): MapController {
+function controllerOf(map: L.Map, shown: () => boolean, source: () => MapSource): MapController {
   return {
+    // A page may keep the controller after its map went: a move then has nothing to move.
     moveCamera: (camera) => {
-      map.setView([camera.target.lat, camera.target.lng], camera.zoom);
+      if (shown()) map.setView([camera.target.lat, camera.target.lng], camera.zoom);
     },
     getMapContentApprovalNumber: async () => source().contentApprovalNumber ?? "",
     getSatelliteImageApprovalNumber: async () => source().satelliteApprovalNumber ?? "",
@@ -136,6 +137,7 @@ export default function LeafletMapView(props: MapViewProps) {
     });
     mapRef.current = map;
     maps.set(el, map);
+    fitted.current = false;
     if (source.tileUrl) {
       L.tileLayer(source.tileUrl, { maxZoom: source.maxZoom ?? 19 }).addTo(map);
     }
@@ -154,7 +156,13 @@ export default function LeafletMapView(props: MapViewProps) {
     const resize =
       typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => map.invalidateSize());
     resize?.observe(el);
-    latest.current.onMapCreated?.(controllerOf(map, () => latest.current.source));
+    latest.current.onMapCreated?.(
+      controllerOf(
+        map,
+        () => mapRef.current === map,
+        () => latest.current.source,
+      ),
+    );
     return () => {
       resize?.disconnect();
       map.remove();

@@ -111,6 +111,9 @@ describe("the map view", () => {
     const popup = document.querySelector(".leaflet-popup")!;
     expect(popup.querySelector(".zephra-map-popup-title")).toHaveTextContent("东门");
     expect(popup.querySelector(".zephra-map-popup-snippet")).toHaveTextContent("第二行");
+    expect(screen.getByRole("button", { name: "关闭" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "放大" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "缩小" })).toBeInTheDocument();
     expect(onTap).not.toHaveBeenCalled();
   });
 

@@ -133,7 +133,11 @@ export default function LeafletMapView(props: MapViewProps) {
       zoom: camera.zoom,
       maxZoom: source.maxZoom ?? 19,
       attributionControl: false,
-      zoomControl: true,
+      zoomControl: false,
+    });
+    L.control.zoom({ zoomInTitle: "放大", zoomOutTitle: "缩小" }).addTo(map);
+    map.on("popupopen", (e: L.PopupEvent) => {
+      e.popup.getElement()?.querySelector(".leaflet-popup-close-button")?.setAttribute("aria-label", "关闭");
     });
     mapRef.current = map;
     maps.set(el, map);

@@ -139,6 +139,7 @@ test("an event-record push opens the record, and its place opens the order map",
   await event.getByRole("button", { name: "查看位置" }).click();
   const map = route(page, "MapDetail");
   await expect(map.getByText("工单地图")).toBeVisible();
-  await expect(map.getByTestId("map-marker")).toContainText("31.230400, 121.473700");
+  await expect(map.getByTestId("map-marker")).toHaveAttribute("data-lat", "31.2304");
+  await expect(map.getByTestId("map-marker")).toHaveAttribute("data-lng", "121.4737");
   await page.screenshot({ path: `${SHOTS}/alert-map.png` });
 });

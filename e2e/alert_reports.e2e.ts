@@ -1,5 +1,16 @@
 import type { Page } from "@playwright/test";
-import { expect, logIn, openPush, route, SCENE, SHOTS, shell, test, userPage } from "./support";
+import {
+  expect,
+  logIn,
+  openPush,
+  pickMapCentre,
+  route,
+  SCENE,
+  SHOTS,
+  shell,
+  test,
+  userPage,
+} from "./support";
 
 // The guard reports from the east gate, with the recorder's microphone.
 const REPORTER = {
@@ -54,10 +65,9 @@ test("a guard reports with a picture, a clip and a place; a manager rejects and 
 
   await form.getByRole("button", { name: "点击获取位置信息" }).click();
   const picker = route(guard, "ChooseLocation");
-  await picker.getByRole("button", { name: /地图中心/ }).click();
-  await expect(picker.getByTestId("map-marker")).toContainText("31.2304");
+  const picked = await pickMapCentre(guard, picker, { lat: 31.2304, lng: 121.4737 });
   await picker.getByRole("button", { name: "确定" }).click();
-  await expect(form.getByRole("button", { name: "31.2304,121.4737" })).toBeVisible();
+  await expect(form.getByRole("button", { name: picked })).toBeVisible();
   await guard.screenshot({ path: `${SHOTS}/alert-report-form.png` });
 
   await form.getByRole("button", { name: "提交" }).click();

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, jobsFilter, jobsTab, logIn, route, SCENE, SHOTS, test } from "./support";
+import { expect, jobsFilter, jobsTab, logIn, pickMapCentre, route, SCENE, SHOTS, test } from "./support";
 
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ["geolocation"] });
 
@@ -137,10 +137,9 @@ test("a charged report with a type, a photo, the place and two helpers hands ove
 
   await form.getByRole("button", { name: "点击获取位置信息" }).click();
   const picker = route(page, "ChooseLocation");
-  await picker.getByRole("button", { name: /地图中心/ }).click();
-  await expect(picker.getByTestId("map-marker")).toContainText("31.2304");
+  const picked = await pickMapCentre(page, picker, { lat: 31.2304, lng: 121.4737 });
   await picker.getByRole("button", { name: "确定" }).click();
-  await expect(form.getByRole("button", { name: "31.2304,121.4737" })).toBeVisible();
+  await expect(form.getByRole("button", { name: picked })).toBeVisible();
 
   await form.getByRole("button", { name: "添加" }).click();
   const support = route(page, "AddSupport");

@@ -296,3 +296,27 @@ export function qrCodeVideo(text: string): string {
  */
 export const fakeCamera = (y4m: string): LaunchOptions =>
   chromiumLaunch([`--use-file-for-fake-video-capture=${y4m}`]);
+
+/**
+ * Taps the middle of the place picker's map once its own position shows, and answers the picked
+ * point as the picker hands it on ("lat,lng"); the point lies within a few metres of `near`.
+ */
+export async function pickMapCentre(
+  page: Page,
+  picker: Locator,
+  near: { lat: number; lng: number },
+): Promise<string> {
+  const map = picker.getByTestId("map-view");
+  await expect(map.getByTestId("map-my-location")).toBeVisible();
+  const box = await map.boundingBox();
+  if (!box) throw new Error("no map");
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const marker = picker.getByTestId("map-marker");
+  await expect(marker).toHaveCount(1);
+  const lat = Number(await marker.getAttribute("data-lat"));
+  const lng = Number(await marker.getAttribute("data-lng"));
+  expect(Math.abs(lat - near.lat)).toBeLessThan(0.0001);
+  expect(Math.abs(lng - near.lng)).toBeLessThan(0.0001);
+  await expect(marker).toContainText(String(lat));
+  return `${lat},${lng}`;
+}

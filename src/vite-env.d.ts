@@ -10,6 +10,11 @@ interface ImportMetaEnv {
   readonly VITE_CUSTOMER_SERVICE_EMAIL?: string;
   readonly VITE_MAP_KEY_ANDROID?: string;
   readonly VITE_MAP_KEY_IOS?: string;
+  readonly VITE_MAP_TILE_URL?: string;
+  readonly VITE_MAP_POI_URL?: string;
+  readonly VITE_MAP_ATTRIBUTION?: string;
+  readonly VITE_MAP_CONTENT_APPROVAL_NUMBER?: string;
+  readonly VITE_MAP_SATELLITE_APPROVAL_NUMBER?: string;
   readonly VITE_CRASH_APP_ID_ANDROID?: string;
   readonly VITE_CRASH_APP_ID_IOS?: string;
   readonly VITE_CHAT_APP_ID?: string;

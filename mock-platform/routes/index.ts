@@ -55,3 +55,7 @@ routeModules.push(registerWorkPage);
 import { registerProfileMedia } from "./profile_media";
 
 routeModules.push(registerProfileMedia);
+
+import { registerMapTiles } from "./map_tiles";
+
+routeModules.push(registerMapTiles);

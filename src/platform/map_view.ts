@@ -1,7 +1,8 @@
-import type { ComponentType } from "react";
+import { type ComponentType, createElement, lazy, Suspense } from "react";
 
-// The map SDK's view. Pages describe what to show; the view kind installed at start (the native
-// map, or the browser's stand-in panel) draws it.
+// The map view. Pages describe what to show; the view draws it in the web view itself with
+// Leaflet, the same on a phone and in a browser, from the tile address the page hands over.
+// Leaflet comes in a chunk of its own that only the pages showing a map load.
 
 export interface LatLng {
   lat: number;
@@ -35,21 +36,52 @@ export interface MapController {
   getSatelliteImageApprovalNumber(): Promise<string>;
 }
 
+/** Where the map's pictures and places come from: deployment settings, handed over by the page. */
+export interface MapSource {
+  /** Tile address with "{z}", "{x}" and "{y}"; empty draws no tiles. */
+  tileUrl: string;
+  /**
+   * Places of interest in a box: an address with "{south}", "{west}", "{north}" and "{east}"
+   * answering a JSON list of {name, address?, lat, lng}; empty offers no places to tap.
+   */
+  poiUrl?: string;
+  attribution?: string;
+  maxZoom?: number;
+  contentApprovalNumber?: string;
+  satelliteApprovalNumber?: string;
+}
+
 export interface MapViewProps {
+  source: MapSource;
   camera: MapCamera;
   markers?: readonly MapMarker[];
+  /** A line through these points, in order. */
+  route?: readonly LatLng[];
+  /** Open showing every marker and the route rather than the camera alone. */
+  fitContent?: boolean;
   myLocationEnabled?: boolean;
   onMapCreated?: (controller: MapController) => void;
   onTap?: (position: LatLng) => void;
   onPoiTap?: (poi: MapPoi) => void;
 }
 
-let view: ComponentType<MapViewProps> | undefined;
+const LeafletMapView = lazy(() => import("./leaflet_map_view"));
 
-export function setMapViewKind(kind: ComponentType<MapViewProps> | undefined): void {
-  view = kind;
+function MapView(props: MapViewProps) {
+  return createElement(
+    Suspense,
+    { fallback: createElement("div", { style: { flex: 1 }, "data-testid": "map-loading" }) },
+    createElement(LeafletMapView, props),
+  );
 }
 
-export function mapViewKind(): ComponentType<MapViewProps> | undefined {
-  return view;
+let override: ComponentType<MapViewProps> | undefined;
+
+/** Tests put a view of their own in; undefined puts the map back. */
+export function setMapViewKind(kind: ComponentType<MapViewProps> | undefined): void {
+  override = kind;
+}
+
+export function mapViewKind(): ComponentType<MapViewProps> {
+  return override ?? MapView;
 }

@@ -59,6 +59,18 @@ export class Config {
   );
   static readonly MAP_KEY_ANDROID: string = setting(env.VITE_MAP_KEY_ANDROID, "");
   static readonly MAP_KEY_IOS: string = setting(env.VITE_MAP_KEY_IOS, "");
+  /** The map's tiles, an address with {z}/{x}/{y}; the simulated platform draws a set of its own. */
+  static readonly MAP_TILE_URL: string = setting(
+    env.VITE_MAP_TILE_URL,
+    "http://127.0.0.1:8787/map/tiles/{z}/{x}/{y}.svg",
+  );
+  /** Places of interest in a box ({south}, {west}, {north}, {east}); empty: the map offers none. */
+  static readonly MAP_POI_URL: string = setting(env.VITE_MAP_POI_URL, "");
+  /** The credit line the tile host asks to be shown. */
+  static readonly MAP_ATTRIBUTION: string = setting(env.VITE_MAP_ATTRIBUTION, "");
+  /** The official review numbers of the tile host's ordinary map and satellite imagery. */
+  static readonly MAP_CONTENT_APPROVAL_NUMBER: string = setting(env.VITE_MAP_CONTENT_APPROVAL_NUMBER, "");
+  static readonly MAP_SATELLITE_APPROVAL_NUMBER: string = setting(env.VITE_MAP_SATELLITE_APPROVAL_NUMBER, "");
   static readonly CRASH_APP_ID_ANDROID: string = setting(env.VITE_CRASH_APP_ID_ANDROID, "");
   static readonly CRASH_APP_ID_IOS: string = setting(env.VITE_CRASH_APP_ID_IOS, "");
   static readonly CHAT_APP_ID: string = setting(env.VITE_CHAT_APP_ID, "");

@@ -23,6 +23,7 @@ import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 import { showDialogMessage } from "../message_dialog/message_dialog";
 import { MAP_LOCATION_PURPOSE } from "./map_detail";
+import { mapSource } from "./map_source";
 
 /** What the picker hands back: all four keys together, or none. */
 export interface ChosenPlace {
@@ -160,6 +161,7 @@ export const ChooseLocation = observer(function ChooseLocation() {
     if (navigatorKey.current.top?.id === route?.id) pop({ ...logic.result });
   };
   const View = mapViewKind();
+  const source = useMemo(mapSource, []);
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
       <NavBar
@@ -186,8 +188,9 @@ export const ChooseLocation = observer(function ChooseLocation() {
           paddingBottom: "env(safe-area-inset-bottom)",
         }}
       >
-        {logic.camera && View ? (
+        {logic.camera ? (
           <View
+            source={source}
             camera={logic.camera}
             markers={logic.markers}
             myLocationEnabled

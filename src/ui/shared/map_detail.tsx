@@ -1,5 +1,5 @@
 import { NavBar } from "antd-mobile";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { navigatorKey, pop, useRoute } from "../../main/navigator";
 import { locationPermission } from "../../platform/location";
 import { type MapController, mapViewKind } from "../../platform/map_view";
@@ -7,6 +7,7 @@ import { permissions } from "../../platform/permissions";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 import { showDialogMessage } from "../message_dialog/message_dialog";
+import { mapSource } from "./map_source";
 
 export const MAP_LOCATION_PURPOSE =
   "当您使用APP时，会在创建工单，创建事件，巡检日志，提交回单报告，添加智能康养设备，开通社区，时访问地理位置权限，不授权上述权限，不影响APP其他功能使用。";
@@ -65,20 +66,22 @@ export function MapDetail({ lat, lng }: { lat: number; lng: number }) {
   };
 
   const View = mapViewKind();
+  const source = useMemo(mapSource, []);
+  const camera = useMemo(() => ({ target: { lat, lng }, zoom: 16, tilt: 0, bearing: 0 }), [lat, lng]);
+  const markers = useMemo(() => [{ id: "point", position: { lat, lng } }], [lat, lng]);
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
       <NavBar style={{ paddingTop: "env(safe-area-inset-top)" }} onBack={() => pop()}>
         工单地图
       </NavBar>
       <div style={{ flex: 1, display: "flex", flexDirection: "column", position: "relative" }}>
-        {View ? (
-          <View
-            camera={{ target: { lat, lng }, zoom: 16, tilt: 0, bearing: 0 }}
-            markers={[{ id: "point", position: { lat, lng } }]}
-            myLocationEnabled
-            onMapCreated={(c) => void onMapCreated(c)}
-          />
-        ) : null}
+        <View
+          source={source}
+          camera={camera}
+          markers={markers}
+          myLocationEnabled
+          onMapCreated={(c) => void onMapCreated(c)}
+        />
         {approvals.length > 0 ? (
           <div
             style={{
@@ -87,6 +90,9 @@ export function MapDetail({ lat, lng }: { lat: number; lng: number }) {
               bottom: "calc(8px + env(safe-area-inset-bottom))",
               fontSize: 10,
               color: "#666",
+              // Above the map's panes, and no obstacle to a finger on the map.
+              zIndex: 1000,
+              pointerEvents: "none",
             }}
           >
             {approvals.map((a) => (

@@ -74,7 +74,7 @@ export function teamMateColor(status: string | undefined): string {
 export const planHourMinute = (time: string | undefined): string =>
   time !== undefined && time.length > 15 ? time.slice(11, 16) : "";
 
-/** The job's points for the native map, as the "points" text of "getPoints". */
+/** The job's points as one JSON text, as the map writes them to the debug log. */
 export function mapPointsText(job: PatrolJob): string {
   const lal = (job.resourceList ?? []).map((row, index) => ({
     pathType: job.pathType ?? null,

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ChannelRegistry } from "../../../platform/channel_registry";
+import { NavigatorHost, NavigatorState, navigatorKey } from "../../../main/navigator";
 import { forcePlatform } from "../../../platform/device";
-import { MAP_CHANNEL } from "../../../platform/method_channel";
+import { type MapViewProps, setMapViewKind } from "../../../platform/map_view";
 import { reply, startMockServer } from "../../../testing/msw_platform";
 import { EventBusUtil, PatrolSuccess } from "../../../utils/event_bus";
 import { parseJsonText } from "../../../utils/json_text";
+import { Log } from "../../../utils/log";
 import { ToastUtil } from "../../../utils/toast";
 import { PatrolDetail } from "./patrol_detail";
 import { PatrolDetails } from "./patrol_details";
@@ -77,6 +78,29 @@ function answerJob(job: unknown = JOB, pathType = "line") {
   kit.answer("get", "/api1/job/patrol/enterLeaveTime", () => reply(200, { commonObjectList: [] }));
 }
 
+/** A map that writes out what it was given to draw. */
+function DrawnMap({ markers = [], route = [] }: MapViewProps) {
+  return (
+    <div data-testid="drawn-map">
+      {markers.map((m) => (
+        <div key={m.id} data-testid="drawn-marker">
+          {`${m.title}@${m.position.lat},${m.position.lng}|${m.snippet ?? ""}`}
+        </div>
+      ))}
+      <div data-testid="drawn-route">{route.map((p) => `${p.lat},${p.lng}`).join(" ")}</div>
+    </div>
+  );
+}
+
+/** The job page on a navigator of its own, its map icon tapped once its rows are in. */
+async function openJobMap() {
+  navigatorKey.current = new NavigatorState();
+  render(<NavigatorHost navigator={navigatorKey.current} />);
+  await act(async () => void navigatorKey.current.push(<PatrolDetails id="pj-9" />));
+  await screen.findByText("大堂");
+  fireEvent.click(screen.getByRole("button", { name: "巡检地图" }));
+}
+
 const jobRequests = () => kit.sent.filter((r) => r.path === JOBS).length;
 
 let centre: ReturnType<typeof vi.spyOn>;
@@ -114,21 +138,66 @@ describe("the job page", () => {
     expect(screen.queryByRole("button", { name: "巡检地图" })).toBeNull();
   });
 
-  it("hands the points to the native map on Android", async () => {
-    const shown = vi.fn(() => null);
-    ChannelRegistry.answer(MAP_CHANNEL, "getPoints", shown);
-    answerJob();
-    render(<PatrolDetails id="pj-9" />);
-    await screen.findByText("大堂");
-    fireEvent.click(screen.getByRole("button", { name: "巡检地图" }));
-    await waitFor(() => expect(shown).toHaveBeenCalled());
-    const arg = shown.mock.calls[0] as unknown as [{ points: string }];
-    const { lal } = parseJsonText(arg[0].points) as { lal: { index: number; name: string }[] };
+  it("opens the check points on the map on Android, joined in order on an ordered route", async () => {
+    setMapViewKind(DrawnMap);
+    answerJob({
+      ...JOB,
+      checkPointPlanList: [
+        { index: 1, lat: "31.2304", lon: "121.4737", earliestEnterTime: "2024-05-06 08:00:00" },
+        { index: 2, lat: "31.2311", lon: "121.4745" },
+        { index: 3 },
+      ],
+    });
+    const debug = vi.spyOn(Log, "d");
+    await openJobMap();
+    const map = await screen.findByTestId("drawn-map");
+    expect(navigatorKey.current.top?.name).toBe("PatrolMap");
+    // The point without a position is left off the map; the others keep their numbers.
+    expect(
+      within(map)
+        .getAllByTestId("drawn-marker")
+        .map((m) => m.textContent),
+    ).toEqual([
+      "1 大堂@31.2304,121.4737|异常 · 张保安 晚到 · 李四 正常",
+      "2 岗亭@31.2311,121.4745|张保安 未到 · 王五 早到",
+    ]);
+    expect(within(map).getByTestId("drawn-route")).toHaveTextContent("31.2304,121.4737 31.2311,121.4745");
+    const logged = debug.mock.calls.map(([line]) => String(line)).find((l) => l.startsWith('{"lal"'));
+    const { lal } = parseJsonText(logged!) as { lal: { index: number; name: string }[] };
     expect(lal.map((p) => [p.index, p.name])).toEqual([
       [0, "大堂"],
       [1, "岗亭"],
       [2, "配电房"],
     ]);
+    await act(async () => void navigatorKey.current.pop());
+    setMapViewKind(undefined);
+  });
+
+  it("draws no route for a route without order", async () => {
+    setMapViewKind(DrawnMap);
+    answerJob({ ...JOB, checkPointPlanList: [{ index: 2, lat: "31.2311", lon: "121.4745" }] }, "free");
+    await openJobMap();
+    const map = await screen.findByTestId("drawn-map");
+    expect(within(map).getAllByTestId("drawn-marker")).toHaveLength(1);
+    expect(within(map).getByTestId("drawn-route").textContent).toBe("");
+    await act(async () => void navigatorKey.current.pop());
+    setMapViewKind(undefined);
+  });
+
+  it("says so in place of a map when no point has a position", async () => {
+    setMapViewKind(DrawnMap);
+    answerJob({
+      ...JOB,
+      checkPointPlanList: [
+        { index: 1, lat: "", lon: "121.4" },
+        { index: 2, lat: "north" },
+      ],
+    });
+    await openJobMap();
+    expect(await screen.findByText("巡检点暂无位置")).toBeInTheDocument();
+    expect(screen.queryByTestId("drawn-map")).toBeNull();
+    await act(async () => void navigatorKey.current.pop());
+    setMapViewKind(undefined);
   });
 });
 

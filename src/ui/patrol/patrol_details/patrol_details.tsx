@@ -1,10 +1,9 @@
 import { NavBar, Tabs } from "antd-mobile";
 import { EnvironmentOutline } from "antd-mobile-icons";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { pop } from "../../../main/navigator";
+import { pop, push } from "../../../main/navigator";
 import type { PatrolJob } from "../../../model/patrol/patrol_job";
 import { isAndroid } from "../../../platform/device";
-import { getPoints } from "../../../platform/map_companion";
 import { PatrolServer } from "../../../server/patrol/patrol";
 import { EventBusUtil, PatrolSuccess } from "../../../utils/event_bus";
 import { Log } from "../../../utils/log";
@@ -12,6 +11,7 @@ import { PatrolDetail } from "./patrol_detail";
 import { mapPointsText, planHourMinute } from "./patrol_detail_logic";
 import styles from "./patrol_details.module.css";
 import { PatrolLogs } from "./patrol_logs";
+import { PatrolMap } from "./patrol_map";
 
 export interface PatrolDetailsProps {
   /** The patrol job's id. */
@@ -49,9 +49,8 @@ export function PatrolDetails({ id }: PatrolDetailsProps) {
 
   const showMap = () => {
     if (!job?.resourceList || job.resourceList.length === 0) return;
-    const points = mapPointsText(job);
-    Log.d(points);
-    getPoints(points).catch((e) => Log.d(`map not shown: ${String(e)}`));
+    Log.d(mapPointsText(job));
+    void push(<PatrolMap job={job} />);
   };
 
   const window = job ? `${planHourMinute(job.startTimeOfPlan)} ~${planHourMinute(job.endTimeOfPlan)}` : "";

@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelRegistry } from "./channel_registry";
+import { forcePlatform } from "./device";
 import { forgetBluetoothAnswer, PERMISSIONS_CHANNEL, type PermissionName, permissions } from "./permissions";
 
 const fakes = vi.hoisted(() => ({
@@ -30,6 +31,7 @@ beforeEach(() => {
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 afterEach(() => {
+  forcePlatform(undefined);
   vi.restoreAllMocks();
   vi.clearAllMocks();
   vi.unstubAllGlobals();
@@ -38,6 +40,7 @@ afterEach(() => {
 const cameraAnswer = (camera: string, photos: string) => ({ camera, photos });
 
 describe("camera and pictures through the camera plugin", () => {
+  // Storage as Android has it: the browser behaves as Android unless told otherwise.
   it.each([
     ["camera", "granted", "granted"],
     ["camera", "prompt", "denied"],
@@ -55,6 +58,14 @@ describe("camera and pictures through the camera plugin", () => {
     expect(await permissions.request(name)).toBe(expected);
     expect(fakes.camera.requestPermissions).toHaveBeenCalledWith({ permissions: [kind] });
     expect(ChannelRegistry.sent(PERMISSIONS_CHANNEL)).toEqual([]);
+  });
+
+  it("storage on iOS, which has no such permission, is granted without asking", async () => {
+    forcePlatform("ios");
+    expect(await permissions.status("storage")).toBe("granted");
+    expect(await permissions.request("storage")).toBe("granted");
+    expect(fakes.camera.checkPermissions).not.toHaveBeenCalled();
+    expect(fakes.camera.requestPermissions).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,5 @@
 import { Log } from "../utils/log";
+import { isIOS } from "./device";
 import { locationPermission } from "./location";
 import { MethodChannel } from "./method_channel";
 import { isNativePlatform } from "./native_transport";
@@ -78,6 +79,14 @@ function cameraRoad(kind: "camera" | "photos"): NativeRoad {
     },
   };
 }
+
+// iOS has no storage permission: the picture plugins ask for the library access they need
+// themselves (saving asks for add-only access). On Android it is the camera plugin's pictures.
+const storageRoad: NativeRoad = {
+  key: "storage",
+  status: () => (isIOS() ? Promise.resolve("granted") : cameraRoad("photos").status()),
+  request: () => (isIOS() ? Promise.resolve("granted") : cameraRoad("photos").request()),
+};
 
 const locationRoad: NativeRoad = {
   key: "location",
@@ -161,7 +170,7 @@ const microphoneRoad: NativeRoad = {
 const NATIVE_ROADS: Record<PermissionName, NativeRoad> = {
   camera: cameraRoad("camera"),
   photos: cameraRoad("photos"),
-  storage: cameraRoad("photos"),
+  storage: storageRoad,
   location: locationRoad,
   microphone: microphoneRoad,
   bluetooth: bluetoothRoad,

@@ -14,6 +14,10 @@ export interface BleScanResult {
   /** The advertised name; empty when the device gives none. */
   name: string;
   id: string;
+  /** The received signal strength in dBm, when the platform gives it. */
+  rssi?: number;
+  /** Manufacturer-specific data by company identifier: the bytes after the identifier. */
+  manufacturerData?: ReadonlyMap<number, Uint8Array>;
 }
 
 export interface BleCharacteristicInfo {
@@ -119,6 +123,18 @@ function warnWriteFailed(e: unknown): void {
 
 const dataView = (bytes: readonly number[]) => new DataView(Uint8Array.from(bytes).buffer);
 
+// The plugin keys manufacturer data by the company identifier in decimal.
+function manufacturerDataOf(data: Record<string, DataView> | undefined): Map<number, Uint8Array> | undefined {
+  if (!data) return undefined;
+  const out = new Map<number, Uint8Array>();
+  for (const [key, view] of Object.entries(data)) {
+    const company = Number(key);
+    if (!Number.isInteger(company)) continue;
+    out.set(company, new Uint8Array(view.buffer, view.byteOffset, view.byteLength));
+  }
+  return out;
+}
+
 // The plugin lacks two things the engine would like: an auto-connect option on connect, and on
 // iOS the list of system-connected devices without naming their service UUIDs (only the
 // characteristic is known), so that list stays empty there.
@@ -129,7 +145,13 @@ function nativeBle(): Ble {
       await BleClient.initialize();
       return BleClient;
     });
-    return ready;
+    // A refused start (the permission denied, say) is tried again on the next use, once the user
+    // may have allowed it in the settings.
+    const current = ready;
+    current.catch(() => {
+      if (ready === current) ready = undefined;
+    });
+    return current;
   };
   let lastAdapter: AdapterState = "unknown";
   const adapter: Broadcast<AdapterState> = new Broadcast(
@@ -172,7 +194,13 @@ function nativeBle(): Ble {
     },
     async startScan(onResult) {
       await (await client()).requestLEScan({ allowDuplicates: true }, (r) => {
-        onResult({ device: r.device, name: r.localName ?? r.device.name ?? "", id: r.device.deviceId });
+        onResult({
+          device: r.device,
+          name: r.localName ?? r.device.name ?? "",
+          id: r.device.deviceId,
+          rssi: r.rssi,
+          manufacturerData: manufacturerDataOf(r.manufacturerData),
+        });
       });
     },
     async stopScan() {

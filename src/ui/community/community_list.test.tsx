@@ -4,6 +4,7 @@ import { globals } from "../../main/globals";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigator";
 import { Community } from "../../model/community/community";
 import { User } from "../../model/userinfo/user";
+import { setStatusBarColor } from "../../platform/status_bar";
 import { type AnsweredRequest, noReply, reply, startMockServer } from "../../testing/msw_platform";
 import { answersOf, settle } from "../../testing/wire";
 import { CommunityUtil } from "../../utils/community_util";
@@ -17,6 +18,7 @@ const listed = (communityList: unknown) => reply(200, { communityList });
 const unreadable = () => listed(3);
 /** The query of each community request, as pairs. */
 const asked = () => lists.sent().map((r: AnsweredRequest) => r.query);
+vi.mock("../../platform/status_bar", () => ({ setStatusBarColor: vi.fn(async () => {}) }));
 // The shell is another folder's page; this list only has to reach it.
 vi.mock("../../main/ql_halvex_app", () => ({
   QLHalvexApp: function QLHalvexApp(_: { afterSignIn?: boolean }) {
@@ -91,9 +93,11 @@ describe("CommunityList", () => {
     },
   );
 
-  it("lists the first page, and shows the empty picture when the server lists none", async () => {
+  it("lists the first page under a blue status bar, and shows the empty picture when the server lists none", async () => {
+    vi.mocked(setStatusBarColor).mockClear();
     open(true);
     expect(await screen.findByText("园区cm-1")).toBeInTheDocument();
+    expect(vi.mocked(setStatusBarColor).mock.calls).toEqual([["#1677ff"]]);
     expect(asked()).toEqual([
       [
         ["page", "0"],

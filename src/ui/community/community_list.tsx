@@ -6,6 +6,7 @@ import { globals } from "../../main/globals";
 import { navigatorKey, pop, push, replaceAll } from "../../main/navigator";
 import type { Community } from "../../model/community/community";
 import { exitApp } from "../../platform/app_info";
+import { setStatusBarColor } from "../../platform/status_bar";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { AppPages } from "../../utils/app_pages";
 import { CommunityUtil } from "../../utils/community_util";
@@ -14,6 +15,7 @@ import { toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
 import { ListState } from "../../utils/paged_list/list_state";
 import { REFRESH_FAILED, RefreshList, type RefreshOutcome } from "../../utils/refresh_list";
+import { QLColors } from "../../utils/style";
 import { ToastUtil } from "../../utils/toast";
 import styles from "./community.module.css";
 import {
@@ -116,6 +118,11 @@ export function CommunityList({ isFromLogin = false }: CommunityListProps) {
     } catch (e) {
       Log.e(`小区列表获取错误----${String(e)}`, e);
     }
+  }, []);
+
+  // The status bar above takes the app bar's blue.
+  useEffect(() => {
+    void setStatusBarColor(QLColors.blue);
   }, []);
 
   useEffect(() => {

@@ -21,3 +21,23 @@ function nativeKeyboardInset(fn: KeyboardInsetListener): () => void {
 export function onKeyboardInset(fn: KeyboardInsetListener): () => void {
   return Capacitor.isNativePlatform() ? nativeKeyboardInset(fn) : browserKeyboardInset(fn);
 }
+
+/**
+ * Whether this layer hears the on-screen keyboard show and hide: on a phone the plugin tells it.
+ * A browser has no such report, and a form takes an input's focus for the keyboard there.
+ */
+export function reportsKeyboard(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/** Calls `fn` with true when the on-screen keyboard shows and false when it hides; returns the stop. */
+export function onKeyboardVisibility(fn: (shown: boolean) => void): () => void {
+  if (!reportsKeyboard()) return () => {};
+  const handles = [
+    Keyboard.addListener("keyboardWillShow", () => fn(true)),
+    Keyboard.addListener("keyboardWillHide", () => fn(false)),
+  ];
+  return () => {
+    for (const h of handles) void h.then((x) => x.remove()).catch(() => undefined);
+  };
+}

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { recordedClip } from "./voice_recorder";
 
 // Pictures from the phone: one camera capture, the system multi-picture picker, and the in-app
 // gallery picker with a maximum count. Every picture is handed on as a local path; its bytes are
@@ -60,6 +61,8 @@ const capacitorPicker: MediaPicker = {
     return capacitorPicker.pickImages(max).then((paths) => paths.slice(0, max));
   },
   async readLocalFile(path) {
+    const clip = recordedClip(path);
+    if (clip) return { data: clip, name: clip.name, path };
     const reply = await fetch(Capacitor.convertFileSrc(path));
     if (!reply.ok) throw new Error(`picture ${reply.status}`);
     return { data: await reply.blob(), name: lastSegment(path), path };

@@ -1,14 +1,10 @@
-import { EventChannel, MethodChannel } from "./method_channel";
-
-// The phone's voice player: plays a network address or a local file and reports its play state.
-export const VOICE_PLAYER_CHANNEL = "com.quellith.halvex/voice_player";
-export const VOICE_PLAYER_STATE_CHANNEL = "com.quellith.halvex/voice_player_state";
+// The voice player: the web view's own audio element, on a phone as in a browser. It plays a
+// network address or a clip the recorder handed out (an object URL) and reports its play state.
+// The app has one such element, as a phone has one speaker: every player's `onState` hears it.
 
 export type VoiceSourceKind = "url" | "file";
 /** "complete" is reported once a clip has played to its end. */
 export type VoicePlayState = "playing" | "paused" | "stopped" | "complete";
-
-const STATES: readonly VoicePlayState[] = ["playing", "paused", "stopped", "complete"];
 
 export interface VoicePlayer {
   play(source: string, kind?: VoiceSourceKind): Promise<void>;
@@ -17,36 +13,62 @@ export interface VoicePlayer {
   onState(listener: (state: VoicePlayState) => void): () => void;
 }
 
-const channel = new MethodChannel(VOICE_PLAYER_CHANNEL);
-const states = new EventChannel(VOICE_PLAYER_STATE_CHANNEL);
+const listeners = new Set<(state: VoicePlayState) => void>();
+let audio: HTMLAudioElement | undefined;
 
-function readState(event: unknown): VoicePlayState | undefined {
-  const s = typeof event === "string" ? event : (event as { state?: unknown } | null)?.state;
-  return STATES.includes(s as VoicePlayState) ? (s as VoicePlayState) : undefined;
+function report(state: VoicePlayState): void {
+  for (const l of [...listeners]) l(state);
+}
+
+function element(): HTMLAudioElement {
+  if (!audio) {
+    const a = new Audio();
+    a.addEventListener("playing", () => report("playing"));
+    a.addEventListener("pause", () => {
+      if (!a.ended) report("paused");
+    });
+    a.addEventListener("ended", () => report("complete"));
+    audio = a;
+  }
+  return audio;
+}
+
+const elementPlayer: VoicePlayer = {
+  async play(source) {
+    const a = element();
+    a.src = source;
+    // A clip the element cannot play ends the playback as a finished one would, so no picture
+    // of a playing clip stays on screen.
+    void Promise.resolve()
+      .then(() => a.play())
+      .catch(() => report("complete"));
+  },
+  async stop() {
+    if (!audio) return;
+    audio.pause();
+    audio.removeAttribute("src");
+    report("stopped");
+  },
+  onState(listener) {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+};
+
+let installed: VoicePlayer | undefined;
+
+/** For tests. */
+export function setVoicePlayer(player: VoicePlayer | undefined): void {
+  installed = player;
 }
 
 export function createVoicePlayer(): VoicePlayer {
-  return {
-    async play(source, kind = "url") {
-      await channel.invokeMethod("play", { source, kind });
-    },
-    async stop() {
-      await channel.invokeMethod("stop");
-    },
-    onState(listener) {
-      const sub = states.receiveBroadcastStream().listen((e) => {
-        const s = readState(e);
-        if (s) listener(s);
-      });
-      return () => sub.cancel();
-    },
-  };
+  return installed ?? elementPlayer;
 }
 
-let shared: VoicePlayer | undefined;
-
-/** The one player the detail pages share for the whole run, made at its first use. */
+/** The one player the detail pages share for the whole run. */
 export function sharedVoicePlayer(): VoicePlayer {
-  shared ??= createVoicePlayer();
-  return shared;
+  return createVoicePlayer();
 }

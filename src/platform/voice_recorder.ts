@@ -1,10 +1,7 @@
-import { EventChannel, MethodChannel } from "./method_channel";
-
-// The phone's voice recorder. Each handle records one clip at a time and reports its start, its
-// end (the clip's local path and length in seconds) and the input level (0 to 1, as text).
-
-export const VOICE_RECORDER_CHANNEL = "com.quellith.halvex/voice_recorder";
-export const VOICE_RECORDER_EVENT_CHANNEL = "com.quellith.halvex/voice_recorder_events";
+// The voice recorder: the web view's own MediaRecorder, on a phone as in a browser. Each handle
+// records one clip at a time and reports its start, its end (the clip's local path, an object URL,
+// and its length in seconds) and the input level (0 to 1, as text). A clip's bytes are read back
+// through the media picker's `readLocalFile`, which asks `recordedClip` first.
 
 export interface VoiceRecorderEvents {
   onStart?: () => void;
@@ -23,56 +20,120 @@ export interface VoiceRecorder {
 
 export type VoiceRecorderFactory = (events: VoiceRecorderEvents) => VoiceRecorder;
 
-const channel = new MethodChannel(VOICE_RECORDER_CHANNEL);
-const events = new EventChannel(VOICE_RECORDER_EVENT_CHANNEL);
-let counter = 0;
+const clips = new Map<string, File>();
 
-function channelRecorder(listeners: VoiceRecorderEvents): VoiceRecorder {
-  counter += 1;
-  const handle = `recorder-${counter}`;
+/** The recorded clip behind a path a recorder handed out. */
+export function recordedClip(path: string): File | undefined {
+  return clips.get(path);
+}
+
+function extensionOf(type: string): string {
+  if (type.includes("ogg")) return "ogg";
+  if (type.includes("mp4") || type.includes("aac")) return "m4a";
+  return "weba";
+}
+
+let count = 0;
+
+function mediaRecorder(events: VoiceRecorderEvents): VoiceRecorder {
+  let stream: MediaStream | undefined;
+  let recorder: MediaRecorder | undefined;
+  let context: AudioContext | undefined;
+  let levelTimer: ReturnType<typeof setInterval> | undefined;
   let closed = false;
-  const sub = events.receiveBroadcastStream().listen((raw) => {
-    if (closed || raw === null || typeof raw !== "object") return;
-    const e = raw as {
-      handle?: unknown;
-      event?: unknown;
-      path?: unknown;
-      seconds?: unknown;
-      level?: unknown;
-    };
-    if (e.handle !== handle) return;
-    if (e.event === "start") listeners.onStart?.();
-    else if (e.event === "stop" && typeof e.path === "string")
-      listeners.onStop?.(e.path, Number(e.seconds) || 0);
-    else if (e.event === "level") listeners.onLevel?.(String(e.level));
-  });
+  let opening = false;
+  // A stop that comes while the microphone is still being opened ends the recording once it starts.
+  let stopAsked = false;
+  let startedAt = 0;
+
+  const release = () => {
+    if (levelTimer !== undefined) clearInterval(levelTimer);
+    levelTimer = undefined;
+    void context?.close().catch(() => {});
+    context = undefined;
+    for (const t of stream?.getTracks() ?? []) t.stop();
+    stream = undefined;
+  };
+
+  const followLevel = (source: MediaStream) => {
+    try {
+      context = new AudioContext();
+      const analyser = context.createAnalyser();
+      analyser.fftSize = 512;
+      context.createMediaStreamSource(source).connect(analyser);
+      const samples = new Uint8Array(analyser.fftSize);
+      levelTimer = setInterval(() => {
+        analyser.getByteTimeDomainData(samples);
+        let peak = 0;
+        for (const s of samples) peak = Math.max(peak, Math.abs(s - 128) / 128);
+        if (!closed) events.onLevel?.(String(Math.min(1, peak)));
+      }, 200);
+    } catch {
+      // The level is only a picture; a recording goes on without it.
+    }
+  };
+
   return {
     async init() {
-      return (await channel.invokeMethod("init", { handle })) === true;
+      return typeof MediaRecorder !== "undefined" && !!navigator.mediaDevices?.getUserMedia;
     },
     async start() {
-      await channel.invokeMethod("start", { handle });
+      if (closed || recorder || opening) return;
+      opening = true;
+      stopAsked = false;
+      try {
+        stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      } finally {
+        opening = false;
+      }
+      if (closed || stopAsked) {
+        release();
+        return;
+      }
+      const chunks: Blob[] = [];
+      const rec = new MediaRecorder(stream);
+      recorder = rec;
+      rec.addEventListener("dataavailable", (e) => {
+        if (e.data.size > 0) chunks.push(e.data);
+      });
+      rec.addEventListener("start", () => {
+        startedAt = performance.now();
+        if (!closed) events.onStart?.();
+      });
+      rec.addEventListener("stop", () => {
+        const seconds = (performance.now() - startedAt) / 1000;
+        const type = rec.mimeType || "audio/webm";
+        count += 1;
+        const file = new File(chunks, `voice_${Date.now()}_${count}.${extensionOf(type)}`, { type });
+        const path = URL.createObjectURL(file);
+        clips.set(path, file);
+        recorder = undefined;
+        release();
+        if (!closed) events.onStop?.(path, Math.round(seconds * 100) / 100);
+      });
+      followLevel(stream);
+      rec.start();
     },
     async stop() {
-      await channel.invokeMethod("stop", { handle });
+      if (opening) stopAsked = true;
+      if (recorder && recorder.state !== "inactive") recorder.stop();
     },
     close() {
-      if (closed) return;
       closed = true;
-      sub.cancel();
-      void channel.invokeMethod("close", { handle }).catch(() => {});
+      if (recorder && recorder.state !== "inactive") recorder.stop();
+      release();
     },
   };
 }
 
 let factory: VoiceRecorderFactory | undefined;
 
-/** For the browser stand-in and tests. */
+/** For tests. */
 export function setVoiceRecorderFactory(f: VoiceRecorderFactory | undefined): void {
   factory = f;
 }
 
 /** A new recorder handle whose events go to `listeners` only. */
 export function createVoiceRecorder(listeners: VoiceRecorderEvents): VoiceRecorder {
-  return (factory ?? channelRecorder)(listeners);
+  return (factory ?? mediaRecorder)(listeners);
 }

@@ -14,6 +14,9 @@ import {
 
 const REFUSED = ["https://video.example/"];
 
+const native = vi.hoisted(() => ({ on: false }));
+vi.mock("./native_transport", () => ({ isNativePlatform: () => native.on }));
+
 describe("web view", () => {
   beforeEach(() => {
     ChannelRegistry.reset();
@@ -87,7 +90,7 @@ describe("navigations the view refuses", () => {
   let opened: string[];
   beforeEach(() => {
     ChannelRegistry.reset();
-    // The phone's web view: it only reports what it refused.
+    // A view on the channel that only reports what it refused.
     ChannelRegistry.answer(WEB_VIEW_CHANNEL, "create", () => null);
     ChannelRegistry.answer(WEB_VIEW_CHANNEL, "dispose", () => null);
     document.body.innerHTML = "";
@@ -190,5 +193,64 @@ describe("the browser stand-in after the frame policy refused an address", () =>
       frame.dispatchEvent(new Event("load"));
     }
     expect(loads).toHaveLength(3);
+  });
+});
+
+describe("on a phone", () => {
+  beforeEach(() => {
+    native.on = true;
+    // No channel answers: a phone has no native web view behind the channel.
+    ChannelRegistry.reset();
+    document.body.innerHTML = "";
+    vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    native.on = false;
+    vi.restoreAllMocks();
+  });
+
+  async function openOn(url: string) {
+    const host = document.createElement("div");
+    document.body.appendChild(host);
+    const events: WebViewEvent[] = [];
+    const view = await createWebView(host, { url, refusedPrefixes: REFUSED, onEvent: (e) => events.push(e) });
+    return { host, events, view };
+  }
+
+  it("holds the agreement in the app's own web view as a sandboxed frame, with no channel call", async () => {
+    const url = "https://docs.example/web/service_agreement.html";
+    const { host, events, view } = await openOn(url);
+    const frame = host.querySelector("iframe")!;
+    expect(frame.getAttribute("src")).toBe(url);
+    expect(frame.getAttribute("sandbox")).toBe("allow-scripts allow-forms allow-popups");
+    frame.dispatchEvent(new Event("load"));
+    expect(events).toEqual([
+      { kind: "navigation", url, allowed: true },
+      { kind: "pageStarted", url },
+      { kind: "pageFinished", url },
+    ]);
+    // The frame policy's refusal of a later address puts the document back.
+    const loads: string[] = [];
+    vi.spyOn(frame, "src", "set").mockImplementation((v) => void loads.push(v));
+    document.dispatchEvent(
+      Object.assign(new Event("securitypolicyviolation"), {
+        blockedURI: "https://ads.example",
+        effectiveDirective: "frame-src",
+      }),
+    );
+    frame.dispatchEvent(new Event("load"));
+    expect(loads).toEqual([url]);
+    view.dispose();
+    expect(host.querySelector("iframe")).toBeNull();
+    expect(ChannelRegistry.sent(WEB_VIEW_CHANNEL)).toEqual([]);
+  });
+
+  it.each([
+    ["the refused video site", "https://video.example/x"],
+    ["a script address", "javascript:alert(1)"],
+  ])("loads nothing for %s", async (_what, url) => {
+    const { host, events } = await openOn(url);
+    expect(host.querySelector("iframe")?.getAttribute("src")).toBeNull();
+    expect(events).toEqual([{ kind: "navigation", url, allowed: false }]);
   });
 });

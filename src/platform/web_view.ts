@@ -1,9 +1,12 @@
 import { EventChannel, MethodChannel } from "./method_channel";
+import { isNativePlatform } from "./native_transport";
 import { openInSystemBrowser } from "./system_browser";
+import { closeFrame, openFrame } from "./web_view_frame";
 
-// An embedded web view laid over a host element of the page. On a phone the native side
-// draws its own web view in the host's place; in a browser the stand-in puts an iframe there.
-// Either way the web content gets no script channel into the app.
+// An embedded web view in the place of a host element of the page: a sandboxed iframe. On a
+// phone the app's own web view holds it directly; in a browser it goes over the channel, whose
+// stand-in puts the same frame there, so scenarios can watch the calls. Either way the web
+// content gets no script channel into the app.
 
 export const WEB_VIEW_CHANNEL = "com.quellith.halvex/web_view";
 export const WEB_VIEW_EVENT_CHANNEL = "com.quellith.halvex/web_view/events";
@@ -95,7 +98,7 @@ export async function createWebView(host: HTMLElement, options: WebViewOptions):
   const viewId = `webview-${nextView++}`;
   if (!host.id) host.id = `${viewId}-host`;
   const allowedOrigin = originOf(options.url) ?? "null";
-  const subscription = events.receiveBroadcastStream().listen((raw) => {
+  const heard = (raw: unknown) => {
     const event = readEvent(raw, viewId);
     if (!event) return;
     options.onEvent?.(event);
@@ -106,9 +109,7 @@ export async function createWebView(host: HTMLElement, options: WebViewOptions):
     ) {
       void openInSystemBrowser(event.url).catch(() => {});
     }
-  });
-  const onResize = () =>
-    void channel.invokeMethod("setFrame", { viewId, rect: rectOf(host) }).catch(() => {});
+  };
   const args: WebViewCreateArgs = {
     viewId,
     hostId: host.id,
@@ -120,6 +121,22 @@ export async function createWebView(host: HTMLElement, options: WebViewOptions):
     mediaPlaybackRequiresUserAction: true,
     allowsBackForwardNavigationGestures: true,
   };
+  if (isNativePlatform()) {
+    const allowed = navigationVerdict(args.url, allowedOrigin, args.refusedPrefixes) === "inside";
+    openFrame(args, allowed, (event) => heard({ viewId, ...event }));
+    let closed = false;
+    return {
+      viewId,
+      dispose() {
+        if (closed) return;
+        closed = true;
+        closeFrame(viewId);
+      },
+    };
+  }
+  const subscription = events.receiveBroadcastStream().listen(heard);
+  const onResize = () =>
+    void channel.invokeMethod("setFrame", { viewId, rect: rectOf(host) }).catch(() => {});
   try {
     await channel.invokeMethod("create", args);
   } catch (e) {

@@ -2,7 +2,7 @@ import { ChannelRegistry } from "../platform/channel_registry";
 import { forceAndroidRelease } from "../platform/device";
 import { type MediaPicker, setMediaPicker } from "../platform/media_picker";
 import { PERMISSIONS_CHANNEL, type PermissionStatus } from "../platform/permissions";
-import { VOICE_PLAYER_CHANNEL } from "../platform/voice_player";
+import { setVoicePlayer, type VoicePlayState } from "../platform/voice_player";
 import {
   setVoiceRecorderFactory,
   type VoiceRecorder,
@@ -54,10 +54,35 @@ export function answerPermissions(states: Record<string, PermissionStatus> = {})
   ChannelRegistry.answer(PERMISSIONS_CHANNEL, "openAppSettings", () => null);
 }
 
-/** A silent voice player on the channel. */
-export function answerVoicePlayer(): void {
-  ChannelRegistry.answer(VOICE_PLAYER_CHANNEL, "play", () => null);
-  ChannelRegistry.answer(VOICE_PLAYER_CHANNEL, "stop", () => null);
+export interface FakeVoicePlayer {
+  /** The sources played, oldest first. */
+  played: string[];
+  /** Plays a state report to every listener, as the element would. */
+  report(state: VoicePlayState): void;
+}
+
+/** A silent voice player in place of the audio element. */
+export function answerVoicePlayer(): FakeVoicePlayer {
+  const listeners = new Set<(state: VoicePlayState) => void>();
+  const fake: FakeVoicePlayer = {
+    played: [],
+    report: (state) => {
+      for (const l of [...listeners]) l(state);
+    },
+  };
+  setVoicePlayer({
+    async play(source) {
+      fake.played.push(source);
+    },
+    async stop() {},
+    onState(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  });
+  return fake;
 }
 
 export interface FakeRecorder extends VoiceRecorder {
@@ -102,5 +127,5 @@ export function resetMediaFakes(): void {
   forceAndroidRelease(undefined);
   for (const m of ["status", "request", "openAppSettings"])
     ChannelRegistry.answer(PERMISSIONS_CHANNEL, m, undefined);
-  for (const m of ["play", "stop"]) ChannelRegistry.answer(VOICE_PLAYER_CHANNEL, m, undefined);
+  setVoicePlayer(undefined);
 }

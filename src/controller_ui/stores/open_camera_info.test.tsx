@@ -222,6 +222,34 @@ describe("camera page player", () => {
   });
 });
 
+describe("camera page player's place on screen", () => {
+  it("tells the plug-in where the player stands when it opens and after the layout changes", async () => {
+    const box = { left: 0, top: 44, width: 390, height: 220 };
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+      return (
+        this.hasAttribute("data-texture-id") ? box : { left: 0, top: 0, width: 0, height: 0 }
+      ) as DOMRect;
+    });
+    await open({ deviceMap: camera("cam-1") });
+    ChannelRegistry.answer(VIDEO_PLUGIN_CHANNEL, "setRect", () => null);
+    await waitFor(() => expect(plugin).toContain("init"));
+    const rect = { x: 0, y: 44, width: 390, height: 220 };
+    expect(ChannelRegistry.sent(VIDEO_PLUGIN_CHANNEL, "init")[0]!.args).toEqual({ rect });
+    await tap();
+    await waitFor(() => expect(plugin).toContain("play"));
+    expect(ChannelRegistry.sent(VIDEO_PLUGIN_CHANNEL, "init").map((c) => c.args)).toEqual([
+      { rect },
+      { rect },
+    ]);
+    box.top = -60;
+    act(() => window.dispatchEvent(new Event("resize")));
+    expect(ChannelRegistry.sent(VIDEO_PLUGIN_CHANNEL, "setRect").map((c) => c.args)).toEqual([
+      { rect: { ...rect, y: -60 } },
+    ]);
+    await tap();
+  });
+});
+
 describe("care device with its settings", () => {
   it("takes the title, the channel and the snapshots from the first child; the settings icon shows", async () => {
     const device = camera("pd-k7p", {

@@ -66,6 +66,7 @@ export function SingleDeviceVideoWidget({ camera }: { camera: DevicesInfo }) {
   const resetTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const channelRef = useRef<LiveVideoChannel | undefined>(undefined);
   const sendRef = useRef<(e: PlayerEvent) => void>(() => {});
+  const playerBox = useRef<HTMLDivElement>(null);
 
   const channel = useCallback((): LiveVideoChannel => {
     channelRef.current ??= new LiveVideoChannel(camera.platformDeviceId ?? "", (s) =>
@@ -156,6 +157,8 @@ export function SingleDeviceVideoWidget({ camera }: { camera: DevicesInfo }) {
       },
     };
     players.push(handle);
+    // A native decoder draws beneath the web view: it is told where the player stands.
+    const stopFollowing = playerBox.current ? Videoffmpegplugin.followPlayer(playerBox.current) : undefined;
     Videoffmpegplugin.init().then(
       (t) => {
         Log.d(`初始化原生视图层-----${t.textureId ?? ""}`);
@@ -171,6 +174,7 @@ export function SingleDeviceVideoWidget({ camera }: { camera: DevicesInfo }) {
     if (!countsAsConnected(camera)) ToastUtil.showSimpleToast(NOT_CONNECTED);
     return () => {
       mounted.current = false;
+      stopFollowing?.();
       players.splice(players.indexOf(handle), 1);
       if (resetTimer.current) clearTimeout(resetTimer.current);
       resetTimer.current = undefined;
@@ -180,7 +184,7 @@ export function SingleDeviceVideoWidget({ camera }: { camera: DevicesInfo }) {
 
   const playing = isPlay(state);
   return (
-    <div className={styles.player} data-texture-id={texture.textureId}>
+    <div ref={playerBox} className={styles.player} data-texture-id={texture.textureId}>
       {texture.placeholder ? (
         <img className={styles.texture} src={texture.placeholder} alt="实时画面" />
       ) : (

@@ -37,6 +37,9 @@ defineStandIn(VIDEO_PLUGIN_CHANNEL, "play", (args) => {
   return null;
 });
 
+// The drawn picture is part of the page: it needs no place on screen.
+defineStandIn(VIDEO_PLUGIN_CHANNEL, "setRect", () => null);
+
 defineStandIn(VIDEO_PLUGIN_CHANNEL, "stop", () => {
   cancelPending();
   return null;

@@ -4,6 +4,7 @@ import { onBackButton } from "../../platform/app_info";
 import { appStore } from "../../platform/app_store";
 import { isIOS } from "../../platform/device";
 import {
+  isSecurePackageAddress,
   type OtaEvent,
   type PackageDownload,
   type PackageInstaller,
@@ -37,15 +38,6 @@ const OUTCOME_TEXT: Record<Exclude<OtaEvent["status"], "DOWNLOADING" | "INSTALLI
   CHECKSUM_ERROR: "校验失败！！！",
 };
 
-/** Only a package fetched over https is offered to the installer. */
-function isSecureAddress(url: string): boolean {
-  try {
-    return new URL(url).protocol === "https:";
-  } catch {
-    return false;
-  }
-}
-
 /** The update offer and, on Android, the download of the new package with its outcome. */
 export function OtaDialogWidget(props: OtaDialogWidgetProps) {
   const installer = props.installer ?? packageInstaller;
@@ -74,7 +66,7 @@ export function OtaDialogWidget(props: OtaDialogWidgetProps) {
     if (started.current) return;
     started.current = true;
     setDownloading(true);
-    if (!isSecureAddress(props.downloadUrl)) {
+    if (!isSecurePackageAddress(props.downloadUrl)) {
       setLast({ status: "DOWNLOAD_ERROR", value: "" });
       return;
     }

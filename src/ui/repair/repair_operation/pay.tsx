@@ -1,9 +1,10 @@
-import { Button, Input, NavBar, TextArea } from "antd-mobile";
+import { Button, Input, type InputRef, NavBar, TextArea } from "antd-mobile";
 import Decimal from "decimal.js";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { globals } from "../../../main/globals";
 import { pop, pushReplacement } from "../../../main/navigator";
 import { BillObject } from "../../../model/repair/repair_job";
+import { onKeyboardVisibility, reportsKeyboard } from "../../../platform/keyboard";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { ButtonUtil } from "../../../utils/button_util";
 import { useInFlight } from "../../../utils/in_flight";
@@ -83,7 +84,6 @@ export function Pay({ id, num, createTime, addr, bill }: PayProps) {
     if (t !== undefined) setTotal(t);
   };
 
-  // In a browser the focus of an amount input stands for the on-screen keyboard.
   const keyboardShown = () => {
     setKeyboard(true);
     if (list.current) list.current.scrollTop = 220;
@@ -92,6 +92,23 @@ export function Pay({ id, num, createTime, addr, bill }: PayProps) {
     setKeyboard(false);
     recompute(amounts);
   };
+
+  // On a phone the keyboard layer says when the keyboard shows and hides; once it hides, the
+  // amounts give up the focus and their blur recomputes the total. A browser reports no keyboard,
+  // so there the focus of an amount input stands for it.
+  const [followsKeyboard] = useState(reportsKeyboard);
+  const inputs = useRef<(InputRef | null)[]>([]);
+  useEffect(() => {
+    if (!followsKeyboard) return;
+    return onKeyboardVisibility((shown) => {
+      setKeyboard(shown);
+      if (shown) {
+        if (list.current) list.current.scrollTop = 220;
+        return;
+      }
+      for (const input of inputs.current) input?.blur();
+    });
+  }, [followsKeyboard]);
 
   const submit = async () => {
     const sent = amounts.map((a) => (a === "" ? "0" : a));
@@ -206,8 +223,11 @@ export function Pay({ id, num, createTime, addr, bill }: PayProps) {
               inputMode="decimal"
               value={amounts[i]}
               onChange={(v) => setAmounts((old) => old.map((a, k) => (k === i ? amountFilter(v) : a)))}
-              onFocus={keyboardShown}
-              onBlur={keyboardHidden}
+              ref={(r) => {
+                inputs.current[i] = r;
+              }}
+              onFocus={followsKeyboard ? undefined : keyboardShown}
+              onBlur={followsKeyboard ? () => recompute(amounts) : keyboardHidden}
             />
           </div>
         ))}
@@ -236,7 +256,7 @@ export function Pay({ id, num, createTime, addr, bill }: PayProps) {
             </button>
           ))}
         </div>
-        <div style={{ height: keyboard ? "50vh" : 88 }} />
+        <div data-testid="keyboard-spacer" style={{ height: keyboard ? "50vh" : 88 }} />
       </div>
       <div className={styles.footer}>
         <span className={styles.footerTotal}>￥{total}</span>

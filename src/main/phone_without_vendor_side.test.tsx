@@ -8,8 +8,8 @@ import { Config } from "../utils/config";
 // The app started as on an Android phone whose build carries every maintained plugin (each answered
 // by its fake) but not the vendors' SDK plugin: Capacitor itself refuses that one, as it does on
 // such a phone. The walk goes through the real start, the log-in against the simulated platform,
-// the work page, a patrol sign-in by QR code and the my tab, and nothing may be left uncaught,
-// waiting or spinning.
+// the work page, a patrol sign-in by QR code, the my tab and the sign-out, and nothing may be left
+// uncaught, waiting or spinning.
 
 vi.hoisted(() => {
   // Capacitor reads the platform from the web view's bridge object on every question.
@@ -108,7 +108,7 @@ const route = (name: string) => document.querySelector<HTMLElement>(`[data-route
 const onRoute = async (name: string) => waitFor(() => expect(route(name)).not.toBeNull(), { timeout: 5000 });
 
 describe("a phone without the vendors' native side", () => {
-  it("starts, logs in, shows the work page, signs a patrol point by QR code and shows the my tab", async () => {
+  it("starts, logs in, shows the work page, signs a patrol point by QR code, shows the my tab and signs out", async () => {
     document.body.innerHTML = '<div id="root"></div>';
     await act(async () => {
       await import("./index");
@@ -160,5 +160,17 @@ describe("a phone without the vendors' native side", () => {
     await within(my).findByText("张保安");
     expect(within(my).getByRole("button", { name: "退出登录" })).toBeVisible();
     await settled("the my tab");
+
+    // Sharing needs the chat SDK, which this phone lacks: it says so.
+    fireEvent.click(within(my).getByRole("button", { name: "分享好友" }));
+    await screen.findByText("本机不支持微信分享");
+    await waitFor(() => expect(screen.queryByText("本机不支持微信分享")).toBeNull(), { timeout: 5000 });
+    await settled("the share");
+
+    // The sign-out tells the SDKs, which are not there, and still ends on the log-in page.
+    fireEvent.click(within(my).getByRole("button", { name: "退出登录" }));
+    await onRoute("QLLoginPage");
+    await waitFor(() => expect(screen.queryByRole("button", { name: "扫一扫" })).toBeNull());
+    await settled("the sign-out");
   }, 60_000);
 });

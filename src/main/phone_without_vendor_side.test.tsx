@@ -163,8 +163,8 @@ describe("a phone without the vendors' native side", () => {
 
     // Sharing needs the chat SDK, which this phone lacks: it says so.
     fireEvent.click(within(my).getByRole("button", { name: "分享好友" }));
-    await screen.findByText("本机不支持微信分享");
-    await waitFor(() => expect(screen.queryByText("本机不支持微信分享")).toBeNull(), { timeout: 5000 });
+    await screen.findByText("该设备暂不支持微信分享");
+    await waitFor(() => expect(screen.queryByText("该设备暂不支持微信分享")).toBeNull(), { timeout: 5000 });
     await settled("the share");
 
     // The sign-out tells the SDKs, which are not there, and still ends on the log-in page.

@@ -1,6 +1,6 @@
 import { Log } from "../utils/log";
 import type { Ble } from "./ble";
-import { EventChannel, MethodChannel } from "./method_channel";
+import { EventChannel, isChannelNotAvailable, MethodChannel } from "./method_channel";
 
 // iBeacon ranging and the Bluetooth switch. Ranging runs on the native side behind the beacon
 // channel; its results come as events. The Bluetooth state and the request to switch it on go
@@ -32,8 +32,15 @@ export interface Beacons {
   bluetoothIsOn(): Promise<boolean>;
   /** Asks the user to switch Bluetooth on (Android); true once it is on. */
   openBluetooth(): Promise<boolean>;
-  /** Ranges the region; each result reaches `onResult` until the subscription stops. */
-  startRanging(region: BeaconRegion, onResult: (readings: BeaconReading[]) => void): RangingSubscription;
+  /**
+   * Ranges the region; each result reaches `onResult` until the subscription stops. `onUnavailable`
+   * hears that this phone cannot range at all, so that no one waits for results that never come.
+   */
+  startRanging(
+    region: BeaconRegion,
+    onResult: (readings: BeaconReading[]) => void,
+    onUnavailable?: () => void,
+  ): RangingSubscription;
 }
 
 const channel = new MethodChannel(BEACON_CHANNEL);
@@ -70,16 +77,17 @@ export function beaconFacility(ble?: Ble): Beacons {
       if (ble) return ble.requestEnable();
       return (await channel.invokeMethod("openBluetooth")) === true;
     },
-    startRanging(region, onResult) {
+    startRanging(region, onResult, onUnavailable) {
       let stopped = false;
       const sub = ranging.receiveBroadcastStream().listen((event) => {
         if (stopped) return;
         const readings = readingsOf(event, region.identifier);
         if (readings) onResult(readings);
       });
-      channel
-        .invokeMethod("startRanging", { regions: [{ ...region }] })
-        .catch((e) => Log.w(`beacon ranging did not start: ${String(e)}`));
+      channel.invokeMethod("startRanging", { regions: [{ ...region }] }).catch((e) => {
+        Log.w(`beacon ranging did not start: ${String(e)}`);
+        if (!stopped && isChannelNotAvailable(e)) onUnavailable?.();
+      });
       return {
         stop() {
           if (stopped) return;

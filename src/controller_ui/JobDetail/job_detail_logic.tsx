@@ -273,7 +273,7 @@ export class JobDetailLogic {
       Log.d(`微信Api注册失败 : ${String(e)}`);
       // Without the chat SDK no chat app can take the card, installed or not: the store page would mislead.
       if (isChannelNotAvailable(e)) {
-        ToastUtil.showSimpleToast("本机不支持微信分享");
+        ToastUtil.showSimpleToast("该设备暂不支持微信分享");
         return;
       }
     }

@@ -57,7 +57,7 @@ describe("sharing an order as a mini-program card", () => {
     );
     const share = vi.spyOn(chatShare, "shareMiniProgram");
     await new JobDetailLogic()._shareWx("user", "1001");
-    expect([kit.toasts(), share.mock.calls.length]).toEqual([["本机不支持微信分享"], 0]);
+    expect([kit.toasts(), share.mock.calls.length]).toEqual([["该设备暂不支持微信分享"], 0]);
     expect(appStore.openStorePage).not.toHaveBeenCalled();
   });
 

@@ -215,7 +215,7 @@ describe("camera page player", () => {
       throw new ChannelNotAvailable(VIDEO_PLUGIN_CHANNEL, "init");
     });
     await open({ deviceMap: camera("cam-1") });
-    expect(await page().findByText("本机不支持实时视频播放")).toBeVisible();
+    expect(await page().findByText("该设备暂不支持实时视频播放")).toBeVisible();
     expect(page().queryByRole("button", { name: /^(播放|停止播放)$/ })).toBeNull();
     expect(screen.queryByText("连接中....")).toBeNull();
     expect(opened()).toEqual([]);

@@ -60,7 +60,7 @@ export const RESET_AFTER_MS = 2000;
 export const OPEN_FAILED = "查看设备失败";
 export const CHECK_NETWORK = "请检查您的网络!!!";
 export const NOT_CONNECTED = "设备未连接!!!";
-export const VIDEO_NOT_AVAILABLE = "本机不支持实时视频播放";
+export const VIDEO_NOT_AVAILABLE = "该设备暂不支持实时视频播放";
 
 /** `_is_play`: the user has asked for video; the button shows the pause icon. */
 export const isPlay = (s: PlayerState): boolean => s.phase !== "idle";

@@ -95,7 +95,7 @@ describe("sharing with friends", () => {
     const store = vi.spyOn(appStore, "openStorePage").mockResolvedValue();
     await shareApp();
     expect([toast.mock.calls, shared.mock.calls.length, store.mock.calls.length]).toEqual([
-      [["本机不支持微信分享"]],
+      [["该设备暂不支持微信分享"]],
       0,
       0,
     ]);

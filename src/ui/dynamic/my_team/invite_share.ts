@@ -16,7 +16,7 @@ export const CHAT_APP_STORE = { iosAppId: "414478124", androidPackage: "com.tenc
 
 export const CHAT_NOT_REACHED_TEXT = "跳转微信失败,请确认是否已安装微信";
 /** The phone's build has no chat SDK: no chat app could take the share. */
-export const CHAT_NOT_AVAILABLE_TEXT = "本机不支持微信分享";
+export const CHAT_NOT_AVAILABLE_TEXT = "该设备暂不支持微信分享";
 
 /** Title and description of the invitation card, from the signed-in user. */
 export function inviteCardTexts(): { title: string; description: string } {

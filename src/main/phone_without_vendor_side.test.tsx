@@ -1,8 +1,10 @@
+import { Capacitor } from "@capacitor/core";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createPlatform } from "../../mock-platform/app";
+import { nativePlugin } from "../testing/native_plugins";
 import { Config } from "../utils/config";
 
 // The app started as on an Android phone whose build carries every maintained plugin (each answered
@@ -95,8 +97,14 @@ afterAll(() => {
   server.close();
 });
 
-const SPINNERS =
-  ".adm-spin-loading, .adm-dot-loading, .adm-loading, .adm-pull-to-refresh-head [class*=loading]";
+// Whatever a page shows while it waits: antd-mobile's spinners, a button in flight, the app's overlay.
+const SPINNERS = [
+  ".adm-spin-loading",
+  ".adm-dot-loading",
+  ".adm-loading",
+  ".adm-button-loading",
+  '[data-testid="loading-overlay"]',
+].join(", ");
 
 /** Nothing spins, and nothing went uncaught, once what the step started has answered. */
 async function settled(step: string): Promise<void> {
@@ -114,6 +122,12 @@ describe("a phone without the vendors' native side", () => {
       await import("./index");
     });
 
+    // The phone road, not the browser's: Capacitor sees a phone, the vendors' plugin is missing.
+    expect([Capacitor.isNativePlatform(), Capacitor.isPluginAvailable("HalvexChannels")]).toEqual([
+      true,
+      false,
+    ]);
+
     // The first start asks for consent once the launch image's wait is over.
     fireEvent.click(await screen.findByRole("button", { name: "同意" }, { timeout: 5000 }));
     await onRoute("QLLoginPage");
@@ -123,6 +137,10 @@ describe("a phone without the vendors' native side", () => {
     fireEvent.click(screen.getByRole("button", { name: "登录" }));
     await screen.findByRole("button", { name: "扫一扫" }, { timeout: 5000 });
     await settled("the log-in");
+    // The tokens went to the phone's secure store and the consent to its preferences.
+    const stored = (name: string) => nativePlugin(name).calls.filter((c) => c.method === "set").length;
+    expect(stored("SecureStorage")).toBeGreaterThan(0);
+    expect(stored("Preferences")).toBeGreaterThan(0);
 
     // The work page, the shell's first tab.
     const work = await screen.findByTestId("work-page");

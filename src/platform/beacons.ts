@@ -1,7 +1,7 @@
 import { Log } from "../utils/log";
 import { type Ble, type BleScanResult, bytesToHex, obtainBle } from "./ble";
 import { isAndroid } from "./device";
-import { EventChannel, MethodChannel } from "./method_channel";
+import { EventChannel, isChannelNotAvailable, MethodChannel } from "./method_channel";
 import { isNativePlatform } from "./native_transport";
 
 // iBeacon ranging and the Bluetooth switch. On an Android phone the frames are read from the
@@ -36,8 +36,15 @@ export interface Beacons {
   bluetoothIsOn(): Promise<boolean>;
   /** Asks the user to switch Bluetooth on (Android); true once it is on. */
   openBluetooth(): Promise<boolean>;
-  /** Ranges the region; each result reaches `onResult` until the subscription stops. */
-  startRanging(region: BeaconRegion, onResult: (readings: BeaconReading[]) => void): RangingSubscription;
+  /**
+   * Ranges the region; each result reaches `onResult` until the subscription stops. `onUnavailable`
+   * hears that this phone cannot range at all, so that no one waits for results that never come.
+   */
+  startRanging(
+    region: BeaconRegion,
+    onResult: (readings: BeaconReading[]) => void,
+    onUnavailable?: () => void,
+  ): RangingSubscription;
 }
 
 const channel = new MethodChannel(BEACON_CHANNEL);
@@ -144,16 +151,21 @@ function scanRanging(
   };
 }
 
-function channelRanging(region: BeaconRegion, onResult: (readings: BeaconReading[]) => void) {
+function channelRanging(
+  region: BeaconRegion,
+  onResult: (readings: BeaconReading[]) => void,
+  onUnavailable?: () => void,
+) {
   let stopped = false;
   const sub = ranging.receiveBroadcastStream().listen((event) => {
     if (stopped) return;
     const readings = readingsOf(event, region.identifier);
     if (readings) onResult(readings);
   });
-  channel
-    .invokeMethod("startRanging", { regions: [{ ...region }] })
-    .catch((e) => Log.w(`beacon ranging did not start: ${String(e)}`));
+  channel.invokeMethod("startRanging", { regions: [{ ...region }] }).catch((e) => {
+    Log.w(`beacon ranging did not start: ${String(e)}`);
+    if (!stopped && isChannelNotAvailable(e)) onUnavailable?.();
+  });
   return {
     stop() {
       if (stopped) return;
@@ -181,9 +193,9 @@ export function beaconFacility(ble?: Ble): Beacons {
       if (c) return c.requestEnable();
       return (await channel.invokeMethod("openBluetooth")) === true;
     },
-    startRanging(region, onResult) {
+    startRanging(region, onResult, onUnavailable) {
       if (isNativePlatform() && isAndroid()) return scanRanging(ble ?? obtainBle(), region, onResult);
-      return channelRanging(region, onResult);
+      return channelRanging(region, onResult, onUnavailable);
     },
   };
 }

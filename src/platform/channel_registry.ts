@@ -1,3 +1,5 @@
+import { Log } from "../utils/log";
+
 // The one place where method and event channels meet their other side. On a phone the
 // native transport is installed at start; in a browser (and in tests) the stand-ins of
 // platform/web answer through `answer`, and `deliver` plays a call made by the native side.
@@ -37,6 +39,23 @@ export class MissingChannelAnswer extends Error {
     this.name = "MissingChannelAnswer";
   }
 }
+
+/**
+ * The native side of the channels is not in this app build: every call fails at once with this,
+ * so a caller can say the feature is not available instead of waiting or reporting a fault.
+ */
+export class ChannelNotAvailable extends Error {
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+  ) {
+    super(`${channel}#${method} is not available on this phone`);
+    this.name = "ChannelNotAvailable";
+  }
+}
+
+export const isChannelNotAvailable = (e: unknown): e is ChannelNotAvailable =>
+  e instanceof ChannelNotAvailable;
 
 const answers = new Map<string, ChannelAnswer>();
 const callListeners = new Map<string, Set<CallListener>>();
@@ -114,7 +133,11 @@ export const ChannelRegistry = {
       eventListeners.set(channel, set);
     }
     set.add(listener);
-    if (transport) void transport.listenEvents(channel, undefined);
+    // Events that cannot be listened for never come; the listener's feature learns that from its calls.
+    if (transport)
+      void transport.listenEvents(channel, undefined).catch((e: unknown) => {
+        if (!isChannelNotAvailable(e)) Log.w(`listening on ${channel} failed: ${String(e)}`);
+      });
     return () => {
       eventListeners.get(channel)?.delete(listener);
     };

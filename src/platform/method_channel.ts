@@ -1,5 +1,7 @@
 import { type CallListener, ChannelRegistry } from "./channel_registry";
 
+export { ChannelNotAvailable, isChannelNotAvailable } from "./channel_registry";
+
 export class MethodChannel {
   constructor(readonly name: string) {}
 

@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
-import { ChannelRegistry, type NativeTransport } from "./channel_registry";
+import { Log } from "../utils/log";
+import { ChannelNotAvailable, ChannelRegistry, type NativeTransport } from "./channel_registry";
 
 /** A call of the native side; it waits for `answerCall` with the same id. */
 export interface NativeCall {
@@ -36,35 +37,75 @@ function failureOf(e: unknown): CallFailure {
   return { code: "Error", message: String(e) };
 }
 
-/** The transport over `plugin`; every call of the native side gets its answer or its failure. */
-export function createNativeTransport(plugin: HalvexChannelsPlugin): NativeTransport {
+/** The name the vendor SDKs' native side registers its plugin under. */
+export const CHANNELS_PLUGIN = "HalvexChannels";
+
+// Capacitor rejects every method of a plugin the native side never registered with this code.
+const isUnimplemented = (e: unknown): boolean =>
+  typeof e === "object" && e !== null && (e as { code?: unknown }).code === "UNIMPLEMENTED";
+
+/**
+ * The transport over `plugin`; every call of the native side gets its answer or its failure.
+ * Without the plugin (`available` false, or learnt from its first refusal) every call fails at
+ * once with `ChannelNotAvailable`, and nothing waits for calls or events that cannot come.
+ */
+export function createNativeTransport(plugin: HalvexChannelsPlugin, available = true): NativeTransport {
   const listened = new Set<string>();
+  let absent = !available;
+  const refused = (channel: string, method: string, e: unknown): unknown => {
+    if (isUnimplemented(e)) absent = true;
+    return absent ? new ChannelNotAvailable(channel, method) : e;
+  };
+  const sinkFailed = (what: string) => (e: unknown) => {
+    if (isUnimplemented(e)) absent = true;
+    else Log.w(`${what} failed: ${String(e)}`);
+  };
   return {
     async invoke(channel, method, args) {
-      const r = await plugin.invoke({ channel, method, args });
-      return r?.result;
+      if (absent) throw new ChannelNotAvailable(channel, method);
+      try {
+        const r = await plugin.invoke({ channel, method, args });
+        return r?.result;
+      } catch (e) {
+        throw refused(channel, method, e);
+      }
     },
     onCall(sink) {
-      void plugin.addListener("call", (d) => {
-        void sink(d.channel, d.method ?? "", d.args).then(
-          (result) => plugin.answerCall({ callId: d.callId, result: result ?? null }),
-          (e: unknown) => plugin.answerCall({ callId: d.callId, error: failureOf(e) }),
-        );
-      });
+      if (absent) return;
+      plugin
+        .addListener("call", (d) => {
+          void sink(d.channel, d.method ?? "", d.args)
+            .then(
+              (result) => plugin.answerCall({ callId: d.callId, result: result ?? null }),
+              (e: unknown) => plugin.answerCall({ callId: d.callId, error: failureOf(e) }),
+            )
+            .catch(sinkFailed(`answering ${d.channel}#${d.method ?? ""}`));
+        })
+        .catch(sinkFailed("listening for native calls"));
     },
     onEvent(sink) {
-      void plugin.addListener("event", (d) => sink(d.channel, d.event));
+      if (absent) return;
+      plugin.addListener("event", (d) => sink(d.channel, d.event)).catch(sinkFailed("listening for events"));
     },
     async listenEvents(channel) {
+      if (absent) throw new ChannelNotAvailable(channel, "listen");
       if (listened.has(channel)) return;
       listened.add(channel);
-      await plugin.listen({ channel });
+      try {
+        await plugin.listen({ channel });
+      } catch (e) {
+        // A later listener of the channel tries again.
+        listened.delete(channel);
+        throw refused(channel, "listen", e);
+      }
     },
   };
 }
 
 export function installNativeTransport(): void {
+  const available = Capacitor.isPluginAvailable(CHANNELS_PLUGIN);
+  if (!available) Log.w(`${CHANNELS_PLUGIN} is not in this build: the vendor SDK features are not available`);
   ChannelRegistry.installTransport(
-    createNativeTransport(registerPlugin<HalvexChannelsPlugin>("HalvexChannels")),
+    createNativeTransport(registerPlugin<HalvexChannelsPlugin>(CHANNELS_PLUGIN), available),
   );
 }

@@ -11,6 +11,7 @@ import { AlertHandlerJob } from "../../model/order/alert_handler_job";
 import { appStore } from "../../platform/app_store";
 import { chatShare } from "../../platform/chat_share";
 import { createLocationClient } from "../../platform/location";
+import { isChannelNotAvailable } from "../../platform/method_channel";
 import { isGranted, permissions } from "../../platform/permissions";
 import { StoreServer } from "../../server/stores/store_server";
 import { UserManagerServer } from "../../server/user_manager";
@@ -270,6 +271,11 @@ export class JobDetailLogic {
       await chatShare.registerApi(Config.CHAT_APP_ID, Config.CHAT_UNIVERSAL_LINK);
     } catch (e) {
       Log.d(`微信Api注册失败 : ${String(e)}`);
+      // Without the chat SDK no chat app can take the card, installed or not: the store page would mislead.
+      if (isChannelNotAvailable(e)) {
+        ToastUtil.showSimpleToast("该设备暂不支持微信分享");
+        return;
+      }
     }
     let shared = false;
     try {

@@ -2,7 +2,8 @@
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appStore } from "../../platform/app_store";
-import { chatShare } from "../../platform/chat_share";
+import { CHAT_SDK_CHANNEL, chatShare } from "../../platform/chat_share";
+import { ChannelNotAvailable } from "../../platform/method_channel";
 import { reply, startMockServer } from "../../testing/msw_platform";
 import { JobDetailLogic } from "./job_detail_logic";
 
@@ -47,6 +48,17 @@ describe("sharing an order as a mini-program card", () => {
       0,
       ["获取授权码失败"],
     ]);
+  });
+
+  it("on a phone without the chat SDK says sharing is not available and opens no store page", async () => {
+    answerCode(() => reply(200, { code: "X1" }));
+    vi.mocked(chatShare.registerApi).mockRejectedValue(
+      new ChannelNotAvailable(CHAT_SDK_CHANNEL, "registerApi"),
+    );
+    const share = vi.spyOn(chatShare, "shareMiniProgram");
+    await new JobDetailLogic()._shareWx("user", "1001");
+    expect([kit.toasts(), share.mock.calls.length]).toEqual([["该设备暂不支持微信分享"], 0]);
+    expect(appStore.openStorePage).not.toHaveBeenCalled();
   });
 
   it("a card the chat did not take opens the chat's store page", async () => {

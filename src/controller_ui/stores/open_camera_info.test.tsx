@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigator";
 import type { JsonObject } from "../../model/json";
-import { ChannelRegistry } from "../../platform/channel_registry";
+import { ChannelNotAvailable, ChannelRegistry } from "../../platform/channel_registry";
 import { connectivityOverride } from "../../platform/connectivity";
 import { COMMON_CHANNEL } from "../../platform/method_channel";
 import { PreferenceStore } from "../../platform/preferences";
@@ -208,6 +208,17 @@ describe("camera page player", () => {
     await open({ deviceMap: camera("cam-1", status ? { status } : {}) });
     await waitFor(() => expect(plugin).toContain("init"));
     expect(toasts.includes("设备未连接!!!")).toBe(shows);
+  });
+
+  it("on a phone without the video decoder says so, offers no play and opens no channel", async () => {
+    ChannelRegistry.answer(VIDEO_PLUGIN_CHANNEL, "init", () => {
+      throw new ChannelNotAvailable(VIDEO_PLUGIN_CHANNEL, "init");
+    });
+    await open({ deviceMap: camera("cam-1") });
+    expect(await page().findByText("该设备暂不支持实时视频播放")).toBeVisible();
+    expect(page().queryByRole("button", { name: /^(播放|停止播放)$/ })).toBeNull();
+    expect(screen.queryByText("连接中....")).toBeNull();
+    expect(opened()).toEqual([]);
   });
 
   it("leaving the page closes the open channel and releases the player", async () => {

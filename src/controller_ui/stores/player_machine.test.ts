@@ -9,6 +9,7 @@ import {
   type PlayerPhase,
   type PlayerState,
   playerStep,
+  VIDEO_NOT_AVAILABLE,
 } from "./player_machine";
 
 const at = (phase: PlayerPhase, connecting = false): PlayerState => ({ phase, connecting });
@@ -84,6 +85,13 @@ describe("the player as a table", () => {
       { type: "opened", outcome: { kind: "noChannel" } },
       at("stuck", true),
       [toast(OPEN_FAILED)],
+    ],
+    [
+      "a phone without the decoder goes back to the play icon and says so",
+      at("opening", true),
+      { type: "opened", outcome: { kind: "unavailable" } },
+      at("idle", false),
+      [toast(VIDEO_NOT_AVAILABLE)],
     ],
     [
       "a failure with the stored broker clears the overlay at once",

@@ -60,6 +60,7 @@ export const RESET_AFTER_MS = 2000;
 export const OPEN_FAILED = "查看设备失败";
 export const CHECK_NETWORK = "请检查您的网络!!!";
 export const NOT_CONNECTED = "设备未连接!!!";
+export const VIDEO_NOT_AVAILABLE = "该设备暂不支持实时视频播放";
 
 /** `_is_play`: the user has asked for video; the button shows the pause icon. */
 export const isPlay = (s: PlayerState): boolean => s.phase !== "idle";
@@ -103,6 +104,9 @@ export function playerStep(s: PlayerState, e: PlayerEvent): PlayerStep {
         return o.kind === "played" ? step(s, { type: "stop" }) : step(s);
       }
       if (o.kind === "played") return step({ ...s, phase: "playing" });
+      if (o.kind === "unavailable") {
+        return step({ phase: "idle", connecting: false }, { type: "toast", text: VIDEO_NOT_AVAILABLE });
+      }
       if (o.kind === "noChannel") return step({ ...s, phase: "stuck" }, { type: "toast", text: OPEN_FAILED });
       if (o.brokerFromStore) {
         return step(

@@ -2,6 +2,7 @@ import { SpinLoading } from "antd-mobile";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { DevicesInfo } from "../../model/device/devices_info";
 import { currentConnectivity } from "../../platform/connectivity";
+import { isChannelNotAvailable } from "../../platform/method_channel";
 import { Videoffmpegplugin } from "../../platform/video_plugin";
 import { LiveVideoChannel } from "../../server/kafka/kafka_video_channel_utils";
 import { Config } from "../../utils/config";
@@ -18,6 +19,7 @@ import {
   type PlayerState,
   playerStep,
   RESET_AFTER_MS,
+  VIDEO_NOT_AVAILABLE,
 } from "./player_machine";
 import styles from "./stores.module.css";
 
@@ -61,6 +63,8 @@ function PlayIcon({ pause }: { pause: boolean }) {
 export function SingleDeviceVideoWidget({ camera }: { camera: DevicesInfo }) {
   const [state, setState] = useState<PlayerState>(PLAYER_START);
   const [texture, setTexture] = useState<Texture>({ textureId: 0 });
+  // The phone has no live-video decoder: the player says so and offers no play.
+  const [unavailable, setUnavailable] = useState(false);
   const stateRef = useRef(state);
   const mounted = useRef(true);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -106,6 +110,7 @@ export function SingleDeviceVideoWidget({ camera }: { camera: DevicesInfo }) {
               return;
             }
             setTexture({ textureId: ch.textureId, placeholder: ch.placeholder });
+            if (outcome.kind === "unavailable") setUnavailable(true);
             send({ type: "opened", outcome });
           });
           return;
@@ -169,7 +174,13 @@ export function SingleDeviceVideoWidget({ camera }: { camera: DevicesInfo }) {
           }));
         }
       },
-      (e) => Log.e("初始化视频图层失败----------", e),
+      (e) => {
+        if (isChannelNotAvailable(e)) {
+          if (mounted.current) setUnavailable(true);
+          return;
+        }
+        Log.e("初始化视频图层失败----------", e);
+      },
     );
     if (!countsAsConnected(camera)) ToastUtil.showSimpleToast(NOT_CONNECTED);
     return () => {
@@ -190,21 +201,29 @@ export function SingleDeviceVideoWidget({ camera }: { camera: DevicesInfo }) {
       ) : (
         <div className={styles.texture} />
       )}
-      {state.connecting && (
+      {unavailable ? (
         <div className={styles.connecting}>
-          <SpinLoading color="white" style={{ "--size": "80px" }} />
-          <div className={styles.connectingText}>连接中....</div>
+          <div className={styles.connectingText}>{VIDEO_NOT_AVAILABLE}</div>
         </div>
+      ) : (
+        <>
+          {state.connecting && (
+            <div className={styles.connecting}>
+              <SpinLoading color="white" style={{ "--size": "80px" }} />
+              <div className={styles.connectingText}>连接中....</div>
+            </div>
+          )}
+          <button
+            type="button"
+            className={styles.playButton}
+            aria-label={playing ? "停止播放" : "播放"}
+            data-playing={playing}
+            onClick={() => sendRef.current({ type: "tap" })}
+          >
+            <PlayIcon pause={playing} />
+          </button>
+        </>
       )}
-      <button
-        type="button"
-        className={styles.playButton}
-        aria-label={playing ? "停止播放" : "播放"}
-        data-playing={playing}
-        onClick={() => sendRef.current({ type: "tap" })}
-      >
-        <PlayIcon pause={playing} />
-      </button>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { delay, HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserInfo } from "../../model/userinfo/user_info";
-import { ChannelRegistry } from "../../platform/channel_registry";
+import { ChannelNotAvailable, ChannelRegistry } from "../../platform/channel_registry";
 import { COMMON_CHANNEL } from "../../platform/method_channel";
 import { PreferenceStore } from "../../platform/preferences";
 import { VIDEO_PLAY_EVENT_CHANNEL, VIDEO_PLUGIN_CHANNEL } from "../../platform/video_plugin";
@@ -93,6 +93,18 @@ describe("open sequence", () => {
     expect(timeline).toEqual(["init", "POST ?platformDeviceId=cam-7"]);
     expect(channel.topic).toBeUndefined();
     expect(channel.textureId).toBe(0);
+  });
+
+  it("opens no channel on the platform when the phone has no video decoder", async () => {
+    server.use(opened());
+    ChannelRegistry.answer(VIDEO_PLUGIN_CHANNEL, "init", () => {
+      timeline.push("init");
+      throw new ChannelNotAvailable(VIDEO_PLUGIN_CHANNEL, "init");
+    });
+    const channel = new LiveVideoChannel("cam-7", () => {});
+    await expect(channel.open()).resolves.toEqual({ kind: "unavailable" });
+    expect(timeline).toEqual(["init"]);
+    expect(channel.topic).toBeUndefined();
   });
 
   it.each([

@@ -1,4 +1,8 @@
-import { type ChannelSubscription, commonChannel } from "../../platform/method_channel";
+import {
+  type ChannelSubscription,
+  commonChannel,
+  isChannelNotAvailable,
+} from "../../platform/method_channel";
 import { VIDEO_STATE_INTERRUPTED, VIDEO_STATE_PLAYING, Videoffmpegplugin } from "../../platform/video_plugin";
 import { Config } from "../../utils/config";
 import { Log } from "../../utils/log";
@@ -59,7 +63,11 @@ export interface BrokerChoice {
 
 /** How an open ended: played, no channel named by the platform, or a failed request. */
 export type OpenOutcome =
-  { kind: "played" } | { kind: "noChannel" } | { kind: "failed"; error: unknown; brokerFromStore: boolean };
+  | { kind: "played" }
+  | { kind: "noChannel" }
+  | { kind: "failed"; error: unknown; brokerFromStore: boolean }
+  /** The phone has no live-video decoder: no channel was opened. */
+  | { kind: "unavailable" };
 
 export type LivePlayState = typeof VIDEO_STATE_PLAYING | typeof VIDEO_STATE_INTERRUPTED;
 
@@ -89,7 +97,8 @@ export class LiveVideoChannel {
 
   /**
    * Makes the texture ready, opens the camera's channel and starts the play. Without a channel
-   * (a null answer or a failed request) nothing reaches the plug-in.
+   * (a null answer or a failed request) nothing reaches the plug-in. Without the plug-in no channel
+   * is opened on the platform, since nothing could ever play or close its stream here.
    */
   async open(): Promise<OpenOutcome> {
     this.listen();
@@ -98,6 +107,7 @@ export class LiveVideoChannel {
       if (texture.textureId !== undefined) this.textureId = texture.textureId;
       this.placeholder = texture.placeholder;
     } catch (e) {
+      if (isChannelNotAvailable(e)) return { kind: "unavailable" };
       Log.e("初始化原生视频图层失败------", e);
     }
     const broker = await KafkaVideoChannelUtils.chooseBroker();

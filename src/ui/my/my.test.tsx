@@ -7,7 +7,8 @@ import { globals } from "../../main/globals";
 import { NavigatorHost } from "../../main/navigator";
 import { User } from "../../model/userinfo/user";
 import { appStore } from "../../platform/app_store";
-import { chatShare } from "../../platform/chat_share";
+import { CHAT_SDK_CHANNEL, chatShare } from "../../platform/chat_share";
+import { ChannelNotAvailable } from "../../platform/method_channel";
 import { api, reply, startRecordingServer } from "../../testing/msw_platform";
 import { ToastUtil } from "../../utils/toast";
 import { CHAT_APP_STORE } from "../dynamic/my_team/invite_share";
@@ -83,6 +84,21 @@ describe("sharing with friends", () => {
     await shareApp();
     expect(order).toEqual(["跳转微信失败,请确认是否已安装微信", "store"]);
     expect(store).toHaveBeenCalledWith(CHAT_APP_STORE);
+  });
+
+  it("on a phone without the chat SDK says sharing is not available and opens no store page", async () => {
+    vi.spyOn(chatShare, "registerApi").mockRejectedValue(
+      new ChannelNotAvailable(CHAT_SDK_CHANNEL, "registerApi"),
+    );
+    const shared = vi.spyOn(chatShare, "shareWebPage");
+    const toast = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
+    const store = vi.spyOn(appStore, "openStorePage").mockResolvedValue();
+    await shareApp();
+    expect([toast.mock.calls, shared.mock.calls.length, store.mock.calls.length]).toEqual([
+      [["该设备暂不支持微信分享"]],
+      0,
+      0,
+    ]);
   });
 
   it("a share that fails shows nothing", async () => {

@@ -4,6 +4,7 @@ import { appStore } from "../../../platform/app_store";
 import { chatShare } from "../../../platform/chat_share";
 import { isIOS } from "../../../platform/device";
 import { gallery } from "../../../platform/gallery";
+import { isChannelNotAvailable } from "../../../platform/method_channel";
 import { isGranted, permissions } from "../../../platform/permissions";
 import { viewCapture } from "../../../platform/view_capture";
 import { Config } from "../../../utils/config";
@@ -14,6 +15,8 @@ import { ToastUtil } from "../../../utils/toast";
 export const CHAT_APP_STORE = { iosAppId: "414478124", androidPackage: "com.tencent.mm" } as const;
 
 export const CHAT_NOT_REACHED_TEXT = "跳转微信失败,请确认是否已安装微信";
+/** The phone's build has no chat SDK: no chat app could take the share. */
+export const CHAT_NOT_AVAILABLE_TEXT = "该设备暂不支持微信分享";
 
 /** Title and description of the invitation card, from the signed-in user. */
 export function inviteCardTexts(): { title: string; description: string } {
@@ -32,13 +35,17 @@ async function assetBytes(url: string): Promise<Uint8Array | undefined> {
   }
 }
 
-/** Registers with the chat SDK before every share; false when registering failed with an error. */
+/**
+ * Registers with the chat SDK before every share; false when registering failed with an error.
+ * A phone without the SDK says so, since the tap would otherwise do nothing.
+ */
 async function registerChat(): Promise<boolean> {
   try {
     // The answer of a registration that completes is not looked at.
     await chatShare.registerApi(Config.CHAT_APP_ID, Config.CHAT_UNIVERSAL_LINK);
     return true;
   } catch (e) {
+    if (isChannelNotAvailable(e)) ToastUtil.showSimpleToast(CHAT_NOT_AVAILABLE_TEXT);
     Log.d(`微信Api注册失败 : ${String(e)}`);
     return false;
   }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import type { BeaconReading, Beacons } from "../../../platform/beacons";
-import { ChannelRegistry } from "../../../platform/channel_registry";
+import { BEACON_CHANNEL, type BeaconReading, type Beacons, beaconFacility } from "../../../platform/beacons";
+import { ChannelNotAvailable, ChannelRegistry } from "../../../platform/channel_registry";
 import { CodeScanFailure, SCAN_TEXTS } from "../../../platform/code_scanner";
 import { forcePlatform } from "../../../platform/device";
 import { LOCATION_CHANNEL, type LocationClient, type LocationResultMap } from "../../../platform/location";
@@ -198,6 +198,40 @@ describe("beacon", () => {
     expect(centreToasts()).toEqual([]);
     expect(kit.sent).toEqual([]);
   });
+
+  it("on a phone that cannot range beacons closes the dialog at once and says so", async () => {
+    ChannelRegistry.answer(BEACON_CHANNEL, "startRanging", () => {
+      throw new ChannelNotAvailable(BEACON_CHANNEL, "startRanging");
+    });
+    ChannelRegistry.answer(BEACON_CHANNEL, "stopRanging", () => null);
+    const { flows, runner } = flowsWith({ beacons: beaconFacility() });
+    flows.initScanBeacon(runner, POINT, UUID);
+    expect(screen.getByRole("dialog", { name: "蓝牙" })).toBeInTheDocument();
+    await settle();
+    expect(screen.queryByRole("dialog", { name: "蓝牙" })).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(20_000));
+    expect(centreToasts()).toEqual(["该设备暂不支持蓝牙打卡"]);
+    expect(kit.sent).toEqual([]);
+  });
+
+  it.each(["android", "ios"] as const)(
+    "on %s without a Bluetooth state from the phone says beacons are not available rather than asking for Bluetooth",
+    async (platform) => {
+      forcePlatform(platform);
+      ChannelRegistry.answer(BEACON_CHANNEL, "bluetoothState", () => {
+        throw new ChannelNotAvailable(BEACON_CHANNEL, "bluetoothState");
+      });
+      const openBluetooth = vi.fn(() => true);
+      ChannelRegistry.answer(BEACON_CHANNEL, "openBluetooth", openBluetooth);
+      const { flows } = flowsWith({ beacons: beaconFacility() });
+      expect(await flows.bluetoothIsOn()).toBe(false);
+      expect(await flows.handleOpenBluetooth()).toBe(false);
+      await settle();
+      expect(centreToasts()).toEqual(["该设备暂不支持蓝牙打卡"]);
+      expect(openBluetooth).not.toHaveBeenCalled();
+      expect(screen.queryByRole("dialog")).toBeNull();
+    },
+  );
 
   it("stops ranging when its runner goes", () => {
     const b = fakeBeacons();

@@ -13,6 +13,7 @@ import {
   type LocationResultMap,
   locationPermission,
 } from "../../../platform/location";
+import { isChannelNotAvailable } from "../../../platform/method_channel";
 import { type Nfc, type NfcSession, nfc as nfcFacility } from "../../../platform/nfc";
 import { isGranted, type Permissions, permissions as permissionsLayer } from "../../../platform/permissions";
 import { PatrolServer, SIGN_IN_EARLY } from "../../../server/patrol/patrol";
@@ -35,6 +36,8 @@ import { showNfcDialog } from "../../../utils/widgets/nfc_dialog";
 import { showDialogMessage } from "../../message_dialog/message_dialog";
 
 export const BEACON_REGION_ID = "com.beacon";
+/** The phone's build has no beacon ranging. */
+export const BEACONS_NOT_AVAILABLE = "该设备暂不支持蓝牙打卡";
 export const BEACON_SEARCH_MS = 15_000;
 /** A beacon counts as here when it is estimated closer than this, in metres. */
 export const BEACON_MAX_ACCURACY = 10.0;
@@ -185,6 +188,8 @@ export interface SignInFlowDeps {
 export class PatrolSignInFlows implements SignInWays {
   private readonly refresh: () => void;
   private readonly deps: SignInFlowDeps;
+  /** Learnt from the Bluetooth check: this phone has no beacon facility. */
+  private noBeacons = false;
 
   constructor(deps: SignInFlowDeps) {
     this.refresh = deps.refresh;
@@ -212,11 +217,17 @@ export class PatrolSignInFlows implements SignInWays {
       return await this.beacons.bluetoothIsOn();
     } catch (e) {
       Log.d(`bluetooth state unknown: ${String(e)}`);
+      if (isChannelNotAvailable(e)) this.noBeacons = true;
       return false;
     }
   }
 
   async handleOpenBluetooth(): Promise<boolean> {
+    // Switching Bluetooth on would not help a phone that has no beacon facility at all.
+    if (this.noBeacons) {
+      ToastUtil.showSimpleCenterToast(BEACONS_NOT_AVAILABLE);
+      return false;
+    }
     if (isAndroid()) {
       try {
         return await this.beacons.openBluetooth();
@@ -349,6 +360,11 @@ export class PatrolSignInFlows implements SignInWays {
             },
           },
         );
+      },
+      () => {
+        stop();
+        runner.live.delete(stop);
+        ToastUtil.showSimpleCenterToast(BEACONS_NOT_AVAILABLE);
       },
     );
   }

@@ -9,20 +9,15 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
   version: string;
 };
 
-// What the start page may open when its one-second wait ends. Their chunks are named in index.html as
-// module preloads, so the browser fetches them beside the first chunk instead of after it has run.
-const START_ROADS = [
-  "src/ui/login/ql_login_page.tsx",
-  "src/ui/login/sign_in.ts",
-  "src/main/start_prompts.tsx",
-  "src/main/stored_login_restore.tsx",
-  "src/utils/antd_render.ts",
-  "src/utils/loading_overlay_view.tsx",
-];
+// index.html's own script is the small boot entry, which imports the app once the launch image has
+// been painted. The app's chunks are named here as module preloads (and its stylesheets as style
+// preloads, which do not hold the paint back), so the browser fetches them beside the boot entry; the
+// start page fetches its roads itself during its wait (`preloadStartRoads`).
+const APP_MODULE = "src/main/index.tsx";
 
-function preloadStartRoads(): Plugin {
+function preloadAppChunks(): Plugin {
   return {
-    name: "preload-start-roads",
+    name: "preload-app-chunks",
     apply: "build",
     transformIndexHtml: {
       order: "post",
@@ -40,9 +35,11 @@ function preloadStartRoads(): Plugin {
           for (const file of start) visit(file);
           return seen;
         };
-        const first = closure(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
-        const roads = chunks.filter((c) => START_ROADS.some((m) => c.facadeModuleId?.endsWith(m)));
-        const files = [...closure(roads.map((c) => c.fileName))].filter((f) => !first.has(f));
+        const boot = closure(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const app = closure(
+          chunks.filter((c) => c.facadeModuleId?.endsWith(APP_MODULE)).map((c) => c.fileName),
+        );
+        const files = [...app].filter((f) => !boot.has(f));
         const styles = files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
         return [
           ...files.map(
@@ -84,7 +81,7 @@ function agreementFramePolicy(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadStartRoads(), agreementFramePolicy(mode)],
+  plugins: [react(), preloadAppChunks(), agreementFramePolicy(mode)],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
@@ -92,7 +89,11 @@ export default defineConfig(({ mode }) => ({
     target: "es2020",
     chunkSizeWarningLimit: 2000,
     // Pages are found on the stack by their component names; minifying must keep them.
-    rolldownOptions: { output: { keepNames: true } },
+    rolldownOptions: {
+      output: {
+        keepNames: true,
+      },
+    },
   },
   test: {
     globals: true,

@@ -32,15 +32,17 @@ async function waitFor(url: string): Promise<void> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 // Moments taken in the page itself, on the page's clock (milliseconds since navigation start), so
-// that the driver's polling adds nothing: the log-in form shown, the log-in tap, the shell shown.
+// that the driver's polling adds nothing: the log-in form painted, the log-in tap, the shell painted.
 // A string, not a function: the TypeScript runner would wrap a function's inner functions in
 // helpers that the page does not have.
 const MARK_MOMENTS = `
   window.__marks = {};
   const mark = (name) => { window.__marks[name] ??= performance.now(); };
   new MutationObserver(() => {
-    if (document.querySelector('[data-route="QLLoginPage"] input')) mark("login");
-    if (document.querySelector('[data-route="QLHalvexApp"] [aria-label="扫一扫"]')) mark("shell");
+    // The frame that paints what was just inserted: its animation-frame callbacks run before the paint.
+    const painted = (name) => { if (!window.__marks[name + "Seen"]) { window.__marks[name + "Seen"] = 1; requestAnimationFrame(() => mark(name)); } };
+    if (document.querySelector('[data-route="QLLoginPage"] input')) painted("login");
+    if (document.querySelector('[data-route="QLHalvexApp"] [aria-label="扫一扫"]')) painted("shell");
   }).observe(document, { childList: true, subtree: true });
   document.addEventListener("click", (e) => {
     const button = e.target && e.target.closest && e.target.closest("button");
@@ -98,6 +100,7 @@ async function measureStart(browser: Browser): Promise<StartRun> {
   await page.getByLabel("同意协议").click();
   await page.getByRole("button", { name: "登录", exact: true }).click();
   await page.getByRole("button", { name: "扫一扫" }).waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as { __marks: Record<string, number> }).__marks.shell);
   const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
   await page.context().close();
   if (marks.login === undefined || marks.tap === undefined || marks.shell === undefined)
@@ -175,14 +178,23 @@ async function main() {
     const shell = median(runs.map((r) => r.shell));
     console.log(`start-up, ${THROTTLE}x CPU throttling, medians of ${RUNS} runs:`);
     console.log(
-      `  first contentful paint: app ${fcp.toFixed(0)} ms (${list(runs.map((r) => r.fcp))}), script-free launch page ${fcpFloor.toFixed(0)} ms (${list(launchOnly)}): ${(fcp / fcpFloor).toFixed(2)}x, target <= 1.6x  ${verdict(fcp <= 1.6 * fcpFloor)}`,
+      `  first contentful paint: app ${fcp.toFixed(0)} ms (${list(runs.map((r) => r.fcp))}), script-free launch page ${fcpFloor.toFixed(0)} ms (${list(launchOnly)}): ${(fcp / fcpFloor).toFixed(2)}x, target <= 1.3x  ${verdict(fcp <= 1.3 * fcpFloor)}`,
     );
     console.log(
-      `  log-in page shown: ${login.toFixed(0)} ms after navigation (${list(runs.map((r) => r.login))}), of which the designed wait ${startDelay} ms; target <= 1300 ms  ${verdict(login <= 1300)}`,
+      `  log-in page shown: ${login.toFixed(0)} ms after navigation (${list(runs.map((r) => r.login))}), of which the designed wait ${startDelay} ms; target <= 1150 ms  ${verdict(login <= 1150)}`,
     );
     console.log(
-      `  log-in tap to the shell: ${shell.toFixed(0)} ms (${list(runs.map((r) => r.shell))}), target <= 500 ms  ${verdict(shell <= 500)}`,
+      `  log-in tap to the shell: ${shell.toFixed(0)} ms (${list(runs.map((r) => r.shell))}), target <= 350 ms  ${verdict(shell <= 350)}`,
     );
+    const { lighthouseFigures, LIGHTHOUSE_RUNS } = await import("./lighthouse_bench");
+    const lh = await lighthouseFigures(findChromium(), APP.replace(/\/$/, ""));
+    const lhLine = (f: typeof lh.app) =>
+      `Performance ${f.performance}, LCP ${(f.lcp / 1000).toFixed(2)} s, FCP ${(f.fcp / 1000).toFixed(2)} s, TBT ${f.tbt.toFixed(0)} ms`;
+    console.log(`Lighthouse, mobile preset, empty cache, medians of ${LIGHTHOUSE_RUNS}:`);
+    console.log(
+      `  log-in page: ${lhLine(lh.app)}; target LCP <= 2.5 s and Performance >= 90  ${verdict(lh.app.lcp <= 2500 && lh.app.performance >= 90)}`,
+    );
+    console.log(`  script-free launch page: ${lhLine(lh.launchPage)}`);
     const { printDecodeFigures } = await import("./decode_bench");
     printDecodeFigures("Chromium (unthrottled: the ratios are the figures)", decode);
     const big = decode.rows.find((r) => r.label.includes("64-bit"))!;

@@ -11,7 +11,7 @@ import { findChromium } from "./find_chromium.mjs";
 import { buildE2e } from "./platform_env.mjs";
 
 const OUT = "dist-bench";
-const FIRST_CHUNK_TARGET_KIB = 150;
+const FIRST_CHUNK_TARGET_KIB = 120;
 const platformPort = process.env.MOCK_PORT ?? "8788";
 const env = {
   ...process.env,
@@ -34,20 +34,30 @@ if (built !== 0) process.exit(built);
 const html = readFileSync(join(OUT, "index.html"), "utf8");
 const entry = /<script type="module"[^>]*src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
 if (!entry) throw new Error("no entry script in the built index.html");
-const bytes = readFileSync(join(OUT, entry));
-const gzipKiB = gzipSync(bytes).length / 1024;
+// The first chunk is what the start page needs: the boot entry and the app chunks it preloads.
+const firstFiles = [
+  entry,
+  ...[...html.matchAll(/rel="modulepreload"[^>]*href="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]),
+];
+const sizes = firstFiles.map((f) => {
+  const bytes = readFileSync(join(OUT, f));
+  return { f, raw: bytes.length / 1024, gzip: gzipSync(bytes).length / 1024 };
+});
+const gzipKiB = sizes.reduce((n, x) => n + x.gzip, 0);
+const rawKiB = sizes.reduce((n, x) => n + x.raw, 0);
 console.log(
-  `first chunk ${entry}: ${(bytes.length / 1024).toFixed(1)} KiB, gzip ${gzipKiB.toFixed(1)} KiB; target <= ${FIRST_CHUNK_TARGET_KIB} KiB gzip  ${gzipKiB <= FIRST_CHUNK_TARGET_KIB ? "ok" : "MISSED"}`,
+  `first chunk (${sizes.map((x) => `${x.f} ${x.gzip.toFixed(1)}`).join(", ")}): ${rawKiB.toFixed(1)} KiB, gzip ${gzipKiB.toFixed(1)} KiB; target <= ${FIRST_CHUNK_TARGET_KIB} KiB gzip  ${gzipKiB <= FIRST_CHUNK_TARGET_KIB ? "ok" : "MISSED"}`,
 );
-console.log("  largest modules (raw bytes, from the source map):");
-for (const [owner, size] of chunkModules(join(OUT, entry)).slice(0, 12)) {
+const largest = sizes.reduce((a, b) => (b.raw > a.raw ? b : a));
+console.log(`  largest modules of ${largest.f} (raw bytes, from the source map):`);
+for (const [owner, size] of chunkModules(join(OUT, largest.f)).slice(0, 12)) {
   console.log(`    ${(size / 1024).toFixed(1).padStart(6)} KiB  ${owner}`);
 }
 
 // The floor of the first paint: the same launch image and markup with no script and no stylesheet.
 const launchOnly = html
   .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "")
-  .replace(/<link\b[^>]*rel="(?:stylesheet|modulepreload)"[^>]*>/g, "");
+  .replace(/<link\b[^>]*rel="(?:stylesheet|modulepreload|preload)"[^>]*>/g, "");
 writeFileSync(join(OUT, "launch-only.html"), launchOnly);
 
 // The decoding bench, bundled for the browser.

@@ -1,6 +1,6 @@
 import { ConfigProvider } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
-import { lazy, Suspense, useEffect } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { deviceLanguageCode } from "../platform/device";
 import { Config } from "../utils/config";
 import { LoadingOverlayHost } from "../utils/loading_overlay";
@@ -30,6 +30,14 @@ function firstPage() {
   return <StartApp />;
 }
 
+function pushFirstPage(): void {
+  if (navigatorKey.current.routes.length > 0) return;
+  navigatorKey.current.push(
+    firstPage(),
+    DevGallery && window.location.hash === "#dev-gallery" ? "DevGallery" : "startApp",
+  );
+}
+
 /** The application object: the root navigator with the start page, inside the loading overlay. */
 export function App() {
   useEffect(() => {
@@ -39,12 +47,9 @@ export function App() {
     // Only the start page takes the launch image over; any other first page drops it at once.
     if (DevGallery && window.location.hash === "#dev-gallery")
       document.getElementById("launch-screen")?.remove();
-    if (navigatorKey.current.routes.length === 0)
-      navigatorKey.current.push(
-        firstPage(),
-        DevGallery && window.location.hash === "#dev-gallery" ? "DevGallery" : "startApp",
-      );
   }, []);
+  // The first page is on the stack before the first render, so that render already paints it.
+  useState(pushFirstPage);
   return (
     <ConfigProvider locale={zhCN}>
       <NavigatorHost navigator={navigatorKey.current} />

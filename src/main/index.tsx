@@ -1,11 +1,12 @@
 import { createRoot } from "react-dom/client";
+import { ChannelRegistry } from "../platform/channel_registry";
 import { runGuarded } from "../platform/crash_report";
 import { installNativeTransport, isNativePlatform } from "../platform/native_transport";
 import { exposeChannelDevHook } from "../platform/web/channel_dev_hook";
-import { installWebStandIns } from "../platform/web/stand_ins";
 import { Config } from "../utils/config";
 import { Log } from "../utils/log";
 import { App } from "./app";
+import { preloadStartRoads } from "./start_app";
 import "./global.css";
 // The pages that the layers below the pages open (the log-in page above all) are looked up from here.
 import "./app_pages";
@@ -13,16 +14,23 @@ import "./app_pages";
 function main(): void {
   runGuarded(
     () => {
+      // A phone never loads the browser's stand-ins; a browser loads them beside the start page.
       if (isNativePlatform()) installNativeTransport();
       else
-        void installWebStandIns().catch((e: unknown) =>
-          Log.w(`Bluetooth LE stand-in not installed: ${String(e)}`),
+        ChannelRegistry.answersAfter(
+          import("../platform/web/stand_ins").then((m) => {
+            void m
+              .installWebStandIns()
+              .catch((e: unknown) => Log.w(`Bluetooth LE stand-in not installed: ${String(e)}`));
+          }),
         );
       if (Config.DEV_HOOKS) exposeChannelDevHook();
       // The HTTP stack with its token interceptors, the clean-up of a signed-in run and antd-mobile's
       // render hook come in the start page's later chunks (`requestsReady`), which every road out of
       // the start page waits for.
       createRoot(document.getElementById("root")!).render(<App />);
+      // The start page's roads are fetched while its first render runs, not after it.
+      void preloadStartRoads().catch((e: unknown) => Log.w(`start-up chunks not fetched: ${String(e)}`));
     },
     (message, error) => Log.e(message, error),
   );

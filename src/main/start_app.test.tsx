@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactElement } from "react";
+import { type ReactElement, useEffect } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { IdName } from "../model/common/id_name";
 import { Community } from "../model/community/community";
@@ -21,6 +21,8 @@ import { ToastUtil } from "../utils/toast";
 import { UserInfoUtil } from "../utils/userinfo";
 import { globals } from "./globals";
 import { NavigatorState, navigatorKey } from "./navigator";
+import { QLHalvexApp } from "./shell_page";
+import { HomePage } from "./shell_tabs";
 import {
   NO_NETWORK_TEXT,
   preloadStartRoads,
@@ -226,6 +228,44 @@ describe("start-up decision", () => {
     expect(routeNames()).toEqual(["QLLoginPage"]);
     expect(asked(USERS)).toEqual([]);
     expect(ChannelRegistry.sent(COMMON_CHANNEL, "initSdk")).toHaveLength(1);
+  });
+
+  it("fetches the shell and its first tab while the log-in page shows, not once it has left", async () => {
+    const shell = vi.spyOn(QLHalvexApp, "preload");
+    const home = vi.spyOn(HomePage, "preload");
+    await SharePreferencesUtils.saveToLocalMap("isFirstOpen", false);
+    await start();
+    await settle(1000);
+    // The fetch waits for an idle moment, half a second at most.
+    await settle(500);
+    expect(routeNames()).toEqual(["QLLoginPage"]);
+    expect(shell).toHaveBeenCalled();
+    expect(home).toHaveBeenCalled();
+  });
+
+  it("counts the wait from the app's start even when the launch image is handed over before the wait is set", async () => {
+    const splash = document.createElement("div");
+    splash.id = "launch-screen";
+    document.body.appendChild(splash);
+    vi.spyOn(performance, "now").mockReturnValue(400);
+    // An earlier sibling's effect runs between the start page's render and its own effect, as the
+    // launch image's load can in a browser.
+    function HandOver() {
+      useEffect(() => document.getElementById("launch-screen")?.remove(), []);
+      return null;
+    }
+    UserInfoUtil.userInfo = null;
+    navigatorKey.current = new NavigatorState();
+    navigatorKey.current.push(<StartApp />, "startApp");
+    render(
+      <>
+        <HandOver />
+        <StartApp />
+      </>,
+    );
+    expect(document.getElementById("launch-screen")).toBeNull();
+    await settle(600);
+    expect(screen.getByText("服务协议和隐私政策")).toBeInTheDocument();
   });
 
   it("sends initSdk only on Android", async () => {

@@ -14,9 +14,8 @@ import { LoginPage } from "./app_pages";
 import { globals } from "./globals";
 import { lazyPage } from "./lazy_page";
 import { navigatorKey } from "./navigator";
-import { QLHalvexApp } from "./shell_page";
 import styles from "./start_app.module.css";
-import { openLogin, type StartView, signIn } from "./start_roads";
+import { openLogin, preloadShell, type StartView, signIn } from "./start_roads";
 
 /** How long the launch image shows before start-up decides where to go. */
 export const START_DELAY_MS = 1000;
@@ -115,7 +114,7 @@ async function _isExistUserInfo(view: StartView): Promise<void> {
   }
   sdkSetUp();
   // A stored login most likely ends in the shell; its chunk comes while the user detail loads.
-  if (record.companyId !== undefined) void QLHalvexApp.preload().catch(() => undefined);
+  if (record.companyId !== undefined) void preloadShell().catch(() => undefined);
   if (record.companyId !== undefined) await restore.companyPath(record, view);
   else await restore.noCompanyPath(record);
 }
@@ -135,6 +134,9 @@ export function StartApp() {
   const hostRef = useRef<HTMLDivElement>(null);
   const [consent, setConsent] = useState(false);
   const [retry, setRetry] = useState<(() => void) | undefined>(undefined);
+  // Taken while the page is created: the launch image's hand-over may remove index.html's image
+  // before the effect below runs, and the wait must still count from the app's start.
+  const [wait] = useState(remainingWait);
   globals.globalContext = navigatorKey;
 
   useEffect(() => {
@@ -160,7 +162,7 @@ export function StartApp() {
         Log.e("start-up failed", e);
         view.offerRetry(() => void _isExistUserInfo(view));
       });
-    }, remainingWait());
+    }, wait);
     watchConnectivity();
     Log.i(`currentUser.communityId---${String(globals.currentUser.communityId)}`);
     // The JSON writer that keeps big integers comes in a later chunk; the record is still the empty one.
@@ -169,7 +171,7 @@ export function StartApp() {
       Log.i(`currentUser---${toJsonText(user.toJson())}`),
     );
     return () => clearTimeout(countDown);
-  }, []);
+  }, [wait]);
 
   const agree = () => {
     setConsent(false);

@@ -1,6 +1,7 @@
 import { AppPages } from "../utils/app_pages";
 import { replaceAll } from "./navigator";
 import { QLHalvexApp } from "./shell_page";
+import { HomePage } from "./shell_tabs";
 
 // Where the start page and the stored-login restore go next. Both need it; the restore comes in a
 // later chunk, so this stays small and holds no server client.
@@ -14,15 +15,22 @@ export const signIn = () => {
   return signInModule;
 };
 
-/** The shell's chunk, fetched when the main thread has nothing else to do. */
+/** The shell's chunk and its first tab's, so that a log-in shows the shell as soon as it is granted. */
+export function preloadShell(): Promise<unknown> {
+  return Promise.all([QLHalvexApp.preload(), HomePage.preload()]);
+}
+
+/** The same, once the page shown has painted and the main thread has a moment. */
 function preloadShellWhenIdle(): void {
-  const fetchShell = () => void QLHalvexApp.preload().catch(() => undefined);
-  if (typeof requestIdleCallback === "function") requestIdleCallback(fetchShell, { timeout: 2000 });
+  const fetchShell = () => void preloadShell().catch(() => undefined);
+  if (typeof requestIdleCallback === "function") requestIdleCallback(fetchShell, { timeout: 500 });
   else setTimeout(fetchShell, 0);
 }
 
 export function openLogin(): void {
-  void replaceAll(AppPages.login()).then(preloadShellWhenIdle);
+  // Not after the push's promise: that settles when the log-in page leaves, after the shell is needed.
+  void replaceAll(AppPages.login());
+  preloadShellWhenIdle();
 }
 
 export function openShell(): void {

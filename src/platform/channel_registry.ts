@@ -62,6 +62,7 @@ const callListeners = new Map<string, Set<CallListener>>();
 const eventListeners = new Map<string, Set<EventListener>>();
 const sent: SentCall[] = [];
 let transport: NativeTransport | undefined;
+let answersComing: Promise<unknown> | undefined;
 
 const keyOf = (channel: string, method: string) => `${channel}#${method}`;
 
@@ -70,6 +71,17 @@ export const ChannelRegistry = {
     transport = t;
     t.onCall((channel, method, args) => ChannelRegistry.answerCall(channel, method, args));
     t.onEvent((channel, event) => ChannelRegistry.emit(channel, event));
+  },
+
+  /**
+   * The browser's answers come in a chunk of their own, after the first paint: a call or a delivery
+   * made before they are in waits for them instead of finding no answer.
+   */
+  answersAfter(ready: Promise<unknown>): void {
+    answersComing = ready.then(
+      () => undefined,
+      () => undefined,
+    );
   },
 
   /** Installs (or, with undefined, removes) the answer to an outgoing call. */
@@ -81,6 +93,7 @@ export const ChannelRegistry = {
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     sent.push({ channel, method, args });
     if (transport) return transport.invoke(channel, method, args);
+    if (answersComing) await answersComing;
     const fn = answers.get(keyOf(channel, method));
     if (!fn) throw new MissingChannelAnswer(channel, method);
     return fn(args);
@@ -110,6 +123,7 @@ export const ChannelRegistry = {
 
   /** A call from the native side: every listener waiting for that method gets it. */
   async deliver(channel: string, method: string, args: unknown): Promise<unknown[]> {
+    if (answersComing) await answersComing;
     const set = callListeners.get(keyOf(channel, method));
     if (!set) return [];
     return Promise.all([...set].map((l) => l(args)));
@@ -154,5 +168,6 @@ export const ChannelRegistry = {
     eventListeners.clear();
     sent.length = 0;
     transport = undefined;
+    answersComing = undefined;
   },
 };

@@ -188,3 +188,22 @@ describe("patrol card", () => {
     expect(screen.getByText("1")).toBeVisible();
   });
 });
+
+describe("first paint", () => {
+  it("draws every card as loading at once, and each gives way to its card once its answers are in", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    patrols.always(async () => {
+      await held;
+      return reply(200, { patrolJobList: [] });
+    });
+    render(<DynamicPage screenWidth={390} />);
+    expect(screen.getAllByRole("status", { name: "加载中" })).toHaveLength(3);
+    await waitFor(() => expect(screen.getAllByRole("status", { name: "加载中" })).toHaveLength(1));
+    release();
+    await waitFor(() => expect(screen.queryByRole("status", { name: "加载中" })).toBeNull());
+    await loaded();
+  });
+});

@@ -1,3 +1,4 @@
+import { DotLoading } from "antd-mobile";
 import { DownFill } from "antd-mobile-icons";
 import { useEffect, useReducer, useState } from "react";
 import acceptJobs from "../../../assets/images/acceptJobs.png";
@@ -25,6 +26,15 @@ const SHORTCUTS = [
 ];
 
 /** The work page: the community header, four shortcuts, the pushed-work strip and three cards. */
+/** A card whose first answers are still on their way: the page is drawn at once, its figures follow. */
+function CardLoading() {
+  return (
+    <div className={styles.cardLoading} role="status" aria-label="加载中">
+      <DotLoading color="primary" />
+    </div>
+  );
+}
+
 export function DynamicPage({ screenWidth }: { screenWidth: number }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const { pageCommunity, communityList } = usePageCommunity();
@@ -78,9 +88,11 @@ export function DynamicPage({ screenWidth }: { screenWidth: number }) {
       </div>
       <MessageStrip screenWidth={screenWidth} />
       <RefreshList className={styles.cards} onRefresh={() => state.refreshData()}>
-        <div className={styles.slot}>{slots[0] && <AlertCard slot={slots[0]} bounds={bounds} />}</div>
-        <div className={styles.slot}>{slots[1] && <PatrolCard slot={slots[1]} />}</div>
-        <div className={styles.slot}>{slots[2] && <VisitorCard slot={slots[2]} />}</div>
+        <div className={styles.slot}>
+          {slots[0] ? <AlertCard slot={slots[0]} bounds={bounds} /> : <CardLoading />}
+        </div>
+        <div className={styles.slot}>{slots[1] ? <PatrolCard slot={slots[1]} /> : <CardLoading />}</div>
+        <div className={styles.slot}>{slots[2] ? <VisitorCard slot={slots[2]} /> : <CardLoading />}</div>
       </RefreshList>
     </div>
   );

@@ -1,15 +1,8 @@
 // Straight-line distance for the cards of orders to accept, from the order's point to the phone.
-
-const EARTH_RADIUS = 6378137;
-const rad = (d: number) => (d * Math.PI) / 180;
+import { lineDistance } from "../../../platform/line_distance";
 
 /** Great-circle metres by the haversine formula, unrounded. */
-export function haversineMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const a =
-    Math.sin((rad(lat1) - rad(lat2)) / 2) ** 2 +
-    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin((rad(lng1) - rad(lng2)) / 2) ** 2;
-  return 2 * Math.asin(Math.sqrt(a)) * EARTH_RADIUS;
-}
+export const haversineMetres = lineDistance;
 
 /** Whole metres below 1 km ("350m"), else kilometres with two decimals ("1.23km"); halves round up. */
 export function distanceLabel(metres: number): string {

@@ -114,6 +114,12 @@ async function start(): Promise<void> {
   await settle();
 }
 
+/** Takes index.html's launch image away from its effect, the way the start image's load does. */
+function HandOver() {
+  useEffect(() => document.getElementById("launch-screen")?.remove(), []);
+  return null;
+}
+
 async function storeLogin(record: UserInfo): Promise<void> {
   await UserInfoUtil.getUserInfoInstance().saveUserInfo(record);
 }
@@ -248,15 +254,11 @@ describe("start-up decision", () => {
     splash.id = "launch-screen";
     document.body.appendChild(splash);
     vi.spyOn(performance, "now").mockReturnValue(400);
-    // An earlier sibling's effect runs between the start page's render and its own effect, as the
-    // launch image's load can in a browser.
-    function HandOver() {
-      useEffect(() => document.getElementById("launch-screen")?.remove(), []);
-      return null;
-    }
     UserInfoUtil.userInfo = null;
     navigatorKey.current = new NavigatorState();
     navigatorKey.current.push(<StartApp />, "startApp");
+    // An earlier sibling's effect runs between the start page's render and its own effect, as the
+    // launch image's load can in a browser.
     render(
       <>
         <HandOver />

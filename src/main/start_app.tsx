@@ -99,12 +99,24 @@ function sdkSetUp(): void {
   quietly("crash report set-up", () => initCrashReport(appId));
 }
 
-/** The start-up decision, taken one second after the start page was created. */
-async function _isExistUserInfo(view: StartView): Promise<void> {
+interface StartInputs {
+  restore: Awaited<ReturnType<typeof requestsReady>>;
+  record: Awaited<ReturnType<Awaited<ReturnType<typeof requestsReady>>["readStoredLogin"]>>;
+  consent: boolean;
+}
+
+/** What the decision reads from the phone's stores; read while the launch image shows, not after. */
+async function readStartInputs(): Promise<StartInputs> {
   const restore = await requestsReady();
-  const record = await restore.readStoredLogin();
+  const [record, consent] = await Promise.all([restore.readStoredLogin(), restore.consentGiven()]);
+  return { restore, record, consent };
+}
+
+/** The start-up decision, taken one second after the start page was created. */
+async function _isExistUserInfo(view: StartView, inputs = readStartInputs()): Promise<void> {
+  const { restore, record, consent } = await inputs;
   if (!record?.accessToken || !record.user) {
-    if (!(await restore.consentGiven())) {
+    if (!consent) {
       view.showConsent();
       return;
     }
@@ -157,8 +169,11 @@ export function StartApp() {
         setRetry(() => again);
       },
     };
+    const inputs = readStartInputs();
+    // Awaited when the wait ends; a start page closed before then leaves the read unobserved.
+    inputs.catch(() => undefined);
     const countDown = setTimeout(() => {
-      void _isExistUserInfo(view).catch((e) => {
+      void _isExistUserInfo(view, inputs).catch((e) => {
         Log.e("start-up failed", e);
         view.offerRetry(() => void _isExistUserInfo(view));
       });

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { nativePlugin, PHONE_POSITION, qrBarcode } from "../testing/native_plugins";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { nativePlugin, PHONE_POSITION, qrBarcode, setEveryPluginAbsent } from "../testing/native_plugins";
 import { appStore } from "./app_store";
 import { beaconFacility } from "./beacons";
+import { obtainBle } from "./ble";
 import { ChannelRegistry } from "./channel_registry";
 import { scanCode } from "./code_scanner";
 import { gallery } from "./gallery";
@@ -262,6 +263,126 @@ const FACILITIES: [string, () => Promise<unknown>, unknown][] = [
 describe("a phone's facilities without the vendors' native side", () => {
   it.each(FACILITIES)("%s answers over its plugin and never over the channels", async (_, run, expected) => {
     expect(await run()).toEqual(expected);
+    expect(ChannelRegistry.sent().map((c) => `${c.channel}#${c.method}`)).toEqual([]);
+  });
+});
+
+type Outcome = { answer: unknown } | { failure: string } | "hung";
+
+/** How `run` ended within `ms`: its answer, its failure's message, or no end at all. */
+async function outcome(run: () => Promise<unknown>, ms = 2000): Promise<Outcome> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const hung = new Promise<Outcome>((resolve) => {
+    timer = setTimeout(() => resolve("hung"), ms);
+  });
+  try {
+    return await Promise.race([
+      run().then(
+        (answer): Outcome => ({ answer }),
+        (e: unknown): Outcome => ({ failure: e instanceof Error ? e.message : String(e) }),
+      ),
+      hung,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Waits until the layer has tried its plugin and heard the refusal. */
+const refusedTurns = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+const REFUSED = '"CapacitorNfc" plugin is not implemented on android';
+
+const FAILING_SOFTLY: [string, () => Promise<unknown>, Outcome][] = [
+  ["the code scanner", () => scanCode(), { failure: "本机暂不支持扫码" }],
+  [
+    "the permissions",
+    async () => Object.values(await permissions.requestAll(GRANTED_BY_PLUGINS)),
+    { answer: GRANTED_BY_PLUGINS.map(() => "denied") },
+  ],
+  [
+    "the app's settings page",
+    () => permissions.openAppSettings(),
+    { failure: '"NativeSettings" plugin is not implemented on android' },
+  ],
+  [
+    "a position",
+    async () => {
+      const r = await firstFix(true);
+      return [r.errorCode, r.errorInfo];
+    },
+    { answer: [12, "本机不支持定位"] },
+  ],
+  ["whether the phone has NFC", () => nfc.supported(), { failure: REFUSED }],
+  [
+    "an NFC session",
+    async () => {
+      const session = nfc.startSession(() => {});
+      await refusedTurns();
+      session.stop();
+      await refusedTurns();
+    },
+    { answer: undefined },
+  ],
+  [
+    "beacon ranging",
+    async () => {
+      const ranging = beaconFacility().startRanging(REGION, () => {});
+      await refusedTurns();
+      ranging.stop();
+      await refusedTurns();
+    },
+    { answer: undefined },
+  ],
+  [
+    "the Bluetooth switch",
+    async () => {
+      const sub = obtainBle().adapterState(() => {});
+      await refusedTurns();
+      sub.cancel();
+      await refusedTurns();
+    },
+    { answer: undefined },
+  ],
+  [
+    "a picture saved to the gallery",
+    () => gallery.saveImage(new Uint8Array([0xff, 0xd8, 0xff, 0xe0])),
+    { answer: { isSuccess: false, errorMessage: '"Media" plugin is not implemented on android' } },
+  ],
+  ["a call", () => launchTel("tel:02158881234"), { answer: false }],
+  ["the status bar's colour", () => setStatusBarColor("#1f6feb"), { answer: undefined }],
+  [
+    "the app update",
+    () =>
+      packageInstaller.execute(
+        "https://dl.example.com/zephra-2.4.0.apk",
+        { fileName: "zephra.apk" },
+        () => {},
+      ),
+    { failure: '"Filesystem" plugin is not implemented on android' },
+  ],
+];
+
+describe("a phone's facilities when their plugins refuse", () => {
+  const uncaught: unknown[] = [];
+  const onRejection = (reason: unknown) => uncaught.push(reason);
+  beforeAll(() => {
+    process.on("unhandledRejection", onRejection);
+    setEveryPluginAbsent(true);
+  });
+  afterEach(() => {
+    uncaught.length = 0;
+  });
+  afterAll(() => {
+    setEveryPluginAbsent(false);
+    process.off("unhandledRejection", onRejection);
+  });
+
+  it.each(FAILING_SOFTLY)("%s fails softly, at once", async (_, run, expected) => {
+    expect(await outcome(run)).toEqual(expected);
+    // An unhandled rejection is reported on a later turn.
+    await refusedTurns();
+    expect(uncaught).toEqual([]);
     expect(ChannelRegistry.sent().map((c) => `${c.channel}#${c.method}`)).toEqual([]);
   });
 });

@@ -49,8 +49,17 @@ export class FakeNativePlugin {
     );
   }
 
+  /** While set, every method is refused, as on a phone whose build lacks the plugin. */
+  absent = false;
+
   private async call(method: string, args: unknown[]): Promise<unknown> {
     this.calls.push({ method, args });
+    if (this.absent) {
+      throw new CapacitorException(
+        `"${this.name}" plugin is not implemented on android`,
+        ExceptionCode.Unimplemented,
+      );
+    }
     if (method === "addListener") return this.addListener(args[0] as string, args[1] as Listener);
     if (method === "removeAllListeners") {
       this.listeners.clear();
@@ -357,6 +366,11 @@ export function nativePlugin(name: string): FakeNativePlugin {
     plugins.set(name, p);
   }
   return p;
+}
+
+/** Every plugin of the registry refuses every call (true) or answers again (false). */
+export function setEveryPluginAbsent(absent: boolean): void {
+  for (const name of Object.keys(PLUGIN_FAKES)) nativePlugin(name).absent = absent;
 }
 
 /** The package's own exports (enums, helpers) with its plugin swapped for the fake. */

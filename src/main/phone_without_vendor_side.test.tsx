@@ -1,10 +1,15 @@
+import { readFileSync } from "node:fs";
 import { Capacitor } from "@capacitor/core";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createPlatform } from "../../mock-platform/app";
-import { nativePlugin } from "../testing/native_plugins";
+import { ChannelRegistry } from "../platform/channel_registry";
+import { CHAT_SDK_CHANNEL } from "../platform/chat_share";
+import { COMMON_CHANNEL, MAP_CHANNEL } from "../platform/method_channel";
+import { PUSH_CHANNEL } from "../platform/push";
+import { nativePlugin, PLUGIN_PACKAGES, qrBarcode } from "../testing/native_plugins";
 import { Config } from "../utils/config";
 
 // The app started as on an Android phone whose build carries every maintained plugin (each answered
@@ -58,25 +63,33 @@ vi.mock("@capacitor-community/bluetooth-le", async (orig) =>
   (await import("../testing/native_plugins")).fakePluginModule("@capacitor-community/bluetooth-le", orig),
 );
 
-// Facilities that still reach the phone over the channels but are moving to plugins of their own:
-// faked where the app calls them until their plugins' fakes join the registry.
-const QR_OF_THE_LIFT_HALL = '{"id":"qr-icp-02","type":"indoor"}';
-vi.mock("../platform/code_scanner", async (orig) => ({
-  ...(await orig<typeof import("../platform/code_scanner")>()),
-  scanCode: async () => QR_OF_THE_LIFT_HALL,
-}));
-vi.mock("../platform/permissions", async (orig) => {
-  const real = await orig<typeof import("../platform/permissions")>();
-  return {
-    ...real,
-    permissions: {
-      ...real.permissions,
-      status: async () => "granted",
-      request: async () => "granted",
-      requestAll: async (list: readonly string[]) => Object.fromEntries(list.map((p) => [p, "granted"])),
-    },
-  };
-});
+vi.mock("@capacitor-mlkit/barcode-scanning", async (orig) =>
+  (await import("../testing/native_plugins")).fakePluginModule("@capacitor-mlkit/barcode-scanning", orig),
+);
+vi.mock("@capacitor/geolocation", async (orig) =>
+  (await import("../testing/native_plugins")).fakePluginModule("@capacitor/geolocation", orig),
+);
+vi.mock("@capgo/capacitor-nfc", async (orig) =>
+  (await import("../testing/native_plugins")).fakePluginModule("@capgo/capacitor-nfc", orig),
+);
+vi.mock("capacitor-native-settings", async (orig) =>
+  (await import("../testing/native_plugins")).fakePluginModule("capacitor-native-settings", orig),
+);
+vi.mock("@capacitor/app-launcher", async (orig) =>
+  (await import("../testing/native_plugins")).fakePluginModule("@capacitor/app-launcher", orig),
+);
+vi.mock("@capacitor-community/media", async (orig) =>
+  (await import("../testing/native_plugins")).fakePluginModule("@capacitor-community/media", orig),
+);
+vi.mock("@capacitor/status-bar", async (orig) =>
+  (await import("../testing/native_plugins")).fakePluginModule("@capacitor/status-bar", orig),
+);
+vi.mock("@capacitor/filesystem", async (orig) =>
+  (await import("../testing/native_plugins")).fakePluginModule("@capacitor/filesystem", orig),
+);
+vi.mock("@capacitor-community/file-opener", async (orig) =>
+  (await import("../testing/native_plugins")).fakePluginModule("@capacitor-community/file-opener", orig),
+);
 
 // The simulated platform, in this process, behind the platform's address.
 const { app } = createPlatform({ log: () => {} });
@@ -106,16 +119,56 @@ const SPINNERS = [
   '[data-testid="loading-overlay"]',
 ].join(", ");
 
-/** Nothing spins, and nothing went uncaught, once what the step started has answered. */
+// What the walk may still ask of the vendors' native side: their SDKs' set-up and sign-out, the
+// push, chat and crash-report SDKs, and the online report of the map SDK. A facility that has a
+// plugin of its own never goes this way on a phone.
+const VENDOR_CHANNELS = new Set([COMMON_CHANNEL, PUSH_CHANNEL, CHAT_SDK_CHANNEL]);
+const VENDOR_MAP_CALLS = new Set(["sendHeartBeat"]);
+const vendorCall = (c: { channel: string; method: string }) =>
+  VENDOR_CHANNELS.has(c.channel) || (c.channel === MAP_CHANNEL && VENDOR_MAP_CALLS.has(c.method));
+
+/** Nothing spins, nothing went uncaught and nothing but a vendor SDK went to the channels. */
 async function settled(step: string): Promise<void> {
   await waitFor(() => expect(document.querySelectorAll(SPINNERS), `a spinner after ${step}`).toHaveLength(0));
   expect(uncaught, `after ${step}`).toEqual([]);
+  const offRoad = ChannelRegistry.sent()
+    .filter((c) => !vendorCall(c))
+    .map((c) => `${c.channel}#${c.method}`);
+  expect(offRoad, `channel calls of facilities with a plugin after ${step}`).toEqual([]);
 }
 
 const route = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`);
 const onRoute = async (name: string) => waitFor(() => expect(route(name)).not.toBeNull(), { timeout: 5000 });
 
+// A package is a Capacitor plugin when its package.json names its native sides.
+const manifest = (path: string) => JSON.parse(readFileSync(new URL(path, import.meta.url), "utf8"));
+const capacitorPlugins = (): string[] =>
+  Object.keys(
+    (manifest("../../package.json") as { dependencies: Record<string, string> }).dependencies,
+  ).filter(
+    (pkg) =>
+      pkg !== "@capacitor/core" &&
+      (manifest(`../../node_modules/${pkg}/package.json`) as { capacitor?: unknown }).capacitor !== undefined,
+  );
+
 describe("a phone without the vendors' native side", () => {
+  it("answers every Capacitor plugin the app depends on with its fake", async () => {
+    const plugins = capacitorPlugins();
+    expect(
+      plugins.filter((pkg) => !PLUGIN_PACKAGES[pkg]),
+      "plugins without a fake",
+    ).toEqual([]);
+    // The package the app imports is the fake: this file swaps each one.
+    const swapped = await Promise.all(
+      plugins.map(async (pkg) => {
+        const { exportName, plugin } = PLUGIN_PACKAGES[pkg]!;
+        const module = (await import(/* @vite-ignore */ pkg)) as Record<string, unknown>;
+        return module[exportName] === nativePlugin(plugin).proxy ? undefined : pkg;
+      }),
+    );
+    expect(swapped.filter(Boolean), "plugins the walk leaves unswapped").toEqual([]);
+  });
+
   it("starts, logs in, shows the work page, signs a patrol point by QR code, shows the my tab and signs out", async () => {
     document.body.innerHTML = '<div id="root"></div>';
     await act(async () => {
@@ -149,7 +202,10 @@ describe("a phone without the vendors' native side", () => {
     await within(screen.getByTestId("patrol-card")).findByText("巡检工单");
     await settled("the work page");
 
-    // The patrol tab, the morning round, and its lift hall by QR code.
+    // The patrol tab, the morning round, and its lift hall by QR code: the scanner reads the code
+    // stuck in the lift hall.
+    const scanner = nativePlugin("BarcodeScanner");
+    scanner.answer("scan", async () => ({ barcodes: [qrBarcode('{"id":"qr-icp-02","type":"indoor"}')] }));
     fireEvent.click(screen.getByText("巡检", { selector: ".adm-tab-bar-item-title" }));
     const rows = await screen.findAllByTestId("patrol-job-row");
     const morning = rows.find((r) => within(r).queryByRole("button", { name: "早班巡更" }));
@@ -164,6 +220,10 @@ describe("a phone without the vendors' native side", () => {
     await waitFor(() => expect(within(liftHall).getByRole("button", { name: "已签到" })).toBeVisible());
     await waitFor(() => expect(screen.queryByText("签到成功")).toBeNull(), { timeout: 5000 });
     await settled("the QR sign-in");
+    // The camera was asked for through the camera plugin, and the scan ran in Google's module.
+    const asked = (name: string) => nativePlugin(name).calls.map((c) => c.method);
+    expect(asked("Camera")).toContain("requestPermissions");
+    expect(asked("BarcodeScanner")).toEqual(["isGoogleBarcodeScannerModuleAvailable", "scan"]);
 
     fireEvent.click(details.querySelector(".adm-nav-bar-back")!);
     await waitFor(() => expect(route("PatrolDetails")).toBeNull());

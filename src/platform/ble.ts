@@ -154,18 +154,26 @@ function nativeBle(): Ble {
     return current;
   };
   let lastAdapter: AdapterState = "unknown";
+  // A plugin that cannot start (Bluetooth not allowed, say) leaves the state unknown; the page
+  // learns it from its own query of the adapter.
+  const adapterUnread = (e: unknown) => Log.w(`Bluetooth state not read: ${String(e)}`);
   const adapter: Broadcast<AdapterState> = new Broadcast(
     () => {
-      void client().then(async (c) => {
-        lastAdapter = (await c.isEnabled()) ? "on" : "off";
-        adapter.emit(lastAdapter);
-        await c.startEnabledNotifications((on) => {
-          lastAdapter = on ? "on" : "off";
+      void client()
+        .then(async (c) => {
+          lastAdapter = (await c.isEnabled()) ? "on" : "off";
           adapter.emit(lastAdapter);
-        });
-      });
+          await c.startEnabledNotifications((on) => {
+            lastAdapter = on ? "on" : "off";
+            adapter.emit(lastAdapter);
+          });
+        })
+        .catch(adapterUnread);
     },
-    () => void client().then((c) => c.stopEnabledNotifications()),
+    () =>
+      void client()
+        .then((c) => c.stopEnabledNotifications())
+        .catch(adapterUnread),
   );
   const notifications = new Broadcast<string>();
   const connections = new Map<string, Broadcast<ConnectionState>>();

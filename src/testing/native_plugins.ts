@@ -6,8 +6,12 @@
 //     (await import("../testing/native_plugins")).fakePluginModule("@capacitor/preferences", orig));
 //
 // A new plugin gets its methods in PLUGIN_FAKES, its package in PLUGIN_PACKAGES and that line. A
-// method a fake does not define is refused as Capacitor refuses a method its native side lacks.
+// method a fake does not define is refused as Capacitor refuses a method its native side lacks; a
+// test changes what one method answers with `answer` (the code under the scanner, say).
+
 import { CapacitorException, ExceptionCode } from "@capacitor/core";
+import type { Position } from "@capacitor/geolocation";
+import type { Barcode } from "@capacitor-mlkit/barcode-scanning";
 
 // A fake answers whatever the plugin's own types ask, and events carry each plugin's own records.
 type Method = (...args: any[]) => unknown;
@@ -25,10 +29,13 @@ export class FakeNativePlugin {
   /** What the app holds in place of the plugin's proxy. */
   readonly proxy: object;
 
+  private readonly methods: Record<string, Method>;
+
   constructor(
     readonly name: string,
-    private readonly methods: Record<string, Method>,
+    make: (self: FakeNativePlugin) => Record<string, Method>,
   ) {
+    this.methods = make(this);
     this.proxy = new Proxy(
       {},
       {
@@ -42,8 +49,17 @@ export class FakeNativePlugin {
     );
   }
 
+  /** While set, every method is refused, as on a phone whose build lacks the plugin. */
+  absent = false;
+
   private async call(method: string, args: unknown[]): Promise<unknown> {
     this.calls.push({ method, args });
+    if (this.absent) {
+      throw new CapacitorException(
+        `"${this.name}" plugin is not implemented on android`,
+        ExceptionCode.Unimplemented,
+      );
+    }
     if (method === "addListener") return this.addListener(args[0] as string, args[1] as Listener);
     if (method === "removeAllListeners") {
       this.listeners.clear();
@@ -73,6 +89,11 @@ export class FakeNativePlugin {
     };
   }
 
+  /** From now on `method` answers as `fn` does. */
+  answer(method: string, fn: Method): void {
+    this.methods[method] = fn;
+  }
+
   /** The native side fires `event`. */
   emit(event: string, data?: unknown): void {
     for (const fn of [...(this.listeners.get(event) ?? [])]) fn(data);
@@ -87,8 +108,46 @@ function memoryStore() {
   return new Map<string, string>();
 }
 
+/** A QR code carrying `text`, as ML Kit reports it. */
+export function qrBarcode(text: string): Barcode {
+  return {
+    format: "QR_CODE" as Barcode["format"],
+    valueType: "TEXT" as Barcode["valueType"],
+    rawValue: text,
+    displayValue: text,
+    bytes: [...new TextEncoder().encode(text)],
+    cornerPoints: [
+      [212, 388],
+      [508, 391],
+      [505, 687],
+      [209, 684],
+    ],
+  };
+}
+
+/** Where the phone stands: by the lift hall of the seeded community. */
+export const PHONE_POSITION: Position = {
+  timestamp: Date.UTC(2026, 0, 5, 1, 30),
+  coords: {
+    latitude: 31.2306,
+    longitude: 121.4731,
+    accuracy: 12,
+    altitudeAccuracy: null,
+    altitude: 8,
+    speed: 0,
+    heading: null,
+    magneticHeading: null,
+    trueHeading: null,
+    headingAccuracy: null,
+    course: null,
+  },
+};
+
+// Where the Android app's cache directory is.
+const CACHE_DIRECTORY = "file:///data/user/0/com.quellith.zephra/cache";
+
 /** Each plugin's methods as a phone with everything granted and working answers them. */
-const PLUGIN_FAKES: Record<string, () => Record<string, Method>> = {
+const PLUGIN_FAKES: Record<string, (self: FakeNativePlugin) => Record<string, Method>> = {
   Preferences: () => {
     const store = memoryStore();
     return {
@@ -182,6 +241,91 @@ const PLUGIN_FAKES: Record<string, () => Record<string, Method>> = {
     connect: async () => {},
     disconnect: async () => {},
   }),
+  BarcodeScanner: () => ({
+    isSupported: async () => ({ supported: true }),
+    isGoogleBarcodeScannerModuleAvailable: async () => ({ available: true }),
+    installGoogleBarcodeScannerModule: async () => {},
+    checkPermissions: async () => ({ camera: "granted" }),
+    requestPermissions: async () => ({ camera: "granted" }),
+    // Until a test puts a code under it, the user closes the scanner, which both platforms
+    // report with this text.
+    scan: async () => {
+      throw new CapacitorException("scan canceled.");
+    },
+  }),
+  Geolocation: () => {
+    let watches = 0;
+    const live = new Set<string>();
+    return {
+      checkPermissions: async () => ({ location: "granted", coarseLocation: "granted" }),
+      requestPermissions: async () => ({ location: "granted", coarseLocation: "granted" }),
+      getCurrentPosition: async () => ({ ...PHONE_POSITION, timestamp: Date.now() }),
+      // The first fix comes on a later turn, as the native side's does.
+      watchPosition: async (_options: unknown, callback: (p: Position | null, err?: unknown) => void) => {
+        const id = `watch-${++watches}`;
+        live.add(id);
+        setTimeout(() => {
+          if (live.has(id)) callback({ ...PHONE_POSITION, timestamp: Date.now() });
+        }, 0);
+        return id;
+      },
+      clearWatch: async ({ id }: { id: string }) => {
+        live.delete(id);
+      },
+    };
+  },
+  CapacitorNfc: () => ({
+    isSupported: async () => ({ supported: true }),
+    getStatus: async () => ({ status: "NFC_OK" }),
+    startScanning: async () => {},
+    stopScanning: async () => {},
+    showSettings: async () => {},
+  }),
+  NativeSettings: () => ({
+    open: async () => ({ status: true }),
+    openAndroid: async () => ({ status: true }),
+    openIOS: async () => ({ status: true }),
+  }),
+  AppLauncher: () => ({
+    canOpenUrl: async () => ({ value: true }),
+    openUrl: async () => ({ completed: true }),
+  }),
+  Media: () => {
+    const albums: { identifier: string; name: string }[] = [];
+    let saved = 0;
+    return {
+      getAlbums: async () => ({ albums: albums.map((a) => ({ ...a })) }),
+      createAlbum: async ({ name }: { name: string }) => {
+        albums.push({ identifier: `/storage/emulated/0/Pictures/${name}`, name });
+      },
+      savePhoto: async ({ albumIdentifier, fileName }: { albumIdentifier?: string; fileName?: string }) => ({
+        filePath: `${albumIdentifier ?? "/storage/emulated/0/Pictures"}/${fileName ?? `IMG_${++saved}`}.jpg`,
+      }),
+    };
+  },
+  StatusBar: () => ({
+    setStyle: async () => {},
+    setBackgroundColor: async () => {},
+    setOverlaysWebView: async () => {},
+    show: async () => {},
+    hide: async () => {},
+    getInfo: async () => ({ visible: true, style: "DEFAULT", color: "#000000", overlays: false, height: 24 }),
+  }),
+  Filesystem: (self) => ({
+    // The whole file arrives in two steps, each reported when progress was asked for.
+    downloadFile: async ({ url, path, progress }: { url: string; path: string; progress?: boolean }) => {
+      const contentLength = 4096;
+      if (progress) {
+        for (const bytes of [contentLength / 2, contentLength])
+          self.emit("progress", { url, bytes, contentLength });
+      }
+      return { path: `${CACHE_DIRECTORY}/${path}` };
+    },
+    deleteFile: async () => {},
+  }),
+  FileOpener: () => ({
+    open: async () => {},
+  }),
 };
 
 /** Which export of which package is which plugin. */
@@ -199,6 +343,15 @@ export const PLUGIN_PACKAGES: Record<string, { exportName: string; plugin: strin
   "@capacitor-community/text-to-speech": { exportName: "TextToSpeech", plugin: "TextToSpeech" },
   "@capgo/capacitor-wifi": { exportName: "CapacitorWifi", plugin: "CapacitorWifi" },
   "@capacitor-community/bluetooth-le": { exportName: "BleClient", plugin: "BleClient" },
+  "@capacitor-mlkit/barcode-scanning": { exportName: "BarcodeScanner", plugin: "BarcodeScanner" },
+  "@capacitor/geolocation": { exportName: "Geolocation", plugin: "Geolocation" },
+  "@capgo/capacitor-nfc": { exportName: "CapacitorNfc", plugin: "CapacitorNfc" },
+  "capacitor-native-settings": { exportName: "NativeSettings", plugin: "NativeSettings" },
+  "@capacitor/app-launcher": { exportName: "AppLauncher", plugin: "AppLauncher" },
+  "@capacitor-community/media": { exportName: "Media", plugin: "Media" },
+  "@capacitor/status-bar": { exportName: "StatusBar", plugin: "StatusBar" },
+  "@capacitor/filesystem": { exportName: "Filesystem", plugin: "Filesystem" },
+  "@capacitor-community/file-opener": { exportName: "FileOpener", plugin: "FileOpener" },
 };
 
 const plugins = new Map<string, FakeNativePlugin>();
@@ -209,10 +362,15 @@ export function nativePlugin(name: string): FakeNativePlugin {
   if (!p) {
     const make = PLUGIN_FAKES[name];
     if (!make) throw new Error(`no fake for the plugin ${name}`);
-    p = new FakeNativePlugin(name, make());
+    p = new FakeNativePlugin(name, make);
     plugins.set(name, p);
   }
   return p;
+}
+
+/** Every plugin of the registry refuses every call (true) or answers again (false). */
+export function setEveryPluginAbsent(absent: boolean): void {
+  for (const name of Object.keys(PLUGIN_FAKES)) nativePlugin(name).absent = absent;
 }
 
 /** The package's own exports (enums, helpers) with its plugin swapped for the fake. */

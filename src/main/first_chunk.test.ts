@@ -46,3 +46,15 @@ describe("the first chunk", () => {
     expect([...first].filter((m) => m.startsWith(prefix) && m !== "utils/antd_render_ready")).toEqual([]);
   });
 });
+
+// The log-in page paints as the launch image's wait ends; the HTTP stack comes once it has painted.
+describe("the log-in page's chunks", () => {
+  const login = staticClosure("ui/login/ql_login_page");
+
+  it.each([
+    ["the server clients", "server/"],
+    ["the HTTP utility", "utils/http/"],
+  ])("leave out %s", (_what, prefix) => {
+    expect([...login].filter((m) => m.startsWith(prefix))).toEqual([]);
+  });
+});

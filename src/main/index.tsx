@@ -5,8 +5,9 @@ import { installNativeTransport, isNativePlatform } from "../platform/native_tra
 import { exposeChannelDevHook } from "../platform/web/channel_dev_hook";
 import { Config } from "../utils/config";
 import { Log } from "../utils/log";
+import { holdRequestsUntil } from "../utils/request_gate";
 import { App } from "./app";
-import { preloadStartRoads } from "./start_app";
+import { preloadLogInRoad, requestsReady } from "./start_app";
 import "./global.css";
 // The pages that the layers below the pages open (the log-in page above all) are looked up from here.
 import "./app_pages";
@@ -25,12 +26,14 @@ function main(): void {
           }),
         );
       if (Config.DEV_HOOKS) exposeChannelDevHook();
+      // No request leaves before the token interceptors are in; they come after the first page paints.
+      holdRequestsUntil(requestsReady);
       // The HTTP stack with its token interceptors, the clean-up of a signed-in run and antd-mobile's
       // render hook come in the start page's later chunks (`requestsReady`), which every road out of
       // the start page waits for.
       createRoot(document.getElementById("root")!).render(<App />);
       // The start page's roads are fetched while its first render runs, not after it.
-      void preloadStartRoads().catch((e: unknown) => Log.w(`start-up chunks not fetched: ${String(e)}`));
+      void preloadLogInRoad().catch((e: unknown) => Log.w(`start-up chunks not fetched: ${String(e)}`));
     },
     (message, error) => Log.e(message, error),
   );

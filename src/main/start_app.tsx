@@ -15,7 +15,7 @@ import { globals } from "./globals";
 import { lazyPage } from "./lazy_page";
 import { navigatorKey } from "./navigator";
 import styles from "./start_app.module.css";
-import { openLogin, preloadShell, type StartView, signIn } from "./start_roads";
+import { openLogin, preloadShell, type StartView, signIn, whenPaintedAndIdle } from "./start_roads";
 
 /** How long the launch image shows before start-up decides where to go. */
 export const START_DELAY_MS = 1000;
@@ -72,16 +72,48 @@ export function requestsReady(): Promise<typeof import("./stored_login_restore")
   return restoreModule;
 }
 
-/** Starts fetching what the start page may open, so that it shows as soon as the wait ends. */
-export function preloadStartRoads(): Promise<unknown> {
+let startReads: Promise<typeof import("./start_reads")> | undefined;
+const readsModule = () => {
+  startReads ??= import("./start_reads").catch((e: unknown) => {
+    startReads = undefined;
+    throw e;
+  });
+  return startReads;
+};
+
+/**
+ * What the wait fetches: the decision's reads and the log-in page, nothing more, so that the page
+ * paints as the wait ends. The HTTP stack and the rest come once it has painted (`preloadLaterRoads`);
+ * a request made before then waits for the interceptors (`holdRequestsUntil`, set by the entry).
+ */
+export function preloadLogInRoad(): Promise<unknown> {
+  return Promise.all([LoginPage.preload(), readsModule(), antdRenderReady()]);
+}
+
+/** What the other roads out of the start page need, and the log-in's tap. */
+export function preloadLaterRoads(): Promise<unknown> {
   return Promise.all([
-    LoginPage.preload(),
     ConsentDialog.preload(),
     signIn(),
+    import("../ui/login/login_requests"),
     requestsReady(),
     preloadToast(),
     preloadLoadingOverlay(),
   ]);
+}
+
+/** Everything the start page may open; tests have it in before their clocks start. */
+export function preloadStartRoads(): Promise<unknown> {
+  return Promise.all([preloadLogInRoad(), preloadLaterRoads()]);
+}
+
+/** The later roads once the page just shown has painted and the main thread has a moment. */
+function preloadLaterRoadsWhenIdle(): void {
+  const fetchLater = () => {
+    void preloadLaterRoads().catch((e) => Log.w(`start-up chunks not fetched: ${String(e)}`));
+    quietly("closing video channels", () => requestsReady().then((m) => m.closeVideoChannels()));
+  };
+  whenPaintedAndIdle(fetchLater);
 }
 
 function quietly(what: string, run: () => Promise<unknown>): void {
@@ -100,31 +132,36 @@ function sdkSetUp(): void {
 }
 
 interface StartInputs {
-  restore: Awaited<ReturnType<typeof requestsReady>>;
-  record: Awaited<ReturnType<Awaited<ReturnType<typeof requestsReady>>["readStoredLogin"]>>;
+  record: Awaited<ReturnType<Awaited<ReturnType<typeof readsModule>>["readStoredLogin"]>>;
   consent: boolean;
 }
 
 /** What the decision reads from the phone's stores; read while the launch image shows, not after. */
 async function readStartInputs(): Promise<StartInputs> {
-  const restore = await requestsReady();
-  const [record, consent] = await Promise.all([restore.readStoredLogin(), restore.consentGiven()]);
-  return { restore, record, consent };
+  const reads = await readsModule();
+  const [record, consent] = await Promise.all([reads.readStoredLogin(), reads.consentGiven()]);
+  return { record, consent };
 }
 
 /** The start-up decision, taken one second after the start page was created. */
 async function _isExistUserInfo(view: StartView, inputs = readStartInputs()): Promise<void> {
-  const { restore, record, consent } = await inputs;
+  const { record, consent } = await inputs;
   if (!record?.accessToken || !record.user) {
     if (!consent) {
+      // The dialog is antd-mobile's: its render hook first.
+      await antdRenderReady();
       view.showConsent();
+      preloadLaterRoadsWhenIdle();
       return;
     }
     sdkSetUp();
     openLogin();
+    preloadLaterRoadsWhenIdle();
     return;
   }
+  const restore = await requestsReady();
   sdkSetUp();
+  quietly("closing video channels", () => restore.closeVideoChannels());
   // A stored login most likely ends in the shell; its chunk comes while the user detail loads.
   if (record.companyId !== undefined) void preloadShell().catch(() => undefined);
   if (record.companyId !== undefined) await restore.companyPath(record, view);
@@ -153,14 +190,13 @@ export function StartApp() {
 
   useEffect(() => {
     Log.d("startApp--initState-----");
-    void preloadStartRoads().catch((e) => Log.w(`start-up chunks not fetched: ${String(e)}`));
+    void preloadLogInRoad().catch((e) => Log.w(`start-up chunks not fetched: ${String(e)}`));
     quietly("kafka broker set-up", () => Config.initBaseUrl());
     quietly("base URL", () =>
       Config.getBaseUrl().then((url) => {
         globals.currentBaseUrl = url;
       }),
     );
-    quietly("closing video channels", () => requestsReady().then((m) => m.closeVideoChannels()));
     LoadingOverlay.setBlocksTouches(true);
     const view: StartView = {
       showConsent: () => setConsent(true),
@@ -190,7 +226,7 @@ export function StartApp() {
 
   const agree = () => {
     setConsent(false);
-    void requestsReady().then((m) => m.rememberConsent());
+    void readsModule().then((m) => m.rememberConsent());
     sdkSetUp();
     openLogin();
   };

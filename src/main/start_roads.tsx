@@ -20,11 +20,22 @@ export function preloadShell(): Promise<unknown> {
   return Promise.all([QLHalvexApp.preload(), HomePage.preload()]);
 }
 
-/** The same, once the page shown has painted and the main thread has a moment. */
+/**
+ * Runs `fn` once the page just shown has painted and the main thread has a moment: what it fetches
+ * then cannot hold that page's first paint back. (A frame callback runs before its paint, a task
+ * queued from it after.)
+ */
+export function whenPaintedAndIdle(fn: () => void): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(fn, { timeout: 500 });
+    else setTimeout(fn, 0);
+  };
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(idle, 0));
+  else setTimeout(idle, 0);
+}
+
 function preloadShellWhenIdle(): void {
-  const fetchShell = () => void preloadShell().catch(() => undefined);
-  if (typeof requestIdleCallback === "function") requestIdleCallback(fetchShell, { timeout: 500 });
-  else setTimeout(fetchShell, 0);
+  whenPaintedAndIdle(() => void preloadShell().catch(() => undefined));
 }
 
 export function openLogin(): void {

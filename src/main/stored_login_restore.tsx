@@ -11,7 +11,6 @@ import { CommunityList, EpidemicPrevention, ProcessPage } from "../ui/login/late
 import { CommunityUtil } from "../utils/community_util";
 import { toJsonText } from "../utils/json_text";
 import { Log } from "../utils/log";
-import { SharePreferencesUtils } from "../utils/share_preferences_utils";
 import { ToastUtil } from "../utils/toast";
 import { UserInfoUtil } from "../utils/userinfo";
 import { globals } from "./globals";
@@ -135,28 +134,4 @@ export async function noCompanyPath(record: UserInfo): Promise<void> {
     return;
   }
   void replaceAll(<ProcessPage uid={record.uid} mobile={record.mobile} />);
-}
-
-/** The stored login record, logged without its secrets; null when none is stored or it is unreadable. */
-export async function readStoredLogin(): Promise<UserInfo | null> {
-  let record: UserInfo | null;
-  try {
-    record = await UserInfoUtil.getUserInfoInstance().getLatestUserInfo();
-  } catch (e) {
-    // An unreadable record is no usable login; the user signs in again.
-    Log.w(`stored login unreadable: ${String(e)}`);
-    return null;
-  }
-  if (record) Log.i(`_isExistUserInfo------${toJsonText(record.toStoreJson())}`);
-  return record;
-}
-
-/** Whether the consent dialog was answered on an earlier start: anything stored under "isFirstOpen". */
-export async function consentGiven(): Promise<boolean> {
-  return (await SharePreferencesUtils.readFromLocalMap("isFirstOpen")) !== null;
-}
-
-/** Consent given: the next start goes straight on. */
-export function rememberConsent(): Promise<boolean> {
-  return SharePreferencesUtils.saveToLocalMap("isFirstOpen", false);
 }

@@ -12,7 +12,8 @@ import { ToastUtil } from "../../utils/toast";
 import { UserInfoUtil } from "../../utils/userinfo";
 import { firstProgress } from "../epidemic_prevention/process_page_logic";
 import { CommunityList, EpidemicPrevention, Invite, ProcessPage } from "./later_pages";
-import { NO_COMMUNITY_TEXT, showLoginRefusedToast } from "./login_common";
+import { NO_COMMUNITY_TEXT } from "./login_common";
+import { showLoginRefusedToast } from "./login_failures";
 import { loadUserDetail, storeLoginRecord, userOfRecord } from "./sign_in";
 
 /** The fresh-registration mark: the mobile number as plain text under this key. */

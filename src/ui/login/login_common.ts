@@ -1,39 +1,12 @@
-import { Toast } from "antd-mobile";
 import type { ClipboardEvent } from "react";
 import { isAndroid } from "../../platform/device";
-import { isHttpFailure } from "../../utils/http";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
-import styles from "./login.module.css";
 
 export const AGREEMENT_TOAST = "请先阅读并勾选服务协议和隐私政策";
 
 /** A user whose company manages no community yet cannot work anywhere; the login stays stored. */
 export const NO_COMMUNITY_TEXT = "当前账号暂无可管理的园区，请联系管理员";
-
-/** The refused log-in: a short toast at the top, white on red. */
-export function showLoginRefusedToast(): void {
-  Toast.show({
-    content: "账号或密码错误",
-    position: "top",
-    duration: 2000,
-    maskClassName: styles.refusedToast,
-  });
-}
-
-/**
- * Reports a request or completion that threw; the form stays as it was. A request that never got
- * a reply says nothing about the password, so it is reported as the lost connection it is (the HTTP
- * utility has already said so for a connection that failed).
- */
-export function reportLoginError(e: unknown): void {
-  Log.e("登陆请求发送错误--", e);
-  if (isHttpFailure(e) && !e.hasReply) {
-    if (e.kind !== "connection") ToastUtil.showSimpleToast("网络连接出现异常");
-    return;
-  }
-  ToastUtil.showSimpleCenterToast("账号或密码错误");
-}
 
 /** Characters as the user sees them; a character outside the basic plane counts once. */
 export const charCount = (text: string) => [...text].length;
@@ -66,4 +39,18 @@ export const minCharsRule = (min: number, message: string): FieldRule => ({
  */
 export function pasteRule(): { onPaste?: (e: ClipboardEvent<HTMLInputElement>) => void } {
   return isAndroid() ? { onPaste: (e) => e.preventDefault() } : {};
+}
+
+/**
+ * What a log-in tap sends, fetched on the first tap unless it came while the user typed; undefined,
+ * and said, when its code did not arrive.
+ */
+export async function loginRequests(): Promise<typeof import("./login_requests") | undefined> {
+  try {
+    return await import("./login_requests");
+  } catch (e) {
+    Log.w(`log-in code not loaded: ${String(e)}`);
+    ToastUtil.showSimpleToast("网络连接出现异常");
+    return undefined;
+  }
 }

@@ -3,20 +3,17 @@ import { LockOutline, PhoneFill, UserOutline } from "antd-mobile-icons";
 import { useRef, useState } from "react";
 import { push, replaceAll } from "../../main/navigator";
 import { commonChannel, type MethodChannel } from "../../platform/method_channel";
-import { TokenServer } from "../../server/token/token_server";
 import { Config } from "../../utils/config";
-import { passwordDigest } from "../../utils/password_forms";
 import { ToastUtil } from "../../utils/toast";
 import { AgreementRow } from "./agreement_row";
-import { completeLogin } from "./complete_login";
 import { ForgetPassword, Register } from "./later_pages";
 import styles from "./login.module.css";
 import {
   AGREEMENT_TOAST,
   blurFocus,
+  loginRequests,
   minCharsRule,
   pasteRule,
-  reportLoginError,
   requiredRule,
 } from "./login_common";
 import { LoginFrame } from "./login_frame";
@@ -55,12 +52,22 @@ export function UserNameFormPage({ channel }: { channel: MethodChannel }) {
       password: form.getFieldValue("password") ?? "",
     };
     underWay.current = true;
-    try {
-      const request = TokenServer.getToken(data.userName, passwordDigest(data.password), "password");
+    const requests = await loginRequests();
+    if (!requests) {
+      underWay.current = false;
       setLoginEnabled(true);
-      await completeLogin(await request, channel);
+      return;
+    }
+    try {
+      const request = requests.TokenServer.getToken(
+        data.userName,
+        requests.passwordDigest(data.password),
+        "password",
+      );
+      setLoginEnabled(true);
+      await requests.completeLogin(await request, channel);
     } catch (e) {
-      reportLoginError(e);
+      requests.reportLoginError(e);
     } finally {
       underWay.current = false;
       setLoginEnabled(true);

@@ -3,22 +3,19 @@ import { KeyOutline } from "antd-mobile-icons";
 import { useEffect, useRef, useState } from "react";
 import { push, replaceAll } from "../../main/navigator";
 import { commonChannel, type MethodChannel } from "../../platform/method_channel";
-import { TokenServer } from "../../server/token/token_server";
-import { UserManagerServer } from "../../server/user_manager_server";
 import { Config } from "../../utils/config";
 import { LoadingOverlay } from "../../utils/loading_overlay";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 import { AgreementRow } from "./agreement_row";
-import { completeLogin } from "./complete_login";
 import { Register } from "./later_pages";
 import styles from "./login.module.css";
 import {
   AGREEMENT_TOAST,
   blurFocus,
+  loginRequests,
   minCharsRule,
   pasteRule,
-  reportLoginError,
   requiredRule,
 } from "./login_common";
 import { LoginFrame } from "./login_frame";
@@ -77,9 +74,14 @@ export function PhoneNumberFormPage({ channel }: { channel: MethodChannel }) {
     if (codeRequested.current || timer.current) return;
     codeRequested.current = true;
     const mobile: string = form.getFieldValue("mobile") ?? "";
+    const requests = await loginRequests();
+    if (!requests) {
+      codeRequested.current = false;
+      return;
+    }
     let sent: string | null;
     try {
-      sent = await UserManagerServer.sendLoginVerity(mobile);
+      sent = await requests.UserManagerServer.sendLoginVerity(mobile);
     } catch (e) {
       Log.w(`log-in code not requested: ${String(e)}`);
       sent = null;
@@ -110,10 +112,18 @@ export function PhoneNumberFormPage({ channel }: { channel: MethodChannel }) {
       code: form.getFieldValue("code") ?? "",
     };
     underWay.current = true;
+    const requests = await loginRequests();
+    if (!requests) {
+      underWay.current = false;
+      return;
+    }
     try {
-      await completeLogin(await TokenServer.getToken(data.mobile, data.code, "verifCode"), channel);
+      await requests.completeLogin(
+        await requests.TokenServer.getToken(data.mobile, data.code, "verifCode"),
+        channel,
+      );
     } catch (e) {
-      reportLoginError(e);
+      requests.reportLoginError(e);
     } finally {
       underWay.current = false;
     }

@@ -6,6 +6,7 @@ import { forcePlatform } from "../../platform/device";
 import { api, BASE, queryPairs, signIn, startRecordingServer } from "../../testing/msw_platform";
 import { DeviceUtils } from "../device_utils";
 import { Log } from "../log";
+import { holdRequestsUntil } from "../request_gate";
 import { SharePreferencesUtils } from "../share_preferences_utils";
 import { ToastUtil } from "../toast";
 import { HttpError } from "./http_error";
@@ -547,5 +548,40 @@ describe("deadlines", () => {
     await vi.advanceTimersByTimeAsync(2_000);
     await p;
     expect((settled as HttpError).kind).toBe("timeout");
+  });
+});
+
+describe("held by start-up", () => {
+  beforeEach(() => {
+    server.use(http.all(`${BASE}/*`, () => ok({ n: 1 })));
+  });
+  afterEach(() => holdRequestsUntil(undefined));
+
+  it("sends nothing until the interceptors are in, then sends what waited", async () => {
+    let letGo: () => void = () => {};
+    const ready = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          letGo = resolve;
+        }),
+    );
+    holdRequestsUntil(ready);
+    const reply = HttpUtils.getInstance().get("/api1/held");
+    await new Promise((r) => setTimeout(r, 30));
+    expect(sent.list.filter((r) => r.url.pathname === "/api1/held")).toEqual([]);
+    letGo();
+    await reply;
+    expect(sent.list.filter((r) => r.url.pathname === "/api1/held")).toHaveLength(1);
+    await HttpUtils.getInstance().get("/api1/held");
+    expect(ready).toHaveBeenCalledTimes(1);
+  });
+
+  it("fetches the interceptors again for the next request when their code did not arrive", async () => {
+    const ready = vi.fn().mockRejectedValueOnce(new Error("chunk not loaded")).mockResolvedValue(undefined);
+    holdRequestsUntil(ready);
+    await expect(HttpUtils.getInstance().get("/api1/held")).rejects.toThrow();
+    await HttpUtils.getInstance().get("/api1/held");
+    expect(ready).toHaveBeenCalledTimes(2);
+    expect(sent.list.filter((r) => r.url.pathname === "/api1/held")).toHaveLength(1);
   });
 });

@@ -11,6 +11,7 @@ import { DeviceUtils } from "../device_utils";
 import { toJsonText } from "../json_text";
 import { Log } from "../log";
 import { redactQueryString } from "../redact";
+import { requestsMayLeave } from "../request_gate";
 import { ToastUtil } from "../toast";
 import { UserInfoUtil } from "../userinfo/user_info_util";
 import { HttpError, headerRecord, requestUri, toHttpError } from "./http_error";
@@ -172,8 +173,9 @@ export class HttpUtils {
     const req = this.client.interceptors.request;
     const res = this.client.interceptors.response;
 
-    // 1. the first interceptor
+    // 1. the first interceptor, once start-up lets requests leave
     req.use(async (config) => {
+      await requestsMayLeave();
       await HttpUtils.first.onRequest?.({
         method: (config.method ?? "get").toUpperCase(),
         path: config.url ?? "",

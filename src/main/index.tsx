@@ -6,6 +6,7 @@ import { installWebStandIns } from "../platform/web/stand_ins";
 import { Config } from "../utils/config";
 import { Log } from "../utils/log";
 import { App } from "./app";
+import "./theme.css";
 import "./global.css";
 // The pages that the layers below the pages open (the log-in page above all) are looked up from here.
 import "./app_pages";

@@ -1,0 +1,1 @@
+export { type FrameState, PageFrame, type PageFrameProps, TopBar, type TopBarProps } from "./page_frame";

@@ -1,4 +1,4 @@
-import { DotLoading, ErrorBlock, NavBar } from "antd-mobile";
+import { DotLoading, ErrorBlock } from "antd-mobile";
 import { CheckCircleFill, LeftOutline, UserContactOutline } from "antd-mobile-icons";
 import { useEffect, useState } from "react";
 import { globals } from "../../main/globals";
@@ -12,6 +12,7 @@ import { isHttpFailure } from "../../utils/http";
 import { useInFlight } from "../../utils/in_flight";
 import { LoadingOverlay } from "../../utils/loading_overlay";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
 
 /** The assignee entries of the marked users, in list order. */
@@ -105,11 +106,9 @@ export function AlertAssign({ id }: { id: string }) {
     });
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
-      <NavBar
-        style={{ paddingTop: "env(safe-area-inset-top)" }}
+    <PageFrame>
+      <TopBar
         backArrow={<LeftOutline color="#1677ff" />}
-        onBack={() => pop()}
         right={
           <button
             type="button"
@@ -129,7 +128,7 @@ export function AlertAssign({ id }: { id: string }) {
         }
       >
         {globals.currentUser.companyName ?? ""}
-      </NavBar>
+      </TopBar>
       <div style={{ flex: 1, overflow: "auto", paddingBottom: "env(safe-area-inset-bottom)" }}>
         {!loaded ? (
           <div style={{ padding: 24, textAlign: "center", color: "#999" }}>
@@ -163,7 +162,7 @@ export function AlertAssign({ id }: { id: string }) {
           </button>
         ))}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 AlertAssign.displayName = "AlertAssign";

@@ -1,11 +1,11 @@
-import { DotLoading, ErrorBlock, NavBar } from "antd-mobile";
+import { DotLoading, ErrorBlock } from "antd-mobile";
 import { CloseCircleFill, PhoneFill, UserContactOutline } from "antd-mobile-icons";
 import { useEffect, useState } from "react";
-import { pop } from "../../main/navigator";
 import type { User } from "../../model/userinfo/user";
 import { launchTel } from "../../platform/url_launcher";
 import { UserManagerServer } from "../../server/user_manager";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { telLink } from "../../utils/tel_link";
 
 /** The uid text the user service takes here: every uid followed by ",". */
@@ -31,10 +31,8 @@ export function PersonnelDetails({ uids }: { uids: string[] }) {
     };
   }, [key]);
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
-      <NavBar style={{ paddingTop: "env(safe-area-inset-top)" }} onBack={() => pop()}>
-        人员详情
-      </NavBar>
+    <PageFrame>
+      <TopBar>人员详情</TopBar>
       <div style={{ flex: 1, overflow: "auto", paddingBottom: "env(safe-area-inset-bottom)" }}>
         {!loaded ? (
           <div style={{ padding: 24, textAlign: "center", color: "#999" }}>
@@ -91,7 +89,7 @@ export function PersonnelDetails({ uids }: { uids: string[] }) {
           );
         })}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 PersonnelDetails.displayName = "PersonnelDetails";

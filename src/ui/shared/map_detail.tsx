@@ -1,10 +1,10 @@
-import { NavBar } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
 import { navigatorKey, pop, useRoute } from "../../main/navigator";
 import { locationPermission } from "../../platform/location";
 import { type MapController, mapViewKind } from "../../platform/map_view";
 import { permissions } from "../../platform/permissions";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
 import { showDialogMessage } from "../message_dialog/message_dialog";
 
@@ -66,10 +66,8 @@ export function MapDetail({ lat, lng }: { lat: number; lng: number }) {
 
   const View = mapViewKind();
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
-      <NavBar style={{ paddingTop: "env(safe-area-inset-top)" }} onBack={() => pop()}>
-        工单地图
-      </NavBar>
+    <PageFrame>
+      <TopBar>工单地图</TopBar>
       <div style={{ flex: 1, display: "flex", flexDirection: "column", position: "relative" }}>
         {View ? (
           <View
@@ -95,7 +93,7 @@ export function MapDetail({ lat, lng }: { lat: number; lng: number }) {
           </div>
         ) : null}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 MapDetail.displayName = "MapDetail";

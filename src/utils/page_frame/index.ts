@@ -1,1 +1,8 @@
-export { type FrameState, PageFrame, type PageFrameProps, TopBar, type TopBarProps } from "./page_frame";
+export {
+  PageFrame,
+  type PageFrameProps,
+  PageState,
+  type PageStateProps,
+  TopBar,
+  type TopBarProps,
+} from "./page_frame";

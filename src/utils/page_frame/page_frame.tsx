@@ -1,5 +1,5 @@
 import { LeftOutline } from "antd-mobile-icons";
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties, HTMLAttributes, ReactNode, Ref } from "react";
 import { isOnScreen, navigatorKey, useRoute } from "../../main/navigator";
 import { type ListLoadStatus, ListState } from "../paged_list/list_state";
 import { BOTTOM_BAR } from "../style";
@@ -65,7 +65,7 @@ export function TopBar({ children, right, left, onBack, backArrow = true, classN
 }
 
 /** What a page shows in place of its body while it has nothing to show yet. */
-export interface FrameState {
+export interface PageStateProps {
   status: ListLoadStatus;
   /** What failed, in the user's words; shown with "重试". */
   failureText: string;
@@ -73,63 +73,30 @@ export interface FrameState {
   emptyTitle?: string;
 }
 
-export interface PageFrameProps {
-  title?: ReactNode;
-  right?: ReactNode;
-  left?: ReactNode;
-  onBack?: () => void;
-  backArrow?: boolean | ReactNode;
-  /** The page's own look on top of the frame's (a grey ground, its own scrolling). */
-  className?: string;
-  barClassName?: string;
-  barStyle?: CSSProperties;
+/** Loading, antd-mobile's empty state, or what failed with "重试": filling the body under the bar. */
+export function PageState(props: PageStateProps) {
+  return (
+    <div className={styles.state}>
+      <ListState {...props} />
+    </div>
+  );
+}
+
+export interface PageFrameProps extends HTMLAttributes<HTMLDivElement> {
+  ref?: Ref<HTMLDivElement>;
   /** The bar of buttons at the page's foot, padded for the home indicator. */
   bottom?: ReactNode;
   bottomClassName?: string;
-  /** Loading, empty or failed: shown in place of the body. */
-  state?: FrameState;
-  children?: ReactNode;
 }
 
-/** A page: its top bar, its body, an optional bottom bar. */
-export function PageFrame({
-  title,
-  right,
-  left,
-  onBack,
-  backArrow,
-  className,
-  barClassName,
-  barStyle,
-  bottom,
-  bottomClassName,
-  state,
-  children,
-}: PageFrameProps) {
+/**
+ * A page: the column its top bar (a `TopBar`, first) and its body stand in, filling the screen, with
+ * an optional bar at its foot. The page's own class adds only what is its own (a grey ground, say).
+ */
+export function PageFrame({ className, bottom, bottomClassName, children, ...rest }: PageFrameProps) {
   return (
-    <div className={join(styles.page, className)}>
-      <TopBar
-        right={right}
-        left={left}
-        onBack={onBack}
-        backArrow={backArrow}
-        className={barClassName}
-        style={barStyle}
-      >
-        {title}
-      </TopBar>
-      {state ? (
-        <div className={styles.state}>
-          <ListState
-            status={state.status}
-            failureText={state.failureText}
-            onRetry={state.onRetry}
-            emptyTitle={state.emptyTitle}
-          />
-        </div>
-      ) : (
-        children
-      )}
+    <div {...rest} className={join(styles.page, className)}>
+      {children}
       {bottom !== undefined && (
         <div className={join(BOTTOM_BAR, styles.bottom, bottomClassName)}>{bottom}</div>
       )}

@@ -1,9 +1,9 @@
-import { NavBar } from "antd-mobile";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { pop, push } from "../../../main/navigator";
+import { push } from "../../../main/navigator";
 import { UserManagerServer } from "../../../server/user_manager";
 import { EventBusUtil, RefreshIndexData } from "../../../utils/event_bus";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { ListState } from "../../../utils/paged_list/list_state";
 import { REFRESH_FAILED, RefreshList, type RefreshOutcome } from "../../../utils/refresh_list";
 import { ToastUtil } from "../../../utils/toast";
@@ -215,10 +215,8 @@ export function MemberReview() {
   };
 
   return (
-    <div className={team.page}>
-      <NavBar className={team.bar} onBack={() => pop()}>
-        成员审批
-      </NavBar>
+    <PageFrame>
+      <TopBar className={team.bar}>成员审批</TopBar>
       <div className={styles.tabs} role="tablist">
         {list.map((listitem) => (
           <button
@@ -234,7 +232,7 @@ export function MemberReview() {
         ))}
       </div>
       <Reviewing />
-    </div>
+    </PageFrame>
   );
 }
 MemberReview.displayName = "MemberReview";

@@ -1,13 +1,13 @@
-import { NavBar, Tabs } from "antd-mobile";
+import { Tabs } from "antd-mobile";
 import { EnvironmentOutline } from "antd-mobile-icons";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { pop } from "../../../main/navigator";
 import type { PatrolJob } from "../../../model/patrol/patrol_job";
 import { isAndroid } from "../../../platform/device";
 import { getPoints } from "../../../platform/map_companion";
 import { PatrolServer } from "../../../server/patrol/patrol";
 import { EventBusUtil, PatrolSuccess } from "../../../utils/event_bus";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { PatrolDetail } from "./patrol_detail";
 import { mapPointsText, planHourMinute } from "./patrol_detail_logic";
 import styles from "./patrol_details.module.css";
@@ -56,10 +56,9 @@ export function PatrolDetails({ id }: PatrolDetailsProps) {
 
   const window = job ? `${planHourMinute(job.startTimeOfPlan)} ~${planHourMinute(job.endTimeOfPlan)}` : "";
   return (
-    <div className={styles.page}>
-      <NavBar
+    <PageFrame className={styles.page}>
+      <TopBar
         className={styles.bar}
-        onBack={() => pop()}
         right={
           isAndroid() ? (
             <button type="button" className={styles.mapButton} aria-label="巡检地图" onClick={showMap}>
@@ -69,7 +68,7 @@ export function PatrolDetails({ id }: PatrolDetailsProps) {
         }
       >
         {job?.name ?? ""}
-      </NavBar>
+      </TopBar>
       <div className={styles.header}>
         <span className={styles.window} data-testid="patrol-window">
           {window}
@@ -91,7 +90,7 @@ export function PatrolDetails({ id }: PatrolDetailsProps) {
           <PatrolLogs id={id} />
         </Tabs.Tab>
       </Tabs>
-    </div>
+    </PageFrame>
   );
 }
 PatrolDetails.displayName = "PatrolDetails";

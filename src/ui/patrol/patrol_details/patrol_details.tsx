@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { PatrolJob } from "../../../model/patrol/patrol_job";
 import { isAndroid } from "../../../platform/device";
 import { getPoints } from "../../../platform/map_companion";
-import { PatrolServer } from "../../../server/patrol/patrol";
+import { PATROL_OTHER_STATUS_COLOR, PatrolServer } from "../../../server/patrol/patrol";
 import { EventBusUtil, PatrolSuccess } from "../../../utils/event_bus";
 import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
@@ -17,8 +17,6 @@ export interface PatrolDetailsProps {
   /** The patrol job's id. */
   id: string;
 }
-
-const NO_STATE_COLOR = "#00000061";
 
 /** The page of one patrol job: its window and state, its check points and its log. */
 export function PatrolDetails({ id }: PatrolDetailsProps) {
@@ -76,7 +74,7 @@ export function PatrolDetails({ id }: PatrolDetailsProps) {
         <span
           className={styles.chip}
           data-testid="patrol-state"
-          style={{ background: (job?.status && job.statusColor) || NO_STATE_COLOR }}
+          style={{ background: (job?.status && job.statusColor) || PATROL_OTHER_STATUS_COLOR }}
         >
           {job?.status?.name ?? "--"}
         </span>

@@ -29,14 +29,14 @@ function assignedBubble() {
         width: 110,
         background: "rgba(0,0,0,0.7)",
         borderRadius: 8,
-        color: "#fff",
+        color: "var(--adm-color-white)",
         padding: 10,
         display: "flex",
         alignItems: "center",
         gap: 6,
       }}
     >
-      <CheckCircleFill fontSize={28} color="#1677ff" />
+      <CheckCircleFill fontSize={28} style={{ color: "var(--adm-color-primary)" }} />
       <span>已指派</span>
     </div>
   );
@@ -108,7 +108,7 @@ export function AlertAssign({ id }: { id: string }) {
   return (
     <PageFrame>
       <TopBar
-        backArrow={<LeftOutline color="#1677ff" />}
+        backArrow={<LeftOutline style={{ color: "var(--adm-color-primary)" }} />}
         right={
           <button
             type="button"
@@ -119,7 +119,7 @@ export function AlertAssign({ id }: { id: string }) {
               border: "none",
               minHeight: 44,
               minWidth: 44,
-              color: "#1677ff",
+              color: "var(--adm-color-primary)",
               whiteSpace: "pre",
             }}
           >
@@ -131,7 +131,7 @@ export function AlertAssign({ id }: { id: string }) {
       </TopBar>
       <div style={{ flex: 1, overflow: "auto", paddingBottom: "env(safe-area-inset-bottom)" }}>
         {!loaded ? (
-          <div style={{ padding: 24, textAlign: "center", color: "#999" }}>
+          <div style={{ padding: 24, textAlign: "center", color: "var(--adm-color-weak)" }}>
             加载中
             <DotLoading />
           </div>
@@ -152,7 +152,7 @@ export function AlertAssign({ id }: { id: string }) {
               minHeight: 52,
               padding: "0 16px",
               border: "none",
-              borderBottom: "1px solid #eee",
+              borderBottom: "1px solid var(--adm-color-border)",
               background: marked.has(i) ? "#c9d6e3" : "#fff",
               fontSize: 16,
             }}

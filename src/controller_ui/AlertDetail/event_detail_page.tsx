@@ -55,7 +55,7 @@ export const EventDetailPage = observer(function EventDetailPage({ id }: { id: s
       <TopBar>事件记录</TopBar>
       <div style={{ flex: 1, overflow: "auto", paddingBottom: "env(safe-area-inset-bottom)" }}>
         <ItemRow title="事件编号" content={r?.id ?? ""} />
-        <div style={{ height: 10, background: "#f2f2f2" }} />
+        <div style={{ height: 10, background: "var(--zephra-color-fill)" }} />
         <ItemRow title="来源" content={r?.recorder?.name ?? ""} />
         {r?.recorder?.mobile ? (
           <ItemRow
@@ -93,10 +93,10 @@ export const EventDetailPage = observer(function EventDetailPage({ id }: { id: s
                   onClick={() => playAudio(key)}
                   style={{
                     aspectRatio: "2",
-                    background: "#f2f2f2",
+                    background: "var(--zephra-color-fill)",
                     border: "none",
                     borderRadius: 6,
-                    color: "#888",
+                    color: "var(--adm-color-weak)",
                   }}
                 >
                   <SoundOutline />

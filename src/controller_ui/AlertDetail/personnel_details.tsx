@@ -35,7 +35,7 @@ export function PersonnelDetails({ uids }: { uids: string[] }) {
       <TopBar>人员详情</TopBar>
       <div style={{ flex: 1, overflow: "auto", paddingBottom: "env(safe-area-inset-bottom)" }}>
         {!loaded ? (
-          <div style={{ padding: 24, textAlign: "center", color: "#999" }}>
+          <div style={{ padding: 24, textAlign: "center", color: "var(--adm-color-weak)" }}>
             加载中
             <DotLoading />
           </div>
@@ -53,10 +53,10 @@ export function PersonnelDetails({ uids }: { uids: string[] }) {
                 display: "flex",
                 alignItems: "center",
                 padding: "0 16px",
-                borderBottom: "1px solid #eee",
+                borderBottom: "1px solid var(--adm-color-border)",
               }}
             >
-              <UserContactOutline style={{ color: "#000", fontSize: 22 }} />
+              <UserContactOutline style={{ color: "var(--zephra-color-black)", fontSize: 22 }} />
               <span style={{ marginLeft: 10, flex: 1 }}>{u.name ?? ""}</span>
               {link ? (
                 <button
@@ -64,7 +64,7 @@ export function PersonnelDetails({ uids }: { uids: string[] }) {
                   onClick={() => void launchTel(link)}
                   style={{
                     alignSelf: "flex-end",
-                    color: "#1677ff",
+                    color: "var(--adm-color-primary)",
                     background: "none",
                     border: "none",
                     minHeight: 44,
@@ -76,7 +76,7 @@ export function PersonnelDetails({ uids }: { uids: string[] }) {
                 <span
                   style={{
                     alignSelf: "flex-end",
-                    color: "#ff3141",
+                    color: "var(--adm-color-danger)",
                     minHeight: 44,
                     display: "flex",
                     alignItems: "center",

@@ -67,11 +67,11 @@ function CloseDialogBody({ logic, onCancel }: { logic: JobDetailLogic; onCancel:
           虚警
         </Checkbox>
       </div>
-      <div style={{ display: "flex", borderTop: "1px solid #eee", marginTop: 8 }}>
+      <div style={{ display: "flex", borderTop: "1px solid var(--adm-color-border)", marginTop: 8 }}>
         <Button fill="none" block onClick={onCancel} style={{ minHeight: 44 }}>
           取消
         </Button>
-        <div style={{ width: 1, background: "#eee", margin: "8px 0" }} />
+        <div style={{ width: 1, background: "var(--adm-color-border)", margin: "8px 0" }} />
         <Button fill="none" block color="primary" onClick={confirm} style={{ minHeight: 44 }}>
           确定
         </Button>
@@ -138,14 +138,14 @@ const FieldButtons = observer(function FieldButtons({ logic, id }: { logic: JobD
       setBusy((b) => (b === name ? undefined : b));
     }
   };
-  const big = { style: { height: 40, color: "#fff" } };
+  const big = { style: { height: 40, color: "var(--adm-color-white)" } };
   switch (status) {
     case "assigned":
       return (
         <div className={styles.fieldRow}>
           <Button
             {...big}
-            style={{ ...big.style, background: "#999" }}
+            style={{ ...big.style, background: "var(--zephra-color-mid)" }}
             loading={busy === "sendBack"}
             onClick={() => void sendBack(track("sendBack", () => logic.sendBack(id)))}
           >

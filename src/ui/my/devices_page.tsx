@@ -34,12 +34,12 @@ export function onlineRate(online: number, total: number): string {
 }
 
 export const STATUS_LABELS: Record<string, { text: string; color: string }> = {
-  unhandled: { text: "未处置", color: "#ff3141" },
-  assigned: { text: "已指派", color: "#ff8f1f" },
-  confirmed: { text: "已接警", color: "#ff8f1f" },
-  arrived: { text: "已到店", color: "#ff8f1f" },
-  reviewing: { text: "审核中", color: "#ff8f1f" },
-  completed: { text: "已完成", color: "#999999" },
+  unhandled: { text: "未处置", color: "var(--adm-color-danger)" },
+  assigned: { text: "已指派", color: "var(--adm-color-warning)" },
+  confirmed: { text: "已接警", color: "var(--adm-color-warning)" },
+  arrived: { text: "已到店", color: "var(--adm-color-warning)" },
+  reviewing: { text: "审核中", color: "var(--adm-color-warning)" },
+  completed: { text: "已完成", color: "var(--adm-color-weak)" },
 };
 
 const wholeText = (n: unknown): string => (typeof n === "number" || typeof n === "bigint" ? String(n) : "0");

@@ -57,7 +57,7 @@ export function FullScreenVideo({ videoKey }: { videoKey: string }) {
               style={{ width: "100%", height: "100%", objectFit: "contain" }}
             />
           ) : failed ? (
-            <span style={{ color: "#ccc" }}>视频无法播放</span>
+            <span style={{ color: "var(--adm-color-weak)" }}>视频无法播放</span>
           ) : null}
         </div>
       </div>

@@ -84,7 +84,7 @@ export function MapDetail({ lat, lng }: { lat: number; lng: number }) {
               left: 8,
               bottom: "calc(8px + env(safe-area-inset-bottom))",
               fontSize: 10,
-              color: "#666",
+              color: "var(--adm-color-text-secondary)",
             }}
           >
             {approvals.map((a) => (

@@ -48,7 +48,7 @@ function Row({
       <span className={styles.rowTitle}>{title}</span>
       <span className={`${styles.rowValue}${valueClass ? ` ${valueClass}` : ""}`}>
         {value !== undefined ? <span className={styles.rowValueText}>{value}</span> : null}
-        {onTap ? <RightOutline color="#999" /> : null}
+        {onTap ? <RightOutline style={{ color: "var(--adm-color-weak)" }} /> : null}
       </span>
     </>
   );

@@ -55,10 +55,19 @@ export function applyRows(reply: unknown): ApplyRecord[] | null {
 }
 
 const BADGES: Record<string, { text: string; color: string; background: string }> = {
-  toAudit: { text: "查看详情", color: "#1677ff", background: "#cee3ff" },
-  beAudit: { text: "已通过", color: "#969696", background: "rgba(255, 162, 162, 0.1)" },
+  toAudit: {
+    text: "查看详情",
+    color: "var(--adm-color-primary)",
+    background: "var(--zephra-color-primary-tint)",
+  },
+  beAudit: { text: "已通过", color: "var(--adm-color-weak)", background: "rgba(255, 162, 162, 0.1)" },
 };
-const REFUSED_BADGE = { text: "已拒绝", color: "#f5463c", background: "#969696" };
+// A light grey ground: the red word on the full grey of the design read at under 2:1.
+const REFUSED_BADGE = {
+  text: "已拒绝",
+  color: "var(--adm-color-danger)",
+  background: "rgba(150, 150, 150, 0.15)",
+};
 
 export function badgeOf(status: unknown): { text: string; color: string; background: string } {
   return (typeof status === "string" ? BADGES[status] : undefined) ?? REFUSED_BADGE;

@@ -151,7 +151,7 @@ function SystemNotice({ card }: { card: GuideCard }) {
         <span className={styles.guideLine} />
         <span className={styles.guideAction}>
           <span>马上启用</span>
-          <RightOutline color="#bbb" />
+          <RightOutline style={{ color: "var(--adm-color-weak)" }} />
         </span>
       </button>
     </div>

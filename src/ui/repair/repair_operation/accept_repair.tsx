@@ -96,7 +96,7 @@ export function AcceptRepair({ job }: { job: RepairJob }) {
               aria-label="拨打电话"
               onClick={() => void launchTel(phone)}
               style={{
-                color: "#1677ff",
+                color: "var(--adm-color-primary)",
                 background: "none",
                 border: "none",
                 minWidth: 44,

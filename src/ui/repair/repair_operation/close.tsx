@@ -47,7 +47,7 @@ export function Close({ id }: { id: string }) {
       <TopBar>结案</TopBar>
       <div className={styles.body} style={{ padding: 28 }}>
         <div style={{ fontSize: 15, fontWeight: 600 }}>结案原因:</div>
-        <div style={{ marginTop: 10, padding: 8, background: "#f5f5f5", borderRadius: 8 }}>
+        <div style={{ marginTop: 10, padding: 8, background: "var(--adm-color-box)", borderRadius: 8 }}>
           <TextArea
             value={memo}
             onChange={setMemo}

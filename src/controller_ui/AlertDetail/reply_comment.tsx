@@ -109,7 +109,7 @@ export const ReplyComment = observer(function ReplyComment({ args, title, label 
       }
     });
   return (
-    <PageFrame className={styles.page}>
+    <PageFrame ground="grey">
       <TopBar className={styles.bar}>{title}</TopBar>
       <div className={styles.body}>
         <div className={styles.card}>

@@ -106,7 +106,7 @@ export const SendBack = observer(function SendBack({ args }: { args: FormActionM
       }
     });
   return (
-    <PageFrame className={styles.page}>
+    <PageFrame ground="grey">
       <TopBar className={styles.bar} backArrow={false}>
         回单报告
       </TopBar>

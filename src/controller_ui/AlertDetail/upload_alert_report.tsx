@@ -222,7 +222,7 @@ export const UploadAlertReport = observer(function UploadAlertReport({ args }: {
   };
 
   return (
-    <PageFrame className={styles.page}>
+    <PageFrame ground="grey">
       <TopBar className={styles.bar} backArrow={false}>
         回单报告
       </TopBar>

@@ -242,7 +242,7 @@ export function JobDetailPage({ id }: { id: string }) {
 
   return (
     <JobDetailContext.Provider value={logic}>
-      <PageFrame className={styles.page}>
+      <PageFrame clearHomeIndicator>
         <TopBar
           right={
             <button type="button" className={styles.share} aria-label="分享" onClick={share}>

@@ -58,7 +58,7 @@ export function OpenCameraInfo({
   };
 
   return (
-    <PageFrame className={styles.page}>
+    <PageFrame ground="grey">
       <TopBar
         className={styles.appBar}
         onBack={back}

@@ -136,7 +136,7 @@ export function DevicesPage() {
   const f = devicesFigures;
   const rows = orders.slice(0, MAX_ROWS);
   return (
-    <PageFrame className={styles.greyPage}>
+    <PageFrame ground="grey">
       <TopBar className={styles.bar}>报警设备</TopBar>
       <div className={styles.body} style={{ display: "flex", flexDirection: "column" }}>
         <div className={styles.tiles}>

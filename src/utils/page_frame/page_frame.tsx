@@ -84,6 +84,10 @@ export function PageState(props: PageStateProps) {
 
 export interface PageFrameProps extends HTMLAttributes<HTMLDivElement> {
   ref?: Ref<HTMLDivElement>;
+  /** The page's ground: white, or the grey that cards stand on. */
+  ground?: "white" | "grey";
+  /** The page's own foot (no `bottom` bar) stays above the home indicator. */
+  clearHomeIndicator?: boolean;
   /** The bar of buttons at the page's foot, padded for the home indicator. */
   bottom?: ReactNode;
   bottomClassName?: string;
@@ -93,9 +97,25 @@ export interface PageFrameProps extends HTMLAttributes<HTMLDivElement> {
  * A page: the column its top bar (a `TopBar`, first) and its body stand in, filling the screen, with
  * an optional bar at its foot. The page's own class adds only what is its own (a grey ground, say).
  */
-export function PageFrame({ className, bottom, bottomClassName, children, ...rest }: PageFrameProps) {
+export function PageFrame({
+  className,
+  ground = "white",
+  clearHomeIndicator = false,
+  bottom,
+  bottomClassName,
+  children,
+  ...rest
+}: PageFrameProps) {
   return (
-    <div {...rest} className={join(styles.page, className)}>
+    <div
+      {...rest}
+      className={join(
+        styles.page,
+        ground === "grey" && styles.grey,
+        clearHomeIndicator && styles.clearHome,
+        className,
+      )}
+    >
       {children}
       {bottom !== undefined && (
         <div className={join(BOTTOM_BAR, styles.bottom, bottomClassName)}>{bottom}</div>

@@ -54,7 +54,7 @@ export const StorePagePage = observer(function StorePagePage(_props: StorePagePa
   }
 
   return (
-    <PageFrame className={styles.page}>
+    <PageFrame ground="grey">
       <TopBar className={styles.whiteBar}>智能监控</TopBar>
       <RefreshList className={styles.shops} onRefresh={logic.getStores}>
         {body}

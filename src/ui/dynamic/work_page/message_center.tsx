@@ -188,7 +188,7 @@ export function MessageCenter() {
   const system = systemNotices.slice(0, SHOWN_NOTICES);
   const empty = type === 0 ? work.length === 0 : system.length === 0;
   return (
-    <PageFrame className={styles.centrePage}>
+    <PageFrame ground="grey">
       <TopBar className={styles.centreBar} right={<span />}>
         <div className={styles.centreTabs} role="tablist">
           {TABS.map((t) => (

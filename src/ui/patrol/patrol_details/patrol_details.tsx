@@ -54,7 +54,7 @@ export function PatrolDetails({ id }: PatrolDetailsProps) {
 
   const window = job ? `${planHourMinute(job.startTimeOfPlan)} ~${planHourMinute(job.endTimeOfPlan)}` : "";
   return (
-    <PageFrame className={styles.page}>
+    <PageFrame ground="grey" clearHomeIndicator>
       <TopBar
         className={styles.bar}
         right={

@@ -258,7 +258,7 @@ export function PatrolHistory() {
   } else body = guide ? null : <NoPlan />;
 
   return (
-    <PageFrame className={homeStyles.page}>
+    <PageFrame ground="grey">
       <TopBar className={homeStyles.bar}>
         <span className={styles.title}>巡检记录</span>
       </TopBar>

@@ -141,7 +141,7 @@ export function PatrolHome({ hideAppBar = false }: PatrolHomeProps) {
     );
   }
   return (
-    <PageFrame className={styles.page}>
+    <PageFrame ground="grey">
       {!hideAppBar && (
         <TopBar
           className={styles.bar}

@@ -42,7 +42,7 @@ export function RepairDetailPage({ id }: { id: string }) {
 
   return (
     <RepairDetailContext.Provider value={logic}>
-      <PageFrame className={styles.page}>
+      <PageFrame clearHomeIndicator>
         <TopBar>工单详情</TopBar>
         <Header logic={logic} />
         <div className={styles.band} />

@@ -61,7 +61,7 @@ export function AcceptRepair({ job }: { job: RepairJob }) {
   };
 
   return (
-    <PageFrame className={styles.page}>
+    <PageFrame clearHomeIndicator>
       <TopBar>确认接单</TopBar>
       <div className={styles.body}>
         <div className={styles.header}>

@@ -36,7 +36,7 @@ export function AddSupport({ beAssignRoles }: { beAssignRoles?: string | null })
   };
 
   return (
-    <PageFrame className={styles.page}>
+    <PageFrame clearHomeIndicator>
       <TopBar
         right={
           <button type="button" className={styles.confirm} onClick={confirm}>

@@ -69,7 +69,7 @@ export function Assign({ id, beAssignRoles }: { id: string; beAssignRoles?: stri
   };
 
   return (
-    <PageFrame className={styles.page}>
+    <PageFrame clearHomeIndicator>
       <TopBar
         right={
           <button type="button" className={styles.confirm} onClick={confirm} disabled={busy} aria-busy={busy}>

@@ -43,7 +43,7 @@ export function Close({ id }: { id: string }) {
   };
 
   return (
-    <PageFrame className={styles.page}>
+    <PageFrame clearHomeIndicator>
       <TopBar>结案</TopBar>
       <div className={styles.body} style={{ padding: 28 }}>
         <div style={{ fontSize: 15, fontWeight: 600 }}>结案原因:</div>

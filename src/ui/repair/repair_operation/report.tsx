@@ -263,7 +263,7 @@ export const Report = observer(function Report({ id, num, createTime, addr, beAs
   };
 
   return (
-    <PageFrame className={styles.page}>
+    <PageFrame clearHomeIndicator>
       <TopBar>维修报告</TopBar>
       <div className={styles.body}>
         <Section title="维修结果" required />

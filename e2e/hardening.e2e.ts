@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, logIn, openLogIn, route, SHOTS, test } from "./support";
+import { expect, logIn, myTab, openLogIn, route, SHOTS, test } from "./support";
 
 // A phone with a notch and a home indicator: 390 x 844 with the insets of such a phone.
 const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
@@ -44,6 +44,100 @@ test("a page's top bar, back arrow and bottom action bar keep clear of the inset
   const invite = await box(team.getByRole("button", { name: /邀请成员加入/ }));
   expect(invite.y + invite.height).toBeLessThanOrEqual(HEIGHT - INSETS.bottom + 0.5);
   await page.screenshot({ path: `${SHOTS}/hardening-team-notch.png` });
+});
+
+/**
+ * The top bar of the page on screen: it starts at the screen's top and grows by the notch inset once
+ * (its back button sits just below the inset, not a second inset lower), and its back button is a
+ * named 44 x 44 px target.
+ */
+async function expectTopBar(page: Page, name: string) {
+  const on = route(page, name);
+  await expect(on).toBeVisible();
+  const bar = await box(on.locator(".adm-nav-bar").first());
+  expect(bar.y, `${name}: bar at the top`).toBeLessThanOrEqual(0.5);
+  const back = await box(on.getByRole("button", { name: "返回" }).first());
+  expect(back.width, `${name}: back width`).toBeGreaterThanOrEqual(44);
+  expect(back.height, `${name}: back height`).toBeGreaterThanOrEqual(44);
+  expect(back.y, `${name}: back clear of the notch`).toBeGreaterThanOrEqual(INSETS.top - 0.5);
+  expect(back.y, `${name}: the inset counted once`).toBeLessThanOrEqual(INSETS.top + 8);
+  expect(bar.height, `${name}: bar height`).toBeLessThanOrEqual(INSETS.top + 60);
+}
+
+async function goBack(page: Page, name: string) {
+  await route(page, name).getByRole("button", { name: "返回" }).first().click();
+  await expect(route(page, name)).toHaveCount(0);
+}
+
+test("every top bar of the my tab's pages takes the notch inset once and a 44 px back", async ({ page }) => {
+  await logIn(page, "guard01");
+  await page.getByText("我的", { exact: true }).click();
+  const my = myTab(page);
+  await expect(my.getByRole("button", { name: "退出登录" })).toBeVisible();
+  const opens: [string, string][] = [
+    ["访客记录", "VisitorHistory"],
+    ["通行记录", "PassHistory"],
+    ["审批审核", "Review"],
+    ["使用说明", "TutorialManual"],
+    ["PC端管理", "PcManagement"],
+    ["设备状态", "DevicesPage"],
+    ["智能监控", "StorePagePage"],
+    ["建议反馈", "SuggestionPage"],
+    ["智慧康养", "AIPension"],
+    ["编辑资料", "ModifyInformation"],
+    ["企业认证", "CertifiedEnterprise"],
+    ["设置", "ModifyPwdPage"],
+  ];
+  for (const [button, name] of opens) {
+    await my.getByRole("button", { name: button, exact: true }).click();
+    await expectTopBar(page, name);
+    if (name === "CertifiedEnterprise") {
+      await route(page, name).getByRole("button", { name: "继续认证" }).click();
+      await expectTopBar(page, "UploadCertificate");
+      await page.screenshot({ path: `${SHOTS}/hardening-certificate-notch.png` });
+      await goBack(page, "UploadCertificate");
+    }
+    if (name === "ModifyPwdPage") {
+      await route(page, name).getByText("账号与安全").click();
+      await expectTopBar(page, "Security");
+      await route(page, "Security").getByText("修改密码").click();
+      await expectTopBar(page, "ChangePwd");
+      await goBack(page, "ChangePwd");
+      await goBack(page, "Security");
+    }
+    if (name === "DevicesPage") await page.screenshot({ path: `${SHOTS}/hardening-statistics-notch.png` });
+    await goBack(page, name);
+    await expect(my).toBeVisible();
+  }
+});
+
+test("the work page's lists and the team page keep their bars clear of the notch", async ({ page }) => {
+  await logIn(page, "guard01");
+  const work = page.getByTestId("work-page");
+  await page.getByTestId("alert-card").getByRole("button", { name: "今日工单" }).click();
+  await expectTopBar(page, "JobListDetails");
+  await goBack(page, "JobListDetails");
+  for (const [button, name] of [
+    ["我要接单", "ToConfirm"],
+    ["我的待办", "ToDo"],
+    ["我的团队", "MyTeam"],
+  ] as const) {
+    await work.getByRole("button", { name: button }).click();
+    await expectTopBar(page, name);
+    await goBack(page, name);
+  }
+});
+
+test("the registration and password pages' back arrows are 44 px and below the notch", async ({ page }) => {
+  await openLogIn(page);
+  await page.getByText("注册新账号").click();
+  await expectTopBar(page, "Register");
+  await page.screenshot({ path: `${SHOTS}/hardening-register-notch.png` });
+  await goBack(page, "Register");
+  await page.getByText("忘记密码?").click();
+  await expectTopBar(page, "ForgetPassword");
+  await goBack(page, "ForgetPassword");
+  await expect(route(page, "QLLoginPage")).toBeVisible();
 });
 
 test("log-in controls are at least 44 px and the whole agreement row ticks the box", async ({ page }) => {

@@ -46,7 +46,7 @@ test("a manager assigns an order, the guard accepts it, and the manager closes i
   const entries = gDetail.getByTestId("repair-log-entry");
   await expect(entries).toHaveCount(3);
   await expect(entries.getByTestId("log-title")).toHaveText(["创建", "已指派", "已接单"]);
-  await expect(entries.first().getByTestId("log-title")).toHaveCSS("color", "rgb(22, 119, 255)");
+  await expect(entries.first().getByTestId("log-title")).toHaveCSS("color", "rgb(0, 96, 230)");
   await expect(entries.nth(1).getByTestId("log-title")).toHaveCSS("color", "rgb(0, 0, 0)");
   await expect(entries.nth(1)).toContainText("【李经理】指派了【张保安】");
   await guard.screenshot({ path: `${SHOTS}/repair-log.png` });

@@ -8,6 +8,7 @@ import { Log } from "../utils/log";
 import { holdRequestsUntil } from "../utils/request_gate";
 import { App } from "./app";
 import { preloadLogInRoad, requestsReady } from "./start_app";
+import "./theme.css";
 import "./global.css";
 // The pages that the layers below the pages open (the log-in page above all) are looked up from here.
 import "./app_pages";

@@ -32,11 +32,11 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
         flexDirection: "column",
         alignItems: "center",
         gap: 16,
-        color: "#333",
+        color: "var(--adm-color-text)",
       }}
     >
       <div style={{ fontSize: 17 }}>{PAGE_LOAD_FAILED_TEXT}</div>
-      <div style={{ fontSize: 13, color: "#999" }}>请检查网络后重试</div>
+      <div style={{ fontSize: 13, color: "var(--adm-color-weak)" }}>请检查网络后重试</div>
       <button
         type="button"
         style={{
@@ -44,7 +44,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
           minWidth: 120,
           border: "none",
           borderRadius: 6,
-          background: "#1677ff",
+          background: "var(--adm-color-primary)",
           color: "#fff",
           fontSize: 16,
         }}

@@ -1,18 +1,17 @@
-import { NavBar } from "antd-mobile";
 import type { FunctionComponent } from "react";
-import { pop } from "./navigator";
+import { PageFrame, TopBar } from "../utils/page_frame";
 
 /** A page that a later piece of work replaces; it only says which page it stands for. */
 export function StandInPage({ name, title }: { name: string; title?: string }) {
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
-      <NavBar onBack={() => pop()}>{title ?? name}</NavBar>
+    <PageFrame>
+      <TopBar>{title ?? name}</TopBar>
       <div
-        style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", color: "#999" }}
+        style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", color: "var(--adm-color-weak)" }}
       >
         {name}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

@@ -1,4 +1,4 @@
-import { DotLoading, ErrorBlock, NavBar } from "antd-mobile";
+import { DotLoading, ErrorBlock } from "antd-mobile";
 import { CheckCircleFill, LeftOutline, UserContactOutline } from "antd-mobile-icons";
 import { useEffect, useState } from "react";
 import { globals } from "../../main/globals";
@@ -12,6 +12,7 @@ import { isHttpFailure } from "../../utils/http";
 import { useInFlight } from "../../utils/in_flight";
 import { LoadingOverlay } from "../../utils/loading_overlay";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
 
 /** The assignee entries of the marked users, in list order. */
@@ -28,14 +29,14 @@ function assignedBubble() {
         width: 110,
         background: "rgba(0,0,0,0.7)",
         borderRadius: 8,
-        color: "#fff",
+        color: "var(--adm-color-white)",
         padding: 10,
         display: "flex",
         alignItems: "center",
         gap: 6,
       }}
     >
-      <CheckCircleFill fontSize={28} color="#1677ff" />
+      <CheckCircleFill fontSize={28} style={{ color: "var(--adm-color-primary)" }} />
       <span>已指派</span>
     </div>
   );
@@ -105,11 +106,9 @@ export function AlertAssign({ id }: { id: string }) {
     });
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
-      <NavBar
-        style={{ paddingTop: "env(safe-area-inset-top)" }}
-        backArrow={<LeftOutline color="#1677ff" />}
-        onBack={() => pop()}
+    <PageFrame>
+      <TopBar
+        backArrow={<LeftOutline style={{ color: "var(--adm-color-primary)" }} />}
         right={
           <button
             type="button"
@@ -120,7 +119,7 @@ export function AlertAssign({ id }: { id: string }) {
               border: "none",
               minHeight: 44,
               minWidth: 44,
-              color: "#1677ff",
+              color: "var(--adm-color-primary)",
               whiteSpace: "pre",
             }}
           >
@@ -129,10 +128,10 @@ export function AlertAssign({ id }: { id: string }) {
         }
       >
         {globals.currentUser.companyName ?? ""}
-      </NavBar>
+      </TopBar>
       <div style={{ flex: 1, overflow: "auto", paddingBottom: "env(safe-area-inset-bottom)" }}>
         {!loaded ? (
-          <div style={{ padding: 24, textAlign: "center", color: "#999" }}>
+          <div style={{ padding: 24, textAlign: "center", color: "var(--adm-color-weak)" }}>
             加载中
             <DotLoading />
           </div>
@@ -153,7 +152,7 @@ export function AlertAssign({ id }: { id: string }) {
               minHeight: 52,
               padding: "0 16px",
               border: "none",
-              borderBottom: "1px solid #eee",
+              borderBottom: "1px solid var(--adm-color-border)",
               background: marked.has(i) ? "#c9d6e3" : "#fff",
               fontSize: 16,
             }}
@@ -163,7 +162,7 @@ export function AlertAssign({ id }: { id: string }) {
           </button>
         ))}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 AlertAssign.displayName = "AlertAssign";

@@ -1,9 +1,8 @@
-import { NavBar } from "antd-mobile";
 import { SoundOutline } from "antd-mobile-icons";
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo } from "react";
-import { pop, push } from "../../main/navigator";
+import { push } from "../../main/navigator";
 import { EventRecord } from "../../model/order/event_record";
 import { launchTel } from "../../platform/url_launcher";
 import { WorkOrderServer } from "../../server/work_order";
@@ -12,6 +11,7 @@ import { MapDetail } from "../../ui/shared/map_detail";
 import { playAudio } from "../../ui/shared/voice_playback";
 import { ImageUtils } from "../../utils/image";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { telLink } from "../../utils/tel_link";
 import { ItemRow } from "../../utils/widgets";
 
@@ -51,13 +51,11 @@ export const EventDetailPage = observer(function EventDetailPage({ id }: { id: s
   const phone = telLink(r?.recorder?.mobile);
   const pos = r?.position;
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
-      <NavBar style={{ paddingTop: "env(safe-area-inset-top)" }} onBack={() => pop()}>
-        事件记录
-      </NavBar>
+    <PageFrame>
+      <TopBar>事件记录</TopBar>
       <div style={{ flex: 1, overflow: "auto", paddingBottom: "env(safe-area-inset-bottom)" }}>
         <ItemRow title="事件编号" content={r?.id ?? ""} />
-        <div style={{ height: 10, background: "#f2f2f2" }} />
+        <div style={{ height: 10, background: "var(--zephra-color-fill)" }} />
         <ItemRow title="来源" content={r?.recorder?.name ?? ""} />
         {r?.recorder?.mobile ? (
           <ItemRow
@@ -95,10 +93,10 @@ export const EventDetailPage = observer(function EventDetailPage({ id }: { id: s
                   onClick={() => playAudio(key)}
                   style={{
                     aspectRatio: "2",
-                    background: "#f2f2f2",
+                    background: "var(--zephra-color-fill)",
                     border: "none",
                     borderRadius: 6,
-                    color: "#888",
+                    color: "var(--adm-color-weak)",
                   }}
                 >
                   <SoundOutline />
@@ -131,7 +129,7 @@ export const EventDetailPage = observer(function EventDetailPage({ id }: { id: s
           </>
         ) : null}
       </div>
-    </div>
+    </PageFrame>
   );
 });
 EventDetailPage.displayName = "EventDetailPage";

@@ -1,11 +1,11 @@
-import { DotLoading, ErrorBlock, NavBar } from "antd-mobile";
+import { DotLoading, ErrorBlock } from "antd-mobile";
 import { CloseCircleFill, PhoneFill, UserContactOutline } from "antd-mobile-icons";
 import { useEffect, useState } from "react";
-import { pop } from "../../main/navigator";
 import type { User } from "../../model/userinfo/user";
 import { launchTel } from "../../platform/url_launcher";
 import { UserManagerServer } from "../../server/user_manager";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { telLink } from "../../utils/tel_link";
 
 /** The uid text the user service takes here: every uid followed by ",". */
@@ -31,13 +31,11 @@ export function PersonnelDetails({ uids }: { uids: string[] }) {
     };
   }, [key]);
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
-      <NavBar style={{ paddingTop: "env(safe-area-inset-top)" }} onBack={() => pop()}>
-        人员详情
-      </NavBar>
+    <PageFrame>
+      <TopBar>人员详情</TopBar>
       <div style={{ flex: 1, overflow: "auto", paddingBottom: "env(safe-area-inset-bottom)" }}>
         {!loaded ? (
-          <div style={{ padding: 24, textAlign: "center", color: "#999" }}>
+          <div style={{ padding: 24, textAlign: "center", color: "var(--adm-color-weak)" }}>
             加载中
             <DotLoading />
           </div>
@@ -55,10 +53,10 @@ export function PersonnelDetails({ uids }: { uids: string[] }) {
                 display: "flex",
                 alignItems: "center",
                 padding: "0 16px",
-                borderBottom: "1px solid #eee",
+                borderBottom: "1px solid var(--adm-color-border)",
               }}
             >
-              <UserContactOutline style={{ color: "#000", fontSize: 22 }} />
+              <UserContactOutline style={{ color: "var(--zephra-color-black)", fontSize: 22 }} />
               <span style={{ marginLeft: 10, flex: 1 }}>{u.name ?? ""}</span>
               {link ? (
                 <button
@@ -66,7 +64,7 @@ export function PersonnelDetails({ uids }: { uids: string[] }) {
                   onClick={() => void launchTel(link)}
                   style={{
                     alignSelf: "flex-end",
-                    color: "#1677ff",
+                    color: "var(--adm-color-primary)",
                     background: "none",
                     border: "none",
                     minHeight: 44,
@@ -78,7 +76,7 @@ export function PersonnelDetails({ uids }: { uids: string[] }) {
                 <span
                   style={{
                     alignSelf: "flex-end",
-                    color: "#ff3141",
+                    color: "var(--adm-color-danger)",
                     minHeight: 44,
                     display: "flex",
                     alignItems: "center",
@@ -91,7 +89,7 @@ export function PersonnelDetails({ uids }: { uids: string[] }) {
           );
         })}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 PersonnelDetails.displayName = "PersonnelDetails";

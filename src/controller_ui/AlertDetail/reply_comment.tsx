@@ -1,8 +1,8 @@
-import { Button, NavBar, TextArea } from "antd-mobile";
+import { Button, TextArea } from "antd-mobile";
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useMemo, useState } from "react";
-import { pop, useCloseOwn } from "../../main/navigator";
+import { useCloseOwn } from "../../main/navigator";
 import { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
 import { WorkOrderServer } from "../../server/work_order";
 import {
@@ -17,6 +17,7 @@ import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_b
 import { useInFlight } from "../../utils/in_flight";
 import { parseJsonText, toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { showSubmitFailure } from "../../utils/submit_failure";
 import { type DialogHandle, showUploadDialog } from "../../utils/widgets";
 import { type FormActionMap, hintDialog, uploadOrSay } from "./report_form_parts";
@@ -108,10 +109,8 @@ export const ReplyComment = observer(function ReplyComment({ args, title, label 
       }
     });
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()}>
-        {title}
-      </NavBar>
+    <PageFrame ground="grey">
+      <TopBar className={styles.bar}>{title}</TopBar>
       <div className={styles.body}>
         <div className={styles.card}>
           <div className={styles.label}>{label}</div>
@@ -142,7 +141,7 @@ export const ReplyComment = observer(function ReplyComment({ args, title, label 
           提交
         </Button>
       </div>
-    </div>
+    </PageFrame>
   );
 });
 ReplyComment.displayName = "ReplyComment";

@@ -1,4 +1,4 @@
-import { Button, NavBar, TextArea } from "antd-mobile";
+import { Button, TextArea } from "antd-mobile";
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useMemo, useState } from "react";
@@ -19,6 +19,7 @@ import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_b
 import { useInFlight } from "../../utils/in_flight";
 import { parseJsonText, toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { showSubmitFailure } from "../../utils/submit_failure";
 import { ToastUtil } from "../../utils/toast";
 import { type FormActionMap, hintDialog, uploadOrSay } from "./report_form_parts";
@@ -105,10 +106,10 @@ export const SendBack = observer(function SendBack({ args }: { args: FormActionM
       }
     });
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} backArrow={false}>
+    <PageFrame ground="grey">
+      <TopBar className={styles.bar} backArrow={false}>
         回单报告
-      </NavBar>
+      </TopBar>
       <div className={styles.body}>
         <div className={styles.row} />
         <div className={styles.row}>
@@ -149,7 +150,7 @@ export const SendBack = observer(function SendBack({ args }: { args: FormActionM
           提交
         </Button>
       </div>
-    </div>
+    </PageFrame>
   );
 });
 SendBack.displayName = "SendBack";

@@ -1,4 +1,4 @@
-import { Button, NavBar, TextArea } from "antd-mobile";
+import { Button, TextArea } from "antd-mobile";
 import { makeAutoObservable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useState } from "react";
@@ -25,6 +25,7 @@ import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_b
 import { useInFlight } from "../../utils/in_flight";
 import { parseJsonText, toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { showSubmitFailure } from "../../utils/submit_failure";
 import { ToastUtil } from "../../utils/toast";
 import { type DialogHandle, showUploadDialog } from "../../utils/widgets";
@@ -221,10 +222,10 @@ export const UploadAlertReport = observer(function UploadAlertReport({ args }: {
   };
 
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} backArrow={false}>
+    <PageFrame ground="grey">
+      <TopBar className={styles.bar} backArrow={false}>
         回单报告
-      </NavBar>
+      </TopBar>
       <div className={styles.body}>
         <div className={styles.row} />
         <div className={styles.row}>
@@ -268,7 +269,7 @@ export const UploadAlertReport = observer(function UploadAlertReport({ args }: {
           提交
         </Button>
       </div>
-    </div>
+    </PageFrame>
   );
 });
 UploadAlertReport.displayName = "UploadAlertReport";

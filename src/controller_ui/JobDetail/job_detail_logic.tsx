@@ -234,7 +234,7 @@ export class JobDetailLogic {
       extra: (
         <div style={{ textAlign: "center" }}>
           <div>提示:转发则外部人员可接单</div>
-          <div style={{ fontSize: 12, color: "#999", marginTop: 4 }}>分享至</div>
+          <div style={{ fontSize: 12, color: "var(--adm-color-weak)", marginTop: 4 }}>分享至</div>
         </div>
       ),
       cancelText: "取消",

@@ -1,10 +1,10 @@
-import { Button, Checkbox, Dialog, NavBar, Tabs } from "antd-mobile";
+import { Button, Checkbox, Dialog, Tabs } from "antd-mobile";
 import { HandPayCircleOutline, SendOutline, StopOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useState } from "react";
 import { globals } from "../../main/globals";
 import { lazyPage } from "../../main/lazy_page";
-import { pop, push } from "../../main/navigator";
+import { push } from "../../main/navigator";
 import { Location } from "../../model/location/location";
 import type { AlertHandlerJob } from "../../model/order/alert_handler_job";
 import { ButtonUtil } from "../../utils/button_util";
@@ -12,6 +12,7 @@ import { useDebouncer } from "../../utils/debouncer";
 import { EventBusUtil, RefreshData } from "../../utils/event_bus";
 import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { UserRoleUtils } from "../../utils/user_role_utils";
 import { IconTextButton } from "../../utils/widgets";
 import { JobDetailContext } from "./job_detail_context";
@@ -66,11 +67,11 @@ function CloseDialogBody({ logic, onCancel }: { logic: JobDetailLogic; onCancel:
           虚警
         </Checkbox>
       </div>
-      <div style={{ display: "flex", borderTop: "1px solid #eee", marginTop: 8 }}>
+      <div style={{ display: "flex", borderTop: "1px solid var(--adm-color-border)", marginTop: 8 }}>
         <Button fill="none" block onClick={onCancel} style={{ minHeight: 44 }}>
           取消
         </Button>
-        <div style={{ width: 1, background: "#eee", margin: "8px 0" }} />
+        <div style={{ width: 1, background: "var(--adm-color-border)", margin: "8px 0" }} />
         <Button fill="none" block color="primary" onClick={confirm} style={{ minHeight: 44 }}>
           确定
         </Button>
@@ -137,14 +138,14 @@ const FieldButtons = observer(function FieldButtons({ logic, id }: { logic: JobD
       setBusy((b) => (b === name ? undefined : b));
     }
   };
-  const big = { style: { height: 40, color: "#fff" } };
+  const big = { style: { height: 40, color: "var(--adm-color-white)" } };
   switch (status) {
     case "assigned":
       return (
         <div className={styles.fieldRow}>
           <Button
             {...big}
-            style={{ ...big.style, background: "#999" }}
+            style={{ ...big.style, background: "var(--zephra-color-mid)" }}
             loading={busy === "sendBack"}
             onClick={() => void sendBack(track("sendBack", () => logic.sendBack(id)))}
           >
@@ -241,10 +242,8 @@ export function JobDetailPage({ id }: { id: string }) {
 
   return (
     <JobDetailContext.Provider value={logic}>
-      <div className={styles.page}>
-        <NavBar
-          className={styles.bar}
-          onBack={() => pop()}
+      <PageFrame clearHomeIndicator>
+        <TopBar
           right={
             <button type="button" className={styles.share} aria-label="分享" onClick={share}>
               <SendOutline />
@@ -252,7 +251,7 @@ export function JobDetailPage({ id }: { id: string }) {
           }
         >
           工单详情
-        </NavBar>
+        </TopBar>
         <Header logic={logic} />
         <div className={styles.band} />
         <Tabs className={styles.tabs} defaultActiveKey="props">
@@ -270,7 +269,7 @@ export function JobDetailPage({ id }: { id: string }) {
           <ManagerRow logic={logic} id={id} />
           <FieldButtons logic={logic} id={id} />
         </div>
-      </div>
+      </PageFrame>
     </JobDetailContext.Provider>
   );
 }

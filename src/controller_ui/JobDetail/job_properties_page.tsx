@@ -105,7 +105,7 @@ function Link({ text, onTap }: { text: string; onTap: () => void }) {
       type="button"
       onClick={onTap}
       style={{
-        color: "#1677ff",
+        color: "var(--adm-color-primary)",
         background: "none",
         border: "none",
         minHeight: 44,
@@ -212,7 +212,12 @@ function VideoCell({
   return (
     <div
       data-testid="video-cell"
-      style={{ position: "relative", aspectRatio: "1", background: "#000", color: "#fff" }}
+      style={{
+        position: "relative",
+        aspectRatio: "1",
+        background: "var(--zephra-color-black)",
+        color: "var(--adm-color-white)",
+      }}
     >
       <button
         type="button"
@@ -223,7 +228,7 @@ function VideoCell({
           inset: 0,
           background: "none",
           border: "none",
-          color: "#fff",
+          color: "var(--adm-color-white)",
           fontSize: 32,
         }}
       >
@@ -243,7 +248,7 @@ function VideoCell({
           height: 44,
           background: "none",
           border: "none",
-          color: "#fff",
+          color: "var(--adm-color-white)",
           fontSize: 24,
         }}
       >
@@ -282,7 +287,13 @@ function AlertBlock(props: BlockProps) {
               type="button"
               aria-label="拨打电话"
               onClick={() => void launchTel(phone)}
-              style={{ color: "#1677ff", background: "none", border: "none", minWidth: 44, minHeight: 44 }}
+              style={{
+                color: "var(--adm-color-primary)",
+                background: "none",
+                border: "none",
+                minWidth: 44,
+                minHeight: 44,
+              }}
             >
               <PhoneFill />
             </button>
@@ -318,10 +329,10 @@ function AlertBlock(props: BlockProps) {
                 onClick={() => playAudio(key)}
                 style={{
                   aspectRatio: "2",
-                  background: "#f2f2f2",
+                  background: "var(--zephra-color-fill)",
                   border: "none",
                   borderRadius: 6,
-                  color: "#888",
+                  color: "var(--adm-color-weak)",
                 }}
               >
                 <SoundOutline />
@@ -345,7 +356,7 @@ function AlertBlock(props: BlockProps) {
                     <FullScreenShowImg images={(alert.imageList ?? []).map((k) => k ?? "")} index={i} />,
                   )
                 }
-                style={{ aspectRatio: "1", padding: 0, border: "none", background: "#f5f5f5" }}
+                style={{ aspectRatio: "1", padding: 0, border: "none", background: "var(--adm-color-box)" }}
               >
                 {ImageUtils.getNetworkItemImageThumbnail(key)}
               </button>
@@ -406,7 +417,7 @@ export const JobPropertiesPage = observer(function JobPropertiesPage({ id }: { i
         a ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: blocks follow the order's alert list
           <div key={i}>
-            {i > 0 ? <div style={{ height: 10, background: "#f2f2f2" }} /> : null}
+            {i > 0 ? <div style={{ height: 10, background: "var(--zephra-color-fill)" }} /> : null}
             <AlertBlock
               alert={a}
               index={i}

@@ -14,7 +14,7 @@ const PersonnelDetails = lazyPage(() => import("../AlertDetail/index"), "Personn
 /** The tab's own controller; it holds nothing. */
 export class ProcessLogLogic {}
 
-const BLUE = "#1677ff";
+const BLUE = "var(--adm-color-primary)";
 
 function Name({ children }: { children: ReactNode }) {
   return <span style={{ color: BLUE }}>{children}</span>;
@@ -103,16 +103,16 @@ export const ProcessLogPage = observer(function ProcessLogPage({ id }: { id: str
             onClick={tap}
             style={{ padding: "10px 20px 0 15px", minHeight: 44 }}
           >
-            <div style={{ color: "#000" }}>
+            <div style={{ color: "var(--zephra-color-black)" }}>
               {sentenceParts(job, e).map((p, k) =>
                 // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one sentence never move
                 p.name ? <Name key={k}>{p.text}</Name> : <span key={k}>{p.text}</span>,
               )}
             </div>
-            <div style={{ textAlign: "right", color: "#999", fontSize: 13 }}>
+            <div style={{ textAlign: "right", color: "var(--adm-color-weak)", fontSize: 13 }}>
               {e.handleTime?.slice(0, 19) ?? ""}
             </div>
-            <div style={{ height: 1, background: "#eee", marginTop: 8 }} />
+            <div style={{ height: 1, background: "var(--adm-color-border)", marginTop: 8 }} />
           </div>
         );
       })}

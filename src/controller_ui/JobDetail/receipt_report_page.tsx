@@ -113,8 +113,8 @@ function Recordings({ keys }: { keys: (string | null)[] }) {
             minHeight: 44,
             border: "none",
             borderRadius: 6,
-            background: "#f0f0f0",
-            color: "#999",
+            background: "var(--zephra-color-fill)",
+            color: "var(--adm-color-weak)",
             fontSize: 20,
           }}
         >
@@ -141,7 +141,7 @@ function Pictures({ keys }: { keys: (string | null)[] }) {
             border: "none",
             padding: 0,
             overflow: "hidden",
-            background: "#f5f5f5",
+            background: "var(--adm-color-box)",
           }}
         >
           {ImageUtils.getNetworkItemImageThumbnail(key)}
@@ -151,7 +151,7 @@ function Pictures({ keys }: { keys: (string | null)[] }) {
   );
 }
 
-const box = { border: "1px solid #ddd", borderRadius: 6 } as const;
+const box = { border: "1px solid var(--zephra-color-line-strong)", borderRadius: 6 } as const;
 
 function Review({
   area,
@@ -177,7 +177,12 @@ function Review({
             block
             disabled={accepting}
             onClick={onReject}
-            style={{ ...bold, color: "#ff3141", border: "2px solid #ff3141", minHeight: 44 }}
+            style={{
+              ...bold,
+              color: "var(--adm-color-danger)",
+              border: "2px solid var(--adm-color-danger)",
+              minHeight: 44,
+            }}
           >
             驳回
           </Button>
@@ -186,7 +191,12 @@ function Review({
             block
             loading={accepting}
             onClick={onAccept}
-            style={{ ...bold, color: "#00b578", border: "2px solid #00b578", minHeight: 44 }}
+            style={{
+              ...bold,
+              color: "var(--adm-color-success)",
+              border: "2px solid var(--adm-color-success)",
+              minHeight: 44,
+            }}
           >
             通过
           </Button>
@@ -195,9 +205,9 @@ function Review({
     case "accepted":
       return (
         <div style={{ ...box, padding: 10, display: "flex", alignItems: "center" }}>
-          <CheckCircleFill style={{ color: "#00b578", fontSize: 20 }} />
-          <span style={{ ...bold, color: "#00b578", marginLeft: 10, flex: 1 }}>已通过</span>
-          <span style={{ textAlign: "right", color: "#999", fontSize: 13 }}>
+          <CheckCircleFill style={{ color: "var(--adm-color-success)", fontSize: 20 }} />
+          <span style={{ ...bold, color: "var(--adm-color-success)", marginLeft: 10, flex: 1 }}>已通过</span>
+          <span style={{ textAlign: "right", color: "var(--adm-color-weak)", fontSize: 13 }}>
             <div>{report.reportTime?.slice(0, 19) ?? ""}</div>
             <div>{report.handler?.name ?? ""}</div>
           </span>
@@ -207,7 +217,7 @@ function Review({
       const r = area.rejection;
       return (
         <div style={{ ...box, padding: "10px 15px" }} data-testid="rejection">
-          <div style={{ ...bold, color: "#ff3141" }}>已拒绝</div>
+          <div style={{ ...bold, color: "var(--adm-color-danger)" }}>已拒绝</div>
           <div style={{ marginTop: 10 }}>{r.description ?? ""}</div>
           {r.audioList && r.audioList.length > 0 ? (
             <div style={{ marginTop: 10 }}>
@@ -219,7 +229,7 @@ function Review({
               <Pictures keys={r.imageList} />
             </div>
           ) : null}
-          <div style={{ marginTop: 10, textAlign: "right", color: "#999", fontSize: 13 }}>
+          <div style={{ marginTop: 10, textAlign: "right", color: "var(--adm-color-weak)", fontSize: 13 }}>
             <div>{r.reportTime?.slice(0, 19) ?? ""}</div>
             <div>{r.handler?.name ?? ""}</div>
           </div>
@@ -295,13 +305,13 @@ const ReportBlock = observer(function ReportBlock({
       ) : null}
       <div style={{ ...bold, fontSize: 17, margin: "10px 0" }}>上报人</div>
       <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
-        <UserOutline style={{ color: "#999" }} />
+        <UserOutline style={{ color: "var(--adm-color-weak)" }} />
         <span>{report.handler?.name ?? ""}</span>
       </div>
       <div style={{ height: 10 }} />
       {lm?.addr ? (
         <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
-          <EnvironmentOutline style={{ color: "#999" }} />
+          <EnvironmentOutline style={{ color: "var(--adm-color-weak)" }} />
           <span style={{ flex: 1 }}>{lm.addr}</span>
           <Button
             fill="none"
@@ -342,7 +352,7 @@ export const ReceiptReportPage = observer(function ReceiptReportPage({ id }: { i
       ) : (
         events.map((e, i) => (
           <div key={e.id ?? `report-${i}`}>
-            {i > 0 ? <div style={{ height: 10, background: "#f2f2f2" }} /> : null}
+            {i > 0 ? <div style={{ height: 10, background: "var(--zephra-color-fill)" }} /> : null}
             <ReportBlock job={job} report={e} logic={logic} />
           </div>
         ))

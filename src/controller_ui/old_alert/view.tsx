@@ -1,12 +1,11 @@
-import { NavBar } from "antd-mobile";
 import { CheckOutline } from "antd-mobile-icons";
 import { useEffect, useReducer, useRef, useState } from "react";
-import { pop } from "../../main/navigator";
 import { AlertHandlerJob } from "../../model/order/alert_handler_job";
 import { EventRecord } from "../../model/order/event_record";
 import { EventItem, ListItem } from "../../ui/home/list_rows";
 import { LoadingOverlay } from "../../utils/loading_overlay";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { PagedRows, SortCondition, usePagedList } from "../../utils/paged_list";
 import { ToastUtil } from "../../utils/toast";
 import {
@@ -170,12 +169,8 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
   const showOrders = isOrders(filters.current);
   const menuOrder: (keyof Filters)[] = ["time", "kind", "source", "type"];
   return (
-    <div ref={stack} className={styles.page}>
-      {showTitle && (
-        <NavBar className={styles.nav} onBack={() => pop()}>
-          报警记录
-        </NavBar>
-      )}
+    <PageFrame ref={stack} className={styles.page}>
+      {showTitle && <TopBar className={styles.nav}>报警记录</TopBar>}
       {!showTitle && (
         <WZRDropDownHeader
           controller={controller}
@@ -214,7 +209,7 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
           )}
         />
       )}
-    </div>
+    </PageFrame>
   );
 }
 OldAlertPage.displayName = "OldAlertPage";

@@ -1,9 +1,9 @@
-import { NavBar } from "antd-mobile";
 import { SetOutline } from "antd-mobile-icons";
 import { useMemo } from "react";
 import { pop, popUntil, push } from "../../main/navigator";
 import { DevicesInfo } from "../../model/device/devices_info";
 import type { JsonObject } from "../../model/json";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { AIPensionDeviceSetting } from "./later_pages";
 import { SingleDeviceVideoWidget } from "./single_device_video_widget";
 import styles from "./stores.module.css";
@@ -58,8 +58,8 @@ export function OpenCameraInfo({
   };
 
   return (
-    <div className={styles.page}>
-      <NavBar
+    <PageFrame ground="grey">
+      <TopBar
         className={styles.appBar}
         onBack={back}
         right={
@@ -71,10 +71,10 @@ export function OpenCameraInfo({
         }
       >
         {shopTitle}
-      </NavBar>
+      </TopBar>
       <SingleDeviceVideoWidget camera={camera} />
       <VideoCaptureWidget platformDeviceId={camera.platformDeviceId} deviceType={camera.type} />
-    </div>
+    </PageFrame>
   );
 }
 OpenCameraInfo.displayName = "OpenCameraInfo";

@@ -51,7 +51,7 @@ function openDialog(): ScanDialog {
   };
   const cancel = button("取消");
   const ok = button("确定");
-  ok.style.background = "#1677ff";
+  ok.style.background = "var(--adm-color-primary)";
   ok.style.color = "#fff";
   row.append(cancel, ok);
   card.append(video, status, label, row);

@@ -181,10 +181,10 @@ describe("the list query", () => {
     expect(first).toBeInstanceOf(PatrolJob);
     expect([first!.executorNames, first!.statusColor, first!.progress]).toEqual([
       "李经理; 张保安",
-      "#FF9800FF",
+      "#A36100FF",
       "3/4",
     ]);
-    expect([second!.executorNames, second!.statusColor, second!.progress]).toEqual(["", "#2196F3FF", "4/4"]);
+    expect([second!.executorNames, second!.statusColor, second!.progress]).toEqual(["", "#0B72C5FF", "4/4"]);
   });
 
   it.each([
@@ -209,12 +209,12 @@ describe("the list decoration", () => {
   const results = (...statuses: string[]) => statuses.map((status, i) => ({ index: i + 1, status }));
 
   it.each([
-    ["已完成", 4, results("漏签"), "#2196F3FF", "4/4"],
-    ["遗漏", 4, results("正常"), "#F44336FF", "0/4"],
-    ["待巡检", 4, results("正常", "异常", "漏签"), "#36EE5EC8", "2/4"],
-    ["待巡检", 4, [], "#36EE5EC8", "0/4"],
-    ["部分完成", 3, results("异常"), "#FF9800FF", "1/3"],
-    ["进行中", 2, results("正常", "正常"), "#00000061", "0/2"],
+    ["已完成", 4, results("漏签"), "#0B72C5FF", "4/4"],
+    ["遗漏", 4, results("正常"), "#DE1B0CFF", "0/4"],
+    ["待巡检", 4, results("正常", "异常", "漏签"), "#0B8024FF", "2/4"],
+    ["待巡检", 4, [], "#0B8024FF", "0/4"],
+    ["部分完成", 3, results("异常"), "#A36100FF", "1/3"],
+    ["进行中", 2, results("正常", "正常"), "#00000094", "0/2"],
   ])("%s with %i points and results %j: colour %s, progress %s", (name, n, res, colour, progress) => {
     const job = decoratePatrolJob(
       PatrolJob.fromJson({ status: { name, num: "1" }, resourceList: rows(n), checkPointResultList: res }),
@@ -277,7 +277,7 @@ describe("the detail assembly", () => {
     answerDetail();
     const job = (await PatrolServer.getPatrolJobDetails("pj-001"))!;
     const [hall, gate, lift, gone] = job.resourceList!;
-    expect(job.statusColor).toBe("#FF9800FF");
+    expect(job.statusColor).toBe("#A36100FF");
     expect(job.progress).toBeUndefined();
 
     expect(hall).toMatchObject({

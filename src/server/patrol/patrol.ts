@@ -35,15 +35,18 @@ import {
 // The patrol client: the list query with its row decoration, the detail assembly of one job and
 // the check-point sign-in with the mapping of its replies, beside the plain queries.
 
-/** State colours, ARGB of the design written as CSS #RRGGBBAA. */
+/**
+ * State colours, the design's hues darkened until the white state name on them passes 4.5:1 outdoors
+ * (written as CSS #RRGGBBAA).
+ */
 export const PATROL_STATUS_COLORS: Readonly<Record<string, string>> = {
-  已完成: "#2196F3FF",
-  遗漏: "#F44336FF",
-  待巡检: "#36EE5EC8",
-  部分完成: "#FF9800FF",
+  已完成: "#0B72C5FF",
+  遗漏: "#DE1B0CFF",
+  待巡检: "#0B8024FF",
+  部分完成: "#A36100FF",
 };
-/** Any other state, or none: black at 38 % opacity. */
-export const PATROL_OTHER_STATUS_COLOR = "#00000061";
+/** Any other state, or none: black at 58 % opacity, dark enough for its white name. */
+export const PATROL_OTHER_STATUS_COLOR = "#00000094";
 
 /** Sign-in reply codes; they arrive with HTTP status 400. */
 export const SIGN_IN_EARLY = 400000113;

@@ -8,7 +8,7 @@ import {
   UnorderedListOutline,
 } from "antd-mobile-icons";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
-import { pop, push, replaceAll } from "../../main/navigator";
+import { push, replaceAll } from "../../main/navigator";
 import { Location } from "../../model/location/location";
 import { isAndroid } from "../../platform/device";
 import { createLocationClient } from "../../platform/location";
@@ -19,6 +19,7 @@ import { EventBusUtil } from "../../utils/event_bus";
 import { useInFlightState } from "../../utils/in_flight";
 import { toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
 import { CustomerServiceInfo } from "../../utils/widgets/customer_service";
 import { ProcessPage } from "../login/later_pages";
@@ -376,12 +377,8 @@ export function CreateTeam({ uid, mobile, password }: CreateTeamProps) {
   const nameTitle = kind === KIND_HOUSING ? "小区名称" : "园区名称";
 
   return (
-    <div className={styles.page} onClick={onBackgroundTap}>
-      <div className={styles.topLine}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => pop()}>
-          <LeftOutline />
-        </button>
-      </div>
+    <PageFrame className={styles.page} onClick={onBackgroundTap}>
+      <TopBar />
       <div className={styles.scroll}>
         <div className={styles.kindHeader}>
           <span className={styles.kindHeading}>{"  请选择要创建的类型"}</span>
@@ -539,7 +536,7 @@ export function CreateTeam({ uid, mobile, password }: CreateTeamProps) {
       >
         创 建
       </Button>
-    </div>
+    </PageFrame>
   );
 }
 

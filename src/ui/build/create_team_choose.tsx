@@ -1,8 +1,8 @@
-import { NavBar } from "antd-mobile";
 import { QuestionCircleOutline } from "antd-mobile-icons";
 import { useReducer } from "react";
 import { pop } from "../../main/navigator";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import styles from "./create_team.module.css";
 import type { ChooseOption } from "./create_team_logic";
 
@@ -23,10 +23,8 @@ export function Choose({ options }: ChooseProps) {
   };
 
   return (
-    <div className={styles.choosePage}>
-      <NavBar className={styles.bar} onBack={() => pop()}>
-        {title}
-      </NavBar>
+    <PageFrame>
+      <TopBar className={styles.bar}>{title}</TopBar>
       <div className={styles.chooseList}>
         {options.map((option, index) => (
           <div key={option.title} className={styles.chooseRow} onClick={() => pop(index)}>
@@ -52,7 +50,7 @@ export function Choose({ options }: ChooseProps) {
           </div>
         ))}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 // The page stack names routes after their page; the name must survive minification.

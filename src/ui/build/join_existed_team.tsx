@@ -1,10 +1,11 @@
-import { Button, Input, NavBar } from "antd-mobile";
+import { Button, Input } from "antd-mobile";
 import { useState } from "react";
-import { pop, push } from "../../main/navigator";
+import { push } from "../../main/navigator";
 import type { JsonObject } from "../../model/json";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { useInFlightState } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
 import styles from "./join_existed_team.module.css";
 import { JoinProcess } from "./join_process";
@@ -82,10 +83,8 @@ export function JoinExistedTeam({ mobile, password, uid, companyId, companyName 
     });
 
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()}>
-        加入团队
-      </NavBar>
+    <PageFrame>
+      <TopBar className={styles.bar}>加入团队</TopBar>
       <div className={styles.column}>
         <div className={styles.spaceTop} />
         <div className={styles.company}>{companyName}</div>
@@ -124,7 +123,7 @@ export function JoinExistedTeam({ mobile, password, uid, companyId, companyName 
         </Button>
         <div className={styles.spaceBottom} />
       </div>
-    </div>
+    </PageFrame>
   );
 }
 // The page stack names routes after their page; the name must survive minification.

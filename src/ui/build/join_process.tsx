@@ -1,4 +1,4 @@
-import { Button, NavBar } from "antd-mobile";
+import { Button } from "antd-mobile";
 import { LoopOutline, RedoOutline, UserOutline } from "antd-mobile-icons";
 import { useEffect, useRef, useState } from "react";
 import help from "../../assets/images/md-help.png";
@@ -8,6 +8,7 @@ import { UserManagerServer } from "../../server/user_manager_server";
 import { AppPages } from "../../utils/app_pages";
 import { useInFlight, useInFlightState } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
 import { textField } from "../epidemic_prevention/process_page_logic";
 import { signInAgain } from "../epidemic_prevention/process_page_relogin";
@@ -124,10 +125,8 @@ export function JoinProcess({ mobile, password, uid, application }: JoinProcessP
   }, []);
 
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()}>
-        组织架构
-      </NavBar>
+    <PageFrame>
+      <TopBar className={styles.bar}>组织架构</TopBar>
       <div className={styles.processColumn}>
         <div className={styles.heading}>审核申请信息</div>
         <div className={styles.sentence}>{`“${name}”申请加入“${companyName}”，是否同意？`}</div>
@@ -186,7 +185,7 @@ export function JoinProcess({ mobile, password, uid, application }: JoinProcessP
           <RedoOutline /> 撤销申请
         </Button>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 // The page stack names routes after their page; the name must survive minification.

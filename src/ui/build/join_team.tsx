@@ -1,12 +1,13 @@
-import { Button, Input, NavBar, Picker } from "antd-mobile";
+import { Button, Input, Picker } from "antd-mobile";
 import { RightOutline } from "antd-mobile-icons";
 import { useState } from "react";
 import { globals } from "../../main/globals";
-import { pop, replaceAll } from "../../main/navigator";
+import { replaceAll } from "../../main/navigator";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { AppPages } from "../../utils/app_pages";
 import { useInFlightState } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
 import { reloginRequired } from "../login/relogin_required";
 import { loadUserDetail, signInWithPassword, userOfRecord } from "../login/sign_in";
@@ -130,10 +131,8 @@ export function JoinTeam({ uid, mobile, password, invitationCode, invitation }: 
   };
 
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()}>
-        加入团队
-      </NavBar>
+    <PageFrame className={styles.page}>
+      <TopBar className={styles.bar}>加入团队</TopBar>
       <div className={styles.body}>
         <div className={styles.heading}>请继续补充</div>
         <div className={styles.card}>
@@ -172,7 +171,7 @@ export function JoinTeam({ uid, mobile, password, invitationCode, invitation }: 
           完成
         </Button>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 // The page stack names routes after their page; the name must survive minification.

@@ -1,4 +1,3 @@
-import { NavBar } from "antd-mobile";
 import { SearchOutline } from "antd-mobile-icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import emptyData from "../../assets/images/empty_data.png";
@@ -13,6 +12,7 @@ import { CommunityUtil } from "../../utils/community_util";
 import { EventBusUtil, ModifyDefaultCommunityEvent } from "../../utils/event_bus";
 import { toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ListState } from "../../utils/paged_list/list_state";
 import { REFRESH_FAILED, RefreshList, type RefreshOutcome } from "../../utils/refresh_list";
 import { QLColors } from "../../utils/style";
@@ -164,8 +164,8 @@ export function CommunityList({ isFromLogin = false }: CommunityListProps) {
   };
 
   return (
-    <div className={styles.page}>
-      <NavBar
+    <PageFrame>
+      <TopBar
         className={styles.appBar}
         onBack={back}
         right={
@@ -175,7 +175,7 @@ export function CommunityList({ isFromLogin = false }: CommunityListProps) {
         }
       >
         请选择
-      </NavBar>
+      </TopBar>
       {current && (
         <>
           <CommunityItemHeader label="当前园区" />
@@ -203,7 +203,7 @@ export function CommunityList({ isFromLogin = false }: CommunityListProps) {
           ))
         )}
       </RefreshList>
-    </div>
+    </PageFrame>
   );
 }
 

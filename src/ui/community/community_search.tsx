@@ -7,6 +7,7 @@ import { UserManagerServer } from "../../server/user_manager_server";
 import { CommunityUtil } from "../../utils/community_util";
 import { toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
+import { PageFrame } from "../../utils/page_frame";
 import styles from "./community.module.css";
 import { CommunityItem, LIST_COMMUNITY_COLOR, rowKey } from "./community_item";
 
@@ -70,8 +71,7 @@ export function CommunitySearch() {
 
   return (
     // A tap beside the text field puts the keyboard away.
-    <div
-      className={styles.page}
+    <PageFrame
       onClick={(e) => {
         if (e.target !== inputRef.current) inputRef.current?.blur();
       }}
@@ -94,7 +94,7 @@ export function CommunitySearch() {
       <div className={styles.results}>
         <SearchResultList results={results} onTap={(c) => void tapItem(c)} />
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

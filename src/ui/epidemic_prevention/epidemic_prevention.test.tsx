@@ -44,10 +44,11 @@ const join = async () => {
 };
 
 describe("EpidemicPrevention", () => {
-  it("has a back arrow only when pushed over the log-in page, and it returns there", () => {
+  it("has a back arrow only when pushed over the log-in page, and it returns there", async () => {
     open(<EpidemicPrevention uid="u-9" mobile="139" showBack />, true);
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
-    expect(names()).toEqual(["LoginPage"]);
+    // The arrow asks the page's own Back handler first, as the phone's Back does.
+    await waitFor(() => expect(names()).toEqual(["LoginPage"]));
   });
 
   it("has no back arrow when opened by registration", () => {

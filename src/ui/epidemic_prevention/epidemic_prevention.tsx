@@ -1,11 +1,12 @@
 import { Button, Input } from "antd-mobile";
-import { LeftOutline, RightOutline } from "antd-mobile-icons";
+import { RightOutline } from "antd-mobile-icons";
 import { useState } from "react";
 import welcome from "../../assets/images/welcome.png";
-import { pop, push, useWillPop } from "../../main/navigator";
+import { push, useWillPop } from "../../main/navigator";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { useInFlightState } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
 import { CreateTeam, JoinTeam } from "../build/later_pages";
 import styles from "./epidemic_prevention.module.css";
@@ -60,14 +61,8 @@ export function EpidemicPrevention({ uid = "", mobile = "", password, showBack }
     });
 
   return (
-    <div className={styles.page}>
-      <div className={styles.topLine}>
-        {showBack === true && (
-          <button type="button" className={styles.back} aria-label="返回" onClick={() => pop()}>
-            <LeftOutline />
-          </button>
-        )}
-      </div>
+    <PageFrame className={styles.page}>
+      <TopBar backArrow={showBack === true} />
       <div className={styles.greeting}>{"     欢迎使用Zephra"}</div>
       <img className={styles.picture} src={welcome} alt="" />
       <button
@@ -115,7 +110,7 @@ export function EpidemicPrevention({ uid = "", mobile = "", password, showBack }
           </div>
         </>
       )}
-    </div>
+    </PageFrame>
   );
 }
 // The page stack names routes after their page; the name must survive minification.

@@ -1,4 +1,4 @@
-import { Button, NavBar } from "antd-mobile";
+import { Button } from "antd-mobile";
 import { ClockCircleOutline, RedoOutline, UndoOutline } from "antd-mobile-icons";
 import { useEffect, useRef, useState } from "react";
 import { push, replaceAll } from "../../main/navigator";
@@ -8,6 +8,7 @@ import { AppPages } from "../../utils/app_pages";
 import { Config } from "../../utils/config";
 import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { PdfUtils } from "../../utils/pdf_utils";
 import { ToastUtil } from "../../utils/toast";
 import { CustomerServiceInfo } from "../../utils/widgets/customer_service";
@@ -128,10 +129,10 @@ export function ProcessPage({ uid = "", mobile = "", password }: ProcessPageProp
   }, []);
 
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} backArrow={false}>
+    <PageFrame>
+      <TopBar className={styles.bar} backArrow={false}>
         开通申请
-      </NavBar>
+      </TopBar>
       <div className={styles.body}>
         <div className={styles.head}>
           <HouseIcon />
@@ -184,7 +185,7 @@ export function ProcessPage({ uid = "", mobile = "", password }: ProcessPageProp
           </button>
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

@@ -1,16 +1,11 @@
 import { Button, Input, type InputRef, Toast } from "antd-mobile";
-import {
-  CloseCircleFill,
-  EyeInvisibleOutline,
-  EyeOutline,
-  LeftOutline,
-  LockOutline,
-} from "antd-mobile-icons";
+import { CloseCircleFill, EyeInvisibleOutline, EyeOutline, LockOutline } from "antd-mobile-icons";
 import { useRef, useState } from "react";
-import { pop, popUntil, push } from "../../main/navigator";
+import { popUntil, push } from "../../main/navigator";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { useInFlightState } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
 import shared from "./account_form.module.css";
 import styles from "./forget_password.module.css";
@@ -74,10 +69,8 @@ export function ForgetPassword() {
     });
 
   return (
-    <div className={shared.page}>
-      <button type="button" className={shared.back} aria-label="返回" onClick={() => pop()}>
-        <LeftOutline />
-      </button>
+    <PageFrame className={shared.page}>
+      <TopBar className={shared.bar} />
       <div className={shared.title}>找回密码</div>
       <div className={`${shared.row} ${styles.row}`}>
         <span className={styles.prefix}>{"+86    |  "}</span>
@@ -127,7 +120,7 @@ export function ForgetPassword() {
       >
         确定
       </Button>
-    </div>
+    </PageFrame>
   );
 }
 // The page stack names routes after their page; the name must survive minification.
@@ -195,10 +188,8 @@ export function SetNewPassword({ mobile, code }: SetNewPasswordProps) {
     });
 
   return (
-    <div className={shared.page}>
-      <button type="button" className={shared.back} aria-label="返回" onClick={() => pop()}>
-        <LeftOutline />
-      </button>
+    <PageFrame className={shared.page}>
+      <TopBar className={shared.bar} />
       <div className={shared.title}>设置新密码</div>
       <PasswordRow
         lock
@@ -216,7 +207,7 @@ export function SetNewPassword({ mobile, code }: SetNewPasswordProps) {
       >
         确定
       </Button>
-    </div>
+    </PageFrame>
   );
 }
 SetNewPassword.displayName = "SetNewPassword";

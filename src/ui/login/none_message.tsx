@@ -1,6 +1,5 @@
-import { NavBar } from "antd-mobile";
-import { pop } from "../../main/navigator";
 import { Config } from "../../utils/config";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import styles from "./none_message.module.css";
 
 const CHECKS: [number: string, heading: string, text: string][] = [
@@ -31,8 +30,8 @@ const TIPS = [
 /** Self-help for a user whom no SMS code reaches. */
 export function NoneMessage() {
   return (
-    <div className={styles.page}>
-      <NavBar onBack={() => pop()} />
+    <PageFrame>
+      <TopBar />
       <div className={styles.scroll}>
         <div className={styles.title}>收不到短信</div>
         <div className={styles.gap20} />
@@ -56,7 +55,7 @@ export function NoneMessage() {
           {Config.CUSTOMER_SERVICE_EMAIL}
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

@@ -1,9 +1,8 @@
 import { SafeArea } from "antd-mobile";
-import { LeftOutline } from "antd-mobile-icons";
 import { useEffect, useRef } from "react";
-import { pop } from "../../main/navigator";
 import { createWebView, type WebViewController } from "../../platform/web_view";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import styles from "./privacy_policy.module.css";
 
 /** Documents never lead out to the public video-sharing site. */
@@ -52,16 +51,11 @@ export function PrivacyPolicy({ url, completer }: PrivacyPolicyProps) {
   }, [url]);
 
   return (
-    <div className={styles.page}>
-      <SafeArea position="top" />
-      <div className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => pop()}>
-          <LeftOutline fontSize={22} />
-        </button>
-      </div>
+    <PageFrame>
+      <TopBar />
       <div ref={hostRef} className={styles.web} data-testid="web-view-host" />
       <SafeArea position="bottom" />
-    </div>
+    </PageFrame>
   );
 }
 

@@ -1,12 +1,13 @@
 import { Button, Input } from "antd-mobile";
-import { LeftOutline, LockOutline, UserOutline } from "antd-mobile-icons";
+import { LockOutline, UserOutline } from "antd-mobile-icons";
 import { useEffect, useRef, useState } from "react";
-import { pop, replaceAll } from "../../main/navigator";
+import { replaceAll } from "../../main/navigator";
 import { PreferenceStore } from "../../platform/preferences";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { Config } from "../../utils/config";
 import { useInFlightState } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
 import shared from "./account_form.module.css";
 import { AgreementRow } from "./agreement_row";
@@ -120,10 +121,8 @@ export function Register() {
   };
 
   return (
-    <div className={`${shared.page} ${styles.page}`}>
-      <button type="button" className={shared.back} aria-label="返回" onClick={() => pop()}>
-        <LeftOutline />
-      </button>
+    <PageFrame className={`${shared.page} ${styles.page}`}>
+      <TopBar className={shared.bar} />
       <div className={shared.title}>注册</div>
       <div className={`${shared.row} ${styles.row}`}>
         <UserOutline className={shared.icon} />
@@ -171,7 +170,7 @@ export function Register() {
       <Button color="primary" className={shared.submit} onClick={onRegisterTap} loading={submitGuardRunning}>
         注册
       </Button>
-    </div>
+    </PageFrame>
   );
 }
 // The page stack names routes after their page; the name must survive minification.

@@ -1,12 +1,13 @@
 import { Button, Dialog, Input, type InputRef } from "antd-mobile";
-import { ExclamationTriangleOutline, LeftOutline, LockOutline, UserOutline } from "antd-mobile-icons";
+import { ExclamationTriangleOutline, LockOutline, UserOutline } from "antd-mobile-icons";
 import { useRef, useState } from "react";
 import { globals } from "../../main/globals";
-import { pop, push } from "../../main/navigator";
+import { push } from "../../main/navigator";
 import { signOutCancelledAccount } from "../../main/sign_out";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { Config } from "../../utils/config";
 import { useInFlight } from "../../utils/in_flight";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
 import shared from "../login/account_form.module.css";
 import { PrivacyPolicy } from "../login/later_pages";
@@ -23,7 +24,7 @@ const CONDITIONS = [
 /** "注销账号": the conditions and the agreement, before the password is asked. */
 export function Cancellation() {
   return (
-    <div className={styles.listPage}>
+    <PageFrame className={styles.listPage}>
       <TitleBar title="注销账号" />
       <div className={styles.notice}>
         <ExclamationTriangleOutline className={styles.warning} />
@@ -43,7 +44,7 @@ export function Cancellation() {
           确认注销
         </Button>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 Cancellation.displayName = "Cancellation";
@@ -113,10 +114,8 @@ export function ConfirmCancel() {
     });
 
   return (
-    <div className={shared.page}>
-      <button type="button" className={shared.back} aria-label="返回" onClick={() => pop()}>
-        <LeftOutline />
-      </button>
+    <PageFrame className={shared.page}>
+      <TopBar className={shared.bar} />
       <div className={shared.title}>注销账号</div>
       <div className={shared.row}>
         <UserOutline className={shared.icon} />
@@ -143,7 +142,7 @@ export function ConfirmCancel() {
       >
         确认注销
       </Button>
-    </div>
+    </PageFrame>
   );
 }
 ConfirmCancel.displayName = "ConfirmCancel";

@@ -1,4 +1,4 @@
-import { Button, NavBar, NoticeBar, Steps } from "antd-mobile";
+import { Button, NoticeBar, Steps } from "antd-mobile";
 import { useEffect, useMemo, useRef, useState } from "react";
 import certificatePng from "../../assets/images/certificate.png";
 import exampleCertificate from "../../assets/images/example_certificate.png";
@@ -7,9 +7,10 @@ import icon2 from "../../assets/images/icon2.png";
 import icon3 from "../../assets/images/icon3.png";
 import idCardBack from "../../assets/images/idCard_back.png";
 import idCardFront from "../../assets/images/idCard_front.png";
-import { maybePop, pop, push } from "../../main/navigator";
+import { pop, push } from "../../main/navigator";
 import type { UploadFile } from "../../server/client_helpers";
 import { WorkOrderServer } from "../../server/work_order";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { Swiper } from "../../utils/swiper/swiper";
 import { SwiperPagination } from "../../utils/swiper/swiper_pagination";
 import { ToastUtil } from "../../utils/toast";
@@ -31,10 +32,8 @@ const BENEFITS = [
 /** "认证企业": the introduction; "继续认证" leads to the upload page. */
 export function CertifiedEnterprise() {
   return (
-    <div className={styles.introPage}>
-      <div className={styles.introBar}>
-        <NavBar onBack={() => void maybePop()}>认证企业</NavBar>
-      </div>
+    <PageFrame className={styles.introPage}>
+      <TopBar className={styles.introBar}>认证企业</TopBar>
       <div className={styles.body}>
         <div className={styles.headline}>还需补充营业执照等完成企业认证</div>
         <Steps current={0} className={styles.steps}>
@@ -60,7 +59,7 @@ export function CertifiedEnterprise() {
           </Button>
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 CertifiedEnterprise.displayName = "CertifiedEnterprise";
@@ -191,10 +190,8 @@ export function UploadCertificate() {
   );
 
   return (
-    <div className={styles.page}>
-      <div className={styles.bar}>
-        <NavBar onBack={() => void maybePop()}>认证企业</NavBar>
-      </div>
+    <PageFrame>
+      <TopBar className={styles.bar}>认证企业</TopBar>
       <div className={styles.body}>
         <NoticeBar content="证件仅用于权属认证，数据全程加密，不会泄露给第三方" color="info" wrap />
         <div className={styles.section}>
@@ -239,7 +236,7 @@ export function UploadCertificate() {
           提交
         </Button>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 UploadCertificate.displayName = "UploadCertificate";

@@ -1,13 +1,13 @@
 import { Button, Input } from "antd-mobile";
-import { EyeInvisibleOutline, EyeOutline, LeftOutline, LockOutline, UserOutline } from "antd-mobile-icons";
+import { EyeInvisibleOutline, EyeOutline, LockOutline, UserOutline } from "antd-mobile-icons";
 import { useState } from "react";
 import { globals } from "../../main/globals";
-import { pop } from "../../main/navigator";
 import { signOutForNewPassword } from "../../main/sign_out";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { HttpError } from "../../utils/http";
 import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
 import shared from "../login/account_form.module.css";
 import styles from "../login/forget_password.module.css";
@@ -95,10 +95,8 @@ export function ChangePwd() {
     });
 
   return (
-    <div className={shared.page}>
-      <button type="button" className={shared.back} aria-label="返回" onClick={() => pop()}>
-        <LeftOutline />
-      </button>
+    <PageFrame className={shared.page}>
+      <TopBar className={shared.bar} />
       <div className={shared.title}>修改密码</div>
       <div className={shared.row}>
         <UserOutline className={shared.icon} />
@@ -131,7 +129,7 @@ export function ChangePwd() {
       >
         确定
       </Button>
-    </div>
+    </PageFrame>
   );
 }
 ChangePwd.displayName = "ChangePwd";

@@ -1,4 +1,4 @@
-import { DotLoading, ErrorBlock, NavBar } from "antd-mobile";
+import { DotLoading, ErrorBlock } from "antd-mobile";
 import {
   ExclamationCircleOutline,
   LockOutline,
@@ -10,7 +10,7 @@ import {
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { devicesFigures } from "../../main/globals";
 import { lazyPage } from "../../main/lazy_page";
-import { maybePop, push } from "../../main/navigator";
+import { push } from "../../main/navigator";
 import type { AlertHandlerJob } from "../../model/order/alert_handler_job";
 import { DevicesServer } from "../../server/devices/devices_server";
 import { StoreServer } from "../../server/stores/store_server";
@@ -19,6 +19,7 @@ import { Common } from "../../utils/common";
 import { QLDateUtils } from "../../utils/date_utils";
 import { ImageUtils } from "../../utils/image";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import styles from "./my_pages.module.css";
 
 const OldAlertPage = lazyPage(() => import("../../controller_ui/old_alert/index"), "OldAlertPage");
@@ -33,12 +34,12 @@ export function onlineRate(online: number, total: number): string {
 }
 
 export const STATUS_LABELS: Record<string, { text: string; color: string }> = {
-  unhandled: { text: "未处置", color: "#ff3141" },
-  assigned: { text: "已指派", color: "#ff8f1f" },
-  confirmed: { text: "已接警", color: "#ff8f1f" },
-  arrived: { text: "已到店", color: "#ff8f1f" },
-  reviewing: { text: "审核中", color: "#ff8f1f" },
-  completed: { text: "已完成", color: "#999999" },
+  unhandled: { text: "未处置", color: "var(--adm-color-danger)" },
+  assigned: { text: "已指派", color: "var(--adm-color-warning)" },
+  confirmed: { text: "已接警", color: "var(--adm-color-warning)" },
+  arrived: { text: "已到店", color: "var(--adm-color-warning)" },
+  reviewing: { text: "审核中", color: "var(--adm-color-warning)" },
+  completed: { text: "已完成", color: "var(--adm-color-weak)" },
 };
 
 const wholeText = (n: unknown): string => (typeof n === "number" || typeof n === "bigint" ? String(n) : "0");
@@ -135,10 +136,8 @@ export function DevicesPage() {
   const f = devicesFigures;
   const rows = orders.slice(0, MAX_ROWS);
   return (
-    <div className={styles.greyPage}>
-      <div className={styles.bar}>
-        <NavBar onBack={() => void maybePop()}>报警设备</NavBar>
-      </div>
+    <PageFrame ground="grey">
+      <TopBar className={styles.bar}>报警设备</TopBar>
       <div className={styles.body} style={{ display: "flex", flexDirection: "column" }}>
         <div className={styles.tiles}>
           <Tile icon={<VideoOutline />} value={f.total} label="设备总数" />
@@ -181,7 +180,7 @@ export function DevicesPage() {
           )}
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 DevicesPage.displayName = "DevicesPage";

@@ -1,10 +1,11 @@
-import { Button, DatePicker, Dialog, Input, NavBar, Picker } from "antd-mobile";
+import { Button, DatePicker, Dialog, Input, Picker } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
 import { globals } from "../../main/globals";
-import { maybePop, pop } from "../../main/navigator";
+import { pop } from "../../main/navigator";
 import type { JsonObject } from "../../model/json";
 import { UserManagerServer } from "../../server/user_manager";
 import { useInFlight } from "../../utils/in_flight";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
 import styles from "./my_pages.module.css";
 
@@ -186,19 +187,17 @@ export function ModifyInformation() {
     });
 
   return (
-    <div className={styles.page}>
-      <div className={styles.bar}>
-        <NavBar
-          onBack={() => void maybePop()}
-          right={
-            <Button fill="none" className={styles.saveButton} loading={saving} onClick={save}>
-              保存
-            </Button>
-          }
-        >
-          基本信息
-        </NavBar>
-      </div>
+    <PageFrame>
+      <TopBar
+        className={styles.bar}
+        right={
+          <Button fill="none" className={styles.saveButton} loading={saving} onClick={save}>
+            保存
+          </Button>
+        }
+      >
+        基本信息
+      </TopBar>
       <div className={styles.body}>
         <Row label="姓名" value={textOf(record, "name")} onClick={() => void editText("name", "姓名")} />
         <Row
@@ -210,7 +209,7 @@ export function ModifyInformation() {
         <Row label="生日" value={textOf(record, "birthday")} onClick={() => void editBirthday()} />
         <Row label="角色" value={rolesText(record)} />
       </div>
-    </div>
+    </PageFrame>
   );
 }
 ModifyInformation.displayName = "ModifyInformation";

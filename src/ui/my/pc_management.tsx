@@ -1,9 +1,8 @@
-import { NavBar } from "antd-mobile";
 import { FileOutline } from "antd-mobile-icons";
 import pcExample from "../../assets/images/pc_example.png";
-import { maybePop } from "../../main/navigator";
 import { clipboard } from "../../platform/clipboard";
 import { Config } from "../../utils/config";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
 import styles from "./my_pages.module.css";
 
@@ -28,10 +27,8 @@ export function PcManagement({ address = Config.PC_CONSOLE_URL }: { address?: st
     ToastUtil.showSimpleToast("复制成功");
   };
   return (
-    <div className={styles.page}>
-      <div className={styles.bar}>
-        <NavBar onBack={() => void maybePop()}>登录PC端管理</NavBar>
-      </div>
+    <PageFrame>
+      <TopBar className={styles.bar}>登录PC端管理</TopBar>
       <div className={styles.body}>
         <div className={styles.pcColumn}>
           <img className={styles.pcPicture} src={pcExample} alt="" />
@@ -50,7 +47,7 @@ export function PcManagement({ address = Config.PC_CONSOLE_URL }: { address?: st
           </div>
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 PcManagement.displayName = "PcManagement";

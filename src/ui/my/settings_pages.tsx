@@ -13,6 +13,7 @@ import { appVersion } from "../../platform/app_info";
 import { Config } from "../../utils/config";
 import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
+import { PageFrame } from "../../utils/page_frame";
 import { PdfUtils } from "../../utils/pdf_utils";
 import { PrivacyPolicy } from "../login/later_pages";
 import { _checkVersion } from "../ota/version_check";
@@ -30,7 +31,7 @@ interface ListItemData {
 
 function MenuPage({ rows }: { rows: readonly ListItemData[] }) {
   return (
-    <div className={styles.listPage}>
+    <PageFrame className={styles.listPage}>
       <TitleBar title="设置" />
       <List>
         {rows.map((r) => (
@@ -44,7 +45,7 @@ function MenuPage({ rows }: { rows: readonly ListItemData[] }) {
           </List.Item>
         ))}
       </List>
-    </div>
+    </PageFrame>
   );
 }
 
@@ -97,7 +98,7 @@ export function AboutUs() {
     });
 
   return (
-    <div className={styles.listPage}>
+    <PageFrame className={styles.listPage}>
       <TitleBar title="关于我们" />
       <div className={styles.about}>
         <img className={styles.appIcon} src={icApp2} alt="" />
@@ -124,7 +125,7 @@ export function AboutUs() {
         </div>
         <div className={styles.legal}>{Config.LEGAL_NOTICE}</div>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 AboutUs.displayName = "AboutUs";
@@ -132,7 +133,7 @@ AboutUs.displayName = "AboutUs";
 /** The five quick-help documents. */
 export function TutorialManual() {
   return (
-    <div className={styles.listPage}>
+    <PageFrame className={styles.listPage}>
       <TitleBar title="教程手册" />
       <div className={styles.help}>
         {HELP_ROWS.map((r) => (
@@ -147,7 +148,7 @@ export function TutorialManual() {
           </button>
         ))}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 TutorialManual.displayName = "TutorialManual";

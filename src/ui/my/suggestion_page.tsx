@@ -1,7 +1,7 @@
-import { Button, NavBar, TextArea } from "antd-mobile";
+import { Button, TextArea } from "antd-mobile";
 import { CameraOutline } from "antd-mobile-icons";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { maybePop, pop, push } from "../../main/navigator";
+import { pop, push } from "../../main/navigator";
 import { mediaPicker } from "../../platform/media_picker";
 import type { UploadFile } from "../../server/client_helpers";
 import { type FeedbackRecord, FeedbackServer } from "../../server/feedback_server";
@@ -9,6 +9,7 @@ import { WorkOrderServer } from "../../server/work_order";
 import { KeyboardDismissArea } from "../../utils/common";
 import { QLDateUtils } from "../../utils/date_utils";
 import { useInFlight } from "../../utils/in_flight";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ADD_PHOTO_ENTRY, PhotpViewPage } from "../../utils/photo_view";
 import { ToastUtil } from "../../utils/toast";
 import { showUploadDialog } from "../../utils/widgets/loading_dialog";
@@ -136,10 +137,8 @@ export function SuggestionPage() {
     });
 
   return (
-    <div className={styles.page}>
-      <div className={styles.bar}>
-        <NavBar onBack={() => void maybePop()}>建议反馈</NavBar>
-      </div>
+    <PageFrame>
+      <TopBar className={styles.bar}>建议反馈</TopBar>
       <KeyboardDismissArea className={styles.body}>
         <div className={styles.label}>问题描述:</div>
         <TextArea
@@ -184,7 +183,7 @@ export function SuggestionPage() {
       <Button className={styles.submitBar} color="primary" block loading={sending} onClick={submit}>
         提交
       </Button>
-    </div>
+    </PageFrame>
   );
 }
 SuggestionPage.displayName = "SuggestionPage";

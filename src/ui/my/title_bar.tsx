@@ -1,12 +1,7 @@
-import { NavBar } from "antd-mobile";
-import { pop } from "../../main/navigator";
+import { TopBar } from "../../utils/page_frame";
 import styles from "./my.module.css";
 
 /** The white bar of the account pages: black centred title, blue back arrow. */
 export function TitleBar({ title }: { title: string }) {
-  return (
-    <NavBar className={styles.bar} onBack={() => pop()}>
-      {title}
-    </NavBar>
-  );
+  return <TopBar className={styles.bar}>{title}</TopBar>;
 }

@@ -1,4 +1,3 @@
-import { NavBar } from "antd-mobile";
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo } from "react";
@@ -20,6 +19,7 @@ import { LOCATION_OPTION, locationFromResult } from "../../utils/amap_utils";
 import { Config } from "../../utils/config";
 import { decimalText, geoDistance } from "../../utils/geo_distance";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
 import { showDialogMessage } from "../message_dialog/message_dialog";
 import { MAP_LOCATION_PURPOSE } from "./map_detail";
@@ -163,11 +163,10 @@ export const ChooseLocation = observer(function ChooseLocation() {
   const View = mapViewKind();
   const source = useMemo(mapSource, []);
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
-      <NavBar
-        style={{ paddingTop: "env(safe-area-inset-top)", "--border-bottom": "1px solid #eee" } as never}
-        backArrow={<span style={{ color: "#1677ff" }}>‹</span>}
-        onBack={() => pop()}
+    <PageFrame>
+      <TopBar
+        style={{ "--border-bottom": "1px solid var(--adm-color-border)" } as never}
+        backArrow={<span style={{ color: "var(--adm-color-primary)" }}>‹</span>}
         right={
           <button
             type="button"
@@ -179,7 +178,7 @@ export const ChooseLocation = observer(function ChooseLocation() {
         }
       >
         选择签到地址
-      </NavBar>
+      </TopBar>
       <div
         style={{
           flex: 1,
@@ -199,7 +198,7 @@ export const ChooseLocation = observer(function ChooseLocation() {
           />
         ) : null}
       </div>
-    </div>
+    </PageFrame>
   );
 });
 ChooseLocation.displayName = "ChooseLocation";

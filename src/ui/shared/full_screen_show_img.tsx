@@ -9,7 +9,7 @@ export function FullScreenShowImg({ images, index }: { images: string[]; index: 
       data-testid="full-screen-img"
       style={{
         height: "100%",
-        background: "#000",
+        background: "var(--zephra-color-black)",
         padding:
           "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
         display: "flex",

@@ -1,9 +1,8 @@
-import { NavBar } from "antd-mobile";
 import { useEffect, useState } from "react";
-import { pop } from "../../main/navigator";
 import { openCloudVideo } from "../../platform/cloud_video";
 import { fileVideoUrl, pictureHeaders } from "../../utils/image";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 
 /** An order's cloud video, played with the access token; the source goes with the page. */
 export function FullScreenVideo({ videoKey }: { videoKey: string }) {
@@ -30,16 +29,14 @@ export function FullScreenVideo({ videoKey }: { videoKey: string }) {
     };
   }, [videoKey]);
   return (
-    <div style={{ height: "100%", background: "#000", display: "flex", flexDirection: "column" }}>
-      <NavBar
+    <PageFrame style={{ background: "var(--zephra-color-black)" }}>
+      <TopBar
         style={
           {
-            paddingTop: "env(safe-area-inset-top)",
-            color: "#fff",
-            "--adm-color-text": "#fff",
+            color: "var(--adm-color-white)",
+            "--adm-color-text": "var(--adm-color-white)",
           } as React.CSSProperties
         }
-        onBack={() => pop()}
       />
       <div style={{ flex: 1, display: "flex", alignItems: "center" }}>
         <div
@@ -60,11 +57,11 @@ export function FullScreenVideo({ videoKey }: { videoKey: string }) {
               style={{ width: "100%", height: "100%", objectFit: "contain" }}
             />
           ) : failed ? (
-            <span style={{ color: "#ccc" }}>视频无法播放</span>
+            <span style={{ color: "var(--adm-color-weak)" }}>视频无法播放</span>
           ) : null}
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 FullScreenVideo.displayName = "FullScreenVideo";

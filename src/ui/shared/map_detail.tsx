@@ -1,10 +1,10 @@
-import { NavBar } from "antd-mobile";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { navigatorKey, pop, useRoute } from "../../main/navigator";
 import { locationPermission } from "../../platform/location";
 import { type MapController, mapViewKind } from "../../platform/map_view";
 import { permissions } from "../../platform/permissions";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
 import { showDialogMessage } from "../message_dialog/message_dialog";
 import { mapSource } from "./map_source";
@@ -70,10 +70,8 @@ export function MapDetail({ lat, lng }: { lat: number; lng: number }) {
   const camera = useMemo(() => ({ target: { lat, lng }, zoom: 16, tilt: 0, bearing: 0 }), [lat, lng]);
   const markers = useMemo(() => [{ id: "point", position: { lat, lng } }], [lat, lng]);
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
-      <NavBar style={{ paddingTop: "env(safe-area-inset-top)" }} onBack={() => pop()}>
-        工单地图
-      </NavBar>
+    <PageFrame>
+      <TopBar>工单地图</TopBar>
       <div style={{ flex: 1, display: "flex", flexDirection: "column", position: "relative" }}>
         <View
           source={source}
@@ -89,7 +87,7 @@ export function MapDetail({ lat, lng }: { lat: number; lng: number }) {
               left: 8,
               bottom: "calc(8px + env(safe-area-inset-bottom))",
               fontSize: 10,
-              color: "#666",
+              color: "var(--adm-color-text-secondary)",
               // Above the map's panes, and no obstacle to a finger on the map.
               zIndex: 1000,
               pointerEvents: "none",
@@ -101,7 +99,7 @@ export function MapDetail({ lat, lng }: { lat: number; lng: number }) {
           </div>
         ) : null}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 MapDetail.displayName = "MapDetail";

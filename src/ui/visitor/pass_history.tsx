@@ -1,4 +1,4 @@
-import { Button, ErrorBlock, NavBar, SearchBar, SpinLoading } from "antd-mobile";
+import { Button, ErrorBlock, SearchBar, SpinLoading } from "antd-mobile";
 import {
   CheckOutline,
   ClockCircleOutline,
@@ -9,10 +9,11 @@ import {
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import emptyData from "../../assets/images/empty_data.png";
 import guide from "../../assets/images/guide.png";
-import { pop, push } from "../../main/navigator";
+import { push } from "../../main/navigator";
 import { ScanServer } from "../../server/visitor/scan_server";
 import { Config } from "../../utils/config";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import type { SortCondition } from "../../utils/paged_list";
 import { PdfUtils } from "../../utils/pdf_utils";
 import { RefreshList, type RefreshOutcome, refreshSaying } from "../../utils/refresh_list";
@@ -56,8 +57,8 @@ export function PassSearch({ records }: { records: readonly unknown[] }) {
   const [query, setQuery] = useState("");
   const hits = searchPassRecords(records, query);
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()}>
+    <PageFrame className={styles.page}>
+      <TopBar className={styles.bar}>
         <SearchBar
           className={styles.searchInput}
           placeholder="按照姓名、楼栋门牌号查询"
@@ -66,14 +67,14 @@ export function PassSearch({ records }: { records: readonly unknown[] }) {
           clearable
           autoFocus
         />
-      </NavBar>
+      </TopBar>
       <div className={styles.list}>
         {hits.map((r, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the hits are fixed while the query stands
           <PassRecordCard key={i} record={r} />
         ))}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 PassSearch.displayName = "PassSearch";
@@ -185,10 +186,8 @@ export function PassHistory() {
   }
 
   return (
-    <div ref={stack} className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()}>
-        通行记录
-      </NavBar>
+    <PageFrame ref={stack} className={styles.page}>
+      <TopBar className={styles.bar}>通行记录</TopBar>
       <WZRDropDownHeader
         controller={controller}
         stackKey={stack}
@@ -212,7 +211,7 @@ export function PassHistory() {
           }),
         ]}
       />
-    </div>
+    </PageFrame>
   );
 }
 PassHistory.displayName = "PassHistory";

@@ -1,9 +1,10 @@
-import { Button, NavBar, TextArea } from "antd-mobile";
+import { Button, TextArea } from "antd-mobile";
 import { useState } from "react";
 import { globals } from "../../main/globals";
 import { pop } from "../../main/navigator";
 import { VisitorServer } from "../../server/visitor/visitor_server";
 import { useInFlight } from "../../utils/in_flight";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
 import { useMounted } from "./paged_list";
 import styles from "./visitor_pages.module.css";
@@ -59,10 +60,8 @@ export function RejectVisit({ kind, jobId, action }: RejectVisitProps) {
     });
 
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()}>
-        驳回内容
-      </NavBar>
+    <PageFrame>
+      <TopBar className={styles.bar}>驳回内容</TopBar>
       <div className={styles.rejectBody}>
         <label htmlFor="reject-visit-reason" className={styles.hidden}>
           驳回原因
@@ -89,7 +88,7 @@ export function RejectVisit({ kind, jobId, action }: RejectVisitProps) {
           提交
         </Button>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 RejectVisit.displayName = "RejectVisit";

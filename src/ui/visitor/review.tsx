@@ -1,8 +1,7 @@
-import { NavBar } from "antd-mobile";
 import { useEffect, useReducer } from "react";
 import { globals } from "../../main/globals";
-import { pop } from "../../main/navigator";
 import { EventBusUtil, RefreshIndexData } from "../../utils/event_bus";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { MyHouseReview } from "./later_pages";
 import { MyVisitorReview } from "./my_visitor_review";
 import styles from "./visitor_pages.module.css";
@@ -65,13 +64,11 @@ ReviewList.displayName = "ReviewList";
 /** "我的审批": visitor and resident reviews. */
 export function Review() {
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.blueBar} onBack={() => pop()}>
-        我的审批
-      </NavBar>
+    <PageFrame>
+      <TopBar className={styles.blueBar}>我的审批</TopBar>
       <ReviewTabbar />
       <ReviewList />
-    </div>
+    </PageFrame>
   );
 }
 Review.displayName = "Review";

@@ -257,7 +257,7 @@ describe("Review and my visitor reviews", () => {
     expect(tab("访客审核")).toHaveAttribute("aria-selected", "true");
     expect(tab("全部")).toHaveAttribute("aria-selected", "true");
     expect(visitorAsks()).toEqual([[ALL, 0]]);
-    expect(card("郑访客").getByText("审核通过")).toHaveStyle({ color: "#22b573" });
+    expect(card("郑访客").getByText("审核通过").style.color).toBe("var(--adm-color-success)");
     await tapCard("郑访客");
     expect(openRows()).toEqual([]);
     await tapCard("吴师傅");
@@ -397,8 +397,8 @@ describe("resident reviews", () => {
     );
     open(<Review />);
     await screen.findByText("施业主");
-    expect(card("施业主", "house-card").getByText("审核通过")).toHaveStyle({ color: "#22b573" });
-    expect(card("张路人", "house-card").getByText("审核不通过")).toHaveStyle({ color: "#f5222d" });
+    expect(card("施业主", "house-card").getByText("审核通过").style.color).toBe("var(--adm-color-success)");
+    expect(card("张路人", "house-card").getByText("审核不通过").style.color).toBe("var(--adm-color-danger)");
     await tapCard("施业主", "house-card");
     await tapCard("张路人", "house-card");
     expect(openRows("house-card")).toEqual([]);

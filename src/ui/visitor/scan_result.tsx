@@ -1,10 +1,11 @@
-import { Button, Dialog, NavBar, Picker } from "antd-mobile";
+import { Button, Dialog, Picker } from "antd-mobile";
 import { CheckCircleFill, EditSOutline, ExclamationCircleFill } from "antd-mobile-icons";
 import { useEffect, useRef, useState } from "react";
 import { pop } from "../../main/navigator";
 import { type PassAction, ScanServer } from "../../server/visitor/scan_server";
 import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
 import { useMounted } from "./paged_list";
 import styles from "./scan_result.module.css";
@@ -146,10 +147,8 @@ export function ScanResult({ passCode }: ScanResultProps) {
   };
 
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()}>
-        扫描结果
-      </NavBar>
+    <PageFrame>
+      <TopBar className={styles.bar}>扫描结果</TopBar>
       <div className={styles.body}>
         {load.state === "failed" && (
           <div className={styles.failed}>
@@ -181,7 +180,7 @@ export function ScanResult({ passCode }: ScanResultProps) {
         confirmText="确定"
         cancelText="取消"
       />
-    </div>
+    </PageFrame>
   );
 }
 ScanResult.displayName = "ScanResult";

@@ -1,10 +1,11 @@
-import { NavBar, SpinLoading } from "antd-mobile";
+import { SpinLoading } from "antd-mobile";
 import { useEffect, useReducer, useRef, useState } from "react";
-import { pop, push } from "../../main/navigator";
+import { push } from "../../main/navigator";
 import type { VisitorInfo } from "../../model/visitor/visitor_info";
 import { VisitorServer } from "../../server/visitor/visitor_server";
 import { Config } from "../../utils/config";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { PagedRows, SortCondition, usePagedList } from "../../utils/paged_list";
 import { PdfUtils } from "../../utils/pdf_utils";
 import {
@@ -101,10 +102,8 @@ export function VisitorHistory() {
   const openGuide = () => void push(<PdfUtils documentUrl={Config.VISITOR_HELP_URL} title="教程手册" />);
 
   return (
-    <div ref={stack} className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()}>
-        访客记录
-      </NavBar>
+    <PageFrame ref={stack} className={styles.page}>
+      <TopBar className={styles.bar}>访客记录</TopBar>
       <div className={styles.strip} />
       <WZRDropDownHeader
         controller={controller}
@@ -143,7 +142,7 @@ export function VisitorHistory() {
           }),
         ]}
       />
-    </div>
+    </PageFrame>
   );
 }
 VisitorHistory.displayName = "VisitorHistory";

@@ -1,9 +1,10 @@
-import { Button, NavBar } from "antd-mobile";
+import { Button } from "antd-mobile";
 import { useState } from "react";
 import { pop, push } from "../../main/navigator";
 import type { VisitorInfo } from "../../model/visitor/visitor_info";
 import { VisitorServer } from "../../server/visitor/visitor_server";
 import { useInFlight } from "../../utils/in_flight";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
 import { useMounted } from "./paged_list";
 import { RejectVisit } from "./reject_visit";
@@ -57,10 +58,8 @@ export function VisitorReviewDetails({ visitorInfo, acceptAction, rejectAction }
   };
 
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()}>
-        访客审批
-      </NavBar>
+    <PageFrame>
+      <TopBar className={styles.bar}>访客审批</TopBar>
       <div className={styles.rows}>
         {detailRows(visitorInfo).map(([label, value]) => (
           <div key={label} className={styles.row}>
@@ -79,7 +78,7 @@ export function VisitorReviewDetails({ visitorInfo, acceptAction, rejectAction }
           </div>
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 VisitorReviewDetails.displayName = "VisitorReviewDetails";

@@ -19,9 +19,9 @@ export interface StatusLabel {
   color: string;
 }
 
-const GREY = "#999999";
-const GREEN = "#22b573";
-const RED = "#f5222d";
+const GREY = "var(--adm-color-weak)";
+const GREEN = "var(--adm-color-success)";
+const RED = "var(--adm-color-danger)";
 const NONE: StatusLabel = { text: "", color: GREY };
 
 /** The review list and the records show the waiting states only; my visitor reviews show all five. */

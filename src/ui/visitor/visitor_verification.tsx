@@ -1,4 +1,4 @@
-import { Button, NavBar, SpinLoading } from "antd-mobile";
+import { Button, SpinLoading } from "antd-mobile";
 import { useEffect, useState } from "react";
 import { lazyPage } from "../../main/lazy_page";
 import { pop, push } from "../../main/navigator";
@@ -7,6 +7,7 @@ import { VisitorServer, visitReasonLabel } from "../../server/visitor/visitor_se
 import { ImageUtils } from "../../utils/image";
 import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
+import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
 import { useMounted } from "./paged_list";
 import styles from "./scan_result.module.css";
@@ -74,10 +75,8 @@ export function VisitorVerification({ vcode }: VisitorVerificationProps) {
     });
 
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()}>
-        访客验证
-      </NavBar>
+    <PageFrame>
+      <TopBar className={styles.bar}>访客验证</TopBar>
       {load.state === "none" && (
         <div className={styles.spinner}>
           <SpinLoading color="primary" aria-label="加载中" />
@@ -133,7 +132,7 @@ export function VisitorVerification({ vcode }: VisitorVerificationProps) {
           </div>
         </>
       )}
-    </div>
+    </PageFrame>
   );
 }
 VisitorVerification.displayName = "VisitorVerification";

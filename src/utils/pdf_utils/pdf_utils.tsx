@@ -1,7 +1,7 @@
-import { Button, NavBar, SpinLoading, Swiper, type SwiperRef } from "antd-mobile";
+import { Button, SpinLoading, Swiper, type SwiperRef } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
-import { pop } from "../../main/navigator";
 import { Log } from "../log";
+import { PageFrame, TopBar } from "../page_frame";
 import { ZoomView } from "../photo_view/zoom_view";
 import { SwiperTouchLock } from "../swiper/swiper";
 import { loadPdfDocument, type PdfDocument } from "./pdf_loader";
@@ -84,10 +84,8 @@ export function PdfUtils({ documentUrl, title }: PdfUtilsProps) {
   }, [documentUrl]);
 
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.navBar} onBack={() => pop()}>
-        {title}
-      </NavBar>
+    <PageFrame>
+      <TopBar className={styles.navBar}>{title}</TopBar>
       <div className={styles.body}>
         {loading ? (
           <div className={styles.center}>
@@ -97,6 +95,6 @@ export function PdfUtils({ documentUrl, title }: PdfUtilsProps) {
           <PdfViewer document={document} />
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }

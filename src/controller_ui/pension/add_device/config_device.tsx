@@ -1,16 +1,17 @@
-import { Button, NavBar, SpinLoading } from "antd-mobile";
+import { Button, SpinLoading } from "antd-mobile";
 import { CheckCircleFill, CloseCircleFill } from "antd-mobile-icons";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import deviceImage from "../../../assets/images/config-dev.png";
 import turningImage from "../../../assets/images/config-dev-sub-1.png";
-import { navigatorKey, pop, push, useRoute } from "../../../main/navigator";
+import { navigatorKey, push, useRoute } from "../../../main/navigator";
 import { Get } from "../../../utils/get";
 import { useInFlight } from "../../../utils/in_flight";
 import { toJsonText } from "../../../utils/json_text";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import type { ConfigDeviceArgs } from "../device_config/args";
 import { DeviceConfigLogic, type RegistrationPage } from "../device_config/logic";
 import styles from "./flow.module.css";
@@ -150,8 +151,8 @@ export const ConfigDevice = observer(function ConfigDevice({ args }: { args: Con
   );
 
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()} />
+    <PageFrame className={styles.page}>
+      <TopBar className={styles.bar} />
       <div className={styles.body}>
         <div className={styles.heading}>连接设备</div>
         <div className={styles.lines}>
@@ -197,7 +198,7 @@ export const ConfigDevice = observer(function ConfigDevice({ args }: { args: Con
           <span />
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 });
 ConfigDevice.displayName = "ConfigDevice";

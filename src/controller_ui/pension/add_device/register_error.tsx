@@ -1,7 +1,8 @@
-import { Button, NavBar } from "antd-mobile";
+import { Button } from "antd-mobile";
 import { CloseCircleFill } from "antd-mobile-icons";
-import { pop, push } from "../../../main/navigator";
+import { push } from "../../../main/navigator";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import type { ConfigDeviceArgs } from "../device_config/args";
 import { ConfigDevice } from "./config_device";
 import styles from "./flow.module.css";
@@ -16,8 +17,8 @@ export function RegisterError({ args }: { args: ConfigDeviceArgs }) {
     void push(<ConfigDevice args={args} />);
   };
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()} />
+    <PageFrame className={styles.page}>
+      <TopBar className={styles.bar} />
       <div className={styles.body}>
         <div className={styles.heading}>连接设备</div>
         <div className={styles.failure}>
@@ -32,7 +33,7 @@ export function RegisterError({ args }: { args: ConfigDeviceArgs }) {
           重试
         </Button>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 RegisterError.displayName = "RegisterError";

@@ -1,11 +1,12 @@
-import { Button, NavBar } from "antd-mobile";
+import { Button } from "antd-mobile";
 import { useState } from "react";
-import { pop, push } from "../../../main/navigator";
+import { push } from "../../../main/navigator";
 import type { IdName } from "../../../model/common/id_name";
 import { Get } from "../../../utils/get";
 import { useInFlight } from "../../../utils/in_flight";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { ConfigDeviceArgs } from "../device_config/args";
 import { ConfigDevice } from "./config_device";
 import styles from "./flow.module.css";
@@ -44,8 +45,8 @@ export function SelectNetwork({ data }: { data: IdName }) {
   };
 
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()} />
+    <PageFrame className={styles.page}>
+      <TopBar className={styles.bar} />
       <div className={styles.body}>
         <div className={styles.heading}>选择网络</div>
         <div className={styles.note}>此设备支持WIFI和4G两种网络，请选择需要使用的网络类型</div>
@@ -63,7 +64,7 @@ export function SelectNetwork({ data }: { data: IdName }) {
           使用4G网络
         </Button>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 SelectNetwork.displayName = "SelectNetwork";

@@ -1,10 +1,10 @@
-import { Dialog, NavBar } from "antd-mobile";
+import { Dialog } from "antd-mobile";
 import { ScanningOutline } from "antd-mobile-icons";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import deviceImage from "../../../assets/images/device.png";
-import { pop, push } from "../../../main/navigator";
+import { push } from "../../../main/navigator";
 import type { IdName } from "../../../model/common/id_name";
 import { scanCode, scanFailureText } from "../../../platform/code_scanner";
 import { isGranted, type PermissionName, permissions } from "../../../platform/permissions";
@@ -12,6 +12,7 @@ import { type MessageEntry, showDialogMessage } from "../../../ui/message_dialog
 import { Get } from "../../../utils/get";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { AddDeviceLogic, bleClient } from "./logic";
 import { runQrCodeFlow } from "./qr_code";
 import { SelectNetwork } from "./select_network";
@@ -133,10 +134,9 @@ export const AddDevice = observer(function AddDevice() {
   };
 
   return (
-    <div className={styles.page}>
-      <NavBar
+    <PageFrame>
+      <TopBar
         className={styles.bar}
-        onBack={() => pop()}
         right={
           <button
             type="button"
@@ -168,7 +168,7 @@ export const AddDevice = observer(function AddDevice() {
           ))}
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 });
 AddDevice.displayName = "AddDevice";

@@ -1,11 +1,12 @@
-import { Button, Input, NavBar } from "antd-mobile";
+import { Button, Input } from "antd-mobile";
 import { EyeInvisibleOutline, EyeOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { type ClipboardEvent, useEffect, useState } from "react";
-import { pop, push } from "../../../main/navigator";
+import { push } from "../../../main/navigator";
 import { QlBluetoothProtocol } from "../../../server/bluetooth/ql_bluetooth_protocol";
 import { Get } from "../../../utils/get";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { ConfigDeviceArgs } from "../device_config/args";
 import { ConfigDevice } from "./config_device";
 import styles from "./flow.module.css";
@@ -48,8 +49,8 @@ export const WifiList = observer(function WifiList() {
   };
 
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()} />
+    <PageFrame className={styles.page}>
+      <TopBar className={styles.bar} />
       <div className={styles.body}>
         <div className={styles.heading}>选择Wi-Fi</div>
         <div className={styles.box} data-testid="current-wifi">
@@ -80,7 +81,7 @@ export const WifiList = observer(function WifiList() {
           下一步
         </Button>
       </div>
-    </div>
+    </PageFrame>
   );
 });
 WifiList.displayName = "WifiList";

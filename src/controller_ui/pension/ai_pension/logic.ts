@@ -46,7 +46,7 @@ export function getStatus(status: string | null | undefined): OnlineText {
 
 /** The colour of an online text. */
 export function statusColor(text: string): string {
-  if (text === "在线") return "#1677ff";
-  if (text === "离线") return "#e64a19";
+  if (text === "在线") return "var(--adm-color-primary)";
+  if (text === "离线") return "var(--zephra-color-deep-orange)";
   return "rgba(0, 0, 0, 0.45)";
 }

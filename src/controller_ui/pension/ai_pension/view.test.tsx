@@ -84,10 +84,10 @@ describe("the tiles", () => {
     });
     expect(await Promise.all(texts)).toEqual([
       ["unknown", "rgba(0, 0, 0, 0.45)"],
-      ["离线", "rgb(230, 74, 25)"],
-      ["离线", "rgb(230, 74, 25)"],
-      ["在线", "rgb(22, 119, 255)"],
-      ["在线", "rgb(22, 119, 255)"],
+      ["离线", "var(--zephra-color-deep-orange)"],
+      ["离线", "var(--zephra-color-deep-orange)"],
+      ["在线", "var(--adm-color-primary)"],
+      ["在线", "var(--adm-color-primary)"],
     ]);
   });
 

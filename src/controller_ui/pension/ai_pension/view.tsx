@@ -1,4 +1,4 @@
-import { NavBar, SpinLoading } from "antd-mobile";
+import { SpinLoading } from "antd-mobile";
 import { AddCircleOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
@@ -10,6 +10,7 @@ import { withPurposeNotice } from "../../../ui/message_dialog/message_dialog";
 import { Debouncer } from "../../../utils/debouncer";
 import { Get } from "../../../utils/get";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { ListState } from "../../../utils/paged_list/list_state";
 import { REFRESH_FAILED, RefreshList } from "../../../utils/refresh_list";
 import { ToastUtil } from "../../../utils/toast";
@@ -144,8 +145,8 @@ export const AIPension = observer(function AIPension() {
 
   const devices = logic.deviceList;
   return (
-    <div className={styles.page}>
-      <NavBar
+    <PageFrame>
+      <TopBar
         className={styles.bar}
         onBack={() => popUntil(() => false)}
         right={
@@ -155,7 +156,7 @@ export const AIPension = observer(function AIPension() {
         }
       >
         智慧康养
-      </NavBar>
+      </TopBar>
       <RefreshList className={styles.refresh} onRefresh={refresh}>
         {devices.length === 0 ? (
           load === "loading" ? (
@@ -178,7 +179,7 @@ export const AIPension = observer(function AIPension() {
           </div>
         )}
       </RefreshList>
-    </div>
+    </PageFrame>
   );
 });
 AIPension.displayName = "AIPension";

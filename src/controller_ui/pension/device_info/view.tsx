@@ -1,9 +1,8 @@
-import { NavBar } from "antd-mobile";
 import { useEffect } from "react";
-import { pop } from "../../../main/navigator";
 import type { DevicesInfo } from "../../../model/device/devices_info";
 import { isJsonObject, type JsonObject } from "../../../model/json";
 import { Get } from "../../../utils/get";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import styles from "../pension.module.css";
 import { aiVersionText } from "./ai_version";
 
@@ -23,16 +22,14 @@ function InfoRow({ title, value }: { title: string; value: string }) {
 
 function InfoPage({ title, rows }: { title: string; rows: [string, string][] }) {
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()}>
-        {title}
-      </NavBar>
+    <PageFrame>
+      <TopBar className={styles.bar}>{title}</TopBar>
       <div className={styles.list}>
         {rows.map(([t, v]) => (
           <InfoRow key={t} title={t} value={v} />
         ))}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

@@ -1,14 +1,15 @@
-import { Button, Input, NavBar, Popup } from "antd-mobile";
+import { Button, Input, Popup } from "antd-mobile";
 import { RedoOutline, RightOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
-import { pop, push } from "../../../main/navigator";
+import { push } from "../../../main/navigator";
 import type { DevicesInfo } from "../../../model/device/devices_info";
 import type { JsonObject } from "../../../model/json";
 import { onKeyboardInset } from "../../../platform/keyboard";
 import { Get } from "../../../utils/get";
 import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { AIPensionDeviceNetworkingInfo, AIPensionDeviceSoftwareVersionInfo } from "../device_info/view";
 import styles from "../pension.module.css";
 import {
@@ -47,7 +48,7 @@ function Row({
       <span className={styles.rowTitle}>{title}</span>
       <span className={`${styles.rowValue}${valueClass ? ` ${valueClass}` : ""}`}>
         {value !== undefined ? <span className={styles.rowValueText}>{value}</span> : null}
-        {onTap ? <RightOutline color="#999" /> : null}
+        {onTap ? <RightOutline style={{ color: "var(--adm-color-weak)" }} /> : null}
       </span>
     </>
   );
@@ -172,10 +173,8 @@ export const AIPensionDeviceSetting = observer(function AIPensionDeviceSetting({
   };
 
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()}>
-        设置
-      </NavBar>
+    <PageFrame>
+      <TopBar className={styles.bar}>设置</TopBar>
       <div className={styles.list}>
         <Row
           title="设备名称"
@@ -193,7 +192,7 @@ export const AIPensionDeviceSetting = observer(function AIPensionDeviceSetting({
             fill="outline"
             style={
               {
-                "--border-color": "#1677ff",
+                "--border-color": "var(--adm-color-primary)",
                 "--border-width": "1px",
                 "--border-radius": "6px",
               } as CSSProperties
@@ -212,7 +211,7 @@ export const AIPensionDeviceSetting = observer(function AIPensionDeviceSetting({
         onCancel={() => setSheetOpen(false)}
         onConfirm={confirmRename}
       />
-    </div>
+    </PageFrame>
   );
 });
 AIPensionDeviceSetting.displayName = "AIPensionDeviceSetting";

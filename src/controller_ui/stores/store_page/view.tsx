@@ -1,10 +1,10 @@
-import { Button, ErrorBlock, NavBar, SpinLoading } from "antd-mobile";
+import { Button, ErrorBlock, SpinLoading } from "antd-mobile";
 import { ShopbagOutline, VideoOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import monitorExample from "../../../assets/images/monitor_example.jpg";
-import { pop } from "../../../main/navigator";
 import type { Community } from "../../../model/community/community";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { RefreshList } from "../../../utils/refresh_list";
 import styles from "../stores.module.css";
 import { StorePageLogic } from "./logic";
@@ -54,14 +54,12 @@ export const StorePagePage = observer(function StorePagePage(_props: StorePagePa
   }
 
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.whiteBar} onBack={() => pop()}>
-        智能监控
-      </NavBar>
+    <PageFrame ground="grey">
+      <TopBar className={styles.whiteBar}>智能监控</TopBar>
       <RefreshList className={styles.shops} onRefresh={logic.getStores}>
         {body}
       </RefreshList>
-    </div>
+    </PageFrame>
   );
 });
 StorePagePage.displayName = "StorePagePage";

@@ -1,12 +1,12 @@
-import { Button, ErrorBlock, NavBar, SpinLoading } from "antd-mobile";
+import { Button, ErrorBlock, SpinLoading } from "antd-mobile";
 import { useCallback, useEffect, useRef, useState } from "react";
 import emptyData from "../../../assets/images/empty_data.png";
 import { globals } from "../../../main/globals";
-import { pop } from "../../../main/navigator";
 import type { EventRecord } from "../../../model/order/event_record";
 import { WorkOrderServer } from "../../../server/work_order_server";
 import { QLDateUtils } from "../../../utils/date_utils";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { EventListItem } from "../../home/list_rows";
 import styles from "./jobs.module.css";
 
@@ -50,12 +50,8 @@ export function EventList({ beginTime, endTime, embedded }: EventListProps) {
     };
   }, [getEvent]);
   return (
-    <div className={styles.page} style={{ background: "#fff" }}>
-      {embedded !== true && (
-        <NavBar className={styles.navBar} onBack={() => pop()}>
-          事件记录
-        </NavBar>
-      )}
+    <PageFrame className={styles.page} style={{ background: "var(--adm-color-white)" }}>
+      {embedded !== true && <TopBar className={styles.navBar}>事件记录</TopBar>}
       <div className={styles.body} style={{ overflowY: "auto" }} data-testid="event-list">
         {records === undefined ? (
           <div style={{ display: "flex", justifyContent: "center", padding: 48 }} role="status">
@@ -76,7 +72,7 @@ export function EventList({ beginTime, endTime, embedded }: EventListProps) {
           <ErrorBlock image={emptyData} title="暂无事件记录" description="" />
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 EventList.displayName = "EventList";

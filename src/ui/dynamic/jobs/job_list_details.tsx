@@ -1,6 +1,5 @@
-import { NavBar } from "antd-mobile";
 import { useState } from "react";
-import { pop } from "../../../main/navigator";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { AlterJobList } from "./alter_job_list";
 import styles from "./jobs.module.css";
 import { fireRefreshIndex, useRebuildOnRefreshIndex } from "./refresh_after_event";
@@ -92,15 +91,13 @@ export function JobListDetails(props: JobListDetailsProps) {
     body = <RepairJobList beginTime={beginTime} endTime={endTime} />;
   }
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.navBar} onBack={() => pop()}>
-        {title ?? ""}
-      </NavBar>
+    <PageFrame className={styles.page}>
+      <TopBar className={styles.navBar}>{title ?? ""}</TopBar>
       {alertOnly !== true && (
         <TabStrip entries={SIDES} chosen={side} onChoose={choose} tone="white" label="工单类别" />
       )}
       <div className={styles.body}>{body}</div>
-    </div>
+    </PageFrame>
   );
 }
 JobListDetails.displayName = "JobListDetails";

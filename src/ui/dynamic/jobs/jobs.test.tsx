@@ -267,11 +267,11 @@ describe("EventList", () => {
 
 describe("the repair row", () => {
   it.each([
-    ["待接单", "rgb(245, 34, 45)"],
-    ["待评价", "rgb(22, 119, 255)"],
+    ["待接单", "var(--adm-color-danger)"],
+    ["待评价", "var(--adm-color-primary)"],
   ])("status %s is drawn in %s", (status, colour) => {
     render(<ListItem job={new RepairJob({ id: "r-1", status, createTime: "2026-03-10 08:00:00" })} />);
-    expect(screen.getByText(status)).toHaveStyle({ color: colour });
+    expect(screen.getByText(status).style.color).toBe(colour);
   });
 
   it("measures each order to the latest position once both are known", async () => {

@@ -17,7 +17,7 @@ const WAITING = new Set(["待指派", "待接单", "待处理"]);
 
 /** Red for a repair order still waiting for hands, blue once it is taken. */
 export function repairStatusColor(status: string | undefined): string {
-  return status !== undefined && WAITING.has(status) ? "#f5222d" : "#1677ff";
+  return status !== undefined && WAITING.has(status) ? "var(--adm-color-danger)" : "var(--adm-color-primary)";
 }
 
 /**
@@ -45,7 +45,7 @@ export function ListItem({ job, phone }: { job: RepairJob; phone?: Location }) {
         <IconItemWidget time={job.createTime} />
         <HomeListItemContent>
           <LocationListItemWidget
-            icon={<LocationOutline color="#1677ff" />}
+            icon={<LocationOutline style={{ color: "var(--adm-color-primary)" }} />}
             text={distance}
             variant="repair"
           />

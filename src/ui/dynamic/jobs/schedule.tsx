@@ -103,7 +103,7 @@ export function Schedule() {
   }, []);
   const source = new MeetingDataSource(meetings);
   return (
-    <div className={styles.body} style={{ background: "#fff" }} data-testid="schedule">
+    <div className={styles.body} style={{ background: "var(--adm-color-white)" }} data-testid="schedule">
       <CalendarCarousel
         appointments={source.appointments}
         dayPressed={(date) => void push(<JobListDetails {...dayPageProps(date)} />)}

@@ -1,8 +1,6 @@
-import { NavBar } from "antd-mobile";
 import { LocationOutline } from "antd-mobile-icons";
 import { useRef, useState } from "react";
 import { chooseIndex } from "../../../main/globals";
-import { pop } from "../../../main/navigator";
 import { AlertHandlerJob } from "../../../model/order/alert_handler_job";
 import { RepairJob } from "../../../model/repair/repair_job";
 import { RepairServer } from "../../../server/repair/repair_server";
@@ -10,6 +8,7 @@ import { WorkOrderServer } from "../../../server/work_order_server";
 import { QLDateUtils } from "../../../utils/date_utils";
 import { ImageUtils } from "../../../utils/image";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { PagedRows, usePagedList } from "../../../utils/paged_list";
 import { ToastUtil } from "../../../utils/toast";
 import { openOrderFromCard, timeLines } from "../../home/list_rows";
@@ -167,16 +166,14 @@ export function ToConfirm() {
     setChosen(e.type);
   };
   return (
-    <div className={jobsStyles.page}>
-      <NavBar className={jobsStyles.navBar} onBack={() => pop()}>
-        我要接单
-      </NavBar>
+    <PageFrame className={jobsStyles.page}>
+      <TopBar className={jobsStyles.navBar}>我要接单</TopBar>
       <TabStrip entries={list} chosen={chosen} onChoose={choose} tone="blue" label="接单类别" />
       <div className={styles.whiteLine} />
       <div className={jobsStyles.body}>
         {chosen === 0 ? <AlertContent key="alert" /> : <RepairContent key="repair" />}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 ToConfirm.displayName = "ToConfirm";

@@ -1,7 +1,7 @@
-import { NavBar } from "antd-mobile";
 import { BellOutline } from "antd-mobile-icons";
 import { chooseIndex } from "../../../main/globals";
-import { pop, push } from "../../../main/navigator";
+import { push } from "../../../main/navigator";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { Reviewing } from "../my_team/member_review";
 import { AlterJobList } from "./alter_job_list";
 import { useProgramStrip } from "./jobs";
@@ -84,10 +84,9 @@ export function ToDoJobs() {
 /** "我的待办". */
 export function ToDo() {
   return (
-    <div className={styles.page}>
-      <NavBar
+    <PageFrame className={styles.page}>
+      <TopBar
         className={styles.blueNav}
-        onBack={() => pop()}
         right={
           <button
             type="button"
@@ -100,13 +99,13 @@ export function ToDo() {
         }
       >
         我的待办
-      </NavBar>
+      </TopBar>
       <div className={styles.whiteLine} />
       <ToDoTabbar />
       <div className={styles.body}>
         <ToDoList />
       </div>
-    </div>
+    </PageFrame>
   );
 }
 ToDo.displayName = "ToDo";

@@ -1,10 +1,10 @@
-import { Collapse, NavBar } from "antd-mobile";
+import { Collapse } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
 import { globals } from "../../../main/globals";
-import { pop } from "../../../main/navigator";
 import { UserManagerServer } from "../../../server/user_manager";
 import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { ToastUtil } from "../../../utils/toast";
 import { TeamPages, useCloseChain } from "./close_chain";
 import styles from "./distribute_jobs.module.css";
@@ -127,10 +127,9 @@ export function DistributeJobs({ applyRecord, uids }: DistributeJobsProps) {
   const companyName = globals.currentUser.companyName ?? "";
 
   return (
-    <div className={team.page}>
-      <NavBar
+    <PageFrame>
+      <TopBar
         className={team.bar}
-        onBack={() => pop()}
         right={
           <button type="button" className={team.barAction} onClick={() => void save()}>
             保存
@@ -138,7 +137,7 @@ export function DistributeJobs({ applyRecord, uids }: DistributeJobsProps) {
         }
       >
         设置成员
-      </NavBar>
+      </TopBar>
       <div className={styles.columns}>
         <div className={styles.communities} role="listbox" aria-label="小区">
           {communities.length === 0 ? (
@@ -183,7 +182,7 @@ export function DistributeJobs({ applyRecord, uids }: DistributeJobsProps) {
           </Collapse>
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 DistributeJobs.displayName = TeamPages.DistributeJobs;

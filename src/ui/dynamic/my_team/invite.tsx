@@ -1,12 +1,12 @@
-import { NavBar } from "antd-mobile";
 import { RightOutline } from "antd-mobile-icons";
 import qrcodeIcon from "../../../assets/images/antOutline-qrcode.png";
 import wechatIcon from "../../../assets/images/antOutline-wechat.png";
 import linkIcon from "../../../assets/images/md-insert_link.png";
-import { pop, push, replaceAll } from "../../../main/navigator";
+import { push, replaceAll } from "../../../main/navigator";
 import { clipboard } from "../../../platform/clipboard";
 import { AppPages } from "../../../utils/app_pages";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { ToastUtil } from "../../../utils/toast";
 import styles from "./invite.module.css";
 import { QrcodeShare } from "./invite_qrcode_share";
@@ -34,12 +34,10 @@ export function Invite({ inviteCode, inviteUrl, isFromLogin = false }: InvitePro
   };
 
   return (
-    <div className={styles.page}>
-      <NavBar
+    <PageFrame>
+      <TopBar
         className={styles.bar}
-        back={isFromLogin ? null : ""}
         backArrow={!isFromLogin}
-        onBack={() => pop()}
         right={
           isFromLogin ? (
             <button
@@ -53,7 +51,7 @@ export function Invite({ inviteCode, inviteUrl, isFromLogin = false }: InvitePro
         }
       >
         <span className={styles.barTitle}>添加成员</span>
-      </NavBar>
+      </TopBar>
       <div className={styles.body}>
         <div className={styles.space1} />
         <div className={styles.heading}>添加成员</div>
@@ -82,7 +80,7 @@ export function Invite({ inviteCode, inviteUrl, isFromLogin = false }: InvitePro
         </button>
         <div className={styles.space3} />
       </div>
-    </div>
+    </PageFrame>
   );
 }
 // The page stack names routes after their page; the name must survive minification.

@@ -1,12 +1,11 @@
-import { NavBar } from "antd-mobile";
 import { ScanCodeOutline } from "antd-mobile-icons";
 import QRCode from "qrcode";
 import { useEffect, useRef } from "react";
 import icApp2 from "../../../assets/images/ic_app2.png";
 import wechat from "../../../assets/images/wechat.png";
 import { globals } from "../../../main/globals";
-import { pop } from "../../../main/navigator";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import styles from "./invite.module.css";
 import { saveQrPicture, shareQrPicture } from "./invite_share";
 
@@ -32,10 +31,10 @@ export function QrcodeShare({ inviteUrl }: QrcodeShareProps) {
   }, [inviteUrl]);
 
   return (
-    <div className={styles.surface} ref={surface} data-testid="qr-surface">
-      <NavBar className={styles.bar} onBack={() => pop()}>
+    <PageFrame className={styles.surface} ref={surface} data-testid="qr-surface">
+      <TopBar className={styles.bar}>
         <span className={styles.barTitle}>添加成员</span>
-      </NavBar>
+      </TopBar>
       <div className={styles.scroll}>
         <div className={styles.qrCard}>
           <div className={styles.company}>{globals.currentUser?.companyName ?? ""}</div>
@@ -62,7 +61,7 @@ export function QrcodeShare({ inviteUrl }: QrcodeShareProps) {
           </button>
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 // The page stack names routes after their page; the name must survive minification.

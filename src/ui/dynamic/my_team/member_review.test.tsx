@@ -113,11 +113,11 @@ describe("MemberReview", () => {
 
   it.each`
     status        | text          | color
-    ${"toAudit"}  | ${"查看详情"} | ${"#1677ff"}
-    ${"beAudit"}  | ${"已通过"}   | ${"#969696"}
-    ${"beReject"} | ${"已拒绝"}   | ${"#f5463c"}
-    ${"other"}    | ${"已拒绝"}   | ${"#f5463c"}
-    ${undefined}  | ${"已拒绝"}   | ${"#f5463c"}
+    ${"toAudit"}  | ${"查看详情"} | ${"var(--adm-color-primary)"}
+    ${"beAudit"}  | ${"已通过"}   | ${"var(--adm-color-weak)"}
+    ${"beReject"} | ${"已拒绝"}   | ${"var(--adm-color-danger)"}
+    ${"other"}    | ${"已拒绝"}   | ${"var(--adm-color-danger)"}
+    ${undefined}  | ${"已拒绝"}   | ${"var(--adm-color-danger)"}
   `("shows the badge $text for $status", ({ status, text, color }) => {
     expect(badgeOf(status)).toMatchObject({ text, color });
   });

@@ -1,9 +1,9 @@
-import { NavBar } from "antd-mobile";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { pop, push } from "../../../main/navigator";
+import { push } from "../../../main/navigator";
 import { UserManagerServer } from "../../../server/user_manager";
 import { EventBusUtil, RefreshIndexData } from "../../../utils/event_bus";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { ListState } from "../../../utils/paged_list/list_state";
 import { REFRESH_FAILED, RefreshList, type RefreshOutcome } from "../../../utils/refresh_list";
 import { ToastUtil } from "../../../utils/toast";
@@ -55,10 +55,19 @@ export function applyRows(reply: unknown): ApplyRecord[] | null {
 }
 
 const BADGES: Record<string, { text: string; color: string; background: string }> = {
-  toAudit: { text: "查看详情", color: "#1677ff", background: "#cee3ff" },
-  beAudit: { text: "已通过", color: "#969696", background: "rgba(255, 162, 162, 0.1)" },
+  toAudit: {
+    text: "查看详情",
+    color: "var(--adm-color-primary)",
+    background: "var(--zephra-color-primary-tint)",
+  },
+  beAudit: { text: "已通过", color: "var(--adm-color-weak)", background: "rgba(255, 162, 162, 0.1)" },
 };
-const REFUSED_BADGE = { text: "已拒绝", color: "#f5463c", background: "#969696" };
+// A light grey ground: the red word on the full grey of the design read at under 2:1.
+const REFUSED_BADGE = {
+  text: "已拒绝",
+  color: "var(--adm-color-danger)",
+  background: "rgba(150, 150, 150, 0.15)",
+};
 
 export function badgeOf(status: unknown): { text: string; color: string; background: string } {
   return (typeof status === "string" ? BADGES[status] : undefined) ?? REFUSED_BADGE;
@@ -215,10 +224,8 @@ export function MemberReview() {
   };
 
   return (
-    <div className={team.page}>
-      <NavBar className={team.bar} onBack={() => pop()}>
-        成员审批
-      </NavBar>
+    <PageFrame>
+      <TopBar className={team.bar}>成员审批</TopBar>
       <div className={styles.tabs} role="tablist">
         {list.map((listitem) => (
           <button
@@ -234,7 +241,7 @@ export function MemberReview() {
         ))}
       </div>
       <Reviewing />
-    </div>
+    </PageFrame>
   );
 }
 MemberReview.displayName = "MemberReview";

@@ -1,12 +1,12 @@
-import { NavBar } from "antd-mobile";
 import { UserOutline } from "antd-mobile-icons";
 import cancelIcon from "../../../assets/images/md-cancel.png";
 import helpIcon from "../../../assets/images/md-help.png";
 import okIcon from "../../../assets/images/ok.png";
 import { globals } from "../../../main/globals";
-import { pop, push } from "../../../main/navigator";
+import { push } from "../../../main/navigator";
 import { UserManagerServer } from "../../../server/user_manager";
 import { useInFlight } from "../../../utils/in_flight";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { ToastUtil } from "../../../utils/toast";
 import { TeamPages, useCloseChain } from "./close_chain";
 import { DistributeJobs } from "./distribute_jobs";
@@ -65,10 +65,8 @@ export function MemberReviewDetails({ applyRecord }: MemberReviewDetailsProps) {
   };
 
   return (
-    <div className={team.page}>
-      <NavBar className={team.bar} onBack={() => pop()}>
-        新成员申请
-      </NavBar>
+    <PageFrame>
+      <TopBar className={team.bar}>新成员申请</TopBar>
       <div className={styles.details}>
         <div className={styles.heading}>审核申请信息</div>
         <div className={styles.question}>{`“${name ?? "--"}”申请加入“${companyName ?? ""}”，是否同意？`}</div>
@@ -125,7 +123,7 @@ export function MemberReviewDetails({ applyRecord }: MemberReviewDetailsProps) {
           </div>
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 MemberReviewDetails.displayName = TeamPages.MemberReviewDetails;

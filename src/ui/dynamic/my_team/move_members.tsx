@@ -1,10 +1,11 @@
-import { Checkbox, NavBar } from "antd-mobile";
+import { Checkbox } from "antd-mobile";
 import { useReducer } from "react";
 import avatar from "../../../assets/images/avatar.png";
 import arrowsIcon from "../../../assets/images/fa-arrows-alt.png";
 import { globals } from "../../../main/globals";
-import { pop, push } from "../../../main/navigator";
+import { push } from "../../../main/navigator";
 import type { User } from "../../../model/userinfo/user";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { TeamPages } from "./close_chain";
 import { DistributeJobs } from "./distribute_jobs";
 import styles from "./my_group.module.css";
@@ -30,10 +31,8 @@ export function MoveMembers({ groupName, users }: MoveMembersProps) {
   };
 
   return (
-    <div className={team.page}>
-      <NavBar className={team.bar} onBack={() => pop()}>
-        {companyName}
-      </NavBar>
+    <PageFrame>
+      <TopBar className={team.bar}>{companyName}</TopBar>
       <div className={team.path}>
         <span className={team.pathText}>{`${companyName}>${groupName}`}</span>
       </div>
@@ -64,7 +63,7 @@ export function MoveMembers({ groupName, users }: MoveMembersProps) {
           导入
         </button>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 MoveMembers.displayName = TeamPages.MoveMembers;

@@ -1,11 +1,11 @@
-import { NavBar } from "antd-mobile";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import avatar from "../../../assets/images/avatar.png";
 import { globals } from "../../../main/globals";
-import { pop, push } from "../../../main/navigator";
+import { push } from "../../../main/navigator";
 import type { User } from "../../../model/userinfo/user";
 import { UserManagerServer } from "../../../server/user_manager";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { telLink } from "../../../utils/tel_link";
 import { ToastUtil } from "../../../utils/toast";
 import { ClientIcon } from "./client_icons";
@@ -127,10 +127,9 @@ export function MyGroup({ groupName, groupId, groupType, users }: MyGroupProps) 
   const unreported = tab !== 1 ? lists.unreported : [];
 
   return (
-    <div className={team.page}>
-      <NavBar
+    <PageFrame>
+      <TopBar
         className={team.bar}
-        onBack={() => pop()}
         right={
           wholeTeam ? undefined : (
             <button
@@ -144,7 +143,7 @@ export function MyGroup({ groupName, groupId, groupType, users }: MyGroupProps) 
         }
       >
         {companyName}
-      </NavBar>
+      </TopBar>
       <div className={team.path}>
         <span className={team.pathText}>{`${companyName}>${groupName}`}</span>
         {!wholeTeam && (
@@ -184,7 +183,7 @@ export function MyGroup({ groupName, groupId, groupType, users }: MyGroupProps) 
           <UnreportedRow key={`un-${u.uid ?? i}`} user={u} line={lines.get(u) ?? ""} />
         ))}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 MyGroup.displayName = TeamPages.MyGroup;

@@ -1,13 +1,13 @@
-import { Dialog, Input, NavBar } from "antd-mobile";
+import { Dialog, Input } from "antd-mobile";
 import { useState } from "react";
 import editIcon from "../../../assets/images/edit2.png";
 import attributesIcon from "../../../assets/images/group_attributes.png";
 import cancelIcon from "../../../assets/images/md-cancel.png";
 import { globals } from "../../../main/globals";
-import { pop } from "../../../main/navigator";
 import { UserManagerServer } from "../../../server/user_manager";
 import { alertDialog } from "../../../utils/dialog";
 import { useInFlight } from "../../../utils/in_flight";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { ToastUtil } from "../../../utils/toast";
 import { TeamPages, useCloseChain } from "./close_chain";
 import styles from "./my_group.module.css";
@@ -96,10 +96,8 @@ export function MyGroupOperate({ groupName, groupId, groupType }: MyGroupOperate
     });
 
   return (
-    <div className={team.page}>
-      <NavBar className={team.bar} onBack={() => pop()}>
-        {companyName}
-      </NavBar>
+    <PageFrame>
+      <TopBar className={team.bar}>{companyName}</TopBar>
       <div className={team.path}>
         <span className={team.pathText}>{`${companyName} > ${groupName}`}</span>
       </div>
@@ -148,7 +146,7 @@ export function MyGroupOperate({ groupName, groupId, groupType }: MyGroupOperate
           ],
         ]}
       />
-    </div>
+    </PageFrame>
   );
 }
 MyGroupOperate.displayName = TeamPages.MyGroupOperate;

@@ -1,16 +1,17 @@
-import { ActionSheet, Dialog, Input, type InputRef, NavBar } from "antd-mobile";
+import { ActionSheet, Dialog, Input, type InputRef } from "antd-mobile";
 import { MoreOutline, RightOutline } from "antd-mobile-icons";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import addIcon from "../../../assets/images/md-add_circle.png";
 import okIcon from "../../../assets/images/ok.png";
 import { globals } from "../../../main/globals";
-import { pop, push } from "../../../main/navigator";
+import { push } from "../../../main/navigator";
 import type { GroupUser } from "../../../model/community/group_user";
 import type { User } from "../../../model/userinfo/user";
 import { UserManagerServer } from "../../../server/user_manager";
 import { Config } from "../../../utils/config";
 import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { ListState } from "../../../utils/paged_list/list_state";
 import { BOTTOM_BAR } from "../../../utils/style";
 import { ToastUtil } from "../../../utils/toast";
@@ -170,10 +171,8 @@ export function MyTeam() {
   };
 
   return (
-    <div className={team.page}>
-      <NavBar className={team.bar} onBack={() => pop()}>
-        {companyName}
-      </NavBar>
+    <PageFrame>
+      <TopBar className={team.bar}>{companyName}</TopBar>
       <div className={styles.header}>
         <div className={styles.companyName}>{companyName}</div>
         <button type="button" className={styles.more} aria-label="更多" onClick={() => setSheetOpen(true)}>
@@ -285,7 +284,7 @@ export function MyTeam() {
           ],
         ]}
       />
-    </div>
+    </PageFrame>
   );
 }
 MyTeam.displayName = "MyTeam";

@@ -1,4 +1,3 @@
-import { NavBar } from "antd-mobile";
 import { RightOutline } from "antd-mobile-icons";
 import { type ReactElement, useEffect, useState } from "react";
 import mc4 from "../../../assets/images/message_center4.png";
@@ -10,12 +9,13 @@ import mc9 from "../../../assets/images/message_center9.png";
 import mc10 from "../../../assets/images/message_center10.png";
 import notice from "../../../assets/images/notice.png";
 import { globals, type NewJob } from "../../../main/globals";
-import { pop, push } from "../../../main/navigator";
+import { push } from "../../../main/navigator";
 import { isGranted, permissions } from "../../../platform/permissions";
 import { UserManagerServer } from "../../../server/user_manager";
 import { AppPages } from "../../../utils/app_pages";
 import { ImageUtils, useImageSource } from "../../../utils/image";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { ToastUtil } from "../../../utils/toast";
 import { showDialogMessage } from "../../message_dialog/message_dialog";
 import { HELP_DOCS, HELP_TITLE } from "./help_docs";
@@ -151,7 +151,7 @@ function SystemNotice({ card }: { card: GuideCard }) {
         <span className={styles.guideLine} />
         <span className={styles.guideAction}>
           <span>马上启用</span>
-          <RightOutline color="#bbb" />
+          <RightOutline style={{ color: "var(--adm-color-weak)" }} />
         </span>
       </button>
     </div>
@@ -188,8 +188,8 @@ export function MessageCenter() {
   const system = systemNotices.slice(0, SHOWN_NOTICES);
   const empty = type === 0 ? work.length === 0 : system.length === 0;
   return (
-    <div className={styles.centrePage}>
-      <NavBar className={styles.centreBar} onBack={() => pop()} right={<span />}>
+    <PageFrame ground="grey">
+      <TopBar className={styles.centreBar} right={<span />}>
         <div className={styles.centreTabs} role="tablist">
           {TABS.map((t) => (
             <button
@@ -204,7 +204,7 @@ export function MessageCenter() {
             </button>
           ))}
         </div>
-      </NavBar>
+      </TopBar>
       <div className={styles.centreBody}>
         {empty ? (
           <div className={styles.noNotice}>暂无通知</div>
@@ -216,7 +216,7 @@ export function MessageCenter() {
           system.map((card, i) => <SystemNotice key={i} card={card} />)
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 MessageCenter.displayName = "MessageCenter";

@@ -16,7 +16,7 @@ export function showQuickCapture(indent?: string): void {
         <button
           type="button"
           className={styles.captureEntry}
-          style={{ color: "#faad14", paddingLeft: indent }}
+          style={{ color: "var(--zephra-color-gold)", paddingLeft: indent }}
           onClick={() => {
             handler.close();
             void push(<AddEvent />);
@@ -29,7 +29,7 @@ export function showQuickCapture(indent?: string): void {
         <button
           type="button"
           className={styles.captureEntry}
-          style={{ color: "#1677ff", paddingLeft: indent }}
+          style={{ color: "var(--adm-color-primary)", paddingLeft: indent }}
           onClick={() => {
             handler.close();
             void push(<AddAlert />);

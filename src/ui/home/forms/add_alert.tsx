@@ -1,4 +1,4 @@
-import { Button, NavBar, TextArea } from "antd-mobile";
+import { Button, TextArea } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { globals } from "../../../main/globals";
@@ -18,6 +18,7 @@ import { useDebouncer } from "../../../utils/debouncer";
 import { EventBusUtil, RefreshIndexData } from "../../../utils/event_bus";
 import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { ToastUtil } from "../../../utils/toast";
 import { ClipList, PhraseStrip, PictureGrid, useFormAttachments, VoiceWidget } from "../../attachments";
 import { showDialogMessage } from "../../message_dialog/message_dialog";
@@ -227,10 +228,8 @@ export const AddAlert = observer(function AddAlert() {
   };
 
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()}>
-        创建报警
-      </NavBar>
+    <PageFrame>
+      <TopBar className={styles.bar}>创建报警</TopBar>
       <KeyboardDismissArea className={styles.body}>
         <div className={styles.row}>
           <span>处置组: </span>
@@ -288,7 +287,7 @@ export const AddAlert = observer(function AddAlert() {
           提交
         </Button>
       </div>
-    </div>
+    </PageFrame>
   );
 });
 AddAlert.displayName = "AddAlert";

@@ -1,4 +1,4 @@
-import { Button, NavBar, TextArea } from "antd-mobile";
+import { Button, TextArea } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { globals } from "../../../main/globals";
@@ -17,6 +17,7 @@ import { useDebouncer } from "../../../utils/debouncer";
 import { EventBusUtil, RefreshIndexData } from "../../../utils/event_bus";
 import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { ToastUtil } from "../../../utils/toast";
 import { ClipList, PhraseStrip, PictureGrid, useFormAttachments, VoiceWidget } from "../../attachments";
 import { showDialogMessage } from "../../message_dialog/message_dialog";
@@ -137,10 +138,8 @@ export const AddEvent = observer(function AddEvent() {
   };
 
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()}>
-        事件记录
-      </NavBar>
+    <PageFrame>
+      <TopBar className={styles.bar}>事件记录</TopBar>
       <KeyboardDismissArea className={styles.body}>
         <div className={styles.row}>
           <span>处置组: </span>
@@ -194,7 +193,7 @@ export const AddEvent = observer(function AddEvent() {
           提交
         </Button>
       </div>
-    </div>
+    </PageFrame>
   );
 });
 AddEvent.displayName = "AddEvent";

@@ -84,7 +84,7 @@ export function EventListItemImage({ record }: { record: EventRecord }) {
 export function EventIconItem() {
   return (
     <span className={styles.eventIcon}>
-      <CameraOutline color="#1677ff" />
+      <CameraOutline style={{ color: "var(--adm-color-primary)" }} />
       事件记录
     </span>
   );

@@ -12,13 +12,13 @@ const job = (json: object) => AlertHandlerJob.fromJson(json);
 
 describe("order rows", () => {
   it.each([
-    ["unhandled", "待指派—", "#f5222d"],
-    ["assigned", "待处理—", "#f5222d"],
-    ["confirmed", "已接警—", "#999999"],
-    ["reviewing", "待审核—", "#999999"],
-    ["closed", "已完成—", "#999999"],
-    ["somethingNew", "已完成—", "#999999"],
-    [undefined, "已完成—", "#999999"],
+    ["unhandled", "待指派—", "var(--adm-color-danger)"],
+    ["assigned", "待处理—", "var(--adm-color-danger)"],
+    ["confirmed", "已接警—", "var(--adm-color-weak)"],
+    ["reviewing", "待审核—", "var(--adm-color-weak)"],
+    ["closed", "已完成—", "var(--adm-color-weak)"],
+    ["somethingNew", "已完成—", "var(--adm-color-weak)"],
+    [undefined, "已完成—", "var(--adm-color-weak)"],
   ])("status %s reads %s in %s", (name, label, color) => {
     expect(statusLabel(name)).toEqual({ label, color });
   });

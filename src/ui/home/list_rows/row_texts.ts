@@ -2,9 +2,9 @@ import type { AlertHandlerJob } from "../../../model/order/alert_handler_job";
 
 // What the order and event rows show, kept apart from their views so each rule is read once.
 
-export const RED = "#f5222d";
-export const GREY = "#999999";
-export const BLUE = "#1677ff";
+export const RED = "var(--adm-color-danger)";
+export const GREY = "var(--adm-color-weak)";
+export const BLUE = "var(--adm-color-primary)";
 
 const STATUS_LABELS: Record<string, { label: string; color: string }> = {
   unhandled: { label: "待指派—", color: RED },

@@ -73,7 +73,7 @@ export function EventListItem({ record }: { record: EventRecord }) {
           <span className={styles.marker} />
           <span className={styles.eventTitleText}>
             <span style={{ color: RED }}>{record.id ?? ""}</span>
-            <span style={{ color: "#000" }}>{`    ${record.recorder?.name ?? ""}`}</span>
+            <span style={{ color: "var(--zephra-color-black)" }}>{`    ${record.recorder?.name ?? ""}`}</span>
           </span>
         </div>
         <div className={styles.eventType}>{record.type?.name ?? ""}</div>

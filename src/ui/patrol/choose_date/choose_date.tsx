@@ -1,8 +1,8 @@
-import { NavBar } from "antd-mobile";
 import { useState } from "react";
 import { pop } from "../../../main/navigator";
 import { CalendarCarousel, MultipleMarkedDates } from "../../../utils/choose_calender";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import styles from "./choose_date.module.css";
 import { confirmRange, type DayRange, marksOf, pressDay, weekdayLabel } from "./date_range";
 
@@ -19,10 +19,9 @@ export function ChooseDate() {
     setRange(next);
   };
   return (
-    <div className={styles.page}>
-      <NavBar
+    <PageFrame>
+      <TopBar
         className={styles.bar}
-        onBack={() => pop()}
         right={
           <button type="button" className={styles.confirm} onClick={() => pop(confirmRange(range))}>
             确定
@@ -30,7 +29,7 @@ export function ChooseDate() {
         }
       >
         选择时间
-      </NavBar>
+      </TopBar>
       <div className={styles.body}>
         <CalendarCarousel
           earliestDate={new Date(opened.getTime() - YEAR_MS)}
@@ -43,7 +42,7 @@ export function ChooseDate() {
           dayLongPressed={(d) => Log.d(`long pressed date ${d.toString()}`)}
         />
       </div>
-    </div>
+    </PageFrame>
   );
 }
 ChooseDate.displayName = "ChooseDate";

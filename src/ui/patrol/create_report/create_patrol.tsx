@@ -1,4 +1,4 @@
-import { Button, NavBar, TextArea } from "antd-mobile";
+import { Button, TextArea } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { pop, useCloseOwn } from "../../../main/navigator";
@@ -9,6 +9,7 @@ import { QLDateUtils } from "../../../utils/date_utils";
 import { useDebouncer } from "../../../utils/debouncer";
 import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { ToastUtil } from "../../../utils/toast";
 import { type DialogHandle, showUploadDialog } from "../../../utils/widgets/loading_dialog";
 import {
@@ -122,10 +123,10 @@ export const CreatePatrol = observer(function CreatePatrol(props: CreatePatrolPr
     setCondition(c);
   };
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()}>
+    <PageFrame>
+      <TopBar className={styles.bar}>
         <span className={styles.title}>{props.checkPointName ?? ""}</span>
-      </NavBar>
+      </TopBar>
       <KeyboardDismissArea className={styles.body}>
         <div className={styles.heading}>
           巡检点状态<span className={styles.required}>*</span>
@@ -179,7 +180,7 @@ export const CreatePatrol = observer(function CreatePatrol(props: CreatePatrolPr
           提交
         </Button>
       </div>
-    </div>
+    </PageFrame>
   );
 });
 CreatePatrol.displayName = "CreatePatrol";

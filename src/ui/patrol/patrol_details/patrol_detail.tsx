@@ -117,7 +117,9 @@ function CheckPointRow({ job, row, index, onToggle, onSignIn, onRefresh }: RowPr
             size="small"
             shape="rounded"
             className={styles.signIn}
-            style={{ background: due ? "#88E740" : "#00000061" }}
+            style={{
+              background: due ? "var(--zephra-color-patrol-go)" : "var(--zephra-color-patrol-signed)",
+            }}
             loading={busy}
             onClick={(e) => {
               e.stopPropagation();

@@ -119,7 +119,7 @@ describe("the job page", () => {
     expect(await screen.findByTestId("patrol-window")).toHaveTextContent("08:00 ~17:30");
     const chip = screen.getByTestId("patrol-state");
     await waitFor(() => expect(chip).toHaveTextContent("待巡检"));
-    expect(chip).toHaveStyle({ background: "#36EE5EC8" });
+    expect(chip).toHaveStyle({ background: "#0B8024FF" });
     await screen.findByText("大堂");
     const before = jobRequests();
     answerJob({ ...JOB, status: { name: "已完成", num: "3" } });
@@ -128,13 +128,13 @@ describe("the job page", () => {
     expect(jobRequests()).toBe(before + 1);
   });
 
-  it('shows "--" on black at 38 % without a state, and no map icon on iOS', async () => {
+  it('shows "--" on black at 58 % without a state, and no map icon on iOS', async () => {
     forcePlatform("ios");
     answerJob({ ...JOB, status: undefined });
     render(<PatrolDetails id="pj-9" />);
     await screen.findByText("大堂");
     expect(screen.getByTestId("patrol-state")).toHaveTextContent("--");
-    expect(screen.getByTestId("patrol-state")).toHaveStyle({ background: "#00000061" });
+    expect(screen.getByTestId("patrol-state")).toHaveStyle({ background: "#00000094" });
     expect(screen.queryByRole("button", { name: "巡检地图" })).toBeNull();
   });
 

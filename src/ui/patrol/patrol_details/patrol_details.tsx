@@ -1,12 +1,13 @@
-import { NavBar, Tabs } from "antd-mobile";
+import { Tabs } from "antd-mobile";
 import { EnvironmentOutline } from "antd-mobile-icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { pop, push } from "../../../main/navigator";
 import type { PatrolJob } from "../../../model/patrol/patrol_job";
 import { isAndroid } from "../../../platform/device";
-import { PatrolServer } from "../../../server/patrol/patrol";
+import { PATROL_OTHER_STATUS_COLOR, PatrolServer } from "../../../server/patrol/patrol";
 import { EventBusUtil, PatrolSuccess } from "../../../utils/event_bus";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { PatrolDetail } from "./patrol_detail";
 import { mapPointsText, planHourMinute } from "./patrol_detail_logic";
 import styles from "./patrol_details.module.css";
@@ -17,8 +18,6 @@ export interface PatrolDetailsProps {
   /** The patrol job's id. */
   id: string;
 }
-
-const NO_STATE_COLOR = "#00000061";
 
 /** The page of one patrol job: its window and state, its check points and its log. */
 export function PatrolDetails({ id }: PatrolDetailsProps) {
@@ -55,10 +54,9 @@ export function PatrolDetails({ id }: PatrolDetailsProps) {
 
   const window = job ? `${planHourMinute(job.startTimeOfPlan)} ~${planHourMinute(job.endTimeOfPlan)}` : "";
   return (
-    <div className={styles.page}>
-      <NavBar
+    <PageFrame ground="grey" clearHomeIndicator>
+      <TopBar
         className={styles.bar}
-        onBack={() => pop()}
         right={
           isAndroid() ? (
             <button type="button" className={styles.mapButton} aria-label="巡检地图" onClick={showMap}>
@@ -68,7 +66,7 @@ export function PatrolDetails({ id }: PatrolDetailsProps) {
         }
       >
         {job?.name ?? ""}
-      </NavBar>
+      </TopBar>
       <div className={styles.header}>
         <span className={styles.window} data-testid="patrol-window">
           {window}
@@ -76,7 +74,7 @@ export function PatrolDetails({ id }: PatrolDetailsProps) {
         <span
           className={styles.chip}
           data-testid="patrol-state"
-          style={{ background: (job?.status && job.statusColor) || NO_STATE_COLOR }}
+          style={{ background: (job?.status && job.statusColor) || PATROL_OTHER_STATUS_COLOR }}
         >
           {job?.status?.name ?? "--"}
         </span>
@@ -90,7 +88,7 @@ export function PatrolDetails({ id }: PatrolDetailsProps) {
           <PatrolLogs id={id} />
         </Tabs.Tab>
       </Tabs>
-    </div>
+    </PageFrame>
   );
 }
 PatrolDetails.displayName = "PatrolDetails";

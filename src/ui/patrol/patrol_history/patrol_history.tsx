@@ -1,12 +1,13 @@
-import { NavBar, SpinLoading } from "antd-mobile";
+import { SpinLoading } from "antd-mobile";
 import { CheckOutline } from "antd-mobile-icons";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { pop, push } from "../../../main/navigator";
+import { push } from "../../../main/navigator";
 import type { PatrolJob } from "../../../model/patrol/patrol_job";
 import type { PatrolPath } from "../../../model/patrol/patrol_path";
 import { PatrolServer } from "../../../server/patrol/patrol";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { SortCondition as Option, type SortCondition, usePagedList } from "../../../utils/paged_list";
 import { ListState } from "../../../utils/paged_list/list_state";
 import {
@@ -257,10 +258,10 @@ export function PatrolHistory() {
   } else body = guide ? null : <NoPlan />;
 
   return (
-    <div className={homeStyles.page}>
-      <NavBar className={homeStyles.bar} onBack={() => pop()}>
+    <PageFrame ground="grey">
+      <TopBar className={homeStyles.bar}>
         <span className={styles.title}>巡检记录</span>
-      </NavBar>
+      </TopBar>
       <div ref={stack} className={styles.stack}>
         <div className={styles.strip} />
         <WZRDropDownHeader
@@ -284,7 +285,7 @@ export function PatrolHistory() {
           shadeColor={0x7f000000}
         />
       </div>
-    </div>
+    </PageFrame>
   );
 }
 PatrolHistory.displayName = "PatrolHistory";

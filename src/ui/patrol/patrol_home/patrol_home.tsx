@@ -1,4 +1,4 @@
-import { NavBar, SpinLoading } from "antd-mobile";
+import { SpinLoading } from "antd-mobile";
 import { DownOutline } from "antd-mobile-icons";
 import dayjs from "dayjs";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
@@ -10,6 +10,7 @@ import { PatrolServer } from "../../../server/patrol/patrol";
 import { UserManagerServer } from "../../../server/user_manager_server";
 import { EventBusUtil, ModifyDefaultCommunityEvent, PatrolSuccess } from "../../../utils/event_bus";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { ListState } from "../../../utils/paged_list/list_state";
 import { PdfUtils } from "../../../utils/pdf_utils";
 import { REFRESH_FAILED, RefreshList, type RefreshOutcome } from "../../../utils/refresh_list";
@@ -140,9 +141,9 @@ export function PatrolHome({ hideAppBar = false }: PatrolHomeProps) {
     );
   }
   return (
-    <div className={styles.page}>
+    <PageFrame ground="grey">
       {!hideAppBar && (
-        <NavBar
+        <TopBar
           className={styles.bar}
           backArrow={false}
           right={
@@ -163,10 +164,10 @@ export function PatrolHome({ hideAppBar = false }: PatrolHomeProps) {
             {title}
             {communities !== 1 && <DownOutline fontSize={18} aria-label="切换小区" />}
           </button>
-        </NavBar>
+        </TopBar>
       )}
       <div className={styles.body}>{body}</div>
-    </div>
+    </PageFrame>
   );
 }
 PatrolHome.displayName = "PatrolHome";

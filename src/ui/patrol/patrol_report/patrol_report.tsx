@@ -1,12 +1,12 @@
-import { NavBar } from "antd-mobile";
 import { PhoneFill, SoundOutline } from "antd-mobile-icons";
 import { useEffect, useRef, useState } from "react";
-import { pop, push } from "../../../main/navigator";
+import { push } from "../../../main/navigator";
 import type { CheckPointReport } from "../../../model/patrol/patrol_job";
 import { launchTel } from "../../../platform/url_launcher";
 import { UserManagerServer } from "../../../server/user_manager_server";
 import { ImageUtils } from "../../../utils/image";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { telLink } from "../../../utils/tel_link";
 import { playAudio } from "../../shared/voice_playback";
 import { FullScreenShowImg } from "../later_pages";
@@ -62,10 +62,8 @@ export function PatrolReport({ checkPointReport: report, pathName, pointName }: 
   const videos = keysOf(report?.videoList);
   const images = keysOf(report?.imageList);
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()}>
-        巡检报告
-      </NavBar>
+    <PageFrame>
+      <TopBar className={styles.bar}>巡检报告</TopBar>
       {report && (
         <div className={styles.body}>
           <div className={styles.num}>{`报告编号： ${report.num ?? "- -"}`}</div>
@@ -133,7 +131,7 @@ export function PatrolReport({ checkPointReport: report, pathName, pointName }: 
           )}
         </div>
       )}
-    </div>
+    </PageFrame>
   );
 }
 PatrolReport.displayName = "PatrolReport";

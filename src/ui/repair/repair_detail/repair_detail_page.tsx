@@ -1,9 +1,9 @@
-import { NavBar, Tabs } from "antd-mobile";
+import { Tabs } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo } from "react";
-import { pop } from "../../../main/navigator";
 import { EventBusUtil, RefreshData } from "../../../utils/event_bus";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { RepairProcessPage } from "./process_log/repair_process_page";
 import { RepairReportPage } from "./receipt_report/repair_report_page";
 import styles from "./repair_detail.module.css";
@@ -42,10 +42,8 @@ export function RepairDetailPage({ id }: { id: string }) {
 
   return (
     <RepairDetailContext.Provider value={logic}>
-      <div className={styles.page}>
-        <NavBar className={styles.bar} onBack={() => pop()}>
-          工单详情
-        </NavBar>
+      <PageFrame clearHomeIndicator>
+        <TopBar>工单详情</TopBar>
         <Header logic={logic} />
         <div className={styles.band} />
         <Tabs className={styles.tabs} defaultActiveKey="props">
@@ -59,7 +57,7 @@ export function RepairDetailPage({ id }: { id: string }) {
             <RepairReportPage id={id} />
           </Tabs.Tab>
         </Tabs>
-      </div>
+      </PageFrame>
     </RepairDetailContext.Provider>
   );
 }

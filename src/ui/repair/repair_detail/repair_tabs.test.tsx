@@ -182,8 +182,8 @@ describe("progress log tab", () => {
     showTab(logic, "log");
     const entries = screen.getAllByTestId("repair-log-entry");
     expect(entries.map((e) => within(e).getByTestId("log-title").textContent)).toEqual(["结案", "创建"]);
-    expect(within(entries[0]!).getByTestId("log-title")).toHaveStyle({ color: "#1677ff" });
-    expect(within(entries[1]!).getByTestId("log-title")).toHaveStyle({ color: "#000" });
+    expect(within(entries[0]!).getByTestId("log-title").style.color).toBe("var(--adm-color-primary)");
+    expect(within(entries[1]!).getByTestId("log-title").style.color).toBe("var(--zephra-color-black)");
     expect(within(entries[1]!).getByText("--")).toBeInTheDocument();
   });
 });

@@ -7,8 +7,15 @@ import { ImageUtils } from "../../../utils/image";
 export function DataRow({ label, value }: { label: string; value: ReactNode }) {
   return (
     <div style={{ display: "flex", padding: "6px 15px", fontSize: 15, fontWeight: 600 }}>
-      <div style={{ width: 100, flex: "none", color: "#999" }}>{label}</div>
-      <div style={{ flex: 1, color: "#000", whiteSpace: "pre-wrap", wordBreak: "break-all" }}>
+      <div style={{ width: 100, flex: "none", color: "var(--adm-color-weak)" }}>{label}</div>
+      <div
+        style={{
+          flex: 1,
+          color: "var(--zephra-color-black)",
+          whiteSpace: "pre-wrap",
+          wordBreak: "break-all",
+        }}
+      >
         {value ?? "--"}
       </div>
     </div>
@@ -19,7 +26,7 @@ export function Heading({ text }: { text: string }) {
   return (
     <div style={{ padding: "10px 15px 0" }}>
       <div style={{ fontSize: 18, fontWeight: 700, paddingBottom: 6 }}>{text}</div>
-      <div style={{ height: 1, background: "#eee" }} />
+      <div style={{ height: 1, background: "var(--adm-color-border)" }} />
     </div>
   );
 }
@@ -47,10 +54,10 @@ export function VoiceGrid({
           style={{
             aspectRatio: "2",
             minHeight: 44,
-            background: "#f0f0f0",
+            background: "var(--zephra-color-fill)",
             border: "none",
             borderRadius: 6,
-            color: "#999",
+            color: "var(--adm-color-weak)",
             fontSize: 22,
           }}
         >
@@ -80,7 +87,13 @@ export function PhotoGrid({
           aria-label="查看图片"
           data-testid="photo-cell"
           onClick={() => void push(open(texts, i))}
-          style={{ aspectRatio: "1", padding: 0, border: "none", overflow: "hidden", background: "#f5f5f5" }}
+          style={{
+            aspectRatio: "1",
+            padding: 0,
+            border: "none",
+            overflow: "hidden",
+            background: "var(--adm-color-box)",
+          }}
         >
           {ImageUtils.getNetworkItemImageThumbnail(k)}
         </button>

@@ -1,14 +1,15 @@
-import { Button, NavBar, TextArea } from "antd-mobile";
+import { Button, TextArea } from "antd-mobile";
 import { PhoneFill } from "antd-mobile-icons";
 import { useState } from "react";
 import { globals } from "../../../main/globals";
-import { pop, useCloseOwn } from "../../../main/navigator";
+import { useCloseOwn } from "../../../main/navigator";
 import type { RepairJob } from "../../../model/repair/repair_job";
 import { launchTel } from "../../../platform/url_launcher";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { ButtonUtil } from "../../../utils/button_util";
 import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { telLink } from "../../../utils/tel_link";
 import { ToastUtil } from "../../../utils/toast";
 import { appointmentText } from "../repair_detail/repair_detail_logic";
@@ -60,10 +61,8 @@ export function AcceptRepair({ job }: { job: RepairJob }) {
   };
 
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()}>
-        确认接单
-      </NavBar>
+    <PageFrame clearHomeIndicator>
+      <TopBar>确认接单</TopBar>
       <div className={styles.body}>
         <div className={styles.header}>
           <span className={styles.number}>
@@ -97,7 +96,7 @@ export function AcceptRepair({ job }: { job: RepairJob }) {
               aria-label="拨打电话"
               onClick={() => void launchTel(phone)}
               style={{
-                color: "#1677ff",
+                color: "var(--adm-color-primary)",
                 background: "none",
                 border: "none",
                 minWidth: 44,
@@ -116,7 +115,7 @@ export function AcceptRepair({ job }: { job: RepairJob }) {
           确认接单
         </Button>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 AcceptRepair.displayName = "AcceptRepair";

@@ -1,10 +1,10 @@
-import { NavBar } from "antd-mobile";
 import { useEffect, useReducer, useState } from "react";
 import { globals } from "../../../main/globals";
 import { pop } from "../../../main/navigator";
 import type { Applicant } from "../../../model/repair/applicant";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { ToastUtil } from "../../../utils/toast";
 import { CandidateList, chosenPeople } from "./candidates";
 import styles from "./operation.module.css";
@@ -36,10 +36,8 @@ export function AddSupport({ beAssignRoles }: { beAssignRoles?: string | null })
   };
 
   return (
-    <div className={styles.page}>
-      <NavBar
-        className={styles.bar}
-        onBack={() => pop()}
+    <PageFrame clearHomeIndicator>
+      <TopBar
         right={
           <button type="button" className={styles.confirm} onClick={confirm}>
             确定
@@ -47,7 +45,7 @@ export function AddSupport({ beAssignRoles }: { beAssignRoles?: string | null })
         }
       >
         添加参与人员
-      </NavBar>
+      </TopBar>
       <div className={styles.body}>
         <CandidateList
           list={list}
@@ -58,7 +56,7 @@ export function AddSupport({ beAssignRoles }: { beAssignRoles?: string | null })
           }}
         />
       </div>
-    </div>
+    </PageFrame>
   );
 }
 AddSupport.displayName = "AddSupport";

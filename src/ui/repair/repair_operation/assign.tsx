@@ -1,12 +1,12 @@
-import { NavBar } from "antd-mobile";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { globals } from "../../../main/globals";
-import { pop, useCloseOwn } from "../../../main/navigator";
+import { useCloseOwn } from "../../../main/navigator";
 import type { Applicant } from "../../../model/repair/applicant";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { ButtonUtil } from "../../../utils/button_util";
 import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { ToastUtil } from "../../../utils/toast";
 import { CandidateList, type ChosenPerson, chosenPeople } from "./candidates";
 import styles from "./operation.module.css";
@@ -69,10 +69,8 @@ export function Assign({ id, beAssignRoles }: { id: string; beAssignRoles?: stri
   };
 
   return (
-    <div className={styles.page}>
-      <NavBar
-        className={styles.bar}
-        onBack={() => pop()}
+    <PageFrame clearHomeIndicator>
+      <TopBar
         right={
           <button type="button" className={styles.confirm} onClick={confirm} disabled={busy} aria-busy={busy}>
             {busy ? "提交中" : "确定"}
@@ -80,7 +78,7 @@ export function Assign({ id, beAssignRoles }: { id: string; beAssignRoles?: stri
         }
       >
         指派人员
-      </NavBar>
+      </TopBar>
       <div className={styles.body}>
         <CandidateList
           list={list}
@@ -91,7 +89,7 @@ export function Assign({ id, beAssignRoles }: { id: string; beAssignRoles?: stri
           }}
         />
       </div>
-    </div>
+    </PageFrame>
   );
 }
 Assign.displayName = "Assign";

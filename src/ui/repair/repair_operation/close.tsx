@@ -1,11 +1,12 @@
-import { Button, NavBar, TextArea } from "antd-mobile";
+import { Button, TextArea } from "antd-mobile";
 import { useState } from "react";
 import { globals } from "../../../main/globals";
-import { pop, useCloseOwn } from "../../../main/navigator";
+import { useCloseOwn } from "../../../main/navigator";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { ButtonUtil } from "../../../utils/button_util";
 import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { ToastUtil } from "../../../utils/toast";
 import styles from "./operation.module.css";
 
@@ -42,13 +43,11 @@ export function Close({ id }: { id: string }) {
   };
 
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()}>
-        结案
-      </NavBar>
+    <PageFrame clearHomeIndicator>
+      <TopBar>结案</TopBar>
       <div className={styles.body} style={{ padding: 28 }}>
         <div style={{ fontSize: 15, fontWeight: 600 }}>结案原因:</div>
-        <div style={{ marginTop: 10, padding: 8, background: "#f5f5f5", borderRadius: 8 }}>
+        <div style={{ marginTop: 10, padding: 8, background: "var(--adm-color-box)", borderRadius: 8 }}>
           <TextArea
             value={memo}
             onChange={setMemo}
@@ -61,7 +60,7 @@ export function Close({ id }: { id: string }) {
       <Button block color="primary" loading={busy} onClick={tap} style={{ minHeight: 48, borderRadius: 0 }}>
         提交
       </Button>
-    </div>
+    </PageFrame>
   );
 }
 Close.displayName = "Close";

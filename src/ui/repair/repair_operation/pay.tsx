@@ -1,4 +1,4 @@
-import { Button, Input, type InputRef, NavBar, TextArea } from "antd-mobile";
+import { Button, Input, type InputRef, TextArea } from "antd-mobile";
 import Decimal from "decimal.js";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { globals } from "../../../main/globals";
@@ -9,6 +9,7 @@ import { RepairServer } from "../../../server/repair/repair_server";
 import { ButtonUtil } from "../../../utils/button_util";
 import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { showSubmitFailure } from "../../../utils/submit_failure";
 import { ToastUtil } from "../../../utils/toast";
 import type { PayProps } from "./later_pages";
@@ -201,10 +202,8 @@ export function Pay({ id, num, createTime, addr, bill }: PayProps) {
   };
 
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()}>
-        收款单
-      </NavBar>
+    <PageFrame className={styles.page}>
+      <TopBar>收款单</TopBar>
       <div ref={list} className={styles.list}>
         <div className={styles.band} />
         <RowItem label="报修人" value={globals.currentUser.name ?? ""} />
@@ -264,7 +263,7 @@ export function Pay({ id, num, createTime, addr, bill }: PayProps) {
           提交
         </Button>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 Pay.displayName = "Pay";
@@ -284,10 +283,8 @@ export function Bill({ bill }: { bill?: BillObject }) {
     ["合计:", `￥${b.totalCost ?? ""}`],
   ];
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()}>
-        费用明细
-      </NavBar>
+    <PageFrame className={styles.page}>
+      <TopBar>费用明细</TopBar>
       <div className={styles.list}>
         <div className={styles.band} />
         {rows.map(([label, value]) => (
@@ -296,7 +293,7 @@ export function Bill({ bill }: { bill?: BillObject }) {
         <div className={styles.band} />
         <div className={styles.memoLabel}>消耗材料：{b.memo ?? ""}</div>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 Bill.displayName = "Bill";

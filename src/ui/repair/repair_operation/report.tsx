@@ -1,16 +1,17 @@
-import { Button, NavBar, Picker, Radio, TextArea } from "antd-mobile";
+import { Button, Picker, Radio, TextArea } from "antd-mobile";
 import { RightOutline, UserAddOutline } from "antd-mobile-icons";
 import { makeAutoObservable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useState } from "react";
 import { globals } from "../../../main/globals";
 import { lazyPage } from "../../../main/lazy_page";
-import { isOnScreen, pop, push, pushReplacement, useCloseOwn, useRoute } from "../../../main/navigator";
+import { isOnScreen, push, pushReplacement, useCloseOwn, useRoute } from "../../../main/navigator";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { WorkOrderServer } from "../../../server/work_order";
 import { ButtonUtil } from "../../../utils/button_util";
 import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { showSubmitFailure } from "../../../utils/submit_failure";
 import { ToastUtil } from "../../../utils/toast";
 import { type DialogHandle, showUploadDialog } from "../../../utils/widgets";
@@ -262,10 +263,8 @@ export const Report = observer(function Report({ id, num, createTime, addr, beAs
   };
 
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop()}>
-        维修报告
-      </NavBar>
+    <PageFrame clearHomeIndicator>
+      <TopBar>维修报告</TopBar>
       <div className={styles.body}>
         <Section title="维修结果" required />
         <Radio.Group
@@ -323,7 +322,7 @@ export const Report = observer(function Report({ id, num, createTime, addr, beAs
       <Button block color="primary" loading={busy} className={own.submit} onClick={submit}>
         <span className={own.submitText}>{"提  交"}</span>
       </Button>
-    </div>
+    </PageFrame>
   );
 });
 Report.displayName = "Report";

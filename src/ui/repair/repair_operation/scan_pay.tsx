@@ -1,4 +1,4 @@
-import { Button, Dialog, NavBar } from "antd-mobile";
+import { Button, Dialog } from "antd-mobile";
 import { RedoOutline } from "antd-mobile-icons";
 import QRCode from "qrcode";
 import { useEffect, useRef, useState } from "react";
@@ -7,6 +7,7 @@ import { BillObject } from "../../../model/repair/repair_job";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { ToastUtil } from "../../../utils/toast";
 import { Bill } from "./pay";
 import styles from "./scan_pay.module.css";
@@ -95,10 +96,10 @@ export function ScanPay({ jobId, bill }: { jobId?: string; bill?: BillObject }) 
   };
 
   return (
-    <div className={styles.page}>
-      <NavBar className={styles.bar} onBack={() => pop(true)}>
+    <PageFrame className={styles.page}>
+      <TopBar className={styles.bar} onBack={() => pop(true)}>
         扫码收款
-      </NavBar>
+      </TopBar>
       <div className={styles.body}>
         <div style={{ flex: 3 }} />
         <div className={styles.card}>
@@ -150,7 +151,7 @@ export function ScanPay({ jobId, bill }: { jobId?: string; bill?: BillObject }) 
           ],
         ]}
       />
-    </div>
+    </PageFrame>
   );
 }
 ScanPay.displayName = "ScanPay";
@@ -165,9 +166,8 @@ const NOTES = [
 export function PaySuccess({ bill }: { bill?: BillObject }) {
   return (
     <div className={styles.notice}>
-      <NavBar
+      <TopBar
         className={styles.bar}
-        onBack={() => pop()}
         right={
           <button type="button" className={styles.action} onClick={() => void push(<Bill bill={bill} />)}>
             费用明细
@@ -175,7 +175,7 @@ export function PaySuccess({ bill }: { bill?: BillObject }) {
         }
       >
         收款成功
-      </NavBar>
+      </TopBar>
       <div className={styles.noticeBody}>
         <div style={{ flex: 1 }} />
         <div className={styles.success}>

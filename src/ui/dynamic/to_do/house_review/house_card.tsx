@@ -84,7 +84,9 @@ export interface HouseCardProps {
 /** One resident application: who applies, for which community, when; its action row while open. */
 export function HouseCard({ job, settings, handlers }: HouseCardProps) {
   const label =
-    settings.label === "waiting" ? { text: "待审核", color: "#22b573" } : houseStatusLabel(job.status);
+    settings.label === "waiting"
+      ? { text: "待审核", color: "var(--adm-color-success)" }
+      : houseStatusLabel(job.status);
   const dial = telLink(job.applicant?.mobile);
   const id = jobIdText(job.jobId);
   return (

@@ -11,9 +11,9 @@ export interface HouseStatusLabel {
   color: string;
 }
 
-const GREY = "#999999";
-const GREEN = "#22b573";
-const RED = "#f5222d";
+const GREY = "var(--adm-color-weak)";
+const GREEN = "var(--adm-color-success)";
+const RED = "var(--adm-color-danger)";
 
 const LABELS: Readonly<Record<string, HouseStatusLabel>> = {
   [WAITING_FOR_REVIEW]: { text: "待审核", color: GREY },

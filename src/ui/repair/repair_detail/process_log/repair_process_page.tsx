@@ -54,7 +54,7 @@ export function entryTexts(e: EventLog): EntryTexts {
   }
 }
 
-const BLUE = "#1677ff";
+const BLUE = "var(--adm-color-primary)";
 const GREY = "rgba(0,0,0,0.38)";
 
 function Entry({ e, first }: { e: EventLog; first: boolean }) {
@@ -78,7 +78,10 @@ function Entry({ e, first }: { e: EventLog; first: boolean }) {
         >
           <span style={{ width: 10, height: 10, borderRadius: 5, background: mark }} />
         </span>
-        <span data-testid="log-title" style={{ fontSize: 18, fontWeight: 600, color: first ? BLUE : "#000" }}>
+        <span
+          data-testid="log-title"
+          style={{ fontSize: 18, fontWeight: 600, color: first ? BLUE : "var(--zephra-color-black)" }}
+        >
           {t.title ?? ""}
         </span>
       </div>
@@ -86,7 +89,7 @@ function Entry({ e, first }: { e: EventLog; first: boolean }) {
         <div style={{ width: 1, background: mark, margin: "0 6px 0 6.5px", flex: "none" }} />
         <div style={{ flex: 1, paddingLeft: 14, fontSize: 14 }}>
           {t.description !== undefined ? (
-            <div style={{ marginTop: 5, color: "#000" }}>{t.description}</div>
+            <div style={{ marginTop: 5, color: "var(--zephra-color-black)" }}>{t.description}</div>
           ) : null}
           {t.sentence !== undefined ? <div style={{ marginTop: 5, color: GREY }}>{t.sentence}</div> : null}
           <div style={{ marginTop: 5, color: GREY }}>{e.createTime ?? "--"}</div>

@@ -29,7 +29,7 @@ export function participantsText(r: RepairReport): string {
   return (r.handlerList ?? []).map((h) => h?.name ?? "").join(",");
 }
 
-const CARD_END = { borderBottom: "2px solid #1677ff", padding: "10px 15px" } as const;
+const CARD_END = { borderBottom: "2px solid var(--adm-color-primary)", padding: "10px 15px" } as const;
 
 function Score({ label, value }: { label: string; value: unknown }) {
   const score = scoreOf(value);
@@ -77,8 +77,8 @@ function RatingCard({ comment }: { comment: Comment }) {
                 // biome-ignore lint/suspicious/noArrayIndexKey: tags of one rating never move
                 key={i}
                 style={{
-                  color: "#fff",
-                  background: "#1677ff",
+                  color: "var(--adm-color-white)",
+                  background: "var(--adm-color-primary)",
                   borderRadius: 10,
                   padding: "4px 10px",
                   flex: "none",
@@ -90,11 +90,17 @@ function RatingCard({ comment }: { comment: Comment }) {
           </div>
         ) : null}
         <div
-          style={{ margin: "0 15px", padding: 8, background: "#f5f5f5", borderRadius: 8, lineHeight: 1.8 }}
+          style={{
+            margin: "0 15px",
+            padding: 8,
+            background: "var(--adm-color-box)",
+            borderRadius: 8,
+            lineHeight: 1.8,
+          }}
         >
           {comment.comment ?? ""}
         </div>
-        <div style={{ textAlign: "right", color: "#999", padding: "4px 15px" }}>
+        <div style={{ textAlign: "right", color: "var(--adm-color-weak)", padding: "4px 15px" }}>
           <div>{comment.createTime ?? ""}</div>
           <div>{comment.createrName ?? ""}</div>
         </div>
@@ -153,7 +159,7 @@ function ReportCard({ r }: { r: RepairReport }) {
       <div style={{ height: 18 }} />
       <div style={{ height: 1, background: "rgba(0,0,0,0.26)" }} />
       <HeadingRow text="上报人" />
-      <div style={{ display: "flex", alignItems: "center", gap: 6, color: "#000" }}>
+      <div style={{ display: "flex", alignItems: "center", gap: 6, color: "var(--zephra-color-black)" }}>
         <UserOutline color="rgba(0,0,0,0.54)" />
         <span>{handler?.name ?? "--"}</span>
         <span style={{ width: 16 }} />
@@ -171,7 +177,7 @@ function ReportCard({ r }: { r: RepairReport }) {
           type="button"
           onClick={showPlace}
           style={{
-            color: "#1677ff",
+            color: "var(--adm-color-primary)",
             background: "none",
             border: "none",
             minHeight: 44,

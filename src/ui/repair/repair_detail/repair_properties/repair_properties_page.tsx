@@ -31,7 +31,11 @@ function Chip({ text, color, onTap }: { text: string; color: string; onTap: () =
       onClick={onTap}
       style={{ background: "none", border: "none", minHeight: 44, padding: "0 4px" }}
     >
-      <span style={{ color: "#fff", background: color, borderRadius: 4, padding: "4px 8px" }}>{text}</span>
+      <span
+        style={{ color: "var(--adm-color-white)", background: color, borderRadius: 4, padding: "4px 8px" }}
+      >
+        {text}
+      </span>
     </button>
   );
 }
@@ -53,7 +57,7 @@ function BillRows({ logic, id }: { logic: RepairDetailLogic; id: string }) {
         {job.status === "待支付" ? (
           <Chip
             text="修改金额"
-            color="#fa8c16"
+            color="var(--adm-color-warning)"
             onTap={() =>
               void reloadAfter(
                 push<boolean>(
@@ -69,7 +73,11 @@ function BillRows({ logic, id }: { logic: RepairDetailLogic; id: string }) {
             }
           />
         ) : null}
-        <Chip text="费用明细" color="#1677ff" onTap={() => void push(<Bill bill={bill} />)} />
+        <Chip
+          text="费用明细"
+          color="var(--adm-color-primary)"
+          onTap={() => void push(<Bill bill={bill} />)}
+        />
       </div>
     </>
   );
@@ -96,14 +104,14 @@ const ActionArea = observer(function ActionArea({ logic, id }: { logic: RepairDe
   };
   const config = logic.propertyConfig;
   const top = area.close || area.assign;
-  const big = { minHeight: 44, color: "#fff", flex: 1, border: "none" };
+  const big = { minHeight: 44, color: "var(--adm-color-white)", flex: 1, border: "none" };
   let bottom: React.ReactNode = null;
   switch (area.bottom) {
     case "accept":
       bottom = (
         <>
           <Button
-            style={{ ...big, background: "#999" }}
+            style={{ ...big, background: "var(--zephra-color-mid)" }}
             loading={sending}
             onClick={() =>
               void sendBack(async () => {
@@ -121,7 +129,7 @@ const ActionArea = observer(function ActionArea({ logic, id }: { logic: RepairDe
             退 回
           </Button>
           <Button
-            style={{ ...big, background: "#1677ff" }}
+            style={{ ...big, background: "var(--adm-color-primary)" }}
             onClick={() => void open(<AcceptRepair job={job} />)}
           >
             接 单
@@ -133,7 +141,7 @@ const ActionArea = observer(function ActionArea({ logic, id }: { logic: RepairDe
     case "continue":
       bottom = (
         <Button
-          style={{ ...big, background: "#1677ff" }}
+          style={{ ...big, background: "var(--adm-color-primary)" }}
           onClick={() =>
             void open(
               <Report
@@ -153,7 +161,7 @@ const ActionArea = observer(function ActionArea({ logic, id }: { logic: RepairDe
     case "charges":
       bottom = (
         <Button
-          style={{ ...big, background: "#1677ff" }}
+          style={{ ...big, background: "var(--adm-color-primary)" }}
           onClick={() =>
             void open(<Pay id={job.id} num={job.num} createTime={job.createTime} addr={addrOf(job)} />)
           }
@@ -199,22 +207,24 @@ export const RepairPropertiesPage = observer(function RepairPropertiesPage({ id 
         {job.content !== undefined ? <DataRow label="情况描述" value={job.content} /> : null}
         {job.videoList !== undefined ? (
           <>
-            <div style={{ color: "#999", padding: "6px 15px" }}>播放录音</div>
+            <div style={{ color: "var(--adm-color-weak)", padding: "6px 15px" }}>播放录音</div>
             <VoiceGrid keys={job.videoList} onPlay={(k) => playAudio(k)} />
           </>
         ) : null}
         {(job.photoList?.length ?? 0) > 0 ? (
           <>
-            <div style={{ color: "#999", padding: "6px 15px" }}>图片</div>
+            <div style={{ color: "var(--adm-color-weak)", padding: "6px 15px" }}>图片</div>
             <PhotoGrid
               keys={job.photoList ?? []}
               open={(keys, index) => <FullScreenShowImg images={keys} index={index} />}
             />
           </>
         ) : null}
-        <div style={{ color: "#999", padding: "6px 15px" }}>创建于{job.createTime ?? "--"}</div>
+        <div style={{ color: "var(--adm-color-weak)", padding: "6px 15px" }}>
+          创建于{job.createTime ?? "--"}
+        </div>
         <BillRows logic={logic} id={id} />
-        <div style={{ height: 12, background: "#f2f2f2" }} />
+        <div style={{ height: 12, background: "var(--zephra-color-fill)" }} />
         <Heading text="报事信息" />
         <DataRow label="预约时间" value={appointmentText(job.startTime, job.endTime)} />
         <DataRow label="创建时间" value={job.createTime} />

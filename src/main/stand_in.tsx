@@ -7,7 +7,13 @@ export function StandInPage({ name, title }: { name: string; title?: string }) {
     <PageFrame>
       <TopBar>{title ?? name}</TopBar>
       <div
-        style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", color: "var(--adm-color-weak)" }}
+        style={{
+          flex: 1,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          color: "var(--adm-color-weak)",
+        }}
       >
         {name}
       </div>

@@ -58,7 +58,12 @@ afterAll(async () => {
     esToast.clear();
     await new Promise((resolve) => setTimeout(resolve, 30));
   });
-  // A reply that came in late may still have React work queued on its scheduler: let it run while
-  // the DOM of the file is still there.
-  for (let turn = 0; turn < 5; turn++) await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  // A closing toast or dialog unmounts its own root once its animation ends, and a loaded machine
+  // stretches that: wait for them to go (a second at most), so that their last commit and its
+  // effects run while the DOM of the file is still there.
+  const turn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+  const leaving = () => document.body.querySelector(".adm-toast-mask, .adm-mask, .adm-dialog, .adm-popup");
+  for (let waited = 0; leaving() && waited < 1000; waited += 10) await turn();
+  // A reply that came in late may still have React work queued on its scheduler: let it run too.
+  for (let i = 0; i < 5; i++) await turn();
 });

@@ -1,0 +1,146 @@
+import type { ReactElement } from "react";
+import { useCallback, useContext, useEffect, useRef, useState } from "react";
+import { isOnScreen, navigatorKey, type Route, RouteContext } from "../main/navigator";
+import { useInFlight } from "./in_flight";
+import { Log } from "./log";
+import { showSubmitFailure } from "./submit_failure";
+import { ToastUtil } from "./toast";
+import { type DialogHandle, showUploadDialog } from "./widgets/loading_dialog";
+
+/**
+ * Thrown by a step to end the submit with its own text (a failed upload says "上传文件失败"); with no
+ * text nothing more is shown, for a step that has already said why.
+ */
+export class SubmitFailed extends Error {
+  constructor(readonly text?: string) {
+    super(text ?? "submit failed");
+    this.name = "SubmitFailed";
+  }
+}
+
+/** What a form may do with its page once the post went through; both act only while it is on screen. */
+export interface OwnPage {
+  /** Closes the page with `result`; false (and nothing closed) once the user has left it. */
+  close(result?: unknown): boolean;
+  /** Puts `page` in this page's place on the stack; false once the user has left it. */
+  replace(page: ReactElement): boolean;
+  /** Whether the page is still the one on screen. */
+  readonly onScreen: boolean;
+}
+
+export interface SubmitSteps<U, R> {
+  /** The entries' checks in order: the first failing check's message, or nothing when all pass. */
+  check?: () => string | null | undefined;
+  /** How the form's own texts show (the checks' and the failure's); the bottom toast unless given. */
+  say?: (text: string) => void;
+  /** Uploads the picked files and clips before the post; throws `SubmitFailed` to stop. */
+  upload?: () => Promise<U>;
+  /** Shows the upload dialog from the upload to the post's answer. */
+  dialog?: boolean;
+  post: (uploaded: U) => Promise<R>;
+  /**
+   * Whether the answer is a success: true; false for the failure text; a text of its own. Without it
+   * false, null and undefined are failures.
+   */
+  accept?: (result: R) => boolean | string;
+  /** What a failure says; "提交失败" unless the form has its own. */
+  failure?: string;
+  /** The client has already shown its own text for a refusal. */
+  refusalShown?: boolean;
+  /** After a success; without it the page closes with true. Ignored once the page has been left. */
+  done?: (result: R, page: OwnPage) => void;
+  /** After a failure, once its text was shown (the entries are kept either way). */
+  failed?: () => void;
+}
+
+export type Submit = <U, R>(steps: SubmitSteps<U, R>) => Promise<boolean>;
+
+const bottomToast = (text: string) => ToastUtil.showSimpleToast(text);
+
+const accepted = (r: unknown) => r !== false && r !== null && r !== undefined;
+
+/**
+ * A form's one submit: the checks, the upload, the post, then the page's close (or `done`), or every
+ * entry kept and a text saying what failed. One request at a time; `running` is for the button's
+ * `loading`. Gives whether the submit went through.
+ */
+export function useSubmit(): [Submit, boolean] {
+  const guard = useInFlight();
+  const route = useContext(RouteContext);
+  const [running, setRunning] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const submit = useCallback(
+    async <U, R>(steps: SubmitSteps<U, R>): Promise<boolean> => {
+      const went = await guard(async () => {
+        const message = steps.check?.();
+        const say = steps.say ?? bottomToast;
+        if (message) {
+          say(message);
+          return false;
+        }
+        setRunning(true);
+        let dialog: DialogHandle | undefined;
+        try {
+          if (steps.dialog) dialog = showUploadDialog();
+          const uploaded = (steps.upload ? await steps.upload() : undefined) as U;
+          const result = await steps.post(uploaded);
+          const verdict = steps.accept ? steps.accept(result) : accepted(result);
+          dialog?.close();
+          dialog = undefined;
+          if (verdict !== true) {
+            say(typeof verdict === "string" ? verdict : (steps.failure ?? "提交失败"));
+            steps.failed?.();
+            return false;
+          }
+          const page = ownPage(route);
+          if (!page.onScreen && route) {
+            Log.i(`${route.name} is no longer on screen; its late result is dropped`);
+            return true;
+          }
+          if (steps.done) steps.done(result, page);
+          else page.close(true);
+          return true;
+        } catch (e) {
+          dialog?.close();
+          dialog = undefined;
+          Log.w(`submit failed: ${String(e)}`);
+          if (e instanceof SubmitFailed) {
+            if (e.text) say(e.text);
+          } else showSubmitFailure(e, steps.failure, steps.refusalShown, say);
+          steps.failed?.();
+          return false;
+        } finally {
+          dialog?.close();
+          if (mounted.current) setRunning(false);
+        }
+      });
+      return went === true;
+    },
+    [guard, route],
+  );
+  return [submit, running];
+}
+
+function ownPage(route: Route | undefined): OwnPage {
+  // A form drawn outside the page stack (a tab, a test) has no route of its own: it stays where it is.
+  const onScreen = route === undefined || isOnScreen(route);
+  return {
+    onScreen,
+    close(result?: unknown) {
+      if (!route || !isOnScreen(route)) return false;
+      navigatorKey.current.pop(result);
+      return true;
+    },
+    replace(page: ReactElement) {
+      if (!route || !isOnScreen(route)) return false;
+      return navigatorKey.current.replaceRoute(route.id, page);
+    },
+  };
+}

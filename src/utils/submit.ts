@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { useCallback, useContext, useEffect, useRef, useState } from "react";
 import { isOnScreen, navigatorKey, type Route, RouteContext } from "../main/navigator";
-import { useInFlight } from "./in_flight";
+import { ButtonUtil } from "./button_util";
 import { Log } from "./log";
 import { showSubmitFailure } from "./submit_failure";
 import { ToastUtil } from "./toast";
@@ -22,8 +22,8 @@ export class SubmitFailed extends Error {
 export interface OwnPage {
   /** Closes the page with `result`; false (and nothing closed) once the user has left it. */
   close(result?: unknown): boolean;
-  /** Puts `page` in this page's place on the stack; false once the user has left it. */
-  replace(page: ReactElement): boolean;
+  /** Puts `page` in this page's place, handing `result` to its opener; false once the user has left it. */
+  replace(page: ReactElement, result?: unknown): boolean;
   /** Whether the page is still the one on screen. */
   readonly onScreen: boolean;
 }
@@ -31,6 +31,8 @@ export interface OwnPage {
 export interface SubmitSteps<U, R> {
   /** The entries' checks in order: the first failing check's message, or nothing when all pass. */
   check?: () => string | null | undefined;
+  /** Drops a tap within 1.5 s of the last action tap (`ButtonUtil.checkClick`), once the checks pass. */
+  dropRepeats?: boolean;
   /** How the form's own texts show (the checks' and the failure's); the bottom toast unless given. */
   say?: (text: string) => void;
   /** Uploads the picked files and clips before the post; throws `SubmitFailed` to stop. */
@@ -60,12 +62,62 @@ const bottomToast = (text: string) => ToastUtil.showSimpleToast(text);
 const accepted = (r: unknown) => r !== false && r !== null && r !== undefined;
 
 /**
+ * The steps of one submit without a page: the checks, the upload, the post and the texts of a
+ * failure. Gives the post's answer once it was a success, else undefined (the reason has been
+ * said). `started` runs once the checks have passed.
+ */
+export function runSubmit<U, R>(steps: SubmitSteps<U, R>): Promise<{ result: R } | undefined> {
+  return passesChecks(steps) ? send(steps) : Promise.resolve(undefined);
+}
+
+/** The checks, at the tap itself: a failing one is said and holds nothing back. */
+function passesChecks<U, R>(steps: SubmitSteps<U, R>): boolean {
+  const message = steps.check?.();
+  if (message) {
+    (steps.say ?? bottomToast)(message);
+    return false;
+  }
+  return !steps.dropRepeats || ButtonUtil.checkClick();
+}
+
+async function send<U, R>(steps: SubmitSteps<U, R>): Promise<{ result: R } | undefined> {
+  const say = steps.say ?? bottomToast;
+  let dialog: DialogHandle | undefined;
+  const fail = (text: string | undefined) => {
+    dialog?.close();
+    dialog = undefined;
+    if (text) say(text);
+    steps.failed?.();
+    return undefined;
+  };
+  try {
+    if (steps.dialog) dialog = showUploadDialog();
+    const uploaded = (steps.upload ? await steps.upload() : undefined) as U;
+    const result = await steps.post(uploaded);
+    const verdict = steps.accept ? steps.accept(result) : accepted(result);
+    if (verdict !== true) return fail(typeof verdict === "string" ? verdict : (steps.failure ?? "提交失败"));
+    return { result };
+  } catch (e) {
+    Log.w(`submit failed: ${String(e)}`);
+    if (e instanceof SubmitFailed) return fail(e.text);
+    dialog?.close();
+    dialog = undefined;
+    showSubmitFailure(e, steps.failure, steps.refusalShown, say);
+    steps.failed?.();
+    return undefined;
+  } finally {
+    dialog?.close();
+  }
+}
+
+/**
  * A form's one submit: the checks, the upload, the post, then the page's close (or `done`), or every
  * entry kept and a text saying what failed. One request at a time; `running` is for the button's
- * `loading`. Gives whether the submit went through.
+ * `loading`. A result that arrives once the user has left the page is logged and dropped. Gives
+ * whether the submit went through.
  */
 export function useSubmit(): [Submit, boolean] {
-  const guard = useInFlight();
+  const busy = useRef(false);
   const route = useContext(RouteContext);
   const [running, setRunning] = useState(false);
   const mounted = useRef(true);
@@ -78,52 +130,27 @@ export function useSubmit(): [Submit, boolean] {
 
   const submit = useCallback(
     async <U, R>(steps: SubmitSteps<U, R>): Promise<boolean> => {
-      const went = await guard(async () => {
-        const message = steps.check?.();
-        const say = steps.say ?? bottomToast;
-        if (message) {
-          say(message);
-          return false;
-        }
-        setRunning(true);
-        let dialog: DialogHandle | undefined;
-        try {
-          if (steps.dialog) dialog = showUploadDialog();
-          const uploaded = (steps.upload ? await steps.upload() : undefined) as U;
-          const result = await steps.post(uploaded);
-          const verdict = steps.accept ? steps.accept(result) : accepted(result);
-          dialog?.close();
-          dialog = undefined;
-          if (verdict !== true) {
-            say(typeof verdict === "string" ? verdict : (steps.failure ?? "提交失败"));
-            steps.failed?.();
-            return false;
-          }
-          const page = ownPage(route);
-          if (!page.onScreen && route) {
-            Log.i(`${route.name} is no longer on screen; its late result is dropped`);
-            return true;
-          }
-          if (steps.done) steps.done(result, page);
-          else page.close(true);
-          return true;
-        } catch (e) {
-          dialog?.close();
-          dialog = undefined;
-          Log.w(`submit failed: ${String(e)}`);
-          if (e instanceof SubmitFailed) {
-            if (e.text) say(e.text);
-          } else showSubmitFailure(e, steps.failure, steps.refusalShown, say);
-          steps.failed?.();
-          return false;
-        } finally {
-          dialog?.close();
-          if (mounted.current) setRunning(false);
-        }
-      });
-      return went === true;
+      if (busy.current || !passesChecks(steps)) return false;
+      busy.current = true;
+      setRunning(true);
+      let answer: { result: R } | undefined;
+      try {
+        answer = await send(steps);
+      } finally {
+        busy.current = false;
+        if (mounted.current) setRunning(false);
+      }
+      if (!answer) return false;
+      const page = ownPage(route);
+      if (!page.onScreen) {
+        Log.i(`${route?.name ?? "page"} is no longer on screen; its late result is dropped`);
+        return true;
+      }
+      if (steps.done) steps.done(answer.result, page);
+      else page.close(true);
+      return true;
     },
-    [guard, route],
+    [route],
   );
   return [submit, running];
 }
@@ -138,9 +165,10 @@ function ownPage(route: Route | undefined): OwnPage {
       navigatorKey.current.pop(result);
       return true;
     },
-    replace(page: ReactElement) {
+    replace(page: ReactElement, result?: unknown) {
       if (!route || !isOnScreen(route)) return false;
-      return navigatorKey.current.replaceRoute(route.id, page);
+      void navigatorKey.current.pushReplacement(page, result);
+      return true;
     },
   };
 }

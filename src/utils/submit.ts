@@ -31,6 +31,8 @@ export interface OwnPage {
 export interface SubmitSteps<U, R> {
   /** The entries' checks in order: the first failing check's message, or nothing when all pass. */
   check?: () => string | null | undefined;
+  /** How a failing check shows (a hint dialog, say); as `say` unless given. */
+  sayCheck?: (text: string) => void;
   /** Drops a tap within 1.5 s of the last action tap (`ButtonUtil.checkClick`), once the checks pass. */
   dropRepeats?: boolean;
   /** How the form's own texts show (the checks' and the failure's); the bottom toast unless given. */
@@ -74,7 +76,7 @@ export function runSubmit<U, R>(steps: SubmitSteps<U, R>): Promise<{ result: R }
 function passesChecks<U, R>(steps: SubmitSteps<U, R>): boolean {
   const message = steps.check?.();
   if (message) {
-    (steps.say ?? bottomToast)(message);
+    (steps.sayCheck ?? steps.say ?? bottomToast)(message);
     return false;
   }
   return !steps.dropRepeats || ButtonUtil.checkClick();

@@ -43,8 +43,8 @@ export interface SubmitSteps<U, R> {
   dialog?: boolean;
   post: (uploaded: U) => Promise<R>;
   /**
-   * Whether the answer is a success: true; false for the failure text; a text of its own. Without it
-   * false, null and undefined are failures.
+   * Whether the answer is a success: true; false for the failure text; a text of its own ("" when
+   * the step has said it). Without it false, null and undefined are failures.
    */
   accept?: (result: R) => boolean | string;
   /** What a failure says; "提交失败" unless the form has its own. */

@@ -29,6 +29,8 @@ export interface OwnPage {
 }
 
 export interface SubmitSteps<U, R> {
+  /** Which of the page's controls sent it, for the one that shows it under way. */
+  tag?: string;
   /** The entries' checks in order: the first failing check's message, or nothing when all pass. */
   check?: () => string | null | undefined;
   /** How a failing check shows (a hint dialog, say); as `say` unless given. */
@@ -118,10 +120,10 @@ async function send<U, R>(steps: SubmitSteps<U, R>): Promise<{ result: R } | und
  * `loading`. A result that arrives once the user has left the page is logged and dropped. Gives
  * whether the submit went through.
  */
-export function useSubmit(): [Submit, boolean] {
+export function useSubmit(): [Submit, boolean, string | undefined] {
   const busy = useRef(false);
   const route = useContext(RouteContext);
-  const [running, setRunning] = useState(false);
+  const [running, setRunning] = useState<{ tag?: string } | undefined>();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -134,13 +136,13 @@ export function useSubmit(): [Submit, boolean] {
     async <U, R>(steps: SubmitSteps<U, R>): Promise<boolean> => {
       if (busy.current || !passesChecks(steps)) return false;
       busy.current = true;
-      setRunning(true);
+      setRunning({ tag: steps.tag });
       let answer: { result: R } | undefined;
       try {
         answer = await send(steps);
       } finally {
         busy.current = false;
-        if (mounted.current) setRunning(false);
+        if (mounted.current) setRunning(undefined);
       }
       if (!answer) return false;
       const page = ownPage(route);
@@ -154,7 +156,7 @@ export function useSubmit(): [Submit, boolean] {
     },
     [route],
   );
-  return [submit, running];
+  return [submit, running !== undefined, running?.tag];
 }
 
 function ownPage(route: Route | undefined): OwnPage {

@@ -41,8 +41,8 @@ export interface SubmitSteps<U, R> {
   say?: (text: string) => void;
   /** Uploads the picked files and clips before the post; throws `SubmitFailed` to stop. */
   upload?: () => Promise<U>;
-  /** Shows the upload dialog from the upload to the post's answer. */
-  dialog?: boolean;
+  /** Shows the upload dialog (or the one given) from the upload to the post's answer. */
+  dialog?: boolean | (() => DialogHandle);
   post: (uploaded: U) => Promise<R>;
   /**
    * Whether the answer is a success: true; false for the failure text; a text of its own ("" when
@@ -95,7 +95,7 @@ async function send<U, R>(steps: SubmitSteps<U, R>): Promise<{ result: R } | und
     return undefined;
   };
   try {
-    if (steps.dialog) dialog = showUploadDialog();
+    if (steps.dialog) dialog = steps.dialog === true ? showUploadDialog() : steps.dialog();
     const uploaded = (steps.upload ? await steps.upload() : undefined) as U;
     const result = await steps.post(uploaded);
     const verdict = steps.accept ? steps.accept(result) : accepted(result);

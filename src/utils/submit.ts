@@ -144,19 +144,23 @@ export function useSubmit(): [Submit, boolean, string | undefined] {
         busy.current = false;
         if (mounted.current) setRunning(undefined);
       }
-      if (!answer) return false;
-      const page = ownPage(route);
-      if (!page.onScreen) {
-        Log.i(`${route?.name ?? "page"} is no longer on screen; its late result is dropped`);
-        return true;
-      }
-      if (steps.done) steps.done(answer.result, page);
-      else page.close(true);
-      return true;
+      if (answer) finish(steps, answer.result, route);
+      return answer !== undefined;
     },
     [route],
   );
   return [submit, running !== undefined, running?.tag];
+}
+
+/** A success's end: `done` (or the close) while the page is on screen; logged and dropped after. */
+function finish<U, R>(steps: SubmitSteps<U, R>, result: R, route: Route | undefined): void {
+  const page = ownPage(route);
+  if (!page.onScreen) {
+    Log.i(`${route?.name ?? "page"} is no longer on screen; its late result is dropped`);
+    return;
+  }
+  if (steps.done) steps.done(result, page);
+  else page.close(true);
 }
 
 function ownPage(route: Route | undefined): OwnPage {
@@ -175,4 +179,43 @@ function ownPage(route: Route | undefined): OwnPage {
       return true;
     },
   };
+}
+
+/**
+ * `useSubmit` for a control that a list draws once per record: one request at a time per key, and
+ * the keys under way for the rows' `loading`. The flags live with the list, so a reload that builds
+ * the rows again does not forget a request still under way.
+ */
+export function useSubmitByKey(): [
+  <U, R>(key: string, steps: SubmitSteps<U, R>) => Promise<boolean>,
+  ReadonlySet<string>,
+] {
+  const busy = useRef(new Set<string>());
+  const route = useContext(RouteContext);
+  const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const submit = useCallback(
+    async <U, R>(key: string, steps: SubmitSteps<U, R>): Promise<boolean> => {
+      if (busy.current.has(key) || !passesChecks(steps)) return false;
+      busy.current.add(key);
+      setRunning(new Set(busy.current));
+      let answer: { result: R } | undefined;
+      try {
+        answer = await send(steps);
+      } finally {
+        busy.current.delete(key);
+        if (mounted.current) setRunning(new Set(busy.current));
+      }
+      if (answer) finish(steps, answer.result, route);
+      return answer !== undefined;
+    },
+    [route],
+  );
+  return [submit, running];
 }

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { Button } from "antd-mobile";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../main/navigator";
 import { deferred } from "../testing/page_stack";
 import { HttpError } from "./http";
 import { Log } from "./log";
-import { SubmitFailed, type SubmitSteps, useSubmit } from "./submit";
+import { SubmitFailed, type SubmitSteps, useSubmit, useSubmitByKey } from "./submit";
 import { ToastUtil } from "./toast";
 
 let toasts: string[];
@@ -151,5 +151,40 @@ describe("a form's submit", () => {
     tap();
     await screen.findByText("next");
     expect(names()).toEqual(["Beneath", "div"]);
+  });
+});
+
+describe("a submit per list row", () => {
+  it("sends one request per row at a time, never holding another row back, and shows the rows under way", async () => {
+    const { result } = renderHook(() => useSubmitByKey());
+    const a = deferred<boolean>();
+    const posts: string[] = [];
+    const steps = (row: string, answer: Promise<boolean>) => ({
+      post: () => {
+        posts.push(row);
+        return answer;
+      },
+      done: () => {},
+    });
+    let first!: Promise<boolean>;
+    act(() => {
+      first = result.current[0]("a", steps("a", a.promise));
+    });
+    let again!: Promise<boolean>;
+    let other!: Promise<boolean>;
+    act(() => {
+      again = result.current[0]("a", steps("a", Promise.resolve(true)));
+      other = result.current[0]("b", steps("b", Promise.resolve(true)));
+    });
+    await expect(again).resolves.toBe(false);
+    await act(async () => {
+      await expect(other).resolves.toBe(true);
+    });
+    expect([...result.current[1]]).toEqual(["a"]);
+    await act(async () => a.resolve(false));
+    await expect(first).resolves.toBe(false);
+    expect(toasts).toEqual(["提交失败"]);
+    expect(result.current[1].size).toBe(0);
+    expect(posts).toEqual(["a", "b"]);
   });
 });

@@ -68,7 +68,7 @@ const accepted = (r: unknown) => r !== false && r !== null && r !== undefined;
 /**
  * The steps of one submit without a page: the checks, the upload, the post and the texts of a
  * failure. Gives the post's answer once it was a success, else undefined (the reason has been
- * said). `started` runs once the checks have passed.
+ * said).
  */
 export function runSubmit<U, R>(steps: SubmitSteps<U, R>): Promise<{ result: R } | undefined> {
   return passesChecks(steps) ? send(steps) : Promise.resolve(undefined);

@@ -80,7 +80,7 @@ test("an accept answered after the guard went Back leaves the guard on the repai
   await page.screenshot({ path: `${SHOTS}/late-accept-after-back.png` });
 });
 
-test("a raised alert the platform refuses keeps what the guard wrote and says 提交失败; the retry goes", async ({
+test("a raised alert the platform refuses keeps what the guard wrote and says 创建工单出错; the retry goes", async ({
   page,
 }) => {
   await logIn(page, "guard01");
@@ -112,7 +112,7 @@ test("a raised alert the platform refuses keeps what the guard wrote and says �
     });
   });
   await form.getByRole("button", { name: "提交" }).click();
-  await expect(toast(page, "提交失败")).toBeVisible();
+  await expect(toast(page, "创建工单出错")).toBeVisible();
   await expect(form).toBeVisible();
   await expect(description).toHaveValue("东门岗亭有烟");
   await expect(form.getByTestId("group-name")).not.toHaveText("");

@@ -109,7 +109,7 @@ const forms: [string, Form][] = [
         type("请详细描述问题，以便相关部门了解情况", "东门冒烟");
         return button("提交");
       },
-      refused: "提交失败",
+      refused: "创建工单出错",
       kept: "东门冒烟",
     },
   ],
@@ -238,8 +238,10 @@ describe.each(forms)("%s", (_name, form) => {
     kit.answer(form.verb, form.path, () => reply(500, { code: 500000000 }));
     const own = await show(form);
     const submit = await form.fill();
+    const before = kit.toasts().length;
     fireEvent.click(submit);
-    await waitFor(() => expect(kit.toasts()).toContain(form.refused), SLOW);
+    // Said once, in the form's own words: no second text covers it.
+    await waitFor(() => expect(kit.toasts().slice(before)).toEqual([form.refused]), SLOW);
     expect(names()).toEqual(["QLHalvexApp", "Beneath", own]);
     expect(
       screen.queryAllByDisplayValue(form.kept)[0] ?? screen.queryAllByText(form.kept)[0],

@@ -212,6 +212,8 @@ export const AddAlert = observer(function AddAlert() {
         EventBusUtil.getInstance().fire(new RefreshIndexData());
         return true;
       },
+      // The client says "无权限" or "创建工单出错" for a refusal itself.
+      refusalShown: true,
       done: (_ok, page) => {
         ToastUtil.showSimpleToast("创建报警成功");
         page.close();

@@ -11,7 +11,7 @@ import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_b
 import { isHttpFailure } from "../../utils/http";
 import { LoadingOverlay } from "../../utils/loading_overlay";
 import { Log } from "../../utils/log";
-import { useSubmit } from "../../utils/submit";
+import { SubmitFailed, useSubmit } from "../../utils/submit";
 
 /** The assignee entries of the marked users, in list order. */
 export function assignees(users: readonly User[], marked: ReadonlySet<number>): IdName[] {
@@ -84,6 +84,10 @@ export function AlertAssign({ id }: { id: string }) {
         let eventId: string | null;
         try {
           eventId = await WorkOrderServer.assignJob(id, entries);
+        } catch (e) {
+          // The client has shown "无权限" for a 403; any other failure the form says.
+          if (isHttpFailure(e) && e.status === 403) throw new SubmitFailed();
+          throw e;
         } finally {
           LoadingOverlay.dismiss();
         }

@@ -1,4 +1,15 @@
-import { expect, jobsFilter, jobsTab, logIn, patrolJobRow, route, SHOTS, shell, test } from "./support";
+import {
+  expect,
+  jobsFilter,
+  jobsTab,
+  logIn,
+  patrolJobRow,
+  route,
+  SHOTS,
+  shell,
+  test,
+  toast,
+} from "./support";
 
 // Between the two outdoor points of the seed, within the platform's range of both.
 test.use({ geolocation: { latitude: 31.23025, longitude: 121.474 }, permissions: ["geolocation"] });
@@ -67,4 +78,49 @@ test("an accept answered after the guard went Back leaves the guard on the repai
   await expect(detail.getByTestId("repair-number")).toHaveText(" 工单编号： WX202600002");
   await expect(shell(page)).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/late-accept-after-back.png` });
+});
+
+test("a raised alert the platform refuses keeps what the guard wrote and says 创建工单出错; the retry goes", async ({
+  page,
+}) => {
+  await logIn(page, "guard01");
+  await page.getByTestId("work-page").getByRole("button", { name: "随手拍" }).click();
+  await page.locator(".adm-dialog").getByRole("button", { name: "创建工单" }).click();
+  const form = route(page, "AddAlert");
+  await expect(form.getByText("创建报警")).toBeVisible();
+  await form.getByRole("button", { name: "选择处置组" }).click();
+  await page.getByRole("option").first().click();
+  await expect(form.getByTestId("group-name")).not.toHaveText("");
+  // A second "选择" within 1.5 s of the first is dropped: tap until the types show.
+  await expect(async () => {
+    await form.getByRole("button", { name: "选择报警类型" }).click();
+    await expect(page.getByRole("option").first()).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await page.getByRole("option").first().click();
+  await expect(form.getByTestId("alert-type")).not.toHaveText("");
+  const description = form.getByPlaceholder("请详细描述问题，以便相关部门了解情况");
+  await description.fill("东门岗亭有烟");
+
+  const alertPost = "**/api1/alert-business/job/alert-handler/alert";
+  await page.route(alertPost, async (r) => {
+    if (r.request().method() !== "POST") return r.continue();
+    await r.fulfill({
+      status: 500,
+      contentType: "application/json",
+      headers: { "access-control-allow-origin": "*" },
+      body: JSON.stringify({ code: 500000000 }),
+    });
+  });
+  await form.getByRole("button", { name: "提交" }).click();
+  await expect(toast(page, "创建工单出错")).toBeVisible();
+  await expect(form).toBeVisible();
+  await expect(description).toHaveValue("东门岗亭有烟");
+  await expect(form.getByTestId("group-name")).not.toHaveText("");
+  await page.screenshot({ path: `${SHOTS}/refused-alert-kept.png` });
+
+  await page.unroute(alertPost);
+  await form.getByRole("button", { name: "提交" }).click();
+  await expect(toast(page, "创建报警成功")).toBeVisible();
+  await expect(form).toHaveCount(0);
+  await expect(page.getByTestId("work-page")).toBeVisible();
 });

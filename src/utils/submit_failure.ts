@@ -10,7 +10,12 @@ export const NO_REPLY_TEXT = "网络连接出现异常";
  * a request that got no reply shows "网络连接出现异常" (which the HTTP utility has already shown
  * for a lost connection). `refusalShown`: the client has shown its own text for a refusal.
  */
-export function showSubmitFailure(error: unknown, text = "提交失败", refusalShown = false): void {
+export function showSubmitFailure(
+  error: unknown,
+  text = "提交失败",
+  refusalShown = false,
+  say: (text: string) => void = (t) => ToastUtil.showSimpleToast(t),
+): void {
   if (isHttpFailure(error)) {
     if (!error.hasReply) {
       if (error.kind !== "connection") ToastUtil.showSimpleToast(NO_REPLY_TEXT);
@@ -18,5 +23,5 @@ export function showSubmitFailure(error: unknown, text = "提交失败", refusal
     }
     if (refusalShown) return;
   }
-  ToastUtil.showSimpleToast(text);
+  say(text);
 }

@@ -9,11 +9,10 @@ import { UserManagerServer } from "../../server/user_manager";
 import { WorkOrderServer } from "../../server/work_order";
 import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_bus";
 import { isHttpFailure } from "../../utils/http";
-import { useInFlight } from "../../utils/in_flight";
 import { LoadingOverlay } from "../../utils/loading_overlay";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
-import { ToastUtil } from "../../utils/toast";
+import { SubmitFailed, useSubmit } from "../../utils/submit";
 
 /** The assignee entries of the marked users, in list order. */
 export function assignees(users: readonly User[], marked: ReadonlySet<number>): IdName[] {
@@ -47,8 +46,7 @@ export function AlertAssign({ id }: { id: string }) {
   const [users, setUsers] = useState<User[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [marked, setMarked] = useState<ReadonlySet<number>>(new Set());
-  const run = useInFlight();
-  const [busy, setBusy] = useState(false);
+  const [submit, busy] = useSubmit();
 
   useEffect(() => {
     let live = true;
@@ -78,32 +76,36 @@ export function AlertAssign({ id }: { id: string }) {
       return next;
     });
 
-  const confirm = () =>
-    void run(async () => {
-      const entries = assignees(users, marked);
-      if (entries.length === 0) {
-        ToastUtil.showSimpleToast("请选择指派人员");
-        return;
-      }
-      setBusy(true);
-      LoadingOverlay.show("加载中...");
-      let eventId: string | null = null;
-      try {
-        eventId = await WorkOrderServer.assignJob(id, entries);
-      } catch (e) {
-        Log.w(`assign failed: ${String(e)}`);
-      } finally {
-        LoadingOverlay.dismiss();
-        setBusy(false);
-      }
-      if (!eventId) return;
-      pop();
-      pop();
-      const bus = EventBusUtil.getInstance();
-      bus.fire(new RefreshData());
-      bus.fire(new RefreshIndexData());
-      globals.fToast.showToast({ child: assignedBubble(), toastDuration: 1000 });
+  const confirm = () => {
+    const entries = assignees(users, marked);
+    void submit({
+      check: () => (entries.length === 0 ? "请选择指派人员" : undefined),
+      post: async () => {
+        LoadingOverlay.show("加载中...");
+        let eventId: string | null;
+        try {
+          eventId = await WorkOrderServer.assignJob(id, entries);
+        } catch (e) {
+          // The client has shown "无权限" for a 403; any other failure the form says.
+          if (isHttpFailure(e) && e.status === 403) throw new SubmitFailed();
+          throw e;
+        } finally {
+          LoadingOverlay.dismiss();
+        }
+        if (eventId) {
+          const bus = EventBusUtil.getInstance();
+          bus.fire(new RefreshData());
+          bus.fire(new RefreshIndexData());
+        }
+        return eventId;
+      },
+      // The job detail beneath goes with this page, but only while this page is still on screen.
+      done: (_eventId, page) => {
+        if (page.close()) pop();
+        globals.fToast.showToast({ child: assignedBubble(), toastDuration: 1000 });
+      },
     });
+  };
 
   return (
     <PageFrame>

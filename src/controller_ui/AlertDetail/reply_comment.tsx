@@ -1,8 +1,7 @@
 import { Button, TextArea } from "antd-mobile";
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useMemo, useState } from "react";
-import { useCloseOwn } from "../../main/navigator";
+import { useMemo, } from "react";
 import { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
 import { WorkOrderServer } from "../../server/work_order";
 import {
@@ -14,13 +13,10 @@ import {
   VoiceWidget,
 } from "../../ui/attachments";
 import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_bus";
-import { useInFlight } from "../../utils/in_flight";
 import { parseJsonText, toJsonText } from "../../utils/json_text";
-import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
-import { showSubmitFailure } from "../../utils/submit_failure";
-import { type DialogHandle, showUploadDialog } from "../../utils/widgets";
-import { type FormActionMap, hintDialog, uploadOrSay } from "./report_form_parts";
+import { runSubmit, type SubmitSteps, useSubmit } from "../../utils/submit";
+import { attachMedia, type FormActionMap, hintDialog } from "./report_form_parts";
 import styles from "./report_forms.module.css";
 
 export const REPLY_PHRASES = [
@@ -32,57 +28,48 @@ export const REPLY_PHRASES = [
 
 export class ReplyCommentLogic {
   description = "";
-  private dialog: DialogHandle | undefined;
 
   constructor(
     readonly args: FormActionMap,
     readonly attachments: FormAttachments,
   ) {
-    makeAutoObservable<ReplyCommentLogic, "dialog">(this, { args: false, attachments: false, dialog: false });
+    makeAutoObservable(this, { args: false, attachments: false });
   }
 
   setDescription(text: string): void {
     this.description = text.slice(0, 100);
   }
 
+  /** The rejection's submit: a description first, then the attachments, then the rejection. */
+  steps(): SubmitSteps<AlertHandleJobEvent, true> {
+    const a = this.attachments;
+    const d = this.description;
+    return {
+      check: () => (d === "" ? "请填写描述信息" : undefined),
+      sayCheck: hintDialog,
+      dialog: a.hasPictures || a.hasClips,
+      upload: async () => {
+        const event = AlertHandleJobEvent.fromJson(parseJsonText(this.args.event));
+        event.description = d;
+        await attachMedia(event, a);
+        return event;
+      },
+      post: async (event) => {
+        this.args.event = toJsonText(event.toJson());
+        await WorkOrderServer.rejectData(this.args);
+        const bus = EventBusUtil.getInstance();
+        bus.fire(new RefreshData());
+        bus.fire(new RefreshIndexData());
+        return true;
+      },
+      failure: "驳回失败",
+      refusalShown: true,
+    };
+  }
+
   /** True when the rejection was taken. */
   async submitData(): Promise<boolean> {
-    const d = this.description;
-    if (d === "") {
-      hintDialog("请填写描述信息");
-      return false;
-    }
-    const a = this.attachments;
-    if (a.hasPictures || a.hasClips) this.dialog = showUploadDialog();
-    try {
-      const event = AlertHandleJobEvent.fromJson(parseJsonText(this.args.event));
-      event.description = d;
-      if (a.hasPictures) {
-        const keys = await uploadOrSay(() => a.getFileList());
-        if (!keys) return false;
-        event.imageList = keys;
-      }
-      if (a.hasClips) {
-        const keys = await uploadOrSay(() => a.getRecordList());
-        if (!keys) return false;
-        event.audioList = keys;
-      }
-      this.args.event = toJsonText(event.toJson());
-      try {
-        await WorkOrderServer.rejectData(this.args);
-      } catch (e) {
-        Log.w(`rejection refused: ${String(e)}`);
-        showSubmitFailure(e, "驳回失败", true);
-        return false;
-      }
-      const bus = EventBusUtil.getInstance();
-      bus.fire(new RefreshData());
-      bus.fire(new RefreshIndexData());
-      return true;
-    } finally {
-      this.dialog?.close();
-      this.dialog = undefined;
-    }
+    return (await runSubmit(this.steps())) !== undefined;
   }
 }
 
@@ -96,18 +83,8 @@ export interface ReplyCommentProps {
 export const ReplyComment = observer(function ReplyComment({ args, title, label }: ReplyCommentProps) {
   const attachments = useFormAttachments();
   const logic = useMemo(() => new ReplyCommentLogic(args, attachments), [args, attachments]);
-  const closeOwn = useCloseOwn();
-  const run = useInFlight();
-  const [busy, setBusy] = useState(false);
-  const submit = () =>
-    void run(async () => {
-      setBusy(true);
-      try {
-        if (await logic.submitData()) closeOwn();
-      } finally {
-        setBusy(false);
-      }
-    });
+  const [send, busy] = useSubmit();
+  const submit = () => void send({ ...logic.steps(), done: (_r, page) => page.close() });
   return (
     <PageFrame ground="grey">
       <TopBar className={styles.bar}>{title}</TopBar>

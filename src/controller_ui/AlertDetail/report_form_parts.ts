@@ -1,8 +1,7 @@
-import { WorkOrderServer } from "../../server/work_order";
-import type { AttachmentFile } from "../../ui/attachments";
+import type { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
+import type { FormAttachments } from "../../ui/attachments";
+import { uploadPicked } from "../../ui/attachments/upload";
 import { alertDialog } from "../../utils/dialog";
-import { Log } from "../../utils/log";
-import { ToastUtil } from "../../utils/toast";
 
 /** What the job detail hands a form: the step as JSON text and the order's id. */
 export interface FormActionMap {
@@ -10,20 +9,10 @@ export interface FormActionMap {
   alertHandlerJobId: string | null;
 }
 
-/**
- * Uploads one kind of attachment; the keys, or null after "上传文件失败". A file that cannot be read
- * counts as a failed upload.
- */
-export async function uploadOrSay(files: () => Promise<AttachmentFile[]>): Promise<(string | null)[] | null> {
-  let keys: (string | null)[] | null = null;
-  try {
-    keys = await WorkOrderServer.uploadFiles(await files());
-  } catch (e) {
-    Log.w(`upload failed: ${String(e)}`);
-    keys = null;
-  }
-  if (!keys) ToastUtil.showSimpleToast("上传文件失败");
-  return keys;
+/** Puts the form's pictures into the step's "imageList" and its clips into "audioList", uploaded in that order. */
+export async function attachMedia(event: AlertHandleJobEvent, a: FormAttachments): Promise<void> {
+  if (a.hasPictures) event.imageList = await uploadPicked(a.getFileList());
+  if (a.hasClips) event.audioList = await uploadPicked(a.getRecordList());
 }
 
 export function hintDialog(text: string): void {

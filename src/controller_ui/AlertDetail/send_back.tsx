@@ -1,7 +1,7 @@
 import { Button, TextArea } from "antd-mobile";
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useMemo, useState } from "react";
+import { useMemo } from "react";
 import { globals } from "../../main/globals";
 import { isOnScreen, type Route, replaceAll, useCloseOwn, useRoute } from "../../main/navigator";
 import { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
@@ -16,13 +16,12 @@ import {
 } from "../../ui/attachments";
 import { AppPages } from "../../utils/app_pages";
 import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_bus";
-import { useInFlight } from "../../utils/in_flight";
 import { parseJsonText, toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
-import { showSubmitFailure } from "../../utils/submit_failure";
+import { runSubmit, type SubmitSteps, useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
-import { type FormActionMap, hintDialog, uploadOrSay } from "./report_form_parts";
+import { attachMedia, type FormActionMap, hintDialog } from "./report_form_parts";
 import styles from "./report_forms.module.css";
 
 export const SEND_BACK_PHRASES = [
@@ -51,40 +50,39 @@ export class SendBackLogic {
     this.description = text.slice(0, 100);
   }
 
+  /** The send-back's submit: a description first, then the attachments, then the order goes back. */
+  steps(): SubmitSteps<AlertHandleJobEvent, true> {
+    const a = this.attachments;
+    return {
+      check: () => {
+        Log.d(`处理描述-----${this.description}`);
+        return this.description === "" ? "请填写描述信息" : undefined;
+      },
+      sayCheck: hintDialog,
+      upload: async () => {
+        if (a.hasPictures || a.hasClips) ToastUtil.showSimpleToast("文件正在上传...");
+        const event = AlertHandleJobEvent.fromJson(parseJsonText(this.args.event));
+        await attachMedia(event, a);
+        return event;
+      },
+      post: async (event) => {
+        event.description = this.description;
+        event.action = "sendBackJob";
+        this.args.event = toJsonText(event.toJson());
+        await WorkOrderServer.sendBackJob(this.args);
+        const bus = EventBusUtil.getInstance();
+        bus.fire(new RefreshData());
+        bus.fire(new RefreshIndexData());
+        return true;
+      },
+      failure: "退回失败",
+      refusalShown: true,
+    };
+  }
+
   /** True when the order went back. */
   async submitData(): Promise<boolean> {
-    Log.d(`处理描述-----${this.description}`);
-    if (this.description === "") {
-      hintDialog("请填写描述信息");
-      return false;
-    }
-    const a = this.attachments;
-    if (a.hasPictures || a.hasClips) ToastUtil.showSimpleToast("文件正在上传...");
-    const event = AlertHandleJobEvent.fromJson(parseJsonText(this.args.event));
-    if (a.hasPictures) {
-      const keys = await uploadOrSay(() => a.getFileList());
-      if (!keys) return false;
-      event.imageList = keys;
-    }
-    if (a.hasClips) {
-      const keys = await uploadOrSay(() => a.getRecordList());
-      if (!keys) return false;
-      event.audioList = keys;
-    }
-    event.description = this.description;
-    event.action = "sendBackJob";
-    this.args.event = toJsonText(event.toJson());
-    try {
-      await WorkOrderServer.sendBackJob(this.args);
-    } catch (e) {
-      Log.w(`send-back refused: ${String(e)}`);
-      showSubmitFailure(e, "退回失败", true);
-      return false;
-    }
-    const bus = EventBusUtil.getInstance();
-    bus.fire(new RefreshData());
-    bus.fire(new RefreshIndexData());
-    return true;
+    return (await runSubmit(this.steps())) !== undefined;
   }
 }
 
@@ -94,17 +92,8 @@ export const SendBack = observer(function SendBack({ args }: { args: FormActionM
   const logic = useMemo(() => new SendBackLogic(args, attachments), [args, attachments]);
   const route = useRoute();
   const closeOwn = useCloseOwn();
-  const run = useInFlight();
-  const [busy, setBusy] = useState(false);
-  const submit = () =>
-    void run(async () => {
-      setBusy(true);
-      try {
-        if (await logic.submitData()) goHome(route);
-      } finally {
-        setBusy(false);
-      }
-    });
+  const [send, busy] = useSubmit();
+  const submit = () => void send({ ...logic.steps(), done: () => goHome(route) });
   return (
     <PageFrame ground="grey">
       <TopBar className={styles.bar} backArrow={false}>

@@ -1,7 +1,7 @@
 import { Button, TextArea } from "antd-mobile";
 import { makeAutoObservable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo } from "react";
 import { push, useCloseOwn } from "../../main/navigator";
 import { Footprint } from "../../model/geography/footprint";
 import { Landmark } from "../../model/geography/landmark";
@@ -22,14 +22,14 @@ import { ChooseLocation, type ChosenPlace } from "../../ui/shared/choose_locatio
 import { LOCATION_OPTION, locationFromResult } from "../../utils/amap_utils";
 import { Config } from "../../utils/config";
 import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_bus";
-import { useInFlight } from "../../utils/in_flight";
 import { parseJsonText, toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
+import { runSubmit, SubmitFailed, type SubmitSteps, useSubmit } from "../../utils/submit";
 import { showSubmitFailure } from "../../utils/submit_failure";
 import { ToastUtil } from "../../utils/toast";
 import { type DialogHandle, showUploadDialog } from "../../utils/widgets";
-import { type FormActionMap, hintDialog, uploadOrSay } from "./report_form_parts";
+import { attachMedia, type FormActionMap, hintDialog } from "./report_form_parts";
 import styles from "./report_forms.module.css";
 
 export const REPORT_PHRASES = [
@@ -116,67 +116,68 @@ export class UploadAlertReportLogic {
     }
   }
 
+  /**
+   * The report's submit: a description (or a clip), the order still open, the attachments, then the
+   * report itself.
+   */
+  steps(): SubmitSteps<AlertHandleJobEvent, true> {
+    const a = this.attachments;
+    return {
+      check: () => {
+        Log.d(`处理描述-----${this.description}`);
+        return this.description === "" && !a.hasClips ? "请输入描述信息" : undefined;
+      },
+      sayCheck: hintDialog,
+      upload: async () => {
+        let job: Awaited<ReturnType<typeof StoreServer.getStoreDetail>>;
+        try {
+          job = await StoreServer.getStoreDetail(this.args.alertHandlerJobId);
+        } catch (e) {
+          Log.w(`report: order unreadable ${String(e)}`);
+          showSubmitFailure(e);
+          throw new SubmitFailed();
+        }
+        if (!job) throw new SubmitFailed("提交失败");
+        const status = job.status?.name;
+        const closed =
+          status === "closed" ? "该工单已关闭" : status === "completed" ? "该工单已结案" : undefined;
+        if (closed) {
+          ToastUtil.showSimpleCenterToast(closed);
+          throw new SubmitFailed();
+        }
+        const event = AlertHandleJobEvent.fromJson(parseJsonText(this.args.event));
+        if (a.hasClips && this.description === "") runInAction(() => (this.description = "请查看语音"));
+        this.placeEvent(event);
+        event.description = this.description;
+        if (a.hasPictures || a.hasClips) this.showUploadDialog();
+        try {
+          await attachMedia(event, a);
+        } catch (e) {
+          this.closeDialog();
+          throw e;
+        }
+        return event;
+      },
+      post: async (event) => {
+        try {
+          this.args.event = toJsonText(event.toJson());
+          await WorkOrderServer.submitData(this.args);
+        } finally {
+          this.closeDialog();
+        }
+        const bus = EventBusUtil.getInstance();
+        bus.fire(new RefreshData());
+        bus.fire(new RefreshIndexData());
+        return true;
+      },
+      // The client has shown its bubble for a refusal; the entries stay for another try.
+      refusalShown: true,
+    };
+  }
+
   /** The submit; true when the report was accepted and the form may close. */
   async submitData(): Promise<boolean> {
-    Log.d(`处理描述-----${this.description}`);
-    let job: Awaited<ReturnType<typeof StoreServer.getStoreDetail>>;
-    try {
-      job = await StoreServer.getStoreDetail(this.args.alertHandlerJobId);
-    } catch (e) {
-      Log.w(`report: order unreadable ${String(e)}`);
-      showSubmitFailure(e);
-      return false;
-    }
-    if (!job) {
-      showSubmitFailure(undefined);
-      return false;
-    }
-    const status = job.status?.name;
-    if (status === "closed") {
-      ToastUtil.showSimpleCenterToast("该工单已关闭");
-      return false;
-    }
-    if (status === "completed") {
-      ToastUtil.showSimpleCenterToast("该工单已结案");
-      return false;
-    }
-    const a = this.attachments;
-    if (this.description === "" && !a.hasClips) {
-      hintDialog("请输入描述信息");
-      return false;
-    }
-    const event = AlertHandleJobEvent.fromJson(parseJsonText(this.args.event));
-    if (a.hasClips && this.description === "") runInAction(() => (this.description = "请查看语音"));
-    this.placeEvent(event);
-    event.description = this.description;
-    if (a.hasPictures || a.hasClips) this.showUploadDialog();
-    try {
-      if (a.hasPictures) {
-        const keys = await uploadOrSay(() => a.getFileList());
-        if (!keys) return false;
-        event.imageList = keys;
-      }
-      if (a.hasClips) {
-        const keys = await uploadOrSay(() => a.getRecordList());
-        if (!keys) return false;
-        event.audioList = keys;
-      }
-      this.args.event = toJsonText(event.toJson());
-      try {
-        await WorkOrderServer.submitData(this.args);
-      } catch (e) {
-        // The client has shown its bubble for a refusal; the entries stay for another try.
-        Log.w(`report refused: ${String(e)}`);
-        showSubmitFailure(e, "提交失败", true);
-        return false;
-      }
-      const bus = EventBusUtil.getInstance();
-      bus.fire(new RefreshData());
-      bus.fire(new RefreshIndexData());
-      return true;
-    } finally {
-      this.closeDialog();
-    }
+    return (await runSubmit(this.steps())) !== undefined;
   }
 }
 
@@ -185,8 +186,7 @@ export const UploadAlertReport = observer(function UploadAlertReport({ args }: {
   const attachments = useFormAttachments({ lengthText: "plain" });
   const logic = useMemo(() => new UploadAlertReportLogic(args, attachments), [args, attachments]);
   const closeOwn = useCloseOwn();
-  const run = useInFlight();
-  const [busy, setBusy] = useState(false);
+  const [send, busy] = useSubmit();
 
   useEffect(() => {
     const client = createLocationClient();
@@ -206,15 +206,7 @@ export const UploadAlertReport = observer(function UploadAlertReport({ args }: {
     };
   }, [logic]);
 
-  const submit = () =>
-    void run(async () => {
-      setBusy(true);
-      try {
-        if (await logic.submitData()) closeOwn();
-      } finally {
-        setBusy(false);
-      }
-    });
+  const submit = () => void send({ ...logic.steps(), done: (_r, page) => page.close() });
 
   const pickPlace = async () => {
     const result = await push<ChosenPlace>(<ChooseLocation />);

@@ -7,12 +7,11 @@ import { lazyPage } from "../../main/lazy_page";
 import { push } from "../../main/navigator";
 import { Location } from "../../model/location/location";
 import type { AlertHandlerJob } from "../../model/order/alert_handler_job";
-import { ButtonUtil } from "../../utils/button_util";
 import { useDebouncer } from "../../utils/debouncer";
 import { EventBusUtil, RefreshData } from "../../utils/event_bus";
-import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
+import { useSubmit } from "../../utils/submit";
 import { UserRoleUtils } from "../../utils/user_role_utils";
 import { IconTextButton } from "../../utils/widgets";
 import { JobDetailContext } from "./job_detail_context";
@@ -50,14 +49,16 @@ export async function mayManage(job: AlertHandlerJob): Promise<boolean> {
 
 function CloseDialogBody({ logic, onCancel }: { logic: JobDetailLogic; onCancel: () => void }) {
   const [falseAlert, setFalseAlert] = useState(false);
-  const run = useInFlight();
-  const confirm = () => {
-    if (!ButtonUtil.checkClick()) return;
-    void run(async () => {
+  const [submit] = useSubmit();
+  const confirm = () =>
+    void submit({
+      dropRepeats: true,
+      post: () => (falseAlert ? logic.falseAlert() : logic.completeAlert()),
+      // The close has said itself how it ended.
+      accept: (closed) => closed || "",
       // A close replaces the whole stack; the dialog lives outside it and goes with it.
-      if (await (falseAlert ? logic.falseAlert() : logic.completeAlert())) onCancel();
+      done: onCancel,
     });
-  };
   return (
     <div>
       <div className={styles.dialogTitle}>确定结案吗?</div>
@@ -125,19 +126,18 @@ const ManagerRow = observer(function ManagerRow({ logic, id }: { logic: JobDetai
 const FieldButtons = observer(function FieldButtons({ logic, id }: { logic: JobDetailLogic; id: string }) {
   const status = ownProcessStatus(logic.alertHandlerJob, globals.currentUser.uid);
   const debounce = useDebouncer();
-  const accept = useInFlight();
-  const arrive = useInFlight();
-  const report = useInFlight();
-  const sendBack = useInFlight();
-  const [busy, setBusy] = useState<string | undefined>();
-  const track = (name: string, task: () => Promise<unknown>) => async () => {
-    setBusy(name);
-    try {
+  const [accept, accepting] = useSubmit();
+  const [arrive, arriving] = useSubmit();
+  const [report, reporting] = useSubmit();
+  const [sendBack, sendingBack] = useSubmit();
+  // Each action says itself how it ended, and the detail stays.
+  const action = (task: () => Promise<unknown>) => ({
+    post: async () => {
       await task();
-    } finally {
-      setBusy((b) => (b === name ? undefined : b));
-    }
-  };
+      return true;
+    },
+    done: () => {},
+  });
   const big = { style: { height: 40, color: "var(--adm-color-white)" } };
   switch (status) {
     case "assigned":
@@ -146,17 +146,17 @@ const FieldButtons = observer(function FieldButtons({ logic, id }: { logic: JobD
           <Button
             {...big}
             style={{ ...big.style, background: "var(--zephra-color-mid)" }}
-            loading={busy === "sendBack"}
-            onClick={() => void sendBack(track("sendBack", () => logic.sendBack(id)))}
+            loading={sendingBack}
+            onClick={() => void sendBack(action(() => logic.sendBack(id)))}
           >
             退回
           </Button>
           <Button
             {...big}
             color="primary"
-            loading={busy === "accept"}
+            loading={accepting}
             onClick={() =>
-              debounce(DEBOUNCE_KEY, 500, () => void accept(track("accept", () => logic.actionConfirmJob())))
+              debounce(DEBOUNCE_KEY, 500, () => void accept(action(() => logic.actionConfirmJob())))
             }
           >
             接单
@@ -169,10 +169,8 @@ const FieldButtons = observer(function FieldButtons({ logic, id }: { logic: JobD
           <Button
             {...big}
             color="primary"
-            loading={busy === "arrive"}
-            onClick={() =>
-              debounce(DEBOUNCE_KEY, 500, () => void arrive(track("arrive", () => logic.arriveJob())))
-            }
+            loading={arriving}
+            onClick={() => debounce(DEBOUNCE_KEY, 500, () => void arrive(action(() => logic.arriveJob())))}
           >
             到达现场
           </Button>
@@ -186,8 +184,8 @@ const FieldButtons = observer(function FieldButtons({ logic, id }: { logic: JobD
           <Button
             {...big}
             color="primary"
-            loading={busy === "report"}
-            onClick={() => void report(track("report", () => logic.report()))}
+            loading={reporting}
+            onClick={() => void report(action(() => logic.report()))}
           >
             {status === "reviewing" ? "继续报告" : "提交报告"}
           </Button>

@@ -11,9 +11,9 @@ import { isGranted, permissions } from "../../platform/permissions";
 import { WorkOrderServer } from "../../server/work_order";
 import { playAudio } from "../../ui/shared/voice_playback";
 import { ImageUtils } from "../../utils/image";
-import { useInFlightByKey } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { RefreshList, refreshSaying } from "../../utils/refresh_list";
+import { useSubmitByKey } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
 import { UserRoleUtils } from "../../utils/user_role_utils";
 import { AlertJobUtils } from "./alert_job_utils";
@@ -249,8 +249,8 @@ const ReportBlock = observer(function ReportBlock({
   logic: ReceiptReportLogic;
 }) {
   const [area, setArea] = useState<ReviewArea | undefined>(undefined);
-  const accept = useInFlightByKey();
-  const [accepting, setAccepting] = useState(false);
+  const [accept, acceptingKeys] = useSubmitByKey();
+  const accepting = acceptingKeys.size > 0;
   useEffect(() => {
     let live = true;
     setArea(undefined);
@@ -292,13 +292,13 @@ const ReportBlock = observer(function ReportBlock({
             if (!accepting) void logic.rejectData(report.id, job.id);
           }}
           onAccept={() =>
-            void accept(report.id ?? "", async () => {
-              setAccepting(true);
-              try {
+            void accept(report.id ?? "", {
+              // The review says itself how it ended, and the report stays.
+              post: async () => {
                 await logic.acceptData(report.id, job.id);
-              } finally {
-                setAccepting(false);
-              }
+                return true;
+              },
+              done: () => {},
             })
           }
         />

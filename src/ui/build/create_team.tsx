@@ -16,10 +16,10 @@ import { commonChannel, mapChannel } from "../../platform/method_channel";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { AMapUtils } from "../../utils/amap_utils";
 import { EventBusUtil } from "../../utils/event_bus";
-import { useInFlightState } from "../../utils/in_flight";
 import { toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
+import { useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
 import { CustomerServiceInfo } from "../../utils/widgets/customer_service";
 import { ProcessPage } from "../login/later_pages";
@@ -118,7 +118,7 @@ export function CreateTeam({ uid, mobile, password }: CreateTeamProps) {
   const addressInput = useRef<InputRef>(null);
   const propertyInput = useRef<InputRef>(null);
 
-  const [createGuard, createGuardRunning] = useInFlightState();
+  const [createGuard, createGuardRunning] = useSubmit();
 
   const setForm = (next: TeamForm) => {
     formRef.current = next;
@@ -345,15 +345,17 @@ export function CreateTeam({ uid, mobile, password }: CreateTeamProps) {
   };
 
   const create = () =>
-    createGuard(async () => {
-      blurFields();
-      const problem = formCheck(formRef.current);
-      if (problem !== null) {
-        ToastUtil.showSimpleToast(problem);
-        return;
-      }
-      if (!(await checkProperty())) return;
-      await checkAddress();
+    void createGuard({
+      check: () => {
+        blurFields();
+        return formCheck(formRef.current);
+      },
+      // The checks and dialogs that follow say themselves where the creation went.
+      post: async () => {
+        if (await checkProperty()) await checkAddress();
+        return true;
+      },
+      done: () => {},
     });
 
   const onBackgroundTap = (e: React.MouseEvent) => {

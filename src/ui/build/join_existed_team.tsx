@@ -3,10 +3,8 @@ import { useState } from "react";
 import { push } from "../../main/navigator";
 import type { JsonObject } from "../../model/json";
 import { UserManagerServer } from "../../server/user_manager_server";
-import { useInFlightState } from "../../utils/in_flight";
-import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
-import { ToastUtil } from "../../utils/toast";
+import { useSubmit } from "../../utils/submit";
 import styles from "./join_existed_team.module.css";
 import { JoinProcess } from "./join_process";
 
@@ -56,30 +54,21 @@ export function JoinExistedTeam({ mobile, password, uid, companyId, companyName 
   const [name, setName] = useState("");
   const [phone, setPhone] = useState("");
   const [memo, setMemo] = useState("");
-  const [submitGuard, submitGuardRunning] = useInFlightState();
+  const [submitGuard, submitGuardRunning] = useSubmit();
 
   const postApplyEvent = () =>
-    submitGuard(async () => {
-      if (name.length === 0) {
-        ToastUtil.showSimpleToast("请填写真实姓名");
-        return;
-      }
-      if (phone.length === 0) {
-        ToastUtil.showSimpleToast("请填写联系方式");
-        return;
-      }
-      const application = applicationMap({ name, phone, memo, companyId, companyName, uid });
-      let sent = false;
-      try {
-        sent = await UserManagerServer.postApplyEvent(companyId, applicantOf(uid, name), application);
-      } catch (e) {
-        Log.w(`join application failed: ${String(e)}`);
-      }
-      if (!sent) {
-        ToastUtil.showSimpleToast("加入团队失败");
-        return;
-      }
-      void push(<JoinProcess mobile={mobile} password={password} uid={uid} application={application} />);
+    void submitGuard({
+      check: () => (name.length === 0 ? "请填写真实姓名" : phone.length === 0 ? "请填写联系方式" : undefined),
+      post: () => {
+        const application = applicationMap({ name, phone, memo, companyId, companyName, uid });
+        return UserManagerServer.postApplyEvent(companyId, applicantOf(uid, name), application).then(
+          (sent) => (sent ? application : null),
+        );
+      },
+      failure: "加入团队失败",
+      done: (application) => {
+        void push(<JoinProcess mobile={mobile} password={password} uid={uid} application={application!} />);
+      },
     });
 
   return (

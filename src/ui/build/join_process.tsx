@@ -2,13 +2,14 @@ import { Button } from "antd-mobile";
 import { LoopOutline, RedoOutline, UserOutline } from "antd-mobile-icons";
 import { useEffect, useRef, useState } from "react";
 import help from "../../assets/images/md-help.png";
-import { pop, replaceAll } from "../../main/navigator";
+import { replaceAll, useCloseOwn } from "../../main/navigator";
 import type { JsonObject } from "../../model/json";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { AppPages } from "../../utils/app_pages";
-import { useInFlight, useInFlightState } from "../../utils/in_flight";
+import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
+import { SubmitFailed, useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
 import { textField } from "../epidemic_prevention/process_page_logic";
 import { signInAgain } from "../epidemic_prevention/process_page_relogin";
@@ -42,7 +43,8 @@ export function JoinProcess({ mobile, password, uid, application }: JoinProcessP
   const [, setShownRecord] = useState<Record<string, unknown> | null>(null);
   const alive = useRef(true);
   const refreshGuard = useInFlight();
-  const [cancelGuard, cancelGuardRunning] = useInFlightState();
+  const [cancelGuard, cancelGuardRunning] = useSubmit();
+  const closeOwn = useCloseOwn();
 
   const name = textField(application, "name") ?? "";
   const phone = textField(application, "phone") ?? "";
@@ -88,31 +90,27 @@ export function JoinProcess({ mobile, password, uid, application }: JoinProcessP
         await approved();
       } else if (status === "beReject") {
         ToastUtil.showSimpleToast("已驳回");
-        pop();
+        closeOwn();
       } else {
         ToastUtil.showSimpleToast("刷新成功");
       }
     });
 
   const cancel = () =>
-    cancelGuard(async () => {
-      const kept = record.current;
-      if (kept === null) return;
-      const companyId = textField(kept, "companyId") ?? null;
-      let cancelled = false;
-      try {
-        cancelled = await UserManagerServer.sendBackEvent(
+    void cancelGuard({
+      post: () => {
+        const kept = record.current;
+        if (kept === null) throw new SubmitFailed();
+        const companyId = textField(kept, "companyId") ?? null;
+        return UserManagerServer.sendBackEvent(
           textField(kept, "id") ?? null,
           companyId,
           applicantOf(uid, name),
           { companyId, uid },
         );
-      } catch (e) {
-        Log.w(`join cancellation failed: ${String(e)}`);
-      }
-      if (!alive.current) return;
-      if (cancelled) pop();
-      else ToastUtil.showSimpleToast("撤销失败");
+      },
+      failure: "撤销失败",
+      done: (_cancelled, page) => page.close(),
     });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the start and the end of the page's visit

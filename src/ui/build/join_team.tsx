@@ -5,9 +5,9 @@ import { globals } from "../../main/globals";
 import { replaceAll } from "../../main/navigator";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { AppPages } from "../../utils/app_pages";
-import { useInFlightState } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
+import { useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
 import { reloginRequired } from "../login/relogin_required";
 import { loadUserDetail, signInWithPassword, userOfRecord } from "../login/sign_in";
@@ -75,18 +75,14 @@ export function JoinTeam({ uid, mobile, password, invitationCode, invitation }: 
   const [name, setName] = useState("");
   const [sex, setSex] = useState<string>(SEXES[0]);
   const [duty, setDuty] = useState(DEFAULT_DUTY);
-  const [doneGuard, doneGuardRunning] = useInFlightState();
+  const [doneGuard, doneGuardRunning] = useSubmit();
   const companyName = text(invitation.companyName);
 
   const acceptInvitationCode = () =>
-    doneGuard(async () => {
-      if (name.length === 0) {
-        ToastUtil.showSimpleToast("请填写姓名");
-        return;
-      }
-      let accepted: boolean;
-      try {
-        accepted = await UserManagerServer.acceptInvitationCode(
+    void doneGuard({
+      check: () => (name.length === 0 ? "请填写姓名" : undefined),
+      post: async () => {
+        const accepted = await UserManagerServer.acceptInvitationCode(
           uid,
           invitationCode,
           name,
@@ -95,25 +91,22 @@ export function JoinTeam({ uid, mobile, password, invitationCode, invitation }: 
           companyName,
           DUTY_TABLE[duty]!.value,
         );
-      } catch (e) {
-        Log.w(`invitation acceptance failed: ${String(e)}`);
-        accepted = false;
-      }
-      if (!accepted) {
-        ToastUtil.showSimpleToast("加入团队失败");
-        return;
-      }
-      // The team is joined from here on; what remains is signing in with the new company.
-      if (!password) {
-        reloginRequired(JOINED_RELOGIN_TEXT);
-        return;
-      }
-      try {
-        if (!(await signInAfterJoin(mobile, password))) reloginRequired(JOINED_RELOGIN_TEXT);
-      } catch (e) {
-        Log.w(`sign-in after joining failed: ${String(e)}`);
-        ToastUtil.showSimpleToast("获取登录信息失败");
-      }
+        if (!accepted) return false;
+        // The team is joined from here on; what remains is signing in with the new company.
+        if (!password) {
+          reloginRequired(JOINED_RELOGIN_TEXT);
+          return true;
+        }
+        try {
+          if (!(await signInAfterJoin(mobile, password))) reloginRequired(JOINED_RELOGIN_TEXT);
+        } catch (e) {
+          Log.w(`sign-in after joining failed: ${String(e)}`);
+          ToastUtil.showSimpleToast("获取登录信息失败");
+        }
+        return true;
+      },
+      failure: "加入团队失败",
+      done: () => {},
     });
 
   const pickSex = async () => {

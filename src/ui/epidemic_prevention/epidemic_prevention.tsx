@@ -4,10 +4,9 @@ import { useState } from "react";
 import welcome from "../../assets/images/welcome.png";
 import { push, useWillPop } from "../../main/navigator";
 import { UserManagerServer } from "../../server/user_manager_server";
-import { useInFlightState } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
-import { ToastUtil } from "../../utils/toast";
+import { useSubmit } from "../../utils/submit";
 import { CreateTeam, JoinTeam } from "../build/later_pages";
 import styles from "./epidemic_prevention.module.css";
 
@@ -24,7 +23,7 @@ export interface EpidemicPreventionProps {
 export function EpidemicPrevention({ uid = "", mobile = "", password, showBack }: EpidemicPreventionProps) {
   const [overlay, setOverlay] = useState(false);
   const [code, setCode] = useState("");
-  const [verifyGuard, verifyGuardRunning] = useInFlightState();
+  const [verifyGuard, verifyGuardRunning] = useSubmit();
 
   // Back closes the overlay first and keeps the page.
   useWillPop(() => {
@@ -39,25 +38,25 @@ export function EpidemicPrevention({ uid = "", mobile = "", password, showBack }
   };
 
   const _verifyInvitationCode = (typed: string) =>
-    verifyGuard(async () => {
-      const invitation = await UserManagerServer.verifyInvitationCode(typed).catch((e) => {
-        Log.w(`invitation code check failed: ${String(e)}`);
-        return null;
-      });
-      if (invitation === null || invitation === undefined) {
-        ToastUtil.showSimpleToast("邀请码错误");
-        return;
-      }
-      setOverlay(false);
-      void push(
-        <JoinTeam
-          uid={uid}
-          mobile={mobile}
-          password={password}
-          invitationCode={typed}
-          invitation={invitation}
-        />,
-      );
+    verifyGuard({
+      post: () =>
+        UserManagerServer.verifyInvitationCode(typed).catch((e) => {
+          Log.w(`invitation code check failed: ${String(e)}`);
+          return null;
+        }),
+      failure: "邀请码错误",
+      done: (invitation) => {
+        setOverlay(false);
+        void push(
+          <JoinTeam
+            uid={uid}
+            mobile={mobile}
+            password={password}
+            invitationCode={typed}
+            invitation={invitation!}
+          />,
+        );
+      },
     });
 
   return (

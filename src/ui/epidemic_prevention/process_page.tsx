@@ -10,6 +10,7 @@ import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
 import { PdfUtils } from "../../utils/pdf_utils";
+import { useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
 import { CustomerServiceInfo } from "../../utils/widgets/customer_service";
 import { freshRegistrationKey } from "../login/complete_login";
@@ -46,7 +47,7 @@ export function ProcessPage({ uid = "", mobile = "", password }: ProcessPageProp
   const jobId = useRef<string | undefined>(undefined);
   const alive = useRef(true);
   const refreshGuard = useInFlight();
-  const withdrawGuard = useInFlight();
+  const [withdrawGuard] = useSubmit();
 
   const completion = async () => {
     // Without the typed password no sign-in with a company can happen here; the log-in page
@@ -102,18 +103,12 @@ export function ProcessPage({ uid = "", mobile = "", password }: ProcessPageProp
   const refresh = () => refreshGuard(getCommunityProgress);
 
   const withdraw = () =>
-    withdrawGuard(async () => {
-      let status: number | null = null;
-      try {
-        status = await UserManagerServer.postCommunityEvent(jobId.current, uid);
-      } catch (e) {
-        Log.w(`withdrawal failed: ${String(e)}`);
-      }
-      if (status === 200) {
-        void replaceAll(<EpidemicPrevention uid={uid} mobile={mobile} />);
-        return;
-      }
-      ToastUtil.showTopToast("撤回失败！", "red");
+    void withdrawGuard({
+      post: () => UserManagerServer.postCommunityEvent(jobId.current, uid),
+      accept: (status) => status === 200,
+      failure: "撤回失败！",
+      say: (t) => ToastUtil.showTopToast(t, "red"),
+      done: () => void replaceAll(<EpidemicPrevention uid={uid} mobile={mobile} />),
     });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the start and the end of the page's visit

@@ -3,9 +3,9 @@ import { CloseCircleFill, EyeInvisibleOutline, EyeOutline, LockOutline } from "a
 import { useRef, useState } from "react";
 import { popUntil, push } from "../../main/navigator";
 import { UserManagerServer } from "../../server/user_manager_server";
-import { useInFlightState } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
+import { SubmitFailed, useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
 import shared from "./account_form.module.css";
 import styles from "./forget_password.module.css";
@@ -42,7 +42,7 @@ export function ForgetPassword() {
   const [mobile, setMobile] = useState("");
   const [code, setCode] = useState("");
   const countdown = useCodeCountdown("点击发送获取验证码");
-  const [checkGuard, checkGuardRunning] = useInFlightState();
+  const [checkGuard, checkGuardRunning] = useSubmit();
   const mobileRef = useRef<InputRef>(null);
   const codeRef = useRef<InputRef>(null);
 
@@ -57,15 +57,18 @@ export function ForgetPassword() {
   };
 
   const check = () =>
-    checkGuard(async () => {
-      try {
-        await UserManagerServer.checkCode(mobile, code);
-      } catch (e) {
-        Log.w(`reset code check refused: ${String(e)}`);
-        ToastUtil.showTopToast("账号或验证码有误！", "red");
-        return;
-      }
-      void push(<SetNewPassword mobile={mobile} code={code} />);
+    void checkGuard({
+      post: async () => {
+        try {
+          await UserManagerServer.checkCode(mobile, code);
+        } catch (e) {
+          Log.w(`reset code check refused: ${String(e)}`);
+          throw new SubmitFailed("账号或验证码有误！");
+        }
+        return true;
+      },
+      say: (t) => ToastUtil.showTopToast(t, "red"),
+      done: () => void push(<SetNewPassword mobile={mobile} code={code} />),
     });
 
   return (
@@ -166,25 +169,26 @@ function PasswordRow(props: {
 export function SetNewPassword({ mobile, code }: SetNewPasswordProps) {
   const [password, setPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
-  const [submitGuard, submitGuardRunning] = useInFlightState();
+  const [submitGuard, submitGuardRunning] = useSubmit();
 
   const submit = () =>
-    submitGuard(async () => {
-      const problem = newPasswordProblem(password, confirmation);
-      if (problem) {
-        showRedCenterToast(problem);
-        return;
-      }
-      try {
-        await UserManagerServer.setNewPwd(mobile, password, code);
-      } catch (e) {
-        Log.w(`new password refused: ${String(e)}`);
-        showRedCenterToast("设置失败！");
-        return;
-      }
-      ToastUtil.showSimpleCenterToast("密码设置成功！");
-      // Both reset pages close; the log-in page beneath them is on top again.
-      popUntil((r) => r.name !== "SetNewPassword" && r.name !== "ForgetPassword");
+    void submitGuard({
+      check: () => newPasswordProblem(password, confirmation),
+      post: async () => {
+        try {
+          await UserManagerServer.setNewPwd(mobile, password, code);
+        } catch (e) {
+          Log.w(`new password refused: ${String(e)}`);
+          throw new SubmitFailed("设置失败！");
+        }
+        return true;
+      },
+      say: showRedCenterToast,
+      done: () => {
+        ToastUtil.showSimpleCenterToast("密码设置成功！");
+        // Both reset pages close; the log-in page beneath them is on top again.
+        popUntil((r) => r.name !== "SetNewPassword" && r.name !== "ForgetPassword");
+      },
     });
 
   return (

@@ -5,9 +5,9 @@ import { replaceAll } from "../../main/navigator";
 import { PreferenceStore } from "../../platform/preferences";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { Config } from "../../utils/config";
-import { useInFlightState } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
+import { useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
 import shared from "./account_form.module.css";
 import { AgreementRow } from "./agreement_row";
@@ -53,7 +53,7 @@ export function Register() {
   const [code, setCode] = useState("");
   const [agreed, setAgreed] = useState(false);
   const countdown = useCodeCountdown("获取验证码");
-  const [submitGuard, submitGuardRunning] = useInFlightState();
+  const [submitGuard, submitGuardRunning] = useSubmit();
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // The debounced submission reads the form as it stands when it runs.
   const form = useRef({ mobile, password, code, agreed });
@@ -92,23 +92,28 @@ export function Register() {
       ToastUtil.showTopToast(missing, "red");
       return;
     }
-    await submitGuard(async () => {
-      const reply = await UserManagerServer.communityRegister(f.mobile, f.password, f.code).catch((e) => {
-        Log.w(`registration request failed: ${String(e)}`);
-        return null;
-      });
-      const outcome = registerOutcome(reply);
-      if (outcome.success) {
-        await PreferenceStore.setString(freshRegistrationKey(f.mobile), f.mobile).catch((e) =>
-          Log.w(`fresh-registration mark not stored: ${String(e)}`),
-        );
-      }
-      ToastUtil.showTopToast(outcome.text, "blue");
-      if (outcome.success) {
+    await submitGuard({
+      post: async () => {
+        const reply = await UserManagerServer.communityRegister(f.mobile, f.password, f.code).catch((e) => {
+          Log.w(`registration request failed: ${String(e)}`);
+          return null;
+        });
+        const outcome = registerOutcome(reply);
+        if (outcome.success) {
+          await PreferenceStore.setString(freshRegistrationKey(f.mobile), f.mobile).catch((e) =>
+            Log.w(`fresh-registration mark not stored: ${String(e)}`),
+          );
+        }
+        return outcome;
+      },
+      accept: (outcome) => outcome.success || outcome.text,
+      say: (t) => ToastUtil.showTopToast(t, "blue"),
+      done: (outcome) => {
+        ToastUtil.showTopToast(outcome.text, "blue");
         void replaceAll(
           <EpidemicPrevention uid={outcome.uid ?? ""} mobile={f.mobile} password={f.password} />,
         );
-      }
+      },
     });
   };
 

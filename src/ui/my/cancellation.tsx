@@ -6,8 +6,8 @@ import { push } from "../../main/navigator";
 import { signOutCancelledAccount } from "../../main/sign_out";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { Config } from "../../utils/config";
-import { useInFlight } from "../../utils/in_flight";
 import { PageFrame, TopBar } from "../../utils/page_frame";
+import { useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
 import shared from "../login/account_form.module.css";
 import { PrivacyPolicy } from "../login/later_pages";
@@ -96,21 +96,21 @@ export function confirmDeletion(): Promise<void> {
 export function ConfirmCancel() {
   const [password, setPassword] = useState("");
   const field = useRef<InputRef>(null);
-  const sending = useInFlight();
+  const [send, sending] = useSubmit();
 
   const submit = () =>
-    sending(async () => {
-      const problem = cancelPasswordProblem(password);
-      if (problem) {
-        ToastUtil.showTopToast(problem, "red");
-        return;
-      }
-      field.current?.blur();
-      if ((await UserManagerServer.cancelAccount(password)) !== true) {
-        ToastUtil.showSimpleToast("密码错误");
-        return;
-      }
-      await confirmDeletion();
+    void send({
+      check: () => cancelPasswordProblem(password),
+      sayCheck: (t) => ToastUtil.showTopToast(t, "red"),
+      post: async () => {
+        field.current?.blur();
+        if ((await UserManagerServer.cancelAccount(password)) !== true) return false;
+        await confirmDeletion();
+        return true;
+      },
+      failure: "密码错误",
+      // The deletion ends the signed-in run itself.
+      done: () => {},
     });
 
   return (
@@ -137,7 +137,7 @@ export function ConfirmCancel() {
         color="primary"
         className={shared.submit}
         style={{ marginTop: 40 }}
-        loading="auto"
+        loading={sending}
         onClick={submit}
       >
         确认注销

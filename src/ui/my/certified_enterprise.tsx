@@ -11,10 +11,12 @@ import { pop, push } from "../../main/navigator";
 import type { UploadFile } from "../../server/client_helpers";
 import { WorkOrderServer } from "../../server/work_order";
 import { PageFrame, TopBar } from "../../utils/page_frame";
+import { useSubmit } from "../../utils/submit";
 import { Swiper } from "../../utils/swiper/swiper";
 import { SwiperPagination } from "../../utils/swiper/swiper_pagination";
 import { ToastUtil } from "../../utils/toast";
 import { showUploadDialog } from "../../utils/widgets/loading_dialog";
+import { uploadPicked } from "../attachments/upload";
 import { pickedFile } from "./avatar_change";
 import styles from "./my_pages.module.css";
 import { PurposeNotice, pickPictures } from "./picture_source";
@@ -104,7 +106,7 @@ export function UploadCertificate() {
   latest.current = pictures;
   const notice = useMemo(() => new PurposeNotice(), []);
   const alive = useRef(true);
-  const uploading = useRef(false);
+  const [send, , sending] = useSubmit();
 
   useEffect(() => {
     alive.current = true;
@@ -134,35 +136,31 @@ export function UploadCertificate() {
     });
   };
 
-  const submit = async (section: Section) => {
-    if (uploading.current) return;
+  const submit = (section: Section) => {
     const { needs, field } = SECTIONS[section];
-    const files: UploadFile[] = [];
-    for (const need of needs) {
+    const missing = needs.find((need) => !latest.current[need.kind]);
+    const files = needs.flatMap((need) => {
       const picked = latest.current[need.kind];
-      if (!picked) {
-        ToastUtil.showSimpleToast(need.missing);
-        return;
-      }
-      files.push(picked.file);
-    }
-    uploading.current = true;
-    const dialog = showUploadDialog();
-    let keys: (string | null)[] | null;
-    try {
-      keys = await WorkOrderServer.uploadFiles(files);
-    } finally {
-      dialog.close();
-      uploading.current = false;
-    }
-    if (!keys) {
-      ToastUtil.showSimpleToast("上传失败");
-      return;
-    }
-    const list = keys.filter((k): k is string => typeof k === "string");
-    void WorkOrderServer.postLicense({ [field]: list }).then((ok) =>
-      ToastUtil.showSimpleToast(ok === true ? "提交成功" : "提交失败"),
-    );
+      return picked ? [picked.file] : [];
+    });
+    return send({
+      tag: section,
+      check: () => missing?.missing,
+      // The upload dialog goes before the pictures are filed.
+      upload: async () => {
+        const dialog = showUploadDialog();
+        try {
+          return await uploadPicked(files, "上传失败");
+        } finally {
+          dialog.close();
+        }
+      },
+      post: (keys) =>
+        WorkOrderServer.postLicense({ [field]: keys.filter((k): k is string => typeof k === "string") }),
+      accept: (ok) => ok === true,
+      // Each section is sent on its own; the page stays for the others.
+      done: () => ToastUtil.showSimpleToast("提交成功"),
+    });
   };
 
   const sideButton = (kind: CertificateKind, placeholder: string, label: string) => (
@@ -203,7 +201,7 @@ export function UploadCertificate() {
           </div>
         </div>
         <div className={styles.submit}>
-          <Button color="primary" block onClick={() => void submit("idCard")}>
+          <Button color="primary" block loading={sending === "idCard"} onClick={() => void submit("idCard")}>
             提交
           </Button>
         </div>
@@ -219,7 +217,12 @@ export function UploadCertificate() {
           </button>
         </div>
         <div className={styles.submit}>
-          <Button color="primary" block onClick={() => void submit("workLicense")}>
+          <Button
+            color="primary"
+            block
+            loading={sending === "workLicense"}
+            onClick={() => void submit("workLicense")}
+          >
             提交
           </Button>
         </div>
@@ -231,6 +234,7 @@ export function UploadCertificate() {
           className={styles.submit}
           color="primary"
           block
+          loading={sending === "businessLicense"}
           onClick={() => void submit("businessLicense")}
         >
           提交

@@ -5,9 +5,9 @@ import { globals } from "../../main/globals";
 import { signOutForNewPassword } from "../../main/sign_out";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { HttpError } from "../../utils/http";
-import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
+import { useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
 import shared from "../login/account_form.module.css";
 import styles from "../login/forget_password.module.css";
@@ -82,16 +82,16 @@ export function ChangePwd() {
   const [old, setOld] = useState("");
   const [next, setNext] = useState("");
   const [confirmation, setConfirmation] = useState("");
-  const sending = useInFlight();
+  const [send, sending] = useSubmit();
 
   const submit = () =>
-    sending(async () => {
-      const problem = changePwdProblem(old, next, confirmation);
-      if (problem) {
-        ToastUtil.showTopToast(problem, "red");
-        return;
-      }
-      await sendPasswordChange(old, next);
+    void send({
+      check: () => changePwdProblem(old, next, confirmation),
+      sayCheck: (t) => ToastUtil.showTopToast(t, "red"),
+      post: () => sendPasswordChange(old, next),
+      // The change says itself why it failed, and signs out when it went through.
+      accept: (changed) => changed || "",
+      done: () => {},
     });
 
   return (
@@ -124,7 +124,7 @@ export function ChangePwd() {
         color="primary"
         className={shared.submit}
         style={{ marginTop: 40 }}
-        loading="auto"
+        loading={sending}
         onClick={submit}
       >
         确定

@@ -1,11 +1,10 @@
 import { Button, DatePicker, Dialog, Input, Picker } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
 import { globals } from "../../main/globals";
-import { pop } from "../../main/navigator";
 import type { JsonObject } from "../../model/json";
 import { UserManagerServer } from "../../server/user_manager";
-import { useInFlight } from "../../utils/in_flight";
 import { PageFrame, TopBar } from "../../utils/page_frame";
+import { useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
 import styles from "./my_pages.module.css";
 
@@ -107,10 +106,8 @@ function Row({ label, value, onClick }: { label: string; value: string | undefin
 /** "基本信息": the user's own record; closes with true after a successful save. */
 export function ModifyInformation() {
   const [record, setRecord] = useState<JsonObject>({});
-  const [saving, setSaving] = useState(false);
-  const inFlight = useInFlight();
+  const [send, saving] = useSubmit();
   const alive = useRef(true);
-  const saved = useRef(false);
 
   useEffect(() => {
     alive.current = true;
@@ -164,26 +161,17 @@ export function ModifyInformation() {
   };
 
   const save = () =>
-    void inFlight(async () => {
-      // A page that already closed after a save never sends (nor pops) again.
-      if (saved.current) return;
-      setSaving(true);
-      try {
-        const ok = await UserManagerServer.putUserInfo(globals.currentUser.uid, {
+    void send({
+      post: () =>
+        UserManagerServer.putUserInfo(globals.currentUser.uid, {
           name: textOf(record, "name"),
           mobile: textOf(record, "mobile"),
           sex: textOf(record, "sex"),
           birthday: textOf(record, "birthday"),
-        });
-        if (ok === true) {
-          saved.current = true;
-          if (alive.current) pop(true);
-        } else {
-          ToastUtil.showSimpleToast("修改失败");
-        }
-      } finally {
-        if (alive.current) setSaving(false);
-      }
+        }),
+      accept: (ok) => ok === true,
+      failure: "修改失败",
+      done: (_ok, page) => page.close(true),
     });
 
   return (

@@ -11,10 +11,10 @@ import icApp2 from "../../assets/images/ic_app2.png";
 import { push } from "../../main/navigator";
 import { appVersion } from "../../platform/app_info";
 import { Config } from "../../utils/config";
-import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { PageFrame } from "../../utils/page_frame";
 import { PdfUtils } from "../../utils/pdf_utils";
+import { useSubmit } from "../../utils/submit";
 import { PrivacyPolicy } from "../login/later_pages";
 import { _checkVersion } from "../ota/version_check";
 import { Cancellation } from "./cancellation";
@@ -77,7 +77,7 @@ export const CHECK_FAILED_TEXT = "检测更新失败，请稍后重试";
 /** The about page: the version, the update check and the two agreements. */
 export function AboutUs() {
   const [version, setVersion] = useState<string>();
-  const checking = useInFlight();
+  const [checking, running] = useSubmit();
 
   useEffect(() => {
     let live = true;
@@ -90,11 +90,15 @@ export function AboutUs() {
   }, []);
 
   const check = () =>
-    checking(async () => {
-      const outcome = await _checkVersion();
+    void checking({
+      post: () => _checkVersion(),
       // A check that got no usable answer must not tell the user the installed version is the newest.
-      if (outcome === "current") Toast.show({ content: UP_TO_DATE_TEXT, position: "bottom" });
-      else if (outcome === "failed") Toast.show({ content: CHECK_FAILED_TEXT, position: "bottom" });
+      accept: (outcome) => (outcome === "failed" ? CHECK_FAILED_TEXT : true),
+      failure: CHECK_FAILED_TEXT,
+      say: (text) => void Toast.show({ content: text, position: "bottom" }),
+      done: (outcome) => {
+        if (outcome === "current") Toast.show({ content: UP_TO_DATE_TEXT, position: "bottom" });
+      },
     });
 
   return (
@@ -103,7 +107,7 @@ export function AboutUs() {
       <div className={styles.about}>
         <img className={styles.appIcon} src={icApp2} alt="" />
         <div>{`Zephra 版本 ${version ?? ""}`}</div>
-        <Button color="primary" loading="auto" onClick={check}>
+        <Button color="primary" loading={running} onClick={check}>
           检测更新
         </Button>
         <div className={styles.links}>

@@ -1,18 +1,17 @@
 import { Button, TextArea } from "antd-mobile";
 import { CameraOutline } from "antd-mobile-icons";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { pop, push } from "../../main/navigator";
+import { push } from "../../main/navigator";
 import { mediaPicker } from "../../platform/media_picker";
 import type { UploadFile } from "../../server/client_helpers";
 import { type FeedbackRecord, FeedbackServer } from "../../server/feedback_server";
-import { WorkOrderServer } from "../../server/work_order";
 import { KeyboardDismissArea } from "../../utils/common";
 import { QLDateUtils } from "../../utils/date_utils";
-import { useInFlight } from "../../utils/in_flight";
 import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ADD_PHOTO_ENTRY, PhotpViewPage } from "../../utils/photo_view";
+import { useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
-import { showUploadDialog } from "../../utils/widgets/loading_dialog";
+import { uploadPicked } from "../attachments/upload";
 import styles from "./my_pages.module.css";
 import { PurposeNotice, pickPictures } from "./picture_source";
 
@@ -36,12 +35,11 @@ export const PICTURES_ONLY_SENT = "图片已提交；此版本无法发送问题
 export function SuggestionPage() {
   const [description, setDescription] = useState("");
   const [list, setList] = useState<string[]>([ADD_PHOTO_ENTRY]);
-  const [sending, setSending] = useState(false);
+  const [send, sending] = useSubmit();
   const latest = useRef(list);
   latest.current = list;
   const notice = useMemo(() => new PurposeNotice(), []);
   const alive = useRef(true);
-  const inFlight = useInFlight();
 
   useEffect(() => {
     alive.current = true;
@@ -63,78 +61,39 @@ export function SuggestionPage() {
 
   const remove = (path: string) => setList((l) => l.filter((p) => p !== path));
 
-  const finish = (text = "提交成功！感谢您的宝贵建议！") => {
-    ToastUtil.showSimpleToast(text);
-    if (alive.current) pop();
-  };
-
-  const send = async () => {
+  const submit = () => {
     const shown = latest.current.filter((p) => p !== ADD_PHOTO_ENTRY);
-    if (description === "" && shown.length === 0) {
-      ToastUtil.showSimpleCenterToast("反馈建议不能为空！");
-      return;
-    }
     const record: FeedbackRecord = { content: { description }, alertTime: QLDateUtils.getNowTime() };
     const path = FeedbackServer.deliveryPath;
     const delivering = path !== "";
     // Without a feedback service the description goes nowhere: the user is told so rather than thanked.
     const textLeftBehind = !delivering && description !== "";
-    if (shown.length === 0 && !delivering) {
-      ToastUtil.showSimpleToast(TEXT_NOT_SENT);
-      return;
-    }
-    const dialog = showUploadDialog();
-    let closed = false;
-    const close = () => {
-      if (!closed) dialog.close();
-      closed = true;
-    };
-    try {
-      if (shown.length > 0) {
-        let files: UploadFile[];
-        let keys: (string | null)[] | null;
-        try {
-          files = await Promise.all(
-            shown.map(async (path) => {
-              const f = await mediaPicker().readLocalFile(path);
-              return { data: f.data, name: f.name, path } satisfies UploadFile;
-            }),
-          );
-          keys = await WorkOrderServer.uploadFiles(files);
-        } catch {
-          keys = null;
-        }
-        if (!keys) {
-          close();
-          ToastUtil.showSimpleToast("上传文件失败");
-          return;
-        }
-        record.imageList = keys.filter((k): k is string => typeof k === "string");
-      }
-      if (delivering) {
-        const delivered = await FeedbackServer.postFeedback(record, path);
-        if (delivered !== true) {
-          close();
-          ToastUtil.showSimpleToast("提交失败");
-          return;
-        }
-      }
-      close();
-      finish(textLeftBehind ? PICTURES_ONLY_SENT : undefined);
-    } finally {
-      close();
-    }
-  };
-
-  const submit = () =>
-    void inFlight(async () => {
-      setSending(true);
-      try {
-        await send();
-      } finally {
-        if (alive.current) setSending(false);
-      }
+    void send({
+      check: () => {
+        if (description === "" && shown.length === 0) return "反馈建议不能为空！";
+        return shown.length === 0 && !delivering ? TEXT_NOT_SENT : undefined;
+      },
+      sayCheck: (t) =>
+        t === TEXT_NOT_SENT ? ToastUtil.showSimpleToast(t) : ToastUtil.showSimpleCenterToast(t),
+      dialog: shown.length > 0 || delivering,
+      upload: async () => {
+        if (shown.length === 0) return;
+        const files = Promise.all(
+          shown.map(async (path) => {
+            const f = await mediaPicker().readLocalFile(path);
+            return { data: f.data, name: f.name, path } satisfies UploadFile;
+          }),
+        );
+        record.imageList = (await uploadPicked(files)).filter((k): k is string => typeof k === "string");
+      },
+      post: async () => (delivering ? FeedbackServer.postFeedback(record, path) : true),
+      accept: (delivered) => delivered === true,
+      done: (_d, page) => {
+        ToastUtil.showSimpleToast(textLeftBehind ? PICTURES_ONLY_SENT : "提交成功！感谢您的宝贵建议！");
+        page.close();
+      },
     });
+  };
 
   return (
     <PageFrame>

@@ -3,10 +3,9 @@ import { useState } from "react";
 import { globals } from "../../main/globals";
 import { pop } from "../../main/navigator";
 import { VisitorServer } from "../../server/visitor/visitor_server";
-import { useInFlight } from "../../utils/in_flight";
 import { PageFrame, TopBar } from "../../utils/page_frame";
+import { useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
-import { useMounted } from "./paged_list";
 import styles from "./visitor_pages.module.css";
 import { outcomeOf, rejectionText } from "./visitor_rules";
 
@@ -27,37 +26,32 @@ export interface RejectVisitProps {
 /** "驳回内容": the reason of a rejection, sent for either kind of application. */
 export function RejectVisit({ kind, jobId, action }: RejectVisitProps) {
   const [content, setContent] = useState("");
-  const inFlight = useInFlight();
-  const [sending, setSending] = useState(false);
-  const mounted = useMounted();
+  const [send, sending] = useSubmit();
 
-  const send = async (): Promise<void> => {
-    if (kind === "visitor") {
-      const outcome = await outcomeOf(() =>
-        VisitorServer.reviewVisitorJob(jobId, action, {
-          content,
-          handler: { id: globals.currentUser.uid ?? null },
-        }),
-      );
-      ToastUtil.showSimpleToast(rejectionText(outcome));
-      if (outcome === true && mounted.current) pop(true);
-    } else if (kind === "house") {
-      const outcome = await outcomeOf(() => VisitorServer.postCommunityJob(jobId, action, { content }));
-      // A resident application knows no refusal for want of a right: every other answer failed.
-      ToastUtil.showSimpleToast(rejectionText(outcome === true ? true : null));
-      if (outcome === true && mounted.current) pop(true);
-    }
-  };
-
-  const submit = () =>
-    void inFlight(async () => {
-      setSending(true);
-      try {
-        await send();
-      } finally {
-        setSending(false);
-      }
+  const submit = () => {
+    if (kind !== "visitor" && kind !== "house") return;
+    void send({
+      // A thrown request is a failed one: the HTTP layer has said its part.
+      post: () =>
+        kind === "visitor"
+          ? outcomeOf(() =>
+              VisitorServer.reviewVisitorJob(jobId, action, {
+                content,
+                handler: { id: globals.currentUser.uid ?? null },
+              }),
+            )
+          : // A resident application knows no refusal for want of a right: every other answer failed.
+            outcomeOf(() => VisitorServer.postCommunityJob(jobId, action, { content })).then((o) =>
+              o === true ? true : null,
+            ),
+      accept: (outcome) => (outcome === true ? true : rejectionText(outcome)),
+      failure: rejectionText("failed"),
+      done: (_o, page) => {
+        ToastUtil.showSimpleToast(rejectionText(true));
+        page.close(true);
+      },
     });
+  };
 
   return (
     <PageFrame>

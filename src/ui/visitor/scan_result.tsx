@@ -1,11 +1,10 @@
 import { Button, Dialog, Picker } from "antd-mobile";
 import { CheckCircleFill, EditSOutline, ExclamationCircleFill } from "antd-mobile-icons";
 import { useEffect, useRef, useState } from "react";
-import { pop } from "../../main/navigator";
 import { type PassAction, ScanServer } from "../../server/visitor/scan_server";
-import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
+import { useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
 import { useMounted } from "./paged_list";
 import styles from "./scan_result.module.css";
@@ -38,8 +37,8 @@ export function ScanResult({ passCode }: ScanResultProps) {
   const [load, setLoad] = useState<Load>(() => initialLoad(passCode));
   const [temperature, setTemperature] = useState(NORMAL_TEMPERATURE);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [sending, setSending] = useState<PassAction | undefined>(undefined);
-  const inFlight = useInFlight();
+  const [submit, , sendingTag] = useSubmit();
+  const sending = sendingTag as PassAction | undefined;
   const mounted = useMounted();
   const lookups = useRef(0);
 
@@ -66,37 +65,38 @@ export function ScanResult({ passCode }: ScanResultProps) {
     void scanPasscode();
   }, []);
 
-  /** Sends the decision; true when the request completed (whatever it reported), false when it failed. */
+  /** Sends the decision; a request that failed keeps the page for another decision. */
   const verifyPasscode = async (
     info: PassInfo,
     action: PassAction,
     status: string,
     temperatureStatus: "normal" | "abnormal",
-  ): Promise<boolean> => {
-    try {
-      const answer = await ScanServer.verifyPasscode(
-        passCode,
-        action,
-        status,
-        info.communityId,
-        info.communityName,
-        temperatureStatus,
-        temperatureText(temperatureStatus),
-      );
-      if (answer !== null) {
-        ToastUtil.showSimpleToast("操作成功");
-        void scanPasscode();
-      } else ToastUtil.showSimpleToast("操作失败");
-      return true;
-    } catch (e) {
-      // The HTTP layer has told of a lost connection; the guard can decide again.
-      Log.w(`pass-code decision failed: ${String(e)}`);
-      return false;
-    }
-  };
-
-  const close = () => {
-    if (mounted.current) pop();
+    closeDialog: () => void = () => {},
+  ): Promise<void> => {
+    await submit({
+      tag: action,
+      post: () =>
+        ScanServer.verifyPasscode(
+          passCode,
+          action,
+          status,
+          info.communityId,
+          info.communityName,
+          temperatureStatus,
+          temperatureText(temperatureStatus),
+        ),
+      // A completed request closes the page whatever it reported; only one that failed keeps it.
+      accept: () => true,
+      failure: "操作失败",
+      done: (answer, page) => {
+        if (answer !== null) {
+          ToastUtil.showSimpleToast("操作成功");
+          void scanPasscode();
+        } else ToastUtil.showSimpleToast("操作失败");
+        closeDialog();
+        page.close();
+      },
+    });
   };
 
   const submitDialog = (
@@ -116,16 +116,7 @@ export function ScanResult({ passCode }: ScanResultProps) {
             key: "ok",
             text: "确定",
             bold: true,
-            onClick: () =>
-              inFlight(async () => {
-                setSending(action);
-                const done = await verifyPasscode(info, action, status, temperatureStatus);
-                if (mounted.current) setSending(undefined);
-                if (done) {
-                  handler.close();
-                  close();
-                }
-              }).then(() => undefined),
+            onClick: () => verifyPasscode(info, action, status, temperatureStatus, () => handler.close()),
           },
         ],
       ],
@@ -138,12 +129,7 @@ export function ScanResult({ passCode }: ScanResultProps) {
       submitDialog(info, action, d.status, d.temperatureStatus, d.dialogTitle);
       return;
     }
-    void inFlight(async () => {
-      setSending(action);
-      const done = await verifyPasscode(info, action, d.status, d.temperatureStatus);
-      if (mounted.current) setSending(undefined);
-      if (done) close();
-    });
+    void verifyPasscode(info, action, d.status, d.temperatureStatus);
   };
 
   return (

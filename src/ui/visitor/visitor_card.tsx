@@ -5,8 +5,8 @@ import { globals } from "../../main/globals";
 import { push } from "../../main/navigator";
 import type { VisitorInfo } from "../../model/visitor/visitor_info";
 import { VisitorServer } from "../../server/visitor/visitor_server";
-import { useInFlightByKey } from "../../utils/in_flight";
 import { logger } from "../../utils/log";
+import { useSubmitByKey } from "../../utils/submit";
 import { telLink } from "../../utils/tel_link";
 import { ToastUtil } from "../../utils/toast";
 import { toggleOnly } from "./paged_list";
@@ -78,8 +78,7 @@ export function useVisitorCardHandlers(
   reload: () => void,
   redraw: () => void,
 ): VisitorCardHandlers {
-  const inFlight = useInFlightByKey();
-  const [approving, setApproving] = useState<ReadonlySet<string>>(new Set());
+  const [inFlight, approving] = useSubmitByKey();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -109,19 +108,17 @@ export function useVisitorCardHandlers(
       return;
     }
     const key = info.jobId ?? "";
-    void inFlight(key, async () => {
-      setApproving((s) => new Set(s).add(key));
-      const outcome = await outcomeOf(() => VisitorServer.reviewVisitorJob(info.jobId, action));
-      // Read again once the platform has decided, or the card would still show the old status.
-      if (mounted.current) reload();
-      if (mounted.current) {
-        setApproving((s) => {
-          const n = new Set(s);
-          n.delete(key);
-          return n;
-        });
-      }
-      ToastUtil.showSimpleToast(approvalText(outcome));
+    void inFlight(key, {
+      post: async () => {
+        // A thrown request is a failed one: the HTTP layer has said its part.
+        const outcome = await outcomeOf(() => VisitorServer.reviewVisitorJob(info.jobId, action));
+        // Read again once the platform has decided, or the card would still show the old status.
+        if (mounted.current) reload();
+        return outcome;
+      },
+      accept: (outcome) => (outcome === true ? true : approvalText(outcome)),
+      failure: approvalText("failed"),
+      done: () => ToastUtil.showSimpleToast(approvalText(true)),
     });
   };
 

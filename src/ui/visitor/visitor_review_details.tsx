@@ -1,15 +1,13 @@
-import { Button } from "antd-mobile";
-import { useState } from "react";
-import { pop, push } from "../../main/navigator";
+import { Button, } from "antd-mobile";
+import { push, useCloseOwn } from "../../main/navigator";
 import type { VisitorInfo } from "../../model/visitor/visitor_info";
 import { VisitorServer } from "../../server/visitor/visitor_server";
-import { useInFlight } from "../../utils/in_flight";
 import { PageFrame, TopBar } from "../../utils/page_frame";
+import { useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
-import { useMounted } from "./paged_list";
 import { RejectVisit } from "./reject_visit";
 import styles from "./visitor_pages.module.css";
-import { approvalText, isReviewable, outcomeOf } from "./visitor_rules";
+import { approvalText, isReviewable } from "./visitor_rules";
 
 export interface VisitorReviewDetailsProps {
   visitorInfo: VisitorInfo;
@@ -36,25 +34,26 @@ export function detailRows(info: VisitorInfo): [label: string, value: string][] 
 
 /** "访客审批": one visitor application in full, with its review while it waits. */
 export function VisitorReviewDetails({ visitorInfo, acceptAction, rejectAction }: VisitorReviewDetailsProps) {
-  const inFlight = useInFlight();
-  const [sending, setSending] = useState(false);
-  const mounted = useMounted();
+  const [send, sending] = useSubmit();
+  const closeOwn = useCloseOwn();
 
   // The action goes as the opener holds it, empty too: the server decides and says why.
   const approve = () =>
-    void inFlight(async () => {
-      setSending(true);
-      const outcome = await outcomeOf(() => VisitorServer.reviewVisitorJob(visitorInfo.jobId, acceptAction));
-      setSending(false);
-      ToastUtil.showSimpleToast(approvalText(outcome));
-      if (outcome === true && mounted.current) pop(true);
+    void send({
+      post: () => VisitorServer.reviewVisitorJob(visitorInfo.jobId, acceptAction),
+      accept: (outcome) => (outcome === true ? true : approvalText(outcome)),
+      failure: approvalText("failed"),
+      done: (_o, page) => {
+        ToastUtil.showSimpleToast(approvalText(true));
+        page.close(true);
+      },
     });
 
   const reject = async () => {
     const result = await push(
       <RejectVisit kind="visitor" jobId={visitorInfo.jobId ?? ""} action={rejectAction} />,
     );
-    if (result === true && mounted.current) pop(true);
+    if (result === true) closeOwn(true);
   };
 
   return (

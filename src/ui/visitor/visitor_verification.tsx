@@ -1,13 +1,13 @@
 import { Button, SpinLoading } from "antd-mobile";
 import { useEffect, useState } from "react";
 import { lazyPage } from "../../main/lazy_page";
-import { pop, push } from "../../main/navigator";
+import { push } from "../../main/navigator";
 import type { VisitorInfo } from "../../model/visitor/visitor_info";
 import { VisitorServer, visitReasonLabel } from "../../server/visitor/visitor_server";
 import { ImageUtils } from "../../utils/image";
-import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
+import { SubmitFailed, useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
 import { useMounted } from "./paged_list";
 import styles from "./scan_result.module.css";
@@ -42,8 +42,8 @@ export function verificationRows(info: VisitorInfo): [label: string, value: stri
 /** "访客验证": the application behind a scanned visitor code, and the gate's yes or no. */
 export function VisitorVerification({ vcode }: VisitorVerificationProps) {
   const [load, setLoad] = useState<Load>({ state: "none" });
-  const [sending, setSending] = useState<boolean | undefined>(undefined);
-  const inFlight = useInFlight();
+  const [submit, , sendingTag] = useSubmit();
+  const sending = sendingTag === undefined ? undefined : sendingTag === "yes";
   const mounted = useMounted();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the lookup runs once when the page starts
@@ -60,18 +60,22 @@ export function VisitorVerification({ vcode }: VisitorVerificationProps) {
   }, []);
 
   const reviewVisitor = (info: VisitorInfo, enable: boolean) =>
-    void inFlight(async () => {
-      setSending(enable);
-      try {
-        await VisitorServer.reviewVisitor(enable, vcode, info.leader?.id);
-      } catch (e) {
-        // The page stays for another try; the HTTP layer has told of a lost connection.
-        Log.w(`visitor-code decision failed: ${String(e)}`);
-        if (mounted.current) setSending(undefined);
-        return;
-      }
-      ToastUtil.showSimpleToast(enable ? "已同意" : "已拒绝");
-      if (mounted.current) pop();
+    void submit({
+      tag: enable ? "yes" : "no",
+      post: async () => {
+        try {
+          await VisitorServer.reviewVisitor(enable, vcode, info.leader?.id);
+        } catch (e) {
+          // The page stays for another try; the HTTP layer has told of a lost connection.
+          Log.w(`visitor-code decision failed: ${String(e)}`);
+          throw new SubmitFailed();
+        }
+        return true;
+      },
+      done: (_ok, page) => {
+        ToastUtil.showSimpleToast(enable ? "已同意" : "已拒绝");
+        page.close();
+      },
     });
 
   return (

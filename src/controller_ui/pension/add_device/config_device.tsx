@@ -7,11 +7,11 @@ import deviceImage from "../../../assets/images/config-dev.png";
 import turningImage from "../../../assets/images/config-dev-sub-1.png";
 import { navigatorKey, push, useRoute } from "../../../main/navigator";
 import { Get } from "../../../utils/get";
-import { useInFlight } from "../../../utils/in_flight";
 import { toJsonText } from "../../../utils/json_text";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
+import { useSubmit } from "../../../utils/submit";
 import type { ConfigDeviceArgs } from "../device_config/args";
 import { DeviceConfigLogic, type RegistrationPage } from "../device_config/logic";
 import styles from "./flow.module.css";
@@ -36,8 +36,7 @@ export const ConfigDevice = observer(function ConfigDevice({ args }: { args: Con
   const route = useRoute();
   const [logic] = useState(() => Get.put(new DeviceConfigLogic()));
   const [engine] = useState(() => Get.find(AddDeviceLogic) ?? Get.put(new AddDeviceLogic()));
-  const finishGuard = useInFlight();
-  const [finishing, setFinishing] = useState(false);
+  const [finishGuard, finishing] = useSubmit();
 
   useEffect(() => {
     logic.cleanCache();
@@ -129,16 +128,18 @@ export const ConfigDevice = observer(function ConfigDevice({ args }: { args: Con
   }, [args, engine, logic, route]);
 
   const finish = () =>
-    finishGuard(async () => {
-      setFinishing(true);
-      try {
+    void finishGuard({
+      post: async () => {
         const serial = args.fourGIsReady ? (args.sn ?? "") : engine.deviceSn;
         const record = await engine.findDeviceInfo(serial);
         Log.d(`获取设备信息-------${record ? toJsonText(record.toJson()) : "null"}`);
+        return record;
+      },
+      // The lookup says "查找设备失败" itself.
+      accept: (record) => (record !== null && record !== undefined ? true : ""),
+      done: (record) => {
         if (record) void push(<ModifyName devicesInfo={record} />);
-      } finally {
-        setFinishing(false);
-      }
+      },
     });
 
   const initMark = !logic.accessConfigured ? <Spinner /> : logic.accessConfigResult ? <Check /> : <Cross />;

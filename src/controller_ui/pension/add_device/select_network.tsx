@@ -3,10 +3,10 @@ import { useState } from "react";
 import { push } from "../../../main/navigator";
 import type { IdName } from "../../../model/common/id_name";
 import { Get } from "../../../utils/get";
-import { useInFlight } from "../../../utils/in_flight";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
+import { useSubmit } from "../../../utils/submit";
 import { ConfigDeviceArgs } from "../device_config/args";
 import { ConfigDevice } from "./config_device";
 import styles from "./flow.module.css";
@@ -21,17 +21,16 @@ export function serialFromName(name: string | undefined): string | undefined {
 /** The network choice of a device that can use Wi-Fi or mobile data. */
 export function SelectNetwork({ data }: { data: IdName }) {
   const [engine] = useState(() => Get.put(new AddDeviceLogic()));
-  const [wifiBusy, setWifiBusy] = useState(false);
-  const wifiGuard = useInFlight();
+  const [wifiGuard, wifiBusy] = useSubmit();
 
+  // The connection goes on to its own pages; this page stays beneath them.
   const chooseWifi = () =>
-    wifiGuard(async () => {
-      setWifiBusy(true);
-      try {
+    void wifiGuard({
+      post: async () => {
         await engine.connected(data);
-      } finally {
-        setWifiBusy(false);
-      }
+        return true;
+      },
+      done: () => {},
     });
 
   const chooseFourG = () => {

@@ -8,8 +8,10 @@ import type { JsonObject } from "../../../model/json";
 import { onKeyboardInset } from "../../../platform/keyboard";
 import { Get } from "../../../utils/get";
 import { useInFlight } from "../../../utils/in_flight";
+import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
+import { SubmitFailed, useSubmit } from "../../../utils/submit";
 import { AIPensionDeviceNetworkingInfo, AIPensionDeviceSoftwareVersionInfo } from "../device_info/view";
 import styles from "../pension.module.css";
 import {
@@ -74,19 +76,24 @@ function RenameSheet({
   onCancel: () => void;
   onConfirm: () => Promise<void>;
 }) {
-  const guard = useInFlight();
-  const [busy, setBusy] = useState(false);
+  const [guard, busy] = useSubmit();
   // The sheet rises above the on-screen keyboard.
   const [inset, setInset] = useState(0);
   useEffect(() => (visible ? onKeyboardInset(setInset) : undefined), [visible]);
   const confirm = () =>
-    void guard(async () => {
-      setBusy(true);
-      try {
-        await onConfirm();
-      } finally {
-        setBusy(false);
-      }
+    void guard({
+      post: async () => {
+        try {
+          await onConfirm();
+        } catch (e) {
+          // The overlay said "修改中..." and must not stay.
+          Log.e(`rename failed: ${e instanceof Error ? e.message : String(e)}`);
+          LoadingOverlay.showInfo("修改名称失败");
+          throw new SubmitFailed();
+        }
+        return true;
+      },
+      done: () => {},
     });
   return (
     <Popup
@@ -125,9 +132,8 @@ export const AIPensionDeviceSetting = observer(function AIPensionDeviceSetting({
   // The sheet's text lives with the page, so the sheet shows what was typed last.
   const [sheetText, setSheetText] = useState("");
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [rebooting, setRebooting] = useState(false);
   const rowGuard = useInFlight();
-  const rebootGuard = useInFlight();
+  const [rebootGuard, rebootBusy] = useSubmit();
 
   useEffect(() => {
     Get.put(logic);
@@ -153,15 +159,19 @@ export const AIPensionDeviceSetting = observer(function AIPensionDeviceSetting({
     });
 
   const reboot = () =>
-    void rebootGuard(async () => {
-      setRebooting(true);
-      try {
-        await rebootDevice(logic, devicesInfo);
-      } catch (e) {
-        Log.e(`rebootDevice failed: ${e instanceof Error ? e.message : String(e)}`);
-      } finally {
-        setRebooting(false);
-      }
+    void rebootGuard({
+      post: async () => {
+        try {
+          await rebootDevice(logic, devicesInfo);
+        } catch (e) {
+          // The overlay said "重启中..." and must not stay.
+          Log.e(`rebootDevice failed: ${e instanceof Error ? e.message : String(e)}`);
+          LoadingOverlay.showInfo("重启失败");
+          throw new SubmitFailed();
+        }
+        return true;
+      },
+      done: () => {},
     });
 
   const confirmRename = async () => {
@@ -197,7 +207,7 @@ export const AIPensionDeviceSetting = observer(function AIPensionDeviceSetting({
                 "--border-radius": "6px",
               } as CSSProperties
             }
-            loading={rebooting}
+            loading={rebootBusy}
             onClick={reboot}
           >
             <RedoOutline /> 重启设备

@@ -4,9 +4,9 @@ import deviceImage from "../../../assets/images/device.png";
 import { push } from "../../../main/navigator";
 import { DevicesInfo } from "../../../model/device/devices_info";
 import { Get } from "../../../utils/get";
-import { useInFlight } from "../../../utils/in_flight";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { Log } from "../../../utils/log";
+import { useSubmit } from "../../../utils/submit";
 import { OpenCameraInfo } from "../../stores/later_pages";
 import { aclRegistration, type Registration } from "../device_setting/rename_requests";
 import styles from "../pension.module.css";
@@ -27,8 +27,7 @@ export function ModifyName({ devicesInfo, registration = aclRegistration }: Modi
   const [text, setText] = useState(device.name ?? "");
   // No new name until the user edits the field.
   const [newName, setNewName] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  const guard = useInFlight();
+  const [guard, busy] = useSubmit();
 
   useEffect(() => {
     Get.put(logic);
@@ -38,20 +37,24 @@ export function ModifyName({ devicesInfo, registration = aclRegistration }: Modi
   }, [logic]);
 
   const start = () =>
-    void guard(async () => {
-      setBusy(true);
-      try {
-        const { open, status } = await startExperience(logic, registration, device, newName);
-        if (!open) return;
-        void push(
-          <OpenCameraInfo deviceMap={device.toJson()} devicesStatus={status} showsetting isFromBleConfig />,
-        );
-      } catch (e) {
-        LoadingOverlay.dismiss();
-        Log.e(`设置名称失败: ${e instanceof Error ? e.message : String(e)}`);
-      } finally {
-        setBusy(false);
-      }
+    void guard({
+      post: async () => {
+        try {
+          return await startExperience(logic, registration, device, newName);
+        } catch (e) {
+          LoadingOverlay.dismiss();
+          Log.e(`设置名称失败: ${e instanceof Error ? e.message : String(e)}`);
+          throw e;
+        }
+      },
+      // The steps say themselves where they stopped; the camera opens once they all went through.
+      accept: () => true,
+      done: ({ open, status }) => {
+        if (open)
+          void push(
+            <OpenCameraInfo deviceMap={device.toJson()} devicesStatus={status} showsetting isFromBleConfig />,
+          );
+      },
     });
 
   return (

@@ -2,9 +2,9 @@ import { Collapse } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
 import { globals } from "../../../main/globals";
 import { UserManagerServer } from "../../../server/user_manager";
-import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
+import { SubmitFailed, useSubmit } from "../../../utils/submit";
 import { ToastUtil } from "../../../utils/toast";
 import { TeamPages, useCloseChain } from "./close_chain";
 import styles from "./distribute_jobs.module.css";
@@ -32,7 +32,7 @@ export function DistributeJobs({ applyRecord, uids }: DistributeJobsProps) {
   const [duty, setDuty] = useState<ChosenDuty | undefined>();
   const mounted = useRef(true);
   const closeChain = useCloseChain();
-  const saveInFlight = useInFlight();
+  const [saveInFlight] = useSubmit();
 
   useEffect(() => {
     mounted.current = true;
@@ -74,54 +74,46 @@ export function DistributeJobs({ applyRecord, uids }: DistributeJobsProps) {
   }, []);
 
   const save = () =>
-    saveInFlight(async () => {
-      if (!community) {
-        ToastUtil.showSimpleToast("请选择小区");
-        return;
-      }
-      if (!duty) {
-        ToastUtil.showSimpleToast("请选择小组");
-        return;
-      }
-      const dutyWord = duty.group.duties[duty.dutyIndex]?.duty;
-      if (dutyWord === undefined) {
-        ToastUtil.showSimpleToast("请选择职务");
-        return;
-      }
-      const { group } = duty;
-      let status: number | null;
-      let through: readonly string[];
-      if (applyRecord) {
-        const user = globals.currentUser;
-        const handler = { id: user.uid ?? null, name: user.name ?? null, type: "user" };
-        status = await UserManagerServer.postApplyJob(
-          idText(applyRecord.id),
-          "agreeApply",
-          idText(applyRecord.companyId),
-          handler,
-          {
-            param: {
-              handler,
-              duty: dutyWord,
-              communityId: community.entry.id ?? null,
-              communityName: community.entry.name ?? null,
-              group: group.id ?? null,
-              groupName: group.name ?? null,
-              groupType: group.type ?? null,
+    void saveInFlight({
+      check: () => {
+        if (!community) return "请选择小区";
+        if (!duty) return "请选择小组";
+        return duty.group.duties[duty.dutyIndex]?.duty === undefined ? "请选择职务" : undefined;
+      },
+      post: async () => {
+        if (!community || !duty) return null;
+        const dutyWord = duty.group.duties[duty.dutyIndex]!.duty!;
+        const { group } = duty;
+        if (applyRecord) {
+          const user = globals.currentUser;
+          const handler = { id: user.uid ?? null, name: user.name ?? null, type: "user" };
+          const status = await UserManagerServer.postApplyJob(
+            idText(applyRecord.id),
+            "agreeApply",
+            idText(applyRecord.companyId),
+            handler,
+            {
+              param: {
+                handler,
+                duty: dutyWord,
+                communityId: community.entry.id ?? null,
+                communityName: community.entry.name ?? null,
+                group: group.id ?? null,
+                groupName: group.name ?? null,
+                groupType: group.type ?? null,
+              },
             },
-          },
-        );
-        through = [TeamPages.MemberReviewDetails];
-      } else if (uids !== undefined) {
+          );
+          return { status, through: [TeamPages.MemberReviewDetails] };
+        }
+        if (uids === undefined) throw new SubmitFailed();
         // A move keeps each member's community: none is sent.
-        status = await UserManagerServer.postDutys(uids, dutyWord, group.id, group.type);
-        through = [TeamPages.MoveMembers, TeamPages.MyGroup];
-      } else {
-        return;
-      }
-      if (status === 200) closeChain(through, true);
-      else if (status === 403) ToastUtil.showSimpleToast("无权限");
-      else ToastUtil.showSimpleToast("操作失败");
+        const status = await UserManagerServer.postDutys(uids, dutyWord, group.id, group.type);
+        return { status, through: [TeamPages.MoveMembers, TeamPages.MyGroup] };
+      },
+      accept: (sent) => (sent?.status === 200 ? true : sent?.status === 403 ? "无权限" : "操作失败"),
+      failure: "操作失败",
+      done: (sent) => closeChain(sent!.through, true),
     });
 
   const companyName = globals.currentUser.companyName ?? "";

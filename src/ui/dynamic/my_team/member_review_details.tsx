@@ -5,9 +5,8 @@ import okIcon from "../../../assets/images/ok.png";
 import { globals } from "../../../main/globals";
 import { push } from "../../../main/navigator";
 import { UserManagerServer } from "../../../server/user_manager";
-import { useInFlight } from "../../../utils/in_flight";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
-import { ToastUtil } from "../../../utils/toast";
+import { useSubmit } from "../../../utils/submit";
 import { TeamPages, useCloseChain } from "./close_chain";
 import { DistributeJobs } from "./distribute_jobs";
 import { idText } from "./duty_choices";
@@ -39,7 +38,7 @@ export interface MemberReviewDetailsProps {
 /** "新成员申请": one membership application, refused here or approved through the duty page. */
 export function MemberReviewDetails({ applyRecord }: MemberReviewDetailsProps) {
   const closeChain = useCloseChain();
-  const refuseInFlight = useInFlight();
+  const [refuseInFlight] = useSubmit();
   const name = text(applyRecord.name);
   const companyName = text(applyRecord.companyName);
   const phone = text(applyRecord.phone);
@@ -47,16 +46,14 @@ export function MemberReviewDetails({ applyRecord }: MemberReviewDetailsProps) {
   const step = statusStep(applyRecord.status);
 
   const refuse = () =>
-    refuseInFlight(async () => {
-      const status = await UserManagerServer.postApplyJob(
-        idText(applyRecord.id),
-        "rejectApply",
-        idText(applyRecord.companyId),
-        { id: globals.currentUser.uid ?? null },
-      );
-      if (status === 200) closeChain([], true);
-      else if (status === 403) ToastUtil.showSimpleToast("无权限");
-      else ToastUtil.showSimpleToast("操作失败");
+    void refuseInFlight({
+      post: () =>
+        UserManagerServer.postApplyJob(idText(applyRecord.id), "rejectApply", idText(applyRecord.companyId), {
+          id: globals.currentUser.uid ?? null,
+        }),
+      accept: (status) => (status === 200 ? true : status === 403 ? "无权限" : "操作失败"),
+      failure: "操作失败",
+      done: () => closeChain([], true),
     });
 
   const agree = () => {

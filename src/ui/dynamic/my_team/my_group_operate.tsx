@@ -6,8 +6,8 @@ import cancelIcon from "../../../assets/images/md-cancel.png";
 import { globals } from "../../../main/globals";
 import { UserManagerServer } from "../../../server/user_manager";
 import { alertDialog } from "../../../utils/dialog";
-import { useInFlight } from "../../../utils/in_flight";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
+import { useSubmit } from "../../../utils/submit";
 import { ToastUtil } from "../../../utils/toast";
 import { TeamPages, useCloseChain } from "./close_chain";
 import styles from "./my_group.module.css";
@@ -42,8 +42,8 @@ export function MyGroupOperate({ groupName, groupId, groupType }: MyGroupOperate
   const [open, setOpen] = useState<Open>(undefined);
   const [draft, setDraft] = useState("");
   const closeChain = useCloseChain();
-  const renameInFlight = useInFlight();
-  const deleteInFlight = useInFlight();
+  const [renameInFlight] = useSubmit();
+  const [deleteInFlight] = useSubmit();
   const companyName = globals.currentUser.companyName ?? "";
   const label = groupTypeLabel(groupType);
 
@@ -76,23 +76,21 @@ export function MyGroupOperate({ groupName, groupId, groupType }: MyGroupOperate
   };
 
   const rename = () =>
-    renameInFlight(async () => {
-      const name = draft;
-      if (name.length === 0) {
-        ToastUtil.showSimpleToast("请填写组名");
-        return;
-      }
-      const result = await UserManagerServer.updateGroup(groupId, name);
-      if (result === true) closeAfterChange("修改成功");
-      else ToastUtil.showSimpleToast("修改失败");
+    void renameInFlight({
+      check: () => (draft.length === 0 ? "请填写组名" : undefined),
+      post: () => UserManagerServer.updateGroup(groupId, draft),
+      accept: (result) => result === true,
+      failure: "修改失败",
+      done: () => closeAfterChange("修改成功"),
     });
 
   const remove = () =>
-    deleteInFlight(async () => {
-      const result = await UserManagerServer.deleteGroup(groupId);
-      if (result === true) closeAfterChange("删除成功");
-      else if (result === false) ToastUtil.showSimpleToast("删除失败，请先清空组内元素");
-      else ToastUtil.showSimpleToast("删除失败");
+    void deleteInFlight({
+      post: () => UserManagerServer.deleteGroup(groupId),
+      accept: (result) =>
+        result === true ? true : result === false ? "删除失败，请先清空组内元素" : "删除失败",
+      failure: "删除失败",
+      done: () => closeAfterChange("删除成功"),
     });
 
   return (

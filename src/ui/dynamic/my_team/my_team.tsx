@@ -9,11 +9,11 @@ import type { GroupUser } from "../../../model/community/group_user";
 import type { User } from "../../../model/userinfo/user";
 import { UserManagerServer } from "../../../server/user_manager";
 import { Config } from "../../../utils/config";
-import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { ListState } from "../../../utils/paged_list/list_state";
 import { BOTTOM_BAR } from "../../../utils/style";
+import { useSubmit } from "../../../utils/submit";
 import { ToastUtil } from "../../../utils/toast";
 import { Invite } from "./invite";
 import { MemberReview } from "./member_review";
@@ -47,9 +47,9 @@ export function MyTeam() {
   const nameInput = useRef<InputRef>(null);
   const mounted = useRef(true);
   const generation = useRef(0);
-  const createInFlight = useInFlight();
-  const renameInFlight = useInFlight();
-  const inviteInFlight = useInFlight();
+  const [createInFlight] = useSubmit();
+  const [renameInFlight] = useSubmit();
+  const [inviteInFlight] = useSubmit();
 
   const _getGroups = useCallback(async () => {
     const gen = ++generation.current;
@@ -106,13 +106,11 @@ export function MyTeam() {
   };
 
   const invite = () =>
-    inviteInFlight(async () => {
-      const code = await UserManagerServer.getInvitationCode();
-      if (code === null) {
-        ToastUtil.showSimpleToast("获取邀请码失败");
-        return;
-      }
-      void push(<Invite inviteCode={code} inviteUrl={Config.inviteLink(code)} isFromLogin={false} />);
+    void inviteInFlight({
+      post: () => UserManagerServer.getInvitationCode(),
+      failure: "获取邀请码失败",
+      done: (code) =>
+        void push(<Invite inviteCode={code!} inviteUrl={Config.inviteLink(code!)} isFromLogin={false} />),
     });
 
   const chooseType = () => {
@@ -128,40 +126,32 @@ export function MyTeam() {
   };
 
   const createGroup = () =>
-    createInFlight(async () => {
-      const result = await UserManagerServer.addGroup(
-        groupName,
-        globals.currentUser.companyName,
-        groupType.type,
-      );
-      if (result === null) {
-        ToastUtil.showSimpleToast("创建失败");
-        return;
-      }
-      if (result === false) {
-        ToastUtil.showSimpleToast("无权限");
-        return;
-      }
-      if (!mounted.current) return;
-      setDialog(undefined);
-      void _getGroups();
-      ToastUtil.showSimpleToast("创建成功");
+    void createInFlight({
+      post: () => UserManagerServer.addGroup(groupName, globals.currentUser.companyName, groupType.type),
+      accept: (result) => (result === null ? "创建失败" : result === false ? "无权限" : true),
+      failure: "创建失败",
+      done: () => {
+        setDialog(undefined);
+        void _getGroups();
+        ToastUtil.showSimpleToast("创建成功");
+      },
     });
 
   const renameCompany = () =>
-    renameInFlight(async () => {
-      const name = companyDraft;
-      const result = await UserManagerServer.modifyCompanyInfo(globals.currentUser.companyId, name);
-      if (result !== true) {
-        ToastUtil.showSimpleToast("修改失败");
-        return;
-      }
-      // Only this run's user changes; the stored detail keeps the old name until it is next loaded.
-      globals.currentUser.companyName = name;
-      if (!mounted.current) return;
-      setDialog(undefined);
-      rebuild();
-      ToastUtil.showSimpleToast("修改成功");
+    void renameInFlight({
+      post: async () => {
+        const name = companyDraft;
+        const result = await UserManagerServer.modifyCompanyInfo(globals.currentUser.companyId, name);
+        // Only this run's user changes; the stored detail keeps the old name until it is next loaded.
+        if (result === true) globals.currentUser.companyName = name;
+        return result === true;
+      },
+      failure: "修改失败",
+      done: () => {
+        setDialog(undefined);
+        rebuild();
+        ToastUtil.showSimpleToast("修改成功");
+      },
     });
 
   const openDialog = (kind: Exclude<DialogKind, undefined>) => {

@@ -3,11 +3,9 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { globals } from "../../../main/globals";
 import { pop, push } from "../../../main/navigator";
-import type { UserGroup } from "../../../model/community/user_group";
 import type { JsonObject } from "../../../model/json";
 import type { Alias } from "../../../model/order/alias";
 import { createLocationClient, type LocationResultMap, locationPermission } from "../../../platform/location";
-import { UserManagerServer } from "../../../server/user_manager";
 import { WorkOrderServer } from "../../../server/work_order";
 import { LOCATION_OPTION, locationFromResult } from "../../../utils/amap_utils";
 import { ButtonUtil } from "../../../utils/button_util";
@@ -16,13 +14,13 @@ import { Config } from "../../../utils/config";
 import { QLDateUtils } from "../../../utils/date_utils";
 import { useDebouncer } from "../../../utils/debouncer";
 import { EventBusUtil, RefreshIndexData } from "../../../utils/event_bus";
-import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
+import { useSubmit } from "../../../utils/submit";
 import { ToastUtil } from "../../../utils/toast";
 import { ClipList, PhraseStrip, PictureGrid, useFormAttachments, VoiceWidget } from "../../attachments";
 import { showDialogMessage } from "../../message_dialog/message_dialog";
-import { chooseFrom, LOCATION_NOTE, uploadThenPost } from "./creation_form";
+import { LOCATION_NOTE, PickRow, pickHandlerGroup, pickType, uploadSteps } from "./creation_form";
 import styles from "./forms.module.css";
 import { ChooseLocation } from "./later_pages";
 
@@ -91,7 +89,7 @@ const text = (v: unknown) => (typeof v === "string" ? v : "");
 export const AddAlert = observer(function AddAlert() {
   const attachments = useFormAttachments();
   const debounce = useDebouncer();
-  const guard = useInFlight();
+  const [send, sending] = useSubmit();
   const [values, setValues] = useState<AlertFormValues>({
     groupName: "",
     groupId: undefined,
@@ -159,21 +157,13 @@ export const AddAlert = observer(function AddAlert() {
 
   const chooseGroup = async () => {
     if (!ButtonUtil.checkClick()) return;
-    const community = globals.currentUser.community;
-    const list = await (community
-      ? UserManagerServer.getAlertJobHandlerGroup({ scopeId: community.id, scopeType: "community" })
-      : UserManagerServer.getAlertJobHandlerGroup({ companyId: globals.currentUser.companyId })
-    ).catch(() => null);
-    const g = await chooseFrom<UserGroup>(list ?? [], (x) => x.name ?? "");
+    const g = await pickHandlerGroup();
     if (g) set({ groupName: g.name ?? "", groupId: g.id });
   };
 
   const chooseType = async () => {
     if (!ButtonUtil.checkClick()) return;
-    const list = await WorkOrderServer.getAlertType(globals.currentUser.companyId, {
-      communityId: globals.currentUser.community?.id,
-    }).catch(() => null);
-    const a = await chooseFrom<Alias>(list ?? [], (x) => x.alias ?? "");
+    const a = await pickType<Alias>(WorkOrderServer.getAlertType, (x) => x.alias ?? "");
     if (a) set({ alias: a.alias ?? "" });
   };
 
@@ -199,66 +189,56 @@ export const AddAlert = observer(function AddAlert() {
     setValues((v) => ({ ...v, chosenPlace: result, placeText: tit.length >= 2 ? tit : v.placeText }));
   };
 
-  const createAlert = async (body: JsonObject, dialog: { close(): void } | undefined) => {
-    try {
-      await WorkOrderServer.createWorkOrder(completeAlertBody(body, live.current));
-    } catch (e) {
-      Log.w(`create alert failed: ${String(e)}`);
-      dialog?.close();
-      return;
+  const check = (): string | undefined => {
+    const v = live.current;
+    if (v.groupName === "") return "请选择报警处理组";
+    if (v.description === "") {
+      if (!attachments.hasClips) return "请输入描述信息";
+      // The replacement stays even when a later check fails.
+      live.current = { ...v, description: "请查看语音" };
+      set({ description: "请查看语音" });
     }
-    ToastUtil.showSimpleToast("创建报警成功");
-    EventBusUtil.getInstance().fire(new RefreshIndexData());
-    dialog?.close();
-    pop();
+    if (v.alias === "") return "请选择报警类型";
+    return undefined;
   };
 
-  const submit = () => {
-    const v = live.current;
-    if (v.groupName === "") return ToastUtil.showSimpleCenterToast("请选择报警处理组");
-    let description = v.description;
-    if (description === "") {
-      if (!attachments.hasClips) return ToastUtil.showSimpleCenterToast("请输入描述信息");
-      description = "请查看语音";
-      live.current = { ...v, description };
-      set({ description });
-    }
-    if (v.alias === "") return ToastUtil.showSimpleCenterToast("请选择报警类型");
-    void guard(() => uploadThenPost(attachments, alertBody(live.current), createAlert));
-  };
+  const submit = () =>
+    void send({
+      check,
+      sayCheck: (t) => ToastUtil.showSimpleCenterToast(t),
+      // The body is built once the checks have passed, with the description they may have set.
+      ...uploadSteps(attachments, () => alertBody(live.current)),
+      post: async (uploaded) => {
+        await WorkOrderServer.createWorkOrder(completeAlertBody(uploaded, live.current));
+        EventBusUtil.getInstance().fire(new RefreshIndexData());
+        return true;
+      },
+      // The client says "无权限" or "创建工单出错" for a refusal itself.
+      refusalShown: true,
+      done: (_ok, page) => {
+        ToastUtil.showSimpleToast("创建报警成功");
+        page.close();
+      },
+    });
 
   return (
     <PageFrame>
       <TopBar className={styles.bar}>创建报警</TopBar>
       <KeyboardDismissArea className={styles.body}>
-        <div className={styles.row}>
-          <span>处置组: </span>
-          <span className={styles.rowValue} data-testid="group-name">
-            {values.groupName}
-          </span>
-          <button
-            type="button"
-            className={styles.pick}
-            aria-label="选择处置组"
-            onClick={() => void chooseGroup()}
-          >
-            选择
-          </button>
-        </div>
-        <div className={styles.row}>
-          <span>报警类型: </span>
-          <span className={styles.rowValue} data-testid="alert-type">
-            {values.alias}
-          </span>
-          <button
-            type="button"
-            className={styles.pick}
-            aria-label="选择报警类型"
-            onClick={() => void chooseType()}
-          >
-            选择
-          </button>
-        </div>
+        <PickRow
+          caption="处置组: "
+          value={values.groupName}
+          testId="group-name"
+          name="选择处置组"
+          onPick={() => void chooseGroup()}
+        />
+        <PickRow
+          caption="报警类型: "
+          value={values.alias}
+          testId="alert-type"
+          name="选择报警类型"
+          onPick={() => void chooseType()}
+        />
         <div className={styles.caption}>情况描述</div>
         <TextArea
           className={styles.textArea}
@@ -283,7 +263,7 @@ export const AddAlert = observer(function AddAlert() {
         <Button fill="none" onClick={() => pop()}>
           取消
         </Button>
-        <Button color="primary" onClick={() => debounce("my-debouncer", 10, submit)}>
+        <Button color="primary" loading={sending} onClick={() => debounce("my-debouncer", 10, submit)}>
           提交
         </Button>
       </div>

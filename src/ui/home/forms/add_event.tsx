@@ -3,25 +3,23 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { globals } from "../../../main/globals";
 import { pop } from "../../../main/navigator";
-import type { UserGroup } from "../../../model/community/user_group";
 import type { JsonObject } from "../../../model/json";
 import { Location } from "../../../model/location/location";
 import type { EventType } from "../../../model/order/event_record";
 import { createLocationClient } from "../../../platform/location";
-import { UserManagerServer } from "../../../server/user_manager";
 import { WorkOrderServer } from "../../../server/work_order";
 import { AMapUtils } from "../../../utils/amap_utils";
 import { KeyboardDismissArea } from "../../../utils/common";
 import { QLDateUtils } from "../../../utils/date_utils";
 import { useDebouncer } from "../../../utils/debouncer";
 import { EventBusUtil, RefreshIndexData } from "../../../utils/event_bus";
-import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
+import { useSubmit } from "../../../utils/submit";
 import { ToastUtil } from "../../../utils/toast";
 import { ClipList, PhraseStrip, PictureGrid, useFormAttachments, VoiceWidget } from "../../attachments";
 import { showDialogMessage } from "../../message_dialog/message_dialog";
-import { chooseFrom, LOCATION_NOTE, uploadThenPost } from "./creation_form";
+import { LOCATION_NOTE, PickRow, pickHandlerGroup, pickType, uploadSteps } from "./creation_form";
 import styles from "./forms.module.css";
 
 export const EVENT_PHRASES = ["发现问题，请相关人员尽快处置", "发现问题，请关注", "已处理完成"];
@@ -72,7 +70,7 @@ export async function requestPermissionAmap(): Promise<void> {
 export const AddEvent = observer(function AddEvent() {
   const attachments = useFormAttachments();
   const debounce = useDebouncer();
-  const guard = useInFlight();
+  const [send, sending] = useSubmit();
   const [values, setValues] = useState<EventFormValues>({
     typeName: "",
     typeId: "",
@@ -96,79 +94,59 @@ export const AddEvent = observer(function AddEvent() {
   }, []);
 
   const chooseGroup = async () => {
-    const community = globals.currentUser.community;
-    const list = await (community
-      ? UserManagerServer.getAlertJobHandlerGroup({ scopeId: community.id, scopeType: "community" })
-      : UserManagerServer.getAlertJobHandlerGroup({ companyId: globals.currentUser.companyId })
-    ).catch(() => null);
-    const g = await chooseFrom<UserGroup>(list ?? [], (x) => x.name ?? "");
+    const g = await pickHandlerGroup();
     if (g) set({ groupName: g.name ?? "", groupId: g.id });
   };
 
   const chooseType = async () => {
-    const list = await WorkOrderServer.getEventType(globals.currentUser.companyId, {
-      communityId: globals.currentUser.community?.id,
-    }).catch(() => null);
-    const t = await chooseFrom<EventType>(list ?? [], (x) => x.name ?? "");
+    const t = await pickType<EventType>(WorkOrderServer.getEventType, (x) => x.name ?? "");
     if (t) set({ typeName: t.name ?? "", typeId: t.id ?? "" });
   };
 
-  const createEvent = async (body: JsonObject, dialog: { close(): void } | undefined) => {
-    try {
-      await WorkOrderServer.createEventRecord(body);
-    } catch (e) {
-      Log.w(`create event failed: ${String(e)}`);
-      dialog?.close();
-      ToastUtil.showSimpleToast("事件记录失败");
-      return;
-    }
-    ToastUtil.showSimpleToast("事件记录成功");
-    EventBusUtil.getInstance().fire(new RefreshIndexData());
-    dialog?.close();
-    pop();
+  const check = (): string | undefined => {
+    const v = live.current;
+    if (v.typeName === "") return "请选择事件类型";
+    if (v.groupName === "") return "请选择处置组";
+    if (!attachments.hasPictures && !attachments.hasClips && v.description === "")
+      return "请选择图片、语音或文字";
+    return undefined;
   };
 
-  const submit = () => {
-    const v = live.current;
-    if (v.typeName === "") return ToastUtil.showSimpleCenterToast("请选择事件类型");
-    if (v.groupName === "") return ToastUtil.showSimpleCenterToast("请选择处置组");
-    if (!attachments.hasPictures && !attachments.hasClips && v.description === "")
-      return ToastUtil.showSimpleCenterToast("请选择图片、语音或文字");
-    void guard(() => uploadThenPost(attachments, eventBody(v, latest.current), createEvent));
-  };
+  const submit = () =>
+    void send({
+      check,
+      sayCheck: (t) => ToastUtil.showSimpleCenterToast(t),
+      ...uploadSteps(attachments, () => eventBody(live.current, latest.current)),
+      post: async (body) => {
+        await WorkOrderServer.createEventRecord(body);
+        EventBusUtil.getInstance().fire(new RefreshIndexData());
+        return true;
+      },
+      failure: "事件记录失败",
+      done: (_ok, page) => {
+        ToastUtil.showSimpleToast("事件记录成功");
+        page.close();
+      },
+    });
 
   return (
     <PageFrame>
       <TopBar className={styles.bar}>事件记录</TopBar>
       <KeyboardDismissArea className={styles.body}>
-        <div className={styles.row}>
-          <span>处置组: </span>
-          <span className={styles.rowValue} data-testid="group-name">
-            {values.groupName}
-          </span>
-          <button
-            type="button"
-            className={styles.pick}
-            aria-label="选择处置组"
-            onClick={() => void chooseGroup()}
-          >
-            选择
-          </button>
-        </div>
-        <div className={styles.row}>
-          <span>事件类型：</span>
-          <span className={styles.rowValue} data-testid="event-type">
-            {values.typeName}
-          </span>
-          <button
-            type="button"
-            className={styles.pick}
-            aria-label="选择事件类型"
-            onClick={() => void chooseType()}
-          >
-            选择
-          </button>
-        </div>
+        <PickRow
+          caption="处置组: "
+          value={values.groupName}
+          testId="group-name"
+          name="选择处置组"
+          onPick={() => void chooseGroup()}
+        />
+        <PickRow
+          caption="事件类型："
+          value={values.typeName}
+          testId="event-type"
+          name="选择事件类型"
+          onPick={() => void chooseType()}
+        />
         <div className={styles.caption}>情况描述：</div>
         <TextArea
           className={styles.textArea}
@@ -189,7 +167,7 @@ export const AddEvent = observer(function AddEvent() {
         <Button fill="none" onClick={() => pop()}>
           取消
         </Button>
-        <Button color="primary" onClick={() => debounce("my-debounce", 300, submit)}>
+        <Button color="primary" loading={sending} onClick={() => debounce("my-debounce", 300, submit)}>
           提交
         </Button>
       </div>

@@ -160,10 +160,13 @@ describe("AddAlert", () => {
     await pickFirst("选择处置组");
     await pickFirst("选择报警类型");
     fireEvent.click(screen.getByRole("button", { name: "该工单无需处理" }));
-    const tap = () => fireEvent.click(screen.getByRole("button", { name: "提交" }));
+    // The button loses its name to the spinner while the post runs.
+    const submit = screen.getByRole("button", { name: "提交" });
+    const tap = () => fireEvent.click(submit);
     tap();
     tap();
     await waitFor(() => expect(alerts.sent()).toHaveLength(1), SLOW);
+    expect(submit).toHaveClass("adm-button-loading");
     tap();
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(alerts.sent()).toHaveLength(1);

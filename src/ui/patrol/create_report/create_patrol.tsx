@@ -1,15 +1,13 @@
 import { Button, TextArea } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
-import { pop, useCloseOwn } from "../../../main/navigator";
+import { useRef, useState } from "react";
+import { pop } from "../../../main/navigator";
 import { PatrolServer } from "../../../server/patrol/patrol";
-import { WorkOrderServer } from "../../../server/work_order_server";
 import { Common, KeyboardDismissArea } from "../../../utils/common";
 import { QLDateUtils } from "../../../utils/date_utils";
 import { useDebouncer } from "../../../utils/debouncer";
-import { useInFlight } from "../../../utils/in_flight";
-import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
+import { runSubmit, type SubmitSteps, useSubmit } from "../../../utils/submit";
 import { ToastUtil } from "../../../utils/toast";
 import { type DialogHandle, showUploadDialog } from "../../../utils/widgets/loading_dialog";
 import {
@@ -19,31 +17,40 @@ import {
   useFormAttachments,
   VoiceWidget,
 } from "../../attachments";
+import { uploadPicked } from "../../attachments/upload";
 import styles from "./create_patrol.module.css";
 import { type ReportTarget, reportBody } from "./report_body";
 
 export type CreatePatrolProps = ReportTarget;
 
-/** Uploads one list of files; the keys, or null after the toast when the upload failed. */
-async function upload(files: Promise<unknown[]>): Promise<string[] | null> {
-  let keys: (string | null)[] | null = null;
-  try {
-    keys = await WorkOrderServer.uploadFiles(
-      (await files) as Parameters<typeof WorkOrderServer.uploadFiles>[0],
-    );
-  } catch (e) {
-    Log.w(`report files not uploaded: ${String(e)}`);
-  }
-  if (!keys) {
-    ToastUtil.showSimpleToast("上传文件失败");
-    return null;
-  }
-  return keys.map((k) => k ?? "");
+/** The report's steps: a description, then photos, then clips, then the post. */
+export function reportSteps(
+  target: ReportTarget,
+  form: { report: string; condition: "true" | "false" },
+  attachments: FormAttachments,
+  openDialog: () => DialogHandle = showUploadDialog,
+): SubmitSteps<void, true> {
+  const body = reportBody(target, { ...form, createTime: QLDateUtils.getNowTime() });
+  const keys = (list: (string | null)[]) => list.map((k) => k ?? "");
+  return {
+    check: () => (form.report === "" ? "请填写情况描述" : undefined),
+    sayCheck: (text) => ToastUtil.showSimpleCenterToast(text),
+    dialog: attachments.hasPictures || attachments.hasClips ? openDialog : false,
+    upload: async () => {
+      if (attachments.hasPictures) body.imageList = keys(await uploadPicked(attachments.getFileList()));
+      if (attachments.hasClips) body.videoList = keys(await uploadPicked(attachments.getRecordList()));
+    },
+    post: async () => {
+      await PatrolServer.postPointReport(body);
+      ToastUtil.showSimpleToast("提交成功");
+      return true;
+    },
+  };
 }
 
 /**
- * Sends the report: photos first, then clips, then the post. True once posted; false leaves the
- * form as it was filled, so the user can send it again.
+ * Sends the report. True once posted; false leaves the form as it was filled, so the user can send
+ * it again.
  */
 export async function addReport(
   target: ReportTarget,
@@ -51,30 +58,7 @@ export async function addReport(
   attachments: FormAttachments,
   openDialog: () => DialogHandle = showUploadDialog,
 ): Promise<boolean> {
-  const body = reportBody(target, { ...form, createTime: QLDateUtils.getNowTime() });
-  const dialog = attachments.hasPictures || attachments.hasClips ? openDialog() : undefined;
-  try {
-    if (attachments.hasPictures) {
-      const keys = await upload(attachments.getFileList());
-      if (!keys) return false;
-      body.imageList = keys;
-    }
-    if (attachments.hasClips) {
-      const keys = await upload(attachments.getRecordList());
-      if (!keys) return false;
-      body.videoList = keys;
-    }
-    try {
-      await PatrolServer.postPointReport(body);
-    } catch (e) {
-      Log.w(`check-point report not posted: ${String(e)}`);
-      return false;
-    }
-    ToastUtil.showSimpleToast("提交成功");
-    return true;
-  } finally {
-    dialog?.close();
-  }
+  return (await runSubmit(reportSteps(target, form, attachments, openDialog))) !== undefined;
 }
 
 /** A guard's report on one check point: its state, what was found, photos and voice clips. */
@@ -89,34 +73,12 @@ export const CreatePatrol = observer(function CreatePatrol(props: CreatePatrolPr
     cancelGap: true,
   });
   const debounce = useDebouncer();
-  const guard = useInFlight();
-  const closeOwn = useCloseOwn();
-  const [busy, setBusy] = useState(false);
+  const [send, busy] = useSubmit();
   const form = useRef({ report, condition });
   form.current = { report, condition };
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const submit = () =>
-    debounce("my-debouncer", 10, () => {
-      if (form.current.report === "") {
-        ToastUtil.showSimpleCenterToast("请填写情况描述");
-        return;
-      }
-      void guard(async () => {
-        setBusy(true);
-        try {
-          if (await addReport(props, form.current, attachments)) closeOwn(true);
-        } finally {
-          if (alive.current) setBusy(false);
-        }
-      });
-    });
+    debounce("my-debouncer", 10, () => void send(reportSteps(props, form.current, attachments)));
 
   const choose = (c: "true" | "false") => {
     Common.hideKeyboard();

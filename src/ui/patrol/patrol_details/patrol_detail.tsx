@@ -11,9 +11,9 @@ import type { CheckPointReport, PatrolJob, Resource } from "../../../model/patro
 import { PatrolServer } from "../../../server/patrol/patrol";
 import { choiceDialog } from "../../../utils/dialog";
 import { EventBusUtil, PatrolSuccess } from "../../../utils/event_bus";
-import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
 import { REFRESH_FAILED, RefreshList } from "../../../utils/refresh_list";
+import { useSubmit } from "../../../utils/submit";
 import { ToastUtil } from "../../../utils/toast";
 import { showChooseSignInDialog } from "../../../utils/widgets/choose_sign_in_type_dialog/choose_sign_in_type_dialog";
 import type { SignInPoint } from "../../../utils/widgets/choose_sign_in_type_dialog/sign_in_ways";
@@ -67,18 +67,17 @@ function openReport(report: CheckPointReport, job: PatrolJob, row: Resource): vo
 }
 
 function CheckPointRow({ job, row, index, onToggle, onSignIn, onRefresh }: RowProps) {
-  const guard = useInFlight();
-  const [busy, setBusy] = useState(false);
+  const [guard, busy] = useSubmit();
   const icon = stateIcon(row.status);
   const due = row.myStatus === "未到";
+  // The sign-in says itself how it went, and the list stays.
   const signIn = () =>
-    void guard(async () => {
-      setBusy(true);
-      try {
+    void guard({
+      post: async () => {
         await onSignIn();
-      } finally {
-        setBusy(false);
-      }
+        return true;
+      },
+      done: () => {},
     });
   const link = reportLink(job, row, dayjs().format("YYYY-MM-DD HH:mm:ss"));
   const createReport = async () => {

@@ -1,7 +1,7 @@
 import { Tabs } from "antd-mobile";
 import { EnvironmentOutline } from "antd-mobile-icons";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { pop, push } from "../../../main/navigator";
+import { push } from "../../../main/navigator";
 import type { PatrolJob } from "../../../model/patrol/patrol_job";
 import { isAndroid } from "../../../platform/device";
 import { PATROL_OTHER_STATUS_COLOR, PatrolServer } from "../../../server/patrol/patrol";

@@ -128,7 +128,7 @@ describe("properties tab", () => {
     expect(logic.job.status).toBe("已结案");
   });
 
-  it("退 回 takes one request at a time; a failed request shows nothing of its own", async () => {
+  it("退 回 takes one request at a time; a refused request says 退回失败", async () => {
     const answer = deferred<Response>();
     kit.answer("post", "/api1/job/repair/job/event/add", () => answer.promise);
     showTab(
@@ -144,7 +144,7 @@ describe("properties tab", () => {
     await flush();
     await flush();
     expect(kit.sent).toHaveLength(1);
-    expect(kit.toasts()).toEqual([]);
+    expect(kit.toasts()).toEqual(["退回失败"]);
   });
 });
 

@@ -2,16 +2,12 @@ import { Button, TextArea } from "antd-mobile";
 import { PhoneFill } from "antd-mobile-icons";
 import { useState } from "react";
 import { globals } from "../../../main/globals";
-import { useCloseOwn } from "../../../main/navigator";
 import type { RepairJob } from "../../../model/repair/repair_job";
 import { launchTel } from "../../../platform/url_launcher";
 import { RepairServer } from "../../../server/repair/repair_server";
-import { ButtonUtil } from "../../../utils/button_util";
-import { useInFlight } from "../../../utils/in_flight";
-import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
+import { useSubmit } from "../../../utils/submit";
 import { telLink } from "../../../utils/tel_link";
-import { ToastUtil } from "../../../utils/toast";
 import { appointmentText } from "../repair_detail/repair_detail_logic";
 import { DataRow } from "../repair_detail/rows";
 import styles from "./operation.module.css";
@@ -29,34 +25,24 @@ export function repairAddress(job: RepairJob): string {
  */
 export function AcceptRepair({ job }: { job: RepairJob }) {
   const [memo, setMemo] = useState("");
-  const run = useInFlight();
-  const [busy, setBusy] = useState(false);
-  const closeOwn = useCloseOwn();
+  const [submit, busy] = useSubmit();
   const mobile = job.applicant?.mobile;
   const phone = telLink(mobile);
 
-  const confirmJob = async () => {
+  const confirmJob = () => {
     const user = globals.currentUser;
     const me = { uid: user.uid ?? null, name: user.name ?? null };
-    const ok = await RepairServer.addRepairEvent(job.id, "confirmJob", me, {
+    return RepairServer.addRepairEvent(job.id, "confirmJob", me, {
       jobId: job.id ?? null,
       confirmUserList: [me],
     });
-    if (ok) closeOwn(true);
-    else ToastUtil.showSimpleToast("接单失败");
   };
 
   const tap = () => {
-    if (!ButtonUtil.checkClick()) return;
-    void run(async () => {
-      setBusy(true);
-      try {
-        await confirmJob();
-      } catch (e) {
-        Log.w(`accept failed: ${String(e)}`);
-      } finally {
-        setBusy(false);
-      }
+    void submit({
+      dropRepeats: true,
+      post: confirmJob,
+      failure: "接单失败",
     });
   };
 

@@ -1,44 +1,27 @@
 import { Button, TextArea } from "antd-mobile";
 import { useState } from "react";
 import { globals } from "../../../main/globals";
-import { useCloseOwn } from "../../../main/navigator";
 import { RepairServer } from "../../../server/repair/repair_server";
-import { ButtonUtil } from "../../../utils/button_util";
-import { useInFlight } from "../../../utils/in_flight";
-import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
-import { ToastUtil } from "../../../utils/toast";
+import { useSubmit } from "../../../utils/submit";
 import styles from "./operation.module.css";
 
 /** Closes a repair order with a reason; an empty reason is allowed. */
 export function Close({ id }: { id: string }) {
   const [memo, setMemo] = useState("");
-  const [busy, setBusy] = useState(false);
-  const run = useInFlight();
-  const closeOwn = useCloseOwn();
-
-  const closeJob = async () => {
-    const ok = await RepairServer.addRepairEvent(
-      id,
-      "completeJob",
-      { uid: globals.currentUser.uid ?? null },
-      { jobId: id, memo },
-    );
-    if (ok) closeOwn(true);
-    else ToastUtil.showSimpleToast("结案失败");
-  };
+  const [submit, busy] = useSubmit();
 
   const tap = () => {
-    if (!ButtonUtil.checkClick()) return;
-    void run(async () => {
-      setBusy(true);
-      try {
-        await closeJob();
-      } catch (e) {
-        Log.w(`close failed: ${String(e)}`);
-      } finally {
-        setBusy(false);
-      }
+    void submit({
+      dropRepeats: true,
+      post: () =>
+        RepairServer.addRepairEvent(
+          id,
+          "completeJob",
+          { uid: globals.currentUser.uid ?? null },
+          { jobId: id, memo },
+        ),
+      failure: "结案失败",
     });
   };
 

@@ -2,15 +2,13 @@ import { Button, Input, type InputRef, TextArea } from "antd-mobile";
 import Decimal from "decimal.js";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { globals } from "../../../main/globals";
-import { pop, pushReplacement } from "../../../main/navigator";
 import { BillObject } from "../../../model/repair/repair_job";
 import { onKeyboardVisibility, reportsKeyboard } from "../../../platform/keyboard";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { ButtonUtil } from "../../../utils/button_util";
-import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
-import { showSubmitFailure } from "../../../utils/submit_failure";
+import { useSubmit } from "../../../utils/submit";
 import { ToastUtil } from "../../../utils/toast";
 import type { PayProps } from "./later_pages";
 import styles from "./pay.module.css";
@@ -69,16 +67,8 @@ export function Pay({ id, num, createTime, addr, bill }: PayProps) {
   const [total, setTotal] = useState(bill?.totalCost ?? "0");
   const [index, setIndex] = useState(0);
   const [keyboard, setKeyboard] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const [submit, busy] = useSubmit();
   const list = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
-  const run = useInFlight();
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const recompute = (texts: string[]) => {
     const t = getTotal(texts[0]!, texts[1]!, texts[2]!);
@@ -111,18 +101,12 @@ export function Pay({ id, num, createTime, addr, bill }: PayProps) {
     });
   }, [followsKeyboard]);
 
-  const submit = async () => {
+  const tap = () => {
     const sent = amounts.map((a) => (a === "" ? "0" : a));
-    for (let i = 0; i < 3; i++) {
-      if (parseAmount(sent[i]!) === undefined) {
-        ToastUtil.showSimpleToast(FIELDS[i]!.invalid);
-        return;
-      }
-    }
-    const sum = getTotal(sent[0]!, sent[1]!, sent[2]!)!;
-    setTotal(sum);
+    const wrong = sent.findIndex((a) => parseAmount(a) === undefined);
     const way = PAY_WAYS[index]!.name;
     const [materialCost, laborCost, otherCost] = sent as [string, string, string];
+    const sum = wrong < 0 ? getTotal(materialCost, laborCost, otherCost)! : "";
     const handOn = (billId: string, qrcode: string) =>
       new BillObject({
         id: billId,
@@ -135,69 +119,70 @@ export function Pay({ id, num, createTime, addr, bill }: PayProps) {
         memo,
         qrcode,
       });
+    if (!ButtonUtil.checkClick()) return;
+    if (wrong < 0) setTotal(sum);
     if (!bill) {
-      const reply = await RepairServer.getBill(
-        way,
-        id,
-        { uid: globals.currentUser.uid ?? null },
-        {
-          jobId: id ?? null,
-          bill: {
-            materialCost,
-            laborCost,
-            otherCost,
-            payWay: way,
-            payStatus: "未支付",
-            memo,
-            jobId: id ?? null,
-          },
+      void submit({
+        check: () => (wrong < 0 ? undefined : FIELDS[wrong]!.invalid),
+        post: () =>
+          RepairServer.getBill(
+            way,
+            id,
+            { uid: globals.currentUser.uid ?? null },
+            {
+              jobId: id ?? null,
+              bill: {
+                materialCost,
+                laborCost,
+                otherCost,
+                payWay: way,
+                payStatus: "未支付",
+                memo,
+                jobId: id ?? null,
+              },
+            },
+          ),
+        accept: (reply) => {
+          if (reply === null) return false;
+          if (way !== "ScanPay") return true;
+          const body = reply === true ? {} : reply;
+          return typeof body.qrcode === "string" && body.qrcode !== "" ? true : "获取支付链接失败";
         },
-      );
-      if (reply === null) return ToastUtil.showSimpleToast("提交失败");
-      if (way === "ScanPay") {
-        const body = reply === true ? {} : reply;
-        const qrcode = typeof body.qrcode === "string" ? body.qrcode : undefined;
-        if (!qrcode) return ToastUtil.showSimpleToast("获取支付链接失败");
-        const billId = typeof body.billId === "string" ? body.billId : "";
-        if (mounted.current) void pushReplacement(<ScanPay jobId={id} bill={handOn(billId, qrcode)} />);
-      } else if (way === "CashPay") {
-        if (mounted.current) void pushReplacement(<PaySuccess bill={handOn(id ?? "", "")} />);
-      } else {
-        ToastUtil.showSimpleToast("操作成功");
-        if (mounted.current) pop(true);
-      }
+        done: (reply, page) => {
+          if (way === "ScanPay") {
+            const body = reply === true || reply === null ? {} : reply;
+            const billId = typeof body.billId === "string" ? body.billId : "";
+            page.replace(<ScanPay jobId={id} bill={handOn(billId, String(body.qrcode))} />);
+          } else if (way === "CashPay") page.replace(<PaySuccess bill={handOn(id ?? "", "")} />);
+          else {
+            ToastUtil.showSimpleToast("操作成功");
+            page.close(true);
+          }
+        },
+      });
       return;
     }
-    const answer = await RepairServer.putBill(bill.id, materialCost, laborCost, otherCost, way, memo, id);
-    if (answer === null || answer === undefined) return ToastUtil.showSimpleToast("修改失败");
-    if (answer === false) {
-      Log.w("无修改账单权限");
-      return ToastUtil.showSimpleToast("无修改账单权限");
-    }
-    const qrcode = typeof answer === "string" ? answer : String(answer);
-    if (way === "ScanPay") {
-      if (mounted.current)
-        void pushReplacement(<ScanPay jobId={id} bill={handOn(bill.id ?? "", qrcode)} />, true);
-    } else if (way === "CashPay") {
-      if (mounted.current) void pushReplacement(<PaySuccess bill={handOn(id ?? "", qrcode)} />, true);
-    } else {
-      ToastUtil.showSimpleToast("操作成功");
-      if (mounted.current) pop(true);
-    }
-  };
-
-  const tap = () => {
-    if (!ButtonUtil.checkClick()) return;
-    void run(async () => {
-      setBusy(true);
-      try {
-        await submit();
-      } catch (e) {
-        Log.w(`bill failed: ${String(e)}`);
-        showSubmitFailure(e);
-      } finally {
-        if (mounted.current) setBusy(false);
-      }
+    void submit({
+      check: () => (wrong < 0 ? undefined : FIELDS[wrong]!.invalid),
+      post: () => RepairServer.putBill(bill.id, materialCost, laborCost, otherCost, way, memo, id),
+      accept: (answer) => {
+        if (answer === null || answer === undefined) return "修改失败";
+        if (answer === false) {
+          Log.w("无修改账单权限");
+          return "无修改账单权限";
+        }
+        return true;
+      },
+      done: (answer, page) => {
+        const qrcode = typeof answer === "string" ? answer : String(answer);
+        if (way === "ScanPay")
+          page.replace(<ScanPay jobId={id} bill={handOn(bill.id ?? "", qrcode)} />, true);
+        else if (way === "CashPay") page.replace(<PaySuccess bill={handOn(id ?? "", qrcode)} />, true);
+        else {
+          ToastUtil.showSimpleToast("操作成功");
+          page.close(true);
+        }
+      },
     });
   };
 

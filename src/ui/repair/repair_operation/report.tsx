@@ -2,20 +2,18 @@ import { Button, Picker, Radio, TextArea } from "antd-mobile";
 import { RightOutline, UserAddOutline } from "antd-mobile-icons";
 import { makeAutoObservable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo } from "react";
 import { globals } from "../../../main/globals";
 import { lazyPage } from "../../../main/lazy_page";
-import { isOnScreen, push, pushReplacement, useCloseOwn, useRoute } from "../../../main/navigator";
+import { push, } from "../../../main/navigator";
 import { RepairServer } from "../../../server/repair/repair_server";
-import { WorkOrderServer } from "../../../server/work_order";
 import { ButtonUtil } from "../../../utils/button_util";
-import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
-import { showSubmitFailure } from "../../../utils/submit_failure";
+import { runSubmit, type SubmitSteps, useSubmit } from "../../../utils/submit";
 import { ToastUtil } from "../../../utils/toast";
-import { type DialogHandle, showUploadDialog } from "../../../utils/widgets";
 import { baseItem, type FormAttachments, PictureGrid, useFormAttachments } from "../../attachments";
+import { uploadPicked } from "../../attachments/upload";
 import type { ChosenPlace } from "../../shared/choose_location";
 import { AddSupport } from "./add_support";
 import type { ReportProps } from "./later_pages";
@@ -60,13 +58,12 @@ export class ReportLogic {
   positionText = NO_POSITION;
   people: Participant[] = [];
   peopleText = NO_PEOPLE;
-  private dialog: DialogHandle | undefined;
 
   constructor(
     readonly id: string | undefined,
     readonly attachments: FormAttachments,
   ) {
-    makeAutoObservable<ReportLogic, "dialog">(this, { id: false, attachments: false, dialog: false });
+    makeAutoObservable(this, { id: false, attachments: false });
   }
 
   async loadTypes(): Promise<void> {
@@ -139,51 +136,26 @@ export class ReportLogic {
     };
   }
 
-  private closeDialog(): void {
-    this.dialog?.close();
-    this.dialog = undefined;
-  }
-
-  /** Uploads the pictures, then sends the report; every entry stays when it fails. */
-  async reportJob(): Promise<ReportOutcome> {
-    if (this.typeName === NO_TYPE) {
-      ToastUtil.showSimpleToast("请选择维修类型");
-      return "stay";
-    }
+  /** The report's submit: the type first, then the pictures, then the report itself. */
+  steps(): SubmitSteps<(string | null)[] | undefined, boolean> {
     const user = globals.currentUser;
     const handler = { uid: user.uid ?? null, name: user.name ?? null };
     const param = this.params();
     const a = this.attachments;
-    if (a.hasPictures) {
-      this.dialog = showUploadDialog();
-      let keys: (string | null)[] | null = null;
-      try {
-        keys = await WorkOrderServer.uploadFiles(await a.getFileList());
-      } catch (e) {
-        Log.w(`report upload failed: ${String(e)}`);
-      }
-      if (!keys) {
-        this.closeDialog();
-        ToastUtil.showSimpleToast("上传文件失败");
-        return "stay";
-      }
-      param.photoList = keys;
-    }
-    let ok: boolean;
-    try {
-      ok = await RepairServer.addRepairEvent(this.id, "submitReport", handler, param);
-    } catch (e) {
-      // The form stays for another try, and says why it did not go.
-      Log.w(`report refused: ${String(e)}`);
-      showSubmitFailure(e);
-      return "stay";
-    } finally {
-      this.closeDialog();
-    }
-    if (!ok) {
-      ToastUtil.showSimpleToast("提交失败");
-      return "stay";
-    }
+    return {
+      check: () => (this.typeName === NO_TYPE ? "请选择维修类型" : undefined),
+      dialog: a.hasPictures,
+      upload: async () => (a.hasPictures ? uploadPicked(a.getFileList()) : undefined),
+      post: (keys) => {
+        if (keys) param.photoList = keys;
+        return RepairServer.addRepairEvent(this.id, "submitReport", handler, param);
+      },
+    };
+  }
+
+  /** Sends the report; every entry stays when it fails. */
+  async reportJob(): Promise<ReportOutcome> {
+    if (!(await runSubmit(this.steps()))) return "stay";
     return this.isPay === "true" ? "charged" : "free";
   }
 }
@@ -208,10 +180,7 @@ export const Report = observer(function Report({ id, num, createTime, addr, beAs
     closeSheetFirst: true,
   });
   const logic = useMemo(() => new ReportLogic(id, attachments), [id, attachments]);
-  const [busy, setBusy] = useState(false);
-  const run = useInFlight();
-  const route = useRoute();
-  const closeOwn = useCloseOwn();
+  const [send, busy] = useSubmit();
 
   useEffect(() => {
     void logic.loadTypes().catch((e) => Log.w(`repair types failed: ${String(e)}`));
@@ -245,20 +214,14 @@ export const Report = observer(function Report({ id, num, createTime, addr, beAs
   const submit = () => {
     blurField();
     if (!ButtonUtil.checkClick()) return;
-    void run(async () => {
-      setBusy(true);
-      try {
-        const outcome = await logic.reportJob();
-        // The charges form takes this page's place only while this page is on screen; after Back the
-        // detail offers "填写收费明细" itself.
-        if (outcome === "charged" && isOnScreen(route))
-          void pushReplacement(<Pay id={id} num={num} createTime={createTime} addr={addr} />);
-        else if (outcome !== "stay") closeOwn(true);
-      } catch (e) {
-        Log.w(`report failed: ${String(e)}`);
-      } finally {
-        setBusy(false);
-      }
+    const charged = logic.isPay === "true";
+    void send({
+      ...logic.steps(),
+      // The charges form takes this page's own place; after Back the detail offers "填写收费明细" itself.
+      done: (_ok, page) => {
+        if (charged) page.replace(<Pay id={id} num={num} createTime={createTime} addr={addr} />);
+        else page.close(true);
+      },
     });
   };
 

@@ -2,12 +2,12 @@ import { Button, Dialog } from "antd-mobile";
 import { RedoOutline } from "antd-mobile-icons";
 import QRCode from "qrcode";
 import { useEffect, useRef, useState } from "react";
-import { pop, push, pushReplacement } from "../../../main/navigator";
+import { pop, push } from "../../../main/navigator";
 import { BillObject } from "../../../model/repair/repair_job";
 import { RepairServer } from "../../../server/repair/repair_server";
-import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
+import { useSubmit } from "../../../utils/submit";
 import { ToastUtil } from "../../../utils/toast";
 import { Bill } from "./pay";
 import styles from "./scan_pay.module.css";
@@ -43,10 +43,9 @@ export function ScanPay({ jobId, bill }: { jobId?: string; bill?: BillObject }) 
   const b = bill ?? new BillObject();
   const [codeUrl, setCodeUrl] = useState(b.qrcode ?? "");
   const [asking, setAsking] = useState<Way | undefined>();
-  const [busy, setBusy] = useState(false);
+  const [submit, busy] = useSubmit();
   const latest = useRef(0);
   const mounted = useRef(true);
-  const run = useInFlight();
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -66,10 +65,9 @@ export function ScanPay({ jobId, bill }: { jobId?: string; bill?: BillObject }) 
 
   const switchWay = (way: Way) => {
     setAsking(undefined);
-    void run(async () => {
-      setBusy(true);
-      try {
-        const answer = await RepairServer.putBill(
+    void submit({
+      post: () =>
+        RepairServer.putBill(
           b.id,
           b.materialCost ?? "0",
           b.laborCost ?? "0",
@@ -77,21 +75,20 @@ export function ScanPay({ jobId, bill }: { jobId?: string; bill?: BillObject }) 
           way,
           b.memo,
           jobId,
-        );
-        if (answer === null || answer === undefined) return ToastUtil.showSimpleToast("修改支付方式失败");
-        if (answer === false) return ToastUtil.showSimpleToast("暂无修改支付方式权限");
-        if (way === "CashPay") {
-          if (mounted.current)
-            void pushReplacement(<PaySuccess bill={new BillObject({ ...b, payWay: "CashPay" })} />, true);
-        } else {
+        ),
+      accept: (answer) => {
+        if (answer === null || answer === undefined) return "修改支付方式失败";
+        return answer === false ? "暂无修改支付方式权限" : true;
+      },
+      failure: "修改支付方式失败",
+      done: (_answer, page) => {
+        if (way === "CashPay")
+          page.replace(<PaySuccess bill={new BillObject({ ...b, payWay: "CashPay" })} />, true);
+        else {
           ToastUtil.showSimpleToast("操作成功");
-          if (mounted.current) pop(true);
+          page.close(true);
         }
-      } catch (e) {
-        Log.w(`pay way failed: ${String(e)}`);
-      } finally {
-        if (mounted.current) setBusy(false);
-      }
+      },
     });
   };
 

@@ -1,10 +1,9 @@
 import { Button } from "antd-mobile";
 import { PhoneFill } from "antd-mobile-icons";
-import { useState } from "react";
 import { push } from "../../../../main/navigator";
 import type { CommunityJob } from "../../../../model/community/community_job";
 import { VisitorServer } from "../../../../server/visitor/visitor_server";
-import { useInFlightByKey } from "../../../../utils/in_flight";
+import { useSubmitByKey } from "../../../../utils/submit";
 import { telLink } from "../../../../utils/tel_link";
 import { ToastUtil } from "../../../../utils/toast";
 import { toggleOnly, useMounted } from "../../../visitor/paged_list";
@@ -34,8 +33,7 @@ export function useHouseCardHandlers(
   reload: () => void,
   redraw: () => void,
 ): HouseCardHandlers {
-  const inFlight = useInFlightByKey();
-  const [approving, setApproving] = useState<ReadonlySet<string>>(new Set());
+  const [inFlight, approving] = useSubmitByKey();
   const mounted = useMounted();
 
   const toggle = (job: CommunityJob) => {
@@ -46,23 +44,20 @@ export function useHouseCardHandlers(
 
   const approve = (job: CommunityJob) => {
     const id = jobIdText(job.jobId);
-    void inFlight(id, async () => {
-      setApproving((s) => new Set(s).add(id));
-      let ok = false;
-      try {
-        ok = (await VisitorServer.postCommunityJob(id, ACCEPTED)) === true;
-      } catch {
-        // The HTTP layer has logged it; the user reads "通过失败".
-      }
-      if (mounted.current) {
-        setApproving((s) => {
-          const n = new Set(s);
-          n.delete(id);
-          return n;
-        });
-      }
-      ToastUtil.showSimpleToast(ok ? "通过成功" : "通过失败");
-      if (ok && mounted.current) reload();
+    void inFlight(id, {
+      post: async () => {
+        try {
+          return (await VisitorServer.postCommunityJob(id, ACCEPTED)) === true;
+        } catch {
+          // The HTTP layer has logged it; the user reads "通过失败".
+          return false;
+        }
+      },
+      failure: "通过失败",
+      done: () => {
+        ToastUtil.showSimpleToast("通过成功");
+        reload();
+      },
     });
   };
 

@@ -1,13 +1,12 @@
 import { Button } from "antd-mobile";
 import { HandPayCircleOutline, StopOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import { lazyPage } from "../../../../main/lazy_page";
 import { push } from "../../../../main/navigator";
 import type { RepairJob } from "../../../../model/repair/repair_job";
-import { useInFlight } from "../../../../utils/in_flight";
 import { Log } from "../../../../utils/log";
 import { RefreshList, refreshSaying } from "../../../../utils/refresh_list";
+import { useSubmit } from "../../../../utils/submit";
 import { IconTextButton } from "../../../../utils/widgets";
 import { playAudio } from "../../../shared/voice_playback";
 import { AcceptRepair } from "../../repair_operation/accept_repair";
@@ -96,8 +95,7 @@ const pull = (logic: RepairDetailLogic, id: string) =>
 
 const ActionArea = observer(function ActionArea({ logic, id }: { logic: RepairDetailLogic; id: string }) {
   const area = logic.actionArea;
-  const sendBack = useInFlight();
-  const [sending, setSending] = useState(false);
+  const [sendBack, sending] = useSubmit();
   const job = logic.job;
   const open = async (page: React.ReactElement) => {
     if (await openAction(page)) await reload(logic, id);
@@ -114,15 +112,14 @@ const ActionArea = observer(function ActionArea({ logic, id }: { logic: RepairDe
             style={{ ...big, background: "var(--zephra-color-mid)" }}
             loading={sending}
             onClick={() =>
-              void sendBack(async () => {
-                setSending(true);
-                try {
+              void sendBack({
+                // The detail says itself how a send back ended, and stays.
+                post: async () => {
                   await logic.sendBack(id);
-                } catch (e) {
-                  Log.w(`send back failed: ${String(e)}`);
-                } finally {
-                  setSending(false);
-                }
+                  return true;
+                },
+                failure: "退回失败",
+                done: () => {},
               })
             }
           >

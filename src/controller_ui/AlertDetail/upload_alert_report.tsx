@@ -1,4 +1,4 @@
-import { Button, NavBar, TextArea } from "antd-mobile";
+import { Button, TextArea } from "antd-mobile";
 import { makeAutoObservable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useState } from "react";
@@ -27,7 +27,7 @@ import { parseJsonText, toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
 import { showSubmitFailure } from "../../utils/submit_failure";
 import { ToastUtil } from "../../utils/toast";
-import { type DialogHandle, showUploadDialog } from "../../utils/widgets";
+import { type DialogHandle, NavBar, showUploadDialog } from "../../utils/widgets";
 import { type FormActionMap, hintDialog, uploadOrSay } from "./report_form_parts";
 import styles from "./report_forms.module.css";
 

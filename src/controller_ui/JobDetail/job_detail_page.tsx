@@ -1,4 +1,4 @@
-import { Button, Checkbox, Dialog, NavBar, Tabs } from "antd-mobile";
+import { Button, Checkbox, Dialog, Tabs } from "antd-mobile";
 import { HandPayCircleOutline, SendOutline, StopOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useState } from "react";
@@ -13,7 +13,7 @@ import { EventBusUtil, RefreshData } from "../../utils/event_bus";
 import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
 import { UserRoleUtils } from "../../utils/user_role_utils";
-import { IconTextButton } from "../../utils/widgets";
+import { IconTextButton, NavBar } from "../../utils/widgets";
 import { JobDetailContext } from "./job_detail_context";
 import { JobDetailLogic } from "./job_detail_logic";
 import styles from "./job_detail_page.module.css";

@@ -1,4 +1,4 @@
-import { Button, DatePicker, Dialog, Input, NavBar, Picker } from "antd-mobile";
+import { Button, DatePicker, Dialog, Input, Picker } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
 import { globals } from "../../main/globals";
 import { maybePop, pop } from "../../main/navigator";
@@ -6,6 +6,7 @@ import type { JsonObject } from "../../model/json";
 import { UserManagerServer } from "../../server/user_manager";
 import { useInFlight } from "../../utils/in_flight";
 import { ToastUtil } from "../../utils/toast";
+import { NavBar } from "../../utils/widgets";
 import styles from "./my_pages.module.css";
 
 /** The "roleName" of every element of "roleGroupList", in order, joined with ";". */

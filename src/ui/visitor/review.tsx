@@ -1,8 +1,8 @@
-import { NavBar } from "antd-mobile";
 import { useEffect, useReducer } from "react";
 import { globals } from "../../main/globals";
 import { pop } from "../../main/navigator";
 import { EventBusUtil, RefreshIndexData } from "../../utils/event_bus";
+import { NavBar } from "../../utils/widgets";
 import { MyHouseReview } from "./later_pages";
 import { MyVisitorReview } from "./my_visitor_review";
 import styles from "./visitor_pages.module.css";

@@ -1,4 +1,4 @@
-import { NavBar, SpinLoading } from "antd-mobile";
+import { SpinLoading } from "antd-mobile";
 import { AddCircleOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
@@ -13,6 +13,7 @@ import { Log } from "../../../utils/log";
 import { ListState } from "../../../utils/paged_list/list_state";
 import { REFRESH_FAILED, RefreshList } from "../../../utils/refresh_list";
 import { ToastUtil } from "../../../utils/toast";
+import { NavBar } from "../../../utils/widgets";
 import { OpenCameraInfo } from "../../stores/later_pages";
 import { AddDevice } from "../add_device/index";
 import styles from "../pension.module.css";

@@ -1,4 +1,3 @@
-import { NavBar } from "antd-mobile";
 import { RightOutline } from "antd-mobile-icons";
 import { type ReactElement, useEffect, useState } from "react";
 import mc4 from "../../../assets/images/message_center4.png";
@@ -17,6 +16,7 @@ import { AppPages } from "../../../utils/app_pages";
 import { ImageUtils, useImageSource } from "../../../utils/image";
 import { Log } from "../../../utils/log";
 import { ToastUtil } from "../../../utils/toast";
+import { NavBar } from "../../../utils/widgets";
 import { showDialogMessage } from "../../message_dialog/message_dialog";
 import { HELP_DOCS, HELP_TITLE } from "./help_docs";
 import { PatrolDetails, PdfUtils, TutorialManual, UploadCertificate } from "./later_pages";

@@ -1,4 +1,4 @@
-import { NavBar, Tabs } from "antd-mobile";
+import { Tabs } from "antd-mobile";
 import { EnvironmentOutline } from "antd-mobile-icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { pop } from "../../../main/navigator";
@@ -8,6 +8,7 @@ import { getPoints } from "../../../platform/map_companion";
 import { PatrolServer } from "../../../server/patrol/patrol";
 import { EventBusUtil, PatrolSuccess } from "../../../utils/event_bus";
 import { Log } from "../../../utils/log";
+import { NavBar } from "../../../utils/widgets";
 import { PatrolDetail } from "./patrol_detail";
 import { mapPointsText, planHourMinute } from "./patrol_detail_logic";
 import styles from "./patrol_details.module.css";

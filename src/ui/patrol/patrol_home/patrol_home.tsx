@@ -1,4 +1,4 @@
-import { NavBar, SpinLoading } from "antd-mobile";
+import { SpinLoading } from "antd-mobile";
 import { DownOutline } from "antd-mobile-icons";
 import dayjs from "dayjs";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
@@ -14,6 +14,7 @@ import { ListState } from "../../../utils/paged_list/list_state";
 import { PdfUtils } from "../../../utils/pdf_utils";
 import { REFRESH_FAILED, RefreshList, type RefreshOutcome } from "../../../utils/refresh_list";
 import { ToastUtil } from "../../../utils/toast";
+import { NavBar } from "../../../utils/widgets";
 import { CommunityList } from "../../login/later_pages";
 import { PatrolHistory } from "../patrol_history/patrol_history";
 import { PATROL_GUIDE_URL } from "./patrol_guide";

@@ -1,9 +1,10 @@
-import { NavBar, Tabs } from "antd-mobile";
+import { Tabs } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo } from "react";
 import { pop } from "../../../main/navigator";
 import { EventBusUtil, RefreshData } from "../../../utils/event_bus";
 import { Log } from "../../../utils/log";
+import { NavBar } from "../../../utils/widgets";
 import { RepairProcessPage } from "./process_log/repair_process_page";
 import { RepairReportPage } from "./receipt_report/repair_report_page";
 import styles from "./repair_detail.module.css";

@@ -1,4 +1,4 @@
-import { Button, Input, NavBar, TextArea } from "antd-mobile";
+import { Button, Input, TextArea } from "antd-mobile";
 import Decimal from "decimal.js";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { globals } from "../../../main/globals";
@@ -10,6 +10,7 @@ import { useInFlight } from "../../../utils/in_flight";
 import { Log } from "../../../utils/log";
 import { showSubmitFailure } from "../../../utils/submit_failure";
 import { ToastUtil } from "../../../utils/toast";
+import { NavBar } from "../../../utils/widgets";
 import type { PayProps } from "./later_pages";
 import styles from "./pay.module.css";
 import { PaySuccess, ScanPay } from "./scan_pay";

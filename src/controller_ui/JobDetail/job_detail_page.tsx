@@ -144,7 +144,7 @@ const FieldButtons = observer(function FieldButtons({ logic, id }: { logic: JobD
         <div className={styles.fieldRow}>
           <Button
             {...big}
-            style={{ ...big.style, background: "#999" }}
+            style={{ ...big.style, background: "var(--adm-color-weak)" }}
             loading={busy === "sendBack"}
             onClick={() => void sendBack(track("sendBack", () => logic.sendBack(id)))}
           >

@@ -105,7 +105,7 @@ function Link({ text, onTap }: { text: string; onTap: () => void }) {
       type="button"
       onClick={onTap}
       style={{
-        color: "#1677ff",
+        color: "var(--adm-color-primary)",
         background: "none",
         border: "none",
         minHeight: 44,
@@ -282,7 +282,13 @@ function AlertBlock(props: BlockProps) {
               type="button"
               aria-label="拨打电话"
               onClick={() => void launchTel(phone)}
-              style={{ color: "#1677ff", background: "none", border: "none", minWidth: 44, minHeight: 44 }}
+              style={{
+                color: "var(--adm-color-primary)",
+                background: "none",
+                border: "none",
+                minWidth: 44,
+                minHeight: 44,
+              }}
             >
               <PhoneFill />
             </button>

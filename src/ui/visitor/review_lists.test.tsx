@@ -263,7 +263,7 @@ describe("Review and my visitor reviews", () => {
     expect(tab("访客审核")).toHaveAttribute("aria-selected", "true");
     expect(tab("全部")).toHaveAttribute("aria-selected", "true");
     expect(visitorAsks()).toEqual([[ALL, 0]]);
-    expect(card("郑访客").getByText("审核通过")).toHaveStyle({ color: "#22b573" });
+    expect(card("郑访客").getByText("审核通过")).toHaveStyle({ color: "#198454" });
     await tapCard("郑访客");
     expect(openRows()).toEqual([]);
     await tapCard("吴师傅");
@@ -403,8 +403,8 @@ describe("resident reviews", () => {
     );
     open(<Review />);
     await screen.findByText("施业主");
-    expect(card("施业主", "house-card").getByText("审核通过")).toHaveStyle({ color: "#22b573" });
-    expect(card("张路人", "house-card").getByText("审核不通过")).toHaveStyle({ color: "#f5222d" });
+    expect(card("施业主", "house-card").getByText("审核通过")).toHaveStyle({ color: "#198454" });
+    expect(card("张路人", "house-card").getByText("审核不通过")).toHaveStyle({ color: "#e90b16" });
     await tapCard("施业主", "house-card");
     await tapCard("张路人", "house-card");
     expect(openRows("house-card")).toEqual([]);

@@ -64,7 +64,7 @@ describe("status labels", () => {
     expect(statusLabel("waitingForPropertyToReview", "mine").color).toBe(
       statusLabel(undefined, "mine").color,
     );
-    expect(statusLabel("waitingForVisiting", "mine").color).toBe("#22b573");
+    expect(statusLabel("waitingForVisiting", "mine").color).toBe("#198454");
     expect(statusLabel("propertyRejected", "mine").color).toBe(
       statusLabel("proprietorRejected", "mine").color,
     );

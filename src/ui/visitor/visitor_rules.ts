@@ -19,9 +19,10 @@ export interface StatusLabel {
   color: string;
 }
 
-const GREY = "#999999";
-const GREEN = "#22b573";
-const RED = "#f5222d";
+// Each colour keeps its hue, darkened until its text passes WCAG AA on white.
+const GREY = "#6e6e6e";
+const GREEN = "#198454";
+const RED = "#e90b16";
 const NONE: StatusLabel = { text: "", color: GREY };
 
 /** The review list and the records show the waiting states only; my visitor reviews show all five. */

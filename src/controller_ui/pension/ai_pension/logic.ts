@@ -44,9 +44,9 @@ export function getStatus(status: string | null | undefined): OnlineText {
   return "在线";
 }
 
-/** The colour of an online text. */
+/** The colour of an online text: each hue darkened until it passes WCAG AA on the tile's grey. */
 export function statusColor(text: string): string {
-  if (text === "在线") return "#1677ff";
-  if (text === "离线") return "#e64a19";
-  return "rgba(0, 0, 0, 0.45)";
+  if (text === "在线") return "#0958d9";
+  if (text === "离线") return "#ca4116";
+  return "rgba(0, 0, 0, 0.56)";
 }

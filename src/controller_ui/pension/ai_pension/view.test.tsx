@@ -83,11 +83,11 @@ describe("the tiles", () => {
       return [online.textContent, online.style.color];
     });
     expect(await Promise.all(texts)).toEqual([
-      ["unknown", "rgba(0, 0, 0, 0.45)"],
-      ["离线", "rgb(230, 74, 25)"],
-      ["离线", "rgb(230, 74, 25)"],
-      ["在线", "rgb(22, 119, 255)"],
-      ["在线", "rgb(22, 119, 255)"],
+      ["unknown", "rgba(0, 0, 0, 0.56)"],
+      ["离线", "rgb(202, 65, 22)"],
+      ["离线", "rgb(202, 65, 22)"],
+      ["在线", "rgb(9, 88, 217)"],
+      ["在线", "rgb(9, 88, 217)"],
     ]);
   });
 

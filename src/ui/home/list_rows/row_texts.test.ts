@@ -12,13 +12,13 @@ const job = (json: object) => AlertHandlerJob.fromJson(json);
 
 describe("order rows", () => {
   it.each([
-    ["unhandled", "待指派—", "#f5222d"],
-    ["assigned", "待处理—", "#f5222d"],
-    ["confirmed", "已接警—", "#999999"],
-    ["reviewing", "待审核—", "#999999"],
-    ["closed", "已完成—", "#999999"],
-    ["somethingNew", "已完成—", "#999999"],
-    [undefined, "已完成—", "#999999"],
+    ["unhandled", "待指派—", "#e90b16"],
+    ["assigned", "待处理—", "#e90b16"],
+    ["confirmed", "已接警—", "#6e6e6e"],
+    ["reviewing", "待审核—", "#6e6e6e"],
+    ["closed", "已完成—", "#6e6e6e"],
+    ["somethingNew", "已完成—", "#6e6e6e"],
+    [undefined, "已完成—", "#6e6e6e"],
   ])("status %s reads %s in %s", (name, label, color) => {
     expect(statusLabel(name)).toEqual({ label, color });
   });

@@ -2,9 +2,10 @@ import type { AlertHandlerJob } from "../../../model/order/alert_handler_job";
 
 // What the order and event rows show, kept apart from their views so each rule is read once.
 
-export const RED = "#f5222d";
-export const GREY = "#999999";
-export const BLUE = "#1677ff";
+// Each colour keeps its hue, darkened until its text passes WCAG AA on white.
+export const RED = "#e90b16";
+export const GREY = "#6e6e6e";
+export const BLUE = "#0958d9";
 
 const STATUS_LABELS: Record<string, { label: string; color: string }> = {
   unhandled: { label: "待指派—", color: RED },

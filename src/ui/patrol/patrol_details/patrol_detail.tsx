@@ -117,7 +117,8 @@ function CheckPointRow({ job, row, index, onToggle, onSignIn, onRefresh }: RowPr
             size="small"
             shape="rounded"
             className={styles.signIn}
-            style={{ background: due ? "#88E740" : "#00000061" }}
+            // The light green and the grey of the original, darkened until the white word passes WCAG AA.
+            style={{ background: due ? "#428310" : "#0000008f" }}
             loading={busy}
             onClick={(e) => {
               e.stopPropagation();

@@ -7,7 +7,7 @@ import { ImageUtils } from "../../../utils/image";
 export function DataRow({ label, value }: { label: string; value: ReactNode }) {
   return (
     <div style={{ display: "flex", padding: "6px 15px", fontSize: 15, fontWeight: 600 }}>
-      <div style={{ width: 100, flex: "none", color: "#999" }}>{label}</div>
+      <div style={{ width: 100, flex: "none", color: "var(--adm-color-weak)" }}>{label}</div>
       <div style={{ flex: 1, color: "#000", whiteSpace: "pre-wrap", wordBreak: "break-all" }}>
         {value ?? "--"}
       </div>

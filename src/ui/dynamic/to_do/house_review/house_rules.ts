@@ -11,9 +11,10 @@ export interface HouseStatusLabel {
   color: string;
 }
 
-const GREY = "#999999";
-const GREEN = "#22b573";
-const RED = "#f5222d";
+// Each colour keeps its hue, darkened until its text passes WCAG AA on white.
+const GREY = "#6e6e6e";
+const GREEN = "#198454";
+const RED = "#e90b16";
 
 const LABELS: Readonly<Record<string, HouseStatusLabel>> = {
   [WAITING_FOR_REVIEW]: { text: "待审核", color: GREY },

@@ -69,7 +69,11 @@ function BillRows({ logic, id }: { logic: RepairDetailLogic; id: string }) {
             }
           />
         ) : null}
-        <Chip text="费用明细" color="#1677ff" onTap={() => void push(<Bill bill={bill} />)} />
+        <Chip
+          text="费用明细"
+          color="var(--adm-color-primary)"
+          onTap={() => void push(<Bill bill={bill} />)}
+        />
       </div>
     </>
   );
@@ -103,7 +107,7 @@ const ActionArea = observer(function ActionArea({ logic, id }: { logic: RepairDe
       bottom = (
         <>
           <Button
-            style={{ ...big, background: "#999" }}
+            style={{ ...big, background: "var(--adm-color-weak)" }}
             loading={sending}
             onClick={() =>
               void sendBack(async () => {
@@ -121,7 +125,7 @@ const ActionArea = observer(function ActionArea({ logic, id }: { logic: RepairDe
             退 回
           </Button>
           <Button
-            style={{ ...big, background: "#1677ff" }}
+            style={{ ...big, background: "var(--adm-color-primary)" }}
             onClick={() => void open(<AcceptRepair job={job} />)}
           >
             接 单
@@ -133,7 +137,7 @@ const ActionArea = observer(function ActionArea({ logic, id }: { logic: RepairDe
     case "continue":
       bottom = (
         <Button
-          style={{ ...big, background: "#1677ff" }}
+          style={{ ...big, background: "var(--adm-color-primary)" }}
           onClick={() =>
             void open(
               <Report
@@ -153,7 +157,7 @@ const ActionArea = observer(function ActionArea({ logic, id }: { logic: RepairDe
     case "charges":
       bottom = (
         <Button
-          style={{ ...big, background: "#1677ff" }}
+          style={{ ...big, background: "var(--adm-color-primary)" }}
           onClick={() =>
             void open(<Pay id={job.id} num={job.num} createTime={job.createTime} addr={addrOf(job)} />)
           }
@@ -199,20 +203,22 @@ export const RepairPropertiesPage = observer(function RepairPropertiesPage({ id 
         {job.content !== undefined ? <DataRow label="情况描述" value={job.content} /> : null}
         {job.videoList !== undefined ? (
           <>
-            <div style={{ color: "#999", padding: "6px 15px" }}>播放录音</div>
+            <div style={{ color: "var(--adm-color-weak)", padding: "6px 15px" }}>播放录音</div>
             <VoiceGrid keys={job.videoList} onPlay={(k) => playAudio(k)} />
           </>
         ) : null}
         {(job.photoList?.length ?? 0) > 0 ? (
           <>
-            <div style={{ color: "#999", padding: "6px 15px" }}>图片</div>
+            <div style={{ color: "var(--adm-color-weak)", padding: "6px 15px" }}>图片</div>
             <PhotoGrid
               keys={job.photoList ?? []}
               open={(keys, index) => <FullScreenShowImg images={keys} index={index} />}
             />
           </>
         ) : null}
-        <div style={{ color: "#999", padding: "6px 15px" }}>创建于{job.createTime ?? "--"}</div>
+        <div style={{ color: "var(--adm-color-weak)", padding: "6px 15px" }}>
+          创建于{job.createTime ?? "--"}
+        </div>
         <BillRows logic={logic} id={id} />
         <div style={{ height: 12, background: "#f2f2f2" }} />
         <Heading text="报事信息" />

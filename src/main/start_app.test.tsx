@@ -210,6 +210,15 @@ describe("start-up decision", () => {
     expect(document.getElementById("launch-screen")).toBeNull();
   });
 
+  it("names the consent dialog after its title, so a screen reader says what it asks", async () => {
+    await start();
+    await settle(1000);
+    expect(screen.getByRole("dialog", { name: "服务协议和隐私政策" })).toBeInTheDocument();
+    fireEvent.click(screen.getByText("同意"));
+    await settle();
+    expect(routeNames()).toEqual(["QLLoginPage"]);
+  });
+
   it("ends the app on 暂不使用", async () => {
     const exit = vi.fn();
     setWebExitHandler(exit);

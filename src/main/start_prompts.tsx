@@ -46,6 +46,7 @@ export function ConsentDialog({
       visible
       getContainer={() => host.current ?? document.body}
       closeOnMaskClick={false}
+      aria-label="服务协议和隐私政策"
       title={<div className={styles.consentTitle}>服务协议和隐私政策</div>}
       content={<ConsentText />}
       actions={[

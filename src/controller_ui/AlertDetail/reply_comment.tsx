@@ -1,7 +1,7 @@
 import { Button, TextArea } from "antd-mobile";
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useMemo, } from "react";
+import { useMemo } from "react";
 import { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
 import { WorkOrderServer } from "../../server/work_order";
 import {

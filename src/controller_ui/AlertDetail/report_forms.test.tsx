@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Dialog } from "antd-mobile";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -221,6 +221,13 @@ describe("receipt report", () => {
       expect(e.footprint).toBeUndefined();
       expect(e.landmark).toMatchObject({ lat: 1, lng: 2 });
     });
+  });
+
+  it("its bar, which has no back arrow, holds no button a screen reader could only call 按钮", () => {
+    render(<UploadAlertReport args={AlertJobUtils.actionMap("submitData", "1004")} />);
+    const bar = document.querySelector<HTMLElement>(".adm-nav-bar")!;
+    expect(bar).toHaveTextContent("回单报告");
+    expect(within(bar).queryAllByRole("button")).toEqual([]);
   });
 
   it("a double tap on 提交 sends one report", async () => {

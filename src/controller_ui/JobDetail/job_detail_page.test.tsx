@@ -5,7 +5,7 @@ import { ALERT_HANDLER } from "../../server/work_order/paths";
 import { answerAlertOrder, sentTo } from "../../testing/controller_fakes";
 import { closeLeftovers } from "../../testing/leftovers";
 import { reply, startMockServer } from "../../testing/msw_platform";
-import { deferred } from "../../testing/page_stack";
+import { deferred, open, routeNames, showStack, top } from "../../testing/page_stack";
 import { ButtonUtil } from "../../utils/button_util";
 import { UserRoleUtils } from "../../utils/user_role_utils";
 import { JobDetailLogic } from "./job_detail_logic";
@@ -58,6 +58,15 @@ afterEach(() => {
 });
 
 describe("JobDetailPage", () => {
+  it("names its back arrow for a screen reader; a press on it closes the detail", async () => {
+    answerAlertOrder(kit.answer, () => order("assigned"));
+    showStack();
+    void open(<JobDetailPage id="1002" />, "JobDetailPage");
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    fireEvent.click(top().getByRole("button", { name: "返回" }));
+    expect(routeNames()).toEqual(["QLHalvexApp"]);
+  });
+
   it("sends one acceptance for taps within 500 ms and none while it is under way", async () => {
     const held = holdSteps({ eventId: "e-1" });
     await showPage(order("assigned"));

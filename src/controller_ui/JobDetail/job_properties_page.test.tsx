@@ -114,3 +114,18 @@ describe("the properties tab's videos", () => {
     expect(kit.toasts()).toEqual(["请先点击右上角图标上传到云端后再查看录像。"]);
   });
 });
+
+it("names each picture thumbnail by its place, as a screen reader reads the grid", () => {
+  show(
+    new AlertHandlerJob({
+      id: "1011",
+      alerterList: [new Alerter({ id: "a-1", imageList: [null, null, null] })],
+    }),
+  );
+  expect(screen.getAllByTestId("alert-picture").map((b) => b.getAttribute("aria-label"))).toEqual([
+    "图片 1",
+    "图片 2",
+    "图片 3",
+  ]);
+  expect(screen.getByRole("button", { name: "图片 2" })).toBe(screen.getAllByTestId("alert-picture")[1]);
+});

@@ -351,6 +351,7 @@ function AlertBlock(props: BlockProps) {
                 key={i}
                 type="button"
                 data-testid="alert-picture"
+                aria-label={`图片 ${i + 1}`}
                 onClick={() =>
                   void push(
                     <FullScreenShowImg images={(alert.imageList ?? []).map((k) => k ?? "")} index={i} />,

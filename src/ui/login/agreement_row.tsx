@@ -1,4 +1,5 @@
 import { Checkbox } from "antd-mobile";
+import { useLayoutEffect, useRef } from "react";
 import { push } from "../../main/navigator";
 import { PrivacyPolicy } from "./later_pages";
 import styles from "./login.module.css";
@@ -12,9 +13,16 @@ export interface AgreementRowProps {
 
 /** The tick that every sign-in needs, with links to the two documents it agrees to. */
 export function AgreementRow({ checked, onChange, serviceUrl, privacyUrl }: AgreementRowProps) {
+  const row = useRef<HTMLDivElement>(null);
+  // antd-mobile passes no attribute on to its input: the name goes on the input itself, where a screen
+  // reader reads it together with the tick's state.
+  useLayoutEffect(() => {
+    row.current?.querySelector(".adm-checkbox input")?.setAttribute("aria-label", "同意协议");
+  }, []);
   return (
     // The whole row ticks the box, as a small box alone is hard to hit; the links keep their own pages.
     <div
+      ref={row}
       className={styles.agreement}
       data-testid="agreement-row"
       onClick={(e) => {
@@ -24,9 +32,9 @@ export function AgreementRow({ checked, onChange, serviceUrl, privacyUrl }: Agre
       }}
     >
       <Checkbox
+        className={styles.tick}
         checked={checked}
         onChange={onChange}
-        aria-label="同意协议"
         style={{ "--icon-size": "16px" }}
       />
       <span className={styles.agreementText}>

@@ -32,6 +32,20 @@ beforeEach(() => {
 afterEach(() => vi.clearAllMocks());
 
 describe("password log-in form", () => {
+  it("names the agreement tick on its input, which a screen reader reads with its state", async () => {
+    const user = userEvent.setup();
+    render(<QLLoginPage />);
+    const tick = screen.getByRole("checkbox", { name: "同意协议" });
+    expect(tick).toHaveAttribute("aria-label", "同意协议");
+    // A label may not carry a name of its own: the input is what is named.
+    expect(tick.closest("label")).not.toHaveAttribute("aria-label");
+    expect(tick).not.toBeChecked();
+    await user.click(screen.getByText(/已阅读并同意/));
+    expect(tick).toBeChecked();
+    await user.click(screen.getByLabelText("同意协议"));
+    expect(tick).not.toBeChecked();
+  });
+
   it("with the agreement unticked shows only the bottom toast: no field messages, no request", async () => {
     const user = userEvent.setup();
     render(<QLLoginPage />);

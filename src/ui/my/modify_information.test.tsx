@@ -77,6 +77,12 @@ async function openPage(record: Record<string, unknown> = { name: "李经理", m
   return { result };
 }
 
+it("names its back arrow for a screen reader; a press on it closes the page", async () => {
+  await openPage();
+  fireEvent.click(top().getByRole("button", { name: "返回" }));
+  await waitFor(() => expect(routeNames()).toEqual(["QLHalvexApp"]));
+});
+
 it("the name dialog opens with the current name; 确定 without typing writes it back", async () => {
   const puts: unknown[] = [];
   kit.answer("put", USER, (req) => {

@@ -248,6 +248,12 @@ async function showReview() {
 }
 const tab = (name: string) => top().getByRole("tab", { name });
 
+it("names its back arrow for a screen reader; a press on it closes the page", async () => {
+  await showReview();
+  fireEvent.click(top().getByRole("button", { name: "返回" }));
+  expect(routeNames()).toEqual(["QLHalvexApp"]);
+});
+
 describe("Review and my visitor reviews", () => {
   it("opens on 访客审核 and 全部 with all five statuses; only a waiting card opens, with the 操作失败 toast without a right", async () => {
     roles.always(() => roleList([]));

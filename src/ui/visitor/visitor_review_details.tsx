@@ -1,4 +1,4 @@
-import { Button, } from "antd-mobile";
+import { Button } from "antd-mobile";
 import { push, useCloseOwn } from "../../main/navigator";
 import type { VisitorInfo } from "../../model/visitor/visitor_info";
 import { VisitorServer } from "../../server/visitor/visitor_server";

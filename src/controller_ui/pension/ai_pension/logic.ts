@@ -44,7 +44,7 @@ export function getStatus(status: string | null | undefined): OnlineText {
   return "在线";
 }
 
-/** The colour of an online text. */
+/** The colour of an online text: each hue darkened until it passes WCAG AA on the tile's grey. */
 export function statusColor(text: string): string {
   if (text === "在线") return "var(--adm-color-primary)";
   if (text === "离线") return "var(--zephra-color-deep-orange)";

@@ -258,6 +258,12 @@ describe("the add flow", () => {
     expect(routeNames().at(-1)).toBe("AIPension");
   });
 
+  it("the back arrow is named for a screen reader, and its press closes the list", async () => {
+    await openList();
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
+    expect(routeNames()).toEqual(["QLHalvexApp"]);
+  });
+
   it("the back arrow closes every page above the shell", async () => {
     await openList();
     act(() => void navigatorKey.current.push(<AIPension />));

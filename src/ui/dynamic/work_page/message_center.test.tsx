@@ -3,6 +3,7 @@ import { globals } from "../../../main/globals";
 import { User } from "../../../model/userinfo/user";
 import { permissions } from "../../../platform/permissions";
 import { reply, startMockServer } from "../../../testing/msw_platform";
+import { open, routeNames, showStack, top } from "../../../testing/page_stack";
 import { answersOf } from "../../../testing/wire";
 import { registerAppPages } from "../../../utils/app_pages";
 import { ToastUtil } from "../../../utils/toast";
@@ -99,6 +100,14 @@ describe("MessageCenter", () => {
     };
     expect(element.type.displayName ?? element.type.name).toBe(page);
     expect(element.props.id).toBe("1001");
+  });
+
+  it("names its back arrow for a screen reader; a press on it closes the centre", async () => {
+    showStack();
+    void open(<MessageCenter />, "MessageCenter");
+    await waitFor(() => expect(guide.sent()).toHaveLength(1));
+    fireEvent.click(top().getByRole("button", { name: "返回" }));
+    expect(routeNames()).toEqual(["QLHalvexApp"]);
   });
 
   it("refused microphone: red toast and the app's settings", async () => {

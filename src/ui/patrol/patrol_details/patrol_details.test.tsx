@@ -4,6 +4,7 @@ import { NavigatorHost, NavigatorState, navigatorKey } from "../../../main/navig
 import { forcePlatform } from "../../../platform/device";
 import { type MapViewProps, setMapViewKind } from "../../../platform/map_view";
 import { reply, startMockServer } from "../../../testing/msw_platform";
+import { open, routeNames, showStack, top } from "../../../testing/page_stack";
 import { EventBusUtil, PatrolSuccess } from "../../../utils/event_bus";
 import { parseJsonText } from "../../../utils/json_text";
 import { Log } from "../../../utils/log";
@@ -126,6 +127,15 @@ describe("the job page", () => {
     EventBusUtil.getInstance().fire(new PatrolSuccess());
     await waitFor(() => expect(chip).toHaveTextContent("已完成"));
     expect(jobRequests()).toBe(before + 1);
+  });
+
+  it("names its back arrow for a screen reader; a press on it closes the page", async () => {
+    answerJob();
+    showStack();
+    void open(<PatrolDetails id="pj-9" />, "PatrolDetails");
+    await top().findByText("大堂");
+    fireEvent.click(top().getByRole("button", { name: "返回" }));
+    expect(routeNames()).toEqual(["QLHalvexApp"]);
   });
 
   it('shows "--" on black at 58 % without a state, and no map icon on iOS', async () => {

@@ -1,11 +1,10 @@
-import { ErrorBlock, NavBar } from "antd-mobile";
+import { ErrorBlock } from "antd-mobile";
 import { useEffect, useMemo, useState } from "react";
-import { pop } from "../../../main/navigator";
 import type { PatrolJob } from "../../../model/patrol/patrol_job";
 import { locationPermission } from "../../../platform/location";
 import { type LatLng, type MapMarker, mapViewKind } from "../../../platform/map_view";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { mapSource } from "../../shared/map_source";
-import styles from "./patrol_details.module.css";
 
 const coordinate = (text: string | undefined, limit: number): number | undefined => {
   if (text === undefined || text.trim() === "") return undefined;
@@ -53,10 +52,8 @@ export function PatrolMap({ job }: { job: PatrolJob }) {
   const View = mapViewKind();
   const first = markers[0];
   return (
-    <div className={styles.page} style={{ background: "#fff" }}>
-      <NavBar className={styles.bar} onBack={() => pop()}>
-        巡检地图
-      </NavBar>
+    <PageFrame>
+      <TopBar>巡检地图</TopBar>
       <div style={{ flex: 1, display: "flex", flexDirection: "column" }}>
         {first ? (
           <View
@@ -71,7 +68,7 @@ export function PatrolMap({ job }: { job: PatrolJob }) {
           <ErrorBlock status="empty" title="巡检点暂无位置" description="本任务的巡检点没有设置位置" />
         )}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 PatrolMap.displayName = "PatrolMap";

@@ -67,6 +67,19 @@ describe("the patrol home", () => {
     else expect(await screen.findByText(shows)).toBeVisible();
   });
 
+  it("its bar, which has no back arrow, holds no button a screen reader could only call 按钮", async () => {
+    answerJobs(() => reply(200, { patrolJobList: [job()] }));
+    communities(1);
+    render(<PatrolHome />);
+    await screen.findAllByTestId("patrol-job-row");
+    const bar = document.querySelector<HTMLElement>(".adm-nav-bar")!;
+    const nameless = within(bar)
+      .getAllByRole("button")
+      .filter((b) => !b.textContent?.trim() && !b.getAttribute("aria-label"));
+    expect(nameless).toEqual([]);
+    expect(within(bar).getByRole("button", { name: "历史" })).toBeVisible();
+  });
+
   it("keeps the no-plan view once the probe answered, and a pull opens every panel again", async () => {
     let answer: () => Response = () => reply(201);
     answerJobs(() => answer());

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { NavigatorHost, navigatorKey } from "../../../main/navigator";
 import { RepairServer } from "../../../server/repair/repair_server";
@@ -38,6 +38,15 @@ it("an unknown order shows -- for its number and status, and RefreshData reloads
   EventBusUtil.getInstance().fire(new RefreshData());
   await settle();
   expect(jobLoads()).toBe(2);
+});
+
+it("names its back arrow for a screen reader; a press on it closes the detail", async () => {
+  navigatorKey.current.push(<div>root</div>);
+  navigatorKey.current.push(<RepairDetailPage id="nope" />);
+  render(<NavigatorHost navigator={navigatorKey.current} />);
+  await settle();
+  fireEvent.click(screen.getByRole("button", { name: "返回" }));
+  expect(navigatorKey.current.routes).toHaveLength(1);
 });
 
 it("after a report the detail no longer offers 提交报告, whichever page the report handed over to", async () => {

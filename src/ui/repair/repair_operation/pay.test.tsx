@@ -72,6 +72,12 @@ describe("amounts", () => {
 describe("Pay, new bill", () => {
   const props = { id: "rp-3", num: "WX3", createTime: "2026-01-01 10:00:00", addr: "3栋" };
 
+  it("names its back arrow for a screen reader; a press on it closes the form", () => {
+    void open(<Pay {...props} />);
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
+    expect(navigatorKey.current.routes).toHaveLength(1);
+  });
+
   it("sends the amounts as typed with 0 for empty, and hands the scan-to-pay bill on", async () => {
     kit.answer("post", EVENT, () => reply(200, { qrcode: "weixin://pay/1", billId: "b-9" }));
     void open(<Pay {...props} />);

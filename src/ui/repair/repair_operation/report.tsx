@@ -5,7 +5,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useMemo } from "react";
 import { globals } from "../../../main/globals";
 import { lazyPage } from "../../../main/lazy_page";
-import { push, } from "../../../main/navigator";
+import { push } from "../../../main/navigator";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { ButtonUtil } from "../../../utils/button_util";
 import { Log } from "../../../utils/log";

@@ -4,8 +4,8 @@ import { globals } from "../../main/globals";
 import { pop } from "../../main/navigator";
 import { VisitorServer } from "../../server/visitor/visitor_server";
 import { useInFlight } from "../../utils/in_flight";
+import { useMounted } from "../../utils/paged_list";
 import { ToastUtil } from "../../utils/toast";
-import { useMounted } from "./paged_list";
 import styles from "./visitor_pages.module.css";
 import { outcomeOf, rejectionText } from "./visitor_rules";
 

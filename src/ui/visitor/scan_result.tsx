@@ -5,8 +5,8 @@ import { pop } from "../../main/navigator";
 import { type PassAction, ScanServer } from "../../server/visitor/scan_server";
 import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
+import { useMounted } from "../../utils/paged_list";
 import { ToastUtil } from "../../utils/toast";
-import { useMounted } from "./paged_list";
 import styles from "./scan_result.module.css";
 import {
   decide,

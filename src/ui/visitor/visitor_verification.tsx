@@ -7,8 +7,8 @@ import { VisitorServer, visitReasonLabel } from "../../server/visitor/visitor_se
 import { ImageUtils } from "../../utils/image";
 import { useInFlight } from "../../utils/in_flight";
 import { Log } from "../../utils/log";
+import { useMounted } from "../../utils/paged_list";
 import { ToastUtil } from "../../utils/toast";
-import { useMounted } from "./paged_list";
 import styles from "./scan_result.module.css";
 
 const FullScreenShowImg = lazyPage(() => import("../shared/index"), "FullScreenShowImg");

@@ -1,11 +1,11 @@
 import { NavBar } from "antd-mobile";
 import { useState } from "react";
 import { pop } from "../../../main/navigator";
+import { StatusTabs, type TabEntry } from "../../../utils/paged_list";
 import { AlterJobList } from "./alter_job_list";
 import styles from "./jobs.module.css";
 import { fireRefreshIndex, useRebuildOnRefreshIndex } from "./refresh_after_event";
 import { RepairJobList } from "./repair_job_list";
-import { type TabEntry, TabStrip } from "./tab_strip";
 
 export interface JobListDetailsProps {
   alertOnly?: boolean;
@@ -50,7 +50,13 @@ export function StatusJobs({ scope, beginTime, endTime, deviceType }: StatusJobs
   };
   return (
     <div className={styles.body}>
-      <TabStrip entries={STATUS_TABS} chosen={chosen.type} onChoose={choose} tone="white" label="工单状态" />
+      <StatusTabs
+        entries={STATUS_TABS}
+        chosen={chosen.type}
+        onChoose={choose}
+        tone="white"
+        label="工单状态"
+      />
       <AlterJobList
         scope={scope}
         beginTime={beginTime}
@@ -97,7 +103,7 @@ export function JobListDetails(props: JobListDetailsProps) {
         {title ?? ""}
       </NavBar>
       {alertOnly !== true && (
-        <TabStrip entries={SIDES} chosen={side} onChoose={choose} tone="white" label="工单类别" />
+        <StatusTabs entries={SIDES} chosen={side} onChoose={choose} tone="white" label="工单类别" />
       )}
       <div className={styles.body}>{body}</div>
     </div>

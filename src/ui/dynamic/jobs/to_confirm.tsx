@@ -10,7 +10,7 @@ import { WorkOrderServer } from "../../../server/work_order_server";
 import { QLDateUtils } from "../../../utils/date_utils";
 import { ImageUtils } from "../../../utils/image";
 import { Log } from "../../../utils/log";
-import { PagedRows, usePagedList } from "../../../utils/paged_list";
+import { PagedRows, StatusTabs, type TabEntry, usePagedList } from "../../../utils/paged_list";
 import { ToastUtil } from "../../../utils/toast";
 import { openOrderFromCard, timeLines } from "../../home/list_rows";
 import styles from "./accept.module.css";
@@ -19,7 +19,6 @@ import jobsStyles from "./jobs.module.css";
 import { openRepairDetail } from "./later_pages";
 import { usePhonePosition } from "./phone_position";
 import { fireRefreshIndex, useRebuildOnRefreshIndex } from "./refresh_after_event";
-import { type TabEntry, TabStrip } from "./tab_strip";
 
 export const list: readonly TabEntry[] = [
   { title: "工单处置", type: 0 },
@@ -171,7 +170,7 @@ export function ToConfirm() {
       <NavBar className={jobsStyles.navBar} onBack={() => pop()}>
         我要接单
       </NavBar>
-      <TabStrip entries={list} chosen={chosen} onChoose={choose} tone="blue" label="接单类别" />
+      <StatusTabs entries={list} chosen={chosen} onChoose={choose} tone="blue" label="接单类别" />
       <div className={styles.whiteLine} />
       <div className={jobsStyles.body}>
         {chosen === 0 ? <AlertContent key="alert" /> : <RepairContent key="repair" />}

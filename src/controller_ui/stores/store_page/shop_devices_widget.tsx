@@ -1,3 +1,4 @@
+import { Button, ErrorBlock, SpinLoading } from "antd-mobile";
 import { useEffect, useState } from "react";
 import { push } from "../../../main/navigator";
 import type { DevicesInfo } from "../../../model/device/devices_info";
@@ -63,22 +64,44 @@ function CameraIcon({ colour }: { colour: string }) {
 
 /** The cameras of one shop; the parent keys it by the shop's id, so a cell never shows another shop's. */
 export function ShopDevicesWidget({ shop }: { shop: Shop }) {
-  const [cameras, setCameras] = useState<DevicesInfo[]>([]);
+  const [cameras, setCameras] = useState<DevicesInfo[] | "loading" | "failed">("loading");
   const shopId = shop.id;
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
-    setCameras([]);
+    setCameras("loading");
     loadCameras(shopId).then(
       (list) => live && setCameras(list),
-      (e) => Log.w(`cameras of shop ${shopId ?? ""} failed: ${String(e)}`),
+      (e) => {
+        Log.w(`cameras of shop ${shopId ?? ""} failed: ${String(e)}`);
+        if (live) setCameras("failed");
+      },
     );
     return () => {
       live = false;
     };
-  }, [shopId]);
+  }, [shopId, attempt]);
 
-  if (cameras.length === 0) return <div className={styles.noCameras} />;
+  if (cameras === "loading") {
+    return (
+      <div className={styles.noCameras} role="status" aria-label="加载中">
+        <SpinLoading style={{ "--size": "24px" }} />
+      </div>
+    );
+  }
+  if (cameras === "failed") {
+    return (
+      <ErrorBlock status="default" title="摄像头加载失败" description="" className={styles.noCameras}>
+        <Button size="small" className={styles.retry} onClick={() => setAttempt((n) => n + 1)}>
+          重试
+        </Button>
+      </ErrorBlock>
+    );
+  }
+  if (cameras.length === 0) {
+    return <ErrorBlock status="empty" title="暂无摄像头" description="" className={styles.noCameras} />;
+  }
   const scrolls = cameras.length > GRID_ROWS_UNSCROLLED;
   return (
     <div

@@ -30,6 +30,8 @@ export interface PagedRowsProps<T> {
   /** What the empty list says and shows; "暂无数据" with the empty picture by default. */
   emptyTitle?: string;
   emptyImage?: string;
+  /** A page's own empty state in place of the empty picture. */
+  empty?: ReactNode;
 }
 
 function VirtualRows<T>({
@@ -116,7 +118,7 @@ function Footer({
  */
 export function PagedRows<T>(props: PagedRowsProps<T>) {
   const { list, row, rowKey, failureText, virtual, estimateHeight = 190, paged = true, className } = props;
-  const { emptyTitle, emptyImage, rowsClassName } = props;
+  const { emptyTitle, emptyImage, rowsClassName, empty } = props;
   const handle = useRef<RefreshListHandle>(null);
   let body: ReactNode;
   if (list.rows.length > 0) {
@@ -151,6 +153,8 @@ export function PagedRows<T>(props: PagedRowsProps<T>) {
         )}
       </>
     );
+  } else if (list.status === "ready" && empty !== undefined) {
+    body = empty;
   } else {
     const status = list.status === "loading" || list.status === "failed" ? list.status : "empty";
     body = (

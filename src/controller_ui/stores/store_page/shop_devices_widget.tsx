@@ -1,5 +1,5 @@
 import { Button, ErrorBlock, SpinLoading } from "antd-mobile";
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { push } from "../../../main/navigator";
 import type { DevicesInfo } from "../../../model/device/devices_info";
 import type { Shop } from "../../../model/stores/shop";
@@ -66,22 +66,27 @@ function CameraIcon({ colour }: { colour: string }) {
 export function ShopDevicesWidget({ shop }: { shop: Shop }) {
   const [cameras, setCameras] = useState<DevicesInfo[] | "loading" | "failed">("loading");
   const shopId = shop.id;
-  const [attempt, setAttempt] = useState(0);
+  // Only the latest load of a cell still on screen lands: a retry or another shop drops earlier ones.
+  const latest = useRef(0);
 
-  useEffect(() => {
-    let live = true;
+  const load = useCallback((id: string | undefined) => {
+    const mine = ++latest.current;
     setCameras("loading");
-    loadCameras(shopId).then(
-      (list) => live && setCameras(list),
+    loadCameras(id).then(
+      (list) => mine === latest.current && setCameras(list),
       (e) => {
-        Log.w(`cameras of shop ${shopId ?? ""} failed: ${String(e)}`);
-        if (live) setCameras("failed");
+        Log.w(`cameras of shop ${id ?? ""} failed: ${String(e)}`);
+        if (mine === latest.current) setCameras("failed");
       },
     );
+  }, []);
+
+  useEffect(() => {
+    load(shopId);
     return () => {
-      live = false;
+      latest.current++;
     };
-  }, [shopId, attempt]);
+  }, [shopId, load]);
 
   if (cameras === "loading") {
     return (
@@ -93,7 +98,7 @@ export function ShopDevicesWidget({ shop }: { shop: Shop }) {
   if (cameras === "failed") {
     return (
       <ErrorBlock status="default" title="摄像头加载失败" description="" className={styles.noCameras}>
-        <Button size="small" className={styles.retry} onClick={() => setAttempt((n) => n + 1)}>
+        <Button size="small" className={styles.retry} onClick={() => load(shopId)}>
           重试
         </Button>
       </ErrorBlock>

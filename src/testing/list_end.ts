@@ -65,3 +65,9 @@ export async function scrollToListEnd(): Promise<void> {
     else await new Promise((r) => setTimeout(r, LOOK_MS));
   });
 }
+
+/** jsdom lays nothing out: a virtualised list needs a viewport to place its rows in. */
+export function giveListsAViewport(): void {
+  vi.spyOn(Element.prototype, "clientHeight", "get").mockReturnValue(800);
+  vi.spyOn(Element.prototype, "clientWidth", "get").mockReturnValue(400);
+}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { ALERT_HANDLER, EVENT_RECORD } from "../../server/work_order/paths";
 import { lastTo, queryKeys, queryOf, sentTo } from "../../testing/controller_fakes";
-import { scrollToListEnd } from "../../testing/list_end";
+import { giveListsAViewport, scrollToListEnd } from "../../testing/list_end";
 import { reply, startMockServer } from "../../testing/msw_platform";
 import { LoadingOverlay } from "../../utils/loading_overlay";
 import { chooseTime, RECORD_STATUSES } from "./logic";
@@ -21,6 +21,7 @@ async function loaded(sentBefore: number) {
 let eventReply: unknown;
 
 beforeEach(() => {
+  giveListsAViewport();
   eventReply = { eventRecordList: [{ id: "e-1", type: { id: "et-1", name: "巡逻" } }] };
   kit.answer("get", ALERT_HANDLER, () => reply(200, { jobList: [{ id: "1001", guardGroupName: "一号岗" }] }));
   kit.answer("get", EVENT_RECORD, () => reply(200, eventReply));

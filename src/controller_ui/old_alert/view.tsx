@@ -191,6 +191,7 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
             row={(job) => <ListItem job={job} />}
             rowKey={(job, i) => `${job.id ?? ""}#${i}`}
             failureText="工单加载失败"
+            virtual
           />
         ) : (
           <PagedRows
@@ -199,6 +200,7 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
             row={(r) => <EventItem record={r} />}
             rowKey={(r, i) => `${r.id ?? ""}#${i}`}
             failureText="事件记录加载失败"
+            virtual
           />
         )}
       </div>

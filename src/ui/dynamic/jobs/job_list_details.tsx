@@ -105,7 +105,7 @@ export function JobListDetails(props: JobListDetailsProps) {
       {alertOnly !== true && (
         <StatusTabs entries={SIDES} chosen={side} onChoose={choose} tone="white" label="工单类别" />
       )}
-      <div className={styles.body}>{body}</div>
+      <div className={`${styles.body} ${styles.foot}`}>{body}</div>
     </div>
   );
 }

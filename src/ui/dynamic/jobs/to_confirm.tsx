@@ -96,6 +96,7 @@ export function AlertContent() {
     <PagedRows
       list={orders}
       failureText="工单加载失败"
+      virtual
       rowKey={(o, i) => `${o.id ?? ""}#${i}`}
       row={(o) => (
         <Card
@@ -112,7 +113,7 @@ export function AlertContent() {
   );
 }
 
-/** The community's repair orders, unpaged; pulling up reads the whole list again. */
+/** The community's repair orders, unpaged: one answer is the whole list. */
 export function RepairContent() {
   const phone = usePhonePosition("ask");
   // As with the alert orders, only loads after the first are sorted.
@@ -135,6 +136,8 @@ export function RepairContent() {
     <PagedRows
       list={repairs}
       failureText="报修工单加载失败"
+      // One answer is the whole list: there is no page after it.
+      paged={false}
       virtual
       estimateHeight={200}
       rowKey={(r, i) => `${r.id ?? ""}#${i}`}

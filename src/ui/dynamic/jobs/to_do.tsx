@@ -109,7 +109,7 @@ export function ToDo() {
       </NavBar>
       <div className={styles.whiteLine} />
       <ToDoTabbar />
-      <div className={styles.body}>
+      <div className={`${styles.body} ${styles.foot}`}>
         <ToDoList />
       </div>
     </div>

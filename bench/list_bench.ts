@@ -165,7 +165,9 @@ async function measureLoadMore(page: Page): Promise<More[]> {
 
 /** Taps on the first row, each back to the list before the next; the first brings the page's code. */
 async function measureRowTap(page: Page): Promise<number[]> {
-  await page.evaluate("document.querySelector('[data-testid=\"jobs-tab\"] .adm-infinite-scroll').parentElement.scrollTop = 0");
+  await page.evaluate(
+    "document.querySelector('[data-testid=\"jobs-tab\"] .adm-infinite-scroll').parentElement.scrollTop = 0",
+  );
   const runs: number[] = [];
   for (let i = 0; i <= RUNS; i++) {
     await settle(page);
@@ -188,8 +190,11 @@ export async function runListBench(): Promise<void> {
   });
   const preview = spawn(
     process.execPath,
-    ["node_modules/vite/bin/vite.js", "preview", "--outDir", "dist-bench", "--host", "127.0.0.1"]
-      .concat(["--port", String(APP_PORT), "--strictPort"]),
+    ["node_modules/vite/bin/vite.js", "preview", "--outDir", "dist-bench", "--host", "127.0.0.1"].concat([
+      "--port",
+      String(APP_PORT),
+      "--strictPort",
+    ]),
     { stdio: "ignore" },
   );
   try {

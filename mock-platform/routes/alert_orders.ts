@@ -539,7 +539,12 @@ export function registerAlertOrders(app: Hono<Env>, state: PlatformState): void 
       copy.id = id;
       copy.createTime = at;
       copy.lastUpdate = at;
-      copy.alerterList = copy.alerterList.map((a, j) => ({ ...a, id: `${id}-${j}`, jobId: id, alertTime: at }));
+      copy.alerterList = copy.alerterList.map((a, j) => ({
+        ...a,
+        id: `${id}-${j}`,
+        jobId: id,
+        alertTime: at,
+      }));
       s.orders.push(copy);
     }
     return c.json({ ok: true, count });

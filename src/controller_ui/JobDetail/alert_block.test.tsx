@@ -3,7 +3,8 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigator";
-import { Alerter, AlertHandlerJob } from "../../model/order/alert_handler_job";
+import { Landmark } from "../../model/geography/landmark";
+import { Alerter, AlertHandlerJob, JobHandlerPojo } from "../../model/order/alert_handler_job";
 import { ALERT_HANDLER, EVENT_RECORD } from "../../server/work_order/paths";
 import { reply, startMockServer } from "../../testing/msw_platform";
 import { EventDetailPage } from "../AlertDetail/event_detail_page";
@@ -18,7 +19,7 @@ const raiser = { id: "u-9", type: "user", name: "赵保安", mobile: "1380000000
 const pictures = ["seed/p-1.svg", "seed/p-2.svg", "seed/p-3.svg"];
 const clips = ["seed/a-1.aac", "seed/a-2.aac"];
 
-function host(page: React.ReactNode) {
+function host(page: React.ReactElement) {
   navigatorKey.current = new NavigatorState();
   navigatorKey.current.push(page, "Host");
   return render(<NavigatorHost navigator={navigatorKey.current} />);
@@ -54,10 +55,10 @@ function showJob() {
     alerterList: [
       new Alerter({
         id: "a-1",
-        alerter: raiser,
+        alerter: new JobHandlerPojo(raiser),
         alias: "巡逻",
         alertTime: "2026-03-10 09:00:00.123",
-        position: place,
+        position: new Landmark(place),
         description: "门口有积水",
         audioList: clips,
         imageList: pictures,

@@ -57,7 +57,9 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
   const overlay = useRef(0);
   const mounted = useRef(true);
 
-  const withOverlay = async <T,>(run: () => Promise<T>): Promise<T> => {
+  // A further page shows in the list's own footer; the overlay covers a new query only.
+  const withOverlay = async <T,>(run: () => Promise<T>, page = 0): Promise<T> => {
+    if (page > 0) return run();
     overlay.current++;
     LoadingOverlay.show("加载中...");
     try {
@@ -75,7 +77,7 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
       withOverlay(() => {
         const f = filters.current;
         return logic.getAlertList(bounds.current.begin, bounds.current.end, sourceOf(f), typeNameOf(f), page);
-      }),
+      }, page),
     arrangeMore: (old, arrived) => [...arrived, ...old].sort(AlertHandlerJob.compare),
     onNoReply: () => ToastUtil.showSimpleToast("响应超时"),
     onError: (e, kind) =>
@@ -96,7 +98,7 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
         );
         // A first page without a list shows none; a further page without one keeps what is shown.
         return answer ?? (page === 0 ? [] : null);
-      }),
+      }, page),
     arrangeMore: (old, arrived) => [...arrived, ...old].sort(EventRecord.compare),
     onError: (e, kind) =>
       kind === "refresh" ? Log.d(`刷新失败...${String(e)}`) : Log.e(`事件获取错误----${String(e)}`, e),

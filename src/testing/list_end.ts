@@ -11,7 +11,8 @@ const END = "adm-infinite-scroll";
 let sighting: { end: Element; rows: string } | undefined;
 let restore: (() => void) | undefined;
 
-const rowsText = (end: Element) => end.previousElementSibling?.textContent ?? "";
+// The rows above the end as drawn: a virtual list's new rows first show as a taller holder.
+const rowsText = (end: Element) => end.previousElementSibling?.innerHTML ?? "";
 
 function inView(end: Element): boolean {
   if (!sighting || sighting.end !== end) return false;

@@ -79,7 +79,8 @@ export function AlertContent() {
         QLDateUtils.get2500Time(),
         "current",
         "assigned",
-        { page, pageSize: 10 },
+        // An empty further page ends the list: one that failed must say so instead.
+        { page, pageSize: 10, passOnFailure: page > 0 },
       );
       return answer;
     },

@@ -73,9 +73,16 @@ function showJob() {
   );
 }
 
-const pushedProps = () =>
-  (navigatorKey.current.routes.at(-1) as unknown as { element: { props: Record<string, unknown> } }).element
-    .props;
+/** The props of the page on top once it is the page `name`. */
+const pushed = (name: string) =>
+  waitFor(() => {
+    const route = navigatorKey.current.routes.at(-1) as unknown as {
+      name: string;
+      element: { props: Record<string, unknown> };
+    };
+    expect(route.name).toBe(name);
+    return route.element.props;
+  });
 
 describe.each([
   ["the event detail", showEvent, "event-picture"],
@@ -100,14 +107,12 @@ describe.each([
   it("opens the map at the place, and a picture opens the viewer on that picture", async () => {
     show();
     fireEvent.click(await screen.findByRole("button", { name: "查看位置" }));
-    await waitFor(() => expect(navigatorKey.current.top?.name).toBe("MapDetail"));
-    expect(pushedProps()).toEqual({ lat: place.lat, lng: place.lng });
+    expect(await pushed("MapDetail")).toEqual({ lat: place.lat, lng: place.lng });
     act(() => navigatorKey.current.pop());
 
     const cells = await screen.findAllByTestId(pictureId);
     expect(cells).toHaveLength(3);
     fireEvent.click(cells[1]!);
-    await waitFor(() => expect(navigatorKey.current.top?.name).toBe("FullScreenShowImg"));
-    expect(pushedProps()).toEqual({ images: pictures, index: 1 });
+    expect(await pushed("FullScreenShowImg")).toEqual({ images: pictures, index: 1 });
   });
 });

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { RepairJob } from "../../../model/repair/repair_job";
-import { giveListsAViewport } from "../../../testing/list_end";
 import { type AnsweredRequest, reply, startMockServer } from "../../../testing/msw_platform";
 import { queryOf } from "../../../testing/wire";
 import { SortCondition } from "../../../utils/paged_list";
@@ -15,7 +14,6 @@ const JOBS = "/api1/job/repair/job";
 let jobReplies: (() => Response | Promise<Response>)[] = [];
 
 beforeEach(() => {
-  giveListsAViewport();
   jobReplies = [];
   kit.answer("get", JOBS, () => (jobReplies.shift() ?? (() => reply(200, { jobList: [jobJson("a")] })))());
   kit.answer("get", "/api1/job/repair/job/community", () =>

@@ -240,7 +240,6 @@ export function RepairHistory() {
           failureText="报修记录加载失败"
           emptyTitle="暂无工单记录"
           emptyImage={noWork}
-          virtual
         />
       </div>
       <WZRDropDownMenu

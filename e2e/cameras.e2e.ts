@@ -35,6 +35,9 @@ test("the shops show their cameras by status; a camera plays, is interrupted and
   const shops = route(page, "StorePagePage");
   await expect(shops.getByText("一号楼大堂", { exact: true })).toBeVisible();
   await expect(shops.getByText("西门岗亭")).toBeVisible();
+  // The gatehouse has no cameras: its card says so rather than standing empty.
+  const gatehouse = shops.getByText("西门岗亭").locator("xpath=../..");
+  await expect(gatehouse.getByText("暂无摄像头")).toBeVisible();
   const look = (name: string) => shops.getByRole("button", { name }).getAttribute("data-look");
   await expect.poll(() => look("一号楼2层走廊摄像头")).toBe("connected");
   expect(await look("一号楼4层走廊摄像头")).toBe("offline");
@@ -86,7 +89,9 @@ test("on mobile data the first play asks, a later play does not", async ({ page 
   await expect(page.getByText("当前使用的是移动网络,需要消耗手机流量是否继续")).toBeHidden();
 });
 
-test("the snapshots load their next page on pull-up and a picture opens full screen", async ({ page }) => {
+test("the snapshots load their next page when the end shows and a picture opens full screen", async ({
+  page,
+}) => {
   await openShops(page);
   const camera = await openCamera(page, "地下车库出口摄像头");
   const rows = camera.getByText("工单截图:");
@@ -94,16 +99,10 @@ test("the snapshots load their next page on pull-up and a picture opens full scr
   await expect(camera.getByText("地点：地下车库出口摄像头").first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/cameras-snapshots.png` });
 
-  const list = camera.getByText("上拉加载更多").locator("xpath=../../..");
+  const list = camera.locator(".adm-infinite-scroll").locator("xpath=..");
   await list.evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + box.height - 10);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + box.height - 200, { steps: 8 });
-  await page.mouse.up();
   await expect(rows).toHaveCount(40);
 
   await camera.getByRole("button", { name: "查看截图" }).first().click();

@@ -3,19 +3,13 @@ import { expect, jobsFilter, jobsTab, logIn, pickMapCentre, route, SCENE, SHOTS,
 
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ["geolocation"] });
 
-async function pullUp(page: Page, history: ReturnType<Page["locator"]>) {
+/** Scrolls the list to its end, which loads the next page. */
+async function scrollToEnd(page: Page, history: ReturnType<Page["locator"]>) {
   await expect(page.getByTestId("loading-overlay")).toBeHidden();
-  const list = history.getByText("上拉加载更多").locator("xpath=../../..");
+  const list = history.locator(".adm-infinite-scroll").locator("xpath=..");
   await list.evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
-  const box = (await list.boundingBox())!;
-  // From the footer, clear of the scan button: a press on a row would open it, one on its picture drag it.
-  const x = box.x + 30;
-  await page.mouse.move(x, box.y + box.height - 10);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + box.height - 210, { steps: 8 });
-  await page.mouse.up();
 }
 
 async function choose(history: ReturnType<Page["locator"]>, heading: string, option: string) {
@@ -39,13 +33,13 @@ test("the order history narrows by time, company and handler, and never shows an
   await choose(history, "时间", "最近三个月");
   await expect(rows).toHaveCount(10);
   expect(today).toBeLessThan(10);
-  // Each pull at the end of the list adds the next page; the last one adds the two left.
+  // Each time the end shows the next page comes; the last one adds the two left, and the list ends.
   for (const count of [20, 22]) {
-    await pullUp(page, history);
+    await scrollToEnd(page, history);
     await expect(rows).toHaveCount(count);
   }
-  await pullUp(page, history);
-  await expect(history.getByText("上拉加载更多")).toBeVisible();
+  await scrollToEnd(page, history);
+  await expect(history.getByText("没有更多数据")).toBeVisible();
   await expect(rows).toHaveCount(22);
   const shown = await rows.evaluateAll((els) => els.map((e) => e.textContent));
   expect(new Set(shown).size).toBe(shown.length);

@@ -78,3 +78,4 @@ await build({
 
 tsx("bench/decode_bench.ts");
 tsx("bench/start_bench.ts");
+tsx("bench/list_bench.ts");

@@ -27,6 +27,22 @@ const post = (body: unknown): RequestInit => ({
 });
 
 describe("simulated alert work orders", () => {
+  it("adds copies of an order for long lists, each with ids of its own, paged as the rest", async () => {
+    const { call, app } = await signedIn();
+    const count = async () =>
+      ((await (await call(`${BASE}?communityId=cm-0001`)).json()) as { totalCount: number }).totalCount;
+    const before = await count();
+    expect((await app.request("/__dev/alert-orders/many?count=45", { method: "POST" })).status).toBe(200);
+    expect(await count()).toBe(before + 45);
+    const page = async (n: number) =>
+      ((await (await call(`${BASE}?communityId=cm-0001&page=${n}&pageSize=20`)).json()) as any).jobList;
+    const ids = [...(await page(0)), ...(await page(1))].map((o: any) => o.id);
+    expect(new Set(ids).size).toBe(40);
+    const alertIds = [...(await page(0))].flatMap((o: any) => o.alerterList.map((a: any) => a.id));
+    expect(new Set(alertIds).size).toBe(alertIds.length);
+    expect((await app.request("/__dev/alert-orders/many?count=0", { method: "POST" })).status).toBe(400);
+  });
+
   it("seeds an order in every status, with times relative to now", async () => {
     const { call } = await signedIn();
     const { jobList } = (await (

@@ -523,6 +523,33 @@ export function registerAlertOrders(app: Hono<Env>, state: PlatformState): void 
     });
   });
 
+  // Development switch: /__dev/alert-orders/many?count=340 adds that many copies of the newest order of
+  // the first seeded order's company and community, a second apart, for long lists (the bench's).
+  app.post("/__dev/alert-orders/many", (c) => {
+    const count = Number(c.req.query("count") ?? 0);
+    if (!Number.isInteger(count) || count < 1 || count > 5000) return c.json({ ok: false }, 400);
+    const s = sliceOf(state);
+    const like = s.orders[0];
+    if (!like) return c.json({ ok: false }, 404);
+    const now = Date.now();
+    for (let i = 0; i < count; i++) {
+      const id = `bulk-${s.orders.length + 1}`;
+      const at = timeText(new Date(now - (i + 1) * 1000));
+      const copy = structuredClone(like);
+      copy.id = id;
+      copy.createTime = at;
+      copy.lastUpdate = at;
+      copy.alerterList = copy.alerterList.map((a, j) => ({
+        ...a,
+        id: `${id}-${j}`,
+        jobId: id,
+        alertTime: at,
+      }));
+      s.orders.push(copy);
+    }
+    return c.json({ ok: true, count });
+  });
+
   // Development switch: /__dev/alert-orders/fail?action=submitData&status=500; status 0 clears it.
   app.post("/__dev/alert-orders/fail", (c) => {
     const action = c.req.query("action") ?? "";

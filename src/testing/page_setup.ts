@@ -1,7 +1,7 @@
 // The page set-up of page tests: antd-mobile's render hook, toasts and the loading overlay ready at
 // once and shown inside act(), the page lookup filled and the token handling installed as the entry
 // does it.
-import { afterAll, beforeEach } from "vitest";
+import { afterAll, afterEach, beforeEach } from "vitest";
 
 // Toasts and the loading overlay fetch their views on first use; tests see them at once.
 if (typeof window !== "undefined") {
@@ -34,6 +34,10 @@ if (typeof window !== "undefined") {
       return handler;
     };
   }
+  // Lists load their next page when their end shows; jsdom shows none unless a test scrolls there.
+  const { forgetListEnd, watchListEnds } = await import("./list_end");
+  watchListEnds();
+  afterEach(forgetListEnd);
   // The page lookup, filled with its lazy references as the entry fills it.
   await import("../main/app_pages");
   // The token handling first in the HTTP chain, as start-up installs it. Loaded once a test file's

@@ -123,9 +123,11 @@ it("names each picture thumbnail by its place, as a screen reader reads the grid
     }),
   );
   expect(screen.getAllByTestId("alert-picture").map((b) => b.getAttribute("aria-label"))).toEqual([
-    "图片 1",
-    "图片 2",
-    "图片 3",
+    "查看第1张图片",
+    "查看第2张图片",
+    "查看第3张图片",
   ]);
-  expect(screen.getByRole("button", { name: "图片 2" })).toBe(screen.getAllByTestId("alert-picture")[1]);
+  expect(screen.getByRole("button", { name: "查看第2张图片" })).toBe(
+    screen.getAllByTestId("alert-picture")[1],
+  );
 });

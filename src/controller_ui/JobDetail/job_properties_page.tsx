@@ -1,34 +1,22 @@
 import { Dialog } from "antd-mobile";
-import {
-  CheckCircleOutline,
-  LoopOutline,
-  PhoneFill,
-  PlayOutline,
-  SoundOutline,
-  UploadOutline,
-} from "antd-mobile-icons";
+import { CheckCircleOutline, LoopOutline, PlayOutline, UploadOutline } from "antd-mobile-icons";
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useMemo, useReducer, useRef } from "react";
+import { useEffect, useMemo, useReducer, useRef } from "react";
 import { lazyPage } from "../../main/lazy_page";
 import { push } from "../../main/navigator";
 import type { Alerter, AlertHandlerJob, Video } from "../../model/order/alert_handler_job";
 import { commonChannel } from "../../platform/method_channel";
-import { launchTel } from "../../platform/url_launcher";
 import { WorkOrderServer } from "../../server/work_order";
-import { playAudio } from "../../ui/shared/voice_playback";
-import { ImageUtils } from "../../utils/image";
 import { parseJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
 import { RefreshList, refreshSaying } from "../../utils/refresh_list";
-import { telLink } from "../../utils/tel_link";
 import { ToastUtil } from "../../utils/toast";
 import { OpenCameraInfo } from "../stores/later_pages";
+import { AlertBlock, BlockHeading, BlockLink, blockGrid } from "./alert_block";
 import { useJobDetailLogic } from "./job_detail_context";
 import { DETAIL_FAILED, type JobDetailLogic } from "./job_detail_logic";
 
-const MapDetail = lazyPage(() => import("../../ui/shared/index"), "MapDetail");
-const FullScreenShowImg = lazyPage(() => import("../../ui/shared/index"), "FullScreenShowImg");
 const FullScreenVideo = lazyPage(() => import("../../ui/shared/index"), "FullScreenVideo");
 // The camera page comes with the shops and cameras.
 
@@ -77,56 +65,6 @@ export function videoIcon(alert: Alerter, v: Video): VideoIcon {
   if ((alert.videoCloudList?.length ?? 0) > 0 || v.uploaded) return "onCloud";
   if (v.dumpTaskId || v.uploading) return "loading";
   return "upload";
-}
-
-const LABEL = {
-  width: 100,
-  minHeight: 30,
-  fontWeight: 600,
-  flex: "none",
-  display: "flex",
-  alignItems: "center",
-};
-
-function Row({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <div style={{ display: "flex", padding: "4px 15px", alignItems: "flex-start" }}>
-      <div style={LABEL}>{label}</div>
-      <div style={{ flex: 1, minHeight: 30, display: "flex", alignItems: "center", flexWrap: "wrap" }}>
-        {children}
-      </div>
-    </div>
-  );
-}
-
-function Link({ text, onTap }: { text: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        color: "var(--adm-color-primary)",
-        background: "none",
-        border: "none",
-        minHeight: 44,
-        whiteSpace: "pre",
-        padding: 0,
-      }}
-    >
-      {text}
-    </button>
-  );
-}
-
-const grid = (cols: number) => ({
-  display: "grid",
-  gridTemplateColumns: `repeat(${cols}, 1fr)`,
-  gap: 5,
-  padding: "4px 15px",
-});
-
-function Heading({ text }: { text: string }) {
-  return <div style={{ fontWeight: 600, padding: "6px 15px" }}>{text}</div>;
 }
 
 interface BlockProps {
@@ -259,12 +197,10 @@ function VideoCell({
   );
 }
 
-function AlertBlock(props: BlockProps) {
+function OrderAlert(props: BlockProps) {
   const { alert, job } = props;
   const raiser = alert.alerter;
   const firstIsDevice = job.alerterList?.[0]?.alerter?.type !== "user";
-  const phone = telLink(raiser?.mobile);
-  const pos = alert.position;
   const openCamera = () => {
     const device = {
       platformDeviceId: raiser?.id ?? null,
@@ -275,107 +211,35 @@ function AlertBlock(props: BlockProps) {
   };
   return (
     <div data-testid="alert-block">
-      <Row label="来源">
-        <span>{raiser?.name ?? ""}</span>
-        {firstIsDevice && raiser?.id ? <Link text="  查看视频" onTap={openCamera} /> : null}
-      </Row>
-      {raiser?.mobile ? (
-        <Row label="手机号">
-          <span>{raiser.mobile}</span>
-          {phone ? (
-            <button
-              type="button"
-              aria-label="拨打电话"
-              onClick={() => void launchTel(phone)}
-              style={{
-                color: "var(--adm-color-primary)",
-                background: "none",
-                border: "none",
-                minWidth: 44,
-                minHeight: 44,
-              }}
-            >
-              <PhoneFill />
-            </button>
-          ) : null}
-        </Row>
-      ) : null}
-      <Row label="报警类型">{alert.alias ?? ""}</Row>
-      <Row label="处置组">{job.guardGroupName ?? ""}</Row>
-      <Row label="创建时间">{alert.alertTime?.slice(0, 19) ?? ""}</Row>
-      {pos?.addr ? (
-        <Row label="创建位置">
-          <span style={{ whiteSpace: "pre-wrap" }}>{pos.addr.replace(",", "\n")}</span>
-          <Link
-            text=" 查看位置"
-            onTap={() => {
-              if (pos.lat === undefined || pos.lng === undefined) return;
-              void push(<MapDetail lat={pos.lat} lng={pos.lng} />);
-            }}
-          />
-        </Row>
-      ) : null}
-      {alert.description ? <Row label="情况描述">{alert.description}</Row> : null}
-      {alert.audioList ? (
-        <>
-          <Heading text="录音" />
-          <div style={grid(4)}>
-            {alert.audioList.map((key, i) => (
-              <button
-                // biome-ignore lint/suspicious/noArrayIndexKey: the same clip may be listed twice
-                key={i}
-                type="button"
-                aria-label="播放录音"
-                onClick={() => playAudio(key)}
-                style={{
-                  aspectRatio: "2",
-                  background: "var(--zephra-color-fill)",
-                  border: "none",
-                  borderRadius: 6,
-                  color: "var(--adm-color-weak)",
-                }}
-              >
-                <SoundOutline />
-              </button>
-            ))}
-          </div>
-        </>
-      ) : null}
-      {alert.imageList ? (
-        <>
-          <Heading text="图片" />
-          <div style={grid(3)}>
-            {alert.imageList.map((key, i) => (
-              <button
-                // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may be listed twice
-                key={i}
-                type="button"
-                data-testid="alert-picture"
-                aria-label={`图片 ${i + 1}`}
-                onClick={() =>
-                  void push(
-                    <FullScreenShowImg images={(alert.imageList ?? []).map((k) => k ?? "")} index={i} />,
-                  )
-                }
-                style={{ aspectRatio: "1", padding: 0, border: "none", background: "var(--adm-color-box)" }}
-              >
-                {ImageUtils.getNetworkItemImageThumbnail(key)}
-              </button>
-            ))}
-          </div>
-        </>
-      ) : null}
-      {alert.videoLocalList ? (
-        <>
-          <Heading text="视频" />
-          <div style={grid(3)}>
-            {alert.videoLocalList.map((v, cell) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: local videos have no id of their own
-              <VideoCell key={cell} {...props} v={v} cell={cell} />
-            ))}
-          </div>
-        </>
-      ) : null}
+      <AlertBlock
+        kind="alert"
+        source={
+          <>
+            <span>{raiser?.name ?? ""}</span>
+            {firstIsDevice && raiser?.id ? <BlockLink text="  查看视频" onTap={openCamera} /> : null}
+          </>
+        }
+        mobile={raiser?.mobile}
+        typeName={alert.alias}
+        groupName={job.guardGroupName}
+        createdAt={alert.alertTime?.slice(0, 19)}
+        position={alert.position}
+        description={alert.description}
+        audioList={alert.audioList}
+        imageList={alert.imageList}
+      >
+        {alert.videoLocalList ? (
+          <>
+            <BlockHeading text="视频" />
+            <div style={blockGrid(3)}>
+              {alert.videoLocalList.map((v, cell) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: local videos have no id of their own
+                <VideoCell key={cell} {...props} v={v} cell={cell} />
+              ))}
+            </div>
+          </>
+        ) : null}
+      </AlertBlock>
     </div>
   );
 }
@@ -419,7 +283,7 @@ export const JobPropertiesPage = observer(function JobPropertiesPage({ id }: { i
           // biome-ignore lint/suspicious/noArrayIndexKey: blocks follow the order's alert list
           <div key={i}>
             {i > 0 ? <div style={{ height: 10, background: "var(--zephra-color-fill)" }} /> : null}
-            <AlertBlock
+            <OrderAlert
               alert={a}
               index={i}
               job={job}

@@ -57,6 +57,8 @@ export class SortConditionLogic {
     return WorkOrderServer.queryOrder(begin, end, "current", RECORD_STATUSES, {
       page,
       pageSize: 20,
+      // An empty further page ends the list: one that failed must say so instead.
+      passOnFailure: page > 0,
       eventTypes: typeName,
       deviceType: source,
     });

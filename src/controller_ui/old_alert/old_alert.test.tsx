@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { ALERT_HANDLER, EVENT_RECORD } from "../../server/work_order/paths";
 import { lastTo, queryKeys, queryOf, sentTo } from "../../testing/controller_fakes";
+import { giveListsAViewport, scrollToListEnd } from "../../testing/list_end";
 import { reply, startMockServer } from "../../testing/msw_platform";
 import { LoadingOverlay } from "../../utils/loading_overlay";
 import { chooseTime, RECORD_STATUSES } from "./logic";
@@ -20,6 +21,7 @@ async function loaded(sentBefore: number) {
 let eventReply: unknown;
 
 beforeEach(() => {
+  giveListsAViewport();
   eventReply = { eventRecordList: [{ id: "e-1", type: { id: "et-1", name: "巡逻" } }] };
   kit.answer("get", ALERT_HANDLER, () => reply(200, { jobList: [{ id: "1001", guardGroupName: "一号岗" }] }));
   kit.answer("get", EVENT_RECORD, () => reply(200, eventReply));
@@ -39,13 +41,10 @@ async function choose(heading: string, option: string) {
   await loaded(before);
 }
 
-/** A pull-up past the footer, as a mouse drags it. */
-async function pullUp() {
-  const list = document.querySelector("[data-status]")!.parentElement!;
+/** A scroll to the end of the list, as a finger flicks it there. */
+async function scrollToEnd() {
   const before = kit.sent.length;
-  fireEvent.mouseDown(list, { clientY: 500 });
-  fireEvent.mouseMove(window, { clientY: 300 });
-  fireEvent.mouseUp(window);
+  await scrollToListEnd();
   await loaded(before);
 }
 
@@ -112,12 +111,14 @@ describe("OldAlertPage", () => {
     await choose("工单", "事件");
     expect(screen.getAllByTestId("event-row")).toHaveLength(1);
     eventReply = {};
-    await pullUp();
+    await scrollToEnd();
     expect(lastEvents().page).toBe("1");
     expect(screen.getAllByTestId("event-row")).toHaveLength(1);
     // The page that brought nothing is asked again.
     eventReply = { eventRecordList: [{ id: "e-2", recordTime: "2026-03-10 09:00:00" }] };
-    await pullUp();
+    const before = kit.sent.length;
+    fireEvent.click(await screen.findByRole("button", { name: "重试" }));
+    await loaded(before);
     expect(sentTo(kit.sent, EVENT_RECORD).map((r) => queryOf(r).page)).toEqual(["0", "1", "1"]);
     expect(screen.getAllByTestId("event-row")).toHaveLength(2);
   });

@@ -56,7 +56,9 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
   const overlay = useRef(0);
   const mounted = useRef(true);
 
-  const withOverlay = async <T,>(run: () => Promise<T>): Promise<T> => {
+  // A further page shows in the list's own footer; the overlay covers a new query only.
+  const withOverlay = async <T,>(run: () => Promise<T>, page = 0): Promise<T> => {
+    if (page > 0) return run();
     overlay.current++;
     LoadingOverlay.show("加载中...");
     try {
@@ -74,7 +76,7 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
       withOverlay(() => {
         const f = filters.current;
         return logic.getAlertList(bounds.current.begin, bounds.current.end, sourceOf(f), typeNameOf(f), page);
-      }),
+      }, page),
     arrangeMore: (old, arrived) => [...arrived, ...old].sort(AlertHandlerJob.compare),
     onNoReply: () => ToastUtil.showSimpleToast("响应超时"),
     onError: (e, kind) =>
@@ -95,7 +97,7 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
         );
         // A first page without a list shows none; a further page without one keeps what is shown.
         return answer ?? (page === 0 ? [] : null);
-      }),
+      }, page),
     arrangeMore: (old, arrived) => [...arrived, ...old].sort(EventRecord.compare),
     onError: (e, kind) =>
       kind === "refresh" ? Log.d(`刷新失败...${String(e)}`) : Log.e(`事件获取错误----${String(e)}`, e),
@@ -186,6 +188,7 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
             row={(job) => <ListItem job={job} />}
             rowKey={(job, i) => `${job.id ?? ""}#${i}`}
             failureText="工单加载失败"
+            virtual
           />
         ) : (
           <PagedRows
@@ -194,6 +197,7 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
             row={(r) => <EventItem record={r} />}
             rowKey={(r, i) => `${r.id ?? ""}#${i}`}
             failureText="事件记录加载失败"
+            virtual
           />
         )}
       </div>

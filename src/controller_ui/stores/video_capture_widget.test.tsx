@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigator";
 import { ALERT_HANDLER } from "../../server/work_order/paths";
 import { queryOf, sentTo } from "../../testing/controller_fakes";
+import { scrollToListEnd } from "../../testing/list_end";
 import { type AnsweredRequest, reply, startMockServer } from "../../testing/msw_platform";
 import { VideoCaptureWidget } from "./video_capture_widget";
 
@@ -27,15 +28,15 @@ function show() {
   return render(<NavigatorHost navigator={navigatorKey.current} />);
 }
 
-const list = () => screen.getByText("上拉加载更多").closest("[data-status]")!.parentElement!;
-/** A mouse pull past the indicator; the list's gesture listeners are in place once effects have run. */
+const list = () => document.querySelector("[data-status]")!.parentElement!;
+/** A scroll to the end, or a mouse pull past the header; the list's listeners are in place once effects have run. */
 async function pull(direction: "up" | "down") {
   await act(async () => {});
+  if (direction === "up") return scrollToListEnd();
   const el = list();
-  const [from, to] = direction === "up" ? [400, 200] : [200, 400];
   await act(() => {
-    fireEvent.mouseDown(el, { clientY: from });
-    fireEvent.mouseMove(window, { clientY: to });
+    fireEvent.mouseDown(el, { clientY: 200 });
+    fireEvent.mouseMove(window, { clientY: 400 });
     fireEvent.mouseUp(window);
   });
 }
@@ -47,16 +48,19 @@ beforeEach(() => {
 });
 
 describe("camera alert snapshots", () => {
-  it("shows 20, 40 and 45 rows; a further pull asks for page 3 and adds nothing", async () => {
+  it("shows 20, 40 and 45 rows; the end after that asks for page 3, adds nothing and says 没有更多数据", async () => {
     show();
     await waitFor(() => expect(rows()).toBe(20));
     expect(screen.getAllByText("时间：2026-02-10 08:59:00")).toHaveLength(20);
     expect(screen.getByText("地点：地点1")).toBeInTheDocument();
-    for (const expected of [40, 45, 45]) {
+    for (const expected of [40, 45]) {
       await pull("up");
       await waitFor(() => expect(rows()).toBe(expected));
-      await waitFor(() => expect(screen.getByText("上拉加载更多")).toBeInTheDocument());
     }
+    await pull("up");
+    expect(await screen.findByText("没有更多数据")).toBeInTheDocument();
+    expect(rows()).toBe(45);
+    await pull("up");
     expect(pagesAsked()).toEqual([0, 1, 2, 3]);
     expect(sentTo(kit.sent, ALERTS)[3]!.query).toEqual([
       ["platformDeviceIds", "ch-1"],
@@ -83,14 +87,18 @@ describe("camera alert snapshots", () => {
     expect(pagesAsked()).toEqual([0, 1, 0, 1]);
   });
 
-  it("a failed further page appends nothing", async () => {
+  it("a failed further page appends nothing, says so, and 重试 asks the same page", async () => {
     show();
     await waitFor(() => expect(rows()).toBe(20));
     answerAlerts(refused);
     await pull("up");
     await waitFor(() => expect(pagesAsked()).toEqual([0, 1]));
-    await waitFor(() => expect(screen.getByText("上拉加载更多")).toBeInTheDocument());
+    expect(await screen.findByText("报警截图加载失败")).toBeInTheDocument();
     expect(rows()).toBe(20);
+    answerAlerts((req) => reply(200, { jobAlertList: pageOf(pageAsked(req)) }));
+    await act(() => fireEvent.click(screen.getByRole("button", { name: "重试" })));
+    await waitFor(() => expect(rows()).toBe(40));
+    expect(pagesAsked()).toEqual([0, 1, 1]);
   });
 
   it("a failed pull-down keeps the snapshots, says so and never says 刷新成功", async () => {
@@ -112,7 +120,7 @@ describe("camera alert snapshots", () => {
     const target = await screen.findByText("重试");
     await act(() => fireEvent.click(target));
     expect(await screen.findByText("暂无报警截图")).toBeInTheDocument();
-    expect(screen.queryByText("下拉刷新")).toBeNull();
+    expect(screen.queryByText("没有更多数据")).toBeNull();
   });
 
   it("a picture opens the full-screen viewer with all the alert's pictures, from the first", async () => {

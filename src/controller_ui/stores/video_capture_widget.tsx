@@ -1,12 +1,10 @@
-import { Button, ErrorBlock, SpinLoading } from "antd-mobile";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { push } from "../../main/navigator";
 import type { Alerter } from "../../model/order/alert_handler_job";
 import { WorkOrderServer } from "../../server/work_order_server";
 import { ImageUtils } from "../../utils/image";
 import { Log } from "../../utils/log";
-import { REFRESH_FAILED, RefreshList, type RefreshOutcome } from "../../utils/refresh_list";
-import { ToastUtil } from "../../utils/toast";
+import { PagedRows, usePagedList } from "../../utils/paged_list";
 import { FullScreenShowImg } from "./later_pages";
 import styles from "./stores.module.css";
 
@@ -66,77 +64,29 @@ export function VideoCaptureWidget({
   platformDeviceId: string | undefined;
   deviceType: string | undefined;
 }) {
-  // null: no list (the first load is on its way, or it failed).
-  const [list, setList] = useState<Alerter[] | null>(null);
-  const shownList = useRef(list);
-  shownList.current = list;
-  const [status, setStatus] = useState<"loading" | "failed" | "done">("loading");
-  const page = useRef(0);
-  // A refresh makes the answers of every earlier request stale.
-  const generation = useRef(0);
-  const live = useRef(true);
-
-  const refresh = useCallback(async (): Promise<RefreshOutcome> => {
-    const gen = ++generation.current;
-    const oldPage = page.current;
-    page.current = 0;
-    const answer = await query(0, platformDeviceId, deviceType);
-    if (!live.current || gen !== generation.current) return;
-    if (answer === null) {
-      // The snapshots shown stay; an empty widget shows the failure with its retry.
-      page.current = oldPage;
-      setStatus("failed");
-      if (shownList.current?.length) ToastUtil.showSimpleToast(SNAPSHOTS_FAILED);
-      return REFRESH_FAILED;
-    }
-    setList(answer);
-    setStatus("done");
-  }, [platformDeviceId, deviceType]);
-
-  const loadMore = useCallback(async () => {
-    const gen = generation.current;
-    page.current += 1;
-    const answer = await query(page.current, platformDeviceId, deviceType);
-    if (!live.current || gen !== generation.current || !answer) return;
-    setList((old) => [...(old ?? []), ...answer]);
-  }, [platformDeviceId, deviceType]);
-
+  const list = usePagedList<Alerter>({
+    load: (page) => query(page, platformDeviceId, deviceType),
+    onError: (e) => Log.e(`报警截图获取错误----${String(e)}`, e),
+  });
+  // Another camera is another list; the first camera's list loads as the list starts.
+  const { refresh } = list;
+  const camera = useRef(`${platformDeviceId}|${deviceType}`);
   useEffect(() => {
-    live.current = true;
+    const now = `${platformDeviceId}|${deviceType}`;
+    if (camera.current === now) return;
+    camera.current = now;
     void refresh();
-    return () => {
-      live.current = false;
-    };
-  }, [refresh]);
+  }, [platformDeviceId, deviceType, refresh]);
 
-  if (list === null || list.length === 0) {
-    return (
-      <div className={styles.snapshotsEmpty}>
-        {status === "loading" && <SpinLoading />}
-        {status === "failed" && (
-          <ErrorBlock status="default" title={SNAPSHOTS_FAILED} description="">
-            <Button
-              size="small"
-              onClick={() => {
-                setStatus("loading");
-                void refresh();
-              }}
-            >
-              重试
-            </Button>
-          </ErrorBlock>
-        )}
-        {status === "done" && <ErrorBlock status="empty" title="暂无报警截图" description="" />}
-      </div>
-    );
-  }
   return (
-    <RefreshList className={styles.snapshots} onRefresh={refresh} onLoad={loadMore}>
-      {list.map((alert, i) => (
-        // Alerts carry no key of their own that is sure to be unique across pages.
-        // biome-ignore lint/suspicious/noArrayIndexKey: rows only ever append or are replaced whole
-        <SnapshotRow key={i} alert={alert} />
-      ))}
-    </RefreshList>
+    <PagedRows
+      list={list}
+      className={styles.snapshots}
+      failureText={SNAPSHOTS_FAILED}
+      emptyTitle="暂无报警截图"
+      // Alerts carry no key of their own that is sure to be unique across pages.
+      rowKey={(_alert, i) => i}
+      row={(alert) => <SnapshotRow alert={alert} />}
+    />
   );
 }

@@ -29,6 +29,8 @@ export interface QueryOrderOptions {
   page?: number | null;
   pageSize?: number | null;
   userId?: string | null;
+  /** A failure that brought no answer throws, so a further page that failed is no empty page. */
+  passOnFailure?: boolean;
 }
 
 /** Orders in reply order: null when the connection failed, an empty list when refused. */
@@ -37,7 +39,7 @@ export function queryOrder(
   endTime: string | null | undefined,
   scope: string | null | undefined,
   status: string | null | undefined,
-  { deviceType, eventTypes, groupId, page, pageSize, userId }: QueryOrderOptions = {},
+  { deviceType, eventTypes, groupId, page, pageSize, userId, passOnFailure }: QueryOrderOptions = {},
 ): Promise<AlertHandlerJob[] | null> {
   const q = query()
     .ifSet("scope", scope)
@@ -52,11 +54,10 @@ export function queryOrder(
     .ifSet("deviceType", deviceType)
     .ifSet("userId", userId)
     .community();
-  return swallow(
-    async () => readList(await send.get(ALERT_HANDLER, q), "jobList", AlertHandlerJob.fromJson) ?? [],
-    null,
-    [],
-  );
+  const run = async () =>
+    readList(await send.get(ALERT_HANDLER, q), "jobList", AlertHandlerJob.fromJson) ?? [];
+  if (passOnFailure) return swallowUnless({ passOnFailure }, run, []);
+  return swallow(run, null, []);
 }
 
 /** True as soon as the community has any order; null otherwise, failures included. */

@@ -5,6 +5,7 @@ import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigato
 import { Community } from "../../model/community/community";
 import { User } from "../../model/userinfo/user";
 import { setStatusBarColor } from "../../platform/status_bar";
+import { scrollToListEnd } from "../../testing/list_end";
 import { type AnsweredRequest, noReply, reply, startMockServer } from "../../testing/msw_platform";
 import { answersOf, settle } from "../../testing/wire";
 import { CommunityUtil } from "../../utils/community_util";
@@ -47,14 +48,6 @@ function open(isFromLogin: boolean) {
   return render(<NavigatorHost navigator={navigatorKey.current} />);
 }
 
-/** A pull-up past the footer's height, as a mouse in a desktop browser does it. */
-function pullUp() {
-  const list = screen.getByText("上拉加载更多").closest("[data-status]")!.parentElement!;
-  fireEvent.mouseDown(list, { clientY: 400 });
-  fireEvent.mouseMove(window, { clientY: 200 });
-  fireEvent.mouseUp(window);
-}
-
 let events: Community[];
 let sub: { cancel(): void };
 
@@ -86,14 +79,14 @@ describe("CommunityList", () => {
       expect(screen.getByRole("status")).toBeInTheDocument();
       first.resolve(answer());
       expect(await screen.findByText("园区列表加载失败")).toBeInTheDocument();
-      expect(screen.queryByAltText("暂无数据")).toBeNull();
+      expect(screen.queryByText("暂无数据")).toBeNull();
       fireEvent.click(screen.getByRole("button", { name: "重试" }));
       expect(await screen.findByText("园区cm-1")).toBeInTheDocument();
       expect(screen.queryByText("园区列表加载失败")).toBeNull();
     },
   );
 
-  it("lists the first page under a blue status bar, and shows the empty picture when the server lists none", async () => {
+  it("lists the first page under a blue status bar, and shows the empty state, with no footer, when the server lists none", async () => {
     vi.mocked(setStatusBarColor).mockClear();
     open(true);
     expect(await screen.findByText("园区cm-1")).toBeInTheDocument();
@@ -108,13 +101,14 @@ describe("CommunityList", () => {
     expect(screen.queryByText("当前园区")).toBeNull();
     lists.always(() => listed([]));
     open(true);
-    expect(await screen.findByAltText("暂无数据")).toBeInTheDocument();
+    expect(await screen.findByText("暂无数据")).toBeInTheDocument();
+    expect(screen.queryByText("没有更多数据")).toBeNull();
   });
 
   it.each([
     ["gets an unreadable reply", unreadable, ["园区列表加载失败"]],
     // The connection's own notice comes first.
-    ["gets no reply", noReply, ["网络连接出现异常", "响应超时"]],
+    ["gets no reply", noReply, ["网络连接出现异常", "园区列表加载失败"]],
   ])(
     "a pull that %s keeps the communities shown, says so and never says 刷新成功",
     async (_n, answer, said) => {
@@ -159,7 +153,7 @@ describe("CommunityList", () => {
     expect(globals.currentUser.community?.id).toBe("cm-3");
   });
 
-  it("asks a failed page again instead of skipping it, and appends pages that arrive", async () => {
+  it("asks a failed page again on 重试, appends pages that arrive, and ends at an empty page", async () => {
     for (const answer of [
       () => listed(rows(1, 10)),
       noReply,
@@ -170,11 +164,14 @@ describe("CommunityList", () => {
       lists.once(answer);
     open(true);
     await screen.findByText("园区cm-10");
-    for (let i = 0; i < 4; i++) {
-      pullUp();
+    await scrollToListEnd();
+    for (let i = 0; i < 2; i++) {
       await waitFor(() => expect(lists.sent()).toHaveLength(i + 2));
-      await waitFor(() => expect(screen.getByText("上拉加载更多")).toBeInTheDocument());
+      fireEvent.click(await screen.findByRole("button", { name: "重试" }));
     }
+    await waitFor(() => expect(screen.getByText("园区cm-12")).toBeInTheDocument());
+    await scrollToListEnd();
+    expect(await screen.findByText("没有更多数据")).toBeInTheDocument();
     expect(asked().map((q) => q[0])).toEqual(["0", "1", "1", "1", "2"].map((p) => ["page", p]));
     expect(toasts()).toContain("响应超时");
     expect(screen.getByText("园区cm-12")).toBeInTheDocument();

@@ -1,6 +1,5 @@
 import { SearchOutline } from "antd-mobile-icons";
-import { useCallback, useEffect, useRef, useState } from "react";
-import emptyData from "../../assets/images/empty_data.png";
+import { useEffect, useState } from "react";
 import { globals } from "../../main/globals";
 import { navigatorKey, pop, push, replaceAll } from "../../main/navigator";
 import type { Community } from "../../model/community/community";
@@ -13,8 +12,7 @@ import { EventBusUtil, ModifyDefaultCommunityEvent } from "../../utils/event_bus
 import { toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
-import { ListState } from "../../utils/paged_list/list_state";
-import { REFRESH_FAILED, RefreshList, type RefreshOutcome } from "../../utils/refresh_list";
+import { PagedRows, usePagedList } from "../../utils/paged_list";
 import { QLColors } from "../../utils/style";
 import { ToastUtil } from "../../utils/toast";
 import styles from "./community.module.css";
@@ -57,68 +55,21 @@ export interface CommunityListProps {
 /** The choice of the user's default community. */
 export function CommunityList({ isFromLogin = false }: CommunityListProps) {
   const [current, setCurrent] = useState<Community | undefined>(curCommunityOfCurrentUser);
-  const [communities, setCommunities] = useState<Community[]>([]);
-  const [load, setLoad] = useState<"loading" | "ready" | "failed">("loading");
-  const page = useRef(0);
-  // A refresh makes every reply of an earlier request stale.
-  const generation = useRef(0);
-  const shown = useRef<Community[]>([]);
-  shown.current = communities;
-
-  const refresh = useCallback(async (): Promise<RefreshOutcome> => {
-    const gen = ++generation.current;
-    const before = shown.current;
-    const oldPage = page.current;
-    setCommunities([]);
-    setLoad("loading");
-    page.current = 0;
-    // A failed refresh is no empty list: the communities shown before come back.
-    const failed = (say: boolean): RefreshOutcome => {
-      page.current = oldPage;
-      setCommunities(before);
-      setLoad("failed");
-      if (say && before.length > 0) ToastUtil.showSimpleToast(LIST_FAILED);
-      return REFRESH_FAILED;
-    };
-    try {
+  const list = usePagedList<Community>({
+    load: async (page) => {
       const rows = CommunityUtil.rowsOf(
-        await UserManagerServer.getCommunityList({ page: 0, pageSize: PAGE_SIZE }),
+        await UserManagerServer.getCommunityList({ page, pageSize: PAGE_SIZE }),
       );
-      if (gen !== generation.current) return;
-      if (rows === null) {
-        ToastUtil.showSimpleToast("响应超时");
-        return failed(false);
-      }
-      setCommunities(CommunityUtil.fromCommunityRows(rows));
-      setLoad("ready");
-      Log.i(`刷新小区-----${toJsonText(rows)}}`);
-    } catch (e) {
-      if (gen !== generation.current) return;
-      Log.e(`小区列表获取错误----${String(e)}`, e);
-      return failed(true);
-    }
-  }, []);
-
-  const loadMore = useCallback(async () => {
-    const gen = generation.current;
-    const next = page.current + 1;
-    try {
-      const rows = CommunityUtil.rowsOf(
-        await UserManagerServer.getCommunityList({ page: next, pageSize: PAGE_SIZE }),
-      );
-      if (gen !== generation.current) return;
-      if (rows === null) {
-        ToastUtil.showSimpleToast("响应超时");
-        return;
-      }
-      const more = CommunityUtil.fromCommunityRows(rows);
-      // The page counts as read only now, so a failed page is asked again on the next pull.
-      page.current = next;
-      setCommunities((list) => [...list, ...more]);
-    } catch (e) {
-      Log.e(`小区列表获取错误----${String(e)}`, e);
-    }
-  }, []);
+      if (rows === null) return null;
+      if (page === 0) Log.i(`刷新小区-----${toJsonText(rows)}}`);
+      return CommunityUtil.fromCommunityRows(rows);
+    },
+    // A failed first page says what failed on its own; a further page that got no reply says so.
+    onNoReply: (kind) => {
+      if (kind === "more") ToastUtil.showSimpleToast("响应超时");
+    },
+    onError: (e) => Log.e(`小区列表获取错误----${String(e)}`, e),
+  });
 
   // The status bar above takes the app bar's blue.
   useEffect(() => {
@@ -132,12 +83,10 @@ export function CommunityList({ isFromLogin = false }: CommunityListProps) {
       setCurCommunity(stored);
       if (!gone) setCurrent(stored);
     });
-    void refresh();
     return () => {
       gone = true;
-      generation.current++;
     };
-  }, [refresh]);
+  }, []);
 
   const choose = async (community: Community) => {
     await CommunityUtil.saveDefaultCommunity(globals.currentUser.uid, community);
@@ -183,26 +132,15 @@ export function CommunityList({ isFromLogin = false }: CommunityListProps) {
         </>
       )}
       <CommunityItemHeader label="所有园区" />
-      <RefreshList className={styles.list} onRefresh={refresh} onLoad={loadMore}>
-        {communities.length === 0 ? (
-          load === "ready" ? (
-            <div className={styles.empty}>
-              <img src={emptyData} alt="暂无数据" />
-            </div>
-          ) : (
-            <ListState status={load} failureText={LIST_FAILED} onRetry={() => void refresh()} />
-          )
-        ) : (
-          communities.map((c) => (
-            <CommunityItem
-              key={rowKey(c)}
-              community={c}
-              color={LIST_COMMUNITY_COLOR}
-              onTap={(x) => void choose(x)}
-            />
-          ))
+      <PagedRows
+        list={list}
+        className={styles.list}
+        failureText={LIST_FAILED}
+        rowKey={(c) => rowKey(c)}
+        row={(c) => (
+          <CommunityItem community={c} color={LIST_COMMUNITY_COLOR} onTap={(x) => void choose(x)} />
         )}
-      </RefreshList>
+      />
     </PageFrame>
   );
 }

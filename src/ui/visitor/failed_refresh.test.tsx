@@ -1,11 +1,9 @@
-// The two paged-list frames under a failed pull: the rows stay, the header claims no success, the
+// The paged-list frame under a failed pull: the rows stay, the header claims no success, the
 // page says what failed; a first load that fails shows the failure with its retry.
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PagedRows, usePagedList as useRowsList } from "../../utils/paged_list";
 import { ToastUtil } from "../../utils/toast";
-import { usePagedList as useCardsList } from "./paged_list";
-import { PagedListBody } from "./paged_list_body";
 
 type Load = (page: number) => Promise<string[] | null>;
 
@@ -14,20 +12,23 @@ function Rows({ load }: { load: Load }) {
   return <PagedRows list={list} row={(r) => <span>{r}</span>} rowKey={(r) => r} failureText="工单加载失败" />;
 }
 
+// Cards spaced apart, as the review lists draw them.
 function Cards({ load }: { load: Load }) {
-  const list = useCardsList<string>(load);
+  const list = useRowsList<string>({ load });
   return (
-    <PagedListBody list={list} failedText="工单加载失败" emptyPicture>
-      {list.items.map((r) => (
-        <span key={r}>{r}</span>
-      ))}
-    </PagedListBody>
+    <PagedRows
+      list={list}
+      rowsClassName="cards"
+      row={(r) => <span>{r}</span>}
+      rowKey={(_r, i) => i}
+      failureText="工单加载失败"
+    />
   );
 }
 
 const frames: [string, typeof Rows][] = [
   ["PagedRows", Rows],
-  ["PagedListBody", Cards],
+  ["PagedRows of cards", Cards],
 ];
 const failures: [string, () => Promise<string[] | null>][] = [
   ["a failure", () => Promise.reject(new Error("500"))],

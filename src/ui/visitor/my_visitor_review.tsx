@@ -1,11 +1,10 @@
-import { useEffect, useReducer } from "react";
+import { useCallback, useEffect, useReducer } from "react";
 import { globals } from "../../main/globals";
 import type { VisitorInfo } from "../../model/visitor/visitor_info";
 import { VisitorServer } from "../../server/visitor/visitor_server";
 import { EventBusUtil, RefreshIndexData } from "../../utils/event_bus";
 import { Log } from "../../utils/log";
-import { usePagedList } from "./paged_list";
-import { PagedListBody } from "./paged_list_body";
+import { PagedRows, StatusTabs, usePagedList } from "../../utils/paged_list";
 import {
   useReviewActions,
   useVisitorCardHandlers,
@@ -50,26 +49,17 @@ export function MyVisitorReviewTabbar() {
     redraw();
   };
   return (
-    <div className={`${styles.strip} ${styles.whiteStrip}`} role="tablist" aria-label="访客审核状态">
-      {list.map((entry) => {
-        const chosen = entry.type === globals.myVisitorReviewChooseIndex;
-        return (
-          <button
-            key={entry.type}
-            type="button"
-            role="tab"
-            aria-selected={chosen}
-            className={`${styles.tab} ${chosen ? styles.tabChosen : ""}`}
-            onClick={() => {
-              Log.d(`切换${JSON.stringify(entry)}`);
-              updateGroupValue(entry.type);
-            }}
-          >
-            {entry.title}
-          </button>
-        );
-      })}
-    </div>
+    <StatusTabs
+      entries={list}
+      chosen={globals.myVisitorReviewChooseIndex}
+      onChoose={(entry) => {
+        Log.d(`切换${JSON.stringify(entry)}`);
+        updateGroupValue(entry.type);
+      }}
+      tone="white"
+      label="访客审核状态"
+      className={styles.whiteStrip}
+    />
   );
 }
 MyVisitorReviewTabbar.displayName = "MyVisitorReviewTabbar";
@@ -80,32 +70,32 @@ const chosenGroupPage = async (page: number): Promise<VisitorInfo[] | null> => {
   return VisitorServer.getVisitorJobs(words, page);
 };
 
+const logFailure = (e: unknown) => Log.e(`工单获取错误----${String(e)}`, e);
+
 /** The community's visitor applications of the chosen group. */
 export function MyVisitorReviewList() {
   const actions = useReviewActions("review");
-  const paged = usePagedList<VisitorInfo>(chosenGroupPage);
-  const handlers = useVisitorCardHandlers(
-    paged.items,
-    actions,
-    MY_VISITOR_REVIEW_CARDS,
-    paged.reload,
-    paged.redraw,
-  );
-  const { reload } = paged;
+  const paged = usePagedList<VisitorInfo>({ load: chosenGroupPage, onError: logFailure });
+  const { refresh } = paged;
+  const reload = useCallback(() => void refresh(), [refresh]);
+  const handlers = useVisitorCardHandlers(paged.rows, actions, MY_VISITOR_REVIEW_CARDS, reload, paged.redraw);
   useEffect(() => {
-    const sub = EventBusUtil.getInstance()
-      .on(RefreshIndexData)
-      .listen(() => void reload());
+    const sub = EventBusUtil.getInstance().on(RefreshIndexData).listen(reload);
     return () => sub.cancel();
   }, [reload]);
   return (
     <div className={styles.fill}>
-      <PagedListBody list={paged} failedText="访客申请加载失败" emptyPicture margin>
-        {paged.items.map((info, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a reload may still list an application twice
-          <VisitorCard key={i} visitorInfo={info} settings={MY_VISITOR_REVIEW_CARDS} handlers={handlers} />
-        ))}
-      </PagedListBody>
+      <PagedRows
+        list={paged}
+        className={styles.list}
+        rowsClassName={styles.margin}
+        failureText="访客申请加载失败"
+        // A reload may still list an application twice: rows are told apart by place.
+        rowKey={(_info, i) => i}
+        row={(info) => (
+          <VisitorCard visitorInfo={info} settings={MY_VISITOR_REVIEW_CARDS} handlers={handlers} />
+        )}
+      />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useReducer } from "react";
 import { globals } from "../../main/globals";
 import { EventBusUtil, RefreshIndexData } from "../../utils/event_bus";
 import { PageFrame, TopBar } from "../../utils/page_frame";
+import { StatusTabs } from "../../utils/paged_list";
 import { MyHouseReview } from "./later_pages";
 import { MyVisitorReview } from "./my_visitor_review";
 import styles from "./visitor_pages.module.css";
@@ -21,23 +22,14 @@ export function ReviewTabbar() {
     redraw();
   };
   return (
-    <div className={`${styles.strip} ${styles.blueStrip}`} role="tablist" aria-label="审批类型">
-      {list.map((entry) => {
-        const chosen = entry.type === globals.reviewChooseIndex;
-        return (
-          <button
-            key={entry.type}
-            type="button"
-            role="tab"
-            aria-selected={chosen}
-            className={`${styles.tab} ${chosen ? styles.tabChosen : ""}`}
-            onClick={() => choose(entry.type)}
-          >
-            {entry.title}
-          </button>
-        );
-      })}
-    </div>
+    <StatusTabs
+      entries={list}
+      chosen={globals.reviewChooseIndex}
+      onChoose={(entry) => choose(entry.type)}
+      tone="blue"
+      label="审批类型"
+      className={styles.blueStrip}
+    />
   );
 }
 ReviewTabbar.displayName = "ReviewTabbar";

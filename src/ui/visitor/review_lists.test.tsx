@@ -4,6 +4,7 @@ import { pop } from "../../main/navigator";
 import { CommunityApplicant, CommunityJob } from "../../model/community/community_job";
 import { User } from "../../model/userinfo/user";
 import { Interviewee, Leader, VisitorInfo } from "../../model/visitor/visitor_info";
+import { scrollToListEnd } from "../../testing/list_end";
 import { type AnsweredRequest, noReply, reply, startMockServer } from "../../testing/msw_platform";
 import { deferred, open, routeNames, showStack, top } from "../../testing/page_stack";
 import { answersOf, settle } from "../../testing/wire";
@@ -98,13 +99,14 @@ const tapCard = (name: string, testId = "visitor-card") =>
   act(() => fireEvent.click(card(name, testId).getByText(name)));
 
 function pull(dy: number) {
-  const el = top().getByText("上拉加载更多").closest("[data-status]")!.parentElement!;
+  const page = [...document.querySelectorAll("[data-route]")].at(-1)!;
+  const el = page.querySelector("[data-status]")!.parentElement!;
   fireEvent.touchStart(el, { touches: [{ clientY: 300 }] });
   fireEvent.touchMove(el, { touches: [{ clientY: 300 + dy }] });
   fireEvent.touchEnd(el, { touches: [] });
 }
-const pullUp = async () => {
-  act(() => pull(-140));
+const scrollToEnd = async () => {
+  await scrollToListEnd();
   await deliver();
 };
 const pullDown = () => act(() => pull(140));
@@ -186,17 +188,17 @@ describe("VisitorReview", () => {
     expect(reviews.sent()).toHaveLength(1);
   });
 
-  it("three pull-ups ask pages 1 to 3 and show pages 0 to 3 in order", async () => {
+  it("three scrolls to the end ask pages 1 to 3 and show pages 0 to 3 in order", async () => {
     visitorJobs.always((req) => visitorList(visitor(`第${Object.fromEntries(req.query).page}页`)));
     await showVisitorReview();
-    await pullUp();
-    await pullUp();
-    await pullUp();
+    await scrollToEnd();
+    await scrollToEnd();
+    await scrollToEnd();
     expect(pages()).toEqual([0, 1, 2, 3]);
     expect(names()).toEqual(["第0页", "第1页", "第2页", "第3页"]);
   });
 
-  it("after a failed or empty-handed pull-up the next asks the same page; an empty page counts", async () => {
+  it("after a failed or empty-handed page 重试 asks the same page; an empty page ends the list", async () => {
     const answers: Record<number, (() => Response)[]> = {
       1: [noReply, refused, () => visitorList()],
       2: [() => visitorList(visitor("第2页"))],
@@ -206,9 +208,18 @@ describe("VisitorReview", () => {
       return page === 0 ? visitorList(visitor("第0页")) : answers[page]!.shift()!();
     });
     await showVisitorReview();
-    for (let i = 0; i < 4; i++) await pullUp();
-    expect(pages()).toEqual([0, 1, 1, 1, 2]);
-    expect(names()).toEqual(["第0页", "第2页"]);
+    await scrollToEnd();
+    for (let i = 0; i < 2; i++) {
+      // The rows stay and the footer says what failed.
+      expect(await top().findByText("访客申请加载失败")).toBeInTheDocument();
+      expect(names()).toEqual(["第0页"]);
+      await act(() => fireEvent.click(top().getByRole("button", { name: "重试" })));
+      await deliver();
+    }
+    expect(await top().findByText("没有更多数据")).toBeInTheDocument();
+    await scrollToEnd();
+    expect(pages()).toEqual([0, 1, 1, 1]);
+    expect(names()).toEqual(["第0页"]);
     // The kit keeps the console quiet through spies: the failure is read off them.
     const logged = (["log", "error", "warn"] as const).flatMap((l) =>
       vi.mocked(console[l]).mock.calls.flat(),
@@ -296,30 +307,30 @@ describe("Review and my visitor reviews", () => {
     expect(names()).toEqual(["待审的"]);
   });
 
-  it("a status tap drops the answer of a pull-up still under way", async () => {
+  it("a status tap drops the answer of a further page still under way", async () => {
     const more = deferred<Response>();
     visitorJobs.once(() => visitorList(visitor("第0页")));
     visitorJobs.once(() => more.promise);
     visitorJobs.once(() => visitorList(visitor("待审的")));
     visitorJobs.once(() => visitorList(visitor("待审的第1页")));
     await showReview();
-    await pullUp();
+    await scrollToEnd();
     await act(() => fireEvent.click(tab("待审核")));
     await waitFor(() => expect(names()).toEqual(["待审的"]));
     more.resolve(visitorList(visitor("全部的第1页")));
     await deliver();
     expect(names()).toEqual(["待审的"]);
-    // The page number started again: the next pull-up asks page 1 of the new group.
-    await pullUp();
+    // The page number started again: the next page asked is page 1 of the new group.
+    await scrollToEnd();
     expect(visitorAsks().at(-1)).toEqual([WAITING, 1]);
     expect(names()).toEqual(["待审的", "待审的第1页"]);
   });
 
-  it("an unknown group sends no query and shows the empty picture", async () => {
+  it("an unknown group sends no query and shows the empty state", async () => {
     globals.myVisitorReviewChooseIndex = 7;
     await showReview();
     expect(visitorJobs.sent()).toEqual([]);
-    expect(top().getByAltText("暂无数据")).toBeInTheDocument();
+    expect(top().getByText("暂无数据")).toBeInTheDocument();
   });
 
   it("keeps the chosen tabs after the page closes and asks for the resident group of the strip", async () => {

@@ -4,9 +4,9 @@ import { useEffect, useRef, useState } from "react";
 import { type PassAction, ScanServer } from "../../server/visitor/scan_server";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
+import { useMounted } from "../../utils/paged_list";
 import { useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
-import { useMounted } from "./paged_list";
 import styles from "./scan_result.module.css";
 import {
   decide,

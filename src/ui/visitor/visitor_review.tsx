@@ -1,7 +1,7 @@
 import type { VisitorInfo } from "../../model/visitor/visitor_info";
 import { VisitorServer } from "../../server/visitor/visitor_server";
-import { usePagedList } from "./paged_list";
-import { PagedListBody } from "./paged_list_body";
+import { Log } from "../../utils/log";
+import { PagedRows, usePagedList } from "../../utils/paged_list";
 import {
   useReviewActions,
   useVisitorCardHandlers,
@@ -21,25 +21,29 @@ export const VISITOR_REVIEW_CARDS: VisitorCardSettings = {
 const waitingPage = (page: number): Promise<VisitorInfo[] | null> =>
   VisitorServer.getVisitorJobs(STATUS_GROUPS.waiting, page);
 
+const logFailure = (e: unknown) => Log.e(`工单获取错误----${String(e)}`, e);
+
 /** The to-do page's "访客审核" tab: the applications that still wait, with approve and reject. */
 export function VisitorReview() {
   const actions = useReviewActions("review");
-  const list = usePagedList<VisitorInfo>(waitingPage);
+  const list = usePagedList<VisitorInfo>({ load: waitingPage, onError: logFailure });
   const handlers = useVisitorCardHandlers(
-    list.items,
+    list.rows,
     actions,
     VISITOR_REVIEW_CARDS,
-    list.reload,
+    () => void list.refresh(),
     list.redraw,
   );
   return (
     <div className={styles.fill} data-testid="VisitorReview">
-      <PagedListBody list={list} failedText="访客申请加载失败" emptyPicture={false}>
-        {list.items.map((info, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a reload may still list an application twice
-          <VisitorCard key={i} visitorInfo={info} settings={VISITOR_REVIEW_CARDS} handlers={handlers} />
-        ))}
-      </PagedListBody>
+      <PagedRows
+        list={list}
+        className={styles.list}
+        failureText="访客申请加载失败"
+        // A reload may still list an application twice: rows are told apart by place.
+        rowKey={(_info, i) => i}
+        row={(info) => <VisitorCard visitorInfo={info} settings={VISITOR_REVIEW_CARDS} handlers={handlers} />}
+      />
     </div>
   );
 }

@@ -7,9 +7,9 @@ import { VisitorServer, visitReasonLabel } from "../../server/visitor/visitor_se
 import { ImageUtils } from "../../utils/image";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
+import { useMounted } from "../../utils/paged_list";
 import { SubmitFailed, useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
-import { useMounted } from "./paged_list";
 import styles from "./scan_result.module.css";
 
 const FullScreenShowImg = lazyPage(() => import("../shared/index"), "FullScreenShowImg");

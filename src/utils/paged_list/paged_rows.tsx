@@ -1,4 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
+import { Button, InfiniteScroll, SpinLoading } from "antd-mobile";
 import { type ReactNode, useRef } from "react";
 import { REFRESH_FAILED, RefreshList, type RefreshListHandle } from "../refresh_list";
 import { ToastUtil } from "../toast";
@@ -6,22 +7,31 @@ import { ListState } from "./list_state";
 import styles from "./paged_rows.module.css";
 import type { PagedList } from "./use_paged_list";
 
+/** What the footer says once the platform has nothing after the rows shown. */
+export const NO_MORE = "没有更多数据";
+/** What the footer says while the next page is on its way. */
+export const MORE_LOADING = "正在加载";
+
 export interface PagedRowsProps<T> {
   list: PagedList<T>;
   row: (item: T, index: number) => ReactNode;
   rowKey: (item: T, index: number) => string | number;
-  /** What failed, in the user's words, when the first page could not be read. */
+  /** What failed, in the user's words, when a page could not be read. */
   failureText: string;
   /** Rows are laid out only where they show: for lists that can grow past a few hundred rows. */
   virtual?: boolean;
   /** Row height the virtual list starts from; rows are measured once shown. */
   estimateHeight?: number;
-  /** Offer pull-up for more (default true). */
+  /** Load the next page when the end of the rows comes into view (default true). */
   paged?: boolean;
   className?: string;
+  /** The element that holds the rows, for a list that spaces its cards. */
+  rowsClassName?: string;
   /** What the empty list says and shows; "暂无数据" with the empty picture by default. */
   emptyTitle?: string;
   emptyImage?: string;
+  /** A page's own empty state in place of the empty picture. */
+  empty?: ReactNode;
 }
 
 function VirtualRows<T>({
@@ -41,7 +51,8 @@ function VirtualRows<T>({
   const virtualizer = useVirtualizer({
     count: items.length,
     // The list's handle is set after this child's first layout; the list is this view's parent.
-    getScrollElement: () => scrollElement() ?? (own.current?.parentElement as HTMLDivElement | null) ?? null,
+    getScrollElement: () =>
+      scrollElement() ?? (own.current?.parentElement?.parentElement as HTMLDivElement | null) ?? null,
     estimateSize: () => estimateHeight,
     getItemKey: (i) => rowKey(items[i]!, i),
     overscan: 6,
@@ -68,14 +79,50 @@ function VirtualRows<T>({
   );
 }
 
-/** A paged list on screen: loading at first, the rows, the empty picture, or the failure with a retry. */
+/** The footer under the rows: loading the next page, what failed with a retry, or the end. */
+function Footer({
+  hasMore,
+  failed,
+  retry,
+  failureText,
+}: {
+  hasMore: boolean;
+  failed: boolean;
+  retry: () => void;
+  failureText: string;
+}) {
+  if (!hasMore) return <span className={styles.footer}>{NO_MORE}</span>;
+  if (failed) {
+    return (
+      <span className={styles.footer} role="alert">
+        <span>{failureText}</span>
+        <Button size="small" className={styles.retry} onClick={retry}>
+          重试
+        </Button>
+      </span>
+    );
+  }
+  return (
+    <span className={styles.footer} role="status">
+      <SpinLoading color="currentColor" style={{ "--size": "18px" }} />
+      <span>{MORE_LOADING}</span>
+    </span>
+  );
+}
+
+/**
+ * A paged list on screen: loading at first, the rows, the empty picture, or the failure with a retry.
+ * The next page loads when the end of the rows comes into view; a page that failed keeps the rows and
+ * says so in the footer with a retry; an empty page ends the list with "没有更多数据". An empty list
+ * has no footer.
+ */
 export function PagedRows<T>(props: PagedRowsProps<T>) {
   const { list, row, rowKey, failureText, virtual, estimateHeight = 190, paged = true, className } = props;
-  const { emptyTitle, emptyImage } = props;
+  const { emptyTitle, emptyImage, rowsClassName, empty } = props;
   const handle = useRef<RefreshListHandle>(null);
   let body: ReactNode;
   if (list.rows.length > 0) {
-    body = virtual ? (
+    const rows = virtual ? (
       <VirtualRows
         items={list.rows}
         row={row}
@@ -86,6 +133,28 @@ export function PagedRows<T>(props: PagedRowsProps<T>) {
     ) : (
       list.rows.map((item, i) => <div key={rowKey(item, i)}>{row(item, i)}</div>)
     );
+    const more = async () => {
+      if (!(await list.loadMore())) throw new Error(failureText);
+    };
+    body = (
+      <>
+        <div className={rowsClassName}>{rows}</div>
+        {paged ? (
+          // A refresh starts the footer afresh: a failed page of the rows before is no longer theirs.
+          <InfiniteScroll key={list.round} loadMore={more} hasMore={list.hasMore} className={styles.end}>
+            {(hasMore, failed, retry) => (
+              <Footer hasMore={hasMore} failed={failed} retry={retry} failureText={failureText} />
+            )}
+          </InfiniteScroll>
+        ) : (
+          <div className={styles.end}>
+            <span className={styles.footer}>{NO_MORE}</span>
+          </div>
+        )}
+      </>
+    );
+  } else if (list.status === "ready" && empty !== undefined) {
+    body = empty;
   } else {
     const status = list.status === "loading" || list.status === "failed" ? list.status : "empty";
     body = (
@@ -110,7 +179,6 @@ export function PagedRows<T>(props: PagedRowsProps<T>) {
       ref={handle}
       className={`${styles.list}${className ? ` ${className}` : ""}`}
       onRefresh={onRefresh}
-      onLoad={paged ? list.loadMore : undefined}
     >
       {body}
     </RefreshList>

@@ -72,7 +72,7 @@ describe("usePagedList", () => {
     });
     expect(result.current.rows).toEqual(["y-row"]);
 
-    let more!: Promise<void>;
+    let more!: Promise<unknown>;
     act(() => {
       more = result.current.loadMore();
     });

@@ -31,8 +31,17 @@ export interface PagedList<T> {
    * page (no reply, or a failure) keeps the rows it found, and resolves to `REFRESH_FAILED`.
    */
   refresh: () => Promise<typeof REFRESH_FAILED | undefined>;
-  /** Ask the page after the last one that arrived; applied only when no refresh started since. */
-  loadMore: () => Promise<void>;
+  /**
+   * Ask the page after the last one that arrived; applied only when no refresh started since.
+   * Resolves to false when the page did not come (a failure or no reply): the rows stay as they were.
+   */
+  loadMore: () => Promise<boolean>;
+  /** Counts the refreshes that landed: what was shown under the rows before belongs to older rows. */
+  round: number;
+  /** False once a page arrived empty: the platform has nothing after it. */
+  hasMore: boolean;
+  /** Draws the rows again after a change of the records' own flags. */
+  redraw: () => void;
 }
 
 /**
@@ -43,6 +52,9 @@ export interface PagedList<T> {
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const [rows, setRows] = useState<T[]>([]);
   const [status, setStatus] = useState<PagedListStatus>("loading");
+  const [hasMore, setHasMore] = useState(true);
+  const [round, setRound] = useState(0);
+  const [, setTick] = useState(0);
   const opts = useRef(options);
   opts.current = options;
   const page = useRef(0);
@@ -73,38 +85,48 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     try {
       const answer = await o.load(0);
       if (!live()) return;
+      setRound((n) => n + 1);
       if (answer === null || answer === undefined) {
         o.onNoReply?.("refresh");
         return failed();
       }
       show(o.arrangeFirst ? o.arrangeFirst(answer) : answer);
+      setHasMore(answer.length > 0);
       setStatus("ready");
     } catch (e) {
       if (!live()) return;
+      setRound((n) => n + 1);
       o.onError?.(e, "refresh");
       return failed();
     }
   }, [show]);
 
-  const loadMore = useCallback(async () => {
+  const loadMore = useCallback(async (): Promise<boolean> => {
     const gen = generation.current;
     const o = opts.current;
     const next = page.current + 1;
     const live = () => mounted.current && gen === generation.current;
     try {
       const answer = await o.load(next);
-      if (!live()) return;
+      // A page of inputs the list no longer shows is no failure of the list shown now.
+      if (!live()) return true;
       if (answer === null || answer === undefined) {
         o.onNoReply?.("more");
-        return;
+        return false;
       }
       page.current = next;
       const old = rowsRef.current;
       show(o.arrangeMore ? o.arrangeMore(old, answer) : [...old, ...answer]);
+      if (answer.length === 0) setHasMore(false);
+      return true;
     } catch (e) {
-      if (live()) o.onError?.(e, "more");
+      if (!live()) return true;
+      o.onError?.(e, "more");
+      return false;
     }
   }, [show]);
+
+  const redraw = useCallback(() => setTick((n) => n + 1), []);
 
   useEffect(() => {
     mounted.current = true;
@@ -115,5 +137,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     };
   }, [refresh]);
 
-  return { rows, status, page: () => page.current, refresh, loadMore };
+  return { rows, status, page: () => page.current, refresh, loadMore, hasMore, round, redraw };
 }

@@ -1,4 +1,5 @@
-import { useEffect, useState } from "react";
+import { Button, ErrorBlock, SpinLoading } from "antd-mobile";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { push } from "../../../main/navigator";
 import type { DevicesInfo } from "../../../model/device/devices_info";
 import type { Shop } from "../../../model/stores/shop";
@@ -63,22 +64,49 @@ function CameraIcon({ colour }: { colour: string }) {
 
 /** The cameras of one shop; the parent keys it by the shop's id, so a cell never shows another shop's. */
 export function ShopDevicesWidget({ shop }: { shop: Shop }) {
-  const [cameras, setCameras] = useState<DevicesInfo[]>([]);
+  const [cameras, setCameras] = useState<DevicesInfo[] | "loading" | "failed">("loading");
   const shopId = shop.id;
+  // Only the latest load of a cell still on screen lands: a retry or another shop drops earlier ones.
+  const latest = useRef(0);
+
+  const load = useCallback((id: string | undefined) => {
+    const mine = ++latest.current;
+    setCameras("loading");
+    loadCameras(id).then(
+      (list) => mine === latest.current && setCameras(list),
+      (e) => {
+        Log.w(`cameras of shop ${id ?? ""} failed: ${String(e)}`);
+        if (mine === latest.current) setCameras("failed");
+      },
+    );
+  }, []);
 
   useEffect(() => {
-    let live = true;
-    setCameras([]);
-    loadCameras(shopId).then(
-      (list) => live && setCameras(list),
-      (e) => Log.w(`cameras of shop ${shopId ?? ""} failed: ${String(e)}`),
-    );
+    load(shopId);
     return () => {
-      live = false;
+      latest.current++;
     };
-  }, [shopId]);
+  }, [shopId, load]);
 
-  if (cameras.length === 0) return <div className={styles.noCameras} />;
+  if (cameras === "loading") {
+    return (
+      <div className={styles.noCameras} role="status" aria-label="加载中">
+        <SpinLoading style={{ "--size": "24px" }} />
+      </div>
+    );
+  }
+  if (cameras === "failed") {
+    return (
+      <ErrorBlock status="default" title="摄像头加载失败" description="" className={styles.noCameras}>
+        <Button size="small" className={styles.retry} onClick={() => load(shopId)}>
+          重试
+        </Button>
+      </ErrorBlock>
+    );
+  }
+  if (cameras.length === 0) {
+    return <ErrorBlock status="empty" title="暂无摄像头" description="" className={styles.noCameras} />;
+  }
   const scrolls = cameras.length > GRID_ROWS_UNSCROLLED;
   return (
     <div

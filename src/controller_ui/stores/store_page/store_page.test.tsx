@@ -38,11 +38,15 @@ const shops =
 const refused = () => reply(500, { code: 500000000, message: "busy" });
 const deviceQueries = () => sentTo(kit.sent, DEVICES).map((r) => queryOf(r).platformDeviceId);
 
+let resourcesRefused: boolean;
+
 beforeEach(() => {
   resources = { a: 2, b: 9, c: 8, empty: 0 };
+  resourcesRefused = false;
   shopAnswers = [shops("a", "b")];
   kit.answer("get", SHOPS, () => (shopAnswers.length > 1 ? shopAnswers.shift()! : shopAnswers[0]!)());
   kit.answer("get", RESOURCES, (req) => {
+    if (resourcesRefused) return refused();
     const q = queryOf(req);
     const page = Number(q.page);
     const all = cameras(q.shopId ?? "", resources[q.shopId ?? ""] ?? 0).map((c) => ({
@@ -118,7 +122,7 @@ describe("shops and their cameras", () => {
     ]);
   });
 
-  it("a shop without resources sends no device query and shows an empty cell", async () => {
+  it("a shop without resources sends no device query and shows the empty state", async () => {
     shopAnswers = [shops("empty")];
     openPage();
     expect(await screen.findByText("门店empty")).toBeInTheDocument();
@@ -126,6 +130,18 @@ describe("shops and their cameras", () => {
     await act(async () => {});
     expect(sentTo(kit.sent, DEVICES)).toEqual([]);
     expect(screen.queryByTestId("camera-grid")).toBeNull();
+    expect(await screen.findByText("暂无摄像头")).toBeInTheDocument();
+  });
+
+  it("a shop whose cameras could not be read says so and 重试 reads them again", async () => {
+    shopAnswers = [shops("a")];
+    resourcesRefused = true;
+    openPage();
+    expect(await screen.findByText("摄像头加载失败")).toBeInTheDocument();
+    expect(screen.queryByText("暂无摄像头")).toBeNull();
+    resourcesRefused = false;
+    await act(() => fireEvent.click(screen.getByRole("button", { name: "重试" })));
+    await waitFor(() => expect(screen.getAllByTestId("camera-grid")).toHaveLength(1));
   });
 
   it("an empty first answer shows the example picture; a refresh with an empty answer keeps the shops", async () => {

@@ -31,6 +31,8 @@ export function alterJobQuery(p: AlterJobListProps, page: number) {
     options: {
       page,
       pageSize: p.title === MINE_TITLE ? 100 : 20,
+      // An empty further page ends the list: one that failed must say so instead.
+      passOnFailure: page > 0,
       deviceType: p.deviceType,
       userId: p.userId,
     },

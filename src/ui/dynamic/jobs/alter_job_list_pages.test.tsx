@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { scrollToListEnd } from "../../../testing/list_end";
 import { reply, startMockServer } from "../../../testing/msw_platform";
 import { AlterJobList } from "./alter_job_list";
 
@@ -24,13 +25,13 @@ beforeEach(() => {
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
 function pull(dy: number) {
-  const el = screen.getByText("上拉加载更多").closest("[data-status]")!.parentElement!;
+  const el = document.querySelector("[data-status]")!.parentElement!;
   fireEvent.touchStart(el, { touches: [{ clientY: 300 }] });
   fireEvent.touchMove(el, { touches: [{ clientY: 300 + dy }] });
   fireEvent.touchEnd(el, { touches: [] });
 }
-const pullUp = async () => {
-  act(() => pull(-140));
+const scrollToEnd = async () => {
+  await scrollToListEnd();
   await settle();
 };
 const pullDown = async () => {
@@ -56,11 +57,11 @@ describe("AlterJobList against the platform", () => {
     });
     render(<AlterJobList />);
     await screen.findAllByTestId("order-card");
-    await pullUp();
-    await pullUp();
+    await scrollToEnd();
+    await scrollToEnd();
     expect(pagesAsked()).toEqual(["0", "1", "2"]);
     await pullDown();
-    await pullUp();
+    await scrollToEnd();
     expect(pagesAsked()).toEqual(["0", "1", "2", "0", "1"]);
     expect(cards()).toEqual(["J-0", "J-1"]);
   });
@@ -84,7 +85,7 @@ describe("AlterJobList against the platform", () => {
     render(<AlterJobList />);
     await screen.findAllByTestId("order-card");
     expect(cards()).toEqual(["J-1", "J-2"]);
-    await pullUp();
+    await scrollToEnd();
     expect(pagesAsked()).toEqual(["0", "1"]);
     expect(cards()).toEqual(["J-4", "J-1", "J-3", "J-2"]);
   });

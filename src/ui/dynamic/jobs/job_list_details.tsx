@@ -1,10 +1,10 @@
 import { useState } from "react";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
+import { StatusTabs, type TabEntry } from "../../../utils/paged_list";
 import { AlterJobList } from "./alter_job_list";
 import styles from "./jobs.module.css";
 import { fireRefreshIndex, useRebuildOnRefreshIndex } from "./refresh_after_event";
 import { RepairJobList } from "./repair_job_list";
-import { type TabEntry, TabStrip } from "./tab_strip";
 
 export interface JobListDetailsProps {
   alertOnly?: boolean;
@@ -49,7 +49,13 @@ export function StatusJobs({ scope, beginTime, endTime, deviceType }: StatusJobs
   };
   return (
     <div className={styles.body}>
-      <TabStrip entries={STATUS_TABS} chosen={chosen.type} onChoose={choose} tone="white" label="工单状态" />
+      <StatusTabs
+        entries={STATUS_TABS}
+        chosen={chosen.type}
+        onChoose={choose}
+        tone="white"
+        label="工单状态"
+      />
       <AlterJobList
         scope={scope}
         beginTime={beginTime}
@@ -94,9 +100,9 @@ export function JobListDetails(props: JobListDetailsProps) {
     <PageFrame className={styles.page}>
       <TopBar className={styles.navBar}>{title ?? ""}</TopBar>
       {alertOnly !== true && (
-        <TabStrip entries={SIDES} chosen={side} onChoose={choose} tone="white" label="工单类别" />
+        <StatusTabs entries={SIDES} chosen={side} onChoose={choose} tone="white" label="工单类别" />
       )}
-      <div className={styles.body}>{body}</div>
+      <div className={`${styles.body} ${styles.foot}`}>{body}</div>
     </PageFrame>
   );
 }

@@ -2,6 +2,7 @@ import { DownFill } from "antd-mobile-icons";
 import { useState } from "react";
 import { chooseIndex, globals } from "../../../main/globals";
 import { push } from "../../../main/navigator";
+import { StatusTabs, type TabEntry } from "../../../utils/paged_list";
 import { usePageCommunity } from "../work_page/use_page_community";
 import { AlterJobList } from "./alter_job_list";
 import { EventList } from "./event_list";
@@ -10,7 +11,6 @@ import { CommunityList, OldAlertPage, RepairHistory } from "./lazy_refs";
 import { fireRefreshIndex, useRebuildOnRefreshIndex } from "./refresh_after_event";
 import { RepairJobList } from "./repair_job_list";
 import { pendingStatuses, roleLevel } from "./role_level";
-import { type TabEntry, TabStrip } from "./tab_strip";
 
 export const JOBS_TABS: readonly TabEntry[] = [
   { title: "工单处置", type: 0 },
@@ -44,17 +44,17 @@ export function useProgramStrip(key: StripKey): [number, (e: TabEntry) => void] 
 
 export function JobsTabbar() {
   const [chosen, choose] = useProgramStrip("workOrders");
-  return <TabStrip entries={JOBS_TABS} chosen={chosen} onChoose={choose} tone="blue" label="工单类别" />;
+  return <StatusTabs entries={JOBS_TABS} chosen={chosen} onChoose={choose} tone="blue" label="工单类别" />;
 }
 
 export function AlterJobsTabbar() {
   const [chosen, choose] = useProgramStrip("alert");
-  return <TabStrip entries={ALERT_TABS} chosen={chosen} onChoose={choose} tone="white" label="工单状态" />;
+  return <StatusTabs entries={ALERT_TABS} chosen={chosen} onChoose={choose} tone="white" label="工单状态" />;
 }
 
 export function RepairJobsTabbar() {
   const [chosen, choose] = useProgramStrip("repair");
-  return <TabStrip entries={REPAIR_TABS} chosen={chosen} onChoose={choose} tone="white" label="报修状态" />;
+  return <StatusTabs entries={REPAIR_TABS} chosen={chosen} onChoose={choose} tone="white" label="报修状态" />;
 }
 
 /** The body under the alert strip: the view of the chosen tab, rebuilt on every `RefreshIndexData`. */

@@ -35,6 +35,7 @@ export function RepairJobList(props: RepairJobListProps) {
         row={(job) => <ListItem job={job} phone={phone} />}
         rowKey={(job, i) => `${job.id ?? ""}#${i}`}
         failureText="报修工单加载失败"
+        virtual
       />
     </div>
   );

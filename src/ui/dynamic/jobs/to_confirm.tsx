@@ -9,7 +9,7 @@ import { QLDateUtils } from "../../../utils/date_utils";
 import { ImageUtils } from "../../../utils/image";
 import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
-import { PagedRows, usePagedList } from "../../../utils/paged_list";
+import { PagedRows, StatusTabs, type TabEntry, usePagedList } from "../../../utils/paged_list";
 import { ToastUtil } from "../../../utils/toast";
 import { openOrderFromCard, timeLines } from "../../home/list_rows";
 import styles from "./accept.module.css";
@@ -18,7 +18,6 @@ import jobsStyles from "./jobs.module.css";
 import { openRepairDetail } from "./later_pages";
 import { usePhonePosition } from "./phone_position";
 import { fireRefreshIndex, useRebuildOnRefreshIndex } from "./refresh_after_event";
-import { type TabEntry, TabStrip } from "./tab_strip";
 
 export const list: readonly TabEntry[] = [
   { title: "工单处置", type: 0 },
@@ -79,7 +78,8 @@ export function AlertContent() {
         QLDateUtils.get2500Time(),
         "current",
         "assigned",
-        { page, pageSize: 10 },
+        // An empty further page ends the list: one that failed must say so instead.
+        { page, pageSize: 10, passOnFailure: page > 0 },
       );
       return answer;
     },
@@ -96,6 +96,7 @@ export function AlertContent() {
     <PagedRows
       list={orders}
       failureText="工单加载失败"
+      virtual
       rowKey={(o, i) => `${o.id ?? ""}#${i}`}
       row={(o) => (
         <Card
@@ -112,7 +113,7 @@ export function AlertContent() {
   );
 }
 
-/** The community's repair orders, unpaged; pulling up reads the whole list again. */
+/** The community's repair orders, unpaged: one answer is the whole list. */
 export function RepairContent() {
   const phone = usePhonePosition("ask");
   // As with the alert orders, only loads after the first are sorted.
@@ -135,6 +136,8 @@ export function RepairContent() {
     <PagedRows
       list={repairs}
       failureText="报修工单加载失败"
+      // One answer is the whole list: there is no page after it.
+      paged={false}
       virtual
       estimateHeight={200}
       rowKey={(r, i) => `${r.id ?? ""}#${i}`}
@@ -168,7 +171,7 @@ export function ToConfirm() {
   return (
     <PageFrame className={jobsStyles.page}>
       <TopBar className={jobsStyles.navBar}>我要接单</TopBar>
-      <TabStrip entries={list} chosen={chosen} onChoose={choose} tone="blue" label="接单类别" />
+      <StatusTabs entries={list} chosen={chosen} onChoose={choose} tone="blue" label="接单类别" />
       <div className={styles.whiteLine} />
       <div className={jobsStyles.body}>
         {chosen === 0 ? <AlertContent key="alert" /> : <RepairContent key="repair" />}

@@ -2,6 +2,7 @@ import { BellOutline } from "antd-mobile-icons";
 import { chooseIndex } from "../../../main/globals";
 import { push } from "../../../main/navigator";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
+import { StatusTabs, type TabEntry } from "../../../utils/paged_list";
 import { Reviewing } from "../my_team/member_review";
 import { AlterJobList } from "./alter_job_list";
 import { useProgramStrip } from "./jobs";
@@ -10,7 +11,6 @@ import { HouseReview, MessageCenter, PatrolHome, VisitorReview } from "./later_p
 import { useRebuildOnRefreshIndex } from "./refresh_after_event";
 import { RepairJobList } from "./repair_job_list";
 import { Schedule } from "./schedule";
-import { type TabEntry, TabStrip } from "./tab_strip";
 
 export const TODO_TABS: readonly TabEntry[] = [
   { title: "待办工单", type: 0 },
@@ -27,7 +27,7 @@ export const TODO_JOBS_TABS: readonly TabEntry[] = [
 
 export function ToDoTabbar() {
   const [chosen, choose] = useProgramStrip("toDo");
-  return <TabStrip entries={TODO_TABS} chosen={chosen} onChoose={choose} tone="blue" label="待办类别" />;
+  return <StatusTabs entries={TODO_TABS} chosen={chosen} onChoose={choose} tone="blue" label="待办类别" />;
 }
 
 export function ToDoList() {
@@ -49,7 +49,13 @@ export function ToDoList() {
 function ToDoJobsTabbar() {
   const [chosen, choose] = useProgramStrip("toDoJobs");
   return (
-    <TabStrip entries={TODO_JOBS_TABS} chosen={chosen} onChoose={choose} tone="white" label="待办工单类别" />
+    <StatusTabs
+      entries={TODO_JOBS_TABS}
+      chosen={chosen}
+      onChoose={choose}
+      tone="white"
+      label="待办工单类别"
+    />
   );
 }
 
@@ -102,7 +108,7 @@ export function ToDo() {
       </TopBar>
       <div className={styles.whiteLine} />
       <ToDoTabbar />
-      <div className={styles.body}>
+      <div className={`${styles.body} ${styles.foot}`}>
         <ToDoList />
       </div>
     </PageFrame>

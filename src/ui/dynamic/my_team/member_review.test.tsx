@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { globals } from "../../../main/globals";
 import { User } from "../../../model/userinfo/user";
+import { scrollToListEnd } from "../../../testing/list_end";
 import { type AnsweredRequest, noReply, reply, startMockServer } from "../../../testing/msw_platform";
 import { deferred, flush, open, routeNames, showStack, top } from "../../../testing/page_stack";
 import { answersOf, settle } from "../../../testing/wire";
@@ -52,15 +53,12 @@ const rowNames = () =>
 /** Lets the deferred event bus deliver. */
 const deliver = () => act(() => new Promise((r) => setTimeout(r, 5)));
 
-function pullUp() {
-  const el = top().getByText("上拉加载更多").closest("[data-status]")!.parentElement!;
-  fireEvent.touchStart(el, { touches: [{ clientY: 300 }] });
-  fireEvent.touchMove(el, { touches: [{ clientY: 160 }] });
-  fireEvent.touchEnd(el, { touches: [] });
-}
+const scrollToEnd = () => scrollToListEnd();
+const retryPage = () => fireEvent.click(top().getByRole("button", { name: "重试" }));
 
 function pullDown() {
-  const el = top().getByText("上拉加载更多").closest("[data-status]")!.parentElement!;
+  const page = [...document.querySelectorAll("[data-route]")].at(-1)!;
+  const el = page.querySelector("[data-status]")!.parentElement!;
   fireEvent.touchStart(el, { touches: [{ clientY: 300 }] });
   fireEvent.touchMove(el, { touches: [{ clientY: 440 }] });
   fireEvent.touchEnd(el, { touches: [] });
@@ -133,26 +131,27 @@ describe("MemberReview", () => {
     applyJobs.always(() => rows(record("a", "toAudit")));
     await showReview();
     await waitFor(() => expect(rowNames()).toHaveLength(1));
-    pullUp();
+    await scrollToEnd();
     await waitFor(() => expect(rowNames()).toHaveLength(2));
-    pullUp();
+    await scrollToEnd();
     await waitFor(() => expect(rowNames()).toHaveLength(3));
     expect(pages()).toEqual([0, 1, 2]);
 
-    // A failed page is asked for again.
+    // A failed page keeps the rows, says so, and is asked for again.
     applyJobs.once(refused);
-    pullUp();
+    await scrollToEnd();
     await waitFor(() => expect(pages()).toHaveLength(4));
-    await settle();
-    pullUp();
+    expect(await top().findByText("申请记录加载失败")).toBeInTheDocument();
+    expect(rowNames()).toHaveLength(3);
+    retryPage();
     await waitFor(() => expect(rowNames()).toHaveLength(4));
     expect(pages()).toEqual([0, 1, 2, 3, 3]);
     // A list that is not a list of records.
     applyJobs.once(() => reply(200, { applyJobList: 3 }));
-    pullUp();
+    await scrollToEnd();
     await waitFor(() => expect(pages()).toHaveLength(6));
     await settle();
-    pullUp();
+    retryPage();
     await waitFor(() => expect(rowNames()).toHaveLength(5));
     expect(pages()).toEqual([0, 1, 2, 3, 3, 4, 4]);
 
@@ -160,7 +159,7 @@ describe("MemberReview", () => {
     await deliver();
     await waitFor(() => expect(asked().at(-1)).toEqual([0, "beAudit,beReject"]));
     await waitFor(() => expect(rowNames()).toHaveLength(1));
-    pullUp();
+    await scrollToEnd();
     await waitFor(() => expect(asked().at(-1)).toEqual([1, "beAudit,beReject"]));
   });
 
@@ -185,7 +184,7 @@ describe("MemberReview", () => {
     applyJobs.once(() => rows(record("b", "toAudit")));
     await showReview();
     await waitFor(() => expect(rowNames()).toEqual(["姓名：a"]));
-    pullUp();
+    await scrollToEnd();
     await waitFor(() => expect(applyJobs.sent()).toHaveLength(2));
     act(() => EventBusUtil.getInstance().fire(new RefreshIndexData()));
     await deliver();

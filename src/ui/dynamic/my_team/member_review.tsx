@@ -1,12 +1,10 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useReducer, useRef } from "react";
 import { push } from "../../../main/navigator";
 import { UserManagerServer } from "../../../server/user_manager";
 import { EventBusUtil, RefreshIndexData } from "../../../utils/event_bus";
 import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
-import { ListState } from "../../../utils/paged_list/list_state";
-import { REFRESH_FAILED, RefreshList, type RefreshOutcome } from "../../../utils/refresh_list";
-import { ToastUtil } from "../../../utils/toast";
+import { PagedRows, StatusTabs, useMounted, usePagedList } from "../../../utils/paged_list";
 import styles from "./member_review.module.css";
 import { MemberReviewDetails } from "./member_review_details";
 import team from "./team.module.css";
@@ -77,114 +75,42 @@ const APPLY_FAILED = "申请记录加载失败";
 
 /** The list of membership applications of the chosen tab. */
 export function Reviewing() {
-  const [rows, setRows] = useState<ApplyRecord[]>([]);
-  const [load, setLoad] = useState<"loading" | "ready" | "failed">("loading");
-  const page = useRef(0);
+  // The filter of the first page holds for the pages after it, until the next reload.
   const filter = useRef(statusFilterOf(chooseIndex));
-  // Each load or refresh starts a new generation; a reply of an older one is dropped, so a late
-  // page of the previous tab never lands in this one.
-  const generation = useRef(0);
-  const mounted = useRef(true);
-
-  const getApplyEvent = useCallback(async () => {
-    const gen = ++generation.current;
-    const status = statusFilterOf(chooseIndex);
-    filter.current = status;
-    page.current = 0;
-    setLoad("loading");
-    try {
-      const answer = applyRows(await UserManagerServer.getApplyJob(0, status));
-      if (mounted.current && gen === generation.current) {
-        setRows(answer ?? []);
-        setLoad(answer === null ? "failed" : "ready");
-      }
-    } catch (e) {
-      Log.e(`工单获取错误----${String(e)}`, e);
-      if (mounted.current && gen === generation.current) {
-        setRows([]);
-        setLoad("failed");
-      }
-    }
-  }, []);
-
-  const rowsShown = useRef<ApplyRecord[]>([]);
-  rowsShown.current = rows;
-
-  const _onRefresh = useCallback(async (): Promise<RefreshOutcome> => {
-    const gen = ++generation.current;
-    const before = rowsShown.current;
-    const oldPage = page.current;
-    page.current = 0;
-    setRows([]);
-    // A failed refresh keeps the applications shown before and says what failed.
-    const failed = (): RefreshOutcome => {
-      if (!(mounted.current && gen === generation.current)) return REFRESH_FAILED;
-      page.current = oldPage;
-      setRows(before);
-      setLoad("failed");
-      if (before.length > 0) ToastUtil.showSimpleToast(APPLY_FAILED);
-      return REFRESH_FAILED;
-    };
-    try {
-      const answer = applyRows(await UserManagerServer.getApplyJob(0, filter.current));
-      if (answer === null) return failed();
-      if (mounted.current && gen === generation.current) {
-        setRows(answer);
-        setLoad("ready");
-      }
-    } catch (e) {
-      Log.e(`工单获取错误----${String(e)}`, e);
-      return failed();
-    }
-  }, []);
-
-  const _loadMore = useCallback(async () => {
-    const gen = generation.current;
-    const next = page.current + 1;
-    try {
-      const answer = applyRows(await UserManagerServer.getApplyJob(next, filter.current));
-      if (!(mounted.current && gen === generation.current) || answer === null) return;
-      // The page counts as read only once it is here: a failed page is asked for again.
-      page.current = next;
-      setRows((old) => [...old, ...answer]);
-    } catch (e) {
-      Log.e(`工单获取错误----${String(e)}`, e);
-    }
-  }, []);
+  const mounted = useMounted();
+  const list = usePagedList<ApplyRecord>({
+    load: async (page) => {
+      if (page === 0) filter.current = statusFilterOf(chooseIndex);
+      return applyRows(await UserManagerServer.getApplyJob(page, filter.current));
+    },
+    onError: (e) => Log.e(`工单获取错误----${String(e)}`, e),
+  });
+  const { refresh } = list;
 
   useEffect(() => {
-    mounted.current = true;
-    void getApplyEvent();
     const sub = EventBusUtil.getInstance()
       .on(RefreshIndexData)
-      .listen(() => void getApplyEvent());
-    return () => {
-      mounted.current = false;
-      generation.current++;
-      sub.cancel();
-    };
-  }, [getApplyEvent]);
+      .listen(() => void refresh());
+    return () => sub.cancel();
+  }, [refresh]);
 
   const open = async (record: ApplyRecord) => {
     const result = await push(<MemberReviewDetails applyRecord={record} />);
-    if (result === true && mounted.current) void getApplyEvent();
+    if (result === true && mounted.current) void refresh();
   };
 
   return (
     <div className={styles.reviewing}>
-      <RefreshList className={styles.list} onRefresh={_onRefresh} onLoad={_loadMore}>
-        {rows.length === 0 && (
-          <ListState
-            status={load === "ready" ? "empty" : load}
-            failureText={APPLY_FAILED}
-            onRetry={() => void getApplyEvent()}
-          />
-        )}
-        {rows.map((r, i) => {
+      <PagedRows
+        list={list}
+        className={styles.list}
+        failureText={APPLY_FAILED}
+        // Rows carry no id the list can trust.
+        rowKey={(_r, i) => i}
+        row={(r) => {
           const badge = badgeOf(r.status);
           return (
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows carry no id the list can trust
-            <div key={i} className={styles.row} data-testid="apply-row">
+            <div className={styles.row} data-testid="apply-row">
               <div className={styles.rowLines}>
                 <div>{`姓名：${shown(r.name) ?? "--"}`}</div>
                 <div className={styles.rowGap} />
@@ -200,8 +126,8 @@ export function Reviewing() {
               </button>
             </div>
           );
-        })}
-      </RefreshList>
+        }}
+      />
     </div>
   );
 }
@@ -226,20 +152,14 @@ export function MemberReview() {
   return (
     <PageFrame>
       <TopBar className={team.bar}>成员审批</TopBar>
-      <div className={styles.tabs} role="tablist">
-        {list.map((listitem) => (
-          <button
-            type="button"
-            role="tab"
-            aria-selected={listitem.type === chooseIndex}
-            key={listitem.type}
-            className={`${styles.tab} ${listitem.type === chooseIndex ? styles.tabChosen : ""}`}
-            onClick={() => choose(listitem.type)}
-          >
-            {listitem.title}
-          </button>
-        ))}
-      </div>
+      <StatusTabs
+        entries={list}
+        chosen={chooseIndex}
+        onChoose={(entry) => choose(entry.type)}
+        tone="white"
+        label="审批状态"
+        className={styles.tabs}
+      />
       <Reviewing />
     </PageFrame>
   );

@@ -6,6 +6,7 @@ import type { User } from "../../../model/userinfo/user";
 import { UserManagerServer } from "../../../server/user_manager";
 import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
+import { StatusTabs, type TabEntry } from "../../../utils/paged_list";
 import { telLink } from "../../../utils/tel_link";
 import { ToastUtil } from "../../../utils/toast";
 import { ClientIcon } from "./client_icons";
@@ -35,7 +36,11 @@ export interface MyGroupProps {
 }
 
 export const WHOLE_TEAM = "全部";
-const TABS = ["全部", "在线", "离线"] as const;
+const TABS: readonly TabEntry[] = [
+  { title: "全部", type: 0 },
+  { title: "在线", type: 1 },
+  { title: "离线", type: 2 },
+];
 const GREEN = "#22b573";
 const GREY = "#bbbbbb";
 
@@ -158,20 +163,14 @@ export function MyGroup({ groupName, groupId, groupType, users }: MyGroupProps) 
           </button>
         )}
       </div>
-      <div className={styles.switch} role="tablist">
-        {TABS.map((t, i) => (
-          <button
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            key={t}
-            className={`${styles.switchPart} ${tab === i ? styles.switchChosen : ""}`}
-            onClick={() => setTab(i)}
-          >
-            {t}
-          </button>
-        ))}
-      </div>
+      <StatusTabs
+        entries={TABS}
+        chosen={tab}
+        onChoose={(entry) => setTab(entry.type)}
+        tone="white"
+        label="在线状态"
+        className={styles.switch}
+      />
       <div className={team.scroll} data-testid="members">
         {online.map((e, i) => (
           <EntryRow key={`on-${e.uid ?? i}`} entry={e} online />

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { scrollToListEnd } from "../../../testing/list_end";
 import { reply, startMockServer } from "../../../testing/msw_platform";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { ToastUtil } from "../../../utils/toast";
@@ -143,7 +144,7 @@ describe("the patrol history", () => {
     expect(screen.queryByText("刷新成功")).toBeNull();
   });
 
-  it("loads the next page at the end of the list, and asks a failed page again", async () => {
+  it("loads the next page at the end of the list, and 重试 asks a failed page again", async () => {
     answerSide();
     let fail = true;
     kit.answer("get", JOBS, (req) => {
@@ -154,16 +155,13 @@ describe("the patrol history", () => {
       return reply(200, { patrolJobList: [job(`pj-p${page}`, `第${page}页之后`)] });
     });
     render(<PatrolHistory />);
-    const first = await screen.findByRole("button", { name: "第一页" });
-    const list = first.closest("[class*=list]") as HTMLElement;
-    Object.defineProperty(list, "scrollHeight", { configurable: true, value: 1000 });
-    Object.defineProperty(list, "clientHeight", { configurable: true, value: 400 });
-    list.scrollTop = 600;
-    fireEvent.scroll(list);
+    await screen.findByRole("button", { name: "第一页" });
+    await scrollToListEnd();
     await waitFor(() => expect(queries()).toHaveLength(2));
     await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    expect(await screen.findByText("巡检记录加载失败")).toBeVisible();
     fail = false;
-    fireEvent.scroll(list);
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
     expect(await screen.findByRole("button", { name: "第1页之后" })).toBeVisible();
     expect(queries().map((q) => new Map(q).get("page"))).toEqual([undefined, "1", "1"]);
     expect(screen.getByRole("button", { name: "第一页" })).toBeVisible();

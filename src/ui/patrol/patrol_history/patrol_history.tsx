@@ -1,4 +1,3 @@
-import { SpinLoading } from "antd-mobile";
 import { CheckOutline } from "antd-mobile-icons";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { push } from "../../../main/navigator";
@@ -8,14 +7,14 @@ import { PatrolServer } from "../../../server/patrol/patrol";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
-import { SortCondition as Option, type SortCondition, usePagedList } from "../../../utils/paged_list";
-import { ListState } from "../../../utils/paged_list/list_state";
 import {
-  REFRESH_FAILED,
-  RefreshList,
-  type RefreshListHandle,
-  type RefreshOutcome,
-} from "../../../utils/refresh_list";
+  SortCondition as Option,
+  type PagedList,
+  PagedRows,
+  type SortCondition,
+  usePagedList,
+} from "../../../utils/paged_list";
+import { REFRESH_FAILED, type RefreshOutcome } from "../../../utils/refresh_list";
 import { ToastUtil } from "../../../utils/toast";
 import {
   WZRDropDownHeader,
@@ -80,13 +79,11 @@ export function PatrolHistory() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [controller] = useState(() => new WZRDropdownMenuController());
   const stack = useRef<HTMLDivElement>(null);
-  const list = useRef<RefreshListHandle>(null);
   const filters = useRef<{ route?: SortCondition; executor?: SortCondition; bounds: Bounds }>({
     bounds: presetBounds("今天")!,
   });
   // The first query names no page; every later one does.
   const first = useRef(true);
-  const loadingMore = useRef(false);
   const alive = useRef(true);
 
   const jobs = usePagedList<PatrolJob>({
@@ -107,28 +104,26 @@ export function PatrolHistory() {
     onError: (e, kind) => Log.d(`${kind === "refresh" ? "刷新失败..." : "加载更多失败..."} ${String(e)}`),
   });
 
-  const patrolJobRefresh = useCallback(async (): Promise<RefreshOutcome> => {
+  // The history's loads run under the loading overlay; a pull's failure is said by the list.
+  const overlaid = useCallback(async <R,>(run: () => Promise<R>): Promise<R> => {
     LoadingOverlay.show("加载中...");
     try {
-      const outcome = await jobs.refresh();
-      if (outcome === REFRESH_FAILED) ToastUtil.showSimpleToast(HISTORY_FAILED);
-      return outcome;
+      return await run();
     } finally {
       LoadingOverlay.dismiss();
     }
-  }, [jobs.refresh]);
+  }, []);
+  const shownJobs: PagedList<PatrolJob> = {
+    ...jobs,
+    refresh: () => overlaid(jobs.refresh),
+    loadMore: () => overlaid(jobs.loadMore),
+  };
 
-  const loadMore = useCallback(async () => {
-    if (loadingMore.current) return;
-    loadingMore.current = true;
-    LoadingOverlay.show("加载中...");
-    try {
-      await jobs.loadMore();
-    } finally {
-      loadingMore.current = false;
-      LoadingOverlay.dismiss();
-    }
-  }, [jobs.loadMore]);
+  const patrolJobRefresh = useCallback(async (): Promise<RefreshOutcome> => {
+    const outcome = await overlaid(jobs.refresh);
+    if (outcome === REFRESH_FAILED) ToastUtil.showSimpleToast(HISTORY_FAILED);
+    return outcome;
+  }, [jobs.refresh, overlaid]);
 
   useEffect(() => {
     alive.current = true;
@@ -164,18 +159,6 @@ export function PatrolHistory() {
       LoadingOverlay.dismiss();
     };
   }, [routes, executors]);
-
-  // Load more once the rows are scrolled to their end.
-  useEffect(() => {
-    const el = list.current?.scrollElement();
-    if (!el) return;
-    const onScroll = () => {
-      if (el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
-        void loadMore();
-    };
-    el.addEventListener("scroll", onScroll);
-    return () => el.removeEventListener("scroll", onScroll);
-  });
 
   const setTitle = (at: 0 | 1 | 2, name: string) =>
     setTitles((t) => t.map((x, i) => (i === at ? name : x)) as [string, string, string]);
@@ -238,24 +221,8 @@ export function PatrolHistory() {
     }),
   ];
 
-  let body: React.ReactNode;
-  if (jobs.rows.length > 0) {
-    body = (
-      <div className={homeStyles.rows}>
-        {jobs.rows.map((job, i) => (
-          <PatrolJobRow key={job.jobId ?? i} job={job} index={i} noName="" onToggle={redraw} />
-        ))}
-      </div>
-    );
-  } else if (jobs.status === "loading") {
-    body = (
-      <div className={homeStyles.centre} role="status">
-        <SpinLoading />
-      </div>
-    );
-  } else if (jobs.status === "failed") {
-    body = <ListState status="failed" failureText={HISTORY_FAILED} onRetry={() => void patrolJobRefresh()} />;
-  } else body = guide ? null : <NoPlan />;
+  // Until the user has seen the guide, an empty history offers it in place of the list.
+  const showGuide = guide && jobs.rows.length === 0 && jobs.status === "ready";
 
   return (
     <PageFrame ground="grey">
@@ -270,12 +237,17 @@ export function PatrolHistory() {
           items={titles.map((title) => new WZRDropDownHeaderItem({ title }))}
         />
         <div className={homeStyles.body}>
-          {body === null ? (
+          {showGuide ? (
             <GuideCard onOpen={openPatrolGuide} />
           ) : (
-            <RefreshList ref={list} onRefresh={patrolJobRefresh}>
-              {body}
-            </RefreshList>
+            <PagedRows
+              list={shownJobs}
+              failureText={HISTORY_FAILED}
+              rowsClassName={homeStyles.rows}
+              rowKey={(job, i) => job.jobId ?? i}
+              row={(job, i) => <PatrolJobRow job={job} index={i} noName="" onToggle={redraw} />}
+              empty={<NoPlan />}
+            />
           )}
         </div>
         <WZRDropDownMenu

@@ -1,11 +1,10 @@
-import { useEffect, useReducer } from "react";
+import { useCallback, useEffect, useReducer } from "react";
 import { globals } from "../../../../main/globals";
 import type { CommunityJob } from "../../../../model/community/community_job";
 import { VisitorServer } from "../../../../server/visitor/visitor_server";
 import { EventBusUtil, RefreshIndexData } from "../../../../utils/event_bus";
 import { Log } from "../../../../utils/log";
-import { usePagedList } from "../../../visitor/paged_list";
-import { PagedListBody } from "../../../visitor/paged_list_body";
+import { PagedRows, StatusTabs, usePagedList } from "../../../../utils/paged_list";
 import styles from "../../../visitor/visitor_pages.module.css";
 import { HouseCard, type HouseCardSettings, useHouseCardHandlers } from "./house_card";
 
@@ -39,26 +38,17 @@ export function MyHouseReviewTabbar() {
     redraw();
   };
   return (
-    <div className={`${styles.strip} ${styles.whiteStrip}`} role="tablist" aria-label="住户审核状态">
-      {list.map((entry) => {
-        const chosen = entry.type === globals.myHouseReviewChooseIndex;
-        return (
-          <button
-            key={entry.type}
-            type="button"
-            role="tab"
-            aria-selected={chosen}
-            className={`${styles.tab} ${chosen ? styles.tabChosen : ""}`}
-            onClick={() => {
-              Log.d(`切换${JSON.stringify(entry)}`);
-              updateGroupValue(entry.type);
-            }}
-          >
-            {entry.title}
-          </button>
-        );
-      })}
-    </div>
+    <StatusTabs
+      entries={list}
+      chosen={globals.myHouseReviewChooseIndex}
+      onChoose={(entry) => {
+        Log.d(`切换${JSON.stringify(entry)}`);
+        updateGroupValue(entry.type);
+      }}
+      tone="white"
+      label="住户审核状态"
+      className={styles.whiteStrip}
+    />
   );
 }
 MyHouseReviewTabbar.displayName = "MyHouseReviewTabbar";
@@ -69,25 +59,29 @@ const chosenGroupPage = async (page: number): Promise<CommunityJob[] | null> => 
   return VisitorServer.getCommunityJob(words, page);
 };
 
+const logFailure = (e: unknown) => Log.e(`工单获取错误----${String(e)}`, e);
+
 /** The community's resident applications of the chosen group. */
 export function MyHouseReviewList() {
-  const paged = usePagedList<CommunityJob>(chosenGroupPage);
-  const handlers = useHouseCardHandlers(paged.items, MY_HOUSE_REVIEW_CARDS, paged.reload, paged.redraw);
-  const { reload } = paged;
+  const paged = usePagedList<CommunityJob>({ load: chosenGroupPage, onError: logFailure });
+  const { refresh } = paged;
+  const reload = useCallback(() => void refresh(), [refresh]);
+  const handlers = useHouseCardHandlers(paged.rows, MY_HOUSE_REVIEW_CARDS, reload, paged.redraw);
   useEffect(() => {
-    const sub = EventBusUtil.getInstance()
-      .on(RefreshIndexData)
-      .listen(() => void reload());
+    const sub = EventBusUtil.getInstance().on(RefreshIndexData).listen(reload);
     return () => sub.cancel();
   }, [reload]);
   return (
     <div className={styles.fill}>
-      <PagedListBody list={paged} failedText="住户申请加载失败" emptyPicture margin>
-        {paged.items.map((job, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a reload may still list an application twice
-          <HouseCard key={i} job={job} settings={MY_HOUSE_REVIEW_CARDS} handlers={handlers} />
-        ))}
-      </PagedListBody>
+      <PagedRows
+        list={paged}
+        className={styles.list}
+        rowsClassName={styles.margin}
+        failureText="住户申请加载失败"
+        // A reload may still list an application twice: rows are told apart by place.
+        rowKey={(_job, i) => i}
+        row={(job) => <HouseCard job={job} settings={MY_HOUSE_REVIEW_CARDS} handlers={handlers} />}
+      />
     </div>
   );
 }

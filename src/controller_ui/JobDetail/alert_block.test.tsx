@@ -1,7 +1,7 @@
 // The event detail and the job's properties tab draw an alert with the same block: the same lines, the
 // same call button, and the same ways into the map and the pictures.
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigator";
 import { Landmark } from "../../model/geography/landmark";
 import { Alerter, AlertHandlerJob, JobHandlerPojo } from "../../model/order/alert_handler_job";
@@ -74,11 +74,6 @@ function showJob() {
 }
 
 /** The props of the page on top once it is the page `name`. */
-// The map page opens from the block; its module (and the map's) is in before any clock runs.
-beforeAll(async () => {
-  await import("../../ui/shared/index");
-});
-
 const pushed = (name: string) =>
   waitFor(() => {
     const route = navigatorKey.current.routes.at(-1) as unknown as {

@@ -55,6 +55,9 @@ const FILLS = [
   "--zephra-color-patrol-due",
   "--zephra-color-patrol-done",
   "--zephra-color-patrol-signed",
+  // The grey buttons and the inactive-looking ones still carry white text that must be read.
+  "--zephra-color-mid",
+  "--zephra-color-disabled",
 ];
 
 describe("theme contrast", () => {

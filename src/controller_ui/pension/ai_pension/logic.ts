@@ -48,5 +48,5 @@ export function getStatus(status: string | null | undefined): OnlineText {
 export function statusColor(text: string): string {
   if (text === "在线") return "var(--adm-color-primary)";
   if (text === "离线") return "var(--zephra-color-deep-orange)";
-  return "rgba(0, 0, 0, 0.45)";
+  return "rgba(0, 0, 0, 0.6)";
 }

@@ -83,7 +83,7 @@ describe("the tiles", () => {
       return [online.textContent, online.style.color];
     });
     expect(await Promise.all(texts)).toEqual([
-      ["unknown", "rgba(0, 0, 0, 0.45)"],
+      ["unknown", "rgba(0, 0, 0, 0.6)"],
       ["离线", "var(--zephra-color-deep-orange)"],
       ["离线", "var(--zephra-color-deep-orange)"],
       ["在线", "var(--adm-color-primary)"],

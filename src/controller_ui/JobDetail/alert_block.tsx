@@ -107,7 +107,13 @@ export function AlertBlock(props: AlertBlockProps) {
               type="button"
               aria-label="拨打电话"
               onClick={() => void launchTel(phone)}
-              style={{ color: "var(--adm-color-primary)", background: "none", border: "none", minWidth: 44, minHeight: 44 }}
+              style={{
+                color: "var(--adm-color-primary)",
+                background: "none",
+                border: "none",
+                minWidth: 44,
+                minHeight: 44,
+              }}
             >
               <PhoneFill />
             </button>

@@ -73,6 +73,15 @@ function showJob() {
   );
 }
 
+// The map page itself is not what is tested here: a page that only shows that it was opened, so the
+// test does not depend on whether the real one (and its map) is already loaded in this worker.
+vi.mock("../../ui/shared/index", async (orig) => ({
+  ...(await orig<typeof import("../../ui/shared/index")>()),
+  MapDetail: function MapDetail() {
+    return <div>map</div>;
+  },
+}));
+
 /** The props of the page on top once it is the page `name`. */
 const pushed = (name: string) =>
   waitFor(() => {

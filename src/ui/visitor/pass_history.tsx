@@ -150,7 +150,8 @@ export function PassHistory() {
   const list = records.state === "ready" ? records.list : [];
 
   let body: ReactNode;
-  if (records.state !== "loading" && showGuide) {
+  // A failed read is no sign that the gate never had a record: it says what failed, not the guide.
+  if (records.state === "ready" && showGuide) {
     body = <Guide onOpen={openGuide} />;
   } else {
     body = (

@@ -1,9 +1,12 @@
 // The list pages on the shared list frame, each against its own platform route: the next page loads
 // once when the end of the rows shows, a failed page keeps the rows and says so with 重试, the end of
-// the list says 没有更多数据, and an empty list shows its empty state with no footer under it.
+// the list says 没有更多数据, and an empty list shows its empty state with no footer under it. A list
+// the platform sends whole has no footer at all; its failure and its pull behave as a paged list's.
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
+import { AIPension } from "../controller_ui/pension/ai_pension/view";
+import { StorePagePage } from "../controller_ui/stores/store_page/view";
 import { VideoCaptureWidget } from "../controller_ui/stores/video_capture_widget";
 import { globals } from "../main/globals";
 import { User } from "../model/userinfo/user";
@@ -14,6 +17,8 @@ import { deferred, open, showStack } from "../testing/page_stack";
 import { CommunityList } from "./community/community_list";
 import { AlterJobList } from "./dynamic/jobs/alter_job_list";
 import { Reviewing, setChooseIndex } from "./dynamic/my_team/member_review";
+import { PatrolHome } from "./patrol/patrol_home/patrol_home";
+import { PassHistory } from "./visitor/pass_history";
 import { VisitorReview } from "./visitor/visitor_review";
 
 const kit = startMockServer();
@@ -194,5 +199,170 @@ describe.each(PAGES)("%s on the list frame", (_name, list) => {
     expect(await screen.findByText(list.empty)).toBeInTheDocument();
     expect(screen.queryByText("没有更多数据")).toBeNull();
     expect(document.querySelector(".adm-infinite-scroll")).toBeNull();
+  });
+});
+
+interface WholeListPage {
+  page: () => ReactElement;
+  path: string;
+  /** The platform's reply holding the given rows, each named by its text. */
+  reply: (names: string[]) => Response;
+  /** What a row of that name shows. */
+  shows: (name: string) => RegExp;
+  failure: string;
+  /** The reply that leaves the list empty, and the page's own empty state. */
+  emptyReply: (req: AnsweredRequest) => Response;
+  findEmpty: () => Promise<HTMLElement>;
+}
+
+// The lists the platform sends whole: one answer is all there is, so they have no further page.
+const WHOLE: [string, WholeListPage][] = [
+  [
+    "the pass records",
+    {
+      page: () => <PassHistory />,
+      path: "/api1/visitor-service/passcode/record",
+      reply: (names) =>
+        reply(200, {
+          recordList: names.map((name) => ({ name, roomNum: "1栋302", inTime: "2026-06-10 08:15:00" })),
+        }),
+      shows: (name) => new RegExp(`^${name}$`),
+      failure: "通行记录加载失败",
+      emptyReply: () => reply(200, { recordList: [] }),
+      findEmpty: () => screen.findByText("暂无通行记录"),
+    },
+  ],
+  [
+    "today's patrols",
+    {
+      page: () => <PatrolHome />,
+      path: "/api1/job/patrol/patrolJob",
+      reply: (names) =>
+        reply(200, {
+          patrolJobList: names.map((name) => ({
+            jobId: `pj-${name}`,
+            name,
+            startTimeOfPlan: "2021-05-03 08:00:00",
+            endTimeOfPlan: "2021-05-03 10:00:00",
+            status: { name: "待巡检", num: "1" },
+          })),
+        }),
+      // A job's name breaks anywhere.
+      shows: (name) => spaced(name),
+      failure: "巡检工单加载失败",
+      // No plan for today, though the community has patrols: not the guide.
+      emptyReply: (req) => (new Map(req.query).get("pageSize") === "1" ? reply(200) : reply(201)),
+      findEmpty: () => screen.findByText("暂无巡检计划"),
+    },
+  ],
+  [
+    "the care devices",
+    {
+      page: () => <AIPension />,
+      path: "/api1/device",
+      reply: (names) =>
+        reply(200, {
+          deviceList: names.map((name) => ({ platformDeviceId: `pd-${name}`, deviceId: name, name })),
+        }),
+      shows: (name) => new RegExp(`^${name}$`),
+      failure: "设备列表加载失败",
+      emptyReply: () => reply(200, { deviceList: [] }),
+      findEmpty: () => screen.findByText("暂无设备"),
+    },
+  ],
+  [
+    "the shops",
+    {
+      page: () => <StorePagePage />,
+      path: "/api1/shop",
+      reply: (names) => reply(200, { shopList: names.map((name) => ({ id: `s-${name}`, name })) }),
+      shows: (name) => new RegExp(`^${name}$`),
+      failure: "门店加载失败",
+      emptyReply: () => reply(200, { shopList: [] }),
+      findEmpty: () => screen.findByAltText("监控示例"),
+    },
+  ],
+];
+
+describe.each(WHOLE)("%s, sent whole, on the list frame", (_name, list) => {
+  /** Answers the list's loads from `answers` in turn, the last one standing; returns how many came. */
+  function answer(...answers: ((req: AnsweredRequest) => Response | Promise<Response>)[]) {
+    let asked = 0;
+    kit.answer("get", list.path, (req) => {
+      asked++;
+      return (answers.length > 1 ? answers.shift()! : answers[0]!)(req);
+    });
+    return () => asked;
+  }
+  const show = () => {
+    showStack();
+    open(list.page());
+  };
+  const pull = () => {
+    const el = screen.getByText("下拉刷新").closest("[data-status]")!.parentElement!;
+    fireEvent.mouseDown(el, { clientY: 0 });
+    fireEvent.mouseMove(window, { clientY: 400 });
+    fireEvent.mouseUp(window);
+  };
+  const noFooter = () => {
+    expect(screen.queryByText("没有更多数据")).toBeNull();
+    expect(document.querySelector(".adm-infinite-scroll")).toBeNull();
+  };
+
+  beforeEach(() => {
+    // The shops' cameras and the community picker are other lists: none here.
+    kit.answer("get", "/api1/shop/resource", () => reply(200, { resourceList: [] }));
+    kit.answer("get", "/api1/tirvane-service/community", () => reply(200, { communityList: [] }));
+  });
+
+  it("says it is loading, then shows the rows with no footer under them", async () => {
+    const first = deferred<Response>();
+    answer(() => first.promise);
+    show();
+    expect(await screen.findByRole("status", { name: "加载中" })).toBeInTheDocument();
+    first.resolve(list.reply(["甲一", "乙二"]));
+    expect(await screen.findByText(list.shows("乙二"))).toBeInTheDocument();
+    expect(screen.getByText(list.shows("甲一"))).toBeInTheDocument();
+    // A shop's cameras are a list of their own, read once the shop shows.
+    await waitFor(() => expect(screen.queryByRole("status", { name: "加载中" })).toBeNull());
+    noFooter();
+  });
+
+  it("a failed first load says what failed, and 重试 reads the list again", async () => {
+    const asked = answer(
+      () => reply(500),
+      () => list.reply(["甲一"]),
+    );
+    show();
+    expect(await screen.findByText(list.failure)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    expect(await screen.findByText(list.shows("甲一"))).toBeInTheDocument();
+    expect(screen.queryByText(list.failure)).toBeNull();
+    expect(asked()).toBeGreaterThanOrEqual(2);
+  });
+
+  it("a failed pull keeps the rows, says what failed and never says 刷新成功", async () => {
+    answer(
+      () => list.reply(["甲一"]),
+      () => reply(500),
+    );
+    show();
+    await screen.findByText(list.shows("甲一"));
+    pull();
+    await waitFor(() => expect(kit.toasts()).toContain(list.failure));
+    expect(screen.getByText(list.shows("甲一"))).toBeInTheDocument();
+    expect(screen.queryByText("刷新成功")).toBeNull();
+    expect(screen.queryByRole("button", { name: "重试" })).toBeNull();
+  });
+
+  it("an empty answer shows the page's empty state with no footer, and a pull reads it again", async () => {
+    const asked = answer(list.emptyReply);
+    show();
+    expect(await list.findEmpty()).toBeInTheDocument();
+    noFooter();
+    const before = asked();
+    pull();
+    await waitFor(() => expect(asked()).toBeGreaterThan(before));
+    expect(await list.findEmpty()).toBeInTheDocument();
   });
 });

@@ -7,9 +7,9 @@ import phoneSvg from "../../assets/images/phone.svg";
 import { push } from "../../main/navigator";
 import { CalendarCarousel, MarkedDate, MultipleMarkedDates } from "../../utils/choose_calender";
 import { Log } from "../../utils/log";
+import { PagedRows, usePagedList } from "../../utils/paged_list";
 import { PdfUtils } from "../../utils/pdf_utils";
 import { ADD_PHOTO_ENTRY, PhotpViewPage } from "../../utils/photo_view";
-import { RefreshList } from "../../utils/refresh_list";
 import { Swiper, SwiperLayout, SwiperPagination } from "../../utils/swiper";
 import {
   IconTextButton,
@@ -167,30 +167,22 @@ function CalendarSample() {
 }
 
 function RefreshSample() {
-  const [rows, setRows] = useState(() => Array.from({ length: 10 }, (_, i) => i));
-  const [page, setPage] = useState(0);
   const wait = () => new Promise((r) => setTimeout(r, 800));
+  // Three pages of ten, then the end: the list frame loads each as the end of the rows shows.
+  const sample = usePagedList<number>({
+    load: async (page) => {
+      await wait();
+      return page > 2 ? [] : Array.from({ length: 10 }, (_, i) => page * 10 + i);
+    },
+  });
   return (
     <div className={styles.refreshBox}>
-      <RefreshList
-        onRefresh={async () => {
-          await wait();
-          setRows(Array.from({ length: 10 }, (_, i) => i));
-          setPage(0);
-        }}
-        onLoad={async () => {
-          await wait();
-          setRows((r) => [...r, ...Array.from({ length: 10 }, (_, i) => r.length + i)]);
-          setPage((p) => p + 1);
-        }}
-        noMore={page >= 2}
-      >
-        <List>
-          {rows.map((r) => (
-            <List.Item key={r}>{`第 ${r + 1} 行`}</List.Item>
-          ))}
-        </List>
-      </RefreshList>
+      <PagedRows
+        list={sample}
+        failureText="示例加载失败"
+        rowKey={(r) => r}
+        row={(r) => <List.Item>{`第 ${r + 1} 行`}</List.Item>}
+      />
     </div>
   );
 }
@@ -336,7 +328,7 @@ export function DevGallery() {
         <CalendarSample />
       </Section>
 
-      <Section id="refresh-list" title="RefreshList">
+      <Section id="refresh-list" title="PagedRows">
         <RefreshSample />
       </Section>
 

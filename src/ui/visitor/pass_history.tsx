@@ -1,4 +1,4 @@
-import { Button, ErrorBlock, SearchBar, SpinLoading } from "antd-mobile";
+import { SearchBar } from "antd-mobile";
 import {
   CheckOutline,
   ClockCircleOutline,
@@ -7,16 +7,15 @@ import {
   UserOutline,
 } from "antd-mobile-icons";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
-import emptyData from "../../assets/images/empty_data.png";
 import guide from "../../assets/images/guide.png";
 import { push } from "../../main/navigator";
 import { ScanServer } from "../../server/visitor/scan_server";
 import { Config } from "../../utils/config";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
-import type { SortCondition } from "../../utils/paged_list";
+import { type SortCondition, WholeList } from "../../utils/paged_list";
 import { PdfUtils } from "../../utils/pdf_utils";
-import { RefreshList, type RefreshOutcome, refreshSaying } from "../../utils/refresh_list";
+import { type RefreshOutcome, refreshSaying } from "../../utils/refresh_list";
 import {
   WZRDropDownHeader,
   WZRDropDownHeaderItem,
@@ -151,37 +150,25 @@ export function PassHistory() {
   const list = records.state === "ready" ? records.list : [];
 
   let body: ReactNode;
-  if (records.state === "loading") {
-    body = (
-      <div className={styles.center}>
-        <SpinLoading color="primary" aria-label="加载中" />
-      </div>
-    );
-  } else if (showGuide) {
+  // A failed read is no sign that the gate never had a record: it says what failed, not the guide.
+  if (records.state === "ready" && showGuide) {
     body = <Guide onOpen={openGuide} />;
-  } else if (records.state === "failed") {
-    body = (
-      <ErrorBlock status="disconnected" title={RECORDS_FAILED} description="请检查网络后重试">
-        <Button color="primary" style={{ minHeight: 44 }} onClick={() => chooseTime()}>
-          重试
-        </Button>
-      </ErrorBlock>
-    );
   } else {
     body = (
-      <RefreshList className={styles.list} onRefresh={refresh}>
-        {list.length === 0 ? (
-          <div className={styles.empty}>
-            <img src={emptyData} alt="" />
-            <span>暂无通行记录</span>
-          </div>
-        ) : (
-          list.map((r, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: records carry no key of their own the page reads
-            <PassRecordCard key={i} record={r} />
-          ))
-        )}
-      </RefreshList>
+      <WholeList
+        className={styles.list}
+        status={records.state}
+        hasRows={list.length > 0}
+        failureText={RECORDS_FAILED}
+        onRetry={() => chooseTime()}
+        onRefresh={refresh}
+        emptyTitle="暂无通行记录"
+      >
+        {list.map((r, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: records carry no key of their own the page reads
+          <PassRecordCard key={i} record={r} />
+        ))}
+      </WholeList>
     );
   }
 

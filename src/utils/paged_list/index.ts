@@ -4,3 +4,4 @@ export { toggleOnly, useMounted } from "./row_helpers";
 export { HISTORY_PRESET_DAYS, historyRange, SortCondition } from "./sort_condition";
 export { StatusTabs, type TabEntry } from "./status_tabs";
 export { type PagedList, type PagedListOptions, type PagedListStatus, usePagedList } from "./use_paged_list";
+export { WholeList, type WholeListProps } from "./whole_list";

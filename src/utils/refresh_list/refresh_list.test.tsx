@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { ToastUtil } from "../toast";
 import { REFRESH_FAILED, RefreshList, refreshSaying } from "./refresh_list";
 
@@ -37,7 +37,7 @@ it("shows each header text as the pull goes and 刷新成功 for 600 ms after th
   const job = deferred();
   const onRefresh = vi.fn(() => job.promise);
   const { container } = render(
-    <RefreshList onRefresh={onRefresh} onLoad={async () => {}}>
+    <RefreshList onRefresh={onRefresh}>
       <div>row</div>
     </RefreshList>,
   );
@@ -86,49 +86,17 @@ it.each([
   await act(async () => {});
 });
 
-it.each`
-  outcome
-  ${"resolve"}
-  ${"reject"}
-`("shows the footer texts and releases it after a load that settles with $outcome", async ({ outcome }) => {
-  const job = deferred();
-  const onLoad = vi.fn(() => job.promise);
-  render(
-    <RefreshList onRefresh={async () => {}} onLoad={onLoad}>
+it("a pull up at the end refreshes nothing and draws no footer", () => {
+  const onRefresh = vi.fn(async () => {});
+  const { container } = render(
+    <RefreshList onRefresh={onRefresh}>
       <div>row</div>
     </RefreshList>,
   );
-  const el = screen.getByText("上拉加载更多").closest("[data-status]")!.parentElement!;
-  pull(el, -100, false);
-  expect(screen.getByText("上拉加载更多")).toBeInTheDocument();
-  fireEvent.touchMove(el, { touches: [{ clientY: 300 - 130 }] });
-  expect(screen.getByText("松手刷新数据")).toBeInTheDocument();
-  fireEvent.touchEnd(el, { touches: [] });
-  expect(screen.getByText("正在加载")).toBeInTheDocument();
-  expect(onLoad).toHaveBeenCalledOnce();
-
-  // A pull while loading starts nothing.
-  pull(el, -200);
-  expect(onLoad).toHaveBeenCalledOnce();
-
-  await act(async () => (outcome === "resolve" ? job.resolve() : job.reject(new Error("offline"))));
-  expect(screen.getByText("上拉加载更多")).toBeInTheDocument();
-  pull(el, -200);
-  expect(onLoad).toHaveBeenCalledTimes(2);
-  await act(async () => {});
-});
-
-it("shows 没有更多数据 and loads nothing more when told there is no more", () => {
-  const onLoad = vi.fn(async () => {});
-  const { container } = render(<RefreshList onLoad={onLoad} noMore />);
-  expect(screen.getByText("没有更多数据")).toBeInTheDocument();
   pull(list(container), -200);
-  expect(onLoad).not.toHaveBeenCalled();
-});
-
-it("a list without onLoad has no footer", () => {
-  render(<RefreshList onRefresh={async () => {}}>rows</RefreshList>);
-  expect(screen.queryByText("上拉加载更多")).toBeNull();
+  expect(onRefresh).not.toHaveBeenCalled();
+  expect(header(container)).toHaveTextContent("下拉刷新");
+  expect(list(container).querySelectorAll("[data-status]")).toHaveLength(1);
 });
 
 describe("a pull over a load that says whether it read", () => {

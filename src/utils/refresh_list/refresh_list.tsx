@@ -1,5 +1,5 @@
 import { SpinLoading } from "antd-mobile";
-import { ArrowDownCircleOutline, CheckCircleOutline, UpCircleOutline } from "antd-mobile-icons";
+import { ArrowDownCircleOutline, CheckCircleOutline } from "antd-mobile-icons";
 import {
   type CSSProperties,
   type ReactNode,
@@ -7,14 +7,13 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
-  useLayoutEffect,
   useRef,
   useState,
 } from "react";
 import { ToastUtil } from "../toast";
 import styles from "./refresh_list.module.css";
 
-/** Height of the header and the footer, and the pull that arms them. */
+/** Height of the header, and the pull that arms it. */
 export const INDICATOR_HEIGHT = 60;
 /** How long "刷新成功" stays after a refresh. */
 export const COMPLETE_MS = 600;
@@ -52,20 +51,12 @@ export async function refreshSaying(
 }
 
 export type HeaderStatus = "idle" | "armed" | "refreshing" | "completed";
-export type FooterStatus = "idle" | "armed" | "loading" | "noMore";
 
 export const HEADER_TEXT: Record<HeaderStatus, string> = {
   idle: "下拉刷新",
   armed: "松手刷新",
   refreshing: "正在刷新",
   completed: "刷新成功",
-};
-
-export const FOOTER_TEXT: Record<FooterStatus, string> = {
-  idle: "上拉加载更多",
-  armed: "松手刷新数据",
-  loading: "正在加载",
-  noMore: "没有更多数据",
 };
 
 export interface RefreshListProps {
@@ -75,10 +66,6 @@ export interface RefreshListProps {
    * back to rest. Omit to turn pulling down off.
    */
   onRefresh?: () => Promise<unknown>;
-  /** Pull up. The footer stays on "正在加载" until the promise settles. Omit for a list without a footer. */
-  onLoad?: () => Promise<unknown>;
-  /** The footer reads "没有更多数据" and pulling up does nothing. */
-  noMore?: boolean;
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
@@ -110,27 +97,19 @@ function headerIcon(s: HeaderStatus): ReactNode {
   return <ArrowDownCircleOutline className={s === "armed" ? styles.flipped : undefined} />;
 }
 
-function footerIcon(s: FooterStatus): ReactNode {
-  if (s === "loading") return spinner;
-  if (s === "noMore") return null;
-  return <UpCircleOutline className={s === "armed" ? styles.flipped : undefined} />;
-}
-
-/** The paged list: pull down to refresh, pull up to load the next page. */
+/** A scrolling list that a pull down refreshes; further pages are the list frame's (`PagedRows`). */
 export function RefreshList(props: RefreshListProps) {
-  const { onRefresh, onLoad, noMore = false, children, className, style, ref } = props;
+  const { onRefresh, children, className, style, ref } = props;
   const [header, setHeader] = useState<HeaderStatus>("idle");
-  const [footer, setFooter] = useState<Exclude<FooterStatus, "noMore">>("idle");
   const [pullDown, setPullDown] = useState(0);
-  const [pullUp, setPullUp] = useState(0);
   const [animating, setAnimating] = useState(false);
 
   const scrollRef = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
   const busy = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const cb = useRef({ onRefresh, onLoad, noMore });
-  cb.current = { onRefresh, onLoad, noMore };
+  const cb = useRef({ onRefresh });
+  cb.current = { onRefresh };
 
   const later = useCallback((fn: () => void, ms: number) => {
     const t = setTimeout(() => {
@@ -181,40 +160,18 @@ export function RefreshList(props: RefreshListProps) {
     }
   }, [later, settleTo]);
 
-  const runLoad = useCallback(async () => {
-    const fn = cb.current.onLoad;
-    if (!fn || busy.current || cb.current.noMore) return;
-    busy.current = true;
-    setFooter("loading");
-    settleTo(setPullUp, 0);
-    try {
-      await fn();
-    } catch {
-      // The page reports its own failures; the footer only has to come back.
-    }
-    busy.current = false;
-    if (mounted.current) setFooter("idle");
-  }, [settleTo]);
-
   useImperativeHandle(ref, () => ({ callRefresh: runRefresh, scrollElement: () => scrollRef.current }), [
     runRefresh,
   ]);
 
-  // The stretch under the footer is only seen with the list held at its end.
-  useLayoutEffect(() => {
-    const el = scrollRef.current;
-    if (el && pullUp > 0) el.scrollTop = el.scrollHeight;
-  }, [pullUp]);
-
   // Gestures: touch on phones, the mouse in a desktop browser.
-  const gesture = useRef<{ startY: number; mode: "down" | "up" | undefined; distance: number } | undefined>(
+  const gesture = useRef<{ startY: number; mode: "down" | undefined; distance: number } | undefined>(
     undefined,
   );
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
     const atTop = () => el.scrollTop <= 0;
-    const atBottom = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
 
     const start = (y: number) => {
       if (busy.current) return;
@@ -227,39 +184,25 @@ export function RefreshList(props: RefreshListProps) {
       const dy = y - g.startY;
       if (g.mode === undefined) {
         if (dy > 0 && atTop() && cb.current.onRefresh) g.mode = "down";
-        else if (dy < 0 && atBottom() && cb.current.onLoad && !cb.current.noMore) g.mode = "up";
         else if (dy !== 0) {
           // A plain scroll: let the list have it.
           gesture.current = undefined;
           return false;
         } else return false;
       }
-      g.distance = Math.max(0, (g.mode === "down" ? dy : -dy) * DAMPING);
-      const armed = g.distance >= INDICATOR_HEIGHT;
-      if (g.mode === "down") {
-        setPullDown(g.distance);
-        setHeader(armed ? "armed" : "idle");
-      } else {
-        setPullUp(g.distance);
-        setFooter(armed ? "armed" : "idle");
-      }
+      g.distance = Math.max(0, dy * DAMPING);
+      setPullDown(g.distance);
+      setHeader(g.distance >= INDICATOR_HEIGHT ? "armed" : "idle");
       return true;
     };
     const end = () => {
       const g = gesture.current;
       gesture.current = undefined;
       if (!g?.mode) return;
-      const armed = g.distance >= INDICATOR_HEIGHT;
-      if (g.mode === "down") {
-        if (armed) void runRefresh();
-        else {
-          settleTo(setPullDown, 0);
-          setHeader("idle");
-        }
-      } else if (armed) void runLoad();
+      if (g.distance >= INDICATOR_HEIGHT) void runRefresh();
       else {
-        settleTo(setPullUp, 0);
-        setFooter("idle");
+        settleTo(setPullDown, 0);
+        setHeader("idle");
       }
     };
 
@@ -299,16 +242,15 @@ export function RefreshList(props: RefreshListProps) {
       window.removeEventListener("mousemove", onMouseMove);
       window.removeEventListener("mouseup", onMouseUp);
     };
-  }, [runLoad, runRefresh, settleTo]);
+  }, [runRefresh, settleTo]);
 
-  const footerStatus: FooterStatus = noMore && footer !== "loading" ? "noMore" : footer;
   const transition = animating ? `height ${SETTLE_MS}ms ease` : undefined;
   return (
     <div
       ref={scrollRef}
       className={`${styles.list}${className ? ` ${className}` : ""}`}
       // A mouse pull would otherwise select the rows' text.
-      style={pullDown > 0 || pullUp > 0 ? { ...style, userSelect: "none" } : style}
+      style={pullDown > 0 ? { ...style, userSelect: "none" } : style}
     >
       {onRefresh && (
         <div className={styles.header} style={{ height: pullDown, transition }} data-status={header}>
@@ -316,12 +258,6 @@ export function RefreshList(props: RefreshListProps) {
         </div>
       )}
       {children}
-      {onLoad && (
-        <div className={styles.footer} data-status={footerStatus}>
-          <Indicator icon={footerIcon(footerStatus)} text={FOOTER_TEXT[footerStatus]} />
-        </div>
-      )}
-      {onLoad && <div style={{ height: pullUp, transition }} aria-hidden />}
     </div>
   );
 }

@@ -1,4 +1,3 @@
-import { SpinLoading } from "antd-mobile";
 import { AddCircleOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
@@ -11,8 +10,8 @@ import { Debouncer } from "../../../utils/debouncer";
 import { Get } from "../../../utils/get";
 import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
-import { ListState } from "../../../utils/paged_list/list_state";
-import { REFRESH_FAILED, RefreshList } from "../../../utils/refresh_list";
+import { WholeList } from "../../../utils/paged_list";
+import { REFRESH_FAILED } from "../../../utils/refresh_list";
 import { ToastUtil } from "../../../utils/toast";
 import { OpenCameraInfo } from "../../stores/later_pages";
 import { AddDevice } from "../add_device/index";
@@ -157,28 +156,22 @@ export const AIPension = observer(function AIPension() {
       >
         智慧康养
       </TopBar>
-      <RefreshList className={styles.refresh} onRefresh={refresh}>
-        {devices.length === 0 ? (
-          load === "loading" ? (
-            <div className={styles.empty}>
-              <SpinLoading color="primary" aria-label="加载中" />
-            </div>
-          ) : load === "failed" ? (
-            <ListState status="failed" failureText={DEVICES_FAILED} onRetry={retry} />
-          ) : (
-            <div className={styles.empty}>
-              <img src={deviceImage} alt="" />
-              <span>暂无设备</span>
-            </div>
-          )
-        ) : (
-          <div className={styles.grid}>
-            {devices.map((d, i) => (
-              <Tile key={d.platformDeviceId ?? d.deviceId ?? i} device={d} onTap={() => tapTile(d)} />
-            ))}
-          </div>
-        )}
-      </RefreshList>
+      <WholeList
+        className={styles.refresh}
+        status={load}
+        hasRows={devices.length > 0}
+        failureText={DEVICES_FAILED}
+        onRetry={retry}
+        onRefresh={refresh}
+        emptyTitle="暂无设备"
+        emptyImage={deviceImage}
+      >
+        <div className={styles.grid}>
+          {devices.map((d, i) => (
+            <Tile key={d.platformDeviceId ?? d.deviceId ?? i} device={d} onTap={() => tapTile(d)} />
+          ))}
+        </div>
+      </WholeList>
     </PageFrame>
   );
 });

@@ -1,4 +1,3 @@
-import { SpinLoading } from "antd-mobile";
 import { DownOutline } from "antd-mobile-icons";
 import dayjs from "dayjs";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
@@ -11,9 +10,9 @@ import { UserManagerServer } from "../../../server/user_manager_server";
 import { EventBusUtil, ModifyDefaultCommunityEvent, PatrolSuccess } from "../../../utils/event_bus";
 import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
-import { ListState } from "../../../utils/paged_list/list_state";
+import { WholeList } from "../../../utils/paged_list";
 import { PdfUtils } from "../../../utils/pdf_utils";
-import { REFRESH_FAILED, RefreshList, type RefreshOutcome } from "../../../utils/refresh_list";
+import { REFRESH_FAILED, type RefreshOutcome } from "../../../utils/refresh_list";
 import { ToastUtil } from "../../../utils/toast";
 import { CommunityList } from "../../login/later_pages";
 import { PatrolHistory } from "../patrol_history/patrol_history";
@@ -104,40 +103,27 @@ export function PatrolHome({ hideAppBar = false }: PatrolHomeProps) {
 
   const title = globals.currentUser.community?.name ?? "巡更巡检";
   let body: React.ReactNode;
-  if (!loaded) {
-    body = (
-      <div className={styles.centre} role="status">
-        <SpinLoading />
-      </div>
-    );
-  } else if (jobs.length === 0 && failed) {
-    body = (
-      <RefreshList onRefresh={getPatrolJob}>
-        <ListState
-          status="failed"
-          failureText={JOBS_FAILED}
-          onRetry={() => {
-            setLoaded(false);
-            void getPatrolJob();
-          }}
-        />
-      </RefreshList>
-    );
-  } else if (jobs.length === 0 && guide) {
+  if (loaded && !failed && jobs.length === 0 && guide) {
     body = <GuideCard onOpen={openPatrolGuide} />;
   } else {
     body = (
-      <RefreshList onRefresh={getPatrolJob}>
-        {jobs.length === 0 ? (
-          <NoPlan />
-        ) : (
-          <div className={styles.rows}>
-            {jobs.map((job, i) => (
-              <PatrolJobRow key={job.jobId ?? i} job={job} index={i} noName="--" onToggle={redraw} />
-            ))}
-          </div>
-        )}
-      </RefreshList>
+      <WholeList
+        status={!loaded ? "loading" : failed ? "failed" : "ready"}
+        hasRows={jobs.length > 0}
+        failureText={JOBS_FAILED}
+        onRetry={() => {
+          setLoaded(false);
+          void getPatrolJob();
+        }}
+        onRefresh={getPatrolJob}
+        empty={<NoPlan />}
+      >
+        <div className={styles.rows}>
+          {jobs.map((job, i) => (
+            <PatrolJobRow key={job.jobId ?? i} job={job} index={i} noName="--" onToggle={redraw} />
+          ))}
+        </div>
+      </WholeList>
     );
   }
   return (

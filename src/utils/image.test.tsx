@@ -217,6 +217,20 @@ describe("the picture element", () => {
     expect(revoked).toEqual([]);
   });
 
+  it("draws a picture another element shows in its first drawing, and an idle one once fetched", async () => {
+    const shown = render(ImageUtils.getNetworkItemImageThumbnail("k"));
+    await waitFor(() => expect(imgOf(shown.container)?.getAttribute("src")).toBe("blob:picture-1"));
+    // At once: the lease the new element takes answers only on a later turn.
+    const next = render(ImageUtils.getNetworkItemImageThumbnail("k"));
+    expect(imgOf(next.container)?.getAttribute("src")).toBe("blob:picture-1");
+    shown.unmount();
+    next.unmount();
+    const back = render(ImageUtils.getNetworkItemImageThumbnail("k"));
+    expect(imgOf(back.container)).toBeNull();
+    await waitFor(() => expect(imgOf(back.container)?.getAttribute("src")).toBe("blob:picture-1"));
+    expect(seen).toHaveLength(1);
+  });
+
   it("releases pictures nobody shows once too many are idle", async () => {
     const keys = Array.from({ length: IDLE_LIMIT + 2 }, (_, i) => `k${i}`);
     const view = render(

@@ -8,7 +8,7 @@ import type { EventRecord } from "../model/order/event_record";
 import type { RepairJob } from "../model/repair/repair_job";
 import { Config } from "./config";
 import { Log } from "./log";
-import { leasePicture, type PictureCacheMode } from "./picture_cache";
+import { leasePicture, type PictureCacheMode, shownPicture } from "./picture_cache";
 import { UserInfoUtil } from "./userinfo/user_info_util";
 
 export const RESIZE_1080 = "image/resize,w_1080";
@@ -89,16 +89,22 @@ export interface NetworkPictureProps extends BoxProps {
 /** A picture of the file service, fetched with its header and shown from an object URL. */
 export function NetworkPicture(props: NetworkPictureProps): ReactElement {
   const { url, headers, placeholder, cacheMode = "disk" } = props;
-  const [shown, setShown] = useState<{ url: string; src?: string; failed: boolean }>({ url, failed: false });
+  // A picture another element shows already is drawn at once: a list's new rows draw once, not
+  // three times, and show their pictures in their first frame.
+  const [shown, setShown] = useState<{ url: string; src?: string; failed: boolean }>(() => ({
+    url,
+    src: shownPicture(url),
+    failed: false,
+  }));
   const headersRef = useRef(headers);
   headersRef.current = headers;
 
   useEffect(() => {
     let live = true;
     const lease = leasePicture(url, headersRef.current.accessToken, cacheMode);
-    setShown({ url, failed: false });
+    setShown((s) => (s.url === url && !s.failed ? s : { url, failed: false }));
     lease.ready.then(
-      (src) => live && setShown({ url, src, failed: false }),
+      (src) => live && setShown((s) => (s.url === url && s.src === src ? s : { url, src, failed: false })),
       () => live && setShown({ url, failed: true }),
     );
     return () => {

@@ -128,6 +128,16 @@ export function leasePicture(
   };
 }
 
+/**
+ * The object URL of a fetched picture that some element shows now, for another element to show
+ * from its first drawing; undefined while it is on its way, or when nobody holds it (an idle entry
+ * may be released before the new element takes its share).
+ */
+export function shownPicture(address: string): string | undefined {
+  const entry = entries.get(address);
+  return entry && entry.refs > 0 ? entry.objectUrl : undefined;
+}
+
 /** Drops every entry; for tests and log-out. */
 export function clearPictureCache(): void {
   for (const address of [...entries.keys()]) forget(address);

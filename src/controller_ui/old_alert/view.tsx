@@ -2,11 +2,11 @@ import { CheckOutline } from "antd-mobile-icons";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { AlertHandlerJob } from "../../model/order/alert_handler_job";
 import { EventRecord } from "../../model/order/event_record";
-import { EventItem, ListItem } from "../../ui/home/list_rows";
+import { EventItem, ListItem, RECORD_ROW_HEIGHT } from "../../ui/home/list_rows";
 import { LoadingOverlay } from "../../utils/loading_overlay";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
-import { PagedRows, SortCondition, usePagedList } from "../../utils/paged_list";
+import { mergeArrived, PagedRows, SortCondition, usePagedList } from "../../utils/paged_list";
 import { ToastUtil } from "../../utils/toast";
 import {
   WZRDropDownHeader,
@@ -17,6 +17,12 @@ import {
 } from "../../utils/wzr_dropdown_menu";
 import { chooseTime, SortConditionLogic, TIME_NAMES } from "./logic";
 import styles from "./old_alert.module.css";
+
+// The rows draw from their record alone: the lists keep a drawn row while it stays on screen.
+const orderRow = (job: AlertHandlerJob) => <ListItem job={job} />;
+const eventRow = (r: EventRecord) => <EventItem record={r} />;
+const mergeOrders = mergeArrived(AlertHandlerJob.compare);
+const mergeEvents = mergeArrived(EventRecord.compare);
 
 const fixed = (names: string[]) => names.map((name, i) => new SortCondition({ name, isSelected: i === 0 }));
 
@@ -77,7 +83,7 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
         const f = filters.current;
         return logic.getAlertList(bounds.current.begin, bounds.current.end, sourceOf(f), typeNameOf(f), page);
       }, page),
-    arrangeMore: (old, arrived) => [...arrived, ...old].sort(AlertHandlerJob.compare),
+    arrangeMore: mergeOrders,
     onNoReply: () => ToastUtil.showSimpleToast("响应超时"),
     onError: (e, kind) =>
       Log.d(kind === "refresh" ? `刷新失败...${String(e)}` : `加载更多失败...${String(e)}`),
@@ -98,7 +104,7 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
         // A first page without a list shows none; a further page without one keeps what is shown.
         return answer ?? (page === 0 ? [] : null);
       }, page),
-    arrangeMore: (old, arrived) => [...arrived, ...old].sort(EventRecord.compare),
+    arrangeMore: mergeEvents,
     onError: (e, kind) =>
       kind === "refresh" ? Log.d(`刷新失败...${String(e)}`) : Log.e(`事件获取错误----${String(e)}`, e),
   });
@@ -185,19 +191,21 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
           <PagedRows
             key="orders"
             list={orders}
-            row={(job) => <ListItem job={job} />}
+            row={orderRow}
             rowKey={(job, i) => `${job.id ?? ""}#${i}`}
             failureText="工单加载失败"
             virtual
+            rowHeight={RECORD_ROW_HEIGHT}
           />
         ) : (
           <PagedRows
             key="events"
             list={events}
-            row={(r) => <EventItem record={r} />}
+            row={eventRow}
             rowKey={(r, i) => `${r.id ?? ""}#${i}`}
             failureText="事件记录加载失败"
             virtual
+            rowHeight={RECORD_ROW_HEIGHT}
           />
         )}
       </div>

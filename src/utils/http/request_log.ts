@@ -12,7 +12,7 @@ export interface RequestLogEntry {
   readonly requestHeaders: Record<string, unknown>;
   readonly requestBody: string | undefined;
   status?: number;
-  replyBody?: string;
+  readonly replyBody?: string;
   error?: string;
 }
 
@@ -35,6 +35,22 @@ export function loggedText(value: unknown, direction: "sent" | "received"): stri
   } catch {
     return String(value);
   }
+}
+
+/**
+ * Keeps a reply's body for its entry and writes its text (secrets left out) the first time it is
+ * read: the text of a list's page costs as much as decoding the page, and nothing reads most of them.
+ */
+function keepReplyBody(entry: RequestLogEntry, body: unknown): void {
+  let kept: { body: unknown } | { text: string | undefined } = { body };
+  Object.defineProperty(entry, "replyBody", {
+    enumerable: true,
+    configurable: true,
+    get(): string | undefined {
+      if ("body" in kept) kept = { text: loggedText(kept.body, "received") };
+      return kept.text;
+    },
+  });
 }
 
 /** The last 50 requests with their replies or errors, in memory only; the app shows it nowhere. */
@@ -69,14 +85,14 @@ export class RequestLog {
     const e = this.find(id);
     if (!e) return;
     e.status = status;
-    e.replyBody = loggedText(body, "received");
+    keepReplyBody(e, body);
   }
 
   failure(id: number | undefined, status: number | undefined, body: unknown, message: string): void {
     const e = this.find(id);
     if (!e) return;
     e.status = status;
-    e.replyBody = loggedText(body, "received");
+    keepReplyBody(e, body);
     e.error = message;
   }
 

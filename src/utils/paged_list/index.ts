@@ -1,4 +1,5 @@
 export { type ListLoadStatus, ListState } from "./list_state";
+export { mergeArrived } from "./merge_arrived";
 export { MORE_LOADING, NO_MORE, PagedRows, type PagedRowsProps } from "./paged_rows";
 export { toggleOnly, useMounted } from "./row_helpers";
 export { HISTORY_PRESET_DAYS, historyRange, SortCondition } from "./sort_condition";

@@ -1,6 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { Button, InfiniteScroll, SpinLoading } from "antd-mobile";
-import { type ReactNode, useRef } from "react";
+import { Button, InfiniteScroll } from "antd-mobile";
+import { memo, type ReactNode, type Ref, useCallback, useRef } from "react";
 import { REFRESH_FAILED, RefreshList, type RefreshListHandle } from "../refresh_list";
 import { ToastUtil } from "../toast";
 import { ListState } from "./list_state";
@@ -22,6 +22,11 @@ export interface PagedRowsProps<T> {
   virtual?: boolean;
   /** Row height the virtual list starts from; rows are measured once shown. */
   estimateHeight?: number;
+  /**
+   * The height every row has, borders included, for rows whose style fixes it: the virtual list
+   * places them by it and measures none.
+   */
+  rowHeight?: number;
   /** Load the next page when the end of the rows comes into view (default true). */
   paged?: boolean;
   className?: string;
@@ -34,46 +39,87 @@ export interface PagedRowsProps<T> {
   empty?: ReactNode;
 }
 
+interface VirtualRowProps<T> {
+  item: T;
+  index: number;
+  start: number;
+  row: PagedRowsProps<T>["row"];
+  measure: Ref<HTMLDivElement> | undefined;
+  /** The list's redraw count: a redraw shows the records' changed flags in rows already drawn. */
+  redraws: number;
+}
+
+// A row draws again only when its record, place or drawing changes: a further page or a scroll
+// otherwise redraws every row on screen for nothing.
+const VirtualRow = memo(function VirtualRow<T>({ item, index, start, row, measure }: VirtualRowProps<T>) {
+  return (
+    <div
+      data-index={index}
+      ref={measure}
+      style={{
+        position: "absolute",
+        top: 0,
+        left: 0,
+        width: "100%",
+        transform: `translateY(${start}px)`,
+      }}
+    >
+      {row(item, index)}
+    </div>
+  );
+}) as <T>(props: VirtualRowProps<T>) => ReactNode;
+
 function VirtualRows<T>({
   items,
   row,
   rowKey,
   scrollElement,
   estimateHeight,
+  rowHeight,
+  redraws,
 }: {
   items: T[];
   row: PagedRowsProps<T>["row"];
   rowKey: PagedRowsProps<T>["rowKey"];
   scrollElement: () => HTMLDivElement | null;
   estimateHeight: number;
+  rowHeight: number | undefined;
+  redraws: number;
 }) {
   const own = useRef<HTMLDivElement>(null);
+  const keyOf = useRef(rowKey);
+  keyOf.current = rowKey;
+  // The virtualiser lays every row out again when this changes: only new rows may bring new keys.
+  const getItemKey = useCallback((i: number) => keyOf.current(items[i]!, i), [items]);
+  const size = rowHeight ?? estimateHeight;
+  const estimateSize = useCallback(() => size, [size]);
   const virtualizer = useVirtualizer({
     count: items.length,
     // The list's handle is set after this child's first layout; the list is this view's parent.
     getScrollElement: () =>
       scrollElement() ?? (own.current?.parentElement?.parentElement as HTMLDivElement | null) ?? null,
-    estimateSize: () => estimateHeight,
-    getItemKey: (i) => rowKey(items[i]!, i),
-    overscan: 6,
+    estimateSize,
+    getItemKey,
+    // Rows of a fixed height land where they were placed: two either side cover a flick's frame.
+    // Measured rows get more, as a row measured taller than its estimate pushes the rest down.
+    overscan: rowHeight === undefined ? 6 : 2,
+    // A scroll draws its rows in a task of their own, not inside the scroll event: the list's end
+    // (watching the same event) sends for the next page at once, not after the rows are laid out.
+    useFlushSync: false,
   });
+  const measure = rowHeight === undefined ? virtualizer.measureElement : undefined;
   return (
     <div ref={own} style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
       {virtualizer.getVirtualItems().map((v) => (
-        <div
+        <VirtualRow
           key={v.key}
-          data-index={v.index}
-          ref={virtualizer.measureElement}
-          style={{
-            position: "absolute",
-            top: 0,
-            left: 0,
-            width: "100%",
-            transform: `translateY(${v.start}px)`,
-          }}
-        >
-          {row(items[v.index]!, v.index)}
-        </div>
+          item={items[v.index]!}
+          index={v.index}
+          start={v.start}
+          row={row}
+          measure={measure}
+          redraws={redraws}
+        />
       ))}
     </div>
   );
@@ -104,7 +150,9 @@ function Footer({
   }
   return (
     <span className={styles.footer} role="status">
-      <SpinLoading color="currentColor" style={{ "--size": "18px" }} />
+      {/* Turned by the stylesheet alone: a spinner drawn by script would ask for a frame, and a
+          script turn, every frame the list is on screen, wherever its end is. */}
+      <span className={styles.spinner} aria-hidden />
       <span>{MORE_LOADING}</span>
     </span>
   );
@@ -117,7 +165,8 @@ function Footer({
  * has no footer.
  */
 export function PagedRows<T>(props: PagedRowsProps<T>) {
-  const { list, row, rowKey, failureText, virtual, estimateHeight = 190, paged = true, className } = props;
+  const { list, row, rowKey, failureText, virtual, estimateHeight = 190, rowHeight, paged = true } = props;
+  const { className } = props;
   const { emptyTitle, emptyImage, rowsClassName, empty } = props;
   const handle = useRef<RefreshListHandle>(null);
   let body: ReactNode;
@@ -129,6 +178,8 @@ export function PagedRows<T>(props: PagedRowsProps<T>) {
         rowKey={rowKey}
         scrollElement={() => handle.current?.scrollElement() ?? null}
         estimateHeight={estimateHeight}
+        rowHeight={rowHeight}
+        redraws={list.redraws}
       />
     ) : (
       list.rows.map((item, i) => <div key={rowKey(item, i)}>{row(item, i)}</div>)

@@ -42,6 +42,8 @@ export interface PagedList<T> {
   hasMore: boolean;
   /** Draws the rows again after a change of the records' own flags. */
   redraw: () => void;
+  /** Counts the redraws: a row drawn before may show flags that have changed since. */
+  redraws: number;
 }
 
 /**
@@ -54,7 +56,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const [status, setStatus] = useState<PagedListStatus>("loading");
   const [hasMore, setHasMore] = useState(true);
   const [round, setRound] = useState(0);
-  const [, setTick] = useState(0);
+  const [redraws, setRedraws] = useState(0);
   const opts = useRef(options);
   opts.current = options;
   const page = useRef(0);
@@ -126,7 +128,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
   }, [show]);
 
-  const redraw = useCallback(() => setTick((n) => n + 1), []);
+  const redraw = useCallback(() => setRedraws((n) => n + 1), []);
 
   useEffect(() => {
     mounted.current = true;
@@ -137,5 +139,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     };
   }, [refresh]);
 
-  return { rows, status, page: () => page.current, refresh, loadMore, hasMore, round, redraw };
+  return { rows, status, page: () => page.current, refresh, loadMore, hasMore, round, redraw, redraws };
 }

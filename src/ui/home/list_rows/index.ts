@@ -9,7 +9,7 @@ export {
   type PieceVariant,
   WordListItemWidget,
 } from "./pieces";
-export { ListItem } from "./records_row";
+export { ListItem, RECORD_ROW_HEIGHT } from "./records_row";
 export {
   distanceText,
   handlingNote,

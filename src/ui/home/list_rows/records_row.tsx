@@ -7,6 +7,9 @@ import { handlingNote, RED, raiserKind } from "./row_texts";
 
 // The records row of a work order; the event records row keeps its own pieces of the same names.
 
+/** The height `.recordRow` fixes for both records rows, its border included. */
+export const RECORD_ROW_HEIGHT = 120;
+
 export function InfoItem({ job }: { job: AlertHandlerJob }) {
   return (
     <div className={styles.recordInfo}>

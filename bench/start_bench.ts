@@ -91,16 +91,26 @@ interface StartRun {
   shell: number;
 }
 
+function waitForMark(page: Page, name: string): Promise<unknown> {
+  return page.waitForFunction(
+    (mark) => (window as unknown as { __marks: Record<string, number> }).__marks[mark] !== undefined,
+    name,
+    { polling: 250, timeout: 30_000 },
+  );
+}
+
 async function measureStart(browser: Browser): Promise<StartRun> {
   const page = await throttledPage(browser);
   await page.goto(APP);
   const fcp = await firstContentfulPaint(page);
+  // The driver waits on the page's own marks, polled seldom: its locators re-read the page (accessible
+  // names above all) on every frame while they wait, which under the throttle would slow what is measured.
+  await waitForMark(page, "login");
   await page.getByPlaceholder("请输入账号").fill("guard01");
   await page.getByPlaceholder("请输入密码").fill("123456");
   await page.getByLabel("同意协议").click();
   await page.getByRole("button", { name: "登录", exact: true }).click();
-  await page.getByRole("button", { name: "扫一扫" }).waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => (window as unknown as { __marks: Record<string, number> }).__marks.shell);
+  await waitForMark(page, "shell");
   const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
   await page.context().close();
   if (marks.login === undefined || marks.tap === undefined || marks.shell === undefined)

@@ -20,7 +20,7 @@ import { SuggestionPage } from "../../ui/my/suggestion_page";
 import { ChooseDate } from "../../ui/patrol/choose_date/choose_date";
 import { Close } from "../../ui/repair/repair_operation/close";
 import { RejectVisit } from "../../ui/visitor/reject_visit";
-import { PageFrame, PageState, TopBar } from "./page_frame";
+import { TopBar } from "./page_frame";
 
 const kit = startMockServer();
 
@@ -92,41 +92,5 @@ describe("TopBar", () => {
     void open(<TopBar backArrow={false}>标题</TopBar>, "NoBack");
     expect(screen.queryByRole("button", { name: "返回" })).toBeNull();
     expect(screen.getByText("标题")).toBeInTheDocument();
-  });
-});
-
-describe("PageFrame", () => {
-  it("puts the foot bar last, in the bottom bar padded for the home indicator", () => {
-    showStack();
-    void open(
-      <PageFrame bottom={<button type="button">提交</button>}>
-        <TopBar>标题</TopBar>
-        <div>正文</div>
-      </PageFrame>,
-      "Framed",
-    );
-    const foot = screen.getByRole("button", { name: "提交" }).parentElement!;
-    expect(foot).toHaveClass("zephra-bottom-bar");
-    expect(foot.previousElementSibling).toHaveTextContent("正文");
-  });
-
-  it.each([
-    ["loading", "加载中"],
-    ["empty", "暂无数据"],
-  ] as const)("shows the %s state", (status, text) => {
-    showStack();
-    void open(<PageState status={status} failureText="加载失败" onRetry={() => {}} />, "State");
-    expect(
-      status === "loading" ? screen.getByRole("status", { name: text }) : screen.getByText(text),
-    ).toBeVisible();
-  });
-
-  it("shows what failed with a retry that asks again", () => {
-    showStack();
-    const onRetry = vi.fn();
-    void open(<PageState status="failed" failureText="设备加载失败" onRetry={onRetry} />, "State");
-    expect(screen.getByText("设备加载失败")).toBeInTheDocument();
-    fireEvent.click(screen.getByRole("button", { name: "重试" }));
-    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,8 +1,6 @@
 import { LeftOutline } from "antd-mobile-icons";
 import type { CSSProperties, HTMLAttributes, ReactNode, Ref } from "react";
 import { isOnScreen, navigatorKey, useRoute } from "../../main/navigator";
-import { type ListLoadStatus, ListState } from "../paged_list/list_state";
-import { BOTTOM_BAR } from "../style";
 import styles from "./page_frame.module.css";
 
 const join = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(" ");
@@ -64,45 +62,22 @@ export function TopBar({ children, right, left, onBack, backArrow = true, classN
   );
 }
 
-/** What a page shows in place of its body while it has nothing to show yet. */
-export interface PageStateProps {
-  status: ListLoadStatus;
-  /** What failed, in the user's words; shown with "重试". */
-  failureText: string;
-  onRetry: () => void;
-  emptyTitle?: string;
-}
-
-/** Loading, antd-mobile's empty state, or what failed with "重试": filling the body under the bar. */
-export function PageState(props: PageStateProps) {
-  return (
-    <div className={styles.state}>
-      <ListState {...props} />
-    </div>
-  );
-}
-
 export interface PageFrameProps extends HTMLAttributes<HTMLDivElement> {
   ref?: Ref<HTMLDivElement>;
   /** The page's ground: white, or the grey that cards stand on. */
   ground?: "white" | "grey";
-  /** The page's own foot (no `bottom` bar) stays above the home indicator. */
+  /** The page's own foot stays above the home indicator. */
   clearHomeIndicator?: boolean;
-  /** The bar of buttons at the page's foot, padded for the home indicator. */
-  bottom?: ReactNode;
-  bottomClassName?: string;
 }
 
 /**
- * A page: the column its top bar (a `TopBar`, first) and its body stand in, filling the screen, with
- * an optional bar at its foot. The page's own class adds only what is its own (a grey ground, say).
+ * A page: the column its top bar (a `TopBar`, first) and its body stand in, filling the screen. The
+ * page's own class adds only what is its own (a grey ground, say).
  */
 export function PageFrame({
   className,
   ground = "white",
   clearHomeIndicator = false,
-  bottom,
-  bottomClassName,
   children,
   ...rest
 }: PageFrameProps) {
@@ -117,9 +92,6 @@ export function PageFrame({
       )}
     >
       {children}
-      {bottom !== undefined && (
-        <div className={join(BOTTOM_BAR, styles.bottom, bottomClassName)}>{bottom}</div>
-      )}
     </div>
   );
 }

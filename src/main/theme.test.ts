@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { PATROL_OTHER_STATUS_COLOR, PATROL_STATUS_COLORS } from "../server/patrol/patrol";
 
@@ -86,5 +86,23 @@ describe("theme contrast", () => {
     expect(contrast("#999999", WHITE)).toBeLessThan(4.5);
     expect(contrast(WHITE, "#4aa1ff")).toBeLessThan(4.5);
     expect(contrast(WHITE, "#88e740")).toBeLessThan(4.5);
+  });
+});
+
+// A custom property set to itself is invalid, and everything that reads it inside that rule falls
+// back to nothing: a filled button, for one, loses its fill.
+describe("the pages' stylesheets", () => {
+  const cssFiles = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? cssFiles(join(dir, e.name)) : e.name.endsWith(".css") ? [join(dir, e.name)] : [],
+    );
+
+  it("never set a custom property to itself", () => {
+    const selfSet = cssFiles(join(__dirname, "..")).flatMap((file) =>
+      [...readFileSync(file, "utf8").matchAll(/(--[\w-]+)\s*:\s*var\(\s*\1\s*[,)]/g)].map(
+        (m) => `${file}: ${m[1]}`,
+      ),
+    );
+    expect(selfSet).toEqual([]);
   });
 });

@@ -23,9 +23,9 @@ test("a guard walks the work-order lists", async ({ page }) => {
   await page.screenshot({ path: `${SHOTS}/work-orders-pending.png` });
 
   await jobsFilter(page, "工单状态", "全部").click();
-  await jobs.getByRole("button", { name: "工单" }).click();
+  await jobs.getByRole("button", { name: "工单", exact: true }).click();
   await page.getByRole("option", { name: "事件" }).click();
-  await jobs.getByRole("button", { name: "时间" }).click();
+  await jobs.getByRole("button", { name: "时间", exact: true }).click();
   await page.getByRole("option", { name: "最近一周" }).click();
   await expect(jobs.getByTestId("event-row").first()).toBeVisible();
   await expect(jobs.getByRole("button", { name: "最近一周" })).toBeVisible();

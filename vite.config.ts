@@ -2,7 +2,15 @@
 
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin, type Rolldown } from "vite";
+import {
+  build,
+  defineConfig,
+  type HtmlTagDescriptor,
+  loadEnv,
+  type Plugin,
+  type Rolldown,
+  type UserConfig,
+} from "vite";
 import { framePolicy } from "./src/platform/web/frame_policy";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -37,7 +45,7 @@ function preloadAppChunks(): Plugin {
         };
         const boot = closure(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
         const app = closure(
-          chunks.filter((c) => c.facadeModuleId?.endsWith(APP_MODULE)).map((c) => c.fileName),
+          chunks.filter((c) => c.moduleIds.some((id) => id.endsWith(APP_MODULE))).map((c) => c.fileName),
         );
         const files = [...app].filter((f) => !boot.has(f));
         const styles = files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
@@ -62,6 +70,104 @@ function preloadAppChunks(): Plugin {
   };
 }
 
+// The roads out of the start page, each fetched as a few files instead of a hundred small ones
+// (antd-mobile's components and icons above all): what the launch image's wait fetches, what follows
+// once the log-in page has painted, and the shell with its first tab. A road is the modules of the
+// chunks its modules load, less the app's own chunk and the roads before it, as an ungrouped build
+// lays them out; so grouping moves no module to an earlier moment than it was loaded before.
+const ROADS: [name: string, modules: string[]][] = [
+  [
+    "login-road",
+    [
+      "src/ui/login/ql_login_page.tsx",
+      "src/main/start_reads.ts",
+      "src/utils/antd_render.ts",
+      "src/utils/loading_overlay_view.tsx",
+      // The browser implementations of the plugins the start-up reads use (tiny, and unused on a phone).
+      "@capacitor/preferences/dist/esm/web.js",
+      "@capacitor/device/dist/esm/web.js",
+      "@capacitor/network/dist/esm/web.js",
+    ],
+  ],
+  // A browser's stand-ins, with the layers they share with the pages in a chunk of their own, so the
+  // stand-ins need neither of the later roads and a phone, which never loads them, still gets the layers.
+  ["stand-ins", ["src/platform/web/stand_ins.ts"]],
+  [
+    "later-roads",
+    [
+      "src/main/start_prompts.tsx",
+      "src/ui/login/sign_in.ts",
+      "src/ui/login/login_requests.ts",
+      "src/main/stored_login_restore.tsx",
+      "antd-mobile/es/components/toast/index.js",
+      "src/utils/loading_overlay_view.tsx",
+      // The browser implementations of the plugins the start-up reads use (tiny, and unused on a phone).
+      "@capacitor/preferences/dist/esm/web.js",
+      "@capacitor/device/dist/esm/web.js",
+      "@capacitor/network/dist/esm/web.js",
+    ],
+  ],
+  ["shell-road", ["src/main/ql_halvex_app.tsx", "src/ui/home/index.ts"]],
+];
+
+async function roadChunkGroups(mode: string): Promise<Rolldown.CodeSplittingGroup[] | undefined> {
+  if (process.env.ROAD_LAYOUT_PASS) return undefined;
+  process.env.ROAD_LAYOUT_PASS = "1";
+  let out: Awaited<ReturnType<typeof build>>;
+  try {
+    out = await build({ mode, logLevel: "silent", build: { write: false, minify: false, sourcemap: false } });
+  } finally {
+    delete process.env.ROAD_LAYOUT_PASS;
+  }
+  const outputs = (Array.isArray(out) ? out : [out]) as Rolldown.RolldownOutput[];
+  const chunks = outputs
+    .flatMap((o) => o.output)
+    .filter((c): c is Rolldown.OutputChunk => c.type === "chunk");
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const closure = (start: Rolldown.OutputChunk[], taken: Set<string>) => {
+    const seen = new Set<string>();
+    const visit = (file: string) => {
+      if (seen.has(file) || taken.has(file)) return;
+      seen.add(file);
+      for (const next of byFile.get(file)?.imports ?? []) visit(next);
+    };
+    for (const c of start) visit(c.fileName);
+    return seen;
+  };
+  const facades = (modules: string[]) =>
+    chunks.filter((c) => modules.some((m) => c.facadeModuleId?.endsWith(m)));
+  const boot = closure(
+    chunks.filter((c) => c.isEntry),
+    new Set(),
+  );
+  const taken = new Set(boot);
+  const roads: [string, string[]][] = [["main", [APP_MODULE]], ...ROADS];
+  const groups = roads.flatMap(([name, modules]) => {
+    const files = closure(facades(modules), taken);
+    for (const f of files) taken.add(f);
+    const ids = (fs: Iterable<string>) => new Set([...fs].flatMap((f) => byFile.get(f)?.moduleIds ?? []));
+    if (name !== "stand-ins") return [{ name, ids: ids(files) }];
+    // A stand-in that only the stand-ins load is theirs; a layer, or what a page loads as well, is not.
+    const entries = new Set(facades(modules).map((c) => c.fileName));
+    const own = [...files].filter(
+      (f) =>
+        entries.has(f) ||
+        chunks.every((c) => files.has(c.fileName) || ![...c.imports, ...c.dynamicImports].includes(f)),
+    );
+    const theirs = new Set([...ids(own)].filter((id) => id.includes("/src/platform/web/")));
+    return [
+      { name: "platform-layers", ids: new Set([...ids(files)].filter((id) => !theirs.has(id))) },
+      { name, ids: theirs },
+    ];
+  });
+  return groups.map(({ name, ids }, i) => ({
+    name,
+    test: (id: string) => ids.has(id),
+    priority: groups.length - i,
+    includeDependenciesRecursively: false,
+  }));
+}
+
 // The agreement web view's browser stand-in is an iframe: the policy keeps every frame in the
 // agreement folders, so a link or a refresh inside a document cannot take the frame elsewhere.
 function agreementFramePolicy(mode: string): Plugin {
@@ -80,63 +186,66 @@ function agreementFramePolicy(mode: string): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadAppChunks(), agreementFramePolicy(mode)],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  server: { host: "127.0.0.1", port: 5173, strictPort: true },
-  preview: { host: "127.0.0.1", port: 4173, strictPort: true },
-  build: {
-    target: "es2020",
-    chunkSizeWarningLimit: 2000,
-    // Pages are found on the stack by their component names; minifying must keep them.
-    rolldownOptions: {
-      output: {
-        keepNames: true,
+export default defineConfig(
+  async ({ command, mode }): Promise<UserConfig> => ({
+    plugins: [react(), preloadAppChunks(), agreementFramePolicy(mode)],
+    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    server: { host: "127.0.0.1", port: 5173, strictPort: true },
+    preview: { host: "127.0.0.1", port: 4173, strictPort: true },
+    build: {
+      target: "es2020",
+      chunkSizeWarningLimit: 2000,
+      // Pages are found on the stack by their component names; minifying must keep them.
+      rolldownOptions: {
+        output: {
+          keepNames: true,
+          codeSplitting: command === "build" ? { groups: await roadChunkGroups(mode) } : undefined,
+        },
       },
     },
-  },
-  test: {
-    globals: true,
-    setupFiles: ["src/testing/setup.ts"],
-    css: { modules: { classNameStrategy: "non-scoped" } },
-    testTimeout: 15000,
-    // Fake timers take the clock and every timer a page can use. Requests to the mock server cross a
-    // simulated socket that steps on setImmediate, so that stays real: a test on fake timers still
-    // gets its replies without advancing the clock.
-    fakeTimers: {
-      toFake: [
-        "setTimeout",
-        "clearTimeout",
-        "setInterval",
-        "clearInterval",
-        "Date",
-        "performance",
-        "requestAnimationFrame",
-        "cancelAnimationFrame",
-        "requestIdleCallback",
-        "cancelIdleCallback",
+    test: {
+      globals: true,
+      setupFiles: ["src/testing/setup.ts"],
+      css: { modules: { classNameStrategy: "non-scoped" } },
+      testTimeout: 15000,
+      // Fake timers take the clock and every timer a page can use. Requests to the mock server cross a
+      // simulated socket that steps on setImmediate, so that stays real: a test on fake timers still
+      // gets its replies without advancing the clock.
+      fakeTimers: {
+        toFake: [
+          "setTimeout",
+          "clearTimeout",
+          "setInterval",
+          "clearInterval",
+          "Date",
+          "performance",
+          "requestAnimationFrame",
+          "cancelAnimationFrame",
+          "requestIdleCallback",
+          "cancelIdleCallback",
+        ],
+      },
+      // Plain tests run under Node, without a DOM or the page set-up; a plain test that needs a DOM
+      // says so with a `@vitest-environment jsdom` line. Page tests run under jsdom.
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: "node",
+            environment: "node",
+            include: ["src/**/*.test.ts", "mock-platform/**/*.test.ts"],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: "jsdom",
+            environment: "jsdom",
+            include: ["src/**/*.test.tsx"],
+            setupFiles: ["src/testing/page_setup.ts"],
+          },
+        },
       ],
     },
-    // Plain tests run under Node, without a DOM or the page set-up; a plain test that needs a DOM
-    // says so with a `@vitest-environment jsdom` line. Page tests run under jsdom.
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: "node",
-          environment: "node",
-          include: ["src/**/*.test.ts", "mock-platform/**/*.test.ts"],
-        },
-      },
-      {
-        extends: true,
-        test: {
-          name: "jsdom",
-          environment: "jsdom",
-          include: ["src/**/*.test.tsx"],
-          setupFiles: ["src/testing/page_setup.ts"],
-        },
-      },
-    ],
-  },
-}));
+  }),
+);

@@ -41,7 +41,8 @@ const MARK_MOMENTS = `
   new MutationObserver(() => {
     // The frame that paints what was just inserted: its animation-frame callbacks run before the paint.
     const painted = (name) => { if (!window.__marks[name + "Seen"]) { window.__marks[name + "Seen"] = 1; requestAnimationFrame(() => mark(name)); } };
-    if (document.querySelector('[data-route="QLLoginPage"] input')) painted("login");
+    // The log-in page may be drawn under the launch image during the wait: it shows when that image goes.
+    if (document.querySelector('[data-route="QLLoginPage"] input') && !document.getElementById("launch-screen")) painted("login");
     if (document.querySelector('[data-route="QLHalvexApp"] [aria-label="扫一扫"]')) painted("shell");
   }).observe(document, { childList: true, subtree: true });
   document.addEventListener("click", (e) => {

@@ -8,6 +8,7 @@ import { Log } from "../utils/log";
 import { holdRequestsUntil } from "../utils/request_gate";
 import { App } from "./app";
 import { preloadLogInRoad, requestsReady } from "./start_app";
+import { whenPaintedAndIdle } from "./start_roads";
 import "./theme.css";
 import "./global.css";
 // The pages that the layers below the pages open (the log-in page above all) are looked up from here.
@@ -16,15 +17,19 @@ import "./app_pages";
 function main(): void {
   runGuarded(
     () => {
-      // A phone never loads the browser's stand-ins; a browser loads them beside the start page.
+      // A phone never loads the browser's stand-ins. A browser loads them once the first page after
+      // the launch image has painted (or when a call needs them first, after the next paint), so
+      // their chunk and the layers it brings never compete with that page.
       if (isNativePlatform()) installNativeTransport();
       else
-        ChannelRegistry.answersAfter(
-          import("../platform/web/stand_ins").then((m) => {
-            void m
-              .installWebStandIns()
-              .catch((e: unknown) => Log.w(`Bluetooth LE stand-in not installed: ${String(e)}`));
-          }),
+        ChannelRegistry.answersFrom(() =>
+          new Promise<void>((painted) => whenPaintedAndIdle(painted))
+            .then(() => import("../platform/web/stand_ins"))
+            .then((m) => {
+              void m
+                .installWebStandIns()
+                .catch((e: unknown) => Log.w(`Bluetooth LE stand-in not installed: ${String(e)}`));
+            }),
         );
       if (Config.DEV_HOOKS) exposeChannelDevHook();
       // No request leaves before the token interceptors are in; they come after the first page paints.

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import launch from "../assets/images/launch1.png";
 import { exitApp } from "../platform/app_info";
+import { ChannelRegistry } from "../platform/channel_registry";
 import { onConnectivityChanged } from "../platform/connectivity";
 import { initCrashReport } from "../platform/crash_report";
 import { isAndroid } from "../platform/device";
@@ -111,6 +112,7 @@ export function preloadStartRoads(): Promise<unknown> {
 function preloadLaterRoadsWhenIdle(): void {
   const fetchLater = () => {
     void preloadLaterRoads().catch((e) => Log.w(`start-up chunks not fetched: ${String(e)}`));
+    void ChannelRegistry.loadAnswers();
     quietly("closing video channels", () => requestsReady().then((m) => m.closeVideoChannels()));
   };
   whenPaintedAndIdle(fetchLater);
@@ -129,6 +131,17 @@ function sdkSetUp(): void {
   if (isAndroid()) quietly("initSdk", () => commonChannel.invokeMethod("initSdk"));
   const appId = isAndroid() ? Config.CRASH_APP_ID_ANDROID : Config.CRASH_APP_ID_IOS;
   quietly("crash report set-up", () => initCrashReport(appId));
+}
+
+/** A later start without a complete stored login: the log-in page, with no question asked first. */
+const leadsToLogIn = ({ record, consent }: StartInputs) => consent && (!record?.accessToken || !record.user);
+
+function goToLogIn(): void {
+  sdkSetUp();
+  openLogin();
+  preloadLaterRoadsWhenIdle();
+  // The log-in page is on the stack now; once drawn, the launch image may leave when the wait ends.
+  whenPaintedAndIdle(launchScreen.pageBelowDrawn);
 }
 
 interface StartInputs {
@@ -154,9 +167,7 @@ async function _isExistUserInfo(view: StartView, inputs = readStartInputs()): Pr
       preloadLaterRoadsWhenIdle();
       return;
     }
-    sdkSetUp();
-    openLogin();
-    preloadLaterRoadsWhenIdle();
+    goToLogIn();
     return;
   }
   const restore = await requestsReady();
@@ -169,13 +180,38 @@ async function _isExistUserInfo(view: StartView, inputs = readStartInputs()): Pr
 }
 
 /**
- * index.html paints the launch image before any script runs; it goes once the start page's own
- * image, in the same place, has been decoded, so the hand-over shows neither a jump nor a flash.
+ * index.html paints the launch image before any script runs, and it stays over the page below until
+ * the wait is over and that page is drawn: the start page's own image in the same place, decoded (so
+ * the hand-over shows neither a jump nor a flash), or the log-in page drawn during the wait. It takes
+ * the taps meanwhile, so nothing drawn below can be touched before it shows.
  */
+const launchScreen = (() => {
+  let drawn: () => void = () => {};
+  let covering = false;
+  return {
+    coverFor(wait: number): void {
+      const cover = document.getElementById("launch-screen");
+      if (!cover || covering) return;
+      covering = true;
+      const below = new Promise<void>((resolve) => {
+        drawn = resolve;
+      });
+      const over = new Promise<void>((resolve) => setTimeout(resolve, wait));
+      void Promise.all([below, over]).then(() => {
+        cover.remove();
+        covering = false;
+      });
+    },
+    pageBelowDrawn(): void {
+      if (covering) drawn();
+      else document.getElementById("launch-screen")?.remove();
+    },
+  };
+})();
+
 export function takeOverLaunchScreen(image?: HTMLImageElement): void {
-  const drop = () => document.getElementById("launch-screen")?.remove();
-  if (!image?.decode) drop();
-  else void image.decode().then(drop, drop);
+  if (!image?.decode) launchScreen.pageBelowDrawn();
+  else void image.decode().then(launchScreen.pageBelowDrawn, launchScreen.pageBelowDrawn);
 }
 
 /** The start page: the launch image while start-up decides where to go. */
@@ -205,10 +241,25 @@ export function StartApp() {
         setRetry(() => again);
       },
     };
+    launchScreen.coverFor(wait);
     const inputs = readStartInputs();
     // Awaited when the wait ends; a start page closed before then leaves the read unobserved.
     inputs.catch(() => undefined);
+    let decided = false;
+    // The log-in page, the usual road, is drawn under the launch image as soon as the reads and its
+    // chunk are in, so that it shows the moment the wait ends instead of being drawn only then.
+    void Promise.all([inputs, preloadLogInRoad()]).then(
+      ([read]) => {
+        if (decided || !leadsToLogIn(read)) return;
+        decided = true;
+        clearTimeout(countDown);
+        goToLogIn();
+      },
+      () => undefined,
+    );
     const countDown = setTimeout(() => {
+      if (decided) return;
+      decided = true;
       void _isExistUserInfo(view, inputs).catch((e) => {
         Log.e("start-up failed", e);
         view.offerRetry(() => void _isExistUserInfo(view));
@@ -221,7 +272,10 @@ export function StartApp() {
     void import("../utils/json_text").then(({ toJsonText }) =>
       Log.i(`currentUser---${toJsonText(user.toJson())}`),
     );
-    return () => clearTimeout(countDown);
+    return () => {
+      decided = true;
+      clearTimeout(countDown);
+    };
   }, [wait]);
 
   const agree = () => {

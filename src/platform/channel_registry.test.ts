@@ -15,24 +15,29 @@ describe("method channels", () => {
 
   it("lets a call and a delivery made before the browser's answers are in wait for them", async () => {
     let arrive: () => void = () => {};
-    ChannelRegistry.answersAfter(
-      new Promise<void>((resolve) => {
-        arrive = () => {
-          ChannelRegistry.answer("c", "ping", () => "pong");
-          ChannelRegistry.addCallListener("dev", "set", (a) => a);
-          resolve();
-        };
-      }),
+    const load = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          arrive = () => {
+            ChannelRegistry.answer("c", "ping", () => "pong");
+            ChannelRegistry.addCallListener("dev", "set", (a) => a);
+            resolve();
+          };
+        }),
     );
+    ChannelRegistry.answersFrom(load);
+    expect(load).not.toHaveBeenCalled();
     const call = new MethodChannel("c").invokeMethod("ping");
     const delivery = ChannelRegistry.deliver("dev", "set", 7);
+    ChannelRegistry.loadAnswers();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledOnce());
     arrive();
     await expect(call).resolves.toBe("pong");
     await expect(delivery).resolves.toEqual([7]);
   });
 
   it("still fails a call nobody answers once the answers are in, or when they never load", async () => {
-    ChannelRegistry.answersAfter(Promise.reject(new Error("chunk not loaded")));
+    ChannelRegistry.answersFrom(() => Promise.reject(new Error("chunk not loaded")));
     await expect(new MethodChannel("c").invokeMethod("ping")).rejects.toBeInstanceOf(MissingChannelAnswer);
   });
 

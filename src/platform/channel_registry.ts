@@ -62,6 +62,7 @@ const callListeners = new Map<string, Set<CallListener>>();
 const eventListeners = new Map<string, Set<EventListener>>();
 const sent: SentCall[] = [];
 let transport: NativeTransport | undefined;
+let answersLoader: (() => Promise<unknown>) | undefined;
 let answersComing: Promise<unknown> | undefined;
 
 const keyOf = (channel: string, method: string) => `${channel}#${method}`;
@@ -74,14 +75,27 @@ export const ChannelRegistry = {
   },
 
   /**
-   * The browser's answers come in a chunk of their own, after the first paint: a call or a delivery
+   * The browser's answers come in a chunk of their own, loaded by `load` when the first call or
+   * delivery needs them or when `loadAnswers` is called, whichever comes first: a call or a delivery
    * made before they are in waits for them instead of finding no answer.
    */
-  answersAfter(ready: Promise<unknown>): void {
-    answersComing = ready.then(
-      () => undefined,
-      () => undefined,
-    );
+  answersFrom(load: () => Promise<unknown>): void {
+    answersLoader = load;
+    answersComing = undefined;
+  },
+
+  /** Starts loading the browser's answers, if they come in a chunk and have not been asked for yet. */
+  loadAnswers(): Promise<unknown> | undefined {
+    if (!answersComing && answersLoader) {
+      const load = answersLoader;
+      answersComing = Promise.resolve()
+        .then(load)
+        .then(
+          () => undefined,
+          () => undefined,
+        );
+    }
+    return answersComing;
   },
 
   /** Installs (or, with undefined, removes) the answer to an outgoing call. */
@@ -93,7 +107,7 @@ export const ChannelRegistry = {
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     sent.push({ channel, method, args });
     if (transport) return transport.invoke(channel, method, args);
-    if (answersComing) await answersComing;
+    await ChannelRegistry.loadAnswers();
     const fn = answers.get(keyOf(channel, method));
     if (!fn) throw new MissingChannelAnswer(channel, method);
     return fn(args);
@@ -123,7 +137,7 @@ export const ChannelRegistry = {
 
   /** A call from the native side: every listener waiting for that method gets it. */
   async deliver(channel: string, method: string, args: unknown): Promise<unknown[]> {
-    if (answersComing) await answersComing;
+    await ChannelRegistry.loadAnswers();
     const set = callListeners.get(keyOf(channel, method));
     if (!set) return [];
     return Promise.all([...set].map((l) => l(args)));
@@ -168,6 +182,7 @@ export const ChannelRegistry = {
     eventListeners.clear();
     sent.length = 0;
     transport = undefined;
+    answersLoader = undefined;
     answersComing = undefined;
   },
 };

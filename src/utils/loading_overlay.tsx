@@ -1,6 +1,6 @@
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ComponentType, useEffect, useState } from "react";
+import { type ComponentType, useEffect, useRef, useState } from "react";
 
 type OverlayMode = "loading" | "error" | "info";
 
@@ -103,5 +103,9 @@ export const LoadingOverlayHost = observer(function LoadingOverlayHost() {
       live = false;
     };
   }, [View]);
-  return View ? <View state={LoadingOverlay} /> : null;
+  // The mask is drawn from its first showing on (and kept, so that it fades out): a start-up that
+  // never shows it does not pay for its animation set-up.
+  const shown = useRef(false);
+  if (LoadingOverlay.visible) shown.current = true;
+  return View && shown.current ? <View state={LoadingOverlay} /> : null;
 });

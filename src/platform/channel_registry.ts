@@ -107,7 +107,8 @@ export const ChannelRegistry = {
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     sent.push({ channel, method, args });
     if (transport) return transport.invoke(channel, method, args);
-    await ChannelRegistry.loadAnswers();
+    const coming = ChannelRegistry.loadAnswers();
+    if (coming) await coming;
     const fn = answers.get(keyOf(channel, method));
     if (!fn) throw new MissingChannelAnswer(channel, method);
     return fn(args);
@@ -137,7 +138,8 @@ export const ChannelRegistry = {
 
   /** A call from the native side: every listener waiting for that method gets it. */
   async deliver(channel: string, method: string, args: unknown): Promise<unknown[]> {
-    await ChannelRegistry.loadAnswers();
+    const coming = ChannelRegistry.loadAnswers();
+    if (coming) await coming;
     const set = callListeners.get(keyOf(channel, method));
     if (!set) return [];
     return Promise.all([...set].map((l) => l(args)));

@@ -195,6 +195,9 @@ export default defineConfig(
     build: {
       target: "es2020",
       chunkSizeWarningLimit: 2000,
+      // The web views preload modules themselves (Android's since Chrome 66, iOS's since 17; an older one
+      // only fetches a chunk's imports when it runs it); the polyfill watched every change to the page.
+      modulePreload: { polyfill: false },
       // Pages are found on the stack by their component names; minifying must keep them.
       rolldownOptions: {
         output: {

@@ -258,6 +258,26 @@ describe("start-up decision", () => {
     expect(home).toHaveBeenCalled();
   });
 
+  it("draws the log-in page under the launch image during the wait, which goes only when the wait ends", async () => {
+    const splash = document.createElement("div");
+    splash.id = "launch-screen";
+    document.body.appendChild(splash);
+    vi.spyOn(performance, "now").mockReturnValue(400);
+    await SharePreferencesUtils.saveToLocalMap("isFirstOpen", false);
+    UserInfoUtil.userInfo = null;
+    navigatorKey.current = new NavigatorState();
+    navigatorKey.current.push(<StartApp />, "startApp");
+    render(<StartApp />);
+    await settle(100);
+    expect(routeNames()).toEqual(["QLLoginPage"]);
+    expect(document.getElementById("launch-screen")).not.toBeNull();
+    await settle(400);
+    expect(document.getElementById("launch-screen")).not.toBeNull();
+    await settle(100);
+    expect(document.getElementById("launch-screen")).toBeNull();
+    expect(ChannelRegistry.sent(COMMON_CHANNEL, "initSdk")).toHaveLength(1);
+  });
+
   it("counts the wait from the app's start even when the launch image is handed over before the wait is set", async () => {
     const splash = document.createElement("div");
     splash.id = "launch-screen";

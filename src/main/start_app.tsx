@@ -16,7 +16,14 @@ import { globals } from "./globals";
 import { lazyPage } from "./lazy_page";
 import { navigatorKey } from "./navigator";
 import styles from "./start_app.module.css";
-import { openLogin, preloadShell, type StartView, signIn, whenPaintedAndIdle } from "./start_roads";
+import {
+  openLogin,
+  preloadShell,
+  type StartView,
+  signIn,
+  whenPainted,
+  whenPaintedAndIdle,
+} from "./start_roads";
 
 /** How long the launch image shows before start-up decides where to go. */
 export const START_DELAY_MS = 1000;
@@ -141,7 +148,7 @@ function goToLogIn(): void {
   openLogin();
   preloadLaterRoadsWhenIdle();
   // The log-in page is on the stack now; once drawn, the launch image may leave when the wait ends.
-  whenPaintedAndIdle(launchScreen.pageBelowDrawn);
+  whenPainted(launchScreen.pageBelowDrawn);
 }
 
 interface StartInputs {

@@ -26,12 +26,16 @@ export function preloadShell(): Promise<unknown> {
  * queued from it after.)
  */
 export function whenPaintedAndIdle(fn: () => void): void {
-  const idle = () => {
+  whenPainted(() => {
     if (typeof requestIdleCallback === "function") requestIdleCallback(fn, { timeout: 500 });
-    else setTimeout(fn, 0);
-  };
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(idle, 0));
-  else setTimeout(idle, 0);
+    else fn();
+  });
+}
+
+/** Runs `fn` once the page just shown has painted. */
+export function whenPainted(fn: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
 }
 
 function preloadShellWhenIdle(): void {

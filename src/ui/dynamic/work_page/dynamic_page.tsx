@@ -65,7 +65,6 @@ export function DynamicPage({ screenWidth }: { screenWidth: number }) {
   useEffect(() => state.changeCommunity(pageCommunity), [state, pageCommunity]);
 
   const name = pageCommunity?.name ?? globals.currentUser.companyName ?? "";
-  const bounds = { todayBegin: state.todayBegin, tomorrowBegin: state.tomorrowBegin };
   const slots = state.cardSlots;
   return (
     <div className={styles.page} data-testid="work-page">
@@ -92,7 +91,14 @@ export function DynamicPage({ screenWidth }: { screenWidth: number }) {
       <MessageStrip screenWidth={screenWidth} />
       <RefreshList className={styles.cards} onRefresh={() => state.refreshData()}>
         <div className={styles.slot}>
-          {slots[0] ? <AlertCard slot={slots[0]} bounds={bounds} /> : <CardLoading />}
+          {slots[0] ? (
+            <AlertCard
+              slot={slots[0]}
+              bounds={{ todayBegin: state.todayBegin, tomorrowBegin: state.tomorrowBegin }}
+            />
+          ) : (
+            <CardLoading />
+          )}
         </div>
         <div className={styles.slot}>{slots[1] ? <PatrolCard slot={slots[1]} /> : <CardLoading />}</div>
         <div className={styles.slot}>{slots[2] ? <VisitorCard slot={slots[2]} /> : <CardLoading />}</div>

@@ -296,10 +296,17 @@ describe("an opened notification", () => {
 describe("a second sign-in in one run", () => {
   it("handles each notification once, and opens pages on the shell shown now", async () => {
     resetPushClient();
+    // Each shell's entry runs once it has painted: its push set-up tells when.
+    const entered = (n: number) =>
+      vi.waitFor(() =>
+        expect(ChannelRegistry.sent(PUSH_CHANNEL, "setupNotificationManager")).toHaveLength(n),
+      );
     const first = render(<QLHalvexApp afterSignIn />);
+    await entered(1);
     await act(settle);
     first.unmount();
     render(<QLHalvexApp afterSignIn />);
+    await entered(2);
     await act(settle);
     requests.clear();
 

@@ -36,6 +36,10 @@ function reports(): string[] {
   );
 }
 
+/** Moves the clock by one frame and the task after it: the shell's first paint has happened. */
+const FRAME_MS = 20;
+const painted = () => act(() => vi.advanceTimersByTimeAsync(FRAME_MS));
+
 /** Lets the reports' own awaits run without moving the clock. */
 const flush = () =>
   act(async () => {
@@ -62,11 +66,16 @@ describe("QLHalvexApp", () => {
     forcePlatform(undefined);
   });
 
-  it("after a sign-in reports login at once, then a heartbeat every 30 seconds", async () => {
+  it("after a sign-in reports login once it has painted, then a heartbeat every 30 seconds", async () => {
     render(<QLHalvexApp afterSignIn />);
     await flush();
+    // The entry's requests and push set-up wait for the first paint.
+    expect(reports()).toEqual([]);
+    expect(ChannelRegistry.sent(PUSH_CHANNEL)).toEqual([]);
+    await painted();
+    await flush();
     expect(reports()).toEqual(["login"]);
-    await act(() => vi.advanceTimersByTimeAsync(HEARTBEAT_MS - 1));
+    await act(() => vi.advanceTimersByTimeAsync(HEARTBEAT_MS - FRAME_MS - 1));
     await flush();
     expect(reports()).toEqual(["login"]);
     await act(() => vi.advanceTimersByTimeAsync(1));
@@ -80,6 +89,7 @@ describe("QLHalvexApp", () => {
 
   it("sets up push after a sign-in: the channel list, the device id, no presentation option on Android", async () => {
     render(<QLHalvexApp afterSignIn />);
+    await painted();
     await flush();
     const push = ChannelRegistry.sent(PUSH_CHANNEL).map((c) => [c.method, c.args]);
     expect(push).toEqual(
@@ -97,6 +107,7 @@ describe("QLHalvexApp", () => {
   it("asks iOS to present notifications in front", async () => {
     forcePlatform("ios");
     render(<QLHalvexApp afterSignIn />);
+    await painted();
     await flush();
     expect(ChannelRegistry.sent(PUSH_CHANNEL, "configureNotificationPresentationOption")).toHaveLength(1);
     expect(OtaServer.checkAppVersion).toHaveBeenCalledWith("ios");
@@ -104,11 +115,12 @@ describe("QLHalvexApp", () => {
 
   it("without the flag only runs the heartbeat", async () => {
     render(<QLHalvexApp />);
+    await painted();
     await flush();
     expect(reports()).toEqual([]);
     expect(ChannelRegistry.sent(PUSH_CHANNEL)).toEqual([]);
     expect(OtaUtil.currentVersion).not.toHaveBeenCalled();
-    await act(() => vi.advanceTimersByTimeAsync(HEARTBEAT_MS));
+    await act(() => vi.advanceTimersByTimeAsync(HEARTBEAT_MS - FRAME_MS));
     await flush();
     expect(reports()).toEqual(["heartbeat"]);
   });

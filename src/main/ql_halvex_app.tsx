@@ -15,6 +15,7 @@ import {
 } from "../server/aliPush";
 import { ScanServer } from "../server/visitor/scan_server";
 import { _checkVersion } from "../ui/ota/version_check";
+import { afterPaint } from "../utils/after_paint";
 import { Log } from "../utils/log";
 import { reportOnline } from "../utils/online_report";
 import { globals } from "./globals";
@@ -90,10 +91,14 @@ export function QLHalvexApp({ afterSignIn = false }: { afterSignIn?: boolean }) 
   }, []);
 
   useEffect(() => {
-    // The entry belongs to this shell's creation; a re-run of the effect must not repeat it.
-    if (!afterSignIn || entered.current) return;
-    entered.current = true;
-    enterAfterSignIn();
+    if (!afterSignIn) return;
+    // After the shell's first paint: its requests and push set-up need not hold the shell back.
+    return afterPaint(() => {
+      // The entry belongs to this shell's creation; a re-run of the effect must not repeat it.
+      if (entered.current) return;
+      entered.current = true;
+      enterAfterSignIn();
+    });
   }, [afterSignIn]);
 
   const select = (key: string) => {

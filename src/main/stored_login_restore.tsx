@@ -9,6 +9,7 @@ import { getCommunityList, postCommunityProgress } from "../server/user_manager/
 import { firstProgress } from "../ui/epidemic_prevention/process_page_logic";
 import { CommunityList, EpidemicPrevention, ProcessPage } from "../ui/login/later_pages";
 import { CommunityUtil } from "../utils/community_util";
+import { HttpUtils } from "../utils/http";
 import { toJsonText } from "../utils/json_text";
 import { Log } from "../utils/log";
 import { ToastUtil } from "../utils/toast";
@@ -31,6 +32,7 @@ export function installRequestHandling(): void {
   if (interceptorsInstalled) return;
   interceptorsInstalled = true;
   installInterceptors();
+  void HttpUtils.prepare().catch((e) => Log.w(`request client not prepared: ${String(e)}`));
 }
 
 /** Stops the live-video channels that an earlier run left open. */

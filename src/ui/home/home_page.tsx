@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import { useWillPop } from "../../main/navigator";
 import { useTabActive } from "../../main/tab_active";
 import { WorkOrderServer } from "../../server/work_order";
+import { afterPaint } from "../../utils/after_paint";
 import { EventBusUtil, RefreshOverlayEntry } from "../../utils/event_bus";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
@@ -25,9 +26,15 @@ export function homeBack(last: { at: number | undefined }, now: number): boolean
 export function HomePage() {
   const active = useTabActive();
   const last = useRef<{ at: number | undefined }>({ at: undefined });
-  useEffect(() => {
-    WorkOrderServer.queryCurrentUserRoleConfigList().catch((e) => Log.w(`role config failed: ${String(e)}`));
-  }, []);
+  useEffect(
+    () =>
+      afterPaint(() => {
+        WorkOrderServer.queryCurrentUserRoleConfigList().catch((e) =>
+          Log.w(`role config failed: ${String(e)}`),
+        );
+      }),
+    [],
+  );
   useWillPop(() => (active ? homeBack(last.current, Date.now()) : true));
   return <DynamicPage screenWidth={window.innerWidth} />;
 }

@@ -67,6 +67,20 @@ describe("password log-in form", () => {
     expect(screen.getByRole("button", { name: "登录" })).toBeEnabled();
   });
 
+  it("clears the messages of a refused tap once the fields are mended, and asks for a token", async () => {
+    const user = userEvent.setup();
+    render(<QLLoginPage />);
+    await fill(user, "", "12345");
+    await user.click(screen.getByRole("button", { name: "登录" }));
+    expect(await screen.findByText("请输入用户名")).toBeInTheDocument();
+    await fill(user, "guard01", "6", false);
+    await user.click(screen.getByRole("button", { name: "登录" }));
+    await waitFor(() => expect(completion.completeLogin).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText("请输入用户名")).toBeNull();
+    expect(screen.queryByText("密码长度大于等于6")).toBeNull();
+    expect(tokens.sent()).toHaveLength(1);
+  });
+
   it("lets six characters pass and asks for a token with the password's digest", async () => {
     const user = userEvent.setup();
     const granted = new UserInfo({

@@ -1,6 +1,6 @@
 import { Button, Form, Input } from "antd-mobile";
 import { LockOutline, PhoneFill, UserOutline } from "antd-mobile-icons";
-import { useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { push, replaceAll } from "../../main/navigator";
 import { commonChannel, type MethodChannel } from "../../platform/method_channel";
 import { Config } from "../../utils/config";
@@ -25,12 +25,47 @@ export interface QLLoginData {
   password: string;
 }
 
+const USER_NAME_RULE = requiredRule("请输入用户名");
+const PASSWORD_RULE = minCharsRule(6, "密码长度大于等于6");
+
+const passes = (rule: typeof USER_NAME_RULE, value: string) =>
+  rule.validator(undefined, value).then(
+    () => true,
+    () => false,
+  );
+
 export function UserNameFormPage({ channel }: { channel: MethodChannel }) {
   const [form] = Form.useForm<QLLoginData>();
   const [agreed, setAgreed] = useState(false);
   const [loginEnabled, setLoginEnabled] = useState(true);
   // One log-in runs one completion: taps while one is under way are dropped.
   const underWay = useRef(false);
+
+  // The fields and the tick do not change with the button's state: a tap redraws the button alone.
+  const fields = useMemo(
+    () => (
+      <Form form={form} className={styles.fields} layout="horizontal" validateTrigger={[]} mode="default">
+        <Form.Item name="userName" label={<UserOutline fontSize={20} />} rules={[USER_NAME_RULE]}>
+          <Input placeholder="请输入账号" autoComplete="username" {...pasteRule()} />
+        </Form.Item>
+        <Form.Item name="password" label={<LockOutline fontSize={20} />} rules={[PASSWORD_RULE]}>
+          <Input placeholder="请输入密码" type="password" autoComplete="current-password" {...pasteRule()} />
+        </Form.Item>
+      </Form>
+    ),
+    [form],
+  );
+  const agreement = useMemo(
+    () => (
+      <AgreementRow
+        checked={agreed}
+        onChange={setAgreed}
+        serviceUrl={Config.SERVICE_AGREEMENT_URL}
+        privacyUrl={Config.PRIVACY_AGREEMENT_URL}
+      />
+    ),
+    [agreed],
+  );
 
   const onLogin = async () => {
     if (underWay.current) return;
@@ -41,16 +76,24 @@ export function UserNameFormPage({ channel }: { channel: MethodChannel }) {
       setLoginEnabled(true);
       return;
     }
-    try {
-      await form.validateFields();
-    } catch {
-      setLoginEnabled(true);
-      return;
-    }
     const data: QLLoginData = {
       userName: form.getFieldValue("userName") ?? "",
       password: form.getFieldValue("password") ?? "",
     };
+    // The form's own check redraws every field twice; it runs only when it has something to show:
+    // a field that fails its rule, or a message still on screen from an earlier tap.
+    const clean =
+      form.getFieldsError().every((f) => f.errors.length === 0) &&
+      (await passes(USER_NAME_RULE, data.userName)) &&
+      (await passes(PASSWORD_RULE, data.password));
+    if (!clean) {
+      try {
+        await form.validateFields();
+      } catch {
+        setLoginEnabled(true);
+        return;
+      }
+    }
     underWay.current = true;
     const requests = await loginRequests();
     if (!requests) {
@@ -77,28 +120,8 @@ export function UserNameFormPage({ channel }: { channel: MethodChannel }) {
   return (
     <div className={styles.form}>
       <div className={styles.title}>准确守护每一刻</div>
-      <Form form={form} className={styles.fields} layout="horizontal" validateTrigger={[]} mode="default">
-        <Form.Item
-          name="userName"
-          label={<UserOutline fontSize={20} />}
-          rules={[requiredRule("请输入用户名")]}
-        >
-          <Input placeholder="请输入账号" autoComplete="username" {...pasteRule()} />
-        </Form.Item>
-        <Form.Item
-          name="password"
-          label={<LockOutline fontSize={20} />}
-          rules={[minCharsRule(6, "密码长度大于等于6")]}
-        >
-          <Input placeholder="请输入密码" type="password" autoComplete="current-password" {...pasteRule()} />
-        </Form.Item>
-      </Form>
-      <AgreementRow
-        checked={agreed}
-        onChange={setAgreed}
-        serviceUrl={Config.SERVICE_AGREEMENT_URL}
-        privacyUrl={Config.PRIVACY_AGREEMENT_URL}
-      />
+      {fields}
+      {agreement}
       <Button
         block
         shape="rounded"

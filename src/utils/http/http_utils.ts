@@ -234,14 +234,25 @@ export class HttpUtils {
     );
   }
 
+  /**
+   * Builds the client and reads the app version and installation id every request names, so that
+   * the first request (the log-in's) finds them ready. Sends nothing.
+   */
+  static prepare(): Promise<void> {
+    return HttpUtils.getInstance().readClientIdentity();
+  }
+
+  private async readClientIdentity(): Promise<void> {
+    if (this.version !== null && this.version !== "") return;
+    const version = await appVersion();
+    const id = await DeviceUtils.getId();
+    this.version = version;
+    this.installationId = id;
+  }
+
   private async requestHook(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const base = await Config.getBaseUrl();
-    if (this.version === null || this.version === "") {
-      const version = await appVersion();
-      const id = await DeviceUtils.getId();
-      this.version = version;
-      this.installationId = id;
-    }
+    await this.readClientIdentity();
     config.headers.set(
       "request-client",
       toJsonText({ id: this.installationId, type: CLIENT_TYPE, version: this.version }),

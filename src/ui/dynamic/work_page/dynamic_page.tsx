@@ -7,6 +7,7 @@ import myTeam from "../../../assets/images/myTeam.png";
 import takePicture from "../../../assets/images/takePicture.png";
 import { globals } from "../../../main/globals";
 import { push } from "../../../main/navigator";
+import { afterPaint } from "../../../utils/after_paint";
 import { EventBusUtil, PatrolSuccess, RefreshOverlayEntry } from "../../../utils/event_bus";
 import { RefreshList } from "../../../utils/refresh_list";
 import { CommunityList } from "../jobs/lazy_refs";
@@ -45,13 +46,15 @@ export function DynamicPage({ screenWidth }: { screenWidth: number }) {
   });
 
   useEffect(() => {
-    state.initState();
+    // The frame with its loading blocks paints first; the cards' loads start after it.
+    const cancelLoads = afterPaint(() => state.initState());
     const bus = EventBusUtil.getInstance();
     // Heard so that a Back press reaches the page; it changes nothing here.
     const sub = bus.on(RefreshOverlayEntry).listen(() => {});
     // A signed check point moves the patrol card's jobs on.
     const signed = bus.on(PatrolSuccess).listen(() => void state.getPatrolJob());
     return () => {
+      cancelLoads();
       sub.cancel();
       signed.cancel();
       state.dispose();
@@ -62,7 +65,6 @@ export function DynamicPage({ screenWidth }: { screenWidth: number }) {
   useEffect(() => state.changeCommunity(pageCommunity), [state, pageCommunity]);
 
   const name = pageCommunity?.name ?? globals.currentUser.companyName ?? "";
-  const bounds = { todayBegin: state.todayBegin, tomorrowBegin: state.tomorrowBegin };
   const slots = state.cardSlots;
   return (
     <div className={styles.page} data-testid="work-page">
@@ -89,7 +91,14 @@ export function DynamicPage({ screenWidth }: { screenWidth: number }) {
       <MessageStrip screenWidth={screenWidth} />
       <RefreshList className={styles.cards} onRefresh={() => state.refreshData()}>
         <div className={styles.slot}>
-          {slots[0] ? <AlertCard slot={slots[0]} bounds={bounds} /> : <CardLoading />}
+          {slots[0] ? (
+            <AlertCard
+              slot={slots[0]}
+              bounds={{ todayBegin: state.todayBegin, tomorrowBegin: state.tomorrowBegin }}
+            />
+          ) : (
+            <CardLoading />
+          )}
         </div>
         <div className={styles.slot}>{slots[1] ? <PatrolCard slot={slots[1]} /> : <CardLoading />}</div>
         <div className={styles.slot}>{slots[2] ? <VisitorCard slot={slots[2]} /> : <CardLoading />}</div>

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { globals } from "../../../main/globals";
 import type { Community } from "../../../model/community/community";
 import { UserManagerServer } from "../../../server/user_manager";
+import { afterPaint } from "../../../utils/after_paint";
 import { CommunityUtil } from "../../../utils/community_util";
 import { EventBusUtil, ModifyDefaultCommunityEvent } from "../../../utils/event_bus";
 import { toJsonText } from "../../../utils/json_text";
@@ -39,14 +40,18 @@ export function usePageCommunity(): { pageCommunity: PageCommunity; communityLis
       Log.i(`defaultCommunity--${toJsonText(c.toJson())}`);
       if (live) setPageCommunity((shown) => shown ?? c);
     };
-    void _getCommunityList();
-    void _getDefaultCommunity();
+    // Asked once the page has painted: its header shows the signed-in user's community meanwhile.
+    const cancelLoads = afterPaint(() => {
+      void _getCommunityList();
+      void _getDefaultCommunity();
+    });
     const sub = EventBusUtil.getInstance()
       .on(ModifyDefaultCommunityEvent)
       .listen((e) => {
         if (live) setPageCommunity(e.community ?? null);
       });
     return () => {
+      cancelLoads();
       live = false;
       sub.cancel();
     };

@@ -91,8 +91,7 @@ export class WorkPageState {
   visitorCount = 0;
   passCount = "0";
   patrolJobs: PatrolJob[] = [];
-  readonly todayBegin: string;
-  readonly tomorrowBegin: string;
+  private bounds: { today: string; tomorrow: string } | undefined;
   /** The community the figures are asked for; the page keeps it in step with its header. */
   pageCommunity: PageCommunity = null;
   private shown = true;
@@ -101,10 +100,25 @@ export class WorkPageState {
 
   constructor(
     private readonly rebuild: () => void,
-    now: dayjs.Dayjs = dayjs(),
-  ) {
-    this.todayBegin = now.format(DAY);
-    this.tomorrowBegin = now.add(24, "hour").format(DAY);
+    private readonly createdAt: dayjs.Dayjs | number = Date.now(),
+  ) {}
+
+  // The day the page was created, formatted when first asked for: the first loads ask after the
+  // page has painted.
+  private get dayBounds(): { today: string; tomorrow: string } {
+    if (!this.bounds) {
+      const now = dayjs(this.createdAt);
+      this.bounds = { today: now.format(DAY), tomorrow: now.add(24, "hour").format(DAY) };
+    }
+    return this.bounds;
+  }
+
+  get todayBegin(): string {
+    return this.dayBounds.today;
+  }
+
+  get tomorrowBegin(): string {
+    return this.dayBounds.tomorrow;
   }
 
   private redraw(): void {

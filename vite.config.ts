@@ -168,6 +168,30 @@ async function roadChunkGroups(mode: string): Promise<Rolldown.CodeSplittingGrou
   }));
 }
 
+// Nearly every function of the roads that start-up fetches runs once the log-in page is drawn or
+// the log-in is tapped: V8 compiles such a file whole, off the main thread while it loads, instead of
+// each function on the main thread when it is first called.
+const EAGER_CHUNKS = new Set(["login-road", "platform-layers", "later-roads", "shell-road"]);
+const EAGER_HINT = "//# allFunctionsCalledOnLoad\n";
+
+function compileHints(): Plugin {
+  return {
+    name: "compile-hints",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || !EAGER_CHUNKS.has(chunk.name)) continue;
+          // The hint counts only as the file's first line; the source map moves down a line with it.
+          chunk.code = EAGER_HINT + chunk.code;
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 // The agreement web view's browser stand-in is an iframe: the policy keeps every frame in the
 // agreement folders, so a link or a refresh inside a document cannot take the frame elsewhere.
 function agreementFramePolicy(mode: string): Plugin {
@@ -188,7 +212,7 @@ function agreementFramePolicy(mode: string): Plugin {
 
 export default defineConfig(
   async ({ command, mode }): Promise<UserConfig> => ({
-    plugins: [react(), preloadAppChunks(), agreementFramePolicy(mode)],
+    plugins: [react(), preloadAppChunks(), compileHints(), agreementFramePolicy(mode)],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     server: { host: "127.0.0.1", port: 5173, strictPort: true },
     preview: { host: "127.0.0.1", port: 4173, strictPort: true },

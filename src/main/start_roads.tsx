@@ -1,3 +1,4 @@
+import { afterPaint } from "../utils/after_paint";
 import { AppPages } from "../utils/app_pages";
 import { replaceAll } from "./navigator";
 import { QLHalvexApp } from "./shell_page";
@@ -34,8 +35,7 @@ export function whenPaintedAndIdle(fn: () => void): void {
 
 /** Runs `fn` once the page just shown has painted. */
 export function whenPainted(fn: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
+  afterPaint(fn);
 }
 
 function preloadShellWhenIdle(): void {

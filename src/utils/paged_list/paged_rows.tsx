@@ -159,6 +159,32 @@ function Footer({
 }
 
 /**
+ * The end of the rows, asking for the next page once it comes into view. It draws again only when
+ * its own inputs change: a further page that lands redraws the rows, not the end, which would
+ * otherwise measure where it stands again before the new rows are painted.
+ */
+const PagedEnd = memo(function PagedEnd({
+  loadMore,
+  hasMore,
+  failureText,
+}: {
+  loadMore: () => Promise<boolean>;
+  hasMore: boolean;
+  failureText: string;
+}) {
+  const more = useCallback(async () => {
+    if (!(await loadMore())) throw new Error(failureText);
+  }, [loadMore, failureText]);
+  return (
+    <InfiniteScroll loadMore={more} hasMore={hasMore} className={styles.end}>
+      {(hasMore, failed, retry) => (
+        <Footer hasMore={hasMore} failed={failed} retry={retry} failureText={failureText} />
+      )}
+    </InfiniteScroll>
+  );
+});
+
+/**
  * A paged list on screen: loading at first, the rows, the empty picture, or the failure with a retry.
  * The next page loads when the end of the rows comes into view; a page that failed keeps the rows and
  * says so in the footer with a retry; an empty page ends the list with "没有更多数据". An empty list
@@ -184,19 +210,17 @@ export function PagedRows<T>(props: PagedRowsProps<T>) {
     ) : (
       list.rows.map((item, i) => <div key={rowKey(item, i)}>{row(item, i)}</div>)
     );
-    const more = async () => {
-      if (!(await list.loadMore())) throw new Error(failureText);
-    };
     body = (
       <>
         <div className={rowsClassName}>{rows}</div>
         {paged ? (
           // A refresh starts the footer afresh: a failed page of the rows before is no longer theirs.
-          <InfiniteScroll key={list.round} loadMore={more} hasMore={list.hasMore} className={styles.end}>
-            {(hasMore, failed, retry) => (
-              <Footer hasMore={hasMore} failed={failed} retry={retry} failureText={failureText} />
-            )}
-          </InfiniteScroll>
+          <PagedEnd
+            key={list.round}
+            loadMore={list.loadMore}
+            hasMore={list.hasMore}
+            failureText={failureText}
+          />
         ) : (
           <div className={styles.end}>
             <span className={styles.footer}>{NO_MORE}</span>

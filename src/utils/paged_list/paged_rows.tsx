@@ -56,13 +56,8 @@ const VirtualRow = memo(function VirtualRow<T>({ item, index, start, row, measur
     <div
       data-index={index}
       ref={measure}
-      style={{
-        position: "absolute",
-        top: 0,
-        left: 0,
-        width: "100%",
-        transform: `translateY(${start}px)`,
-      }}
+      className={styles.row}
+      style={{ transform: `translateY(${start}px)` }}
     >
       {row(item, index)}
     </div>
@@ -102,7 +97,7 @@ function VirtualRows<T>({
     getItemKey,
     // Rows of a fixed height land where they were placed: two either side cover a flick's frame.
     // Measured rows get more, as a row measured taller than its estimate pushes the rest down.
-    overscan: rowHeight === undefined ? 6 : 2,
+    overscan: rowHeight === undefined ? 6 : 1,
     // A scroll draws its rows in a task of their own, not inside the scroll event: the list's end
     // (watching the same event) sends for the next page at once, not after the rows are laid out.
     useFlushSync: false,

@@ -101,6 +101,9 @@ function VirtualRows<T>({
     // A scroll draws its rows in a task of their own, not inside the scroll event: the list's end
     // (watching the same event) sends for the next page at once, not after the rows are laid out.
     useFlushSync: false,
+    // The end of a scroll is the browser's own event where it has one: no timer set again on
+    // every scroll event, and no second drawing of the rows once a jump has long ended.
+    useScrollendEvent: true,
   });
   const measure = rowHeight === undefined ? virtualizer.measureElement : undefined;
   return (

@@ -258,6 +258,16 @@ describe("the picture element", () => {
     }
   });
 
+  it("draws a new address at once when another element shows that picture, as a reused row is given", async () => {
+    const other = render(ImageUtils.getNetworkItemImageThumbnail("k2"));
+    const view = render(ImageUtils.getNetworkItemImageThumbnail("k1"));
+    await waitFor(() => expect(drawnOf(other.container)).toMatch(/^blob:/));
+    await waitFor(() => expect(drawnOf(view.container)).toMatch(/^blob:/));
+    view.rerender(ImageUtils.getNetworkItemImageThumbnail("k2"));
+    expect(drawnOf(view.container)).toBe(drawnOf(other.container));
+    expect(seen).toHaveLength(2);
+  });
+
   it("releases pictures nobody shows once too many are idle", async () => {
     const keys = Array.from({ length: IDLE_LIMIT + 2 }, (_, i) => `k${i}`);
     const view = render(

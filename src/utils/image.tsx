@@ -117,7 +117,7 @@ export function NetworkPicture(props: NetworkPictureProps): ReactElement {
   useEffect(() => {
     let live = true;
     const lease = leasePicture(url, headersRef.current.accessToken, cacheMode);
-    setShown((s) => (s.url === url && !s.failed ? s : { url, failed: false }));
+    setShown((s) => (s.url === url && !s.failed ? s : { url, src: shownPicture(url), failed: false }));
     lease.ready.then(
       (src) => live && setShown((s) => (s.url === url && s.src === src ? s : { url, src, failed: false })),
       () => live && setShown({ url, failed: true }),
@@ -129,7 +129,8 @@ export function NetworkPicture(props: NetworkPictureProps): ReactElement {
   }, [url, cacheMode]);
 
   if (shown.url === url && shown.failed) return <Placeholder src={placeholder} box={props} />;
-  const src = shown.url === url ? shown.src : undefined;
+  // A row given another picture draws it at once when another element shows it already.
+  const src = shown.url === url ? shown.src : shownPicture(url);
   if (props.background && props.fit === "cover") {
     return <div style={src ? { ...boxStyle(props), ...coverBackground(src) } : boxStyle(props)} />;
   }

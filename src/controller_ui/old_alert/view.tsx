@@ -226,6 +226,7 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
             failureText="工单加载失败"
             virtual
             rowHeight={RECORD_ROW_HEIGHT}
+            recycleRows
           />
         ) : (
           <PagedRows
@@ -236,6 +237,7 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
             failureText="事件记录加载失败"
             virtual
             rowHeight={RECORD_ROW_HEIGHT}
+            recycleRows
           />
         )}
       </div>

@@ -27,6 +27,11 @@ export interface PagedRowsProps<T> {
    * places them by it and measures none.
    */
   rowHeight?: number;
+  /**
+   * Fixed-height virtual rows that hold no state of their own (a row drawn from its record alone)
+   * reuse the elements of the rows a scroll leaves behind instead of building their own.
+   */
+  recycleRows?: boolean;
   /** Load the next page when the end of the rows comes into view (default true). */
   paged?: boolean;
   className?: string;
@@ -72,6 +77,7 @@ function VirtualRows<T>({
   estimateHeight,
   rowHeight,
   redraws,
+  recycle,
 }: {
   items: T[];
   row: PagedRowsProps<T>["row"];
@@ -80,6 +86,7 @@ function VirtualRows<T>({
   estimateHeight: number;
   rowHeight: number | undefined;
   redraws: number;
+  recycle: boolean;
 }) {
   const own = useRef<HTMLDivElement>(null);
   const keyOf = useRef(rowKey);
@@ -106,11 +113,16 @@ function VirtualRows<T>({
     useScrollendEvent: true,
   });
   const measure = rowHeight === undefined ? virtualizer.measureElement : undefined;
+  const shown = virtualizer.getVirtualItems();
+  // Recycled rows take their places by the row's number modulo the most rows ever shown at once:
+  // a scroll gives the elements of the rows it leaves to the rows it brings, to be filled anew.
+  const places = useRef(0);
+  places.current = Math.max(places.current, shown.length);
   return (
     <div ref={own} style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-      {virtualizer.getVirtualItems().map((v) => (
+      {shown.map((v) => (
         <VirtualRow
-          key={v.key}
+          key={recycle ? v.index % places.current : v.key}
           item={items[v.index]!}
           index={v.index}
           start={v.start}
@@ -191,7 +203,7 @@ const PagedEnd = memo(function PagedEnd({
 export function PagedRows<T>(props: PagedRowsProps<T>) {
   const { list, row, rowKey, failureText, virtual, estimateHeight = 190, rowHeight, paged = true } = props;
   const { className } = props;
-  const { emptyTitle, emptyImage, rowsClassName, empty } = props;
+  const { emptyTitle, emptyImage, rowsClassName, empty, recycleRows } = props;
   const handle = useRef<RefreshListHandle>(null);
   let body: ReactNode;
   if (list.rows.length > 0) {
@@ -204,6 +216,7 @@ export function PagedRows<T>(props: PagedRowsProps<T>) {
         estimateHeight={estimateHeight}
         rowHeight={rowHeight}
         redraws={list.redraws}
+        recycle={recycleRows === true && rowHeight !== undefined}
       />
     ) : (
       list.rows.map((item, i) => <div key={rowKey(item, i)}>{row(item, i)}</div>)

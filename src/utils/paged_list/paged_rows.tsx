@@ -101,7 +101,8 @@ function VirtualRows<T>({
     getScrollElement: () =>
       scrollElement() ?? (own.current?.parentElement?.parentElement as HTMLDivElement | null) ?? null,
     estimateSize,
-    getItemKey,
+    // Recycled rows are fixed in height and keyed by their place: their records' keys go unread.
+    getItemKey: recycle ? undefined : getItemKey,
     // Rows of a fixed height land where they were placed: two either side cover a flick's frame.
     // Measured rows get more, as a row measured taller than its estimate pushes the rest down.
     overscan: rowHeight === undefined ? 6 : 1,

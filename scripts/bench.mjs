@@ -76,6 +76,10 @@ await build({
   },
 });
 
-tsx("bench/decode_bench.ts");
-tsx("bench/start_bench.ts");
-tsx("bench/list_bench.ts");
+// BENCH_ONLY=list runs the list figures alone (the build above is still needed for them).
+const only = process.env.BENCH_ONLY;
+if (!only) {
+  tsx("bench/decode_bench.ts");
+  tsx("bench/start_bench.ts");
+}
+if (!only || only === "list") tsx("bench/list_bench.ts");

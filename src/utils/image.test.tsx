@@ -50,6 +50,13 @@ afterEach(() => {
 });
 
 const imgOf = (container: HTMLElement) => container.querySelector("img");
+/** The address a picture shows: its image element's, or that of its box's background. */
+const drawnOf = (container: HTMLElement): string | null | undefined => {
+  const img = imgOf(container);
+  if (img) return img.getAttribute("src");
+  const box = container.querySelector<HTMLElement>("[style*='background-image']");
+  return box ? /url\("?([^")]*)"?\)/.exec(box.style.backgroundImage)?.[1] : undefined;
+};
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe("ImageUtils placeholders", () => {
@@ -139,7 +146,7 @@ describe("ImageUtils addresses", () => {
     ],
   ])("%s asks for %s with the token header", async (_n, build, resize) => {
     const { container } = render(build());
-    await waitFor(() => expect(imgOf(container)?.getAttribute("src")).toMatch(/^blob:picture-/));
+    await waitFor(() => expect(drawnOf(container)).toMatch(/^blob:picture-/));
     expect(seen).toHaveLength(1);
     expect(seen[0]!.url.search).toBe(`?key=k&x-image-process=${resize}`);
     expect(seen[0]!.token).toBe("at-1");
@@ -229,6 +236,36 @@ describe("the picture element", () => {
     expect(imgOf(back.container)).toBeNull();
     await waitFor(() => expect(imgOf(back.container)?.getAttribute("src")).toBe("blob:picture-1"));
     expect(seen).toHaveLength(1);
+  });
+
+  it("draws the records rows' thumbnails as backgrounds of one fetched picture, the way the image would fill the box", async () => {
+    const order = AlertHandlerJob.fromJson({ alerterList: [{ imageList: ["k"] }] });
+    const record = EventRecord.fromJson({ imageList: ["k"] });
+    const { container } = render(
+      <div>
+        {ImageUtils.getNetworkImageThumbnail(order)}
+        {ImageUtils.getNetworkImageThumbnail(order)}
+        {ImageUtils.getEventNetworkImageThumbnail(record)}
+      </div>,
+    );
+    const boxes = () => [...container.querySelectorAll<HTMLElement>("[style*='background-image']")];
+    await waitFor(() => expect(boxes()).toHaveLength(3));
+    expect(imgOf(container)).toBeNull();
+    expect(seen).toHaveLength(1);
+    for (const box of boxes()) {
+      expect(box.style.backgroundImage).toBe('url("blob:picture-1")');
+      expect(box.style).toMatchObject({ backgroundSize: "cover", width: "100%", height: "100%" });
+    }
+  });
+
+  it("draws a new address at once when another element shows that picture, as a reused row is given", async () => {
+    const other = render(ImageUtils.getNetworkItemImageThumbnail("k2"));
+    const view = render(ImageUtils.getNetworkItemImageThumbnail("k1"));
+    await waitFor(() => expect(drawnOf(other.container)).toMatch(/^blob:/));
+    await waitFor(() => expect(drawnOf(view.container)).toMatch(/^blob:/));
+    view.rerender(ImageUtils.getNetworkItemImageThumbnail("k2"));
+    expect(drawnOf(view.container)).toBe(drawnOf(other.container));
+    expect(seen).toHaveLength(2);
   });
 
   it("releases pictures nobody shows once too many are idle", async () => {

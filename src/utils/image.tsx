@@ -47,6 +47,11 @@ interface BoxProps {
   fit: PictureFit;
   width?: number;
   height?: number;
+  /**
+   * A "cover" picture drawn as its box's background, for the rows of a long list: an image element
+   * loads its object URL anew for every row that shows it, a background shares one load.
+   */
+  background?: boolean;
 }
 
 function boxStyle({ fit, width, height }: BoxProps): CSSProperties {
@@ -67,6 +72,16 @@ function boxStyle({ fit, width, height }: BoxProps): CSSProperties {
 function imgStyle({ fit }: BoxProps): CSSProperties {
   if (fit === "cover") return { width: "100%", height: "100%", objectFit: "cover", display: "block" };
   return { width: "100%", height: "auto", display: "block" };
+}
+
+// As the image element's object-fit: cover would place it.
+function coverBackground(src: string): CSSProperties {
+  return {
+    backgroundImage: `url("${src}")`,
+    backgroundSize: "cover",
+    backgroundPosition: "center",
+    backgroundRepeat: "no-repeat",
+  };
 }
 
 function Placeholder({ src, box }: { src: string; box: BoxProps }): ReactElement {
@@ -102,7 +117,7 @@ export function NetworkPicture(props: NetworkPictureProps): ReactElement {
   useEffect(() => {
     let live = true;
     const lease = leasePicture(url, headersRef.current.accessToken, cacheMode);
-    setShown((s) => (s.url === url && !s.failed ? s : { url, failed: false }));
+    setShown((s) => (s.url === url && !s.failed ? s : { url, src: shownPicture(url), failed: false }));
     lease.ready.then(
       (src) => live && setShown((s) => (s.url === url && s.src === src ? s : { url, src, failed: false })),
       () => live && setShown({ url, failed: true }),
@@ -114,7 +129,11 @@ export function NetworkPicture(props: NetworkPictureProps): ReactElement {
   }, [url, cacheMode]);
 
   if (shown.url === url && shown.failed) return <Placeholder src={placeholder} box={props} />;
-  const src = shown.url === url ? shown.src : undefined;
+  // A row given another picture draws it at once when another element shows it already.
+  const src = shown.url === url ? shown.src : shownPicture(url);
+  if (props.background && props.fit === "cover") {
+    return <div style={src ? { ...boxStyle(props), ...coverBackground(src) } : boxStyle(props)} />;
+  }
   return <div style={boxStyle(props)}>{src ? <img src={src} alt="" style={imgStyle(props)} /> : null}</div>;
 }
 
@@ -189,7 +208,13 @@ export class ImageUtils {
   }
 
   static getEventNetworkImageThumbnail(record: EventRecord | null | undefined): ReactElement {
-    return picture(firstText(record?.imageList), RESIZE_THUMBNAIL, { fit: "cover" }, emptyAlertPng, true);
+    return picture(
+      firstText(record?.imageList),
+      RESIZE_THUMBNAIL,
+      { fit: "cover", background: true },
+      emptyAlertPng,
+      true,
+    );
   }
 
   static getEventNetworkImage(record: EventRecord | null | undefined): ReactElement {
@@ -198,7 +223,13 @@ export class ImageUtils {
 
   /** Only the first alert's first picture counts, even when a later alert has pictures. */
   static getNetworkImageThumbnail(job: AlertHandlerJob | null | undefined): ReactElement {
-    return picture(firstAlertPicture(job), RESIZE_THUMBNAIL, { fit: "cover" }, emptyAlertPng, false);
+    return picture(
+      firstAlertPicture(job),
+      RESIZE_THUMBNAIL,
+      { fit: "cover", background: true },
+      emptyAlertPng,
+      false,
+    );
   }
 
   static getNetworkImage(job: AlertHandlerJob | null | undefined): ReactElement {

@@ -1,5 +1,5 @@
 import { CheckOutline } from "antd-mobile-icons";
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { AlertHandlerJob } from "../../model/order/alert_handler_job";
 import { EventRecord } from "../../model/order/event_record";
 import { EventItem, ListItem, RECORD_ROW_HEIGHT } from "../../ui/home/list_rows";
@@ -23,6 +23,8 @@ const orderRow = (job: AlertHandlerJob) => <ListItem job={job} />;
 const eventRow = (r: EventRecord) => <EventItem record={r} />;
 const mergeOrders = mergeArrived(AlertHandlerJob.compare);
 const mergeEvents = mergeArrived(EventRecord.compare);
+const orderKey = (job: AlertHandlerJob, i: number) => `${job.id ?? ""}#${i}`;
+const eventKey = (r: EventRecord, i: number) => `${r.id ?? ""}#${i}`;
 
 const fixed = (names: string[]) => names.map((name, i) => new SortCondition({ name, isSelected: i === 0 }));
 
@@ -39,15 +41,18 @@ const sourceOf = (f: Filters) =>
 const typeNameOf = (f: Filters) => (f.type === undefined || f.type.name === "全部" ? undefined : f.type.name);
 const typeIdOf = (f: Filters) => (f.type === undefined || f.type.id === "-1" ? undefined : f.type.id);
 
+const MENU_ORDER: (keyof Filters)[] = ["time", "kind", "source", "type"];
+
 /** Past alert work orders or event records of the community, with four filters (embedded) or none (titled). */
 export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
   const [logic] = useState(() => new SortConditionLogic());
   const [controller] = useState(() => new WZRDropdownMenuController());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Counts the changes of the filters' headings and options: only these draw the bar and its menus.
+  const [filtersDrawn, redraw] = useReducer((n: number) => n + 1, 0);
   const stack = useRef<HTMLDivElement>(null);
   const filters = useRef<Filters>({});
   const titles = useRef(["时间", "工单", "智能", "类型"]);
-  const menus = useRef({
+  const [menus] = useState(() => ({
     time: fixed(TIME_NAMES),
     kind: fixed(["工单", "事件"]),
     source: [
@@ -56,8 +61,9 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
       new SortCondition({ name: "人工提交", id: "user" }),
     ],
     type: [new SortCondition({ name: "" })],
-  });
-  const bounds = useRef(chooseTime(undefined));
+  }));
+  const [allTime] = useState(() => chooseTime(undefined));
+  const bounds = useRef(allTime);
   const typesGeneration = useRef(0);
   const overlay = useRef(0);
   const mounted = useRef(true);
@@ -115,7 +121,7 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
     try {
       const answer = kind === 0 ? await logic.alertSortCondition() : await logic.eventSortCondition();
       if (!mounted.current || gen !== typesGeneration.current) return;
-      menus.current.type = [all, ...answer];
+      menus.type = [all, ...answer];
       redraw();
     } catch (e) {
       Log.d(`类型获取失败...${String(e)}`);
@@ -147,7 +153,7 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
   }, []);
 
   const gestureDetector = (menu: keyof Filters, index: number, option: SortCondition) => {
-    SortCondition.choose(menus.current[menu], option);
+    SortCondition.choose(menus[menu], option);
     filters.current[menu] = option;
     titles.current[index] = option.name;
     controller.hide();
@@ -157,7 +163,7 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
 
   const _buildConditionListWidget = (menu: keyof Filters, index: number) => (
     <div className={styles.menu} role="listbox" aria-label={titles.current[index]}>
-      {menus.current[menu].map((o, i) => (
+      {menus[menu].map((o, i) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: options are fixed while the menu shows
           key={i}
@@ -175,52 +181,67 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
   );
 
   const showOrders = isOrders(filters.current);
-  const menuOrder: (keyof Filters)[] = ["time", "kind", "source", "type"];
-  return (
-    <PageFrame ref={stack} className={styles.page}>
-      {showTitle && <TopBar className={styles.nav}>报警记录</TopBar>}
-      {!showTitle && (
+  // A page of the list draws the list alone: the bar and its menus read only the filters, which
+  // change only through `redraw`, and the refs and stable callbacks they hold.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: drawn again when the filters change
+  const header = useMemo(
+    () =>
+      !showTitle && (
         <WZRDropDownHeader
           controller={controller}
           stackKey={stack}
           items={titles.current.map((title) => new WZRDropDownHeaderItem({ title }))}
         />
-      )}
+      ),
+    [filtersDrawn, showTitle],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: drawn again when the filters change
+  const menu = useMemo(
+    () =>
+      !showTitle && (
+        <WZRDropDownMenu
+          controller={controller}
+          panels={MENU_ORDER.map(
+            (m, i) =>
+              new WZRDropdownMenuBuilder({
+                panel: _buildConditionListWidget(m, i),
+                panelHeight: 45 * menus[m].length,
+              }),
+          )}
+        />
+      ),
+    [filtersDrawn, showTitle],
+  );
+  return (
+    <PageFrame ref={stack} className={styles.page}>
+      {showTitle && <TopBar className={styles.nav}>报警记录</TopBar>}
+      {header}
       <div className={styles.lists}>
         {showOrders ? (
           <PagedRows
             key="orders"
             list={orders}
             row={orderRow}
-            rowKey={(job, i) => `${job.id ?? ""}#${i}`}
+            rowKey={orderKey}
             failureText="工单加载失败"
             virtual
             rowHeight={RECORD_ROW_HEIGHT}
+            recycleRows
           />
         ) : (
           <PagedRows
             key="events"
             list={events}
             row={eventRow}
-            rowKey={(r, i) => `${r.id ?? ""}#${i}`}
+            rowKey={eventKey}
             failureText="事件记录加载失败"
             virtual
             rowHeight={RECORD_ROW_HEIGHT}
+            recycleRows
           />
         )}
       </div>
-      {!showTitle && (
-        <WZRDropDownMenu
-          controller={controller}
-          panels={menuOrder.map(
-            (m, i) =>
-              new WZRDropdownMenuBuilder({
-                panel: _buildConditionListWidget(m, i),
-                panelHeight: 45 * menus.current[m].length,
-              }),
-          )}
-        />
-      )}
+      {menu}
     </PageFrame>
   );
 }

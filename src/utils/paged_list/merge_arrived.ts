@@ -17,6 +17,13 @@ export function mergeArrived<T>(compare: (a: T, b: T) => number): (old: T[], arr
       out = [...arrived, ...old].sort(compare);
     } else {
       const page = [...arrived].sort(compare);
+      const last = old[old.length - 1];
+      // A further page mostly follows every row held: one comparison places it whole.
+      if (last === undefined || page.length === 0 || compare(page[0]!, last) > 0) {
+        out = old.concat(page);
+        merged.add(out);
+        return out;
+      }
       out = [];
       let from = 0;
       for (const row of page) {

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { giveListsAViewport } from "../../testing/list_end";
 import { PagedRows } from "./paged_rows";
 import { type PagedList, usePagedList } from "./use_paged_list";
@@ -41,5 +41,42 @@ describe("PagedRows with virtual rows", () => {
     act(() => list.redraw());
     expect(screen.getByText("0:new")).toBeInTheDocument();
     expect(screen.getByText("5:new")).toBeInTheDocument();
+  });
+});
+
+const thirty = Array.from({ length: 30 }, (_, i) => ({ id: i, flag: "old" }));
+function Recycled({ recycle }: { recycle: boolean }) {
+  list = usePagedList<Rec>({ load: async (n) => (n === 0 ? thirty : []) });
+  return (
+    <PagedRows
+      list={list}
+      row={row}
+      rowKey={(r) => r.id}
+      failureText="加载失败"
+      virtual
+      rowHeight={120}
+      recycleRows={recycle}
+    />
+  );
+}
+
+describe("PagedRows with recycled rows", () => {
+  const shownRows = () => [...document.querySelectorAll<HTMLElement>("[data-index]")];
+
+  it.each([
+    ["recycled", true, true],
+    ["built anew", false, false],
+  ])("a scroll far down shows each row its own record, the elements %s", async (_, recycle, reused) => {
+    render(<Recycled recycle={recycle} />);
+    const top = await screen.findByText("0:old");
+    const element = top.closest<HTMLElement>("[data-index]")!;
+    // The list's scrolling element holds the rows' holder.
+    const scroller = element.parentElement!.parentElement!.parentElement!;
+    Object.defineProperty(scroller, "scrollTop", { configurable: true, value: 15 * 120 });
+    act(() => void scroller.dispatchEvent(new Event("scroll")));
+    await waitFor(() => expect(screen.getByText("15:old")).toBeInTheDocument());
+    expect(screen.queryByText("0:old")).toBeNull();
+    for (const shown of shownRows()) expect(shown.textContent).toBe(`${shown.dataset.index}:old`);
+    expect(element.isConnected).toBe(reused);
   });
 });

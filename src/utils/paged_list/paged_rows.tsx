@@ -27,6 +27,11 @@ export interface PagedRowsProps<T> {
    * places them by it and measures none.
    */
   rowHeight?: number;
+  /**
+   * Fixed-height virtual rows that hold no state of their own (a row drawn from its record alone)
+   * reuse the elements of the rows a scroll leaves behind instead of building their own.
+   */
+  recycleRows?: boolean;
   /** Load the next page when the end of the rows comes into view (default true). */
   paged?: boolean;
   className?: string;
@@ -56,13 +61,8 @@ const VirtualRow = memo(function VirtualRow<T>({ item, index, start, row, measur
     <div
       data-index={index}
       ref={measure}
-      style={{
-        position: "absolute",
-        top: 0,
-        left: 0,
-        width: "100%",
-        transform: `translateY(${start}px)`,
-      }}
+      className={styles.row}
+      style={{ transform: `translateY(${start}px)` }}
     >
       {row(item, index)}
     </div>
@@ -77,6 +77,7 @@ function VirtualRows<T>({
   estimateHeight,
   rowHeight,
   redraws,
+  recycle,
 }: {
   items: T[];
   row: PagedRowsProps<T>["row"];
@@ -85,6 +86,7 @@ function VirtualRows<T>({
   estimateHeight: number;
   rowHeight: number | undefined;
   redraws: number;
+  recycle: boolean;
 }) {
   const own = useRef<HTMLDivElement>(null);
   const keyOf = useRef(rowKey);
@@ -99,20 +101,29 @@ function VirtualRows<T>({
     getScrollElement: () =>
       scrollElement() ?? (own.current?.parentElement?.parentElement as HTMLDivElement | null) ?? null,
     estimateSize,
-    getItemKey,
+    // Recycled rows are fixed in height and keyed by their place: their records' keys go unread.
+    getItemKey: recycle ? undefined : getItemKey,
     // Rows of a fixed height land where they were placed: two either side cover a flick's frame.
     // Measured rows get more, as a row measured taller than its estimate pushes the rest down.
-    overscan: rowHeight === undefined ? 6 : 2,
+    overscan: rowHeight === undefined ? 6 : 1,
     // A scroll draws its rows in a task of their own, not inside the scroll event: the list's end
     // (watching the same event) sends for the next page at once, not after the rows are laid out.
     useFlushSync: false,
+    // The end of a scroll is the browser's own event where it has one: no timer set again on
+    // every scroll event, and no second drawing of the rows once a jump has long ended.
+    useScrollendEvent: true,
   });
   const measure = rowHeight === undefined ? virtualizer.measureElement : undefined;
+  const shown = virtualizer.getVirtualItems();
+  // Recycled rows take their places by the row's number modulo the most rows ever shown at once:
+  // a scroll gives the elements of the rows it leaves to the rows it brings, to be filled anew.
+  const places = useRef(0);
+  places.current = Math.max(places.current, shown.length);
   return (
     <div ref={own} style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-      {virtualizer.getVirtualItems().map((v) => (
+      {shown.map((v) => (
         <VirtualRow
-          key={v.key}
+          key={recycle ? v.index % places.current : v.key}
           item={items[v.index]!}
           index={v.index}
           start={v.start}
@@ -159,6 +170,32 @@ function Footer({
 }
 
 /**
+ * The end of the rows, asking for the next page once it comes into view. It draws again only when
+ * its own inputs change: a further page that lands redraws the rows, not the end, which would
+ * otherwise measure where it stands again before the new rows are painted.
+ */
+const PagedEnd = memo(function PagedEnd({
+  loadMore,
+  hasMore,
+  failureText,
+}: {
+  loadMore: () => Promise<boolean>;
+  hasMore: boolean;
+  failureText: string;
+}) {
+  const more = useCallback(async () => {
+    if (!(await loadMore())) throw new Error(failureText);
+  }, [loadMore, failureText]);
+  return (
+    <InfiniteScroll loadMore={more} hasMore={hasMore} className={styles.end}>
+      {(hasMore, failed, retry) => (
+        <Footer hasMore={hasMore} failed={failed} retry={retry} failureText={failureText} />
+      )}
+    </InfiniteScroll>
+  );
+});
+
+/**
  * A paged list on screen: loading at first, the rows, the empty picture, or the failure with a retry.
  * The next page loads when the end of the rows comes into view; a page that failed keeps the rows and
  * says so in the footer with a retry; an empty page ends the list with "没有更多数据". An empty list
@@ -167,7 +204,7 @@ function Footer({
 export function PagedRows<T>(props: PagedRowsProps<T>) {
   const { list, row, rowKey, failureText, virtual, estimateHeight = 190, rowHeight, paged = true } = props;
   const { className } = props;
-  const { emptyTitle, emptyImage, rowsClassName, empty } = props;
+  const { emptyTitle, emptyImage, rowsClassName, empty, recycleRows } = props;
   const handle = useRef<RefreshListHandle>(null);
   let body: ReactNode;
   if (list.rows.length > 0) {
@@ -180,23 +217,22 @@ export function PagedRows<T>(props: PagedRowsProps<T>) {
         estimateHeight={estimateHeight}
         rowHeight={rowHeight}
         redraws={list.redraws}
+        recycle={recycleRows === true && rowHeight !== undefined}
       />
     ) : (
       list.rows.map((item, i) => <div key={rowKey(item, i)}>{row(item, i)}</div>)
     );
-    const more = async () => {
-      if (!(await list.loadMore())) throw new Error(failureText);
-    };
     body = (
       <>
         <div className={rowsClassName}>{rows}</div>
         {paged ? (
           // A refresh starts the footer afresh: a failed page of the rows before is no longer theirs.
-          <InfiniteScroll key={list.round} loadMore={more} hasMore={list.hasMore} className={styles.end}>
-            {(hasMore, failed, retry) => (
-              <Footer hasMore={hasMore} failed={failed} retry={retry} failureText={failureText} />
-            )}
-          </InfiniteScroll>
+          <PagedEnd
+            key={list.round}
+            loadMore={list.loadMore}
+            hasMore={list.hasMore}
+            failureText={failureText}
+          />
         ) : (
           <div className={styles.end}>
             <span className={styles.footer}>{NO_MORE}</span>

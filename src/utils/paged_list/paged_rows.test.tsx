@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { giveListsAViewport } from "../../testing/list_end";
 import { PagedRows } from "./paged_rows";
 import { type PagedList, usePagedList } from "./use_paged_list";
@@ -45,12 +46,12 @@ describe("PagedRows with virtual rows", () => {
 });
 
 const thirty = Array.from({ length: 30 }, (_, i) => ({ id: i, flag: "old" }));
-function Recycled({ recycle }: { recycle: boolean }) {
+function Recycled({ recycle, draw = row }: { recycle: boolean; draw?: (r: Rec) => ReactNode }) {
   list = usePagedList<Rec>({ load: async (n) => (n === 0 ? thirty : []) });
   return (
     <PagedRows
       list={list}
-      row={row}
+      row={draw}
       rowKey={(r) => r.id}
       failureText="加载失败"
       virtual
@@ -78,5 +79,20 @@ describe("PagedRows with recycled rows", () => {
     expect(screen.queryByText("0:old")).toBeNull();
     for (const shown of shownRows()) expect(shown.textContent).toBe(`${shown.dataset.index}:old`);
     expect(element.isConnected).toBe(reused);
+  });
+
+  it("a row scrolled away with the focus in it gives the focus up before it shows another record", async () => {
+    const button = (r: Rec) => <button type="button" style={{ height: 120 }}>{`${r.id}:${r.flag}`}</button>;
+    render(<Recycled recycle draw={button} />);
+    const top = await screen.findByText("0:old");
+    top.focus();
+    expect(document.activeElement).toBe(top);
+    const scroller = top.closest<HTMLElement>("[data-index]")!.parentElement!.parentElement!.parentElement!;
+    Object.defineProperty(scroller, "scrollTop", { configurable: true, writable: true, value: 15 * 120 });
+    act(() => void scroller.dispatchEvent(new Event("scroll")));
+    await waitFor(() => expect(screen.getByText("15:old")).toBeInTheDocument());
+    expect(document.activeElement === top && top.isConnected ? top.textContent : "no focus on a row").toBe(
+      "no focus on a row",
+    );
   });
 });

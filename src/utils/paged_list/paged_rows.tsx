@@ -1,6 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { Button, InfiniteScroll } from "antd-mobile";
-import { memo, type ReactNode, type Ref, useCallback, useRef } from "react";
+import { memo, type ReactNode, useCallback, useLayoutEffect, useRef } from "react";
 import { REFRESH_FAILED, RefreshList, type RefreshListHandle } from "../refresh_list";
 import { ToastUtil } from "../toast";
 import { ListState } from "./list_state";
@@ -49,7 +49,7 @@ interface VirtualRowProps<T> {
   index: number;
   start: number;
   row: PagedRowsProps<T>["row"];
-  measure: Ref<HTMLDivElement> | undefined;
+  measure: ((node: HTMLDivElement | null) => void) | undefined;
   /** The list's redraw count: a redraw shows the records' changed flags in rows already drawn. */
   redraws: number;
 }
@@ -57,10 +57,24 @@ interface VirtualRowProps<T> {
 // A row draws again only when its record, place or drawing changes: a further page or a scroll
 // otherwise redraws every row on screen for nothing.
 const VirtualRow = memo(function VirtualRow<T>({ item, index, start, row, measure }: VirtualRowProps<T>) {
+  const own = useRef<HTMLDivElement | null>(null);
+  const setRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      own.current = node;
+      measure?.(node);
+    },
+    [measure],
+  );
+  // A recycled row now shows another record: a focus left in it would act on that record.
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (item !== undefined && focused instanceof HTMLElement && own.current?.contains(focused))
+      focused.blur();
+  }, [item]);
   return (
     <div
       data-index={index}
-      ref={measure}
+      ref={setRef}
       className={styles.row}
       style={{ transform: `translateY(${start}px)` }}
     >

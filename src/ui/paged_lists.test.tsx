@@ -193,6 +193,18 @@ describe.each(PAGES)("%s on the list frame", (_name, list) => {
     expect(asked).toEqual([0, 1, 1]);
   });
 
+  it("a first page the platform fails says what failed with 重试, not the empty state", async () => {
+    const asked = answer({
+      0: [() => reply(500, { code: 500000000, message: "busy" }), () => list.reply(["甲一"])],
+    });
+    show();
+    expect(await screen.findByText(list.failure)).toBeInTheDocument();
+    expect(screen.queryByText(list.empty)).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    expect(await screen.findByText(list.shows("甲一"))).toBeInTheDocument();
+    expect(asked).toEqual([0, 0]);
+  });
+
   it("shows the empty state with no footer under it", async () => {
     answer({});
     show();

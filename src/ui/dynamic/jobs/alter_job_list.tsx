@@ -1,6 +1,7 @@
 import { globals } from "../../../main/globals";
 import { AlertHandlerJob } from "../../../model/order/alert_handler_job";
 import { WorkOrderServer } from "../../../server/work_order_server";
+import { isHttpFailure } from "../../../utils/http";
 import { Log } from "../../../utils/log";
 import { PagedRows, usePagedList } from "../../../utils/paged_list";
 import { ToastUtil } from "../../../utils/toast";
@@ -31,8 +32,8 @@ export function alterJobQuery(p: AlterJobListProps, page: number) {
     options: {
       page,
       pageSize: p.title === MINE_TITLE ? 100 : 20,
-      // An empty further page ends the list: one that failed must say so instead.
-      passOnFailure: page > 0,
+      // A page the platform failed is no empty page: the list says what failed, with 重试.
+      passOnFailure: true,
       deviceType: p.deviceType,
       userId: p.userId,
     },
@@ -61,7 +62,10 @@ export function AlterJobList(props: AlterJobListProps) {
     arrangeFirst: sortOrders,
     arrangeMore: (old, arrived) => sortOrders([...arrived, ...old]),
     onNoReply: () => ToastUtil.showSimpleToast("响应超时"),
-    onError: (e) => Log.e(`工单获取错误----${String(e)}`, e),
+    onError: (e, kind) => {
+      Log.e(`工单获取错误----${String(e)}`, e);
+      if (kind === "refresh" && isHttpFailure(e) && !e.hasReply) ToastUtil.showSimpleToast("响应超时");
+    },
   });
   useReloadAfterEvent(() => void list.refresh());
   return (

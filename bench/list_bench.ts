@@ -2,40 +2,22 @@
 // on a work-order list that already holds 300 rows, from its end entering view to the new rows painted;
 // and a row tap to the first paint of the page it opens. Figures, not pass/fail; `npm run bench` builds
 // dist-bench and runs this after the start-up figures.
-import { spawn } from "node:child_process";
 import { type Browser, chromium, type Page } from "@playwright/test";
 // @ts-expect-error plain ESM helper without types
 import { findChromium } from "../scripts/find_chromium.mjs";
+import { APP, median, PLATFORM, startBenchServers } from "./bench_servers";
 
 const THROTTLE = 4;
 const RUNS = 5;
 /** Rows the list holds before the measured page; the platform gets a few pages more than that. */
 const HELD = 300;
 const SEEDED = HELD + (RUNS + 2) * 20;
-const PLATFORM_PORT = Number(process.env.MOCK_PORT ?? 8788);
-const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4174);
-const APP = `http://127.0.0.1:${APP_PORT}/`;
-const PLATFORM = `http://127.0.0.1:${PLATFORM_PORT}`;
 const LOAD_MORE_TARGET_MS = 100;
 const ROW_TAP_TARGET_MS = 200;
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
 
 const trace = (what: string) => {
   if (process.env.BENCH_TRACE) console.error(`[list bench] ${what}`);
 };
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 // In-page helpers, as a string: the TypeScript runner would wrap a function's inner functions in
 // helpers that the page does not have. Times are on the page's own clock; a frame after the change is
@@ -184,22 +166,8 @@ const verdict = (ok: boolean) => (ok ? "ok" : "MISSED");
 const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(", ");
 
 export async function runListBench(): Promise<void> {
-  const platform = spawn(process.execPath, ["node_modules/tsx/dist/cli.mjs", "mock-platform/main.ts"], {
-    stdio: "ignore",
-    env: { ...process.env, MOCK_PORT: String(PLATFORM_PORT) },
-  });
-  const preview = spawn(
-    process.execPath,
-    ["node_modules/vite/bin/vite.js", "preview", "--outDir", "dist-bench", "--host", "127.0.0.1"].concat([
-      "--port",
-      String(APP_PORT),
-      "--strictPort",
-    ]),
-    { stdio: "ignore" },
-  );
+  const stop = await startBenchServers();
   try {
-    await waitFor(`${PLATFORM}/__dev/health`);
-    await waitFor(APP);
     trace("platform and app up");
     const seeded = await fetch(`${PLATFORM}/__dev/alert-orders/many?count=${SEEDED}`, { method: "POST" });
     if (!seeded.ok) throw new Error(`the platform did not take the extra orders (${seeded.status})`);
@@ -224,8 +192,7 @@ export async function runListBench(): Promise<void> {
       `  a row tap to the next page's first paint: ${tap.toFixed(0)} ms median (${list(later)}; the first tap, fetching the page's code, ${first!.toFixed(0)} ms), target <= ${ROW_TAP_TARGET_MS} ms  ${verdict(tap <= ROW_TAP_TARGET_MS)}`,
     );
   } finally {
-    preview.kill();
-    platform.kill();
+    stop();
   }
 }
 

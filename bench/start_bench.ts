@@ -2,34 +2,16 @@
 // the app against a script-free page painting the same launch image, the log-in page after
 // navigation (a later start, consent given before), and the log-in tap to the shell. Then decoding
 // speed in Chromium. Figures, not pass/fail; `npm run bench` builds dist-bench and runs this.
-import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";
 // @ts-expect-error plain ESM helper without types
 import { findChromium } from "../scripts/find_chromium.mjs";
+import { APP, median, startBenchServers } from "./bench_servers";
 import type { DecodeFigures } from "./decode_bench";
 
 const RUNS = 5;
 const THROTTLE = 4;
-const PLATFORM_PORT = Number(process.env.MOCK_PORT ?? 8788);
-const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4174);
-const APP = `http://127.0.0.1:${APP_PORT}/`;
-const PLATFORM = `http://127.0.0.1:${PLATFORM_PORT}`;
 export const LAUNCH_ONLY_PAGE = "launch-only.html";
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 // Moments taken in the page itself, on the page's clock (milliseconds since navigation start), so
 // that the driver's polling adds nothing: the log-in form painted, the log-in tap, the shell painted.
@@ -136,37 +118,8 @@ async function main() {
   const startDelay = Number(
     /START_DELAY_MS = (\d+)/.exec(readFileSync("src/main/start_app.tsx", "utf8"))?.[1],
   );
-  const platform = spawn(process.execPath, ["node_modules/tsx/dist/cli.mjs", "mock-platform/main.ts"], {
-    stdio: "ignore",
-    env: { ...process.env, MOCK_PORT: String(PLATFORM_PORT) },
-  });
-  const preview = spawn(
-    process.execPath,
-    [
-      "node_modules/vite/bin/vite.js",
-      "preview",
-      "--outDir",
-      "dist-bench",
-      "--host",
-      "127.0.0.1",
-      "--port",
-      String(APP_PORT),
-      "--strictPort",
-    ],
-    { stdio: "ignore" },
-  );
-  let stopping = false;
-  for (const [name, child] of [
-    ["simulated platform", platform],
-    ["preview server", preview],
-  ] as const) {
-    child.on("exit", (code) => {
-      if (!stopping) console.error(`the ${name} ended (${code}) before the bench did`);
-    });
-  }
+  const stop = await startBenchServers();
   try {
-    await waitFor(`${PLATFORM}/__dev/health`);
-    await waitFor(APP);
     const browser = await chromium.launch({
       executablePath: findChromium(),
       args: ["--disable-gpu", "--disable-background-networking"],
@@ -213,9 +166,7 @@ async function main() {
       `  decoding with a 64-bit integer in Chromium: ${big.ratio.toFixed(2)}x JSON.parse, target <= 3x  ${verdict(big.ratio <= 3)}`,
     );
   } finally {
-    stopping = true;
-    preview.kill();
-    platform.kill();
+    stop();
   }
 }
 

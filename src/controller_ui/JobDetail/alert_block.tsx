@@ -1,8 +1,8 @@
-import { PhoneFill, SoundOutline } from "antd-mobile-icons";
+import { SoundOutline } from "antd-mobile-icons";
 import type { ReactNode } from "react";
 import { lazyPage } from "../../main/lazy_page";
 import { push } from "../../main/navigator";
-import { launchTel } from "../../platform/url_launcher";
+import { CallButton } from "../../ui/shared/call_button";
 import { playAudio } from "../../ui/shared/voice_playback";
 import { ImageUtils } from "../../utils/image";
 import { telLink } from "../../utils/tel_link";
@@ -102,22 +102,7 @@ export function AlertBlock(props: AlertBlockProps) {
       {mobile ? (
         <BlockRow label={words.phone}>
           <span>{mobile}</span>
-          {phone ? (
-            <button
-              type="button"
-              aria-label="拨打电话"
-              onClick={() => void launchTel(phone)}
-              style={{
-                color: "var(--adm-color-primary)",
-                background: "none",
-                border: "none",
-                minWidth: 44,
-                minHeight: 44,
-              }}
-            >
-              <PhoneFill />
-            </button>
-          ) : null}
+          {phone ? <CallButton phone={phone} /> : null}
         </BlockRow>
       ) : null}
       <BlockRow label={words.type}>{props.typeName ?? ""}</BlockRow>

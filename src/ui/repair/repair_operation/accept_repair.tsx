@@ -1,13 +1,12 @@
 import { Button, TextArea } from "antd-mobile";
-import { PhoneFill } from "antd-mobile-icons";
 import { useState } from "react";
 import { globals } from "../../../main/globals";
 import type { RepairJob } from "../../../model/repair/repair_job";
-import { launchTel } from "../../../platform/url_launcher";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { useSubmit } from "../../../utils/submit";
 import { telLink } from "../../../utils/tel_link";
+import { CallButton } from "../../shared/call_button";
 import { appointmentText } from "../repair_detail/repair_detail_logic";
 import { DataRow } from "../repair_detail/rows";
 import styles from "./operation.module.css";
@@ -76,23 +75,7 @@ export function AcceptRepair({ job }: { job: RepairJob }) {
           <div style={{ flex: 1 }}>
             <DataRow label="联系电话" value={mobile ?? "--"} />
           </div>
-          {mobile && phone ? (
-            <button
-              type="button"
-              aria-label="拨打电话"
-              onClick={() => void launchTel(phone)}
-              style={{
-                color: "var(--adm-color-primary)",
-                background: "none",
-                border: "none",
-                minWidth: 44,
-                minHeight: 44,
-                fontSize: 20,
-              }}
-            >
-              <PhoneFill />
-            </button>
-          ) : null}
+          {mobile && phone ? <CallButton phone={phone} fontSize={20} /> : null}
         </div>
         <DataRow label="报修人" value={job.handlerList?.[0]?.name ?? "--"} />
       </div>

@@ -1,6 +1,6 @@
 import { defineConfig, devices } from "@playwright/test";
 import { chromiumLaunch } from "./e2e/launch";
-import { APP, APP_PORT, PLATFORM, PLATFORM_PORT } from "./e2e/ports";
+import { APP, APP_PORT, MOCK_NOW, PLATFORM, PLATFORM_PORT } from "./e2e/ports";
 
 export default defineConfig({
   testDir: "e2e",
@@ -27,7 +27,7 @@ export default defineConfig({
       url: `${PLATFORM}/__dev/health`,
       reuseExistingServer: false,
       timeout: 60_000,
-      env: { MOCK_PORT: String(PLATFORM_PORT) },
+      env: { MOCK_PORT: String(PLATFORM_PORT), MOCK_NOW },
     },
     {
       command: `node node_modules/vite/bin/vite.js preview --outDir dist-e2e --host 127.0.0.1 --port ${APP_PORT} --strictPort`,

@@ -232,6 +232,9 @@ export default defineConfig(
     },
     test: {
       globals: true,
+      // The operator's zone, whatever the machine's: the platform writes China time, and a day's
+      // windows, "today" and the texts a test reads are the same at any hour and anywhere.
+      env: { TZ: "Asia/Shanghai" },
       setupFiles: ["src/testing/setup.ts"],
       css: { modules: { classNameStrategy: "non-scoped" } },
       testTimeout: 15000,

@@ -2,7 +2,6 @@ import type { Page } from "@playwright/test";
 import { BLE_SIMULATOR, deliver, expect, logIn, route, SHOTS, setPermission, test } from "./support";
 
 async function openAddDevice(page: Page, before?: () => Promise<void>) {
-  await page.clock.install();
   await logIn(page, "manager01", { community: "青岚科技园" });
   await page.getByText("我的", { exact: true }).click();
   await before?.();

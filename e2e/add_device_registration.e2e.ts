@@ -5,7 +5,6 @@ const UNIT = "A4:5E:60:00:1B:99";
 const SERIAL = "K7P2026000099";
 
 async function openAddDevice(page: Page) {
-  await page.clock.install();
   await logIn(page, "manager01", { community: "青岚科技园" });
   await page.getByText("我的", { exact: true }).click();
   await page.getByRole("button", { name: "智慧康养" }).click();

@@ -3,7 +3,6 @@ import { expect, logInBySms, PLATFORM, route, SHOTS, shell, test } from "./suppo
 
 /** manager01 signs in with the SMS code, so the login record holds no password digest. */
 async function openCareDevices(page: Page) {
-  await page.clock.install();
   await logInBySms(page, "13800000002", { community: "青岚科技园" });
   await page.getByText("我的", { exact: true }).click();
   await page.getByRole("button", { name: "智慧康养" }).click();

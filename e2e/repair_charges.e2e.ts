@@ -1,5 +1,17 @@
 import type { Page } from "@playwright/test";
-import { expect, jobsFilter, jobsTab, logIn, pickMapCentre, route, SCENE, SHOTS, test } from "./support";
+import {
+  expect,
+  jobsFilter,
+  jobsTab,
+  logIn,
+  pickMapCentre,
+  route,
+  SCENE,
+  SHOTS,
+  startAt,
+  test,
+  WORKING_MORNING,
+} from "./support";
 
 test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions: ["geolocation"] });
 
@@ -20,7 +32,10 @@ async function choose(history: ReturnType<Page["locator"]>, heading: string, opt
 
 test("the order history narrows by time, company and handler, and never shows an order twice", async ({
   page,
+  request,
 }) => {
+  // The first look is at today's orders, which a moment just after midnight has none of.
+  await startAt(page, request, WORKING_MORNING);
   await logIn(page, "guard01");
   await page.getByText("工单", { exact: true }).click();
   await jobsFilter(page, "工单类别", "业主报修").click();

@@ -16,7 +16,7 @@ import {
 } from "@playwright/test";
 import QRCode from "qrcode";
 import { chromiumLaunch } from "./launch";
-import { PLATFORM } from "./ports";
+import { MOCK_NOW_MS, PLATFORM } from "./ports";
 
 export { expect, PLATFORM };
 
@@ -40,13 +40,33 @@ export function watchConsole(page: Page, errors: string[]): void {
   page.on("pageerror", (e) => errors.push(String(e)));
 }
 
+/** A morning of the operator's working day (10:30 in China), for a scenario that reads today's orders. */
+export const WORKING_MORNING = "2026-12-28T02:30:00Z";
+
+/**
+ * Starts the scenario at `moment` instead of MOCK_NOW, for one whose data depend on the hour: the
+ * platform seeded again from that moment, and the browser's clock moved there before the app starts.
+ */
+export async function startAt(page: Page, request: APIRequestContext, moment: string): Promise<void> {
+  const r = await request.post(`${PLATFORM}/__dev/reset?now=${encodeURIComponent(moment)}`);
+  expect(r.ok(), "platform reset at a moment").toBe(true);
+  await page.clock.install({ time: Date.parse(moment) });
+}
+
 export async function resetPlatform(request: APIRequestContext): Promise<void> {
   const r = await request.post(`${PLATFORM}/__dev/reset`);
   expect(r.ok(), "platform reset").toBe(true);
 }
 
-/** Every scenario starts on the seeded platform and fails when the page writes a console error or throws. */
+/**
+ * Every scenario starts on the seeded platform, with the browser's clock at the platform's starting
+ * moment (both run on from there), and fails when the page writes a console error or throws.
+ */
 export const test = base.extend<{ seededPlatform: undefined; consoleErrors: string[] }>({
+  context: async ({ context }, use) => {
+    await context.clock.install({ time: MOCK_NOW_MS });
+    await use(context);
+  },
   seededPlatform: [
     async ({ request }, use) => {
       await resetPlatform(request);
@@ -75,6 +95,7 @@ export async function userPage(
   options: BrowserContextOptions = {},
 ): Promise<Page> {
   const context = await browser.newContext(options);
+  await context.clock.install({ time: MOCK_NOW_MS });
   const page = await context.newPage();
   watchConsole(page, errors);
   return page;

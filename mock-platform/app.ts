@@ -14,6 +14,7 @@ export function createPlatform(options: Partial<PlatformOptions> = {}) {
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? 2 * 60 * 60,
     devSmsCode: options.devSmsCode ?? "123456",
     log: options.log ?? ((line) => console.log(`[platform] ${line}`)),
+    now: options.now,
   });
   const app = new Hono<Env>();
   app.use(
@@ -41,7 +42,11 @@ export function createPlatform(options: Partial<PlatformOptions> = {}) {
     return c.json({ ok: true });
   });
   app.post("/__dev/reset", (c) => {
-    state.reset();
+    const nowText = c.req.query("now");
+    const at = nowText === undefined ? undefined : new Date(nowText);
+    if (at && Number.isNaN(at.getTime()))
+      return c.json({ ok: false, message: "now is not an ISO time" }, 400);
+    state.reset(at);
     return c.json({ ok: true });
   });
   app.get("/__dev/health", (c) => c.json({ ok: true }));

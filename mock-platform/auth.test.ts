@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createPlatform } from "./app";
 import { passwordDigest } from "./digest";
+import { testPlatform } from "./test_platform";
 
 const login = (
   app: ReturnType<typeof createPlatform>["app"],
@@ -15,7 +16,7 @@ const login = (
 
 describe("simulated platform sign-in", () => {
   it("issues tokens for the seeded password digest and refuses a wrong one", async () => {
-    const { app } = createPlatform({ log: () => {} });
+    const { app } = testPlatform();
     const ok = await login(app, "guard01", passwordDigest("123456"));
     expect(ok.status).toBe(200);
     const body = (await ok.json()) as any;
@@ -25,13 +26,13 @@ describe("simulated platform sign-in", () => {
   });
 
   it("accepts the development SMS code for a mobile number", async () => {
-    const { app } = createPlatform({ log: () => {}, devSmsCode: "246810" });
+    const { app } = testPlatform({ devSmsCode: "246810" });
     expect((await login(app, "13800000001", "246810", "verifCode")).status).toBe(200);
     expect((await login(app, "13800000001", "000000", "verifCode")).status).toBe(400);
   });
 
   it("refuses unknown tokens, answers expired ones with 422/422003003 and refreshes", async () => {
-    const { app, state } = createPlatform({ log: () => {} });
+    const { app, state } = testPlatform();
     const { accessToken, refreshToken } = (await (
       await login(app, "guard01", passwordDigest("123456"))
     ).json()) as any;
@@ -53,7 +54,7 @@ describe("simulated platform sign-in", () => {
   });
 
   it("answers CORS preflights for the app's headers", async () => {
-    const { app } = createPlatform({ log: () => {} });
+    const { app } = testPlatform();
     const res = await app.request("/api1/x", {
       method: "OPTIONS",
       headers: {

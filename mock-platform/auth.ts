@@ -21,7 +21,7 @@ export function tokenCheck(state: PlatformState): MiddlewareHandler<Env> {
     const token = c.req.header("accessToken");
     const session = token ? state.accessTokens.get(token) : undefined;
     if (!session) return error(c, 401, 401000001, "token invalid");
-    if (session.expiresAt <= Date.now()) return error(c, 422, 422003003, "token expired");
+    if (session.expiresAt <= state.now().getTime()) return error(c, 422, 422003003, "token expired");
     if (state.passwordChanged.has(session.uid)) return error(c, 400, 400003002, "password changed");
     const user = state.userByUid(session.uid);
     if (!user) return error(c, 401, 401000001, "token invalid");

@@ -52,6 +52,11 @@ export interface PlatformOptions {
   /** The SMS code every SMS request accepts; printed in the log. */
   devSmsCode: string;
   log: (line: string) => void;
+  /**
+   * The moment the platform starts at; its clock runs on from there and every reset starts it there
+   * again, so a test's seeded day is the same at any hour. Without it the platform keeps the real clock.
+   */
+  now?: Date;
 }
 
 /** The simulated platform's whole state; each route module keeps its own slice beside it. */
@@ -64,14 +69,21 @@ export class PlatformState {
   /** Route modules keep their own data here, keyed by module name. */
   slices = new Map<string, unknown>();
   private counter = 0;
+  /** When the clock last (re)started, on the monotonic clock: a test that moves Date moves nothing here. */
+  private clockStartedAt = performance.now();
+  /** Where the clock starts: `options.now`, or a reset's own moment; none keeps the real clock. */
+  private startMoment: Date | undefined;
 
   constructor(readonly options: PlatformOptions) {
     this.users = [];
     this.reset();
   }
 
-  /** Back to the seed: every slice is built again from its seed on next use. */
-  reset(): void {
+  /**
+   * Back to the seed: every slice is built again from its seed on next use. `at` starts the clock at
+   * another moment until the next reset (a scenario that needs an hour of its own).
+   */
+  reset(at?: Date): void {
     this.users = loadSeed<SeedUser[]>("users").map(({ password, ...u }) => ({
       ...u,
       passDigest: passwordDigest(password),
@@ -80,6 +92,16 @@ export class PlatformState {
     this.refreshTokens.clear();
     this.passwordChanged.clear();
     this.slices.clear();
+    this.clockStartedAt = performance.now();
+    this.startMoment = at ?? this.options.now;
+  }
+
+  /** The platform's wall clock: every time it writes, seeds and token lifetimes go by this. */
+  now(): Date {
+    const start = this.startMoment;
+    return start
+      ? new Date(start.getTime() + Math.round(performance.now() - this.clockStartedAt))
+      : new Date();
   }
 
   slice<T>(name: string, init: () => T): T {
@@ -105,7 +127,7 @@ export class PlatformState {
     const refreshToken = `rt-${this.nextId()}-${secretToken()}`;
     this.accessTokens.set(accessToken, {
       uid,
-      expiresAt: Date.now() + this.options.tokenLifetimeSeconds * 1000,
+      expiresAt: this.now().getTime() + this.options.tokenLifetimeSeconds * 1000,
     });
     this.refreshTokens.set(refreshToken, uid);
     return { accessToken, refreshToken };

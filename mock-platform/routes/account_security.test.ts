@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { passwordCipher } from "../../src/utils/password_forms";
-import { createPlatform } from "../app";
+import type { createPlatform } from "../app";
 import { passwordDigest } from "../digest";
+import { testPlatform } from "../test_platform";
 
 const digest = (p: string) => encodeURIComponent(passwordDigest(p));
 
@@ -15,7 +16,7 @@ async function logIn(platform: ReturnType<typeof createPlatform>, user: string, 
 }
 
 async function signedIn(user: string) {
-  const platform = createPlatform({ log: () => {} });
+  const platform = testPlatform();
   const accessToken = await logIn(platform, user, "123456");
   expect(accessToken).not.toBeNull();
   const call = (path: string, method: string) =>

@@ -3,13 +3,13 @@ import { describe, expect, it } from "vitest";
 import { AlertHandlerJob } from "../../src/model/order/alert_handler_job";
 import { AlertRoleConfig } from "../../src/model/order/alert_role_config";
 import { EventRecord } from "../../src/model/order/event_record";
-import { createPlatform } from "../app";
 import { passwordDigest } from "../digest";
+import { testPlatform } from "../test_platform";
 
 const BASE = "/api1/alert-business/job/alert-handler";
 
 async function signedIn(user = "guard01") {
-  const platform = createPlatform({ log: () => {} });
+  const platform = testPlatform();
   const res = await platform.app.request(
     `/api1/security/auth/oauth2/token?user=${user}&pass=${encodeURIComponent(passwordDigest("123456"))}&grantType=password`,
     { method: "POST" },

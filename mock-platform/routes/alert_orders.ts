@@ -74,7 +74,7 @@ interface OrdersSlice {
 
 function sliceOf(state: PlatformState): OrdersSlice {
   return state.slice("alert_orders", () => ({
-    orders: expandTimes(loadSeed<Order[]>("alert_orders")),
+    orders: expandTimes(loadSeed<Order[]>("alert_orders"), state.now()),
     config: loadSeed<AlertConfigSeed>("alert_config"),
     aliases: loadSeed<{ aliasList: Json[] }>("event_records").aliasList,
     tasks: new Map(),
@@ -242,7 +242,7 @@ function appendEvent(c: Context<Env>, state: PlatformState, s: OrdersSlice, body
   const failing = s.failing.get(action);
   if (failing) return error(c, failing, failing * 1000000, "simulated failure");
   if (o.status.name === "closed") return error(c, 400, 400000010, "工单已结案");
-  const now = timeText();
+  const now = timeText(state.now());
   const event: Json = {
     ...body,
     id: state.nextId("e-"),
@@ -413,7 +413,7 @@ export function registerAlertOrders(app: Hono<Env>, state: PlatformState): void 
     const user = c.get("user");
     const s = sliceOf(state);
     const id = String(2000 + s.orders.length + 1);
-    const now = timeText();
+    const now = timeText(state.now());
     const alert: Json = {
       ...body,
       id: `a-${id}`,
@@ -531,7 +531,7 @@ export function registerAlertOrders(app: Hono<Env>, state: PlatformState): void 
     const s = sliceOf(state);
     const like = s.orders[0];
     if (!like) return c.json({ ok: false }, 404);
-    const now = Date.now();
+    const now = state.now().getTime();
     for (let i = 0; i < count; i++) {
       const id = `bulk-${s.orders.length + 1}`;
       const at = timeText(new Date(now - (i + 1) * 1000));

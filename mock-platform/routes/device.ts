@@ -51,7 +51,7 @@ interface DeviceSeed {
 }
 
 export const deviceSlice = (state: PlatformState) =>
-  state.slice("device", () => expandTimes(loadSeed<DeviceSeed>("device")));
+  state.slice("device", () => expandTimes(loadSeed<DeviceSeed>("device"), state.now()));
 
 /** What the development switch makes fail: "rename" (the name writes) and "reboot". */
 export const deviceFailing = (state: PlatformState) => state.slice("device-failing", () => new Set<string>());

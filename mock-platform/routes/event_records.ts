@@ -15,7 +15,7 @@ interface EventSeed {
 }
 
 function sliceOf(state: PlatformState): EventSeed {
-  return state.slice("event_records", () => expandTimes(loadSeed<EventSeed>("event_records")));
+  return state.slice("event_records", () => expandTimes(loadSeed<EventSeed>("event_records"), state.now()));
 }
 
 export function registerEventRecords(app: Hono<Env>, state: PlatformState): void {
@@ -74,7 +74,7 @@ export function registerEventRecords(app: Hono<Env>, state: PlatformState): void
       ...body,
       id: state.nextId("r-"),
       companyId: user.companyId ?? "",
-      recordTime: body.recordTime ?? timeText(),
+      recordTime: body.recordTime ?? timeText(state.now()),
     };
     sliceOf(state).eventRecordList.push(record);
     return c.json({ id: record.id });

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { createPlatform } from "../app";
 import { passwordDigest } from "../digest";
+import { TEST_NOW, testPlatform } from "../test_platform";
 import { dayText, expandTimes, timeText } from "./operator_time";
 
 type Json = Record<string, any>;
 
 async function signedIn(user = "guard01") {
-  const p = createPlatform({ log: () => {} });
+  const p = testPlatform();
   const t = await p.app.request(
     `/api1/security/auth/oauth2/token?user=${user}&pass=${passwordDigest("123456")}&grantType=password`,
     { method: "POST" },
@@ -150,7 +150,7 @@ describe("patrol", () => {
   const signIn = (index: number, body: Json) => ({
     executorId: "u-guard-01",
     patrolJobId: "pj-001",
-    enterTime: timeText(),
+    enterTime: timeText(TEST_NOW),
     aheadTime: false,
     ...body,
     index,
@@ -159,7 +159,7 @@ describe("patrol", () => {
   it("lists today's jobs of the community and the points of each way", async () => {
     const p = await signedIn();
     const jobs = (
-      await p.get(`/api1/job/patrol/patrolJob?pageSize=20&today=${dayText()}&communityIds=cm-0001`)
+      await p.get(`/api1/job/patrol/patrolJob?pageSize=20&today=${dayText(TEST_NOW)}&communityIds=cm-0001`)
     ).body.patrolJobList;
     expect(jobs.map((j: Json) => j.jobId)).toEqual(["pj-001", "pj-002", "pj-006"]);
     const indoor = (await p.get("/api1/job/patrol/indoorCheckPoint?ids=icp-02,icp-01,&pageSize=1000")).body;

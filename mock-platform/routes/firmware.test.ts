@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { createPlatform } from "../app";
 import { passwordDigest } from "../digest";
+import { testPlatform } from "../test_platform";
 import { nextPatch } from "./firmware";
 
 const APP_VERSION = (
   JSON.parse(readFileSync(new URL("../../package.json", import.meta.url), "utf8")) as { version: string }
 ).version;
 
-async function signedIn(platform = createPlatform({ log: () => {} })) {
+async function signedIn(platform = testPlatform()) {
   const res = await platform.app.request(
     `/api1/security/auth/oauth2/token?user=guard01&pass=${encodeURIComponent(passwordDigest("123456"))}&grantType=password`,
     { method: "POST" },
@@ -43,7 +43,7 @@ describe("simulated update service", () => {
   });
 
   it("goes back to the equal release on reset", async () => {
-    const platform = createPlatform({ log: () => {} });
+    const platform = testPlatform();
     await platform.app.request("/__dev/firmware?release=newer", { method: "POST" });
     await platform.app.request("/__dev/reset", { method: "POST" });
     const { call } = await signedIn(platform);
@@ -67,7 +67,7 @@ describe("simulated update service", () => {
   });
 
   it("needs a signed-in caller", async () => {
-    const { app } = createPlatform({ log: () => {} });
+    const { app } = testPlatform();
     expect((await app.request(ask("android"))).status).not.toBe(200);
   });
 

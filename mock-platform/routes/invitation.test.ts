@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { createPlatform } from "../app";
 import { passwordDigest } from "../digest";
+import { testPlatform } from "../test_platform";
 
 function platform() {
-  const p = createPlatform({ log: () => {} });
+  const p = testPlatform();
   const post = (path: string) => p.app.request(path, { method: "POST" });
   return { ...p, post };
 }

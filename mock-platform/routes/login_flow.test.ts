@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { createPlatform } from "../app";
+import type { createPlatform } from "../app";
 import { passwordDigest } from "../digest";
+import { testPlatform } from "../test_platform";
 
 async function signIn(app: ReturnType<typeof createPlatform>["app"], user: string): Promise<string> {
   const res = await app.request(
@@ -18,7 +19,7 @@ const get = async (app: ReturnType<typeof createPlatform>["app"], path: string, 
 
 describe("simulated log-in road", () => {
   it("gives the user detail by user name with the role groups", async () => {
-    const { app } = createPlatform({ log: () => {} });
+    const { app } = testPlatform();
     const token = await signIn(app, "guard01");
     const { body } = await get(app, "/api1/tirvane-service/user/v2?scope&suids&sn&user=guard01", token);
     expect(body.tirvaneUserList).toHaveLength(1);
@@ -34,7 +35,7 @@ describe("simulated log-in road", () => {
   });
 
   it("lists the signed-in user's communities by page and by name", async () => {
-    const { app } = createPlatform({ log: () => {} });
+    const { app } = testPlatform();
     const guard = await signIn(app, "guard01");
     const manager = await signIn(app, "manager01");
     expect(
@@ -54,7 +55,7 @@ describe("simulated log-in road", () => {
   });
 
   it("answers the application progress and opens and closes live channels; failures can be switched on", async () => {
-    const { app } = createPlatform({ log: () => {} });
+    const { app } = testPlatform();
     const token = await signIn(app, "13800000003");
     const progress = await get(
       app,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { createPlatform } from "../app";
+import { testPlatform } from "../test_platform";
 import { MAX_PLACE_BOX, type Place, tileBox } from "./map_tiles";
 
 // The demo's place: the tile at zoom 17 that holds 31.2304, 121.4737.
@@ -12,7 +12,7 @@ const Y = Math.floor(
     2 ** Z,
 );
 
-const request = (path: string) => createPlatform({ log: () => {} }).app.request(path);
+const request = (path: string) => testPlatform().app.request(path);
 
 /** The y of every full-width (east-west) road line of a tile. */
 const eastWestLines = (svg: string) =>

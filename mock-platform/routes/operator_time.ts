@@ -13,13 +13,13 @@ const OPERATOR_OFFSET_MS = 8 * 3600_000;
 const operatorClock = (at: Date) => new Date(at.getTime() + OPERATOR_OFFSET_MS);
 
 /** The operator's time as the platform writes it: "yyyy-MM-dd HH:mm:ss". */
-export function timeText(at: Date = new Date()): string {
+export function timeText(at: Date): string {
   const o = operatorClock(at);
   return `${dayText(at)} ${pad(o.getUTCHours())}:${pad(o.getUTCMinutes())}:${pad(o.getUTCSeconds())}`;
 }
 
 /** The operator's date: "yyyy-MM-dd". */
-export function dayText(at: Date = new Date()): string {
+export function dayText(at: Date): string {
   const o = operatorClock(at);
   return `${o.getUTCFullYear()}-${pad(o.getUTCMonth() + 1)}-${pad(o.getUTCDate())}`;
 }
@@ -33,7 +33,7 @@ const DAY = /^@day([+-]\d+)?( \d{2}:\d{2}:\d{2})?$/;
  * "@day-1 18:30:00" (yesterday), "@day" (today's date alone). Every such text at any depth becomes
  * a real time.
  */
-export function expandTimes<T>(value: T, now: Date = new Date()): T {
+export function expandTimes<T>(value: T, now: Date): T {
   if (typeof value === "string") {
     const m = NOW.exec(value);
     if (m) return timeText(new Date(now.getTime() + Number(m[1]) * 60_000)) as T;

@@ -83,7 +83,7 @@ interface PatrolSeed {
 }
 
 const sliceOf = (state: PlatformState) =>
-  state.slice("patrol", () => expandTimes(loadSeed<PatrolSeed>("patrol")));
+  state.slice("patrol", () => expandTimes(loadSeed<PatrolSeed>("patrol"), state.now()));
 
 /** Communities whose company has no patrol service: the job list is refused there. */
 const NO_PATROL_SERVICE = new Set(["cm-0004"]);
@@ -235,7 +235,7 @@ export function registerPatrol(app: Hono<Env>, state: PlatformState): void {
     if (result?.enterLeaveTime.some((e) => e.uid === user.uid && e.deviceType === deviceType)) {
       return error(c, 400, SIGN_IN.alreadySigned, "设备已签到，不可重复签到");
     }
-    const now = timeText();
+    const now = timeText(state.now());
     if (plan?.latestEnterTime && now > plan.latestEnterTime) {
       return error(c, 400, SIGN_IN.outOfTime, "请在巡更时间内签到");
     }
@@ -284,7 +284,7 @@ export function registerPatrol(app: Hono<Env>, state: PlatformState): void {
       report: typeof body.report === "string" ? body.report : "",
       imageList: Array.isArray(body.imageList) ? body.imageList : [],
       videoList: Array.isArray(body.videoList) ? body.videoList : [],
-      createTime: typeof body.createTime === "string" ? body.createTime : timeText(),
+      createTime: typeof body.createTime === "string" ? body.createTime : timeText(state.now()),
       reportId: state.nextId("rep-"),
     });
     if (body.condition === "false") {

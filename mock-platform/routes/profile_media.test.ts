@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { createPlatform } from "../app";
 import { passwordDigest } from "../digest";
+import { testPlatform } from "../test_platform";
 import { FEEDBACK_PATH } from "./profile_media";
 
 async function signedIn(user = "manager01") {
-  const platform = createPlatform({ log: () => {} });
+  const platform = testPlatform();
   const res = await platform.app.request(
     `/api1/security/auth/oauth2/token?user=${user}&pass=${encodeURIComponent(passwordDigest("123456"))}&grantType=password`,
     { method: "POST" },

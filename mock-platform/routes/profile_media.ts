@@ -30,7 +30,7 @@ export function registerProfileMedia(app: Hono<Env>, state: PlatformState): void
     const token = c.req.header("accessToken");
     const session = token ? state.accessTokens.get(token) : undefined;
     if (!session) return error(c, 401, 401000001, "token invalid");
-    if (session.expiresAt <= Date.now()) return error(c, 422, 422003003, "token expired");
+    if (session.expiresAt <= state.now().getTime()) return error(c, 422, 422003003, "token expired");
     const me = state.userByUid(session.uid);
     if (!me) return error(c, 401, 401000001, "token invalid");
     if (!propertyId || propertyId !== me.companyId) return error(c, 403, 403000001, "无权限");

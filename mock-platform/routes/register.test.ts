@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { createPlatform } from "../app";
 import { passwordDigest } from "../digest";
+import { testPlatform } from "../test_platform";
 
 const b64 = (text: string) => Buffer.from(text, "utf8").toString("base64url");
 
 function platform() {
   const lines: string[] = [];
-  const p = createPlatform({ log: (l) => lines.push(l), devSmsCode: "246810" });
+  const p = testPlatform({ log: (l) => lines.push(l), devSmsCode: "246810" });
   const post = (path: string) => p.app.request(path, { method: "POST" });
   return { ...p, lines, post };
 }

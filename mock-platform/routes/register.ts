@@ -31,7 +31,7 @@ const codeKey = (purpose: Purpose, phone: string) => `${purpose}:${phone}`;
 
 /** Counts the request; false once the day's allowance is used up. */
 function mayAsk(state: PlatformState, purpose: Purpose, phone: string): boolean {
-  const key = `${codeKey(purpose, phone)}:${dayText()}`;
+  const key = `${codeKey(purpose, phone)}:${dayText(state.now())}`;
   const n = (slice(state).asked.get(key) ?? 0) + 1;
   slice(state).asked.set(key, n);
   return n <= SMS_CODES_PER_DAY;
@@ -94,7 +94,7 @@ export function registerRegistration(app: Hono<Env>, state: PlatformState): void
       roleInGroupList: [],
       detail: {
         personId: state.nextId("p-"),
-        createTime: timeText(),
+        createTime: timeText(state.now()),
       },
       passDigest: passwordDigest(password),
     });

@@ -26,7 +26,7 @@ interface RepairState extends RepairSeed {
 
 const sliceOf = (state: PlatformState) =>
   state.slice<RepairState>("repair", () => ({
-    ...expandTimes(loadSeed<RepairSeed>("repair")),
+    ...expandTimes(loadSeed<RepairSeed>("repair"), state.now()),
     linkSerial: 0,
   }));
 
@@ -183,7 +183,7 @@ export function registerRepair(app: Hono<Env>, state: PlatformState): void {
     const action = text(body.action) ?? "";
     const p = (body.param ?? {}) as Json;
     const user = c.get("user");
-    const now = timeText();
+    const now = timeText(state.now());
     const logEvent = (param: Json) =>
       s.events.push({
         id: state.nextId("ev-"),

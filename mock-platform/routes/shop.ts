@@ -48,7 +48,7 @@ export function registerShop(app: Hono<Env>, state: PlatformState): void {
       communityId: typeof body.communityId === "string" ? body.communityId : null,
       companyId: user.companyId ?? "",
       companyName: user.companyName,
-      createTime: timeText(),
+      createTime: timeText(state.now()),
       createrName: user.name,
       createrUid: user.uid,
       landmarkList: [],

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { createPlatform } from "../app";
+import type { createPlatform } from "../app";
 import { passwordDigest } from "../digest";
+import { testPlatform } from "../test_platform";
 
 type App = ReturnType<typeof createPlatform>["app"];
 
@@ -20,7 +21,7 @@ async function call(app: App, path: string, token: string, method = "GET") {
 
 describe("simulated shops and cameras", () => {
   it("has a shop without resources and camera channels in every status word of the shop list", async () => {
-    const { app } = createPlatform({ log: () => {} });
+    const { app } = testPlatform();
     const token = await signIn(app);
     const shops = await call(app, "/api1/shop?scope=current&communityId=cm-0001", token);
     expect(shops.shopList.map((s: { id: string }) => s.id)).toContain("s-004");
@@ -55,7 +56,7 @@ describe("simulated shops and cameras", () => {
   });
 
   it("opens a channel without a topic for the camera that has none, and keeps no channel for it", async () => {
-    const { app } = createPlatform({ log: () => {} });
+    const { app } = testPlatform();
     const token = await signIn(app);
     const opened = await call(app, "/api1/video/live?platformDeviceId=ch-s-001-11", token, "POST");
     expect(opened.topic).toBeUndefined();
@@ -64,7 +65,7 @@ describe("simulated shops and cameras", () => {
   });
 
   it("has 45 alerts of one camera, twenty a page", async () => {
-    const { app } = createPlatform({ log: () => {} });
+    const { app } = testPlatform();
     const token = await signIn(app);
     const q = (page: number) =>
       `/api1/alert-business/job/alert-handler/alert?platformDeviceIds=ch-s-002-02&beginTime=2000-01-01%2000:00:00.000&endTime=2100-01-01%2000:00:00.000&page=${page}&pageSize=20&deviceType=IvsChannel&communityId=cm-0001`;

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { createPlatform } from "../app";
+import type { createPlatform } from "../app";
 import { passwordDigest } from "../digest";
+import { testPlatform } from "../test_platform";
 
 type Platform = ReturnType<typeof createPlatform>;
 
@@ -16,7 +17,7 @@ async function signIn(platform: Platform, user: string) {
 }
 
 async function team() {
-  const platform = createPlatform({ log: () => {} });
+  const platform = testPlatform();
   const manager = await signIn(platform, "manager01");
   const guard = await signIn(platform, "guard01");
   return { ...platform, manager, guard };
@@ -56,7 +57,7 @@ describe("team administration on the simulated platform", () => {
   });
 
   it("answers online states as entries with status, client type and last report", async () => {
-    const platform = createPlatform({ log: () => {} });
+    const platform = testPlatform();
     const manager = await signIn(platform, "manager01");
     const r = await manager("/api1/security/user/online?uids=u-staff-04,u-staff-03,u-guard-01,u-manager-01,");
     const list = ((await r.json()) as any).userOnlineList as any[];

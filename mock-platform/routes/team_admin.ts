@@ -60,7 +60,7 @@ interface RoleEntry {
   groupList?: { id?: string; name?: string; type?: string }[];
 }
 
-const stamp = (d = new Date()): string => timeText(d);
+const stamp = (d: Date): string => timeText(d);
 
 const rolesOf = (u: MockUser) => u.roleInGroupList as RoleEntry[];
 
@@ -80,7 +80,7 @@ function companyNameOf(state: PlatformState, companyId: string): string {
 function sliceOf(state: PlatformState): TeamAdminSlice {
   const existing = state.slices.get("team_admin") as TeamAdminSlice | undefined;
   if (existing) return existing;
-  const seed = expandTimes(loadSeed<TeamSeed>("team_admin"));
+  const seed = expandTimes(loadSeed<TeamSeed>("team_admin"), state.now());
   const s: TeamAdminSlice = {
     groups: seed.groups.map((g) => ({
       ...g,
@@ -169,13 +169,15 @@ function onlineEntries(state: PlatformState, s: TeamAdminSlice, uid: string): Js
   const u = state.userByUid(uid);
   if (!u) return [];
   const entries: Json[] = (s.clientReports.get(uid) ?? []).map((r) => ({ uid, ...structuredClone(r) }));
-  const live = [...state.accessTokens.values()].some((t) => t.uid === uid && t.expiresAt > Date.now());
+  const live = [...state.accessTokens.values()].some(
+    (t) => t.uid === uid && t.expiresAt > state.now().getTime(),
+  );
   if (live) {
     entries.push({
       uid,
       status: "online",
       clientType: "appAndroidBizTirvane",
-      lastReport: { name: u.name, reportTime: stamp() },
+      lastReport: { name: u.name, reportTime: stamp(state.now()) },
     });
   }
   return entries;
@@ -230,7 +232,7 @@ export function registerTeamAdmin(app: Hono<Env>, state: PlatformState): void {
       type,
       companyId: me.companyId ?? "",
       companyName: me.companyName ?? "",
-      createTime: stamp(),
+      createTime: stamp(state.now()),
     };
     s.groups.push(group);
     state.options.log(`group ${group.id} ${name} (${type}) created by ${me.uid}`);

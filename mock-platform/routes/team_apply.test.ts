@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { createPlatform } from "../app";
 import { passwordDigest } from "../digest";
+import { testPlatform } from "../test_platform";
 
 const NEW_UID = "u-new-01";
 
 function platform() {
-  const p = createPlatform({ log: () => {} });
+  const p = testPlatform();
   const json = (path: string, body: unknown, headers: Record<string, string> = {}) =>
     p.app.request(path, {
       method: "POST",

@@ -78,7 +78,7 @@ const sliceOf = (state: PlatformState): TeamSlice =>
     };
   });
 
-const stamp = (d = new Date()): string => timeText(d);
+const stamp = (d: Date): string => timeText(d);
 
 async function jsonBody(c: Context<Env>): Promise<Json | null> {
   try {
@@ -331,7 +331,7 @@ export function registerTeamApply(app: Hono<Env>, state: PlatformState): void {
       uid,
       communityName,
       communityAddress,
-      applyTime: stamp(),
+      applyTime: stamp(state.now()),
       status: "WaitingForReview",
       form: body,
     };
@@ -392,7 +392,7 @@ export function registerTeamApply(app: Hono<Env>, state: PlatformState): void {
         companyId: company.id,
         // The company's own name, whatever the applicant typed.
         companyName: company.name,
-        createTime: stamp(),
+        createTime: stamp(state.now()),
         status: "toAudit",
       };
       s.joins.push(join);

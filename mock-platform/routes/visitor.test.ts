@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { createPlatform } from "../app";
 import { passwordDigest } from "../digest";
+import { testPlatform } from "../test_platform";
 
 type Json = Record<string, any>;
 
 async function signedIn(user: string) {
-  const p = createPlatform({ log: () => {} });
+  const p = testPlatform();
   const t = await p.app.request(
     `/api1/security/auth/oauth2/token?user=${user}&pass=${passwordDigest("123456")}&grantType=password`,
     { method: "POST" },

@@ -57,20 +57,21 @@ const PAGE_SIZE = 5;
 
 const sliceOf = (state: PlatformState) =>
   state.slice("visitor", () => {
-    const seed = expandTimes(loadSeed<VisitorSeed>("visitor"));
+    const now = state.now();
+    const seed = expandTimes(loadSeed<VisitorSeed>("visitor"), now);
     return {
       ...seed,
-      jobs: [...seed.jobs, ...fillerJobs(seed.jobs[1]!)],
-      communityJobs: [...seed.communityJobs, ...fillerCommunityJobs(seed.communityJobs[0]!)],
+      jobs: [...seed.jobs, ...fillerJobs(seed.jobs[1]!, now)],
+      communityJobs: [...seed.communityJobs, ...fillerCommunityJobs(seed.communityJobs[0]!, now)],
       gateLog: [] as Json[],
     };
   });
 
 // Enough older applications behind the seeded ones for three pages in every status group.
 const FILLER_NAMES = ["甲", "乙", "丙", "丁", "戊", "己", "庚", "辛", "壬", "癸"];
-const minutesAgo = (n: number) => timeText(new Date(Date.now() - n * 60_000));
+const minutesBefore = (now: Date, n: number) => timeText(new Date(now.getTime() - n * 60_000));
 
-function fillerJobs(template: VisitorJob): VisitorJob[] {
+function fillerJobs(template: VisitorJob, now: Date): VisitorJob[] {
   const counts: [string, number][] = [
     ["waitingForProprietorToReview", 4],
     ["waitingForPropertyToReview", 4],
@@ -86,7 +87,7 @@ function fillerJobs(template: VisitorJob): VisitorJob[] {
       job.jobId = `vj-f${String(k).padStart(2, "0")}`;
       job.status = status;
       job.qrcode = `VQF${String(k).padStart(5, "0")}`;
-      job.createTime = minutesAgo(300 + 30 * k);
+      job.createTime = minutesBefore(now, 300 + 30 * k);
       job.leader = {
         ...job.leader,
         id: `vl-f${k}`,
@@ -98,7 +99,7 @@ function fillerJobs(template: VisitorJob): VisitorJob[] {
   return out;
 }
 
-function fillerCommunityJobs(template: CommunityJob): CommunityJob[] {
+function fillerCommunityJobs(template: CommunityJob, now: Date): CommunityJob[] {
   const out: CommunityJob[] = [];
   for (const status of ["WaitingForReview", "accepted", "refuse"]) {
     for (let i = 0; i < 10; i++) {
@@ -106,7 +107,7 @@ function fillerCommunityJobs(template: CommunityJob): CommunityJob[] {
       const job = clone(template) as CommunityJob;
       job.jobId = 5100 + k;
       job.status = status;
-      job.createTime = minutesAgo(300 + 30 * k);
+      job.createTime = minutesBefore(now, 300 + 30 * k);
       job.applicant = {
         ...(job.applicant as Json),
         name: `住户${FILLER_NAMES[k % 10]}${k}`,
@@ -188,7 +189,7 @@ export function registerVisitor(app: Hono<Env>, state: PlatformState): void {
     s.gateLog.push({
       jobId: job.jobId,
       enable: enable === "true",
-      time: timeText(),
+      time: timeText(state.now()),
       guard: c.get("user").uid,
     });
     return c.json({});
@@ -236,7 +237,7 @@ export function registerVisitor(app: Hono<Env>, state: PlatformState): void {
   });
 
   app.get("/api1/visitor-service/statistics/inout/today", (c) => {
-    const today = dayText();
+    const today = dayText(state.now());
     const n = sliceOf(state).records.filter(
       (r) => r.outTime?.startsWith(today) || r.inTime?.startsWith(today),
     ).length;
@@ -262,7 +263,7 @@ export function registerVisitor(app: Hono<Env>, state: PlatformState): void {
     const action = param(c, "action") ?? "";
     if (!PASS_ACTIONS.includes(action)) return error(c, 400, 400000001, "参数错误");
     const body = (await jsonBody(c)) ?? {};
-    const now = timeText();
+    const now = timeText(state.now());
     const owner = (pass.userPojo as Json).name;
     const room = (pass.houseProperty as Json).name;
     if (action === "goOut") pass.latestOutTime = now;

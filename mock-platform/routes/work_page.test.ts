@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { createPlatform } from "../app";
 import { passwordDigest } from "../digest";
+import { testPlatform } from "../test_platform";
 
 async function guard() {
-  const p = createPlatform({ log: () => {} });
+  const p = testPlatform();
   const t = await p.app.request(
     `/api1/security/auth/oauth2/token?user=guard01&pass=${passwordDigest("123456")}&grantType=password`,
     { method: "POST" },

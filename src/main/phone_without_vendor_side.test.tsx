@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { createPlatform } from "../../mock-platform/app";
+import { TEST_NOW, testPlatform } from "../../mock-platform/test_platform";
 import { ChannelRegistry } from "../platform/channel_registry";
 import { CHAT_SDK_CHANNEL } from "../platform/chat_share";
 import { COMMON_CHANNEL, MAP_CHANNEL } from "../platform/method_channel";
@@ -92,7 +92,7 @@ vi.mock("@capacitor-community/file-opener", async (orig) =>
 );
 
 // The simulated platform, in this process, behind the platform's address.
-const { app } = createPlatform({ log: () => {} });
+const { app } = testPlatform();
 const server = setupServer(http.all(`${Config.BASE_URL}/*`, ({ request }) => app.fetch(request)));
 
 const uncaught: string[] = [];
@@ -100,11 +100,15 @@ const onRejection = (reason: unknown) => uncaught.push(`unhandled rejection: ${S
 const onError = (e: ErrorEvent) => uncaught.push(`uncaught error: ${e.message}`);
 
 beforeAll(() => {
+  // The walk signs the seeded morning patrol of today: the app's clock and the platform's start at the
+  // same moment of the operator's day and run on from there.
+  vi.useFakeTimers({ toFake: ["Date"], now: TEST_NOW, shouldAdvanceTime: true });
   server.listen({ onUnhandledFrame: "error" });
   process.on("unhandledRejection", onRejection);
   window.addEventListener("error", onError);
 });
 afterAll(() => {
+  vi.useRealTimers();
   process.off("unhandledRejection", onRejection);
   window.removeEventListener("error", onError);
   server.close();

@@ -11,7 +11,7 @@ import { toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
 import { redact } from "../../utils/redact";
 import { UserInfoUtil } from "../../utils/userinfo/user_info_util";
-import { query } from "../client_helpers";
+import { carriesPlatformReply, query } from "../client_helpers";
 import { getTirvaneUser } from "../user_manager/users";
 import { TokenServer } from "./token_server";
 
@@ -119,6 +119,12 @@ function reloginOrLoginPage(release: () => void): boolean {
       }
     } catch (e) {
       Log.d(String(e));
+      // No reply the platform wrote (no network, a captive portal's page) is no verdict on the
+      // account: the session stays, and the next expired reply tries again.
+      if (isHttpFailure(e) && !carriesPlatformReply(e)) {
+        Log.w(`silent log-in got no answer: ${withoutCredentials(old)}`);
+        return;
+      }
       openLoginPage();
       Log.e(`catchError token  invalid: ${withoutCredentials(old)}`);
     }

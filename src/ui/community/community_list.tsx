@@ -5,6 +5,7 @@ import { navigatorKey, pop, push, replaceAll } from "../../main/navigator";
 import type { Community } from "../../model/community/community";
 import { exitApp } from "../../platform/app_info";
 import { setStatusBarColor } from "../../platform/status_bar";
+import { isHttpFailure } from "../../server/client_helpers";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { AppPages } from "../../utils/app_pages";
 import { CommunityUtil } from "../../utils/community_util";
@@ -58,17 +59,18 @@ export function CommunityList({ isFromLogin = false }: CommunityListProps) {
   const list = usePagedList<Community>({
     load: async (page) => {
       const rows = CommunityUtil.rowsOf(
-        await UserManagerServer.getCommunityList({ page, pageSize: PAGE_SIZE }),
+        await UserManagerServer.getCommunityList({ page, pageSize: PAGE_SIZE }, { passOnFailure: true }),
       );
       if (rows === null) return null;
       if (page === 0) Log.i(`刷新小区-----${toJsonText(rows)}}`);
       return CommunityUtil.fromCommunityRows(rows);
     },
-    // A failed first page says what failed on its own; a further page that got no reply says so.
-    onNoReply: (kind) => {
-      if (kind === "more") ToastUtil.showSimpleToast("响应超时");
+    // The failed page shows its own failure with 重试; a time-out is said once more as what it is.
+    // A lost connection has been said by the HTTP utility, and is not said twice.
+    onError: (e) => {
+      if (isHttpFailure(e) && e.kind === "timeout") ToastUtil.showSimpleToast("响应超时");
+      Log.e(`小区列表获取错误----${String(e)}`, e);
     },
-    onError: (e) => Log.e(`小区列表获取错误----${String(e)}`, e),
   });
 
   // The status bar above takes the app bar's blue.

@@ -1,7 +1,7 @@
 import { SearchOutline } from "antd-mobile-icons";
 import { useEffect, useState } from "react";
 import { globals } from "../../main/globals";
-import { navigatorKey, pop, push, replaceAll } from "../../main/navigator";
+import { isOnScreen, navigatorKey, push, replaceAll, useCloseOwn, useRoute } from "../../main/navigator";
 import type { Community } from "../../model/community/community";
 import { exitApp } from "../../platform/app_info";
 import { setStatusBarColor } from "../../platform/status_bar";
@@ -55,6 +55,8 @@ export interface CommunityListProps {
 
 /** The choice of the user's default community. */
 export function CommunityList({ isFromLogin = false }: CommunityListProps) {
+  const route = useRoute();
+  const closeOwn = useCloseOwn();
   const [current, setCurrent] = useState<Community | undefined>(curCommunityOfCurrentUser);
   const list = usePagedList<Community>({
     load: async (page) => {
@@ -95,7 +97,7 @@ export function CommunityList({ isFromLogin = false }: CommunityListProps) {
     globals.currentUser.community = community;
     EventBusUtil.getInstance().fire(new ModifyDefaultCommunityEvent(community));
     if (isFromLogin) void replaceAll(AppPages.shell(true));
-    else pop();
+    else closeOwn();
   };
 
   const search = async () => {
@@ -109,8 +111,10 @@ export function CommunityList({ isFromLogin = false }: CommunityListProps) {
   };
 
   const back = () => {
+    // A page above this one is not this page's to close.
+    if (!isOnScreen(route)) return;
     // After log-in this is the only page; leaving it leaves the app, as Back on a phone would.
-    if (navigatorKey.current.canPop()) pop();
+    if (navigatorKey.current.canPop()) closeOwn();
     else exitApp();
   };
 

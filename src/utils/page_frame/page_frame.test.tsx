@@ -5,6 +5,7 @@ import { BASE, startMockServer } from "../../testing/msw_platform";
 import { open, routeNames, showStack } from "../../testing/page_stack";
 import { CreateTeam } from "../../ui/build/create_team";
 import { Choose } from "../../ui/build/create_team_choose";
+import { CommunityList } from "../../ui/community/community_list";
 import { Invite } from "../../ui/dynamic/my_team/invite";
 import { EpidemicPrevention } from "../../ui/epidemic_prevention/epidemic_prevention";
 import { ForgetPassword } from "../../ui/login/forget_password";
@@ -19,6 +20,7 @@ import { AboutUs, Security, TutorialManual } from "../../ui/my/settings_pages";
 import { SuggestionPage } from "../../ui/my/suggestion_page";
 import { ChooseDate } from "../../ui/patrol/choose_date/choose_date";
 import { Close } from "../../ui/repair/repair_operation/close";
+import { ScanPay } from "../../ui/repair/repair_operation/scan_pay";
 import { RejectVisit } from "../../ui/visitor/reject_visit";
 import { TopBar } from "./page_frame";
 
@@ -50,6 +52,8 @@ const PAGES: [string, () => ReactElement][] = [
   ["Choose", () => <Choose options={[{ title: "小区" } as never]} />],
   ["ChooseDate", () => <ChooseDate />],
   ["Close", () => <Close id="r-1" />],
+  ["ScanPay", () => <ScanPay jobId="r-1" />],
+  ["CommunityList", () => <CommunityList />],
   ["RejectVisit", () => <RejectVisit kind="visitor" jobId="j-1" action="reject" />],
   ["Invite", () => <Invite inviteCode="QL20" inviteUrl="https://example.invalid/i/QL20" />],
 ];

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import type { ReactElement } from "react";
+import { useWillPop } from "../../main/navigator";
 import { BASE, startMockServer } from "../../testing/msw_platform";
 import { open, routeNames, showStack } from "../../testing/page_stack";
 import { CreateTeam } from "../../ui/build/create_team";
@@ -89,6 +90,28 @@ describe("TopBar", () => {
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(routeNames()).toEqual(["QLHalvexApp", "Own"]);
+  });
+
+  it("asks the page's leave check on its own back, and closes once the check lets it", async () => {
+    showStack();
+    let allow = false;
+    const asked = vi.fn(() => allow);
+    function Guarded() {
+      useWillPop(asked);
+      return <TopBar>标题</TopBar>;
+    }
+    void open(<Guarded />, "Guarded");
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "返回" }));
+    });
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(["QLHalvexApp", "Guarded"]);
+    allow = true;
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "返回" }));
+    });
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect(routeNames()).toEqual(["QLHalvexApp"]);
   });
 
   it("draws no back button when the page has none", () => {

@@ -1,7 +1,14 @@
 import { act, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { NavigatorHost, NavigatorState, navigatorKey, routeNamed, useCloseOwn, useWillPop } from "./navigator";
+import {
+  NavigatorHost,
+  NavigatorState,
+  navigatorKey,
+  routeNamed,
+  useCloseOwn,
+  useWillPop,
+} from "./navigator";
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);

@@ -133,6 +133,8 @@ describe("theme contrast", () => {
     expect(contrast("#999999", WHITE)).toBeLessThan(4.5);
     expect(contrast(WHITE, "#4aa1ff")).toBeLessThan(4.5);
     expect(contrast(WHITE, "#88e740")).toBeLessThan(4.5);
+    expect(contrast("#ff8fa3", WHITE)).toBeLessThan(4.5);
+    expect(contrast("#ca4116", "#eeeeee")).toBeLessThan(4.5);
   });
 });
 

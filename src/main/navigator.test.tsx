@@ -151,13 +151,13 @@ describe("page stack failure paths", () => {
   });
 });
 
-describe("a page's own close", () => {
-  let closeOwn!: (result?: unknown) => boolean;
-  function Closing() {
-    closeOwn = useCloseOwn();
-    return <div>closing</div>;
-  }
+let closeOwn!: (result?: unknown) => boolean;
+function Closing() {
+  closeOwn = useCloseOwn();
+  return <div>closing</div>;
+}
 
+describe("a page's own close", () => {
   it("closes its page with the result while it is on screen, and nothing while another page is on top", async () => {
     const nav = new NavigatorState();
     navigatorKey.current = nav;

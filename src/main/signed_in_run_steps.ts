@@ -1,8 +1,8 @@
 import { unbindAccount } from "../server/aliPush";
 import { HttpUtils } from "../utils/http";
 import { Log } from "../utils/log";
-import { clearPictureCache } from "../utils/picture_cache";
 import { reportOnline } from "../utils/online_report";
+import { clearPictureCache } from "../utils/picture_cache";
 import { forgetDevicesFigures, globals } from "./globals";
 import { onSignedInRunEnd, type SignedInRunEndReason } from "./session";
 

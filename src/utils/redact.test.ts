@@ -61,7 +61,11 @@ describe("redactor", () => {
     ["an ID-card number", "身份证110105194912310021不符", "身份证<id-card>不符"],
     ["an ID-card number ending in X", "证件:11010519491231002X", "证件:<id-card>"],
     ["an ID-card number ending in x", "证件 11010519491231002x,", "证件 <id-card>,"],
-    ["both in one remark", '{"remark":"张三 11010519491231002X 138-1234-5678"}', '{"remark":"张三 <id-card> <mobile>"}'],
+    [
+      "both in one remark",
+      '{"remark":"张三 11010519491231002X 138-1234-5678"}',
+      '{"remark":"张三 <id-card> <mobile>"}',
+    ],
   ])("masks %s in free text", (_n, text, expected) => {
     expect(redactText(text)).toBe(expected);
   });

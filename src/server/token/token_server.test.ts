@@ -6,10 +6,10 @@ import { IdName } from "../../model/common/id_name";
 import { JsonTypeError } from "../../model/json";
 import { ResourceInGroup } from "../../model/userinfo/resource_in_group";
 import {
+  reply as answerWith,
   BASE,
   queryPairs,
   recordRequests,
-  reply as answerWith,
   resetClientState,
   signIn,
 } from "../../testing/msw_platform";

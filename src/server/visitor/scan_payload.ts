@@ -60,7 +60,11 @@ function kindOfText(scanned: string): string {
   const parsed = parse(scanned);
   if (parsed.ok) {
     const v = parsed.value;
-    return isObject(v) ? "JSON object" : Array.isArray(v) ? "JSON list" : `JSON ${v === null ? "null" : typeof v}`;
+    return isObject(v)
+      ? "JSON object"
+      : Array.isArray(v)
+        ? "JSON list"
+        : `JSON ${v === null ? "null" : typeof v}`;
   }
   if (/^[a-z][a-z\d+.-]*:\/\//i.test(scanned.trim())) return "address";
   return "text";

@@ -107,11 +107,7 @@ describe("what a scanned text opens", () => {
   });
 
   it.each([
-    [
-      "a health code",
-      '{"name":"李四","idNo":"11010519491231002X","status":"green"}',
-      "JSON object",
-    ],
+    ["a health code", '{"name":"李四","idNo":"11010519491231002X","status":"green"}', "JSON object"],
     ["a vCard", "BEGIN:VCARD\nVERSION:3.0\nFN:李四\nTEL:138 1234 5678\nEND:VCARD", "text"],
     ["an address", "https://health.example/c?u=ZHANG-SECRET", "address"],
   ])("writes only the kind and length of %s it does not know, once", async (_n, text, kind) => {

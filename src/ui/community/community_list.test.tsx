@@ -9,8 +9,8 @@ import { scrollToListEnd } from "../../testing/list_end";
 import { type AnsweredRequest, noReply, reply, startMockServer } from "../../testing/msw_platform";
 import { answersOf, settle } from "../../testing/wire";
 import { CommunityUtil } from "../../utils/community_util";
-import { DeadlinePassed } from "../../utils/http/timed_fetch";
 import { EventBusUtil, ModifyDefaultCommunityEvent } from "../../utils/event_bus";
+import { DeadlinePassed } from "../../utils/http/timed_fetch";
 import { CommunityList, resetCurCommunity } from "./community_list";
 
 const kit = startMockServer();
@@ -184,22 +184,27 @@ describe("CommunityList", () => {
   it.each([
     ["times out", "timeout", ["响应超时"]],
     ["loses the connection", "connection", ["网络连接出现异常"]],
-  ] as const)("a first load that %s shows its failure with 重试 and says only what failed", async (_n, how, said) => {
-    const real = globalThis.fetch;
-    const fetched = vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
-      const url = input instanceof Request ? input.url : String(input);
-      if (!url.includes("/api1/tirvane-service/community")) return real(input, init);
-      fetched.mockRestore();
-      return Promise.reject(how === "timeout" ? new DeadlinePassed("connect") : new TypeError("fetch failed"));
-    });
-    open(true);
-    expect(await screen.findByText("园区列表加载失败")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "重试" })).toBeInTheDocument();
-    expect(toasts()).toEqual(said);
-    fireEvent.click(screen.getByRole("button", { name: "重试" }));
-    expect(await screen.findByText("园区cm-1")).toBeInTheDocument();
-    expect(toasts()).toEqual(said);
-  });
+  ] as const)(
+    "a first load that %s shows its failure with 重试 and says only what failed",
+    async (_n, how, said) => {
+      const real = globalThis.fetch;
+      const fetched = vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        if (!url.includes("/api1/tirvane-service/community")) return real(input, init);
+        fetched.mockRestore();
+        return Promise.reject(
+          how === "timeout" ? new DeadlinePassed("connect") : new TypeError("fetch failed"),
+        );
+      });
+      open(true);
+      expect(await screen.findByText("园区列表加载失败")).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "重试" })).toBeInTheDocument();
+      expect(toasts()).toEqual(said);
+      fireEvent.click(screen.getByRole("button", { name: "重试" }));
+      expect(await screen.findByText("园区cm-1")).toBeInTheDocument();
+      expect(toasts()).toEqual(said);
+    },
+  );
 
   it("says 响应超时 once for a further page that timed out, beside its 重试", async () => {
     lists.once(() => listed(rows(1, 10)));

@@ -82,6 +82,11 @@ describe("every page's top bar", () => {
   });
 });
 
+function Guarded({ check }: { check: () => boolean }) {
+  useWillPop(check);
+  return <TopBar>标题</TopBar>;
+}
+
 describe("TopBar", () => {
   it("takes the page's own back in place of the close", () => {
     showStack();
@@ -96,11 +101,7 @@ describe("TopBar", () => {
     showStack();
     let allow = false;
     const asked = vi.fn(() => allow);
-    function Guarded() {
-      useWillPop(asked);
-      return <TopBar>标题</TopBar>;
-    }
-    void open(<Guarded />, "Guarded");
+    void open(<Guarded check={asked} />, "Guarded");
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "返回" }));
     });

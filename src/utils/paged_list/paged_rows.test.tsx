@@ -97,19 +97,22 @@ describe("PagedRows with recycled rows", () => {
   });
 });
 
+let failMore = true;
+/** Its further pages get no reply while `failMore` holds, then the platform has none. */
+function Failing() {
+  list = usePagedList<Rec>({
+    load: async (n) => {
+      if (n === 0) return page(0);
+      if (failMore) return null;
+      return [];
+    },
+  });
+  return <PagedRows list={list} row={row} rowKey={(r) => r.id} failureText="加载失败" />;
+}
+
 describe("PagedRows footer", () => {
   it("a pull after a failed further page clears that page's 重试", async () => {
-    let failMore = true;
-    function Failing() {
-      list = usePagedList<Rec>({
-        load: async (n) => {
-          if (n === 0) return page(0);
-          if (failMore) return null;
-          return [];
-        },
-      });
-      return <PagedRows list={list} row={row} rowKey={(r) => r.id} failureText="加载失败" />;
-    }
+    failMore = true;
     render(<Failing />);
     await screen.findByText("2:old");
     await scrollToListEnd();

@@ -1,7 +1,14 @@
 import { act, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { NavigatorHost, NavigatorState, navigatorKey, routeNamed, useWillPop } from "./navigator";
+import {
+  NavigatorHost,
+  NavigatorState,
+  navigatorKey,
+  routeNamed,
+  useCloseOwn,
+  useWillPop,
+} from "./navigator";
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -141,6 +148,39 @@ describe("page stack failure paths", () => {
     answer(true);
     await again;
     expect(names(nav)).toEqual(["A"]);
+  });
+});
+
+let closeOwn!: (result?: unknown) => boolean;
+function Closing() {
+  closeOwn = useCloseOwn();
+  return <div>closing</div>;
+}
+
+describe("a page's own close", () => {
+  it("closes its page with the result while it is on screen, and nothing while another page is on top", async () => {
+    const nav = new NavigatorState();
+    navigatorKey.current = nav;
+    render(<NavigatorHost navigator={nav} />);
+    let result!: Promise<unknown>;
+    act(() => {
+      nav.push(<A />);
+      result = nav.push(<Closing />);
+      nav.push(<B />);
+    });
+    let closed: boolean | undefined;
+    act(() => {
+      closed = closeOwn("late");
+    });
+    expect(closed).toBe(false);
+    expect(nav.routes.map((r) => r.name)).toEqual(["A", "Closing", "B"]);
+    act(() => nav.pop());
+    act(() => {
+      closed = closeOwn("chosen");
+    });
+    expect(closed).toBe(true);
+    expect(nav.routes.map((r) => r.name)).toEqual(["A"]);
+    await expect(result).resolves.toBe("chosen");
   });
 });
 

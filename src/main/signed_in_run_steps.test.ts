@@ -5,7 +5,10 @@ import { MAP_CHANNEL } from "../platform/method_channel";
 import { PUSH_CHANNEL } from "../platform/push";
 import { installWebStandIns } from "../platform/web/stand_ins";
 import { resetPushClient } from "../server/aliPush";
+import { Config } from "../utils/config";
+import { HttpUtils } from "../utils/http";
 import { parseJsonText } from "../utils/json_text";
+import { clearPictureCache, leasePicture, pictureCacheSize } from "../utils/picture_cache";
 import { globals } from "./globals";
 import { endSignedInRun } from "./session";
 import "./signed_in_run_steps";
@@ -55,6 +58,37 @@ describe("the end of a signed-in run", () => {
     expect(ChannelRegistry.sent(MAP_CHANNEL, "sendHeartBeat")).toHaveLength(1);
     expect(ChannelRegistry.sent(PUSH_CHANNEL, "unbindAccount")).toHaveLength(1);
   });
+
+  it.each(["logout", "accountCancelled"] as const)(
+    "on %s forgets the user's fetched pictures and the request log",
+    async (reason) => {
+      const address = `${Config.BASE_URL}/api1/file/photo-1.jpg`;
+      const fetched = vi
+        .spyOn(globalThis, "fetch")
+        .mockImplementation(async () => new Response(new Blob(["jpeg"], { type: "image/jpeg" })));
+      const first = leasePicture(address, "at-1", "memory");
+      await first.ready;
+      first.release();
+      HttpUtils.getInstance().requestLog.add({
+        method: "get",
+        uri: "/api1/x",
+        headers: {},
+        body: null,
+      });
+
+      await endSignedInRun(reason);
+      expect(pictureCacheSize()).toBe(0);
+      expect(HttpUtils.getInstance().requestLog.entries).toEqual([]);
+
+      // The next user's lease of the same address asks the platform with that user's token.
+      const next = leasePicture(address, "at-2", "memory");
+      await next.ready;
+      next.release();
+      expect(fetched).toHaveBeenCalledTimes(2);
+      expect(new Headers(fetched.mock.calls[1]![1]!.headers).get("accessToken")).toBe("at-2");
+      clearPictureCache();
+    },
+  );
 
   it("sends no logout report when nobody was signed in", async () => {
     globals.currentUser = new User();

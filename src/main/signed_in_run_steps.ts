@@ -1,6 +1,8 @@
 import { unbindAccount } from "../server/aliPush";
+import { HttpUtils } from "../utils/http";
 import { Log } from "../utils/log";
 import { reportOnline } from "../utils/online_report";
+import { clearPictureCache } from "../utils/picture_cache";
 import { forgetDevicesFigures, globals } from "./globals";
 import { onSignedInRunEnd, type SignedInRunEndReason } from "./session";
 
@@ -21,6 +23,14 @@ onSignedInRunEnd("messageList", () => {
 });
 
 onSignedInRunEnd("devicesFigures", () => forgetDevicesFigures());
+
+// The fetched pictures (scene photos, avatars) were fetched with this user's token: a later lease of
+// the same address must ask the platform again for the next user. The request log holds the last
+// replies unredacted.
+onSignedInRunEnd("userData", () => {
+  clearPictureCache();
+  HttpUtils.getInstance().requestLog.clear();
+});
 
 onSignedInRunEnd("heartbeat", (reason) => {
   if (!exceptCancelled(reason)) return;

@@ -16,6 +16,7 @@ import { resetPushClient } from "../server/aliPush";
 import { sentTo } from "../testing/controller_fakes";
 import { noReply, reply, startMockServer } from "../testing/msw_platform";
 import { CommunityUtil } from "../utils/community_util";
+import { TOKEN_PATH } from "../utils/http";
 import { SharePreferencesUtils } from "../utils/share_preferences_utils";
 import { ToastUtil } from "../utils/toast";
 import { UserInfoUtil } from "../utils/userinfo";
@@ -436,6 +437,52 @@ describe("stored-login restore with a company", () => {
     await settle();
     expect(asked(USERS)).toHaveLength(2);
     expect(routeNames()).toEqual(["QLHalvexApp"]);
+  });
+});
+
+describe("stored-login restore with an expired access token", () => {
+  const expired = () => reply(422, { code: 422003003, message: "token expired" });
+  const refreshes = () => kit.sent.filter((r) => r.method === "PUT" && r.path === TOKEN_PATH);
+
+  it("asks the user detail once more after the refresh renewed the token, and opens the shell", async () => {
+    answerInTurn(USERS, expired, users(detail()));
+    kit.answer("put", TOKEN_PATH, () => reply(200, { accessToken: "at-2", refreshToken: "rt-2" }));
+    await storeLogin(companyRecord);
+    await start();
+    await settle(1000);
+    expect(refreshes()).toHaveLength(1);
+    expect(asked(USERS).map((r) => r.headers.get("accessToken"))).toEqual(["at-1", "at-2"]);
+    expect(routeNames()).toEqual(["QLHalvexApp"]);
+    expect(screen.queryByText("重试")).toBeNull();
+    expect(bottomToast).not.toHaveBeenCalledWith(RESTORE_FAILED_TEXT);
+  });
+
+  it.each([401, 403])(
+    "opens the log-in page and forgets the stored login when the refresh is refused with %i",
+    async (status) => {
+      answerInTurn(USERS, expired);
+      kit.answer("put", TOKEN_PATH, () => reply(status, { code: status * 1000000, message: "refused" }));
+      await storeLogin(companyRecord);
+      await start();
+      await settle(1000);
+      expect(refreshes()).toHaveLength(1);
+      expect(asked(USERS)).toHaveLength(1);
+      expect(routeNames()).toEqual(["QLLoginPage"]);
+      expect(screen.queryByText("重试")).toBeNull();
+      expect(await UserInfoUtil.getUserInfoInstance().getLatestUserInfo()).toBeNull();
+    },
+  );
+
+  it("keeps the stored login and offers a retry when the refresh gets no answer", async () => {
+    answerInTurn(USERS, expired, users(detail()));
+    kit.answer("put", TOKEN_PATH, noReply);
+    await storeLogin(companyRecord);
+    await start();
+    await settle(1000);
+    expect(asked(USERS)).toHaveLength(1);
+    expect(routeNames()).toEqual(["startApp"]);
+    expect(screen.getByText("重试")).toBeInTheDocument();
+    expect((await UserInfoUtil.getUserInfoInstance().getLatestUserInfo())?.accessToken).toBe("at-1");
   });
 });
 

@@ -2,6 +2,7 @@ import type { User } from "../model/userinfo/user";
 import { UserInfo } from "../model/userinfo/user_info";
 import { installInterceptors } from "../server/interceptor";
 import { KafkaVideoChannelUtils } from "../server/kafka/kafka_video_channel_utils";
+import { refreshUnderWay } from "../server/token/refresh";
 // The three start-up queries are imported on their own: the whole user-manager client would bring
 // the password forms (and their crypto) along.
 import { getTirvaneUser } from "../server/user_manager/users";
@@ -42,26 +43,49 @@ export function closeVideoChannels(): Promise<unknown> {
 
 const PROGRESS_STATUSES = "WaitingForReview,accepted";
 
+async function askUserDetail(userName: string): Promise<User[] | null> {
+  try {
+    return await getTirvaneUser({ userName });
+  } catch (e) {
+    Log.w(`user detail not loaded: ${String(e)}`);
+    return null;
+  }
+}
+
+/** The stored login is of no more use: it is deleted and the log-in page opens. */
+async function forgetStoredLogin(userName: string): Promise<void> {
+  const cachedName = UserInfoUtil.userInfo?.user ?? userName;
+  await UserInfoUtil.getUserInfoInstance().deleteUserInfo(cachedName);
+  UserInfoUtil.userInfo = null;
+  openLogin();
+}
+
 /**
  * The user detail of a stored login. Only a delivered empty list proves that the user is gone;
  * then the stored login is deleted and the log-in page opens. The operation answers null for a
  * failed request (and for a reply without the list), which keeps the login for a retry.
+ *
+ * The first start of a morning meets an expired access token: the detail request fails and starts
+ * the token refresh beside it. The detail is asked once more when that refresh renewed the token;
+ * a refresh the platform refused for good means this login can never be restored.
  */
 async function _getUser(userName: string): Promise<"found" | "absent" | "failed"> {
-  let list: User[] | null;
-  try {
-    list = await getTirvaneUser({ userName });
-  } catch (e) {
-    Log.w(`user detail not loaded: ${String(e)}`);
-    return "failed";
+  let list = await askUserDetail(userName);
+  const refresh = list === null ? refreshUnderWay() : null;
+  if (refresh) {
+    const outcome = await refresh;
+    if (outcome === "renewed") list = await askUserDetail(userName);
+    else if (outcome === "refused") {
+      await forgetStoredLogin(userName);
+      return "absent";
+    }
+    // The refresh has opened the log-in page itself.
+    else if (outcome === "signedOut") return "absent";
   }
   if (list === null) return "failed";
   const user = list[0];
   if (!user) {
-    const cachedName = UserInfoUtil.userInfo?.user ?? userName;
-    await UserInfoUtil.getUserInfoInstance().deleteUserInfo(cachedName);
-    UserInfoUtil.userInfo = null;
-    openLogin();
+    await forgetStoredLogin(userName);
     return "absent";
   }
   (await signIn()).adoptUserDetail(user, { store: true, announce: true });

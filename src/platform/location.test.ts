@@ -160,6 +160,25 @@ describe("a position on the phone", () => {
   });
 });
 
+describe("a watch that starts late", () => {
+  it.each([
+    ["was stopped", (c: { stopLocation(): Promise<void> }) => c.stopLocation()],
+    ["was destroyed", (c: { destroy(): Promise<void> }) => c.destroy()],
+  ])("is cleared when its id arrives after the client %s, so the GPS does not stay on", async (_n, end) => {
+    let giveId: (id: string) => void = () => {};
+    geo.watchPosition.mockImplementation(() => new Promise<string>((resolve) => (giveId = resolve)));
+    const client = layer.createLocationClient();
+    await client.setLocationOption({ ...OPTION, onceLocation: false });
+    const starting = client.startLocation();
+    await vi.waitFor(() => expect(geo.watchPosition).toHaveBeenCalledTimes(1));
+    await end(client);
+    expect(geo.clearWatch).not.toHaveBeenCalled();
+    giveId("watch-late");
+    await starting;
+    expect(geo.clearWatch).toHaveBeenCalledWith({ id: "watch-late" });
+  });
+});
+
 describe("the location permission on the phone", () => {
   it.each([
     ["granted", true],

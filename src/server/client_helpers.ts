@@ -12,7 +12,7 @@ import {
 } from "../utils/http";
 import type { QueryValue } from "../utils/http/query_serializer";
 import { toJsonText } from "../utils/json_text";
-import { logger } from "../utils/log";
+import { logger, unprintableText } from "../utils/log";
 import { redact } from "../utils/redact";
 import { ToastUtil } from "../utils/toast";
 
@@ -236,7 +236,7 @@ export function bodyText(value: unknown): string {
   try {
     return toJsonText(redact(value ?? null));
   } catch {
-    return String(value);
+    return unprintableText(value);
   }
 }
 

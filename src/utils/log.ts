@@ -12,16 +12,28 @@ function textOf(message: unknown): string {
   return redactText(plainTextOf(message));
 }
 
+/**
+ * What a log line says of a value that has no text: nested too deeply for the writer (a list's own
+ * text recurses as deep), a getter or `toString` that throws. Only its kind; this cannot throw.
+ */
+export function unprintableText(value: unknown): string {
+  try {
+    return `<${Array.isArray(value) ? "list" : typeof value} not printable>`;
+  } catch {
+    return "<not printable>";
+  }
+}
+
 function plainTextOf(message: unknown): string {
   if (typeof message === "string") return message;
-  if (message instanceof Error) return `${message.name}: ${message.message}`;
   try {
+    if (message instanceof Error) return `${message.name}: ${message.message}`;
     return (
       JSON.stringify(redact(message), (_k, v) => (typeof v === "bigint" ? v.toString() : v)) ??
       String(message)
     );
   } catch {
-    return String(message);
+    return unprintableText(message);
   }
 }
 

@@ -60,12 +60,19 @@ export function redact(value: unknown, direction: RedactDirection = "received", 
   return out;
 }
 
-// A mainland mobile number standing on its own: log texts built by hand carry them past the keys above.
-const MOBILE_IN_TEXT = /(?<![0-9])1[3-9][0-9]{9}(?![0-9])/g;
+// Personal numbers standing in free text: log texts built by hand (typed remarks, rejection reasons,
+// descriptions) carry them past the keys above.
+// A resident ID-card number: region, birth date, sequence and a check character (X for ten). The
+// birth date keeps the long record ids of the platform out of it.
+const ID_CARD_IN_TEXT =
+  /(?<![0-9])[1-9][0-9]{5}(?:18|19|20)[0-9]{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12][0-9]|3[01])[0-9]{3}[0-9Xx](?![0-9A-Za-z])/g;
+// A mainland mobile number, bare or with the country code ("+86", "0086", "86"), written whole or
+// in groups of 3, 4 and 4 parted by blanks or hyphens.
+const MOBILE_IN_TEXT = /(?<![0-9+])(?:(?:\+|00)?86[ -]?)?1[3-9][0-9](?:[ -]?[0-9]{4}){2}(?![0-9])/g;
 
-/** A log text with every mobile number in it replaced. */
+/** A log text with every ID-card and mobile number in it replaced. */
 export function redactText(text: string): string {
-  return text.replace(MOBILE_IN_TEXT, "<mobile>");
+  return text.replace(ID_CARD_IN_TEXT, "<id-card>").replace(MOBILE_IN_TEXT, "<mobile>");
 }
 
 /** Removes secret keys from a query string ("a=1&pass=x" gives "a=1"). */

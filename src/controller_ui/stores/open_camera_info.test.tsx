@@ -96,6 +96,24 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+describe("camera page back", () => {
+  it.each([false, true])(
+    "closes nothing while another page stands over it (after the Bluetooth set-up: %s)",
+    async (isFromBleConfig) => {
+      await open({ deviceMap: camera("cam-1"), isFromBleConfig });
+      const back = page().getByRole("button", { name: "返回", hidden: true });
+      act(() => {
+        void navigatorKey.current.push(<div>over</div>, "Over");
+      });
+      await act(async () => fireEvent.click(back));
+      expect(navigatorKey.current.routes.map((r) => r.name)).toEqual(["Root", "OpenCameraInfo", "Over"]);
+      act(() => navigatorKey.current.pop());
+      await act(async () => fireEvent.click(back));
+      expect(navigatorKey.current.routes.map((r) => r.name)).toEqual(["Root"]);
+    },
+  );
+});
+
 describe("camera page player", () => {
   it("shows the placeholder, plays, hides the overlay on 1, shows it again on -1, and stops", async () => {
     await open({ deviceMap: camera("cam-1") });

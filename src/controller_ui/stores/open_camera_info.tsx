@@ -1,6 +1,6 @@
 import { SetOutline } from "antd-mobile-icons";
 import { useMemo } from "react";
-import { pop, popUntil, push } from "../../main/navigator";
+import { isOnScreen, popUntil, push, useCloseOwn, useRoute } from "../../main/navigator";
 import { DevicesInfo } from "../../model/device/devices_info";
 import type { JsonObject } from "../../model/json";
 import { PageFrame, TopBar } from "../../utils/page_frame";
@@ -43,9 +43,12 @@ export function OpenCameraInfo({
   // `_platformId` and `shopTitle`: the page's own, set when it starts.
   const shopTitle = camera.name ?? "";
 
+  const route = useRoute();
+  const closeOwn = useCloseOwn();
   const back = () => {
-    if (isFromBleConfig) popUntil(() => false);
-    else pop();
+    // Only while this page is on screen: a page above it is not this page's to close.
+    if (!isFromBleConfig) closeOwn();
+    else if (isOnScreen(route)) popUntil(() => false);
   };
   const openSettings = () => {
     void push(

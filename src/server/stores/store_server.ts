@@ -5,8 +5,8 @@ import { AlertHandlerJob } from "../../model/order/alert_handler_job";
 import { Shop } from "../../model/stores/shop";
 import { toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
-import { redact } from "../../utils/redact";
 import {
+  bodyText,
   type HttpReply,
   isHttpFailure,
   isOk,
@@ -26,8 +26,7 @@ export const SHOP_RESOURCE_PAGE_SIZE = 10;
 export const SHOP_RESOURCE_PAGE_LIMIT = 100;
 
 /** A value as one log text. */
-export const logText = (value: unknown): string =>
-  typeof value === "string" ? value : toJsonText(redact(value ?? null, "received"));
+export const logText = (value: unknown): string => bodyText(value);
 
 /** The "deviceList" of a reply; a missing list is written to the log as the word null. */
 function deviceList(reply: HttpReply): DevicesInfo[] | null {

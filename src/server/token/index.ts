@@ -1,2 +1,2 @@
-export { _getUser, getToken, isRefreshRunning } from "./refresh";
+export { _getUser, getToken, isRefreshRunning, type RefreshOutcome, refreshUnderWay } from "./refresh";
 export { type GrantType, TokenServer } from "./token_server";

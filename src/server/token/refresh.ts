@@ -11,7 +11,7 @@ import { toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
 import { redact } from "../../utils/redact";
 import { UserInfoUtil } from "../../utils/userinfo/user_info_util";
-import { query } from "../client_helpers";
+import { carriesPlatformReply, query } from "../client_helpers";
 import { getTirvaneUser } from "../user_manager/users";
 import { TokenServer } from "./token_server";
 
@@ -34,13 +34,28 @@ const withoutCredentials = (record: UserInfo | null | undefined): string =>
 
 const usable = (text: string | undefined): text is string => text !== undefined && text !== "";
 
+/**
+ * How a refresh ended, once the silent log-in it may have started has ended too:
+ * - "renewed": a new access token is stored (by the refresh or by the silent log-in);
+ * - "refused": the platform refused the refresh token for good (401, 403) and nothing was changed;
+ * - "signedOut": the login cannot be renewed and the log-in page has been opened;
+ * - "noAnswer": anything else; the stored login is as it was.
+ */
+export type RefreshOutcome = "renewed" | "refused" | "signedOut" | "noAnswer";
+
 interface Run {
   result: Promise<string | null>;
+  settled: Promise<RefreshOutcome>;
 }
 let running: Run | undefined;
 
 /** Whether a refresh (or the silent log-in it started) is still under way. */
 export const isRefreshRunning = (): boolean => running !== undefined;
+
+/** The end of the refresh under way, silent log-in included; null when none runs. */
+export const refreshUnderWay = (): Promise<RefreshOutcome> | null => running?.settled ?? null;
+
+const REFUSED_FOR_GOOD = new Set([401, 403]);
 
 /**
  * The token refresh: completes with the new access token or null. One refresh runs at a time;
@@ -48,20 +63,21 @@ export const isRefreshRunning = (): boolean => running !== undefined;
  */
 export function getToken(): Promise<string | null> {
   if (running) return running.result;
-  let release!: () => void;
-  const done = new Promise<void>((r) => {
+  let release!: (outcome: RefreshOutcome) => void;
+  const settled = new Promise<RefreshOutcome>((r) => {
     release = r;
   });
-  const run: Run = { result: refresh(release) };
+  const run: Run = { result: refresh(release), settled };
   running = run;
-  void done.then(() => {
+  void settled.then(() => {
     if (running === run) running = undefined;
   });
   return run.result;
 }
 
-async function refresh(release: () => void): Promise<string | null> {
+async function refresh(release: (outcome: RefreshOutcome) => void): Promise<string | null> {
   let handedOff = false;
+  let outcome: RefreshOutcome = "noAnswer";
   try {
     const record = await UserInfoUtil.getUserInfoInstance().getLatestUserInfo();
     if (!record) return null;
@@ -76,6 +92,7 @@ async function refresh(release: () => void): Promise<string | null> {
       const e = toHttpError(error);
       if (!isHttpFailure(e)) throw e;
       Log.e(`获取新token失败----${e.hasReply ? toJsonText(redact(e.body)) : "null"}---${e.status ?? "null"}`);
+      if (REFUSED_FOR_GOOD.has(e.status ?? 0)) outcome = "refused";
       if (e.status !== 422) return null;
       handedOff = reloginOrLoginPage(release);
       return null;
@@ -91,20 +108,23 @@ async function refresh(release: () => void): Promise<string | null> {
     record.accessToken = accessToken;
     if (typeof refreshToken === "string" && refreshToken !== "") record.refreshToken = refreshToken;
     await UserInfoUtil.getUserInfoInstance().saveUserInfo(record);
+    outcome = "renewed";
     return accessToken;
   } finally {
-    if (!handedOff) release();
+    if (!handedOff) release(outcome);
   }
 }
 
 /** The refresh token was refused: sign in again with the stored digest, or go to the log-in page. */
-function reloginOrLoginPage(release: () => void): boolean {
+function reloginOrLoginPage(release: (outcome: RefreshOutcome) => void): boolean {
+  let outcome: RefreshOutcome = "noAnswer";
   const relogin = (async () => {
     const old = await UserInfoUtil.getUserInfoInstance().getLatestUserInfo();
     // An empty digest (a log-in by SMS code) cannot sign in again.
     if (!old || !usable(old.user) || !usable(old.pass)) {
       Log.e(`refresh token  invalid: ${withoutCredentials(old)}`);
       openLoginPage();
+      outcome = "signedOut";
       return;
     }
     try {
@@ -112,18 +132,27 @@ function reloginOrLoginPage(release: () => void): boolean {
       Log.d("login_value---");
       if (fresh) {
         await UserInfoUtil.getUserInfoInstance().saveUserInfo(fresh);
+        outcome = "renewed";
         void _getUser(fresh.user ?? "").catch((e) => Log.w(`user detail after log-in failed: ${String(e)}`));
       } else {
         openLoginPage();
+        outcome = "signedOut";
         Log.e(`refresh token  invalid: ${withoutCredentials(old)}`);
       }
     } catch (e) {
       Log.d(String(e));
+      // No reply the platform wrote (no network, a captive portal's page) is no verdict on the
+      // account: the session stays, and the next expired reply tries again.
+      if (isHttpFailure(e) && !carriesPlatformReply(e)) {
+        Log.w(`silent log-in got no answer: ${withoutCredentials(old)}`);
+        return;
+      }
       openLoginPage();
+      outcome = "signedOut";
       Log.e(`catchError token  invalid: ${withoutCredentials(old)}`);
     }
   })();
-  relogin.catch((e) => Log.e("silent log-in failed", e)).finally(release);
+  relogin.catch((e) => Log.e("silent log-in failed", e)).finally(() => release(outcome));
   return true;
 }
 

@@ -216,6 +216,27 @@ describe("refused refresh token", () => {
     expect(routeNames()).toEqual(["QLLoginPage"]);
   });
 
+  it.each([
+    ["no reply at all", () => HttpResponse.error()],
+    [
+      "a captive portal's page",
+      () =>
+        new HttpResponse("<html><body>请先登录 Wi-Fi</body></html>", {
+          status: 200,
+          headers: { "Content-Type": "text/html" },
+        }),
+    ],
+  ])("keeps the session when the password log-in gets %s", async (_n, answer) => {
+    server.use(http.post(TOKEN_URL, answer));
+    await signIn();
+    await fail("/api1/x");
+    await vi.advanceTimersByTimeAsync(100);
+    await vi.waitFor(() => expect(isRefreshRunning()).toBe(false));
+    expect(relogins()).toHaveLength(1);
+    expect(routeNames()).toEqual(["shell"]);
+    expect(UserInfoUtil.userInfo?.user).toBe("guard01");
+  });
+
   it("goes to the log-in page when the password log-in yields no record", async () => {
     server.use(http.post(TOKEN_URL, () => HttpResponse.json({ code: 400003001 }, { status: 400 })));
     await signIn();

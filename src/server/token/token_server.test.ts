@@ -5,7 +5,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { IdName } from "../../model/common/id_name";
 import { JsonTypeError } from "../../model/json";
 import { ResourceInGroup } from "../../model/userinfo/resource_in_group";
-import { BASE, queryPairs, recordRequests, resetClientState, signIn } from "../../testing/msw_platform";
+import {
+  reply as answerWith,
+  BASE,
+  queryPairs,
+  recordRequests,
+  resetClientState,
+  signIn,
+} from "../../testing/msw_platform";
 import { HttpError, TOKEN_PATH } from "../../utils/http";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
@@ -104,11 +111,21 @@ describe("TokenServer.getToken", () => {
     expect(await TokenServer.getToken("guard01", "p", "password")).toBeNull();
   });
 
-  it("passes a request that got no reply on as its failure, no verdict on the account", async () => {
-    server.use(http.post(URL_, () => HttpResponse.error()));
+  it.each([
+    ["no reply at all", () => HttpResponse.error()],
+    [
+      "a captive portal's page answered 200",
+      () =>
+        new HttpResponse("<!DOCTYPE html><html><body>请先登录 Wi-Fi</body></html>", {
+          status: 200,
+          headers: { "Content-Type": "text/html" },
+        }),
+    ],
+    ["JSON cut off, answered 200", () => answerWith(200, '{"accessToken":"at-')],
+  ])("passes %s on as its failure, no verdict on the account", async (_n, answer) => {
+    server.use(http.post(URL_, answer));
     const error = await TokenServer.getToken("guard01", "p", "password").catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpError);
-    expect((error as HttpError).hasReply).toBe(false);
   });
 
   it("passes a malformed reply on as a conversion failure", async () => {

@@ -3,7 +3,7 @@ import { ResourceInGroup } from "../../model/userinfo/resource_in_group";
 import { UserInfo } from "../../model/userinfo/user_info";
 import { HttpUtils, isHttpFailure, TOKEN_PATH } from "../../utils/http";
 import { Log } from "../../utils/log";
-import { bodyObject, query } from "../client_helpers";
+import { bodyObject, carriesPlatformReply, query } from "../client_helpers";
 
 /** The grant types of the token service. */
 export type GrantType = "password" | "verifCode";
@@ -12,7 +12,9 @@ export class TokenServer {
   /**
    * Signs in: `pass` is the password digest for "password", the SMS code for "verifCode".
    * Completes with the new login record (the caller stores it) or null when the platform refused.
-   * A request that got no reply at all rejects with its failure: that is no verdict on the account.
+   * A request that got no reply the platform wrote rejects with its failure: no reply at all, or a
+   * 2xx body the HTTP utility refused (a captive portal's page, JSON cut off on the way). Neither is
+   * a verdict on the account.
    */
   static async getToken(
     user: string | null | undefined,
@@ -24,7 +26,7 @@ export class TokenServer {
     try {
       reply = await HttpUtils.getInstance().post(TOKEN_PATH, { queryParameters: q });
     } catch (e) {
-      if (isHttpFailure(e) && e.hasReply) return null;
+      if (isHttpFailure(e) && carriesPlatformReply(e)) return null;
       throw e;
     }
     Log.d(`TokenServer_userinfo---${reply.status}`);

@@ -1,6 +1,6 @@
 import { User } from "../../model/userinfo/user";
 import { toJsonText } from "../../utils/json_text";
-import { logger } from "../../utils/log";
+import { logger, unprintableText } from "../../utils/log";
 import { redact } from "../../utils/redact";
 import { query, readList, send, swallowAndLog, warnFailureBody } from "../client_helpers";
 
@@ -35,6 +35,6 @@ function safeText(value: unknown): string {
   try {
     return typeof value === "string" ? value : toJsonText(value);
   } catch {
-    return String(value);
+    return unprintableText(value);
   }
 }

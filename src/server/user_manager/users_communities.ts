@@ -6,7 +6,9 @@ import { Log, logger } from "../../utils/log";
 import {
   bodyObject,
   type HttpReply,
+  isNoAnswer,
   isOk,
+  type PassOnFailure,
   query,
   readList,
   readValue,
@@ -15,6 +17,7 @@ import {
   swallow,
   swallowAndLog,
   swallowAny,
+  swallowWith,
   warnFailureBody,
 } from "../client_helpers";
 import { firstOfList } from "./replies";
@@ -55,17 +58,26 @@ export function getUserOnline(uids: string | null | undefined): Promise<unknown>
   }, null);
 }
 
-/** The user's communities, raw; without `params` the request has no query at all. */
-export function getCommunityList(params?: Readonly<Record<string, QueryValue>> | null): Promise<unknown> {
+/**
+ * The user's communities, raw; without `params` the request has no query at all. Null on any HTTP
+ * failure; with `passOnFailure` a failure that brought no answer reaches the caller instead.
+ */
+export function getCommunityList(
+  params?: Readonly<Record<string, QueryValue>> | null,
+  passOn?: PassOnFailure,
+): Promise<unknown> {
   const q = params === undefined || params === null ? null : new Map(Object.entries(params));
-  return swallowAndLog(
+  return swallowWith(
     async () => {
       const reply = await send.get("/api1/tirvane-service/community", q);
       logger.w(reply.data);
       return isOk(reply) ? readValue(reply, "communityList") : null;
     },
-    warnFailureBody,
-    null,
+    (failure) => {
+      warnFailureBody(failure);
+      if (passOn?.passOnFailure && isNoAnswer(failure)) throw failure;
+      return null;
+    },
   );
 }
 

@@ -56,18 +56,34 @@ export function classifyScan(scanned: unknown): ScanTarget {
   return { kind: "error" };
 }
 
-/**
- * The scanned text for a log line: an object (also one wrapped in a JSON text) is written again
- * without its codes, since a pass code opens the gate; any other text as it came.
- */
-export function scanLogText(scanned: unknown): string {
-  if (typeof scanned !== "string") return String(scanned);
-  const outer = parse(scanned);
-  if (!outer.ok) return scanned;
-  if (isObject(outer.value)) return toJsonText(redact(outer.value, "sent"));
-  if (typeof outer.value === "string") {
-    const inner = parse(outer.value);
-    if (inner.ok && isObject(inner.value)) return toJsonText(toJsonText(redact(inner.value, "sent")));
+function kindOfText(scanned: string): string {
+  const parsed = parse(scanned);
+  if (parsed.ok) {
+    const v = parsed.value;
+    return isObject(v)
+      ? "JSON object"
+      : Array.isArray(v)
+        ? "JSON list"
+        : `JSON ${v === null ? "null" : typeof v}`;
   }
-  return scanned;
+  if (/^[a-z][a-z\d+.-]*:\/\//i.test(scanned.trim())) return "address";
+  return "text";
+}
+
+/**
+ * The scanned text for a log line. A code of ours is written again without its codes, since a pass
+ * code opens the gate. A code we do not know (a health code with its holder's ID number, a vCard)
+ * may hold anything: only its kind and length are written.
+ */
+export function scanLogText(scanned: unknown, target: ScanTarget = classifyScan(scanned)): string {
+  if (typeof scanned !== "string") return `no text (${scanned === null ? "null" : typeof scanned})`;
+  if (target.kind === "passCode" || target.kind === "visitor") {
+    const outer = parse(scanned);
+    if (outer.ok && isObject(outer.value)) return toJsonText(redact(outer.value, "sent"));
+    if (outer.ok && typeof outer.value === "string") {
+      const inner = parse(outer.value);
+      if (inner.ok && isObject(inner.value)) return toJsonText(toJsonText(redact(inner.value, "sent")));
+    }
+  }
+  return `unknown code: ${kindOfText(scanned)}, ${scanned.length} characters`;
 }

@@ -84,10 +84,8 @@ export class ScanServer {
     push: (page: ReactElement) => Promise<unknown>,
   ): Promise<void> {
     void player.play(scanSound).catch((e: unknown) => Log.d(`scan sound: ${String(e)}`));
-    const logged = scanLogText(text);
-    Log.w(`code:${logged}`);
-    Log.w(logged);
     const target = classifyScan(text);
+    Log.w(`code:${scanLogText(text, target)}`);
     switch (target.kind) {
       case "passCode":
         void push(AppPages.scanResult(target.passCode));

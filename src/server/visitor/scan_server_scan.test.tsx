@@ -106,6 +106,29 @@ describe("what a scanned text opens", () => {
     }
   });
 
+  it.each([
+    ["a health code", '{"name":"李四","idNo":"11010519491231002X","status":"green"}', "JSON object"],
+    ["a vCard", "BEGIN:VCARD\nVERSION:3.0\nFN:李四\nTEL:138 1234 5678\nEND:VCARD", "text"],
+    ["an address", "https://health.example/c?u=ZHANG-SECRET", "address"],
+  ])("writes only the kind and length of %s it does not know, once", async (_n, text, kind) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const line = vi.spyOn(console, "log").mockImplementation(() => {});
+    logger.enabled = true;
+    const h = harness();
+    await ScanServer.handleScanned(text, h.player, h.push);
+    logger.enabled = false;
+    const lines = [...line.mock.calls, ...warn.mock.calls].map((c) => c.map(String).join(" "));
+    // One line of the log, which the development box repeats.
+    const scanLines = line.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith("code:"));
+    expect(scanLines).toHaveLength(1);
+    expect(scanLines[0]).toContain(`${kind}, ${text.length} characters`);
+    for (const l of lines) {
+      for (const part of ["李四", "11010519491231002X", "ZHANG-SECRET", "1234 5678", "VCARD"]) {
+        expect(l).not.toContain(part);
+      }
+    }
+  });
+
   it("keeps the codes out of the request log", async () => {
     kit.answer("get", "/api1/visitor-service/passcode/scan", () => reply(200, { passCodePojoList: [] }));
     kit.answer("post", "/api1/visitor-service/job/qrcode", () => reply(200, {}));

@@ -10,6 +10,7 @@ import { type AnsweredRequest, noReply, reply, startMockServer } from "../../tes
 import { answersOf, settle } from "../../testing/wire";
 import { CommunityUtil } from "../../utils/community_util";
 import { EventBusUtil, ModifyDefaultCommunityEvent } from "../../utils/event_bus";
+import { DeadlinePassed } from "../../utils/http/timed_fetch";
 import { CommunityList, resetCurCommunity } from "./community_list";
 
 const kit = startMockServer();
@@ -173,9 +174,53 @@ describe("CommunityList", () => {
     await scrollToListEnd();
     expect(await screen.findByText("没有更多数据")).toBeInTheDocument();
     expect(asked().map((q) => q[0])).toEqual(["0", "1", "1", "1", "2"].map((p) => ["page", p]));
-    expect(toasts()).toContain("响应超时");
+    // The lost connection was said by the HTTP utility; it is no time-out.
+    expect(toasts()).toContain("网络连接出现异常");
+    expect(toasts()).not.toContain("响应超时");
     expect(screen.getByText("园区cm-12")).toBeInTheDocument();
     expect(screen.getAllByText(/^园区cm-/)).toHaveLength(12);
+  });
+
+  it.each([
+    ["times out", "timeout", ["响应超时"]],
+    ["loses the connection", "connection", ["网络连接出现异常"]],
+  ] as const)(
+    "a first load that %s shows its failure with 重试 and says only what failed",
+    async (_n, how, said) => {
+      const real = globalThis.fetch;
+      const fetched = vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        if (!url.includes("/api1/tirvane-service/community")) return real(input, init);
+        fetched.mockRestore();
+        return Promise.reject(
+          how === "timeout" ? new DeadlinePassed("connect") : new TypeError("fetch failed"),
+        );
+      });
+      open(true);
+      expect(await screen.findByText("园区列表加载失败")).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "重试" })).toBeInTheDocument();
+      expect(toasts()).toEqual(said);
+      fireEvent.click(screen.getByRole("button", { name: "重试" }));
+      expect(await screen.findByText("园区cm-1")).toBeInTheDocument();
+      expect(toasts()).toEqual(said);
+    },
+  );
+
+  it("says 响应超时 once for a further page that timed out, beside its 重试", async () => {
+    lists.once(() => listed(rows(1, 10)));
+    lists.always(() => listed([]));
+    open(true);
+    await screen.findByText("园区cm-10");
+    const real = globalThis.fetch;
+    const fetched = vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (!url.includes("/api1/tirvane-service/community")) return real(input, init);
+      fetched.mockRestore();
+      return Promise.reject(new DeadlinePassed("connect"));
+    });
+    await scrollToListEnd();
+    expect(await screen.findByRole("button", { name: "重试" })).toBeInTheDocument();
+    expect(toasts()).toEqual(["响应超时"]);
   });
 
   it("does not show an earlier user's search choice to the next user of the run", async () => {

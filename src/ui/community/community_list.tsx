@@ -1,10 +1,11 @@
 import { SearchOutline } from "antd-mobile-icons";
 import { useEffect, useState } from "react";
 import { globals } from "../../main/globals";
-import { navigatorKey, pop, push, replaceAll } from "../../main/navigator";
+import { isOnScreen, navigatorKey, push, replaceAll, useCloseOwn, useRoute } from "../../main/navigator";
 import type { Community } from "../../model/community/community";
 import { exitApp } from "../../platform/app_info";
 import { setStatusBarColor } from "../../platform/status_bar";
+import { isHttpFailure } from "../../server/client_helpers";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { AppPages } from "../../utils/app_pages";
 import { CommunityUtil } from "../../utils/community_util";
@@ -54,21 +55,24 @@ export interface CommunityListProps {
 
 /** The choice of the user's default community. */
 export function CommunityList({ isFromLogin = false }: CommunityListProps) {
+  const route = useRoute();
+  const closeOwn = useCloseOwn();
   const [current, setCurrent] = useState<Community | undefined>(curCommunityOfCurrentUser);
   const list = usePagedList<Community>({
     load: async (page) => {
       const rows = CommunityUtil.rowsOf(
-        await UserManagerServer.getCommunityList({ page, pageSize: PAGE_SIZE }),
+        await UserManagerServer.getCommunityList({ page, pageSize: PAGE_SIZE }, { passOnFailure: true }),
       );
       if (rows === null) return null;
       if (page === 0) Log.i(`刷新小区-----${toJsonText(rows)}}`);
       return CommunityUtil.fromCommunityRows(rows);
     },
-    // A failed first page says what failed on its own; a further page that got no reply says so.
-    onNoReply: (kind) => {
-      if (kind === "more") ToastUtil.showSimpleToast("响应超时");
+    // The failed page shows its own failure with 重试; a time-out is said once more as what it is.
+    // A lost connection has been said by the HTTP utility, and is not said twice.
+    onError: (e) => {
+      if (isHttpFailure(e) && e.kind === "timeout") ToastUtil.showSimpleToast("响应超时");
+      Log.e(`小区列表获取错误----${String(e)}`, e);
     },
-    onError: (e) => Log.e(`小区列表获取错误----${String(e)}`, e),
   });
 
   // The status bar above takes the app bar's blue.
@@ -93,7 +97,7 @@ export function CommunityList({ isFromLogin = false }: CommunityListProps) {
     globals.currentUser.community = community;
     EventBusUtil.getInstance().fire(new ModifyDefaultCommunityEvent(community));
     if (isFromLogin) void replaceAll(AppPages.shell(true));
-    else pop();
+    else closeOwn();
   };
 
   const search = async () => {
@@ -107,8 +111,10 @@ export function CommunityList({ isFromLogin = false }: CommunityListProps) {
   };
 
   const back = () => {
+    // A page above this one is not this page's to close.
+    if (!isOnScreen(route)) return;
     // After log-in this is the only page; leaving it leaves the app, as Back on a phone would.
-    if (navigatorKey.current.canPop()) pop();
+    if (navigatorKey.current.canPop()) closeOwn();
     else exitApp();
   };
 

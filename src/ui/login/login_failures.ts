@@ -1,4 +1,5 @@
 import { Toast } from "antd-mobile";
+import { carriesPlatformReply } from "../../server/client_helpers";
 import { isHttpFailure } from "../../utils/http";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
@@ -18,13 +19,14 @@ export function showLoginRefusedToast(): void {
 }
 
 /**
- * Reports a request or completion that threw; the form stays as it was. A request that never got
- * a reply says nothing about the password, so it is reported as the lost connection it is (the HTTP
- * utility has already said so for a connection that failed).
+ * Reports a request or completion that threw; the form stays as it was. A request that got no reply
+ * the platform wrote (none at all, or a page it did not write: a captive portal's, JSON cut off)
+ * says nothing about the password, so it is reported as the network failure it is (the HTTP utility
+ * has already said so for a connection that failed).
  */
 export function reportLoginError(e: unknown): void {
   Log.e("登陆请求发送错误--", e);
-  if (isHttpFailure(e) && !e.hasReply) {
+  if (isHttpFailure(e) && !carriesPlatformReply(e)) {
     if (e.kind !== "connection") ToastUtil.showSimpleToast("网络连接出现异常");
     return;
   }

@@ -3,7 +3,7 @@ import { Toast } from "antd-mobile";
 import { HttpResponse, http } from "msw";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { api, startRecordingServer } from "../../testing/msw_platform";
+import { api, reply, startRecordingServer } from "../../testing/msw_platform";
 import { TOKEN_PATH } from "../../utils/http";
 import { ToastUtil } from "../../utils/toast";
 import { QLLoginPage } from "./ql_login_page";
@@ -61,6 +61,29 @@ describe.each(pages)("the %s log-in", (_name, page, fields) => {
     await new Promise((r) => setTimeout(r, 50));
     expect(toasts()).toEqual(["网络连接出现异常"]);
     expect(screen.queryByText("账号或密码错误")).toBeNull();
+  });
+
+  it.each([
+    [
+      "a captive portal's page",
+      () =>
+        new HttpResponse("<!DOCTYPE html><html><body>请先登录 Wi-Fi</body></html>", {
+          status: 200,
+          headers: { "Content-Type": "text/html" },
+        }),
+    ],
+    ["JSON cut off", () => reply(200, '{"accessToken":"at-')],
+  ])("answered 200 by %s says the network failed and keeps the entries", async (_n, answer) => {
+    const toasts = spyToasts();
+    server.use(http.post(api(TOKEN_PATH), answer));
+    await logIn(page, fields);
+    await waitFor(() => expect(toasts()).toContain("网络连接出现异常"));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(toasts()).toEqual(["网络连接出现异常"]);
+    expect(screen.queryByText("账号或密码错误")).toBeNull();
+    for (const [placeholder, value] of fields) {
+      expect(screen.getByPlaceholderText(placeholder)).toHaveValue(value);
+    }
   });
 
   it("that the platform refused still says the account or password is wrong", async () => {

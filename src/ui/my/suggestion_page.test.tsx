@@ -139,6 +139,20 @@ it.each([
   expect(screen.queryByText("上传中...")).toBeNull();
 });
 
+it("an upload answered 200 without its file list posts nothing and says so", async () => {
+  kit.server.use(http.post(api("/api1/files"), () => reply(200, { code: 0 })));
+  kit.answer("post", FEEDBACK, () => reply(200, {}));
+  open(<SuggestionPage />);
+  await flush();
+  type("门禁坏了");
+  await add(["a.jpg"]);
+  submit();
+  await waitFor(() => expect(kit.toasts()).toEqual(["上传文件失败"]));
+  expect(kit.sent).toEqual([]);
+  expect(routeNames()).toHaveLength(2);
+  expect(top().getByRole("button", { name: "图片1" })).toBeInTheDocument();
+});
+
 describe("with no delivery path set, no record is sent", () => {
   // A build setting, not a request: the build that names no feedback service.
   beforeEach(() => void vi.spyOn(FeedbackServer, "deliveryPath", "get").mockReturnValue(""));

@@ -1,4 +1,5 @@
 import { parseJsonText, toJsonText } from "../json_text";
+import { unprintableText } from "../log";
 import { redact, redactHeaders } from "../redact";
 import { isMultipart, wireValue } from "./wire";
 
@@ -33,7 +34,7 @@ export function loggedText(value: unknown, direction: "sent" | "received"): stri
   try {
     return toJsonText(redact(wireValue(value), direction));
   } catch {
-    return String(value);
+    return unprintableText(value);
   }
 }
 

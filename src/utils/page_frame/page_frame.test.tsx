@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import type { ReactElement } from "react";
+import { useWillPop } from "../../main/navigator";
 import { BASE, startMockServer } from "../../testing/msw_platform";
 import { open, routeNames, showStack } from "../../testing/page_stack";
 import { CreateTeam } from "../../ui/build/create_team";
 import { Choose } from "../../ui/build/create_team_choose";
+import { CommunityList } from "../../ui/community/community_list";
 import { Invite } from "../../ui/dynamic/my_team/invite";
 import { EpidemicPrevention } from "../../ui/epidemic_prevention/epidemic_prevention";
 import { ForgetPassword } from "../../ui/login/forget_password";
@@ -19,6 +21,7 @@ import { AboutUs, Security, TutorialManual } from "../../ui/my/settings_pages";
 import { SuggestionPage } from "../../ui/my/suggestion_page";
 import { ChooseDate } from "../../ui/patrol/choose_date/choose_date";
 import { Close } from "../../ui/repair/repair_operation/close";
+import { ScanPay } from "../../ui/repair/repair_operation/scan_pay";
 import { RejectVisit } from "../../ui/visitor/reject_visit";
 import { TopBar } from "./page_frame";
 
@@ -50,6 +53,8 @@ const PAGES: [string, () => ReactElement][] = [
   ["Choose", () => <Choose options={[{ title: "小区" } as never]} />],
   ["ChooseDate", () => <ChooseDate />],
   ["Close", () => <Close id="r-1" />],
+  ["ScanPay", () => <ScanPay jobId="r-1" />],
+  ["CommunityList", () => <CommunityList />],
   ["RejectVisit", () => <RejectVisit kind="visitor" jobId="j-1" action="reject" />],
   ["Invite", () => <Invite inviteCode="QL20" inviteUrl="https://example.invalid/i/QL20" />],
 ];
@@ -77,6 +82,11 @@ describe("every page's top bar", () => {
   });
 });
 
+function Guarded({ check }: { check: () => boolean }) {
+  useWillPop(check);
+  return <TopBar>标题</TopBar>;
+}
+
 describe("TopBar", () => {
   it("takes the page's own back in place of the close", () => {
     showStack();
@@ -85,6 +95,24 @@ describe("TopBar", () => {
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(routeNames()).toEqual(["QLHalvexApp", "Own"]);
+  });
+
+  it("asks the page's leave check on its own back, and closes once the check lets it", async () => {
+    showStack();
+    let allow = false;
+    const asked = vi.fn(() => allow);
+    void open(<Guarded check={asked} />, "Guarded");
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "返回" }));
+    });
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(["QLHalvexApp", "Guarded"]);
+    allow = true;
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "返回" }));
+    });
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect(routeNames()).toEqual(["QLHalvexApp"]);
   });
 
   it("draws no back button when the page has none", () => {

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { giveListsAViewport } from "../../testing/list_end";
+import { giveListsAViewport, scrollToListEnd } from "../../testing/list_end";
 import { PagedRows } from "./paged_rows";
 import { type PagedList, usePagedList } from "./use_paged_list";
 
@@ -94,5 +94,35 @@ describe("PagedRows with recycled rows", () => {
     expect(document.activeElement === top && top.isConnected ? top.textContent : "no focus on a row").toBe(
       "no focus on a row",
     );
+  });
+});
+
+let failMore = true;
+/** Its further pages get no reply while `failMore` holds, then the platform has none. */
+function Failing() {
+  list = usePagedList<Rec>({
+    load: async (n) => {
+      if (n === 0) return page(0);
+      if (failMore) return null;
+      return [];
+    },
+  });
+  return <PagedRows list={list} row={row} rowKey={(r) => r.id} failureText="加载失败" />;
+}
+
+describe("PagedRows footer", () => {
+  it("a pull after a failed further page clears that page's 重试", async () => {
+    failMore = true;
+    render(<Failing />);
+    await screen.findByText("2:old");
+    await scrollToListEnd();
+    expect(await screen.findByRole("button", { name: "重试" })).toBeInTheDocument();
+    failMore = false;
+    await act(() => list.refresh());
+    await waitFor(() => expect(screen.queryByRole("button", { name: "重试" })).toBeNull());
+    expect(screen.getByText("2:old")).toBeInTheDocument();
+    // The footer is the new rows' own: it asks their next page again.
+    await scrollToListEnd();
+    expect(await screen.findByText("没有更多数据")).toBeInTheDocument();
   });
 });

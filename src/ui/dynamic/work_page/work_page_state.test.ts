@@ -300,6 +300,11 @@ describe("a community change", () => {
     });
     expect(state.cardSlots[1]).toMatchObject({ kind: "list", jobs: [{ jobId: "new-job" }] });
     expect(state.cardSlots[2]).toEqual({ kind: "filled", visitorCount: 9, passCount: "9" });
+
+    // Nor behind the card: a pull whose visitor reply names no figure keeps the new community's.
+    kit.answer("get", "/api1/visitor-service/statistics/visitor", () => reply(200, {}));
+    await state.refreshData();
+    expect(state.cardSlots[2]).toEqual({ kind: "filled", visitorCount: 9, passCount: "9" });
   });
 
   it("to the community it already shows asks nothing again", async () => {

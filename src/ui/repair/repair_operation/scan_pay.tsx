@@ -2,7 +2,7 @@ import { Button, Dialog } from "antd-mobile";
 import { RedoOutline } from "antd-mobile-icons";
 import QRCode from "qrcode";
 import { useEffect, useRef, useState } from "react";
-import { pop, push } from "../../../main/navigator";
+import { push, useCloseOwn } from "../../../main/navigator";
 import { BillObject } from "../../../model/repair/repair_job";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { Log } from "../../../utils/log";
@@ -44,6 +44,7 @@ export function ScanPay({ jobId, bill }: { jobId?: string; bill?: BillObject }) 
   const [codeUrl, setCodeUrl] = useState(b.qrcode ?? "");
   const [asking, setAsking] = useState<Way | undefined>();
   const [submit, busy] = useSubmit();
+  const closeOwn = useCloseOwn();
   const latest = useRef(0);
   const mounted = useRef(true);
   useEffect(() => {
@@ -94,7 +95,7 @@ export function ScanPay({ jobId, bill }: { jobId?: string; bill?: BillObject }) 
 
   return (
     <PageFrame className={styles.page}>
-      <TopBar className={styles.bar} onBack={() => pop(true)}>
+      <TopBar className={styles.bar} onBack={() => closeOwn(true)}>
         扫码收款
       </TopBar>
       <div className={styles.body}>

@@ -45,9 +45,12 @@ export interface FacilityEntries {
 }
 
 // The texts say what the pages' own permission notices say, in the sentence iOS shows.
-const CAMERA_TEXT = "在创建工单、创建事件、提交巡检日志、提交回单报告、扫一扫、建议反馈、上传头像和认证企业时需要使用相机";
-const LOCATION_TEXT = "在创建工单、创建事件、巡检日志和巡更定位打卡、提交回单报告、添加智能康养设备和开通社区时需要获取您的位置";
-const PHOTOS_TEXT = "在创建工单、创建事件、提交巡检日志、提交回单报告、建议反馈、上传头像和认证企业时需要从相册选择照片";
+const CAMERA_TEXT =
+  "在创建工单、创建事件、提交巡检日志、提交回单报告、扫一扫、建议反馈、上传头像和认证企业时需要使用相机";
+const LOCATION_TEXT =
+  "在创建工单、创建事件、巡检日志和巡更定位打卡、提交回单报告、添加智能康养设备和开通社区时需要获取您的位置";
+const PHOTOS_TEXT =
+  "在创建工单、创建事件、提交巡检日志、提交回单报告、建议反馈、上传头像和认证企业时需要从相册选择照片";
 const PHOTOS_ADD_TEXT = "在添加成员时需要把二维码保存到相册";
 
 export const NATIVE_ENTRIES: FacilityEntries[] = [
@@ -94,7 +97,12 @@ export const NATIVE_ENTRIES: FacilityEntries[] = [
       ],
       features: [{ name: "android.hardware.bluetooth_le", required: false }],
     },
-    ios: { usage: { NSBluetoothAlwaysUsageDescription: "在添加智能康养设备时需要查找、连接附近设备，蓝牙巡更打卡时需要查找附近的信标" } },
+    ios: {
+      usage: {
+        NSBluetoothAlwaysUsageDescription:
+          "在添加智能康养设备时需要查找、连接附近设备，蓝牙巡更打卡时需要查找附近的信标",
+      },
+    },
   },
   {
     facility: "the phone's Wi-Fi name (adding a care device)",
@@ -120,7 +128,9 @@ export const NATIVE_ENTRIES: FacilityEntries[] = [
   {
     facility: "voice clips, voice playback, cloud video",
     android: { permissions: [{ name: "RECORD_AUDIO" }, { name: "MODIFY_AUDIO_SETTINGS" }] },
-    ios: { usage: { NSMicrophoneUsageDescription: "在创建工单、创建事件和提交回单报告时需要使用麦克风录制语音" } },
+    ios: {
+      usage: { NSMicrophoneUsageDescription: "在创建工单、创建事件和提交回单报告时需要使用麦克风录制语音" },
+    },
   },
   { facility: "the app's settings page", android: {}, ios: {} },
   {
@@ -131,7 +141,12 @@ export const NATIVE_ENTRIES: FacilityEntries[] = [
   {
     facility: "saving a picture to the gallery",
     android: {},
-    ios: { usage: { NSPhotoLibraryUsageDescription: PHOTOS_TEXT, NSPhotoLibraryAddUsageDescription: PHOTOS_ADD_TEXT } },
+    ios: {
+      usage: {
+        NSPhotoLibraryUsageDescription: PHOTOS_TEXT,
+        NSPhotoLibraryAddUsageDescription: PHOTOS_ADD_TEXT,
+      },
+    },
   },
   {
     facility: "the community list's coloured status bar",
@@ -154,11 +169,14 @@ export const NATIVE_ENTRIES: FacilityEntries[] = [
 /** The entries as the README's table writes them: one `token` each, in its column. */
 export function androidTokens(e: AndroidEntries): string[] {
   return [
-    ...(e.permissions ?? []).map(
-      (p) =>
-        [p.name, p.maxSdkVersion && `maxSdkVersion=${p.maxSdkVersion}`, p.flags && `usesPermissionFlags=${p.flags}`]
-          .filter(Boolean)
-          .join(" "),
+    ...(e.permissions ?? []).map((p) =>
+      [
+        p.name,
+        p.maxSdkVersion && `maxSdkVersion=${p.maxSdkVersion}`,
+        p.flags && `usesPermissionFlags=${p.flags}`,
+      ]
+        .filter(Boolean)
+        .join(" "),
     ),
     ...(e.features ?? []).map((f) => `${f.name} required=${f.required}`),
     ...(e.metaData ?? []).map((m) => `${m.name}=${m.value}`),

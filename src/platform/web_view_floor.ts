@@ -19,7 +19,10 @@ export const WEB_VIEW_FLOOR = {
 } as const;
 
 /** Vite's build.target and build.cssTarget (esbuild-style names, read by Oxc and Lightning CSS). */
-export const BUILD_TARGETS: string[] = [`chrome${WEB_VIEW_FLOOR.androidWebView}`, `safari${WEB_VIEW_FLOOR.ios}`];
+export const BUILD_TARGETS: string[] = [
+  `chrome${WEB_VIEW_FLOOR.androidWebView}`,
+  `safari${WEB_VIEW_FLOOR.ios}`,
+];
 
 /** The same floor as a browserslist query, for the chunk check. */
 export const BROWSERSLIST_QUERY = `chrome >= ${WEB_VIEW_FLOOR.androidWebView}, ios_saf >= ${WEB_VIEW_FLOOR.ios}`;
@@ -31,5 +34,11 @@ export const BROWSERSLIST_QUERY = `chrome >= ${WEB_VIEW_FLOOR.androidWebView}, i
  */
 export const POLYFILLED = {
   boot: ["ObjectHasOwn", "ArrayPrototypeAt"],
-  pdf: ["PromiseWithResolvers", "ArrayFindLast", "ArrayToSpliced", "ArrayWith", "ArrayBufferTransferToFixedLength"],
+  pdf: [
+    "PromiseWithResolvers",
+    "ArrayFindLast",
+    "ArrayToSpliced",
+    "ArrayWith",
+    "ArrayBufferTransferToFixedLength",
+  ],
 } as const;

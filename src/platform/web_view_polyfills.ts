@@ -20,6 +20,7 @@ function at(this: ArrayLike<unknown>, index: number): unknown {
 export function installBootPolyfills(): void {
   define(Object, "hasOwn", (o: unknown, key: PropertyKey) => {
     if (o == null) throw new TypeError("Cannot convert undefined or null to object");
+    // biome-ignore lint/suspicious/noPrototypeBuiltins: this is the polyfill of the call Biome suggests.
     return Object.prototype.hasOwnProperty.call(o, key);
   });
   define(Array.prototype, "at", at);

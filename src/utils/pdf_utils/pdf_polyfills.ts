@@ -26,9 +26,14 @@ function cloneValue(value: unknown, seen: Map<object, unknown>): unknown {
     return copy;
   }
   if (ArrayBuffer.isView(value)) {
-    const ctor = value.constructor as new (buffer: ArrayBuffer, offset: number, length: number) => ArrayBufferView;
+    const ctor = value.constructor as new (
+      buffer: ArrayBuffer,
+      offset: number,
+      length: number,
+    ) => ArrayBufferView;
     const buffer = cloneValue(value.buffer, seen) as ArrayBuffer;
-    const length = value instanceof DataView ? value.byteLength : (value as unknown as ArrayLike<unknown>).length;
+    const length =
+      value instanceof DataView ? value.byteLength : (value as unknown as ArrayLike<unknown>).length;
     const copy = new ctor(buffer, value.byteOffset, length);
     seen.set(value, copy);
     return copy;
@@ -56,7 +61,7 @@ function cloneValue(value: unknown, seen: Map<object, unknown>): unknown {
   const proto = Object.getPrototypeOf(value);
   // Bitmaps, blobs and the like cannot be rebuilt here; they are immutable, so the same one serves.
   if (proto !== Object.prototype && proto !== null && !(value instanceof Error)) return value;
-  const copy: Record<string, unknown> = value instanceof Error ? new Error(value.message) as never : {};
+  const copy: Record<string, unknown> = value instanceof Error ? (new Error(value.message) as never) : {};
   seen.set(value, copy);
   for (const key of Object.keys(value)) copy[key] = cloneValue((value as Record<string, unknown>)[key], seen);
   return copy;
@@ -75,19 +80,38 @@ export function installPdfPolyfills(): void {
   });
   const typed = Object.getPrototypeOf(Int8Array.prototype) as object;
   for (const target of [Array.prototype, typed]) {
-    define(target, "findLast", function (this: ArrayLike<unknown>, test: (v: unknown, i: number, a: unknown) => unknown, that?: unknown) {
-      for (let i = this.length - 1; i >= 0; i--) if (test.call(that, this[i], i, this)) return this[i];
-      return undefined;
-    });
-    define(target, "findLastIndex", function (this: ArrayLike<unknown>, test: (v: unknown, i: number, a: unknown) => unknown, that?: unknown) {
-      for (let i = this.length - 1; i >= 0; i--) if (test.call(that, this[i], i, this)) return i;
-      return -1;
-    });
+    define(
+      target,
+      "findLast",
+      function (
+        this: ArrayLike<unknown>,
+        test: (v: unknown, i: number, a: unknown) => unknown,
+        that?: unknown,
+      ) {
+        for (let i = this.length - 1; i >= 0; i--) if (test.call(that, this[i], i, this)) return this[i];
+        return undefined;
+      },
+    );
+    define(
+      target,
+      "findLastIndex",
+      function (
+        this: ArrayLike<unknown>,
+        test: (v: unknown, i: number, a: unknown) => unknown,
+        that?: unknown,
+      ) {
+        for (let i = this.length - 1; i >= 0; i--) if (test.call(that, this[i], i, this)) return i;
+        return -1;
+      },
+    );
   }
   define(Array.prototype, "toSpliced", function (this: unknown[], start: number, ...rest: unknown[]) {
     const copy = Array.prototype.slice.call(this);
     const from = relative(start, copy.length);
-    const count = arguments.length < 2 ? copy.length - from : Math.max(0, Math.min(Math.trunc(rest[0] as number) || 0, copy.length - from));
+    const count =
+      rest.length === 0
+        ? copy.length - from
+        : Math.max(0, Math.min(Math.trunc(rest[0] as number) || 0, copy.length - from));
     copy.splice(from, count, ...rest.slice(1));
     return copy;
   });

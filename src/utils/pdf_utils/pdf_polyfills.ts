@@ -59,7 +59,7 @@ function cloneValue(value: unknown, seen: Map<object, unknown>): unknown {
     return copy;
   }
   const proto = Object.getPrototypeOf(value);
-  // Bitmaps, blobs and the like cannot be rebuilt here; they are immutable, so the same one serves.
+  // Bitmaps, blobs and the like cannot be rebuilt here: the same one is passed on, as a transfer would.
   if (proto !== Object.prototype && proto !== null && !(value instanceof Error)) return value;
   const copy: Record<string, unknown> = value instanceof Error ? (new Error(value.message) as never) : {};
   seen.set(value, copy);

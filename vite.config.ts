@@ -12,6 +12,7 @@ import {
   type UserConfig,
 } from "vite";
 import { framePolicy } from "./src/platform/web/frame_policy";
+import { BUILD_TARGETS } from "./src/platform/web_view_floor";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -215,9 +216,14 @@ export default defineConfig(
     plugins: [react(), preloadAppChunks(), compileHints(), agreementFramePolicy(mode)],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     server: { host: "127.0.0.1", port: 5173, strictPort: true },
+    // pdf.js starts its worker as a module; bundled here, the worker is lowered to the floor as well.
+    worker: { format: "es" },
     preview: { host: "127.0.0.1", port: 4173, strictPort: true },
     build: {
-      target: "es2020",
+      // The oldest web view the app starts on (src/platform/web_view_floor.ts): syntax above it is
+      // lowered; library functions above it are polyfilled by src/platform/web_view_polyfills.ts.
+      target: BUILD_TARGETS,
+      cssTarget: BUILD_TARGETS,
       chunkSizeWarningLimit: 2000,
       // The web views preload modules themselves (Android's since Chrome 66, iOS's since 17; an older one
       // only fetches a chunk's imports when it runs it); the polyfill watched every change to the page.

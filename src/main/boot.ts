@@ -1,3 +1,6 @@
+// Before anything of the app is evaluated: what the oldest web view it starts on lacks.
+import "../platform/web_view_polyfills";
+
 // The entry of index.html. The launch image there is the first frame; the app is evaluated only
 // once that frame has been painted, so neither its evaluation nor its first render holds the paint
 // back. (A frame callback runs before the paint it belongs to; a task queued from it runs after.)

@@ -5,7 +5,7 @@ const pdfjs = vi.hoisted(() => ({
   GlobalWorkerOptions: { workerSrc: "" },
 }));
 
-vi.mock("pdfjs-dist", () => ({
+vi.mock("pdfjs-dist/legacy/build/pdf.mjs", () => ({
   GlobalWorkerOptions: pdfjs.GlobalWorkerOptions,
   getDocument: (options: unknown) => {
     pdfjs.options.push(options);
@@ -13,11 +13,11 @@ vi.mock("pdfjs-dist", () => ({
   },
 }));
 
-it("loads with XFA forms off and the bundled worker", async () => {
+it("loads the legacy build with XFA forms off and its bundled worker", async () => {
   const doc = await loadPdfDocument("https://docs.example/help.pdf").promise;
   expect(doc.numPages).toBe(2);
   expect(pdfjs.options).toEqual([
     expect.objectContaining({ url: "https://docs.example/help.pdf", enableXfa: false }),
   ]);
-  expect(pdfjs.GlobalWorkerOptions.workerSrc).toMatch(/pdf\.worker\.min\.mjs/);
+  expect(pdfjs.GlobalWorkerOptions.workerSrc).toMatch(/pdf_worker\.ts/);
 });

@@ -1,4 +1,4 @@
-import type { PDFDocumentProxy } from "pdfjs-dist";
+import type { PDFDocumentProxy } from "pdfjs-dist/legacy/build/pdf.mjs";
 
 export type PdfDocument = Pick<PDFDocumentProxy, "numPages" | "getPage">;
 
@@ -11,14 +11,18 @@ export interface PdfLoading {
 /**
  * Loads a document with pdf.js, fetched on first use so that the library stays out of the
  * first chunk. XFA forms are not rendered (pdf.js evaluates no code from a document).
+ * The legacy build carries polyfills for what the modern one takes from the newest web views
+ * (Map.prototype.getOrInsertComputed, ...), pdf_polyfills.ts what it takes for granted below its own
+ * floor; the worker (pdf_worker.ts) is bundled by Vite, so its syntax is lowered to the web-view floor.
  */
 export function loadPdfDocument(url: string): PdfLoading {
   let destroyed = false;
   let task: { destroy(): Promise<void> } | undefined;
   const promise = (async () => {
+    await import("./pdf_polyfills");
     const [pdfjs, worker] = await Promise.all([
-      import("pdfjs-dist"),
-      import("pdfjs-dist/build/pdf.worker.min.mjs?url"),
+      import("pdfjs-dist/legacy/build/pdf.mjs"),
+      import("./pdf_worker.ts?worker&url"),
     ]);
     pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
     if (destroyed) throw new Error("loading cancelled");

@@ -1,0 +1,5 @@
+package com.quellith.halvex;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

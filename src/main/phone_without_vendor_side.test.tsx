@@ -8,6 +8,7 @@ import { createPlatform } from "../../mock-platform/app";
 import { ChannelRegistry } from "../platform/channel_registry";
 import { CHAT_SDK_CHANNEL } from "../platform/chat_share";
 import { COMMON_CHANNEL, MAP_CHANNEL } from "../platform/method_channel";
+import { type NativeHttp, setNativeHttp } from "../platform/native_http";
 import { PUSH_CHANNEL } from "../platform/push";
 import { nativePlugin, PLUGIN_PACKAGES, qrBarcode } from "../testing/native_plugins";
 import { Config } from "../utils/config";
@@ -101,10 +102,13 @@ const onError = (e: ErrorEvent) => uncaught.push(`uncaught error: ${e.message}`)
 
 beforeAll(() => {
   server.listen({ onUnhandledFrame: "error" });
+  // Capacitor's own HTTP plugin, which every write of the app goes through on a phone.
+  setNativeHttp(nativePlugin("CapacitorHttp").proxy as NativeHttp);
   process.on("unhandledRejection", onRejection);
   window.addEventListener("error", onError);
 });
 afterAll(() => {
+  setNativeHttp(undefined);
   process.off("unhandledRejection", onRejection);
   window.removeEventListener("error", onError);
   server.close();

@@ -27,7 +27,6 @@ beforeEach(() => {
   received = [];
   vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(true);
   setNativeHttp(bridge.proxy as never);
-  bridge.calls.length = 0;
   server.use(
     http.all(`${BASE}/*`, async ({ request }) => {
       received.push({
@@ -46,12 +45,8 @@ afterEach(() => {
   vi.restoreAllMocks();
   setNativeHttp(undefined);
   server.resetHandlers();
-  bridge.answer("request", asAndroidAnswers);
+  bridge.reset();
 });
-
-// The fake's own answer, put back after a test changed it.
-const asAndroidAnswers = (bridge as unknown as { methods: Record<string, (...a: unknown[]) => unknown> })
-  .methods.request!;
 
 const failureOf = async (p: Promise<unknown>) =>
   toHttpError(

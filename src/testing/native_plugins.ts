@@ -29,11 +29,11 @@ export class FakeNativePlugin {
   /** What the app holds in place of the plugin's proxy. */
   readonly proxy: object;
 
-  private readonly methods: Record<string, Method>;
+  private methods: Record<string, Method>;
 
   constructor(
     readonly name: string,
-    make: (self: FakeNativePlugin) => Record<string, Method>,
+    private readonly make: (self: FakeNativePlugin) => Record<string, Method>,
   ) {
     this.methods = make(this);
     this.proxy = new Proxy(
@@ -87,6 +87,14 @@ export class FakeNativePlugin {
         this.listeners.get(event)?.delete(fn);
       },
     };
+  }
+
+  /** Back to the answers it started with: no calls, no listeners, nothing a test changed. */
+  reset(): void {
+    this.methods = this.make(this);
+    this.calls.length = 0;
+    this.listeners.clear();
+    this.absent = false;
   }
 
   /** From now on `method` answers as `fn` does. */
@@ -241,18 +249,29 @@ const PLUGIN_FAKES: Record<string, (self: FakeNativePlugin) => Record<string, Me
     connect: async () => {},
     disconnect: async () => {},
   }),
-  BarcodeScanner: () => ({
-    isSupported: async () => ({ supported: true }),
-    isGoogleBarcodeScannerModuleAvailable: async () => ({ available: true }),
-    installGoogleBarcodeScannerModule: async () => {},
-    checkPermissions: async () => ({ camera: "granted" }),
-    requestPermissions: async () => ({ camera: "granted" }),
-    // Until a test puts a code under it, the user closes the scanner, which both platforms
-    // report with this text.
-    scan: async () => {
-      throw new CapacitorException("scan canceled.");
-    },
-  }),
+  BarcodeScanner: () => {
+    let torch = false;
+    return {
+      isSupported: async () => ({ supported: true }),
+      isGoogleBarcodeScannerModuleAvailable: async () => ({ available: true }),
+      installGoogleBarcodeScannerModule: async () => {},
+      checkPermissions: async () => ({ camera: "granted" }),
+      requestPermissions: async () => ({ camera: "granted" }),
+      // Until a test puts a code under it, the user closes the scanner, which both platforms
+      // report with this text.
+      scan: async () => {
+        throw new CapacitorException("scan canceled.");
+      },
+      // The camera road: the session starts and waits for a test to fire "barcodesScanned".
+      startScan: async () => {},
+      stopScan: async () => {},
+      isTorchAvailable: async () => ({ available: true }),
+      isTorchEnabled: async () => ({ enabled: torch }),
+      toggleTorch: async () => {
+        torch = !torch;
+      },
+    };
+  },
   Geolocation: () => {
     let watches = 0;
     const live = new Set<string>();

@@ -2,7 +2,7 @@ import type { ReactElement } from "react";
 import scanSound from "../../assets/sounds/scan.mp3";
 import { globals } from "../../main/globals";
 import { isJsonObject, type JsonObject } from "../../model/json";
-import { scanCode, scanFailureText } from "../../platform/code_scanner";
+import { isScannerOpen, scanCode, scanFailureText } from "../../platform/code_scanner";
 import { androidMajorRelease, isAndroid } from "../../platform/device";
 import { isGranted, permissions } from "../../platform/permissions";
 import { createSoundPlayer, type SoundPlayer } from "../../platform/speech";
@@ -45,6 +45,19 @@ export class ScanServer {
    * to open; the scanned code is handled when the scanner answers.
    */
   static async scan(context: ScanContext = {}): Promise<void> {
+    // A quick second tap while the first asks its permissions, or while its scanner opens, starts nothing.
+    if (ScanServer.asking || isScannerOpen()) return;
+    ScanServer.asking = true;
+    try {
+      await ScanServer.askAndOpen(context);
+    } finally {
+      ScanServer.asking = false;
+    }
+  }
+
+  private static asking = false;
+
+  private static async askAndOpen(context: ScanContext): Promise<void> {
     const push = context.push ?? ((page: ReactElement) => globals.navigatorKey.current.push(page));
     Log.w("scan: camera permission");
     const camera = await AppPages.purposeNotice(CAMERA_PURPOSE, () => permissions.request("camera"));
@@ -77,12 +90,20 @@ export class ScanServer {
     );
   }
 
-  /** What a scanner answer leads to: the sound, the trace lines without codes, then the page or dialog. */
+  /**
+   * What a scanner answer leads to: the sound, the trace lines without codes, then the page or dialog;
+   * a cancelled scan (null) leads nowhere.
+   */
   static async handleScanned(
     text: unknown,
     player: SoundPlayer,
     push: (page: ReactElement) => Promise<unknown>,
   ): Promise<void> {
+    // A scanner closed without a code leaves the user on the page it was opened from.
+    if (text === null || text === undefined) {
+      Log.w("scan: cancelled");
+      return;
+    }
     void player.play(scanSound).catch((e: unknown) => Log.d(`scan sound: ${String(e)}`));
     const logged = scanLogText(text);
     Log.w(`code:${logged}`);

@@ -10,6 +10,7 @@ import { CHAT_SDK_CHANNEL } from "../platform/chat_share";
 import { COMMON_CHANNEL, MAP_CHANNEL } from "../platform/method_channel";
 import { type NativeHttp, setNativeHttp } from "../platform/native_http";
 import { PUSH_CHANNEL } from "../platform/push";
+import { noteCaptureOpen } from "../platform/restored_results";
 import { nativePlugin, PLUGIN_PACKAGES, qrBarcode } from "../testing/native_plugins";
 import { Config } from "../utils/config";
 
@@ -327,6 +328,23 @@ describe("a phone without the vendors' native side", () => {
       server.events.removeListener("request:start", onRequest);
       scanner.reset();
     }
+  }, 60_000);
+
+  it("hands a gate code back to the rebuilt shell after the system ended the app behind the scanner", async () => {
+    await signInAsGuard();
+    // The process that opened Google's scanner for the gate noted it before it was ended.
+    noteCaptureOpen("code", "gate");
+    nativePlugin("App").emit("appRestoredResult", {
+      pluginId: "BarcodeScanner",
+      methodName: "scan",
+      success: true,
+      data: { barcodes: [qrBarcode('{"passCode":"PC-NORMAL-01"}')] },
+    });
+    await onRoute("ScanResult");
+    await within(route("ScanResult")!).findByText("陈业主", undefined, { timeout: 5000 });
+    await settled("the restored scan");
+    fireEvent.click(route("ScanResult")!.querySelector(".adm-nav-bar-back")!);
+    await waitFor(() => expect(route("ScanResult")).toBeNull());
   }, 60_000);
 });
 

@@ -277,6 +277,20 @@ describe("Android without Google's scanner module", () => {
   });
 });
 
+describe("a scanner the system may end the app behind", () => {
+  it("notes who asked while Google's scanner is in front, and forgets it once it answers", async () => {
+    onPlatform("android");
+    let during: string | null = null;
+    scanner.answer("scan", async () => {
+      during = localStorage.getItem("zephra.openCapture");
+      return { barcodes: [qrBarcode(CODE)] };
+    });
+    await scanCode("gate");
+    expect(JSON.parse(during!)).toEqual({ kind: "code", asker: "gate" });
+    expect(localStorage.getItem("zephra.openCapture")).toBeNull();
+  });
+});
+
 describe("one scanner at a time", () => {
   it("a second call while one is open opens none and answers null", async () => {
     onPlatform("android");

@@ -3,6 +3,7 @@ import type { Barcode } from "@capacitor-mlkit/barcode-scanning";
 import { Log } from "../utils/log";
 import { mapChannel } from "./method_channel";
 import { isNativePlatform } from "./native_transport";
+import { noteCaptureClosed, noteCaptureOpen } from "./restored_results";
 import { openScanOverlay } from "./scan_overlay";
 
 // The code scanner of the gate, the patrol sign-in and the device pages. On a phone it is ML Kit.
@@ -167,7 +168,7 @@ async function readyOnIos(scanner: Scanner): Promise<void> {
   if (camera !== "granted" && camera !== "limited") throw new CodeScanFailure(SCAN_TEXTS.cameraDenied);
 }
 
-async function scanOnPhone(): Promise<string | null> {
+async function scanOnPhone(asker: string | undefined): Promise<string | null> {
   try {
     const { BarcodeScanner } = await scannerPlugin();
     if (Capacitor.getPlatform() === "android") {
@@ -175,8 +176,14 @@ async function scanOnPhone(): Promise<string | null> {
     } else {
       await readyOnIos(BarcodeScanner);
     }
-    const { barcodes } = await BarcodeScanner.scan();
-    return codeOf(barcodes);
+    // The scanner is another screen: the system may end the app behind it (see restored_results).
+    noteCaptureOpen("code", asker);
+    try {
+      const { barcodes } = await BarcodeScanner.scan();
+      return codeOf(barcodes);
+    } finally {
+      noteCaptureClosed();
+    }
   } catch (e) {
     if (e instanceof CodeScanFailure) throw e;
     const message = messageOf(e);
@@ -193,11 +200,12 @@ let open: Promise<unknown> | undefined;
  * Opens the code scanner; answers what it read (a text, or null for a cancelled scan). Rejects with a
  * `CodeScanFailure` when the scanner cannot run: no camera permission, no scanner at all. While one
  * scanner is open a second call opens none and answers null, as a cancel, so a quick second tap
- * leads nowhere.
+ * leads nowhere. `asker` names the caller for a code the system hands back after it ended the app
+ * behind Google's scanner (see `restored_results`).
  */
-export function scanCode(): Promise<unknown> {
+export function scanCode(asker?: string): Promise<unknown> {
   if (open) return Promise.resolve(null);
-  const scan = isNativePlatform() ? scanOnPhone() : mapChannel.invokeMethod("scanCode");
+  const scan = isNativePlatform() ? scanOnPhone(asker) : mapChannel.invokeMethod("scanCode");
   const current = scan.finally(() => {
     if (open === current) open = undefined;
   });

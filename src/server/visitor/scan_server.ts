@@ -20,6 +20,9 @@ export const CAMERA_PURPOSE =
 export const STORAGE_PURPOSE =
   "当您使用APP时，会在创建工单，创建事件，提交巡检日志，提交回单报告，建议反馈，添加成员（保存二维码），上传头像，认证企业，时访问存储权限，不授权上述权限，不影响APP其他功能使用。";
 
+/** The gate scan's name for a code handed back after the system ended the app behind the scanner. */
+export const GATE_SCAN = "gate";
+
 /** Where a scan opens its pages; the shell's navigator unless told. */
 export interface ScanContext {
   push?: (page: ReactElement) => Promise<unknown>;
@@ -81,7 +84,7 @@ export class ScanServer {
     }
     Log.w("scan: scanner opened");
     // The answer comes later; a scanner that cannot run says why.
-    void scanCode().then(
+    void scanCode(GATE_SCAN).then(
       (text) => ScanServer.handleScanned(text, player, push),
       (e: unknown) => {
         Log.w(`scan: scanner failed: ${e instanceof Error ? e.name : "unknown"}`);

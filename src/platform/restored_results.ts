@@ -1,4 +1,4 @@
-import type { RestoredListenerEvent } from "@capacitor/app";
+import { App, type RestoredListenerEvent } from "@capacitor/app";
 import { Log } from "../utils/log";
 import { isNativePlatform } from "./native_transport";
 
@@ -142,12 +142,10 @@ let watching: Promise<void> | undefined;
 /** Listens for the answers of captures whose process was ended (a phone only; once). */
 export function watchRestoredResults(): Promise<void> {
   if (!isNativePlatform()) return Promise.resolve();
-  watching ??= import("@capacitor/app")
-    .then(({ App }) => App.addListener("appRestoredResult", receiveRestored))
-    .then(
-      () => {},
-      (e: unknown) => Log.w(`restored results: ${String(e)}`),
-    );
+  watching ??= App.addListener("appRestoredResult", receiveRestored).then(
+    () => {},
+    (e: unknown) => Log.w(`restored results: ${String(e)}`),
+  );
   return watching;
 }
 

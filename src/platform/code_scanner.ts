@@ -115,6 +115,16 @@ async function googleModuleReady(scanner: Scanner): Promise<boolean> {
 
 // ---- the camera road: the plugin's camera behind the app's see-through screen -------------------
 
+// The cancel of the scanner screen on show, for the phone's Back key.
+let cancelShown: (() => void) | undefined;
+
+/** Closes the camera road's scanner screen as 取消 does; false when none shows. */
+export function cancelOpenScan(): boolean {
+  if (!cancelShown) return false;
+  cancelShown();
+  return true;
+}
+
 function scanWithCamera(scanner: Scanner): Promise<string | null> {
   return new Promise<string | null>((resolve, reject) => {
     const handles: PluginListenerHandle[] = [];
@@ -123,6 +133,7 @@ function scanWithCamera(scanner: Scanner): Promise<string | null> {
     const end = (settle: () => void) => {
       if (ended) return;
       ended = true;
+      if (cancelShown === cancel) cancelShown = undefined;
       overlay.close();
       for (const h of handles.splice(0)) release(h);
       // The camera, and its torch with it, goes off with the session.
@@ -130,8 +141,9 @@ function scanWithCamera(scanner: Scanner): Promise<string | null> {
       settle();
     };
     const keep = (h: PluginListenerHandle) => (ended ? release(h) : handles.push(h));
+    const cancel = () => end(() => resolve(null));
     const overlay = openScanOverlay({
-      onCancel: () => end(() => resolve(null)),
+      onCancel: cancel,
       onTorch: () => {
         void scanner
           .toggleTorch()
@@ -140,6 +152,7 @@ function scanWithCamera(scanner: Scanner): Promise<string | null> {
           .catch((e: unknown) => Log.w(`scanner: torch: ${messageOf(e)}`));
       },
     });
+    cancelShown = cancel;
     void (async () => {
       keep(
         await scanner.addListener("barcodesScanned", ({ barcodes }) => {
@@ -223,4 +236,5 @@ export function resetCodeScanner(): void {
   moduleState = "unknown";
   progressWatch = undefined;
   open = undefined;
+  cancelShown = undefined;
 }

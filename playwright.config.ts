@@ -27,7 +27,7 @@ export default defineConfig({
       url: `${PLATFORM}/__dev/health`,
       reuseExistingServer: false,
       timeout: 60_000,
-      env: { MOCK_PORT: String(PLATFORM_PORT), MOCK_NOW },
+      env: { MOCK_PORT: String(PLATFORM_PORT), E2E_APP_PORT: String(APP_PORT), MOCK_NOW },
     },
     {
       command: `node node_modules/vite/bin/vite.js preview --outDir dist-e2e --host 127.0.0.1 --port ${APP_PORT} --strictPort`,

@@ -21,10 +21,11 @@ test("a guard lets a resident out, then finds the outing in the pass records by 
   const scanner = page.getByRole("dialog", { name: "扫一扫" });
   await expect(scanner.getByRole("status")).toHaveText("将二维码放入画面中");
   await page.screenshot({ path: `${SHOTS}/gate-scanner.png` });
+  // 取消 leaves the guard on the shell: no result page.
   await scanner.getByRole("button", { name: "取消" }).click();
-  await expect(route(page, "ScanResult").getByText("您扫描的不是通行证二维码")).toBeVisible();
-  await route(page, "ScanResult").locator(".adm-nav-bar-back").click();
   await expect(scanner).toHaveCount(0);
+  await expect(shell(page)).toBeVisible();
+  await expect(route(page, "ScanResult")).toHaveCount(0);
 
   await scan(page, JSON.stringify({ passCode: "PC-NORMAL-01" }));
   const result = route(page, "ScanResult");

@@ -1,6 +1,6 @@
 import { Hono } from "hono";
-import { cors } from "hono/cors";
 import { type Env, registerAuth, tokenCheck } from "./auth";
+import { platformCors } from "./cors";
 import { routeModules } from "./routes/index";
 import { type PlatformOptions, PlatformState } from "./state";
 
@@ -17,15 +17,7 @@ export function createPlatform(options: Partial<PlatformOptions> = {}) {
     now: options.now,
   });
   const app = new Hono<Env>();
-  app.use(
-    "*",
-    cors({
-      origin: (origin) => origin,
-      allowHeaders: ["request-client", "accessToken", "content-type"],
-      allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
-      maxAge: 600,
-    }),
-  );
+  app.use("*", platformCors());
   app.use("/api1/*", tokenCheck(state));
   registerAuth(app, state);
   for (const register of routeModules) register(app, state);

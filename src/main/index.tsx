@@ -2,6 +2,7 @@ import { createRoot } from "react-dom/client";
 import { ChannelRegistry } from "../platform/channel_registry";
 import { runGuarded } from "../platform/crash_report";
 import { installNativeTransport, isNativePlatform } from "../platform/native_transport";
+import { watchRestoredResults } from "../platform/restored_results";
 import { exposeChannelDevHook } from "../platform/web/channel_dev_hook";
 import { Config } from "../utils/config";
 import { Log } from "../utils/log";
@@ -20,8 +21,11 @@ function main(): void {
       // A phone never loads the browser's stand-ins. A browser loads them once the first page after
       // the launch image has painted (or when a call needs them first, after the next paint), so
       // their chunk and the layers it brings never compete with that page.
-      if (isNativePlatform()) installNativeTransport();
-      else
+      if (isNativePlatform()) {
+        installNativeTransport();
+        // A photo or code whose screen outlived the app's last process comes as soon as someone listens.
+        void watchRestoredResults();
+      } else
         ChannelRegistry.answersFrom(() =>
           new Promise<void>((painted) => whenPaintedAndIdle(painted))
             .then(() => import("../platform/web/stand_ins"))

@@ -8,7 +8,9 @@ import { TEST_NOW, testPlatform } from "../../mock-platform/test_platform";
 import { ChannelRegistry } from "../platform/channel_registry";
 import { CHAT_SDK_CHANNEL } from "../platform/chat_share";
 import { COMMON_CHANNEL, MAP_CHANNEL } from "../platform/method_channel";
+import { type NativeHttp, setNativeHttp } from "../platform/native_http";
 import { PUSH_CHANNEL } from "../platform/push";
+import { noteCaptureOpen } from "../platform/restored_results";
 import { nativePlugin, PLUGIN_PACKAGES, qrBarcode } from "../testing/native_plugins";
 import { Config } from "../utils/config";
 
@@ -104,11 +106,14 @@ beforeAll(() => {
   // same moment of the operator's day and run on from there.
   vi.useFakeTimers({ toFake: ["Date"], now: TEST_NOW, shouldAdvanceTime: true });
   server.listen({ onUnhandledFrame: "error" });
+  // Capacitor's own HTTP plugin, which every write of the app goes through on a phone.
+  setNativeHttp(nativePlugin("CapacitorHttp").proxy as NativeHttp);
   process.on("unhandledRejection", onRejection);
   window.addEventListener("error", onError);
 });
 afterAll(() => {
   vi.useRealTimers();
+  setNativeHttp(undefined);
   process.off("unhandledRejection", onRejection);
   window.removeEventListener("error", onError);
   server.close();
@@ -255,4 +260,113 @@ describe("a phone without the vendors' native side", () => {
     await waitFor(() => expect(screen.queryByRole("button", { name: "扫一扫" })).toBeNull());
     await settled("the sign-out");
   }, 60_000);
+
+  it("logs in over the phone's native HTTP: writes over the bridge, reads through the web view's proxy", async () => {
+    const bridge = nativePlugin("CapacitorHttp");
+    bridge.calls.length = 0;
+    const reads: string[] = [];
+    const onRequest = ({ request }: { request: Request }) => {
+      if (request.method === "GET") reads.push(new URL(request.url).pathname);
+    };
+    server.events.on("request:start", onRequest);
+    try {
+      await signInAsGuard();
+      const sent = bridge.calls.map((c) => c.args[0] as { url: string; method: string; data?: unknown });
+      const token = sent.find((c) => new URL(c.url).pathname === "/api1/security/auth/oauth2/token");
+      expect(token?.method).toBe("POST");
+      expect(sent.filter((c) => c.method === "GET" || c.method === "HEAD")).toEqual([]);
+      // The shell's first reads came as text through the proxy road, not over the bridge.
+      expect(reads.length).toBeGreaterThan(0);
+      await settled("the log-in over native HTTP");
+    } finally {
+      server.events.removeListener("request:start", onRequest);
+    }
+  }, 60_000);
+
+  it("scans a pass code at the gate on a phone without Google Play services, and a cancel stays put", async () => {
+    await signInAsGuard();
+    const scanner = nativePlugin("BarcodeScanner");
+    scanner.calls.length = 0;
+    // No Play services: the module's availability cannot even be asked.
+    scanner.answer("isGoogleBarcodeScannerModuleAvailable", async () => {
+      throw new Error("17: API: ModuleInstall.API is not available on this device.");
+    });
+    const lookups: string[] = [];
+    const onRequest = ({ request }: { request: Request }) => {
+      if (new URL(request.url).pathname === "/api1/visitor-service/passcode/scan")
+        lookups.push(request.method);
+    };
+    server.events.on("request:start", onRequest);
+    try {
+      // A quick double tap on 扫一扫.
+      const scanButton = screen.getByRole("button", { name: "扫一扫" });
+      fireEvent.click(scanButton);
+      fireEvent.click(scanButton);
+      const scannerScreen = await screen.findByRole("dialog", { name: "扫一扫" }, { timeout: 5000 });
+      await waitFor(() => expect(scanner.listening("barcodesScanned")).toBe(1));
+      expect(screen.getAllByRole("dialog", { name: "扫一扫" })).toHaveLength(1);
+      scanner.emit("barcodesScanned", { barcodes: [qrBarcode('{"passCode":"PC-NORMAL-01"}')] });
+      await onRoute("ScanResult");
+      await within(route("ScanResult")!).findByText("陈业主", undefined, { timeout: 5000 });
+      expect(scannerScreen.isConnected).toBe(false);
+      expect(document.querySelectorAll('[data-route="ScanResult"]')).toHaveLength(1);
+      expect(lookups).toEqual(["GET"]);
+      const asked = scanner.calls.map((c) => c.method);
+      expect(asked.filter((m) => m === "startScan")).toHaveLength(1);
+      expect(asked).not.toContain("scan");
+      await settled("the scan without Play services");
+
+      fireEvent.click(route("ScanResult")!.querySelector(".adm-nav-bar-back")!);
+      await waitFor(() => expect(route("ScanResult")).toBeNull());
+
+      // 取消 in the scanner: back on the shell, no result page.
+      fireEvent.click(screen.getByRole("button", { name: "扫一扫" }));
+      const again = await screen.findByRole("dialog", { name: "扫一扫" }, { timeout: 5000 });
+      fireEvent.click(within(again).getByRole("button", { name: "取消" }));
+      await waitFor(() => expect(screen.queryByRole("dialog", { name: "扫一扫" })).toBeNull());
+      expect(route("ScanResult")).toBeNull();
+      expect(screen.queryByText("您扫描的不是通行证二维码")).toBeNull();
+      expect(screen.getByRole("button", { name: "扫一扫" })).toBeVisible();
+      await settled("a cancelled scan");
+    } finally {
+      server.events.removeListener("request:start", onRequest);
+      scanner.reset();
+    }
+  }, 60_000);
+
+  it("hands a gate code back to the rebuilt shell after the system ended the app behind the scanner", async () => {
+    await signInAsGuard();
+    // The process that opened Google's scanner for the gate noted it before it was ended.
+    noteCaptureOpen("code", "gate");
+    nativePlugin("App").emit("appRestoredResult", {
+      pluginId: "BarcodeScanner",
+      methodName: "scan",
+      success: true,
+      data: { barcodes: [qrBarcode('{"passCode":"PC-NORMAL-01"}')] },
+    });
+    await onRoute("ScanResult");
+    await within(route("ScanResult")!).findByText("陈业主", undefined, { timeout: 5000 });
+    await settled("the restored scan");
+    fireEvent.click(route("ScanResult")!.querySelector(".adm-nav-bar-back")!);
+    await waitFor(() => expect(route("ScanResult")).toBeNull());
+  }, 60_000);
 });
+
+/** From the log-in page (or the shell, already signed in) to the shell, as the seeded guard. */
+async function signInAsGuard(): Promise<void> {
+  await waitFor(
+    () => expect(route("QLLoginPage") ?? screen.queryByRole("button", { name: "扫一扫" })).not.toBeNull(),
+    {
+      timeout: 5000,
+    },
+  );
+  if (!route("QLLoginPage")) return;
+  fireEvent.change(screen.getByPlaceholderText("请输入账号"), { target: { value: "guard01" } });
+  fireEvent.change(screen.getByPlaceholderText("请输入密码"), { target: { value: "123456" } });
+  const consent = screen.getByLabelText("同意协议") as HTMLInputElement;
+  if (!consent.checked) fireEvent.click(consent);
+  fireEvent.click(screen.getByRole("button", { name: "登录" }));
+  await screen.findByRole("button", { name: "扫一扫" }, { timeout: 5000 });
+  await screen.findByTestId("work-page");
+  await settled("the log-in");
+}

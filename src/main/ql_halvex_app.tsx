@@ -6,6 +6,7 @@ import patrolPoint from "../assets/images/patrol_point.png";
 import tab0 from "../assets/images/tab0_able.png";
 import tab3 from "../assets/images/tab3_able.png";
 import { isAndroid } from "../platform/device";
+import { onRestoredCapture } from "../platform/restored_results";
 import {
   AndroidNotificationImportance,
   configureNotificationPresentationOption,
@@ -20,6 +21,7 @@ import { Log } from "../utils/log";
 import { reportOnline } from "../utils/online_report";
 import { globals } from "./globals";
 import { installPushHandlers, shellShown } from "./push_handling";
+import { handRestoredCapture } from "./restored_capture";
 import { HomePage, Jobs, My, PatrolHome } from "./shell_tabs";
 import "./signed_in_run_steps";
 import styles from "./ql_halvex_app.module.css";
@@ -89,6 +91,9 @@ export function QLHalvexApp({ afterSignIn = false }: { afterSignIn?: boolean }) 
       hide();
     };
   }, []);
+
+  // A photo or code whose screen outlived the app's last process is handed on (or said lost) here.
+  useEffect(() => onRestoredCapture(handRestoredCapture), []);
 
   useEffect(() => {
     if (!afterSignIn) return;

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { noteCaptureClosed, noteCaptureOpen } from "./restored_results";
 import { recordedClip } from "./voice_recorder";
 
 // Pictures from the phone: one camera capture, the system multi-picture picker, and the in-app
@@ -36,6 +37,8 @@ const capacitorPicker: MediaPicker = {
   async takePhoto(options = {}) {
     try {
       const { Camera, CameraDirection, CameraResultType, CameraSource } = await cameraPlugin();
+      // The camera is another app: the system may end this one behind it (see restored_results).
+      noteCaptureOpen("photo");
       const photo = await Camera.getPhoto({
         source: CameraSource.Camera,
         resultType: CameraResultType.Uri,
@@ -45,15 +48,20 @@ const capacitorPicker: MediaPicker = {
     } catch {
       // The plugin rejects a cancelled capture.
       return undefined;
+    } finally {
+      noteCaptureClosed();
     }
   },
   async pickImages(limit) {
     try {
       const { Camera } = await cameraPlugin();
+      noteCaptureOpen("photo");
       const { photos } = await Camera.pickImages(limit ? { limit } : {});
       return photos.map((p) => p.path ?? p.webPath);
     } catch {
       return [];
+    } finally {
+      noteCaptureClosed();
     }
   },
   async pickAssets(max) {

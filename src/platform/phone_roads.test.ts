@@ -9,10 +9,12 @@ import { scanCode } from "./code_scanner";
 import { gallery } from "./gallery";
 import { createLocationClient, type LocationResultMap, locationPermission } from "./location";
 import { getLineDistance } from "./map_distance";
+import { type NativeHttp, phoneFetch, setNativeHttp } from "./native_http";
 import { installNativeTransport } from "./native_transport";
 import { nfc } from "./nfc";
 import { type OtaEvent, packageInstaller } from "./package_installer";
 import { type PermissionName, permissions } from "./permissions";
+import { onRestoredCapture, type RestoredCapture, watchRestoredResults } from "./restored_results";
 import { setStatusBarColor } from "./status_bar";
 import { launchTel } from "./url_launcher";
 import { createWebView } from "./web_view";
@@ -64,13 +66,18 @@ vi.mock("@capacitor/status-bar", async (orig) =>
 vi.mock("@capacitor/filesystem", async (orig) =>
   (await import("../testing/native_plugins")).fakePluginModule("@capacitor/filesystem", orig),
 );
+vi.mock("@capacitor/app", async (orig) =>
+  (await import("../testing/native_plugins")).fakePluginModule("@capacitor/app", orig),
+);
 vi.mock("@capacitor-community/file-opener", async (orig) =>
   (await import("../testing/native_plugins")).fakePluginModule("@capacitor-community/file-opener", orig),
 );
 
 beforeAll(() => {
   installNativeTransport();
+  setNativeHttp(nativePlugin("CapacitorHttp").proxy as NativeHttp);
 });
+afterAll(() => setNativeHttp(undefined));
 afterEach(() => {
   ChannelRegistry.clearSent();
 });
@@ -118,7 +125,44 @@ const IBEACON = new Uint8Array([
   0x00, 0x0a, 0x00, 0x07, 0xc5,
 ]);
 
+const PLATFORM_WRITE = () =>
+  phoneFetch("https://platform.example.com/api1/x", {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: '{"a":1}',
+  }).then((r) => r.text());
+
 const FACILITIES: [string, () => Promise<unknown>, unknown][] = [
+  [
+    "a write to the platform over native HTTP",
+    async () => {
+      nativePlugin("CapacitorHttp").answer("request", async (o: { url: string }) => ({
+        status: 200,
+        headers: { "Content-Type": "application/json" },
+        url: o.url,
+        data: { code: 200 },
+      }));
+      return PLATFORM_WRITE();
+    },
+    '{"code":200}',
+  ],
+  [
+    "a photo handed back after the system ended the app",
+    async () => {
+      await watchRestoredResults();
+      const got: RestoredCapture[] = [];
+      const stop = onRestoredCapture((c) => got.push(c));
+      nativePlugin("App").emit("appRestoredResult", {
+        pluginId: "Camera",
+        methodName: "getPhoto",
+        success: true,
+        data: { path: "file:///cache/p.jpg" },
+      });
+      stop();
+      return got.map((c) => c.values);
+    },
+    [["file:///cache/p.jpg"]],
+  ],
   [
     "the code scanner",
     async () => {
@@ -294,6 +338,11 @@ const refusedTurns = () => new Promise((resolve) => setTimeout(resolve, 20));
 const REFUSED = '"CapacitorNfc" plugin is not implemented on android';
 
 const FAILING_SOFTLY: [string, () => Promise<unknown>, Outcome][] = [
+  [
+    "a write to the platform over native HTTP",
+    PLATFORM_WRITE,
+    { failure: 'Failed to fetch: "CapacitorHttp" plugin is not implemented on android' },
+  ],
   ["the code scanner", () => scanCode(), { failure: "本机暂不支持扫码" }],
   [
     "the permissions",

@@ -29,11 +29,11 @@ export class FakeNativePlugin {
   /** What the app holds in place of the plugin's proxy. */
   readonly proxy: object;
 
-  private readonly methods: Record<string, Method>;
+  private methods: Record<string, Method>;
 
   constructor(
     readonly name: string,
-    make: (self: FakeNativePlugin) => Record<string, Method>,
+    private readonly make: (self: FakeNativePlugin) => Record<string, Method>,
   ) {
     this.methods = make(this);
     this.proxy = new Proxy(
@@ -87,6 +87,14 @@ export class FakeNativePlugin {
         this.listeners.get(event)?.delete(fn);
       },
     };
+  }
+
+  /** Back to the answers it started with: no calls, no listeners, nothing a test changed. */
+  reset(): void {
+    this.methods = this.make(this);
+    this.calls.length = 0;
+    this.listeners.clear();
+    this.absent = false;
   }
 
   /** From now on `method` answers as `fn` does. */
@@ -241,18 +249,29 @@ const PLUGIN_FAKES: Record<string, (self: FakeNativePlugin) => Record<string, Me
     connect: async () => {},
     disconnect: async () => {},
   }),
-  BarcodeScanner: () => ({
-    isSupported: async () => ({ supported: true }),
-    isGoogleBarcodeScannerModuleAvailable: async () => ({ available: true }),
-    installGoogleBarcodeScannerModule: async () => {},
-    checkPermissions: async () => ({ camera: "granted" }),
-    requestPermissions: async () => ({ camera: "granted" }),
-    // Until a test puts a code under it, the user closes the scanner, which both platforms
-    // report with this text.
-    scan: async () => {
-      throw new CapacitorException("scan canceled.");
-    },
-  }),
+  BarcodeScanner: () => {
+    let torch = false;
+    return {
+      isSupported: async () => ({ supported: true }),
+      isGoogleBarcodeScannerModuleAvailable: async () => ({ available: true }),
+      installGoogleBarcodeScannerModule: async () => {},
+      checkPermissions: async () => ({ camera: "granted" }),
+      requestPermissions: async () => ({ camera: "granted" }),
+      // Until a test puts a code under it, the user closes the scanner, which both platforms
+      // report with this text.
+      scan: async () => {
+        throw new CapacitorException("scan canceled.");
+      },
+      // The camera road: the session starts and waits for a test to fire "barcodesScanned".
+      startScan: async () => {},
+      stopScan: async () => {},
+      isTorchAvailable: async () => ({ available: true }),
+      isTorchEnabled: async () => ({ enabled: torch }),
+      toggleTorch: async () => {
+        torch = !torch;
+      },
+    };
+  },
   Geolocation: () => {
     let watches = 0;
     const live = new Set<string>();
@@ -325,6 +344,57 @@ const PLUGIN_FAKES: Record<string, (self: FakeNativePlugin) => Record<string, Me
   }),
   FileOpener: () => ({
     open: async () => {},
+  }),
+  // Capacitor's own HTTP plugin as its Android side answers: a JSON body is written as its text, a
+  // "file" body is base64 decoded to bytes, and a JSON answer is parsed and handed over the bridge as
+  // a value (so an integer beyond 2^53 arrives rounded). It reaches the platform through fetch.
+  CapacitorHttp: () => ({
+    request: async (options: {
+      url: string;
+      method?: string;
+      headers?: Record<string, string>;
+      data?: unknown;
+      dataType?: string;
+      disableRedirects?: boolean;
+    }) => {
+      const headers = options.headers ?? {};
+      const contentType = Object.entries(headers).find(([k]) => k.toLowerCase() === "content-type")?.[1];
+      let body: BodyInit | undefined;
+      if (options.data !== undefined && options.data !== null && contentType) {
+        if (contentType.includes("application/json")) body = String(options.data);
+        else if (options.dataType === "file")
+          body = Uint8Array.from(atob(String(options.data)), (c) => c.charCodeAt(0));
+        else body = String(options.data);
+      }
+      let reply: Response;
+      try {
+        reply = await fetch(options.url, {
+          method: options.method ?? "GET",
+          headers,
+          body,
+          redirect: options.disableRedirects ? "manual" : "follow",
+        });
+      } catch (e) {
+        throw new CapacitorException(`Failed to connect to ${new URL(options.url).host}: ${String(e)}`);
+      }
+      const text = await reply.text();
+      const type = reply.headers.get("content-type") ?? "";
+      let data: unknown = text;
+      if (type.includes("application/json") && text.trim() !== "") {
+        try {
+          // Over the bridge: the native value's JSON, read by the web view as JSON.parse reads it.
+          data = JSON.parse(text);
+        } catch {
+          data = text;
+        }
+      }
+      return {
+        status: reply.status,
+        headers: Object.fromEntries(reply.headers.entries()),
+        url: reply.url || options.url,
+        data,
+      };
+    },
   }),
 };
 

@@ -2,7 +2,7 @@ import type { ReactElement } from "react";
 import scanSound from "../../assets/sounds/scan.mp3";
 import { globals } from "../../main/globals";
 import { isJsonObject, type JsonObject } from "../../model/json";
-import { scanCode, scanFailureText } from "../../platform/code_scanner";
+import { isScannerOpen, scanCode, scanFailureText } from "../../platform/code_scanner";
 import { androidMajorRelease, isAndroid } from "../../platform/device";
 import { isGranted, permissions } from "../../platform/permissions";
 import { createSoundPlayer, type SoundPlayer } from "../../platform/speech";
@@ -19,6 +19,9 @@ export const CAMERA_PURPOSE =
   "当您使用APP时，会在创建工单，创建事件，提交巡检日志，提交回单报告，扫一扫，建议反馈，上传头像，认证企业，时访问相机权限，不授权上述权限，不影响APP其他功能使用。";
 export const STORAGE_PURPOSE =
   "当您使用APP时，会在创建工单，创建事件，提交巡检日志，提交回单报告，建议反馈，添加成员（保存二维码），上传头像，认证企业，时访问存储权限，不授权上述权限，不影响APP其他功能使用。";
+
+/** The gate scan's name for a code handed back after the system ended the app behind the scanner. */
+export const GATE_SCAN = "gate";
 
 /** Where a scan opens its pages; the shell's navigator unless told. */
 export interface ScanContext {
@@ -45,6 +48,19 @@ export class ScanServer {
    * to open; the scanned code is handled when the scanner answers.
    */
   static async scan(context: ScanContext = {}): Promise<void> {
+    // A quick second tap while the first asks its permissions, or while its scanner opens, starts nothing.
+    if (ScanServer.asking || isScannerOpen()) return;
+    ScanServer.asking = true;
+    try {
+      await ScanServer.askAndOpen(context);
+    } finally {
+      ScanServer.asking = false;
+    }
+  }
+
+  private static asking = false;
+
+  private static async askAndOpen(context: ScanContext): Promise<void> {
     const push = context.push ?? ((page: ReactElement) => globals.navigatorKey.current.push(page));
     Log.w("scan: camera permission");
     const camera = await AppPages.purposeNotice(CAMERA_PURPOSE, () => permissions.request("camera"));
@@ -68,7 +84,7 @@ export class ScanServer {
     }
     Log.w("scan: scanner opened");
     // The answer comes later; a scanner that cannot run says why.
-    void scanCode().then(
+    void scanCode(GATE_SCAN).then(
       (text) => ScanServer.handleScanned(text, player, push),
       (e: unknown) => {
         Log.w(`scan: scanner failed: ${e instanceof Error ? e.name : "unknown"}`);
@@ -77,12 +93,20 @@ export class ScanServer {
     );
   }
 
-  /** What a scanner answer leads to: the sound, the trace lines without codes, then the page or dialog. */
+  /**
+   * What a scanner answer leads to: the sound, the trace lines without codes, then the page or dialog;
+   * a cancelled scan (null) leads nowhere.
+   */
   static async handleScanned(
     text: unknown,
     player: SoundPlayer,
     push: (page: ReactElement) => Promise<unknown>,
   ): Promise<void> {
+    // A scanner closed without a code leaves the user on the page it was opened from.
+    if (text === null || text === undefined) {
+      Log.w("scan: cancelled");
+      return;
+    }
     void player.play(scanSound).catch((e: unknown) => Log.d(`scan sound: ${String(e)}`));
     const target = classifyScan(text);
     Log.w(`code:${scanLogText(text, target)}`);

@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelRegistry } from "../../platform/channel_registry";
-import { CodeScanFailure, SCAN_TEXTS } from "../../platform/code_scanner";
+import { CodeScanFailure, resetCodeScanner, SCAN_TEXTS } from "../../platform/code_scanner";
 import { forceAndroidRelease, forcePlatform } from "../../platform/device";
 import { MAP_CHANNEL } from "../../platform/method_channel";
 import { permissions } from "../../platform/permissions";
@@ -39,6 +39,7 @@ const pageOf = (el: ReactElement) => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  resetCodeScanner();
   forceAndroidRelease(undefined);
   forcePlatform(undefined);
   for (const p of ["camera", "storage"]) setWebPermission(p, undefined);
@@ -58,7 +59,6 @@ describe("what a scanned text opens", () => {
     ["a plain word", "hello", ["ScanResult", "error"]],
     ["a JSON list", "[1,2]", ["ScanResult", "error"]],
     ["JSON null", "null", ["ScanResult", "error"]],
-    ["a cancelled scan", null, ["ScanResult", "error"]],
     ["a wrapped visitor code", wrapped({ vcode: "V-3" }), ["VisitorVerification", "V-3"]],
     ["a wrapped pass code", wrapped({ passCode: "P-4" }), "dialog"],
     ["a wrapped plain text", JSON.stringify("plain"), ["ScanResult", "error"]],
@@ -84,6 +84,14 @@ describe("what a scanned text opens", () => {
       expect(h.dialog).not.toHaveBeenCalled();
       expect(h.pushed.map(pageOf)).toEqual([expected]);
     }
+  });
+
+  it.each([null, undefined])("a cancelled scan (%s) opens nothing and plays nothing", async (answer) => {
+    const h = harness();
+    await ScanServer.handleScanned(answer, h.player, h.push);
+    expect(h.played).toEqual([]);
+    expect(h.pushed).toEqual([]);
+    expect(h.dialog).not.toHaveBeenCalled();
   });
 
   it("writes no code to a log line, wrapped or not", async () => {
@@ -202,12 +210,39 @@ describe("the permissions before the scanner", () => {
   it("a scanner that cannot run says why and opens no page", async () => {
     forceAndroidRelease("13");
     ChannelRegistry.answer(MAP_CHANNEL, "scanCode", () => {
-      throw new CodeScanFailure(SCAN_TEXTS.moduleInstalling);
+      throw new CodeScanFailure(SCAN_TEXTS.unavailable);
     });
     const pages = vi.spyOn(AppPages, "scanResult");
     await ScanServer.scan();
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(SCAN_TEXTS.moduleInstalling));
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(SCAN_TEXTS.unavailable));
     expect(pages).not.toHaveBeenCalled();
+  });
+
+  it("取消 in the scanner leaves the user where the scan began", async () => {
+    forceAndroidRelease("13");
+    ChannelRegistry.answer(MAP_CHANNEL, "scanCode", () => null);
+    const h = harness();
+    const handled = vi.spyOn(ScanServer, "handleScanned");
+    await ScanServer.scan({ push: h.push });
+    await vi.waitFor(() => expect(handled).toHaveBeenCalledWith(null, expect.anything(), h.push));
+    await handled.mock.results[0]!.value;
+    expect(h.pushed).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it("a quick double tap asks once, opens one scanner and one page", async () => {
+    forceAndroidRelease("12");
+    let answer: (text: string) => void = () => {};
+    ChannelRegistry.answer(MAP_CHANNEL, "scanCode", () => new Promise<string>((r) => (answer = r)));
+    const h = harness();
+    await Promise.all([ScanServer.scan({ push: h.push }), ScanServer.scan({ push: h.push })]);
+    // A third tap lands once the scanner was asked to open, before it shows.
+    await ScanServer.scan({ push: h.push });
+    expect(notesAtRequest.map((n) => n[0])).toEqual(["camera", "storage"]);
+    expect(scanners()).toBe(1);
+    answer('{"passCode":"P-9"}');
+    await vi.waitFor(() => expect(h.pushed).toHaveLength(1));
+    expect(h.pushed.map(pageOf)).toEqual([["ScanResult", "P-9"]]);
   });
 
   it("iOS asks no storage", async () => {

@@ -3,6 +3,9 @@
 // from sending, so a request that carries a body has no deadline until its reply begins; a request
 // without one must see the reply begin within the connect deadline. Once the reply has begun, every
 // piece of its body must follow the last within the receive deadline.
+// On a phone the exchange itself goes through the phone's own HTTP road (`platformFetch`).
+
+import { platformFetch } from "../../platform/native_http";
 
 export const CONNECT_TIMEOUT_MS = 30000;
 export const RECEIVE_TIMEOUT_MS = 30000;
@@ -103,7 +106,7 @@ export async function timedFetch(input: RequestInfo | URL, init?: RequestInit): 
     connectTimer = setTimeout(() => control.abort(new DeadlinePassed("connect")), CONNECT_TIMEOUT_MS);
   }
   try {
-    const response = await fetch(input, { ...init, signal: control.signal });
+    const response = await platformFetch(input, { ...init, signal: control.signal });
     clearTimeout(connectTimer);
     return watchBody(response, control, unfollow);
   } catch (e) {

@@ -1,4 +1,3 @@
-import { Dialog } from "antd-mobile";
 import { globals } from "../../../main/globals";
 import { isJsonObject, type JsonObject } from "../../../model/json";
 import { NFCData } from "../../../model/patrol/nfc_data";
@@ -22,6 +21,7 @@ import { QLDateUtils } from "../../../utils/date_utils";
 import { alertDialog } from "../../../utils/dialog";
 import { parseJsonText } from "../../../utils/json_text";
 import { Log } from "../../../utils/log";
+import { Dialog } from "../../../utils/overlays";
 import { ToastUtil } from "../../../utils/toast";
 import type { DialogHandle } from "../../../utils/widgets";
 import type {

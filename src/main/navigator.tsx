@@ -2,6 +2,7 @@ import { makeAutoObservable, observableShallow } from "mobx";
 import { observer } from "mobx-react-lite";
 import { createContext, type ReactElement, useCallback, useContext, useEffect, useRef } from "react";
 import { exitApp, onBackButton } from "../platform/app_info";
+import { LoadingOverlay } from "../utils/loading_overlay";
 import { Log } from "../utils/log";
 import styles from "./navigator.module.css";
 
@@ -92,7 +93,7 @@ export class NavigatorState {
    * when they allow it the app leaves.
    */
   async back(leave: () => void = exitApp): Promise<void> {
-    if (overlayBackStack.back(this.top?.id)) return;
+    if (LoadingOverlay.holdsBack || overlayBackStack.back(this.top?.id)) return;
     if (await this.maybePop()) return;
     const root = this.routes[0];
     if (!root || this.routes.length !== 1) return;

@@ -1,7 +1,6 @@
 import { Mask, SpinLoading } from "antd-mobile";
 import { CloseCircleOutline, InformationCircleOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
-import { useOverlayBack } from "../main/navigator";
 import type { LoadingOverlayState } from "./loading_overlay";
 import styles from "./loading_overlay.module.css";
 
@@ -10,9 +9,6 @@ export const LoadingOverlayView = observer(function LoadingOverlayView({
 }: {
   state: LoadingOverlayState;
 }) {
-  // While work runs under a blocking spinner, Back does nothing: it would close the page the work
-  // reports to.
-  useOverlayBack(o.visible && o.mode === "loading" && o.blocksTouches, undefined);
   return (
     <Mask
       visible={o.visible}

@@ -254,7 +254,9 @@ describe("a phone without the vendors' native side", () => {
 
   it("closes an open sheet on the phone's Back before the page beneath it", async () => {
     // The walk above ends signed out on the log-in page (or, cut short, in the shell).
-    await waitFor(() => expect(route("QLLoginPage") ?? route("QLHalvexApp")).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(route("QLLoginPage") ?? route("QLHalvexApp")).not.toBeNull(), {
+      timeout: 5000,
+    });
     if (route("QLLoginPage")) {
       fireEvent.change(screen.getByPlaceholderText("请输入账号"), { target: { value: "guard01" } });
       fireEvent.change(screen.getByPlaceholderText("请输入密码"), { target: { value: "123456" } });

@@ -47,7 +47,11 @@ const CASES: Case[] = [
   ["Dialog.confirm", () => Dialog.confirm({ content: "sheet body" }), false],
   ["Dialog.alert", () => Dialog.alert({ content: "sheet body" }), undefined],
   ["Modal.show", () => void Modal.show({ content: "sheet body" }), undefined],
-  ["ActionSheet.show", () => void ActionSheet.show({ actions: [{ key: "a", text: "sheet body" }] }), undefined],
+  [
+    "ActionSheet.show",
+    () => void ActionSheet.show({ actions: [{ key: "a", text: "sheet body" }] }),
+    undefined,
+  ],
   ["Picker.prompt", () => Picker.prompt({ columns: COLUMNS, title: "sheet body" }), null],
   ["DatePicker.prompt", () => DatePicker.prompt({ title: "sheet body" }), null],
   ...["Popup", "CenterPopup", "Dialog", "Modal", "ActionSheet", "Picker", "DatePicker"].map(
@@ -64,27 +68,30 @@ const closed = (kind: string) => () => {
 };
 
 describe("the phone's Back with an overlay open", () => {
-  it.each(CASES)("%s: Back closes the overlay, keeps the page, and the next Back pops it", async (kind, openIt, answer) => {
-    showStack();
-    if (!kind.startsWith("<")) open(<div>form</div>, "Form");
-    let answered: Promise<unknown> | undefined;
-    act(() => {
-      answered = openIt();
-    });
-    await waitFor(() => expect(shown()).toBeVisible());
-    if (document.querySelector(".adm-popup-body")) await popupShown();
-    expect(overlayBackStack.size).toBe(1);
+  it.each(CASES)(
+    "%s: Back closes the overlay, keeps the page, and the next Back pops it",
+    async (kind, openIt, answer) => {
+      showStack();
+      if (!kind.startsWith("<")) open(<div>form</div>, "Form");
+      let answered: Promise<unknown> | undefined;
+      act(() => {
+        answered = openIt();
+      });
+      await waitFor(() => expect(shown()).toBeVisible());
+      if (document.querySelector(".adm-popup-body")) await popupShown();
+      expect(overlayBackStack.size).toBe(1);
 
-    await back();
-    await waitFor(closed(kind), { timeout: 5000 });
-    expect(routeNames()).toEqual(["QLHalvexApp", "Form"]);
-    expect(overlayBackStack.size).toBe(0);
-    if (answered) await expect(answered).resolves.toBe(answer);
+      await back();
+      await waitFor(closed(kind), { timeout: 5000 });
+      expect(routeNames()).toEqual(["QLHalvexApp", "Form"]);
+      expect(overlayBackStack.size).toBe(0);
+      if (answered) await expect(answered).resolves.toBe(answer);
 
-    await back();
-    expect(routeNames()).toEqual(["QLHalvexApp"]);
-    expect(leave).not.toHaveBeenCalled();
-  });
+      await back();
+      expect(routeNames()).toEqual(["QLHalvexApp"]);
+      expect(leave).not.toHaveBeenCalled();
+    },
+  );
 
   it("closes the topmost of two overlays first", async () => {
     showStack();
@@ -123,9 +130,7 @@ describe("the phone's Back with an overlay open", () => {
     function Beneath() {
       const [host, setHost] = useState<HTMLDivElement | null>(null);
       return (
-        <div ref={setHost}>
-          {host && <Dialog visible getContainer={() => host} content="in the page" />}
-        </div>
+        <div ref={setHost}>{host && <Dialog visible getContainer={() => host} content="in the page" />}</div>
       );
     }
     open(<Beneath />, "Beneath");

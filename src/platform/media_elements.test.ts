@@ -13,7 +13,6 @@ vi.mock("@capacitor/core", async (load) => {
 
 const { createVoiceRecorder, recordedClip } = await import("./voice_recorder");
 const { createVoicePlayer, sharedVoicePlayer } = await import("./voice_player");
-const { openCloudVideo } = await import("./cloud_video");
 const { mediaPicker } = await import("./media_picker");
 
 /** A microphone whose opening the test lets through; its tracks remember being stopped. */
@@ -181,32 +180,5 @@ describe("voice player", () => {
       expect(element().hasAttribute("src")).toBe(false);
     });
     expect(states).toEqual(["paused", "stopped"]);
-  });
-});
-
-describe("cloud video", () => {
-  it("fetches with the token header and plays from an object URL the page releases", async () => {
-    const fetched: [string, HeadersInit | undefined][] = [];
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(async (url: string, init?: RequestInit) => {
-        fetched.push([url, init?.headers]);
-        return new Response("mp4-bytes", { status: 200 });
-      }),
-    );
-    const source = await openCloudVideo("https://p/file/video?key=k", { accessToken: "t-1" });
-    expect(fetched).toEqual([["https://p/file/video?key=k", { accessToken: "t-1" }]]);
-    expect(await urls.get(source.src)!.text()).toBe("mp4-bytes");
-    source.release();
-    expect(urls.has(source.src)).toBe(false);
-  });
-
-  it.each([401, 404, 500])("a %s reply is a failure, not an empty video", async (status) => {
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(async () => new Response("no", { status })),
-    );
-    await expect(openCloudVideo("https://p/v", {})).rejects.toThrow(`video ${status}`);
-    expect(urls.size).toBe(0);
   });
 });

@@ -48,16 +48,18 @@ export function FullScreenVideo({ videoKey }: { videoKey: string }) {
             justifyContent: "center",
           }}
         >
-          {src ? (
+          {failed ? (
+            <span style={{ color: "var(--adm-color-weak)" }}>视频无法播放</span>
+          ) : src ? (
+            // A file the native download wrote from a refused request is no video: the element says so.
             <video
               data-testid="cloud-video"
               src={src}
               controls
               autoPlay
+              onError={() => setFailed(true)}
               style={{ width: "100%", height: "100%", objectFit: "contain" }}
             />
-          ) : failed ? (
-            <span style={{ color: "var(--adm-color-weak)" }}>视频无法播放</span>
           ) : null}
         </div>
       </div>

@@ -30,10 +30,19 @@ function fakeMicrophone() {
 
 class FakeMediaRecorder extends EventTarget {
   static made: FakeMediaRecorder[] = [];
+  /** What this web view can record; Android's records WebM/Opus unless asked otherwise. */
+  static supported = new Set<string>();
+  static isTypeSupported(type: string): boolean {
+    return FakeMediaRecorder.supported.has(type);
+  }
   state: "inactive" | "recording" = "inactive";
   mimeType = "audio/webm;codecs=opus";
-  constructor(readonly stream: MediaStream) {
+  constructor(
+    readonly stream: MediaStream,
+    readonly options?: MediaRecorderOptions,
+  ) {
     super();
+    if (options?.mimeType) this.mimeType = options.mimeType;
     FakeMediaRecorder.made.push(this);
   }
   start() {
@@ -53,6 +62,7 @@ let nextUrl = 0;
 
 beforeEach(() => {
   FakeMediaRecorder.made = [];
+  FakeMediaRecorder.supported = new Set();
   urls.clear();
   vi.stubGlobal("MediaRecorder", FakeMediaRecorder);
   vi.stubGlobal("AudioContext", undefined);
@@ -92,6 +102,28 @@ describe("voice recorder", () => {
     expect(file.name).toMatch(/^voice_\d+_\d+\.weba$/);
     expect(await file.data.text()).toBe("clip-bytes");
     expect(recordedClip(clip!.path)).toBe(file.data);
+    recorder.close();
+  });
+
+  it.each([
+    [
+      "records AAC in MP4 where the web view can",
+      ["audio/mp4;codecs=mp4a.40.2", "audio/webm"],
+      "audio/mp4;codecs=mp4a.40.2",
+      "m4a",
+    ],
+    ["keeps the web view's own format where it cannot", ["audio/webm"], undefined, "weba"],
+  ])("%s", async (_, supported, asked, extension) => {
+    FakeMediaRecorder.supported = new Set(supported);
+    fakeMicrophone().open();
+    let path: string | undefined;
+    const recorder = createVoiceRecorder({ onStop: (p) => (path = p) });
+    await recorder.start();
+    await recorder.stop();
+    expect(FakeMediaRecorder.made[0]!.options?.mimeType).toBe(asked);
+    const clip = recordedClip(path!)!;
+    expect(clip.name.endsWith(`.${extension}`)).toBe(true);
+    expect(clip.type).toBe(asked ?? "audio/webm;codecs=opus");
     recorder.close();
   });
 

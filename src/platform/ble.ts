@@ -82,6 +82,11 @@ export interface Ble {
   notificationValues(listener: (hex: string) => void): BleSubscription;
   openAppSettings(): Promise<void>;
   openBluetoothSettings(): Promise<void>;
+  /**
+   * Whether the phone's location service is on. Android hides the scan results of an app that
+   * locates by Bluetooth while it is off, whatever the permissions say; elsewhere it is always on.
+   */
+  locationServiceOn(): Promise<boolean>;
 }
 
 export function bytesToHex(bytes: ArrayLike<number>): string {
@@ -272,6 +277,17 @@ function nativeBle(): Ble {
     },
     async openBluetoothSettings() {
       await (await client()).openBluetoothSettings();
+    },
+    async locationServiceOn() {
+      if (Capacitor.getPlatform() !== "android") return true;
+      try {
+        // Asked of the plugin without starting it: the question needs no Bluetooth permission.
+        const { BleClient } = await import("@capacitor-community/bluetooth-le");
+        return await BleClient.isLocationEnabled();
+      } catch (e) {
+        Log.w(`location service state not read: ${String(e)}`);
+        return true;
+      }
     },
   };
 }

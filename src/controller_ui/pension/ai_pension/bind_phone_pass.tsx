@@ -107,8 +107,9 @@ export function bindPhonePass(record: UserInfo | null): Promise<boolean> {
           record={record}
           onDone={(ok) => {
             Debouncer.cancel(ON_PRESSED_KEY);
-            handler.close();
+            // Answered before the close, whose own answer (Back's) is then too late.
             resolve(ok);
+            handler.close();
           }}
         />
       ),

@@ -59,8 +59,7 @@ export function ChooseSignInDialog(props: ChooseSignInDialogProps) {
     switch (way) {
       case "bluetooth":
         void (async () => {
-          if ((await ways.bluetoothIsOn()) || (await ways.handleOpenBluetooth()))
-            ways.initScanBeacon(runner, point, deviceId);
+          if (await ways.beaconSearchReady()) ways.initScanBeacon(runner, point, deviceId);
         })();
         return;
       case "NFC":

@@ -40,6 +40,14 @@ function Declared({ kind }: { kind: string }) {
   );
 }
 
+/** A page that draws a dialog without a close in a container of its own. */
+function Beneath() {
+  const [host, setHost] = useState<HTMLDivElement | null>(null);
+  return (
+    <div ref={setHost}>{host && <Dialog visible getContainer={() => host} content="in the page" />}</div>
+  );
+}
+
 type Case = [kind: string, openIt: () => Promise<unknown> | undefined, answer: unknown];
 
 const CASES: Case[] = [
@@ -127,12 +135,6 @@ describe("the phone's Back with an overlay open", () => {
 
   it("hands Back to the page on top when the overlay is drawn in a page beneath it", async () => {
     showStack();
-    function Beneath() {
-      const [host, setHost] = useState<HTMLDivElement | null>(null);
-      return (
-        <div ref={setHost}>{host && <Dialog visible getContainer={() => host} content="in the page" />}</div>
-      );
-    }
     open(<Beneath />, "Beneath");
     await screen.findByText("in the page");
     open(<div>policy</div>, "Policy");

@@ -121,41 +121,63 @@ function showActionSheet(props: Parameters<typeof AntdActionSheet.show>[0]): Act
   return shown(AntdActionSheet.show, props);
 }
 
+type PromptRender<A extends unknown[]> = (p: {
+  visible: boolean;
+  onConfirm: (...a: A) => void;
+  onClose: () => void;
+  afterClose: () => void;
+}) => ReactElement;
+
+interface PromptCallbacks<A extends unknown[]> {
+  onConfirm?: (...a: A) => void;
+  onClose?: () => void;
+  afterClose?: () => void;
+}
+
+function Prompted<A extends unknown[]>({
+  render,
+  props,
+  resolve,
+  done,
+}: {
+  render: PromptRender<A>;
+  props: PromptCallbacks<A>;
+  resolve: (v: A[0] | null) => void;
+  done: () => void;
+}) {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => setVisible(true), []);
+  return render({
+    visible,
+    onConfirm: (...a: A) => {
+      props.onConfirm?.(...a);
+      resolve(a[0]);
+    },
+    onClose: () => {
+      props.onClose?.();
+      setVisible(false);
+      resolve(null);
+    },
+    afterClose: () => {
+      props.afterClose?.();
+      done();
+    },
+  });
+}
+
 /**
  * A picker's `prompt`: the wrapped declarative picker on a root of its own, so Back cancels it as the
  * cancel button does. Completes with the confirmed value, or null.
  */
 function prompted<A extends unknown[]>(
-  render: (p: {
-    visible: boolean;
-    onConfirm: (...a: A) => void;
-    onClose: () => void;
-    afterClose: () => void;
-  }) => ReactElement,
-  props: { onConfirm?: (...a: A) => void; onClose?: () => void; afterClose?: () => void },
+  render: PromptRender<A>,
+  props: PromptCallbacks<A>,
 ): Promise<A[0] | null> {
   return new Promise((resolve) => {
-    function Prompt() {
-      const [visible, setVisible] = useState(false);
-      useEffect(() => setVisible(true), []);
-      return render({
-        visible,
-        onConfirm: (...a: A) => {
-          props.onConfirm?.(...a);
-          resolve(a[0]);
-        },
-        onClose: () => {
-          props.onClose?.();
-          setVisible(false);
-          resolve(null);
-        },
-        afterClose: () => {
-          props.afterClose?.();
-          unmount();
-        },
-      });
-    }
-    const unmount = renderToBody(<Prompt />);
+    let unmount: () => void = () => {};
+    unmount = renderToBody(
+      <Prompted render={render} props={props} resolve={resolve} done={() => unmount()} />,
+    );
   });
 }
 

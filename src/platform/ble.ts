@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { Log } from "../utils/log";
+import { isAndroid } from "./device";
 
 // Bluetooth LE as the provisioning engine and the beacon watch need it. On a phone it runs over
 // @capacitor-community/bluetooth-le; in a browser a stand-in installed by platform/web answers.
@@ -279,7 +280,7 @@ function nativeBle(): Ble {
       await (await client()).openBluetoothSettings();
     },
     async locationServiceOn() {
-      if (Capacitor.getPlatform() !== "android") return true;
+      if (!isAndroid()) return true;
       try {
         // Asked of the plugin without starting it: the question needs no Bluetooth permission.
         const { BleClient } = await import("@capacitor-community/bluetooth-le");

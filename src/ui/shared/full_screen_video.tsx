@@ -1,3 +1,4 @@
+import { SpinLoading } from "antd-mobile";
 import { useEffect, useState } from "react";
 import { openCloudVideo } from "../../platform/cloud_video";
 import { fileVideoUrl, pictureHeaders } from "../../utils/image";
@@ -60,7 +61,10 @@ export function FullScreenVideo({ videoKey }: { videoKey: string }) {
               onError={() => setFailed(true)}
               style={{ width: "100%", height: "100%", objectFit: "contain" }}
             />
-          ) : null}
+          ) : (
+            // On a phone the video is downloaded to a file first.
+            <SpinLoading color="white" aria-label="视频加载中" />
+          )}
         </div>
       </div>
     </PageFrame>

@@ -3,6 +3,7 @@ import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { navigatorKey, overlayBackStack } from "../main/navigator";
 import { flush, open, popupShown, routeNames, showStack } from "../testing/page_stack";
+import { LoadingOverlay } from "./loading_overlay";
 import { ActionSheet, CenterPopup, DatePicker, Dialog, Modal, Picker, Popup } from "./overlays";
 
 // Every kind of overlay the app shows, opened over a form page: the phone's Back closes the overlay
@@ -131,6 +132,18 @@ describe("the phone's Back with an overlay open", () => {
     expect(screen.getByText("请稍候")).toBeInTheDocument();
     expect(routeNames()).toEqual(["QLHalvexApp"]);
     expect(leave).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a blocking spinner holds it", () => LoadingOverlay.show("上传中..."), ["QLHalvexApp", "Form"]],
+    ["a passing notice does not", () => LoadingOverlay.showInfo("已保存"), ["QLHalvexApp"]],
+  ])("the loading overlay: %s", async (_, show, left) => {
+    showStack();
+    open(<div>form</div>, "Form");
+    act(show);
+    await back();
+    expect(routeNames()).toEqual(left);
+    act(() => LoadingOverlay.dismiss());
   });
 
   it("hands Back to the page on top when the overlay is drawn in a page beneath it", async () => {

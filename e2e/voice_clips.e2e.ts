@@ -41,6 +41,7 @@ function fileParts(request: Request): { name: string; bytes: Buffer }[] {
 }
 
 const EBML_MAGIC = Buffer.from([0x1a, 0x45, 0xdf, 0xa3]);
+const MP4_FILE_TYPE = Buffer.from("ftyp");
 
 test("a guard records a clip for the report, it goes up as audio and plays back to its end", async ({
   page,
@@ -70,9 +71,16 @@ test("a guard records a clip for the report, it goes up as audio and plays back 
   );
   await form.getByRole("button", { name: "提交" }).click();
   const clip = fileParts(await upload).find((p) => /^voice_/.test(p.name))!;
-  expect(clip.name).toMatch(/^voice_\d+_\d+\.weba$/);
-  // A WebM file of a recording, not an empty or placeholder part.
-  expect(clip.bytes.subarray(0, 4).equals(EBML_MAGIC)).toBe(true);
+  // AAC in MP4 where this browser can record it (the phones' web views can), else its own WebM.
+  const aac = await page.evaluate(() => MediaRecorder.isTypeSupported("audio/mp4;codecs=mp4a.40.2"));
+  if (aac) {
+    expect(clip.name).toMatch(/^voice_\d+_\d+\.m4a$/);
+    expect(clip.bytes.subarray(4, 8).equals(MP4_FILE_TYPE)).toBe(true);
+  } else {
+    expect(clip.name).toMatch(/^voice_\d+_\d+\.weba$/);
+    // A WebM file of a recording, not an empty or placeholder part.
+    expect(clip.bytes.subarray(0, 4).equals(EBML_MAGIC)).toBe(true);
+  }
   expect(clip.bytes.length).toBeGreaterThan(1000);
   await expect(form).toHaveCount(0);
 

@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { claimBack } from "../platform/screen_back";
 import {
   NavigatorHost,
   NavigatorState,
@@ -44,6 +45,21 @@ describe("page stack", () => {
     const back = nav.push(<C />);
     await nav.maybePop();
     await expect(back).resolves.toBeUndefined();
+    expect(nav.routes.map((r) => r.name)).toEqual(["A"]);
+  });
+
+  it("gives Back to a screen the platform draws over the app before it pops a page", async () => {
+    const nav = new NavigatorState();
+    nav.push(<A />);
+    nav.push(<B />);
+    const closeScanner = vi.fn();
+    const release = claimBack(closeScanner);
+    await nav.back();
+    expect(closeScanner).toHaveBeenCalledOnce();
+    expect(nav.routes.map((r) => r.name)).toEqual(["A", "B"]);
+    release();
+    await nav.back();
+    expect(closeScanner).toHaveBeenCalledOnce();
     expect(nav.routes.map((r) => r.name)).toEqual(["A"]);
   });
 

@@ -2,6 +2,8 @@ import { makeAutoObservable, observableShallow } from "mobx";
 import { observer } from "mobx-react-lite";
 import { createContext, type ReactElement, useCallback, useContext, useEffect, useRef } from "react";
 import { exitApp, onBackButton } from "../platform/app_info";
+import { backToPlatformScreen } from "../platform/screen_back";
+import { LoadingOverlay } from "../utils/loading_overlay";
 import { Log } from "../utils/log";
 import styles from "./navigator.module.css";
 
@@ -87,10 +89,13 @@ export class NavigatorState {
   }
 
   /**
-   * The phone's Back: pops as `maybePop` does; on the root page that page's callbacks decide, and
+   * The phone's Back: a screen the platform draws over the app (the scanner's) takes it first, then
+   * the topmost overlay on screen (see `OverlayBackStack`); else it
+   * pops as `maybePop` does; on the root page that page's callbacks decide, and
    * when they allow it the app leaves.
    */
   async back(leave: () => void = exitApp): Promise<void> {
+    if (LoadingOverlay.holdsBack || backToPlatformScreen() || overlayBackStack.back(this.top?.id)) return;
     if (await this.maybePop()) return;
     const root = this.routes[0];
     if (!root || this.routes.length !== 1) return;
@@ -158,6 +163,72 @@ export class NavigatorState {
       r?.willPop.delete(cb);
     };
   }
+}
+
+interface OverlayEntry {
+  readonly id: number;
+  /** What Back does to it; none: Back does nothing while it shows (the consent, an upload). */
+  readonly close: (() => void) | undefined;
+  /** Set for an overlay drawn inside a page: it shows, and takes Back, only while that page is on top. */
+  readonly routeId: number | undefined;
+}
+
+/**
+ * The overlays on screen, in the order they opened. antd-mobile's dialogs, sheets and pickers draw
+ * outside the page stack, so without this the phone's Back would pop the page beneath an open sheet
+ * and leave the sheet standing over the page below. Every overlay joins on showing and leaves on
+ * closing; the wrappers of `src/utils/overlays.tsx` do it for antd-mobile's.
+ */
+export class OverlayBackStack {
+  private entries: OverlayEntry[] = [];
+  private nextId = 1;
+
+  /** The overlay shows; the returned function says it closed (more calls do nothing). */
+  join(close: (() => void) | undefined, routeId?: number): () => void {
+    const entry: OverlayEntry = { id: this.nextId++, close, routeId };
+    this.entries.push(entry);
+    return () => {
+      this.entries = this.entries.filter((e) => e !== entry);
+    };
+  }
+
+  /** Hands Back to the topmost overlay on screen; false when none shows over the page `topRouteId`. */
+  back(topRouteId: number | undefined): boolean {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const entry = this.entries[i]!;
+      if (entry.routeId !== undefined && entry.routeId !== topRouteId) continue;
+      entry.close?.();
+      return true;
+    }
+    return false;
+  }
+
+  get size(): number {
+    return this.entries.length;
+  }
+
+  /** @internal for tests: what a torn-down screen left behind. */
+  clear(): void {
+    this.entries = [];
+  }
+}
+
+export const overlayBackStack = new OverlayBackStack();
+
+/**
+ * Joins the overlay back stack while `visible`. `close` is read at Back, so the latest one counts;
+ * with `inPage` the overlay belongs to the page it is drawn in.
+ */
+export function useOverlayBack(visible: boolean, close: (() => void) | undefined, inPage = false): void {
+  const route = useContext(RouteContext);
+  const ref = useRef(close);
+  ref.current = close;
+  const closable = close !== undefined;
+  const routeId = inPage ? route?.id : undefined;
+  useEffect(() => {
+    if (!visible) return;
+    return overlayBackStack.join(closable ? () => ref.current?.() : undefined, routeId);
+  }, [visible, closable, routeId]);
 }
 
 /** The root navigator, for code that has no page of its own. */

@@ -350,6 +350,43 @@ describe("a phone without the vendors' native side", () => {
     fireEvent.click(route("ScanResult")!.querySelector(".adm-nav-bar-back")!);
     await waitFor(() => expect(route("ScanResult")).toBeNull());
   }, 60_000);
+
+  it("closes an open sheet on the phone's Back before the page beneath it", async () => {
+    // The walk above ends signed out on the log-in page (or, cut short, in the shell).
+    await waitFor(() => expect(route("QLLoginPage") ?? route("QLHalvexApp")).not.toBeNull(), {
+      timeout: 5000,
+    });
+    if (route("QLLoginPage")) {
+      fireEvent.change(screen.getByPlaceholderText("请输入账号"), { target: { value: "guard01" } });
+      fireEvent.change(screen.getByPlaceholderText("请输入密码"), { target: { value: "123456" } });
+      fireEvent.click(screen.getByLabelText("同意协议"));
+      fireEvent.click(screen.getByRole("button", { name: "登录" }));
+      await screen.findByRole("button", { name: "扫一扫" }, { timeout: 5000 });
+    }
+    fireEvent.click(screen.getByText("我的", { selector: ".adm-tab-bar-item-title" }));
+    fireEvent.click(await screen.findByRole("button", { name: "编辑资料" }));
+    await onRoute("ModifyInformation");
+    await settled("the profile page");
+
+    // The phone's Back key reaches the app through the app plugin's listener.
+    const pressBack = () => act(() => nativePlugin("App").emit("backButton", { canGoBack: false }));
+    fireEvent.click(await within(route("ModifyInformation")!).findByRole("button", { name: "性别" }));
+    await screen.findByRole("button", { name: "确定" });
+    // Under jsdom a picker closed while it still slides in never finishes closing.
+    await waitFor(() =>
+      expect(["none", "translate(0px, 0%)"]).toContain(
+        document.querySelector<HTMLElement>(".adm-popup-body")?.style.transform,
+      ),
+    );
+    await pressBack();
+    await waitFor(() => expect(document.querySelector(".adm-picker")).toBeNull(), { timeout: 5000 });
+    expect(route("ModifyInformation")).not.toBeNull();
+
+    await pressBack();
+    await waitFor(() => expect(route("ModifyInformation")).toBeNull());
+    expect(within(document.querySelector<HTMLElement>('[data-tab="4"]')!).getByText("张保安")).toBeVisible();
+    await settled("Back on the sheet");
+  }, 60_000);
 });
 
 /** From the log-in page (or the shell, already signed in) to the shell, as the seeded guard. */

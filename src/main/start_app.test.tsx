@@ -220,6 +220,20 @@ describe("start-up decision", () => {
     expect(routeNames()).toEqual(["QLLoginPage"]);
   });
 
+  it("does nothing on the phone's Back while the consent dialog shows", async () => {
+    await start();
+    await settle(1000);
+    const leave = vi.fn();
+    await act(() => navigatorKey.current.back(leave));
+    await settle();
+    expect(leave).not.toHaveBeenCalled();
+    expect(screen.getByRole("dialog", { name: "服务协议和隐私政策" })).toBeInTheDocument();
+    expect(routeNames()).toEqual(["startApp"]);
+    fireEvent.click(screen.getByText("同意"));
+    await settle();
+    expect(routeNames()).toEqual(["QLLoginPage"]);
+  });
+
   it("ends the app on 暂不使用", async () => {
     const exit = vi.fn();
     setWebExitHandler(exit);

@@ -1,7 +1,8 @@
-import { Button, Dialog } from "antd-mobile";
+import { Button } from "antd-mobile";
 import type { RefObject } from "react";
 import { PrivacyPolicy } from "../ui/login/later_pages";
 import { Config } from "../utils/config";
+import { Dialog } from "../utils/overlays";
 import { push } from "./navigator";
 import styles from "./start_app.module.css";
 

@@ -37,6 +37,11 @@ export interface Beacons {
   /** Asks the user to switch Bluetooth on (Android); true once it is on. */
   openBluetooth(): Promise<boolean>;
   /**
+   * Whether the phone's location service is on, without which Android's scans show no beacon
+   * (a search would only run out its time); true where ranging does not need it.
+   */
+  locationServiceOn(): Promise<boolean>;
+  /**
    * Ranges the region; each result reaches `onResult` until the subscription stops. `onUnavailable`
    * hears that this phone cannot range at all, so that no one waits for results that never come.
    */
@@ -192,6 +197,10 @@ export function beaconFacility(ble?: Ble): Beacons {
       const c = client();
       if (c) return c.requestEnable();
       return (await channel.invokeMethod("openBluetooth")) === true;
+    },
+    async locationServiceOn() {
+      if (!(isNativePlatform() && isAndroid())) return true;
+      return (ble ?? obtainBle()).locationServiceOn();
     },
     startRanging(region, onResult, onUnavailable) {
       if (isNativePlatform() && isAndroid()) return scanRanging(ble ?? obtainBle(), region, onResult);

@@ -1,11 +1,13 @@
 import { Capacitor } from "@capacitor/core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type BleScanResult, obtainBle } from "./ble";
+import { forcePlatform } from "./device";
 
 const client = vi.hoisted(() => ({
   initialize: vi.fn(),
   isEnabled: vi.fn(),
   requestLEScan: vi.fn(),
+  isLocationEnabled: vi.fn(),
 }));
 
 vi.mock("@capacitor-community/bluetooth-le", () => ({ BleClient: client }));
@@ -49,5 +51,22 @@ describe("the Bluetooth LE client on a phone", () => {
     ]);
     expect([...(seen[0]!.manufacturerData ?? [])]).toEqual([[0x4c, Uint8Array.from([2, 21, 7])]]);
     expect(seen[1]!.manufacturerData).toBeUndefined();
+  });
+});
+
+describe("the location service a scan needs", () => {
+  afterEach(() => forcePlatform(undefined));
+
+  it.each([
+    ["android", false, false, 1],
+    ["android", true, true, 1],
+    ["ios", false, true, 0],
+  ] as const)("on %s with the service on: %s reads %s", async (platform, enabled, on, asked) => {
+    forcePlatform(platform);
+    client.isLocationEnabled.mockResolvedValue(enabled);
+    await expect(obtainBle().locationServiceOn()).resolves.toBe(on);
+    expect(client.isLocationEnabled).toHaveBeenCalledTimes(asked);
+    // The question starts nothing: no Bluetooth permission is asked for it.
+    expect(client.initialize).not.toHaveBeenCalled();
   });
 });

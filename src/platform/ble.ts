@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { Log } from "../utils/log";
+import { isAndroid } from "./device";
 
 // Bluetooth LE as the provisioning engine and the beacon watch need it. On a phone it runs over
 // @capacitor-community/bluetooth-le; in a browser a stand-in installed by platform/web answers.
@@ -82,6 +83,11 @@ export interface Ble {
   notificationValues(listener: (hex: string) => void): BleSubscription;
   openAppSettings(): Promise<void>;
   openBluetoothSettings(): Promise<void>;
+  /**
+   * Whether the phone's location service is on. Android hides the scan results of an app that
+   * locates by Bluetooth while it is off, whatever the permissions say; elsewhere it is always on.
+   */
+  locationServiceOn(): Promise<boolean>;
 }
 
 export function bytesToHex(bytes: ArrayLike<number>): string {
@@ -272,6 +278,17 @@ function nativeBle(): Ble {
     },
     async openBluetoothSettings() {
       await (await client()).openBluetoothSettings();
+    },
+    async locationServiceOn() {
+      if (!isAndroid()) return true;
+      try {
+        // Asked of the plugin without starting it: the question needs no Bluetooth permission.
+        const { BleClient } = await import("@capacitor-community/bluetooth-le");
+        return await BleClient.isLocationEnabled();
+      } catch (e) {
+        Log.w(`location service state not read: ${String(e)}`);
+        return true;
+      }
     },
   };
 }

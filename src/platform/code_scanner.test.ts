@@ -5,15 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nativePlugin, qrBarcode } from "../testing/native_plugins";
 import { loggedLines } from "../testing/quiet_log";
 import { ChannelRegistry } from "./channel_registry";
-import {
-  CodeScanFailure,
-  cancelOpenScan,
-  resetCodeScanner,
-  SCAN_TEXTS,
-  scanCode,
-  scanFailureText,
-} from "./code_scanner";
+import { CodeScanFailure, resetCodeScanner, SCAN_TEXTS, scanCode, scanFailureText } from "./code_scanner";
 import { MAP_CHANNEL } from "./method_channel";
+import { backToPlatformScreen } from "./screen_back";
 
 vi.mock("@capacitor-mlkit/barcode-scanning", async (orig) =>
   (await import("../testing/native_plugins")).fakePluginModule("@capacitor-mlkit/barcode-scanning", orig),
@@ -198,15 +192,15 @@ describe("Android without Google's scanner module", () => {
     expect(scannerScreen()).toBeNull();
   });
 
-  it("the Back key's cancel closes the screen as 取消 does, and only while it shows", async () => {
-    expect(cancelOpenScan()).toBe(false);
+  it("the Back key closes the screen as 取消 does, and only while it shows", async () => {
+    expect(backToPlatformScreen()).toBe(false);
     scanner.answer("isGoogleBarcodeScannerModuleAvailable", async () => ({ available: false }));
     const answer = scanCode();
     await cameraRoadOpen();
-    expect(cancelOpenScan()).toBe(true);
+    expect(backToPlatformScreen()).toBe(true);
     await expect(answer).resolves.toBeNull();
     expect(scannerScreen()).toBeNull();
-    expect(cancelOpenScan()).toBe(false);
+    expect(backToPlatformScreen()).toBe(false);
   });
 
   it("offers the torch where the camera has one and shows it on", async () => {

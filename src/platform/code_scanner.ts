@@ -5,6 +5,7 @@ import { mapChannel } from "./method_channel";
 import { isNativePlatform } from "./native_transport";
 import { noteCaptureClosed, noteCaptureOpen } from "./restored_results";
 import { openScanOverlay } from "./scan_overlay";
+import { claimBack } from "./screen_back";
 
 // The code scanner of the gate, the patrol sign-in and the device pages. On a phone it is ML Kit.
 // Android: Google's code-scanner module where it is in place (its own full-screen interface, no camera
@@ -115,16 +116,6 @@ async function googleModuleReady(scanner: Scanner): Promise<boolean> {
 
 // ---- the camera road: the plugin's camera behind the app's see-through screen -------------------
 
-// The cancel of the scanner screen on show, for the phone's Back key.
-let cancelShown: (() => void) | undefined;
-
-/** Closes the camera road's scanner screen as 取消 does; false when none shows. */
-export function cancelOpenScan(): boolean {
-  if (!cancelShown) return false;
-  cancelShown();
-  return true;
-}
-
 function scanWithCamera(scanner: Scanner): Promise<string | null> {
   return new Promise<string | null>((resolve, reject) => {
     const handles: PluginListenerHandle[] = [];
@@ -133,7 +124,7 @@ function scanWithCamera(scanner: Scanner): Promise<string | null> {
     const end = (settle: () => void) => {
       if (ended) return;
       ended = true;
-      if (cancelShown === cancel) cancelShown = undefined;
+      releaseBack();
       overlay.close();
       for (const h of handles.splice(0)) release(h);
       // The camera, and its torch with it, goes off with the session.
@@ -152,7 +143,8 @@ function scanWithCamera(scanner: Scanner): Promise<string | null> {
           .catch((e: unknown) => Log.w(`scanner: torch: ${messageOf(e)}`));
       },
     });
-    cancelShown = cancel;
+    // The phone's Back closes the screen as 取消 does.
+    const releaseBack = claimBack(cancel);
     void (async () => {
       keep(
         await scanner.addListener("barcodesScanned", ({ barcodes }) => {
@@ -236,5 +228,4 @@ export function resetCodeScanner(): void {
   moduleState = "unknown";
   progressWatch = undefined;
   open = undefined;
-  cancelShown = undefined;
 }

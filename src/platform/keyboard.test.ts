@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const plugin = vi.hoisted(() => ({
@@ -15,7 +16,7 @@ vi.mock("@capacitor/keyboard", () => ({
   },
 }));
 
-const { onKeyboardVisibility, reportsKeyboard } = await import("./keyboard");
+const { onKeyboardInset, onKeyboardVisibility, reportsKeyboard } = await import("./keyboard");
 
 beforeEach(() => {
   plugin.listeners.clear();
@@ -41,5 +42,35 @@ describe("keyboard visibility", () => {
     onKeyboardVisibility(() => {})();
     expect(plugin.listeners.size).toBe(0);
     expect(reportsKeyboard()).toBe(false);
+  });
+});
+
+describe("the height the keyboard covers on a phone", () => {
+  const setHeight = (h: number) => {
+    Object.defineProperty(window, "innerHeight", { value: h, configurable: true });
+    window.dispatchEvent(new Event("resize"));
+  };
+  const show = (keyboardHeight: number) =>
+    (plugin.listeners.get("keyboardWillShow") as unknown as (i: { keyboardHeight: number }) => void)({
+      keyboardHeight,
+    });
+
+  it.each([
+    ["a web view that resizes for the keyboard", 500, 0],
+    ["a web view the keyboard lies over", 800, 300],
+    ["a web view that resizes for part of it", 700, 200],
+  ])("counts the keyboard once with %s", async (_, viewAfter, covered) => {
+    plugin.native = true;
+    setHeight(800);
+    const heard: number[] = [];
+    const stop = onKeyboardInset((h) => heard.push(h));
+    await vi.waitFor(() => expect(plugin.listeners.has("keyboardWillHide")).toBe(true));
+    show(300);
+    setHeight(viewAfter);
+    expect(heard[heard.length - 1]).toBe(covered);
+    plugin.listeners.get("keyboardWillHide")!();
+    setHeight(800);
+    expect(heard[heard.length - 1]).toBe(0);
+    stop();
   });
 });

@@ -7,12 +7,45 @@ import { browserKeyboardInset } from "./web/keyboard_stand_in";
 
 export type KeyboardInsetListener = (height: number) => void;
 
+/**
+ * The plugin reports the keyboard's whole height, but a web view that resizes for the keyboard
+ * (iOS's native resize, Android's adjustResize) has already lifted its bottom by what it shrank:
+ * only the rest is covered, so the height is counted once, not twice.
+ */
 function nativeKeyboardInset(fn: KeyboardInsetListener): () => void {
+  let keyboard = 0;
+  // The web view's height while no keyboard shows; a turn of the phone changes it.
+  let open = window.innerHeight;
+  let last = -1;
+  const report = () => {
+    const shrunk = Math.max(0, open - window.innerHeight);
+    const covered = Math.max(0, Math.round(keyboard - shrunk));
+    if (covered !== last) {
+      last = covered;
+      fn(covered);
+    }
+  };
+  const onResize = () => {
+    if (keyboard === 0) open = window.innerHeight;
+    report();
+  };
+  window.addEventListener("resize", onResize);
   const handles = [
-    Keyboard.addListener("keyboardWillShow", (info) => fn(info.keyboardHeight)),
-    Keyboard.addListener("keyboardWillHide", () => fn(0)),
+    Keyboard.addListener("keyboardWillShow", (info) => {
+      keyboard = info.keyboardHeight;
+      report();
+    }),
+    Keyboard.addListener("keyboardDidShow", (info) => {
+      keyboard = info.keyboardHeight;
+      report();
+    }),
+    Keyboard.addListener("keyboardWillHide", () => {
+      keyboard = 0;
+      report();
+    }),
   ];
   return () => {
+    window.removeEventListener("resize", onResize);
     for (const h of handles) void h.then((x) => x.remove()).catch(() => undefined);
   };
 }

@@ -13,6 +13,13 @@ const fake = vi.hoisted(() => ({
 }));
 vi.mock("@capacitor/geolocation", () => ({ Geolocation: fake.Geolocation }));
 vi.mock("./native_transport", () => ({ isNativePlatform: () => fake.native }));
+const settings = vi.hoisted(() => ({ ios: false, open: vi.fn(async (_o: unknown) => ({ status: true })) }));
+vi.mock("./device", () => ({ isIOS: () => settings.ios }));
+vi.mock("capacitor-native-settings", () => ({
+  AndroidSettings: { Location: "location", ApplicationDetails: "application_details" },
+  IOSSettings: { App: "app", LocationServices: "locationServices" },
+  NativeSettings: { open: settings.open },
+}));
 
 const geo = fake.Geolocation;
 type Layer = typeof import("./location");
@@ -196,8 +203,62 @@ describe("the location permission on the phone", () => {
     ["denied", false],
   ])("asks the plugin for the location: %s", async (state, expected) => {
     geo.requestPermissions.mockResolvedValue({ location: state, coarseLocation: state });
-    await expect(layer.locationPermission.request()).resolves.toEqual({ location: expected, sensors: true });
+    await expect(layer.locationPermission.request()).resolves.toMatchObject({
+      location: expected,
+      sensors: true,
+    });
     expect(geo.requestPermissions).toHaveBeenCalledWith({ permissions: ["location"] });
+  });
+
+  // The plugin refuses both questions with this code while the phone's location service is off.
+  const serviceOff = () => Promise.reject(failure("OS-PLUG-GLOC-0007"));
+  it.each([
+    ["the service switched off", serviceOff, "serviceOff", false, false],
+    [
+      "an approximate grant only",
+      () => Promise.resolve({ location: "denied", coarseLocation: "granted" }),
+      "approximate",
+      true,
+      false,
+    ],
+    [
+      "a precise grant",
+      () => Promise.resolve({ location: "granted", coarseLocation: "granted" }),
+      "precise",
+      true,
+      true,
+    ],
+    [
+      "a refusal",
+      () => Promise.resolve({ location: "denied", coarseLocation: "denied" }),
+      "denied",
+      false,
+      false,
+    ],
+  ])("tells %s apart", async (_, answer, access, anyFix, preciseFix) => {
+    geo.checkPermissions.mockImplementation(answer);
+    geo.requestPermissions.mockImplementation(answer);
+    await expect(layer.locationPermission.access()).resolves.toBe(access);
+    await expect(layer.locationPermission.isGranted()).resolves.toBe(anyFix);
+    await expect(layer.locationPermission.isGranted({ precise: true })).resolves.toBe(preciseFix);
+    await expect(layer.locationPermission.request()).resolves.toEqual({
+      location: anyFix,
+      sensors: true,
+      access,
+    });
+    await expect(layer.locationPermission.request({ precise: true })).resolves.toMatchObject({
+      location: preciseFix,
+    });
+  });
+
+  it.each([
+    [false, true, [{ optionAndroid: "location", optionIOS: "app" }]],
+    [true, false, []],
+  ])("opens the location settings where the phone has them (iOS: %s)", async (ios, opened, calls) => {
+    settings.ios = ios;
+    settings.open.mockClear();
+    await expect(layer.locationPermission.openLocationSettings()).resolves.toBe(opened);
+    expect(settings.open.mock.calls.map((c) => c[0])).toEqual(calls);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Position, PositionOptions } from "@capacitor/geolocation";
 import { Log } from "../utils/log";
+import { isIOS } from "./device";
 import { EventChannel, MethodChannel } from "./method_channel";
 import { isNativePlatform } from "./native_transport";
 
@@ -269,26 +270,101 @@ export function createLocationClient(): LocationClient {
 
 const granted = (state: string | undefined) => state === "granted";
 
-export const locationPermission = {
-  /** Whether the location permission is granted now; never shows the system prompt. */
-  async isGranted(): Promise<boolean> {
-    if (!isNativePlatform()) return (await channel.invokeMethod("permissionStatus")) === "granted";
+/**
+ * What the phone allows: a precise position, only an approximate one (Android 12 and later let
+ * the user grant that alone), nothing, or nothing because the phone's location service is
+ * switched off, which no permission changes.
+ */
+export type LocationAccess = "precise" | "approximate" | "denied" | "serviceOff";
+
+/** The plugin's code for a phone whose location service is switched off. */
+const SERVICE_OFF_CODE = "OS-PLUG-GLOC-0007";
+
+const isServiceOff = (e: unknown) => (e as { code?: unknown } | null)?.code === SERVICE_OFF_CODE;
+
+function accessOf(state: { location?: string; coarseLocation?: string }): LocationAccess {
+  if (granted(state.location)) return "precise";
+  if (granted(state.coarseLocation)) return "approximate";
+  return "denied";
+}
+
+async function nativeAccess(ask: boolean): Promise<LocationAccess> {
+  try {
     const { Geolocation } = await geolocationPlugin();
-    return granted((await Geolocation.checkPermissions()).location);
+    const state = ask
+      ? await Geolocation.requestPermissions({ permissions: ["location"] })
+      : await Geolocation.checkPermissions();
+    return accessOf(state);
+  } catch (e) {
+    if (isServiceOff(e)) return "serviceOff";
+    Log.w(`location permission not read: ${String((e as { code?: unknown } | null)?.code ?? e)}`);
+    return "denied";
+  }
+}
+
+export interface LocationPermissionAnswer {
+  /** Whether the page may locate: a precise grant, or an approximate one where that is enough. */
+  location: boolean;
+  sensors: boolean;
+  access: LocationAccess;
+}
+
+export interface LocationNeed {
+  /** The page measures a distance or signs in by position: an approximate grant is not enough. */
+  precise?: boolean;
+}
+
+const enough = (access: LocationAccess, need: LocationNeed | undefined) =>
+  access === "precise" || (access === "approximate" && need?.precise !== true);
+
+export const locationPermission = {
+  /** What the phone allows now; never shows the system prompt and never fails. */
+  async access(): Promise<LocationAccess> {
+    if (!isNativePlatform()) {
+      try {
+        return (await channel.invokeMethod("permissionStatus")) === "granted" ? "precise" : "denied";
+      } catch {
+        return "denied";
+      }
+    }
+    return nativeAccess(false);
+  },
+  /** Whether the page may locate now (see `LocationNeed`); never shows the system prompt. */
+  async isGranted(need?: LocationNeed): Promise<boolean> {
+    return enough(await locationPermission.access(), need);
   },
   /**
    * Asks for the location and the sensors permission together. On a phone no runtime permission
-   * guards the sensors, so only the location is asked.
+   * guards the sensors, so only the location is asked. With the location service off nothing is
+   * asked: the answer says so.
    */
-  async request(): Promise<LocationPermissionAnswer> {
+  async request(need?: LocationNeed): Promise<LocationPermissionAnswer> {
     if (isNativePlatform()) {
-      const { Geolocation } = await geolocationPlugin();
-      const answer = await Geolocation.requestPermissions({ permissions: ["location"] });
-      return { location: granted(answer.location), sensors: true };
+      const access = await nativeAccess(true);
+      return { location: enough(access, need), sensors: true, access };
     }
     const answer = asMap(
       await channel.invokeMethod("requestPermissions", { permissions: ["location", "sensors"] }),
     );
-    return { location: answer?.location === "granted", sensors: answer?.sensors === "granted" };
+    const access: LocationAccess = answer?.location === "granted" ? "precise" : "denied";
+    return { location: access === "precise", sensors: answer?.sensors === "granted", access };
+  },
+  /**
+   * Opens the phone's location settings where the platform lets an app do so (Android); iOS has
+   * no such page for apps. Answers whether it opened.
+   */
+  async openLocationSettings(): Promise<boolean> {
+    if (!isNativePlatform() || isIOS()) return false;
+    try {
+      const { AndroidSettings, IOSSettings, NativeSettings } = await import("capacitor-native-settings");
+      const { status } = await NativeSettings.open({
+        optionAndroid: AndroidSettings.Location,
+        optionIOS: IOSSettings.App,
+      });
+      return status;
+    } catch (e) {
+      Log.w(`location settings not opened: ${String(e)}`);
+      return false;
+    }
   },
 };

@@ -13,7 +13,6 @@ vi.mock("@capacitor/core", async (load) => {
 
 const { createVoiceRecorder, recordedClip } = await import("./voice_recorder");
 const { createVoicePlayer, sharedVoicePlayer } = await import("./voice_player");
-const { openCloudVideo } = await import("./cloud_video");
 const { mediaPicker } = await import("./media_picker");
 
 /** A microphone whose opening the test lets through; its tracks remember being stopped. */
@@ -31,10 +30,19 @@ function fakeMicrophone() {
 
 class FakeMediaRecorder extends EventTarget {
   static made: FakeMediaRecorder[] = [];
+  /** What this web view can record; Android's records WebM/Opus unless asked otherwise. */
+  static supported = new Set<string>();
+  static isTypeSupported(type: string): boolean {
+    return FakeMediaRecorder.supported.has(type);
+  }
   state: "inactive" | "recording" = "inactive";
   mimeType = "audio/webm;codecs=opus";
-  constructor(readonly stream: MediaStream) {
+  constructor(
+    readonly stream: MediaStream,
+    readonly options?: MediaRecorderOptions,
+  ) {
     super();
+    if (options?.mimeType) this.mimeType = options.mimeType;
     FakeMediaRecorder.made.push(this);
   }
   start() {
@@ -54,6 +62,7 @@ let nextUrl = 0;
 
 beforeEach(() => {
   FakeMediaRecorder.made = [];
+  FakeMediaRecorder.supported = new Set();
   urls.clear();
   vi.stubGlobal("MediaRecorder", FakeMediaRecorder);
   vi.stubGlobal("AudioContext", undefined);
@@ -93,6 +102,28 @@ describe("voice recorder", () => {
     expect(file.name).toMatch(/^voice_\d+_\d+\.weba$/);
     expect(await file.data.text()).toBe("clip-bytes");
     expect(recordedClip(clip!.path)).toBe(file.data);
+    recorder.close();
+  });
+
+  it.each([
+    [
+      "records AAC in MP4 where the web view can",
+      ["audio/mp4;codecs=mp4a.40.2", "audio/webm"],
+      "audio/mp4;codecs=mp4a.40.2",
+      "m4a",
+    ],
+    ["keeps the web view's own format where it cannot", ["audio/webm"], undefined, "weba"],
+  ])("%s", async (_, supported, asked, extension) => {
+    FakeMediaRecorder.supported = new Set(supported);
+    fakeMicrophone().open();
+    let path: string | undefined;
+    const recorder = createVoiceRecorder({ onStop: (p) => (path = p) });
+    await recorder.start();
+    await recorder.stop();
+    expect(FakeMediaRecorder.made[0]!.options?.mimeType).toBe(asked);
+    const clip = recordedClip(path!)!;
+    expect(clip.name.endsWith(`.${extension}`)).toBe(true);
+    expect(clip.type).toBe(asked ?? "audio/webm;codecs=opus");
     recorder.close();
   });
 
@@ -181,32 +212,5 @@ describe("voice player", () => {
       expect(element().hasAttribute("src")).toBe(false);
     });
     expect(states).toEqual(["paused", "stopped"]);
-  });
-});
-
-describe("cloud video", () => {
-  it("fetches with the token header and plays from an object URL the page releases", async () => {
-    const fetched: [string, HeadersInit | undefined][] = [];
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(async (url: string, init?: RequestInit) => {
-        fetched.push([url, init?.headers]);
-        return new Response("mp4-bytes", { status: 200 });
-      }),
-    );
-    const source = await openCloudVideo("https://p/file/video?key=k", { accessToken: "t-1" });
-    expect(fetched).toEqual([["https://p/file/video?key=k", { accessToken: "t-1" }]]);
-    expect(await urls.get(source.src)!.text()).toBe("mp4-bytes");
-    source.release();
-    expect(urls.has(source.src)).toBe(false);
-  });
-
-  it.each([401, 404, 500])("a %s reply is a failure, not an empty video", async (status) => {
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(async () => new Response("no", { status })),
-    );
-    await expect(openCloudVideo("https://p/v", {})).rejects.toThrow(`video ${status}`);
-    expect(urls.size).toBe(0);
   });
 });

@@ -184,7 +184,7 @@ const FACILITIES: [string, () => Promise<unknown>, unknown][] = [
   [
     "the position permission",
     async () => [await locationPermission.isGranted(), await locationPermission.request()],
-    [true, { location: true, sensors: true }],
+    [true, { location: true, sensors: true, access: "precise" }],
   ],
   ...[true, false].map((once): [string, () => Promise<unknown>, unknown] => [
     `a position, ${once ? "once" : "watched"}`,

@@ -2,6 +2,10 @@
 // records one clip at a time and reports its start, its end (the clip's local path, an object URL,
 // and its length in seconds) and the input level (0 to 1, as text). A clip's bytes are read back
 // through the media picker's `readLocalFile`, which asks `recordedClip` first.
+//
+// A clip is recorded as AAC in MP4 wherever the web view can: iOS's and Android's web views and the
+// platform's console all play that, while WebM/Opus (Android's default) does not play everywhere.
+// A web view that cannot record AAC records its own default.
 
 export interface VoiceRecorderEvents {
   onStart?: () => void;
@@ -31,6 +35,19 @@ function extensionOf(type: string): string {
   if (type.includes("ogg")) return "ogg";
   if (type.includes("mp4") || type.includes("aac")) return "m4a";
   return "weba";
+}
+
+/** The recording format every player of a clip takes. */
+export const SHARED_CLIP_TYPE = "audio/mp4;codecs=mp4a.40.2";
+
+/** The format to ask the recorder for; undefined leaves it its own. */
+export function clipRecordingType(): string | undefined {
+  const supported = typeof MediaRecorder === "undefined" ? undefined : MediaRecorder.isTypeSupported;
+  try {
+    return supported?.call(MediaRecorder, SHARED_CLIP_TYPE) ? SHARED_CLIP_TYPE : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 let count = 0;
@@ -91,7 +108,8 @@ function mediaRecorder(events: VoiceRecorderEvents): VoiceRecorder {
         return;
       }
       const chunks: Blob[] = [];
-      const rec = new MediaRecorder(stream);
+      const mimeType = clipRecordingType();
+      const rec = mimeType ? new MediaRecorder(stream, { mimeType }) : new MediaRecorder(stream);
       recorder = rec;
       rec.addEventListener("dataavailable", (e) => {
         if (e.data.size > 0) chunks.push(e.data);

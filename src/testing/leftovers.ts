@@ -35,13 +35,15 @@ export function leftovers(root: ParentNode = document.body): string[] {
  * what is still there, so that one test's leftover fails that test alone.
  */
 export async function clearLeftovers(): Promise<void> {
-  const [{ cleanup }, { Dialog, Modal, Toast }, { default: esToast }, { act }, { vi }] = await Promise.all([
-    import("@testing-library/react"),
-    import("antd-mobile"),
-    import("antd-mobile/es/components/toast"),
-    import("react"),
-    import("vitest"),
-  ]);
+  const [{ cleanup }, { Dialog, Modal, Toast }, { default: esToast }, { act }, { vi }, { overlayBackStack }] =
+    await Promise.all([
+      import("@testing-library/react"),
+      import("antd-mobile"),
+      import("antd-mobile/es/components/toast"),
+      import("react"),
+      import("vitest"),
+      import("../main/navigator"),
+    ]);
   // The test's own tree goes first: its portals are React's to take away.
   cleanup();
   await act(async () => {
@@ -52,6 +54,8 @@ export async function clearLeftovers(): Promise<void> {
     for (let waited = 0; !vi.isFakeTimers() && waited < 1000 && leftovers().length > 0; waited += 50)
       await new Promise((resolve) => setTimeout(resolve, 50));
   });
+  // What was taken away by force never said it closed: the next test's Back must not find it.
+  overlayBackStack.clear();
   for (const el of [...document.body.querySelectorAll(ALL)]) {
     let top: Element = el;
     while (top.parentElement && top.parentElement !== document.body) top = top.parentElement;

@@ -2,12 +2,14 @@ import { Location } from "../model/location/location";
 import {
   type LocationClient,
   type LocationOption,
+  type LocationPermissionAnswer,
   type LocationResultMap,
   type LocationSubscription,
   locationPermission,
 } from "../platform/location";
 import { Config } from "./config";
 import { EventBusUtil } from "./event_bus";
+import { toldServiceOff } from "./location_service";
 import { Log } from "./log";
 import { ToastUtil } from "./toast";
 
@@ -68,13 +70,15 @@ export class AMapUtils {
   }
 
   static async requestLocationPermission(): Promise<boolean> {
-    let granted = false;
+    let answer: LocationPermissionAnswer | undefined;
     try {
-      granted = (await locationPermission.request()).location;
+      answer = await locationPermission.request();
     } catch (e) {
       Log.w(`location permission request failed: ${String(e)}`);
     }
-    if (!granted) ToastUtil.showSimpleToast("未获取到位置权限,请到设置中打开位置权限");
+    const granted = answer?.location === true;
+    if (!granted && !toldServiceOff(answer))
+      ToastUtil.showSimpleToast("未获取到位置权限,请到设置中打开位置权限");
     return granted;
   }
 

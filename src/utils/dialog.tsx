@@ -1,5 +1,5 @@
-import { Dialog } from "antd-mobile";
 import type { ReactNode } from "react";
+import { Dialog } from "./overlays";
 
 /** A two-button question; completes with true for the confirm button. */
 export function confirmDialog(opts: {

@@ -59,6 +59,11 @@ class LoadingOverlayState {
     return this.visible;
   }
 
+  /** While work runs under a blocking spinner, the phone's Back does nothing: it would close the page the work reports to. */
+  get holdsBack(): boolean {
+    return this.visible && this.mode === "loading" && this.blocksTouches;
+  }
+
   private clearTimer(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = undefined;

@@ -1,4 +1,3 @@
-import { ActionSheet } from "antd-mobile";
 import { makeAutoObservable, runInAction } from "mobx";
 import icApp from "../../assets/images/ic_app2.png";
 import wechat from "../../assets/images/wechat.png";
@@ -22,6 +21,7 @@ import { AppPages } from "../../utils/app_pages";
 import { Config } from "../../utils/config";
 import { confirmDialog } from "../../utils/dialog";
 import { Log } from "../../utils/log";
+import { ActionSheet } from "../../utils/overlays";
 import { ToastUtil } from "../../utils/toast";
 import { AlertJobUtils } from "./alert_job_utils";
 

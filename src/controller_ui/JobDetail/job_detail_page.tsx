@@ -1,4 +1,4 @@
-import { Button, Checkbox, Dialog, Tabs } from "antd-mobile";
+import { Button, Checkbox, Tabs } from "antd-mobile";
 import { HandPayCircleOutline, SendOutline, StopOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useState } from "react";
@@ -10,6 +10,7 @@ import type { AlertHandlerJob } from "../../model/order/alert_handler_job";
 import { useDebouncer } from "../../utils/debouncer";
 import { EventBusUtil, RefreshData } from "../../utils/event_bus";
 import { Log } from "../../utils/log";
+import { Dialog } from "../../utils/overlays";
 import { PageFrame, TopBar } from "../../utils/page_frame";
 import { useSubmit } from "../../utils/submit";
 import { UserRoleUtils } from "../../utils/user_role_utils";

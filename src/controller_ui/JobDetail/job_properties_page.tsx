@@ -1,4 +1,3 @@
-import { Dialog } from "antd-mobile";
 import { CheckCircleOutline, LoopOutline, PlayOutline, UploadOutline } from "antd-mobile-icons";
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -10,6 +9,7 @@ import { commonChannel } from "../../platform/method_channel";
 import { WorkOrderServer } from "../../server/work_order";
 import { parseJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
+import { Dialog } from "../../utils/overlays";
 import { RefreshList, refreshSaying } from "../../utils/refresh_list";
 import { ToastUtil } from "../../utils/toast";
 import { OpenCameraInfo } from "../stores/later_pages";

@@ -221,6 +221,13 @@ export class BleSimulator implements Ble {
     console.log("[native] open Bluetooth settings");
   }
 
+  /** A scenario switches the phone's location service off here. */
+  locationOff = false;
+
+  async locationServiceOn() {
+    return !this.locationOff;
+  }
+
   private answer(device: SimulatedDevice, frame: number[]): number[] | undefined {
     if (sameFrame(frame, SERIAL_QUERY)) {
       return this.behaviour.errorItem ? reply([0x00, 0x01, 0xff]) : reply(textItem(0x04, device.serial));

@@ -1,4 +1,3 @@
-import { ActionSheet } from "antd-mobile";
 import { makeAutoObservable, runInAction } from "mobx";
 import { Record } from "../../model/common/record";
 import { androidMajorRelease, isAndroid } from "../../platform/device";
@@ -7,6 +6,7 @@ import { isGranted, permissions } from "../../platform/permissions";
 import { createVoicePlayer, type VoicePlayer } from "../../platform/voice_player";
 import { decimalText } from "../../utils/geo_distance";
 import { Log } from "../../utils/log";
+import { ActionSheet } from "../../utils/overlays";
 import { ADD_PHOTO_ENTRY } from "../../utils/photo_view/photp_view_page";
 import { ToastUtil } from "../../utils/toast";
 import { type MessageEntry, showDialogMessage } from "../message_dialog/message_dialog";

@@ -1,5 +1,5 @@
-import { Dialog } from "antd-mobile";
 import type { ReactNode } from "react";
+import { Dialog } from "../../utils/overlays";
 import styles from "./create_team.module.css";
 
 // The dialogs of team creation. Each completes with the key of the tapped button, or with

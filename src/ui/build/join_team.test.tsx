@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { Picker } from "antd-mobile";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../main/globals";
 import { NavigatorState, navigatorKey } from "../../main/navigator";
@@ -18,6 +17,7 @@ import {
   tokenReply,
 } from "../../testing/sign_in_replies";
 import { answersOf, settle } from "../../testing/wire";
+import { Picker } from "../../utils/overlays";
 import { passwordDigest } from "../../utils/password_forms";
 import { UserInfoUtil } from "../../utils/userinfo";
 import { rebindPush } from "../login/push_binding";

@@ -1,4 +1,4 @@
-import { Button, Input, Picker } from "antd-mobile";
+import { Button, Input } from "antd-mobile";
 import { RightOutline } from "antd-mobile-icons";
 import { useState } from "react";
 import { globals } from "../../main/globals";
@@ -6,6 +6,7 @@ import { replaceAll } from "../../main/navigator";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { AppPages } from "../../utils/app_pages";
 import { Log } from "../../utils/log";
+import { Picker } from "../../utils/overlays";
 import { PageFrame, TopBar } from "../../utils/page_frame";
 import { useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";

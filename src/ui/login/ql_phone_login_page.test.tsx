@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserInfo } from "../../model/userinfo/user_info";
 import { reply, startMockServer } from "../../testing/msw_platform";
 import { TOKEN_PATH, tokenReply } from "../../testing/sign_in_replies";
@@ -24,6 +24,11 @@ async function tick(seconds: number): Promise<void> {
   });
 }
 
+// The page loads its requests on the first tap; under fake timers that load must not race the
+// first flush.
+beforeAll(async () => {
+  await import("./login_requests");
+});
 beforeEach(() => {
   vi.useFakeTimers();
   codes = answersOf(kit, "post", "/api1/security/auth/oauth2/token/sm", () => reply(200, {}));

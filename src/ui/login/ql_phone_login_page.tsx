@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { push, replaceAll } from "../../main/navigator";
 import { commonChannel, type MethodChannel } from "../../platform/method_channel";
 import { Config } from "../../utils/config";
+import { useWallClockCountdown } from "../../utils/count_down";
 import { LoadingOverlay } from "../../utils/loading_overlay";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
@@ -34,44 +35,24 @@ export const CODE_WAIT_SECONDS = 60;
 export function PhoneNumberFormPage({ channel }: { channel: MethodChannel }) {
   const [form] = Form.useForm<QLLoginData_m>();
   const [agreed, setAgreed] = useState(false);
-  const [seconds, setSeconds] = useState(CODE_WAIT_SECONDS);
   const [showSend, setShowSend] = useState(false);
-  const secondsLeft = useRef(CODE_WAIT_SECONDS);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  // "59秒后重试" .. "0秒后重试" by the wall clock; a second after the 0 the wait is over.
+  const wait = useWallClockCountdown(CODE_WAIT_SECONDS + 1, () => setShowSend(true));
+  const waiting = wait.passed !== undefined;
+  const seconds = wait.passed === undefined ? CODE_WAIT_SECONDS : CODE_WAIT_SECONDS - wait.passed;
+  useEffect(() => {
+    if (wait.passed !== undefined && wait.passed > 0) setShowSend(false);
+  }, [wait.passed]);
   const codeRequested = useRef(false);
   const underWay = useRef(false);
 
-  useEffect(
-    () => () => {
-      if (timer.current) clearInterval(timer.current);
-      timer.current = undefined;
-    },
-    [],
-  );
-
   const onVerificationCodeChanged = (text: string) => {
-    setShowSend(text.length >= 6 && secondsLeft.current === CODE_WAIT_SECONDS);
-  };
-
-  const startTimer = () => {
-    timer.current = setInterval(() => {
-      if (secondsLeft.current >= 1) {
-        secondsLeft.current -= 1;
-        setSeconds(secondsLeft.current);
-        setShowSend(false);
-      } else {
-        clearInterval(timer.current);
-        timer.current = undefined;
-        secondsLeft.current = CODE_WAIT_SECONDS;
-        setSeconds(CODE_WAIT_SECONDS);
-        setShowSend(true);
-      }
-    }, 1000);
+    setShowSend(text.length >= 6 && (!waiting || wait.passed === 0));
   };
 
   const onSend = async () => {
     // At most one count-down: a tap while a code is being asked or the wait runs is dropped.
-    if (codeRequested.current || timer.current) return;
+    if (codeRequested.current || waiting) return;
     codeRequested.current = true;
     const mobile: string = form.getFieldValue("mobile") ?? "";
     const requests = await loginRequests();
@@ -92,7 +73,7 @@ export function PhoneNumberFormPage({ channel }: { channel: MethodChannel }) {
       LoadingOverlay.showError("获取验证码错误");
       return;
     }
-    startTimer();
+    wait.start();
   };
 
   const onLogin = async () => {

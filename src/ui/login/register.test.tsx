@@ -92,6 +92,24 @@ describe("code request", () => {
     expect(kit.sent).toEqual([]);
   });
 
+  it("counts the seconds the app spent in the background, where the web view's timers stop", async () => {
+    render(<Register />);
+    type("请输入11位手机号码", "13900000009");
+    fireEvent.click(screen.getByText("获取验证码"));
+    await answered();
+    await tick(1000);
+    expect(screen.getByText("59s")).toBeInTheDocument();
+    // 40 seconds away with no timer firing, then one look at the clock.
+    vi.setSystemTime(Date.now() + 40_000);
+    await tick(250);
+    expect(screen.getByText("19s")).toBeInTheDocument();
+    vi.setSystemTime(Date.now() + 30_000);
+    await tick(250);
+    fireEvent.click(screen.getByText("可以重新获取验证码"));
+    await answered();
+    expect(codes.sent()).toHaveLength(2);
+  });
+
   it("counts down after a sent code, drops taps meanwhile, and allows a new code at the end", async () => {
     const { unmount } = render(<Register />);
     type("请输入11位手机号码", "13900000009");

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
+import { useWallClockCountdown } from "../../utils/count_down";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 
@@ -16,23 +17,17 @@ export interface CodeCountdown {
 }
 
 /**
- * The wait before a new SMS code may be asked: the label counts "59s" .. "1s", then reads
- * "可以重新获取验证码" and requests are allowed again. The timer stops with the page.
+ * The wait before a new SMS code may be asked: the label counts "59s" .. "1s" by the wall clock,
+ * then reads "可以重新获取验证码" and requests are allowed again. The count stops with the page.
  */
 export function useCodeCountdown(initialLabel: string): CodeCountdown {
-  const [label, setLabel] = useState(initialLabel);
   const allowed = useRef(true);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (timer.current) clearInterval(timer.current);
-      timer.current = undefined;
-    };
-  }, []);
+  const [resting, setResting] = useState(initialLabel);
+  const wait = useWallClockCountdown(CODE_WAIT_SECONDS, () => {
+    setResting(CODE_AGAIN_LABEL);
+    allowed.current = true;
+  });
+  const { passed, start: startWait } = wait;
 
   const begin = useCallback(() => {
     if (!allowed.current) return false;
@@ -44,26 +39,8 @@ export function useCodeCountdown(initialLabel: string): CodeCountdown {
     allowed.current = true;
   }, []);
 
-  const start = useCallback(() => {
-    // An answer that arrives after the page has gone starts nothing.
-    if (!mounted.current) return;
-    if (timer.current) clearInterval(timer.current);
-    let tick = 0;
-    timer.current = setInterval(() => {
-      tick += 1;
-      const left = CODE_WAIT_SECONDS - tick;
-      if (left > 0) {
-        setLabel(`${left}s`);
-        return;
-      }
-      setLabel(CODE_AGAIN_LABEL);
-      allowed.current = true;
-      clearInterval(timer.current);
-      timer.current = undefined;
-    }, 1000);
-  }, []);
-
-  return useMemo(() => ({ label, begin, allow, start }), [label, begin, allow, start]);
+  const label = passed === undefined || passed === 0 ? resting : `${CODE_WAIT_SECONDS - passed}s`;
+  return useMemo(() => ({ label, begin, allow, start: startWait }), [label, begin, allow, startWait]);
 }
 
 export interface RegisterReply {

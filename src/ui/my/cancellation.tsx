@@ -1,4 +1,4 @@
-import { Button, Dialog, Input, type InputRef } from "antd-mobile";
+import { Button, Input, type InputRef } from "antd-mobile";
 import { ExclamationTriangleOutline, LockOutline, UserOutline } from "antd-mobile-icons";
 import { useRef, useState } from "react";
 import { globals } from "../../main/globals";
@@ -6,6 +6,7 @@ import { push } from "../../main/navigator";
 import { signOutCancelledAccount } from "../../main/sign_out";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { Config } from "../../utils/config";
+import { Dialog } from "../../utils/overlays";
 import { PageFrame, TopBar } from "../../utils/page_frame";
 import { useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
@@ -62,6 +63,8 @@ export function confirmDeletion(): Promise<void> {
     const handler = Dialog.show({
       content: <div style={{ fontSize: 17, textAlign: "center" }}>确认注销吗？</div>,
       closeOnAction: false,
+      // Back closes it as 取消 does.
+      onClose: () => resolve(),
       actions: [
         [
           {

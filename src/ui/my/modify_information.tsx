@@ -1,8 +1,9 @@
-import { Button, DatePicker, Dialog, Input, Picker } from "antd-mobile";
+import { Button, Input } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
 import { globals } from "../../main/globals";
 import type { JsonObject } from "../../model/json";
 import { UserManagerServer } from "../../server/user_manager";
+import { DatePicker, Dialog, Picker } from "../../utils/overlays";
 import { PageFrame, TopBar } from "../../utils/page_frame";
 import { useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";

@@ -1,7 +1,7 @@
-import { ActionSheet } from "antd-mobile";
 import { androidRelease, isAndroid } from "../../platform/device";
 import { mediaPicker } from "../../platform/media_picker";
 import { isGranted, permissions } from "../../platform/permissions";
+import { ActionSheet } from "../../utils/overlays";
 import { ToastUtil } from "../../utils/toast";
 import { type MessageEntry, showDialogMessage } from "../message_dialog/message_dialog";
 

@@ -1,6 +1,5 @@
-import { Modal, ProgressBar } from "antd-mobile";
+import { ProgressBar } from "antd-mobile";
 import { useEffect, useRef, useState } from "react";
-import { onBackButton } from "../../platform/app_info";
 import { appStore } from "../../platform/app_store";
 import { isIOS } from "../../platform/device";
 import {
@@ -12,6 +11,7 @@ import {
 } from "../../platform/package_installer";
 import { Config } from "../../utils/config";
 import { Log } from "../../utils/log";
+import { Modal } from "../../utils/overlays";
 import styles from "./ota_dialog_widget.module.css";
 
 export interface OtaDialogWidgetProps {
@@ -130,20 +130,16 @@ export function OtaDialogWidget(props: OtaDialogWidgetProps) {
 
 export type OtaDialogArgs = Omit<OtaDialogWidgetProps, "onClose" | "downloading">;
 
-/** Opens the update dialog; a tap beside it does not close it, the phone's Back key does. */
+/**
+ * Opens the update dialog; a tap beside it does not close it, the phone's Back key does (as the
+ * topmost overlay of the back stack, so the page beneath stays).
+ */
 export function showOtaDialog(args: OtaDialogArgs): { close(): void } {
-  let removeBack: (() => void) | undefined;
   const handler = Modal.show({
     title: "发现新版本",
     closeOnMaskClick: false,
     content: <OtaDialogWidget {...args} downloading={false} onClose={() => close()} />,
-    afterClose: () => removeBack?.(),
   });
-  const close = () => {
-    removeBack?.();
-    removeBack = undefined;
-    handler.close();
-  };
-  removeBack = onBackButton(close);
+  const close = () => void handler.close();
   return { close };
 }

@@ -5,6 +5,7 @@ import { navigatorKey, pop, useRoute } from "../../main/navigator";
 import {
   createLocationClient,
   type LocationClient,
+  type LocationPermissionAnswer,
   type LocationSubscription,
   locationPermission,
 } from "../../platform/location";
@@ -18,6 +19,7 @@ import {
 import { LOCATION_OPTION, locationFromResult } from "../../utils/amap_utils";
 import { Config } from "../../utils/config";
 import { decimalText, geoDistance } from "../../utils/geo_distance";
+import { toldServiceOff } from "../../utils/location_service";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
@@ -119,14 +121,15 @@ async function checkLocationPermission(live: () => boolean): Promise<void> {
   }
   if (granted || !live()) return;
   const card = showDialogMessage(MAP_LOCATION_PURPOSE);
-  let answer = false;
+  let answer: LocationPermissionAnswer | undefined;
   try {
-    answer = (await locationPermission.request()).location;
+    answer = await locationPermission.request();
   } catch (e) {
     Log.w(`location permission failed: ${String(e)}`);
   }
-  if (!answer) ToastUtil.showSimpleToast("未获取到定位权限,请到设置中打开");
   card.remove();
+  if (!answer?.location && !toldServiceOff(answer))
+    ToastUtil.showSimpleToast("未获取到定位权限,请到设置中打开");
 }
 
 /** "选择签到地址": the place a form reports, within 500 m of the phone. */

@@ -1,3 +1,4 @@
+import { SpinLoading } from "antd-mobile";
 import { useEffect, useState } from "react";
 import { openCloudVideo } from "../../platform/cloud_video";
 import { fileVideoUrl, pictureHeaders } from "../../utils/image";
@@ -48,17 +49,22 @@ export function FullScreenVideo({ videoKey }: { videoKey: string }) {
             justifyContent: "center",
           }}
         >
-          {src ? (
+          {failed ? (
+            <span style={{ color: "var(--adm-color-weak)" }}>视频无法播放</span>
+          ) : src ? (
+            // A file the native download wrote from a refused request is no video: the element says so.
             <video
               data-testid="cloud-video"
               src={src}
               controls
               autoPlay
+              onError={() => setFailed(true)}
               style={{ width: "100%", height: "100%", objectFit: "contain" }}
             />
-          ) : failed ? (
-            <span style={{ color: "var(--adm-color-weak)" }}>视频无法播放</span>
-          ) : null}
+          ) : (
+            // On a phone the video is downloaded to a file first.
+            <SpinLoading color="white" aria-label="视频加载中" />
+          )}
         </div>
       </div>
     </PageFrame>

@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { navigatorKey, pop, useRoute } from "../../main/navigator";
-import { locationPermission } from "../../platform/location";
+import { type LocationPermissionAnswer, locationPermission } from "../../platform/location";
 import { type MapController, mapViewKind } from "../../platform/map_view";
 import { permissions } from "../../platform/permissions";
+import { toldServiceOff } from "../../utils/location_service";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
@@ -30,16 +31,18 @@ export function MapDetail({ lat, lng }: { lat: number; lng: number }) {
       }
       if (granted) return;
       card = showDialogMessage(MAP_LOCATION_PURPOSE, 200);
-      let answer = false;
+      let answer: LocationPermissionAnswer | undefined;
       try {
-        answer = (await locationPermission.request()).location;
+        answer = await locationPermission.request();
       } catch (e) {
         Log.w(`location permission failed: ${String(e)}`);
       }
       card.remove();
-      if (answer || !live) return;
-      await permissions.openAppSettings().catch(() => {});
-      ToastUtil.showSimpleToast("未获取到定位权限,请到设置中打开");
+      if (answer?.location || !live) return;
+      if (!toldServiceOff(answer)) {
+        await permissions.openAppSettings().catch(() => {});
+        ToastUtil.showSimpleToast("未获取到定位权限,请到设置中打开");
+      }
       // Close this page only if it is still the one on top.
       if (navigatorKey.current.top?.id === route?.id) pop();
     })();

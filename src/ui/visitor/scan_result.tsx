@@ -1,8 +1,9 @@
-import { Button, Dialog, Picker } from "antd-mobile";
+import { Button } from "antd-mobile";
 import { CheckCircleFill, EditSOutline, ExclamationCircleFill } from "antd-mobile-icons";
 import { useEffect, useRef, useState } from "react";
 import { type PassAction, ScanServer } from "../../server/visitor/scan_server";
 import { Log } from "../../utils/log";
+import { Dialog, Picker } from "../../utils/overlays";
 import { PageFrame, TopBar } from "../../utils/page_frame";
 import { useMounted } from "../../utils/paged_list";
 import { useSubmit } from "../../utils/submit";

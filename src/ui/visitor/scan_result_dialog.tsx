@@ -1,4 +1,4 @@
-import { Dialog } from "antd-mobile";
+import { Dialog } from "../../utils/overlays";
 
 /** "扫描结果" with the scanned text exactly as it came; only "确定" closes it. */
 export function showScanResultDialog(text: string): Promise<void> {

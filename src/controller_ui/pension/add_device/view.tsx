@@ -1,4 +1,3 @@
-import { Dialog } from "antd-mobile";
 import { ScanningOutline } from "antd-mobile-icons";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -12,6 +11,7 @@ import { type MessageEntry, showDialogMessage } from "../../../ui/message_dialog
 import { Get } from "../../../utils/get";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { Log } from "../../../utils/log";
+import { Dialog } from "../../../utils/overlays";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { AddDeviceLogic, bleClient } from "./logic";
 import { runQrCodeFlow } from "./qr_code";

@@ -1,9 +1,10 @@
-import { Button, Dialog, Input } from "antd-mobile";
+import { Button, Input } from "antd-mobile";
 import { LockOutline, UserOutline } from "antd-mobile-icons";
 import { useState } from "react";
 import type { UserInfo } from "../../../model/userinfo/user_info";
 import { TokenServer } from "../../../server/token/token_server";
 import { Debouncer } from "../../../utils/debouncer";
+import { Dialog } from "../../../utils/overlays";
 import { passwordDigest } from "../../../utils/password_forms";
 import { ToastUtil } from "../../../utils/toast";
 import { UserInfoUtil } from "../../../utils/userinfo";
@@ -99,13 +100,16 @@ export function bindPhonePass(record: UserInfo | null): Promise<boolean> {
     const handler = Dialog.show({
       title: <span className={styles.checkTitle}>请输入密码，以验证身份</span>,
       closeOnMaskClick: false,
+      // Back closes it unconfirmed.
+      onClose: () => resolve(false),
       content: (
         <PasswordCheck
           record={record}
           onDone={(ok) => {
             Debouncer.cancel(ON_PRESSED_KEY);
-            handler.close();
+            // Answered before the close, whose own answer (Back's) is then too late.
             resolve(ok);
+            handler.close();
           }}
         />
       ),

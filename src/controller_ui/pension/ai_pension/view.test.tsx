@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../../main/navigator";
 import { UserInfo } from "../../../model/userinfo/user_info";
 import { ChannelRegistry } from "../../../platform/channel_registry";
-import { LOCATION_CHANNEL } from "../../../platform/location";
+import { LOCATION_CHANNEL, locationPermission } from "../../../platform/location";
 import { PreferenceStore } from "../../../platform/preferences";
 import { setWebLocationPermission } from "../../../platform/web/location_stand_in";
 import { installRegisteredStandIns } from "../../../platform/web/stand_in_registry";
@@ -256,6 +256,19 @@ describe("the add flow", () => {
     }
     expect(noticeDuringRequest).toEqual([true, true]);
     expect(routeNames().at(-1)).toBe("AIPension");
+  });
+
+  it("location service off: says so and opens the location settings instead of doing nothing", async () => {
+    const access = vi.spyOn(locationPermission, "access").mockResolvedValue("serviceOff");
+    const settings = vi.spyOn(locationPermission, "openLocationSettings").mockResolvedValue(true);
+    await openList();
+    tapAdd();
+    await waitFor(() => expect(toastsShown()).toContain("请打开手机定位服务"));
+    expect(settings).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(LOCATION_NOTICE)).toBeNull();
+    expect(routeNames().at(-1)).toBe("AIPension");
+    access.mockRestore();
+    settings.mockRestore();
   });
 
   it("the back arrow is named for a screen reader, and its press closes the list", async () => {

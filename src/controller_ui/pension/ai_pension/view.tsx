@@ -8,6 +8,7 @@ import { locationPermission } from "../../../platform/location";
 import { withPurposeNotice } from "../../../ui/message_dialog/message_dialog";
 import { Debouncer } from "../../../utils/debouncer";
 import { Get } from "../../../utils/get";
+import { toldServiceOff } from "../../../utils/location_service";
 import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { WholeList } from "../../../utils/paged_list";
@@ -52,14 +53,19 @@ function Tile({ device, onTap }: { device: DevicesInfo; onTap: () => void }) {
   );
 }
 
-/** The location step of the add flow: granted opens the add-device page. */
+/**
+ * The location step of the add flow: granted opens the add-device page. The search for the device
+ * needs the phone's location service too: switched off, the user is told to switch it on.
+ */
 async function askLocation(isOpen: () => boolean): Promise<void> {
-  const granted = await locationPermission.isGranted();
-  const answer = granted
-    ? await locationPermission.request()
-    : await withPurposeNotice(LOCATION_NOTICE, () => locationPermission.request());
+  const access = await locationPermission.access();
+  if (toldServiceOff({ access })) return;
+  const answer =
+    access === "denied"
+      ? await withPurposeNotice(LOCATION_NOTICE, () => locationPermission.request())
+      : await locationPermission.request();
   if (!answer.location) {
-    ToastUtil.showSimpleToast("未获取到定位权限,请到设置中打开");
+    if (!toldServiceOff(answer)) ToastUtil.showSimpleToast("未获取到定位权限,请到设置中打开");
     return;
   }
   if (isOpen()) void push(<AddDevice />);

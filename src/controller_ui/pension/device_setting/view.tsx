@@ -1,4 +1,4 @@
-import { Button, Input, Popup } from "antd-mobile";
+import { Button, Input } from "antd-mobile";
 import { RedoOutline, RightOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
@@ -10,6 +10,7 @@ import { Get } from "../../../utils/get";
 import { useInFlight } from "../../../utils/in_flight";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { Log } from "../../../utils/log";
+import { Popup } from "../../../utils/overlays";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { SubmitFailed, useSubmit } from "../../../utils/submit";
 import { AIPensionDeviceNetworkingInfo, AIPensionDeviceSoftwareVersionInfo } from "../device_info/view";

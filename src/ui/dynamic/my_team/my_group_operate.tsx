@@ -1,4 +1,4 @@
-import { Dialog, Input } from "antd-mobile";
+import { Input } from "antd-mobile";
 import { useState } from "react";
 import editIcon from "../../../assets/images/edit2.png";
 import attributesIcon from "../../../assets/images/group_attributes.png";
@@ -6,6 +6,7 @@ import cancelIcon from "../../../assets/images/md-cancel.png";
 import { globals } from "../../../main/globals";
 import { UserManagerServer } from "../../../server/user_manager";
 import { alertDialog } from "../../../utils/dialog";
+import { Dialog } from "../../../utils/overlays";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { useSubmit } from "../../../utils/submit";
 import { ToastUtil } from "../../../utils/toast";
@@ -124,6 +125,7 @@ export function MyGroupOperate({ groupName, groupId, groupType }: MyGroupOperate
 
       <Dialog
         visible={open !== undefined}
+        onClose={() => setOpen(undefined)}
         title={open?.title}
         content={
           open?.kind === "rename" ? (

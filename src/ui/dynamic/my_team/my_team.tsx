@@ -1,4 +1,4 @@
-import { ActionSheet, Dialog, Input, type InputRef } from "antd-mobile";
+import { Input, type InputRef } from "antd-mobile";
 import { MoreOutline, RightOutline } from "antd-mobile-icons";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import addIcon from "../../../assets/images/md-add_circle.png";
@@ -10,6 +10,7 @@ import type { User } from "../../../model/userinfo/user";
 import { UserManagerServer } from "../../../server/user_manager";
 import { Config } from "../../../utils/config";
 import { Log } from "../../../utils/log";
+import { ActionSheet, Dialog } from "../../../utils/overlays";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { ListState } from "../../../utils/paged_list/list_state";
 import { BOTTOM_BAR } from "../../../utils/style";
@@ -222,6 +223,7 @@ export function MyTeam() {
 
       <Dialog
         visible={dialog === "createGroup"}
+        onClose={() => setDialog(undefined)}
         title="创建工作组"
         content={
           <div>
@@ -258,6 +260,7 @@ export function MyTeam() {
 
       <Dialog
         visible={dialog === "renameCompany"}
+        onClose={() => setDialog(undefined)}
         title="修改单位名称"
         content={
           <Input

@@ -1,6 +1,6 @@
-import { Dialog } from "antd-mobile";
 import { CameraOutline, LocationOutline } from "antd-mobile-icons";
 import { push } from "../../../main/navigator";
+import { Dialog } from "../../../utils/overlays";
 import { AddAlert, AddEvent } from "./later_pages";
 import styles from "./work_page.module.css";
 

@@ -5,7 +5,12 @@ import { globals } from "../../../main/globals";
 import { pop, push } from "../../../main/navigator";
 import type { JsonObject } from "../../../model/json";
 import type { Alias } from "../../../model/order/alias";
-import { createLocationClient, type LocationResultMap, locationPermission } from "../../../platform/location";
+import {
+  createLocationClient,
+  type LocationPermissionAnswer,
+  type LocationResultMap,
+  locationPermission,
+} from "../../../platform/location";
 import { WorkOrderServer } from "../../../server/work_order";
 import { LOCATION_OPTION, locationFromResult } from "../../../utils/amap_utils";
 import { ButtonUtil } from "../../../utils/button_util";
@@ -14,6 +19,7 @@ import { Config } from "../../../utils/config";
 import { QLDateUtils } from "../../../utils/date_utils";
 import { useDebouncer } from "../../../utils/debouncer";
 import { EventBusUtil, RefreshIndexData } from "../../../utils/event_bus";
+import { toldServiceOff } from "../../../utils/location_service";
 import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { useSubmit } from "../../../utils/submit";
@@ -171,15 +177,17 @@ export const AddAlert = observer(function AddAlert() {
     let granted = await locationPermission.isGranted().catch(() => false);
     if (!granted) {
       const card = showDialogMessage(LOCATION_NOTE);
+      let answer: LocationPermissionAnswer | undefined;
       try {
-        granted = (await locationPermission.request()).location;
+        answer = await locationPermission.request();
+        granted = answer.location;
       } catch {
         granted = false;
       } finally {
         card.remove();
       }
       if (!granted) {
-        ToastUtil.showSimpleToast("未获取到定位权限,请到设置中打开");
+        if (!toldServiceOff(answer)) ToastUtil.showSimpleToast("未获取到定位权限,请到设置中打开");
         return;
       }
     }

@@ -1,8 +1,8 @@
-import { Dialog } from "antd-mobile";
 import { globals } from "../../../main/globals";
 import type { UserGroup } from "../../../model/community/user_group";
 import type { JsonObject } from "../../../model/json";
 import { UserManagerServer } from "../../../server/user_manager";
+import { Dialog } from "../../../utils/overlays";
 import type { SubmitSteps } from "../../../utils/submit";
 import type { FormAttachments } from "../../attachments";
 import { uploadPicked } from "../../attachments/upload";

@@ -288,8 +288,7 @@ export function PatrolDetail({ id, flowDeps }: PatrolDetailProps) {
     }
     switch (ways[0]) {
       case "bluetooth":
-        if ((await flows.bluetoothIsOn()) || (await flows.handleOpenBluetooth()))
-          flows.initScanBeacon(runner, point, deviceId);
+        if (await flows.beaconSearchReady()) flows.initScanBeacon(runner, point, deviceId);
         return;
       case "NFC":
         return flows.nfcCheck(runner, point);

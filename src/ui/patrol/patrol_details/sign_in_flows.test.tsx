@@ -4,7 +4,12 @@ import { BEACON_CHANNEL, type BeaconReading, type Beacons, beaconFacility } from
 import { ChannelNotAvailable, ChannelRegistry } from "../../../platform/channel_registry";
 import { CodeScanFailure, SCAN_TEXTS } from "../../../platform/code_scanner";
 import { forcePlatform } from "../../../platform/device";
-import { LOCATION_CHANNEL, type LocationClient, type LocationResultMap } from "../../../platform/location";
+import {
+  LOCATION_CHANNEL,
+  type LocationClient,
+  type LocationResultMap,
+  locationPermission,
+} from "../../../platform/location";
 import { MAP_CHANNEL } from "../../../platform/method_channel";
 import type { Nfc } from "../../../platform/nfc";
 import type { PermissionStatus, Permissions } from "../../../platform/permissions";
@@ -25,12 +30,13 @@ const POINT: SignInPoint = { index: 2, patrolJobId: "pj-001", checkPointId: "icp
 let centre: MockInstance<typeof ToastUtil.showSimpleCenterToast>;
 const centreToasts = () => centre.mock.calls.map((c) => String(c[0]));
 
-function fakeBeacons() {
+function fakeBeacons({ locationOn = true } = {}) {
   const stop = vi.fn();
   let onResult: ((r: BeaconReading[]) => void) | undefined;
   const beacons: Beacons = {
     bluetoothIsOn: async () => true,
     openBluetooth: async () => true,
+    locationServiceOn: async () => locationOn,
     startRanging: vi.fn((_region, fn) => {
       onResult = fn;
       return { stop };
@@ -336,6 +342,51 @@ describe("QR code", () => {
     const { flows, runner } = flowsWith({ permissions: fakePermissions([]) });
     await flows.qrCodeCheck(runner, POINT);
     expect(centreToasts()).toEqual(["签到失败"]);
+  });
+});
+
+describe("the phone's location service", () => {
+  afterEach(() => vi.restoreAllMocks());
+  it.each([
+    [true, true, []],
+    [false, false, ["请打开手机定位服务"]],
+  ])("a beacon search with the service on: %s may start: %s", async (locationOn, ready, toasts) => {
+    const b = fakeBeacons({ locationOn });
+    const { flows } = flowsWith({ beacons: b.beacons });
+    await expect(flows.beaconSearchReady()).resolves.toBe(ready);
+    expect(centreToasts()).toEqual(toasts);
+  });
+
+  it("switched off: a position sign-in says so instead of sending to the app's settings, and ends", async () => {
+    vi.spyOn(locationPermission, "isGranted").mockResolvedValue(false);
+    vi.spyOn(locationPermission, "request").mockResolvedValue({
+      location: false,
+      sensors: true,
+      access: "serviceOff",
+    });
+    const loc = fakeLocation();
+    const permissions = fakePermissions([]);
+    const { flows, runner } = flowsWith({ permissions, createLocationClient: () => loc.client });
+    await flows.gpsCheck(runner, POINT);
+    expect(kit.toasts()).toEqual(["请打开手机定位服务"]);
+    expect(permissions.openAppSettings).not.toHaveBeenCalled();
+    expect(loc.client.startLocation).not.toHaveBeenCalled();
+    expect(screen.queryByRole("dialog", { name: "GPS" })).toBeNull();
+  });
+
+  it("an approximate grant: the position sign-in asks once more for the precise one", async () => {
+    vi.spyOn(locationPermission, "isGranted").mockResolvedValue(false);
+    const request = vi
+      .spyOn(locationPermission, "request")
+      .mockResolvedValueOnce({ location: false, sensors: true, access: "approximate" })
+      .mockResolvedValueOnce({ location: true, sensors: true, access: "precise" });
+    const loc = fakeLocation();
+    const { flows, runner } = flowsWith({ createLocationClient: () => loc.client });
+    await flows.gpsCheck(runner, POINT);
+    expect(request.mock.calls).toEqual([[{ precise: true }], [{ precise: true }]]);
+    expect(kit.toasts()).toEqual([]);
+    expect(loc.client.startLocation).toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "取消" }));
   });
 });
 

@@ -1,4 +1,3 @@
-import { Dialog } from "antd-mobile";
 import { globals } from "../../../main/globals";
 import { isJsonObject, type JsonObject } from "../../../model/json";
 import { NFCData } from "../../../model/patrol/nfc_data";
@@ -21,7 +20,9 @@ import { locationFromResult } from "../../../utils/amap_utils";
 import { QLDateUtils } from "../../../utils/date_utils";
 import { alertDialog } from "../../../utils/dialog";
 import { parseJsonText } from "../../../utils/json_text";
+import { askForLocationService, toldServiceOff } from "../../../utils/location_service";
 import { Log } from "../../../utils/log";
+import { Dialog } from "../../../utils/overlays";
 import { ToastUtil } from "../../../utils/toast";
 import type { DialogHandle } from "../../../utils/widgets";
 import type {
@@ -220,6 +221,22 @@ export class PatrolSignInFlows implements SignInWays {
       if (isChannelNotAvailable(e)) this.noBeacons = true;
       return false;
     }
+  }
+
+  /**
+   * Whether a beacon search can find anything: Bluetooth on (or switched on now) and, where scans
+   * need it, the phone's location service on; says what is missing.
+   */
+  async beaconSearchReady(): Promise<boolean> {
+    if (!((await this.bluetoothIsOn()) || (await this.handleOpenBluetooth()))) return false;
+    let on = true;
+    try {
+      on = await this.beacons.locationServiceOn();
+    } catch (e) {
+      Log.d(`location service state unknown: ${String(e)}`);
+    }
+    if (!on) askForLocationService(ToastUtil.showSimpleCenterToast);
+    return on;
   }
 
   async handleOpenBluetooth(): Promise<boolean> {
@@ -515,17 +532,30 @@ export class PatrolSignInFlows implements SignInWays {
       );
     });
 
-    const granted = await locationPermission.isGranted().catch(() => false);
+    // The sign-in measures the distance to the point: an approximate position is not enough.
+    const need = { precise: true };
+    const granted = await locationPermission.isGranted(need).catch(() => false);
     const notice = granted ? undefined : showDialogMessage(LOCATION_PURPOSE);
+    let serviceOff = false;
     try {
-      const answer = await locationPermission.request().catch(() => ({ location: false }));
+      const ask = () =>
+        locationPermission.request(need).catch(() => ({ location: false, access: "denied" as const }));
+      let answer = await ask();
+      // Android 12 and later let the user grant only an approximate position: asked once more, the
+      // system offers the precise one, the notice still beside it.
+      if (answer.access === "approximate") answer = await ask();
       if (!answer.location) {
-        ToastUtil.showSimpleToast("未获取到定位权限,请到设置中打开");
-        this.permissions.openAppSettings().catch((e) => Log.d(`settings not opened: ${String(e)}`));
+        serviceOff = toldServiceOff(answer);
+        if (!serviceOff) {
+          ToastUtil.showSimpleToast("未获取到定位权限,请到设置中打开");
+          this.permissions.openAppSettings().catch((e) => Log.d(`settings not opened: ${String(e)}`));
+        }
       }
     } finally {
       notice?.remove();
     }
+    // No position comes while the service is off: the search ends at once rather than waiting.
+    if (serviceOff) stop();
     if (ended) return;
     try {
       await client.setLocationOption(SIGN_IN_LOCATION_OPTION);

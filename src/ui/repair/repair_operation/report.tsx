@@ -1,4 +1,4 @@
-import { Button, Picker, Radio, TextArea } from "antd-mobile";
+import { Button, Radio, TextArea } from "antd-mobile";
 import { RightOutline, UserAddOutline } from "antd-mobile-icons";
 import { makeAutoObservable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -9,6 +9,7 @@ import { push } from "../../../main/navigator";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { ButtonUtil } from "../../../utils/button_util";
 import { Log } from "../../../utils/log";
+import { Picker } from "../../../utils/overlays";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { runSubmit, type SubmitSteps, useSubmit } from "../../../utils/submit";
 import { ToastUtil } from "../../../utils/toast";

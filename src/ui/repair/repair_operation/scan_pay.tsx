@@ -1,4 +1,4 @@
-import { Button, Dialog } from "antd-mobile";
+import { Button } from "antd-mobile";
 import { RedoOutline } from "antd-mobile-icons";
 import QRCode from "qrcode";
 import { useEffect, useRef, useState } from "react";
@@ -6,6 +6,7 @@ import { push, useCloseOwn } from "../../../main/navigator";
 import { BillObject } from "../../../model/repair/repair_job";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { Log } from "../../../utils/log";
+import { Dialog } from "../../../utils/overlays";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { useSubmit } from "../../../utils/submit";
 import { ToastUtil } from "../../../utils/toast";

@@ -1,9 +1,9 @@
-import { Popup } from "antd-mobile";
 import { Fragment, useEffect, useMemo, useRef } from "react";
 import qrPng from "../../../assets/images/antOutline-qrcode.png";
 import bluetoothPng from "../../../assets/images/bluetooth.png";
 import gpsPng from "../../../assets/images/gps.png";
 import phoneSvg from "../../../assets/images/phone.svg";
+import { Popup } from "../../overlays";
 import { ToastUtil } from "../../toast";
 import { insertOverlay, interceptBack } from "../overlay";
 import styles from "./choose_sign_in_type_dialog.module.css";
@@ -59,8 +59,7 @@ export function ChooseSignInDialog(props: ChooseSignInDialogProps) {
     switch (way) {
       case "bluetooth":
         void (async () => {
-          if ((await ways.bluetoothIsOn()) || (await ways.handleOpenBluetooth()))
-            ways.initScanBeacon(runner, point, deviceId);
+          if (await ways.beaconSearchReady()) ways.initScanBeacon(runner, point, deviceId);
         })();
         return;
       case "NFC":

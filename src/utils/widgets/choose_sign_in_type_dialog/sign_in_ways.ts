@@ -32,6 +32,8 @@ export interface SignInWays {
   bluetoothIsOn(): Promise<boolean>;
   /** Asks for Bluetooth to be switched on; true only when it is on. */
   handleOpenBluetooth(): Promise<boolean>;
+  /** Bluetooth on (asked for when off) and the location service a search needs on; says what is missing. */
+  beaconSearchReady(): Promise<boolean>;
   initScanBeacon(runner: SignInRunner, point: SignInPoint, deviceId: string | undefined): void;
   nfcCheck(runner: SignInRunner, point: SignInPoint): Promise<void>;
   /** Completes when the way has ended (nothing read, refused, or the request answered). */

@@ -152,19 +152,82 @@ function parseMarked(text: string, literals: number[]): { value: unknown } | und
   return unmark(value, count) === count ? { value } : undefined;
 }
 
+const TAB = 0x09;
+const LF = 0x0a;
+const CR = 0x0d;
+const SPACE = 0x20;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_BRACKET = 0x5b;
+const RUN = 16;
+
+/**
+ * Every integer literal of the text that may lie beyond the safe range, and perhaps some digit runs
+ * inside strings, as [start, end) pairs. Outside a string a number follows only "[", ",", ":",
+ * whitespace or the start of the text, and a run of 16 digits covers one position in every 16, so
+ * only those positions are looked at and strings need not be walked. A run taken from inside a
+ * string is harmless: marking it closes that string early and leaves the mark outside any string,
+ * which JSON.parse refuses, and the exact scan then reads the text.
+ */
+function candidateLongIntegers(text: string): number[] {
+  const found: number[] = [];
+  const n = text.length;
+  for (let p = RUN - 1; p < n; p += RUN) {
+    let c = text.charCodeAt(p);
+    if (c < ZERO || c > NINE) continue;
+    let start = p;
+    while (start > 0) {
+      c = text.charCodeAt(start - 1);
+      if (c < ZERO || c > NINE) break;
+      start--;
+    }
+    let end = p + 1;
+    while (end < n) {
+      c = text.charCodeAt(end);
+      if (c < ZERO || c > NINE) break;
+      end++;
+    }
+    // Skip the positions of this run still ahead.
+    p += RUN * Math.floor((end - 1 - p) / RUN);
+    // A leading zero makes no JSON number; left unmarked, JSON.parse refuses it.
+    if (end - start < RUN || text.charCodeAt(start) === ZERO) continue;
+    const after = text.charCodeAt(end);
+    if (after === DOT || after === LOWER_E || after === UPPER_E) continue;
+    if (text.charCodeAt(start - 1) === MINUS) start--;
+    const before = start === 0 ? SPACE : text.charCodeAt(start - 1);
+    if (
+      before === COLON ||
+      before === COMMA ||
+      before === OPEN_BRACKET ||
+      before === SPACE ||
+      before === LF ||
+      before === CR ||
+      before === TAB
+    )
+      found.push(start, end);
+  }
+  return found;
+}
+
+function parsePlain(text: string): { value: unknown } | undefined {
+  try {
+    return { value: JSON.parse(text) };
+  } catch (e) {
+    // An engine that walks deep nesting recursively runs out of stack; the fallback does not.
+    if (e instanceof RangeError) return undefined;
+    throw e;
+  }
+}
+
 /** The fast path: JSON.parse with long integers kept exact; undefined where the fallback must read. */
 export function parseWithJsonParse(text: string): { value: unknown } | undefined {
+  const candidates = candidateLongIntegers(text);
+  if (candidates.length === 0) return parsePlain(text);
+  const quick = parseMarked(text, candidates);
+  if (quick) return quick;
+  // A digit run inside a string looked like a literal (or the text is malformed): walk the strings.
   const literals = longIntegerLiterals(text);
-  if (literals.length === 0) {
-    try {
-      return { value: JSON.parse(text) };
-    } catch (e) {
-      // An engine that walks deep nesting recursively runs out of stack; the fallback does not.
-      if (e instanceof RangeError) return undefined;
-      throw e;
-    }
-  }
-  return parseMarked(text, literals);
+  return literals.length === 0 ? parsePlain(text) : parseMarked(text, literals);
 }
 
 // ---- The fallback: a parser of its own, with an explicit stack instead of recursion ----

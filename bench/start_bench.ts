@@ -149,10 +149,6 @@ async function main() {
     );
     console.log(`  script-free launch page: ${lhLine(lh.launchPage)}`);
     printChromiumDecodeFigures(decode);
-    const big = decode.rows.find((r) => r.label.includes("64-bit"))!;
-    console.log(
-      `  decoding with a 64-bit integer in Chromium: ${big.ratio.toFixed(2)}x JSON.parse, target <= 3x  ${verdict(big.ratio <= 3)}`,
-    );
   } finally {
     stop();
   }

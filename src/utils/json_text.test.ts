@@ -51,6 +51,42 @@ describe("parseJsonText", () => {
     });
   });
 
+  // A run of digits inside a text looks, from where it stands, like a number; only the text's own
+  // strings tell it apart.
+  it.each<[string, unknown]>([
+    [
+      '{"memo":"单号 12345678901234567890","id":12345678901234567891}',
+      { memo: "单号 12345678901234567890", id: 12345678901234567891n },
+    ],
+    ['["a:12345678901234567890",12345678901234567890]', ["a:12345678901234567890", 12345678901234567890n]],
+    ['{"k":",12345678901234567890"}', { k: ",12345678901234567890" }],
+    [
+      '{"k":"[-12345678901234567890","n":-12345678901234567890}',
+      { k: "[-12345678901234567890", n: -12345678901234567890n },
+    ],
+    ['["\\\\",12345678901234567890]', ["\\", 12345678901234567890n]],
+    ['{"id":\n\t 12345678901234567890\r\n}', { id: 12345678901234567890n }],
+    ["[ -9007199254740993 , 9007199254740991 ]", [-9007199254740993n, 9007199254740991]],
+    ["-12345678901234567890", -12345678901234567890n],
+    ...[" ", "\t", "\n", "\r"].map((blank): [string, unknown] => [
+      `{"a":${blank}12345678901234567890,"b":[${blank}-12345678901234567890]}`,
+      { a: 12345678901234567890n, b: [-12345678901234567890n] },
+    ]),
+  ])("keeps texts and long integers apart: %j", (text, expected) => {
+    expect(parseJsonText(text)).toEqual(expected);
+    expect(parseWithJsonParse(text)?.value).toEqual(expected);
+  });
+
+  it("finds a long integer wherever it falls in the text", () => {
+    // Every alignment, for the shortest (16 digits, the easiest to step over) and a longer one.
+    for (let shift = 0; shift < 40; shift++) {
+      for (const n of [9007199254740993n, -9999999999999999n, 12345678901234567890n]) {
+        const pad = "x".repeat(shift);
+        expect(parseWithJsonParse(`["${pad}",${n},${n}]`)?.value).toEqual([pad, n, n]);
+      }
+    }
+  });
+
   it.each([
     ['{"a":1,"a":2}', { a: 2 }],
     ['{"a":1,"a":2,"id":12345678901234567890}', { a: 2, id: 12345678901234567890n }],

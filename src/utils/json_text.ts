@@ -129,7 +129,8 @@ function unmark(root: unknown, expected: number): number {
  * reads it.
  */
 function parseMarked(text: string, literals: number[]): { value: unknown } | undefined {
-  if (text.includes(MARK) || MARK_ESCAPED.test(text)) return undefined;
+  // Most texts hold no escape of the form \uXXXX at all, which is found faster than the mark's.
+  if (text.includes(MARK) || (text.includes("\\u") && MARK_ESCAPED.test(text))) return undefined;
   let marked = "";
   let at = 0;
   for (let k = 0; k < literals.length; k += 2) {
@@ -181,6 +182,21 @@ function candidateLongIntegers(text: string): number[] {
       if (c < ZERO || c > NINE) break;
       start--;
     }
+    // What stands before the run settles most of them (a text id opens with its quote) before the
+    // rest of the run is read.
+    const first = start;
+    if (c === MINUS) start--;
+    const before = start === 0 ? SPACE : text.charCodeAt(start - 1);
+    if (
+      before !== COLON &&
+      before !== COMMA &&
+      before !== OPEN_BRACKET &&
+      before !== SPACE &&
+      before !== LF &&
+      before !== CR &&
+      before !== TAB
+    )
+      continue;
     let end = p + 1;
     while (end < n) {
       c = text.charCodeAt(end);
@@ -190,21 +206,9 @@ function candidateLongIntegers(text: string): number[] {
     // Skip the positions of this run still ahead.
     p += RUN * Math.floor((end - 1 - p) / RUN);
     // A leading zero makes no JSON number; left unmarked, JSON.parse refuses it.
-    if (end - start < RUN || text.charCodeAt(start) === ZERO) continue;
-    const after = text.charCodeAt(end);
-    if (after === DOT || after === LOWER_E || after === UPPER_E) continue;
-    if (text.charCodeAt(start - 1) === MINUS) start--;
-    const before = start === 0 ? SPACE : text.charCodeAt(start - 1);
-    if (
-      before === COLON ||
-      before === COMMA ||
-      before === OPEN_BRACKET ||
-      before === SPACE ||
-      before === LF ||
-      before === CR ||
-      before === TAB
-    )
-      found.push(start, end);
+    if (end - first < RUN || text.charCodeAt(first) === ZERO) continue;
+    if (c === DOT || c === LOWER_E || c === UPPER_E) continue;
+    found.push(start, end);
   }
   return found;
 }

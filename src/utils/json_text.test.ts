@@ -1,6 +1,6 @@
 import * as fc from "fast-check";
 import { stringify as losslessStringify } from "lossless-json";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { parseJsonText, parseWithJsonParse, parseWithoutJsonParse, toJsonText } from "./json_text";
 
 function holdsUnsafeInteger(v: unknown): boolean {
@@ -75,6 +75,25 @@ describe("parseJsonText", () => {
   ])("keeps texts and long integers apart: %j", (text, expected) => {
     expect(parseJsonText(text)).toEqual(expected);
     expect(parseWithJsonParse(text)?.value).toEqual(expected);
+  });
+
+  it.each([
+    ["where the engine draws a secret for the marks", () => {}],
+    ["where it draws none", () => vi.stubGlobal("crypto", undefined)],
+  ])("never takes a string of the reply for a long integer, %s", (_where, setUp) => {
+    setUp();
+    try {
+      // The look-alike comes first to the search for marks, which stops once it has found as many
+      // as it made.
+      for (const lookalike of ['"\uE00012345678901234567890"', '"\\uE00012345678901234567890"']) {
+        expect(parseJsonText(`[[12345678901234567891],[${lookalike}]]`)).toEqual([
+          [12345678901234567891n],
+          ["\uE00012345678901234567890"],
+        ]);
+      }
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("finds a long integer wherever it falls in the text", () => {

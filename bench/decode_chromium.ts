@@ -1,5 +1,5 @@
 // The decoding bench in Chromium: the bundle of decode_bench.ts (built by `npm run bench` into
-// dist-bench) run in a page. Run directly (`BENCH_ONLY=decode npm run bench`), it needs no servers.
+// dist-bench) run in a page. `BENCH_ONLY=decode npm run bench` runs it alone, with no servers.
 import { readFileSync } from "node:fs";
 import { type Browser, chromium } from "@playwright/test";
 // @ts-expect-error plain ESM helper without types

@@ -239,13 +239,13 @@ function compiled<F>(name: string, body: string, arg: unknown, fallback: F, prea
 // The compiled reader reads each key with a plain property load of its own, so every load site sees
 // the one shape of its record; a shared `get(key)` would see every key of every record and slow
 // to a dictionary look-up. The checks and messages are JsonReader's, kind for kind.
-const NOT_OWN_SAFE = (key: string) => key in Object.prototype;
+const onObjectPrototype = (key: string) => key in Object.prototype;
 
 function readSource(name: string, f: Field<unknown, boolean>, i: number): string {
   const { key = name, nulls = "keep", maxLength, keep } = f.options;
   const k = JSON.stringify(key);
   // A key Object.prototype also has ("constructor", "__proto__") counts only as an own key.
-  const load = NOT_OWN_SAFE(key) ? `x = hasOwn.call(o, ${k}) ? o[${k}] : undefined;` : `x = o[${k}];`;
+  const load = onObjectPrototype(key) ? `x = hasOwn.call(o, ${k}) ? o[${k}] : undefined;` : `x = o[${k}];`;
   const wrong = (expected: string) => `throw T([${k}], "${expected}", x);`;
   let check: string;
   switch (f.kind) {
@@ -289,7 +289,7 @@ function readSource(name: string, f: Field<unknown, boolean>, i: number): string
     default:
       throw new Error(`field ${name}: a ${f.kind} field is not read`);
   }
-  const store = keep === false ? "" : `\nv${`[${JSON.stringify(name)}]`} = x;`;
+  const store = keep === false ? "" : `\nv[${JSON.stringify(name)}] = x;`;
   return `${load}\nif (x === undefined || x === null) x = undefined;\nelse {\n  ${check}\n}${store}`;
 }
 

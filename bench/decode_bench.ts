@@ -6,6 +6,8 @@ import { AlertHandlerJob } from "../src/model/order/alert_handler_job";
 import { parseJsonText } from "../src/utils/json_text";
 
 const ORDERS = 10_000;
+/** The whole decode, text to records, against JSON.parse alone. */
+const WHOLE_DECODE_TARGET = 2;
 const STATUSES = [
   "unhandled",
   "assigned",
@@ -45,11 +47,34 @@ export interface DecodeFigures {
   mib: number;
   runs: number;
   /** Median milliseconds per row, and the ratio to JSON.parse of the same text. */
-  rows: { label: string; ms: number; ratio: number }[];
+  rows: { label: string; ms: number; ratio: number; target?: number }[];
+}
+
+/** Whether this engine hands a reviver each value's source text (Chrome 114+, Node 21+). */
+function hasSourceAccess(): boolean {
+  let seen = false;
+  JSON.parse("1", (_key, value, context?: { source?: unknown }) => {
+    seen = typeof context?.source === "string";
+    return value;
+  });
+  return seen;
+}
+
+// The road through the engine's source access, measured beside the app's to show why it is not
+// taken: the reviver is called for every value of the reply, not only for the long integers.
+const MAX_SAFE = Number.MAX_SAFE_INTEGER;
+function parseWithSourceReviver(text: string): unknown {
+  return JSON.parse(text, (_key, value, context?: { source?: string }) =>
+    typeof value === "number" && (value > MAX_SAFE || value < -MAX_SAFE) && context?.source !== undefined
+      ? /^-?\d+$/.test(context.source)
+        ? BigInt(context.source)
+        : value
+      : value,
+  );
 }
 
 /** Medians of `runs` runs after one unmeasured pass that warms the JIT. */
-export function runDecodeBench(runs = 3): DecodeFigures {
+export function runDecodeBench(runs = 5): DecodeFigures {
   serial = 1790000000000000000n;
   const orders = Array.from({ length: ORDERS }, (_, i) => {
     const jobId = nextId();
@@ -159,7 +184,9 @@ export function runDecodeBench(runs = 3): DecodeFigures {
     decoded: [] as number[],
     big: [] as number[],
     bigDecoded: [] as number[],
+    reviver: [] as number[],
   };
+  const sourceAccess = hasSourceAccess();
   let sink = 0;
   for (let run = -1; run < runs; run++) {
     let t = performance.now();
@@ -188,17 +215,30 @@ export function runDecodeBench(runs = 3): DecodeFigures {
     }
   }
   if (sink !== 3 * (runs + 1) * ORDERS) throw new Error("decoded the wrong number of orders");
+  // Apart from the runs above, so that its garbage weighs on none of them.
+  for (let run = 0; sourceAccess && run < 3; run++) {
+    const t = performance.now();
+    const revived = parseWithSourceReviver(bigText) as { cursor: unknown };
+    timings.reviver.push(performance.now() - t);
+    if (revived.cursor !== 9223372036854775807n) throw new Error("the reviver lost digits");
+  }
   const base = median(timings.plain);
-  const row = (label: string, xs: number[]) => ({ label, ms: median(xs), ratio: median(xs) / base });
+  const row = (label: string, xs: number[], target?: number) => ({
+    label,
+    ms: median(xs),
+    ratio: median(xs) / base,
+    target,
+  });
   return {
     mib: text.length / 1024 / 1024,
     runs,
     rows: [
       row("JSON.parse", timings.plain),
       row("parseJsonText", timings.parsed),
-      row("parseJsonText + AlertHandlerJob.fromJson", timings.decoded),
+      row("parseJsonText + AlertHandlerJob.fromJson", timings.decoded, WHOLE_DECODE_TARGET),
       row("parseJsonText, one 64-bit integer in the reply", timings.big),
-      row("the same + AlertHandlerJob.fromJson", timings.bigDecoded),
+      row("the same + AlertHandlerJob.fromJson", timings.bigDecoded, WHOLE_DECODE_TARGET),
+      ...(sourceAccess ? [row("(not taken) JSON.parse, reviver reading the source", timings.reviver)] : []),
     ],
   };
 }
@@ -207,9 +247,16 @@ export function printDecodeFigures(where: string, f: DecodeFigures): void {
   console.log(
     `decoding in ${where}: ${ORDERS} alert work orders, ${f.mib.toFixed(1)} MiB of JSON text, median of ${f.runs} runs`,
   );
+  console.log(
+    "  road: the engine's JSON.parse over the text with its long integers marked; it needs no engine feature, so older web views take it too",
+  );
   for (const r of f.rows) {
+    const goal =
+      r.target === undefined
+        ? ""
+        : `, target <= ${r.target.toFixed(1)}x  ${r.ratio <= r.target ? "ok" : "MISSED"}`;
     console.log(
-      `  ${r.label.padEnd(50)} ${`${r.ms.toFixed(1)} ms`.padStart(10)}  ${r.ratio.toFixed(2)}x JSON.parse`,
+      `  ${r.label.padEnd(50)} ${`${r.ms.toFixed(1)} ms`.padStart(10)}  ${r.ratio.toFixed(2)}x JSON.parse${goal}`,
     );
   }
 }

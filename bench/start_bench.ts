@@ -7,7 +7,7 @@ import { type Browser, chromium, type Page } from "@playwright/test";
 // @ts-expect-error plain ESM helper without types
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { APP, median, startBenchServers } from "./bench_servers";
-import type { DecodeFigures } from "./decode_bench";
+import { decodeInChromium, printChromiumDecodeFigures } from "./decode_chromium";
 
 const RUNS = 5;
 const THROTTLE = 4;
@@ -101,17 +101,6 @@ async function measureStart(browser: Browser): Promise<StartRun> {
   return { fcp, login: marks.login, shell: marks.shell - marks.tap };
 }
 
-async function decodeInChromium(browser: Browser): Promise<DecodeFigures> {
-  const page = await browser.newPage();
-  await page.goto(`${APP}${LAUNCH_ONLY_PAGE}`);
-  await page.addScriptTag({ content: readFileSync("dist-bench/decode_bench.js", "utf8") });
-  const figures = await page.evaluate(() =>
-    (window as unknown as { DecodeBench: { runDecodeBench(): DecodeFigures } }).DecodeBench.runDecodeBench(),
-  );
-  await page.close();
-  return figures;
-}
-
 const verdict = (ok: boolean) => (ok ? "ok" : "MISSED");
 
 async function main() {
@@ -132,7 +121,7 @@ async function main() {
       launchOnly.push(await launchOnlyPaint(browser));
       runs.push(await measureStart(browser));
     }
-    const decode = await decodeInChromium(browser);
+    const decode = await decodeInChromium(browser, `${APP}${LAUNCH_ONLY_PAGE}`);
     await browser.close();
 
     const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(", ");
@@ -159,12 +148,7 @@ async function main() {
       `  log-in page: ${lhLine(lh.app)}; target LCP <= 2.5 s and Performance >= 90  ${verdict(lh.app.lcp <= 2500 && lh.app.performance >= 90)}`,
     );
     console.log(`  script-free launch page: ${lhLine(lh.launchPage)}`);
-    const { printDecodeFigures } = await import("./decode_bench");
-    printDecodeFigures("Chromium (unthrottled: the ratios are the figures)", decode);
-    const big = decode.rows.find((r) => r.label.includes("64-bit"))!;
-    console.log(
-      `  decoding with a 64-bit integer in Chromium: ${big.ratio.toFixed(2)}x JSON.parse, target <= 3x  ${verdict(big.ratio <= 3)}`,
-    );
+    printChromiumDecodeFigures(decode);
   } finally {
     stop();
   }

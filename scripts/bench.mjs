@@ -22,6 +22,16 @@ const env = {
 const tsx = (file) =>
   spawnSync(process.execPath, ["node_modules/tsx/dist/cli.mjs", file], { stdio: "inherit", env });
 
+// BENCH_ONLY=list runs the list figures alone (the build below is still needed for them);
+// BENCH_ONLY=decode the decoding figures alone, in Node and in Chromium, with no app build.
+const only = process.env.BENCH_ONLY;
+if (only === "decode") {
+  await buildDecodeBench();
+  tsx("bench/decode_bench.ts");
+  tsx("bench/decode_chromium.ts");
+  process.exit(0);
+}
+
 // The e2e-mode bundle pointed at the bench's own platform, with source maps to name the modules.
 const built = buildE2e({
   port: platformPort,
@@ -61,23 +71,25 @@ const launchOnly = html
 writeFileSync(join(OUT, "launch-only.html"), launchOnly);
 
 // The decoding bench, bundled for the browser.
-await build({
-  configFile: false,
-  logLevel: "silent",
-  build: {
-    outDir: OUT,
-    emptyOutDir: false,
-    lib: {
-      entry: "bench/decode_bench.ts",
-      name: "DecodeBench",
-      formats: ["iife"],
-      fileName: () => "decode_bench.js",
-    },
-  },
-});
+await buildDecodeBench();
 
-// BENCH_ONLY=list runs the list figures alone (the build above is still needed for them).
-const only = process.env.BENCH_ONLY;
+async function buildDecodeBench() {
+  await build({
+    configFile: false,
+    logLevel: "silent",
+    build: {
+      outDir: OUT,
+      emptyOutDir: false,
+      lib: {
+        entry: "bench/decode_bench.ts",
+        name: "DecodeBench",
+        formats: ["iife"],
+        fileName: () => "decode_bench.js",
+      },
+    },
+  });
+}
+
 if (!only) {
   tsx("bench/decode_bench.ts");
   tsx("bench/start_bench.ts");

@@ -1,8 +1,21 @@
 import { describe, expect, it, vi } from "vitest";
 import { parseJsonText, toJsonText } from "../utils/json_text";
-import { integer, local, reader, rec, record, text } from "./declared";
+import {
+  bool,
+  integer,
+  integerList,
+  local,
+  map,
+  plainList,
+  reader,
+  real,
+  rec,
+  record,
+  text,
+  textList,
+} from "./declared";
 import { Landmark } from "./geography/landmark";
-import { JsonTypeError } from "./json";
+import { JsonReader, JsonTypeError } from "./json";
 import { Alerter, AlertHandlerJob, Video } from "./order/alert_handler_job";
 import { EventRecord } from "./order/event_record";
 import { PatrolJob, Resource } from "./patrol/patrol_job";
@@ -131,6 +144,68 @@ describe("a declaration", () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it("reads every kind as JsonReader does, value for value and failure for failure", () => {
+    const kinds = {
+      text,
+      integer,
+      real,
+      bool,
+      textList,
+      integerList,
+      plainList,
+      map,
+    } as const;
+    const values = [
+      "abc",
+      "",
+      12,
+      -0,
+      12.5,
+      Number.NaN,
+      2n ** 70n,
+      true,
+      null,
+      undefined,
+      ["a", null],
+      [4, 255],
+      [4, null],
+      [4, 0.5],
+      [],
+      {},
+      { a: [1] },
+    ];
+    for (const [kind, field] of Object.entries(kinds)) {
+      class One extends record({ v: field }) {
+        static fromJson = reader(One);
+      }
+      for (const value of values) {
+        const json = value === undefined ? {} : { v: value };
+        const outcome = (read: () => unknown) => {
+          try {
+            return { value: read() };
+          } catch (e) {
+            return { error: (e as Error).message };
+          }
+        };
+        const expected = outcome(() => JsonReader.of(json)[kind as keyof typeof kinds]("v"));
+        expect(
+          outcome(() => One.fromJson(json).v),
+          `${kind} given ${String(value)}`,
+        ).toEqual(expected);
+      }
+    }
+  });
+
+  it("takes only a reply's own keys, never one of a prototype", () => {
+    class Odd extends record({ toString: text, valueOf: integer, id: text }) {
+      static fromJson = reader(Odd);
+    }
+    expect({ ...Odd.fromJson({}) }).toEqual({ toString: undefined, valueOf: undefined, id: undefined });
+    expect(Odd.fromJson(JSON.parse('{"toString":"a","valueOf":1}')).toString).toBe("a");
+    // An object that is not a plain reply, such as an instance, keeps its prototype's keys out too.
+    expect(Odd.fromJson(Object.create({ id: "inherited" })).id).toBeUndefined();
   });
 
   it("refuses a write order that leaves out a written field", () => {

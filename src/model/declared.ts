@@ -1,6 +1,14 @@
 // A record is declared once, as a table of its fields; its TypeScript type, reader and writer all
 // come from that table, so a field added in one place is read, written and tested everywhere.
-import { type JsonInteger, type JsonObject, JsonReader, JsonWriter, type NestedWrite } from "./json";
+import {
+  type JsonInteger,
+  type JsonObject,
+  JsonReader,
+  JsonTypeError,
+  JsonWriter,
+  type NestedWrite,
+  type PathSegment,
+} from "./json";
 
 /** The kinds read by the reader method of the same name. */
 type ScalarKind = "text" | "integer" | "real" | "bool" | "textList" | "integerList" | "plainList" | "map";
@@ -205,9 +213,7 @@ function plan<D extends Declaration>(declaration: D, options: DeclareOptions<D>)
   const at = (n: string) => `[${JSON.stringify(n)}]`;
   return {
     reads: reads.map(([n, f]) => readStep(n, f)),
-    readSource: reads.map(
-      ([n, f], i) => (f.options.keep === false ? "" : `v${at(n)} = `) + readCall(n, f, i),
-    ),
+    readSource: reads.map(([n, f], i) => readSource(n, f, i)).join("\n"),
     readOf: reads.map(([, f]) => f.options.of),
     afterRead: options.afterRead as ((v: Target) => void) | undefined,
     writes: order.map((n) => writeStep(n, declaration[n]!)),
@@ -230,14 +236,90 @@ function compiled<F>(name: string, body: string, arg: unknown, fallback: F, prea
   }
 }
 
-function readCall(name: string, f: Field<unknown, boolean>, i: number): string {
-  const { key = name, nulls = "keep", maxLength } = f.options;
+// The compiled reader reads each key with a plain property load of its own, so every load site sees
+// the one shape of its record; a shared `get(key)` would see every key of every record and slow
+// to a dictionary look-up. The checks and messages are JsonReader's, kind for kind.
+const onObjectPrototype = (key: string) => key in Object.prototype;
+
+function readSource(name: string, f: Field<unknown, boolean>, i: number): string {
+  const { key = name, nulls = "keep", maxLength, keep } = f.options;
   const k = JSON.stringify(key);
-  if (f.kind === "record") return `r.record(${k}, O[${i}]);`;
-  if (f.kind === "records") return `r.records(${k}, O[${i}], ${nulls === "keep" ? "KEEP" : "REFUSE"});`;
-  if (maxLength !== undefined) return `r.text(${k})?.slice(0, ${maxLength});`;
-  return `r.${f.kind}(${k});`;
+  // A key Object.prototype also has ("constructor", "__proto__") counts only as an own key.
+  const load = onObjectPrototype(key) ? `x = hasOwn.call(o, ${k}) ? o[${k}] : undefined;` : `x = o[${k}];`;
+  const wrong = (expected: string) => `throw T([${k}], "${expected}", x);`;
+  let check: string;
+  switch (f.kind) {
+    case "text":
+      check = `if (typeof x !== "string") ${wrong("text")}${maxLength === undefined ? "" : ` x = x.slice(0, ${maxLength});`}`;
+      break;
+    case "integer":
+      check = `if (typeof x === "number" ? !isInteger(x) : typeof x !== "bigint") ${wrong("integer")}`;
+      break;
+    case "real":
+      check = `if (typeof x !== "number") { if (typeof x === "bigint") x = Number(x); else ${wrong("real")} }`;
+      break;
+    case "bool":
+      check = `if (typeof x !== "boolean") ${wrong("truth value")}`;
+      break;
+    case "map":
+      check = `if (typeof x !== "object" || isArray(x)) ${wrong("object")}`;
+      break;
+    case "plainList":
+      check = `if (!isArray(x)) ${wrong("array")}`;
+      break;
+    case "textList":
+      check = `if (!isArray(x)) ${wrong("array")} x = textList(x, ${k});`;
+      break;
+    case "integerList":
+      check = `if (!isArray(x)) ${wrong("array")} x = integerList(x, ${k});`;
+      break;
+    case "record":
+      check = `try { x = F${i}(x); } catch (e) { throw within(e, [${k}]); }`;
+      break;
+    case "records":
+      check = `if (!isArray(x)) ${wrong("array")}
+  const n = x.length, a = new Array(n);
+  for (let j = 0; j < n; j++) {
+    const e = x[j];
+    if (e === null) ${nulls === "refuse" ? `throw T([${k}, j], "object", e);` : "a[j] = null;"}
+    else try { a[j] = F${i}(e); } catch (err) { throw within(err, [${k}, j]); }
+  }
+  x = a;`;
+      break;
+    default:
+      throw new Error(`field ${name}: a ${f.kind} field is not read`);
+  }
+  const store = keep === false ? "" : `\nv[${JSON.stringify(name)}] = x;`;
+  return `${load}\nif (x === undefined || x === null) x = undefined;\nelse {\n  ${check}\n}${store}`;
 }
+
+function checkedList<T>(test: (v: unknown) => boolean, expected: string) {
+  return (arr: unknown[], key: string): T[] => {
+    const out: T[] = new Array(arr.length);
+    for (let i = 0; i < arr.length; i++) {
+      const v = arr[i];
+      if (!test(v)) throw new JsonTypeError([key, i], expected, v);
+      out[i] = v as T;
+    }
+    return out;
+  };
+}
+
+const READ_HELPERS = {
+  T: (segments: PathSegment[], expected: string, actual: unknown) =>
+    new JsonTypeError(segments, expected, actual),
+  within: (e: unknown, at: PathSegment[]) => (e instanceof JsonTypeError ? e.within(...at) : e),
+  hasOwn: Object.prototype.hasOwnProperty,
+  isArray: Array.isArray,
+  isInteger: Number.isInteger,
+  getPrototypeOf: Object.getPrototypeOf,
+  OBJECT: Object.prototype,
+  textList: checkedList<string | null>((v) => v === null || typeof v === "string", "text"),
+  integerList: checkedList<JsonInteger>(
+    (v) => (typeof v === "number" ? Number.isInteger(v) : typeof v === "bigint"),
+    "integer",
+  ),
+};
 
 /**
  * The base class of a declared record: `class Shop extends record({...}) { static fromJson = reader(Shop) }`.
@@ -280,20 +362,25 @@ export function reader<T>(cls: new () => T): (json: unknown) => T {
         after?.(v);
         return v as T;
       };
-      const body = `const r = JsonReader.of(self);\nconst v = new C();\n${p.readSource.join("\n")}\nif (after) after(v);\nreturn v;`;
+      // Anything but a plain object (an instance, a null-prototype map) is read step by step, so a
+      // key is never found on a prototype the object does not share with every JSON object.
+      const body = `const o = self;
+if (o === null || typeof o !== "object" || isArray(o)) throw T([], "object", o);
+if (getPrototypeOf(o) !== OBJECT) return stepByStep(o);
+const v = new C();
+let x;
+${p.readSource}
+if (after) after(v);
+return v;`;
+      const nested = p.readOf.map((of) => of?.().fromJson);
       read = compiled(
         "X",
         body,
-        {
-          JsonReader,
-          C: cls,
-          O: p.readOf.map((of) => of?.().fromJson),
-          after,
-          KEEP: { nulls: "keep" },
-          REFUSE: { nulls: "refuse" },
-        },
+        { ...READ_HELPERS, C: cls, nested, after, stepByStep },
         stepByStep,
-        "const { JsonReader, C, O, after, KEEP, REFUSE } = X;",
+        `const { ${Object.keys(READ_HELPERS).join(", ")}, C, after, stepByStep } = X;\n${nested
+          .map((_, i) => `const F${i} = X.nested[${i}];`)
+          .join("\n")}`,
       );
     }
     return read(json);

@@ -1,6 +1,6 @@
 import * as fc from "fast-check";
 import { stringify as losslessStringify } from "lossless-json";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { parseJsonText, parseWithJsonParse, parseWithoutJsonParse, toJsonText } from "./json_text";
 
 function holdsUnsafeInteger(v: unknown): boolean {
@@ -49,6 +49,61 @@ describe("parseJsonText", () => {
       list: [1790000000000000002n, null],
       s: "x",
     });
+  });
+
+  // A run of digits inside a text looks, from where it stands, like a number; only the text's own
+  // strings tell it apart.
+  it.each<[string, unknown]>([
+    [
+      '{"memo":"单号 12345678901234567890","id":12345678901234567891}',
+      { memo: "单号 12345678901234567890", id: 12345678901234567891n },
+    ],
+    ['["a:12345678901234567890",12345678901234567890]', ["a:12345678901234567890", 12345678901234567890n]],
+    ['{"k":",12345678901234567890"}', { k: ",12345678901234567890" }],
+    [
+      '{"k":"[-12345678901234567890","n":-12345678901234567890}',
+      { k: "[-12345678901234567890", n: -12345678901234567890n },
+    ],
+    ['["\\\\",12345678901234567890]', ["\\", 12345678901234567890n]],
+    ['{"id":\n\t 12345678901234567890\r\n}', { id: 12345678901234567890n }],
+    ["[ -9007199254740993 , 9007199254740991 ]", [-9007199254740993n, 9007199254740991]],
+    ["-12345678901234567890", -12345678901234567890n],
+    ...[" ", "\t", "\n", "\r"].map((blank): [string, unknown] => [
+      `{"a":${blank}12345678901234567890,"b":[${blank}-12345678901234567890]}`,
+      { a: 12345678901234567890n, b: [-12345678901234567890n] },
+    ]),
+  ])("keeps texts and long integers apart: %j", (text, expected) => {
+    expect(parseJsonText(text)).toEqual(expected);
+    expect(parseWithJsonParse(text)?.value).toEqual(expected);
+  });
+
+  it.each([
+    ["where the engine draws a secret for the marks", () => {}],
+    ["where it draws none", () => vi.stubGlobal("crypto", undefined)],
+  ])("never takes a string of the reply for a long integer, %s", (_where, setUp) => {
+    setUp();
+    try {
+      // The look-alike comes first to the search for marks, which stops once it has found as many
+      // as it made.
+      for (const lookalike of ['"\uE00012345678901234567890"', '"\\uE00012345678901234567890"']) {
+        expect(parseJsonText(`[[12345678901234567891],[${lookalike}]]`)).toEqual([
+          [12345678901234567891n],
+          ["\uE00012345678901234567890"],
+        ]);
+      }
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("finds a long integer wherever it falls in the text", () => {
+    // Every alignment, for the shortest (16 digits, the easiest to step over) and a longer one.
+    for (let shift = 0; shift < 40; shift++) {
+      for (const n of [9007199254740993n, -9999999999999999n, 12345678901234567890n]) {
+        const pad = "x".repeat(shift);
+        expect(parseWithJsonParse(`["${pad}",${n},${n}]`)?.value).toEqual([pad, n, n]);
+      }
+    }
   });
 
   it.each([

@@ -83,18 +83,25 @@ function parseNumberLiteral(literal: string): number | bigint {
 
 // ---- The fast path: the engine's JSON.parse over the text with its long integers marked ----
 
-// A private-use character opens the string that stands in for a long integer. A text that holds
-// the character itself (raw or escaped) cannot be marked and goes to the fallback.
+// A private-use character and a secret drawn afresh for every text open the string that stands in
+// for a long integer, so no string of the reply can pass for one. Where the engine draws no secret,
+// a text that holds the character itself (raw or escaped) cannot be marked and goes to the fallback.
 const MARK = "\uE000";
 const MARK_CODE = 0xe000;
 const MARK_ESCAPED = /\\u[eE]000/;
 
+function drawSecret(): string | undefined {
+  const random = globalThis.crypto?.getRandomValues?.(new Uint32Array(2));
+  return random && `${random[0]!.toString(36)}.${random[1]!.toString(36)}:`;
+}
+
 /** Replaces marked strings by their bigints, without recursion; answers how many it replaced. */
-function unmark(root: unknown, expected: number): number {
+function unmark(root: unknown, expected: number, prefix: string): number {
   let found = 0;
   const stack: unknown[] = [root];
+  const isMark = (s: string) => s.charCodeAt(0) === MARK_CODE && s.startsWith(prefix);
   const revive = (holder: Record<string, unknown> | unknown[], key: string | number, s: string) => {
-    const value = parseNumberLiteral(s.slice(1));
+    const value = parseNumberLiteral(s.slice(prefix.length));
     if (key === "__proto__") {
       Object.defineProperty(holder, key, { value, writable: true, enumerable: true, configurable: true });
     } else (holder as Record<string | number, unknown>)[key] = value;
@@ -106,7 +113,7 @@ function unmark(root: unknown, expected: number): number {
       for (let i = 0; i < node.length; i++) {
         const v = node[i];
         if (typeof v === "string") {
-          if (v.charCodeAt(0) === MARK_CODE) revive(node, i, v);
+          if (isMark(v)) revive(node, i, v);
         } else if (v !== null && typeof v === "object") stack.push(v);
       }
     } else if (node !== null && typeof node === "object") {
@@ -114,7 +121,7 @@ function unmark(root: unknown, expected: number): number {
       for (const k of Object.keys(o)) {
         const v = o[k];
         if (typeof v === "string") {
-          if (v.charCodeAt(0) === MARK_CODE) revive(o, k, v);
+          if (isMark(v)) revive(o, k, v);
         } else if (v !== null && typeof v === "object") stack.push(v);
       }
     }
@@ -129,13 +136,17 @@ function unmark(root: unknown, expected: number): number {
  * reads it.
  */
 function parseMarked(text: string, literals: number[]): { value: unknown } | undefined {
-  if (text.includes(MARK) || MARK_ESCAPED.test(text)) return undefined;
+  const secret = drawSecret();
+  // Most texts hold no escape of the form \uXXXX at all, which is found faster than the mark's.
+  if (secret === undefined && (text.includes(MARK) || (text.includes("\\u") && MARK_ESCAPED.test(text))))
+    return undefined;
+  const prefix = MARK + (secret ?? "");
   let marked = "";
   let at = 0;
   for (let k = 0; k < literals.length; k += 2) {
     const start = literals[k]!;
     const end = literals[k + 1]!;
-    marked += `${text.slice(at, start)}"${MARK}${text.slice(start, end)}"`;
+    marked += `${text.slice(at, start)}"${prefix}${text.slice(start, end)}"`;
     at = end;
   }
   marked += text.slice(at);
@@ -146,25 +157,94 @@ function parseMarked(text: string, literals: number[]): { value: unknown } | und
     return undefined;
   }
   const count = literals.length / 2;
-  if (typeof value === "string" && value.charCodeAt(0) === MARK_CODE) {
-    return count === 1 ? { value: parseNumberLiteral(value.slice(1)) } : undefined;
+  if (typeof value === "string") {
+    const whole = count === 1 && value.startsWith(prefix);
+    return whole ? { value: parseNumberLiteral(value.slice(prefix.length)) } : undefined;
   }
-  return unmark(value, count) === count ? { value } : undefined;
+  return unmark(value, count, prefix) === count ? { value } : undefined;
+}
+
+const TAB = 0x09;
+const LF = 0x0a;
+const CR = 0x0d;
+const SPACE = 0x20;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_BRACKET = 0x5b;
+const RUN = 16;
+// One unsigned comparison instead of two: below "0" wraps around to a large number.
+const notDigit = (c: number) => (c - ZERO) >>> 0 > 9;
+
+/**
+ * Every integer literal of the text that may lie beyond the safe range, and perhaps some digit runs
+ * inside strings, as [start, end) pairs. Outside a string a number follows only "[", ",", ":",
+ * whitespace or the start of the text, and a run of 16 digits covers one position in every 16, so
+ * only those positions are looked at and strings need not be walked. A run taken from inside a
+ * string is harmless: marking it closes that string early and leaves the mark outside any string,
+ * which JSON.parse refuses, and the exact scan then reads the text.
+ */
+function candidateLongIntegers(text: string): number[] {
+  const found: number[] = [];
+  const n = text.length;
+  for (let p = RUN - 1; p < n; p += RUN) {
+    let c = text.charCodeAt(p);
+    if (notDigit(c)) continue;
+    let start = p;
+    while (start > 0) {
+      c = text.charCodeAt(start - 1);
+      if (notDigit(c)) break;
+      start--;
+    }
+    // What stands before the run settles most of them (a text id opens with its quote) before the
+    // rest of the run is read.
+    const first = start;
+    if (c === MINUS) start--;
+    const before = start === 0 ? SPACE : text.charCodeAt(start - 1);
+    if (
+      before !== COLON &&
+      before !== COMMA &&
+      before !== OPEN_BRACKET &&
+      before !== SPACE &&
+      before !== LF &&
+      before !== CR &&
+      before !== TAB
+    )
+      continue;
+    let end = p + 1;
+    while (end < n) {
+      c = text.charCodeAt(end);
+      if (notDigit(c)) break;
+      end++;
+    }
+    // Skip the positions of this run still ahead (RUN being a power of two).
+    p += (end - 1 - p) & -RUN;
+    // A leading zero makes no JSON number; left unmarked, JSON.parse refuses it.
+    if (end - first < RUN || text.charCodeAt(first) === ZERO) continue;
+    if (c === DOT || c === LOWER_E || c === UPPER_E) continue;
+    found.push(start, end);
+  }
+  return found;
+}
+
+function parsePlain(text: string): { value: unknown } | undefined {
+  try {
+    return { value: JSON.parse(text) };
+  } catch (e) {
+    // An engine that walks deep nesting recursively runs out of stack; the fallback does not.
+    if (e instanceof RangeError) return undefined;
+    throw e;
+  }
 }
 
 /** The fast path: JSON.parse with long integers kept exact; undefined where the fallback must read. */
 export function parseWithJsonParse(text: string): { value: unknown } | undefined {
+  const candidates = candidateLongIntegers(text);
+  if (candidates.length === 0) return parsePlain(text);
+  const quick = parseMarked(text, candidates);
+  if (quick) return quick;
+  // A digit run inside a string looked like a literal (or the text is malformed): walk the strings.
   const literals = longIntegerLiterals(text);
-  if (literals.length === 0) {
-    try {
-      return { value: JSON.parse(text) };
-    } catch (e) {
-      // An engine that walks deep nesting recursively runs out of stack; the fallback does not.
-      if (e instanceof RangeError) return undefined;
-      throw e;
-    }
-  }
-  return parseMarked(text, literals);
+  return literals.length === 0 ? parsePlain(text) : parseMarked(text, literals);
 }
 
 // ---- The fallback: a parser of its own, with an explicit stack instead of recursion ----

@@ -77,6 +77,18 @@ export class ChooseLocationLogic {
       this.result = { lat, lon: lng, tit: address, addr: address };
   }
 
+  /**
+   * The place 确定 hands back: the one chosen or offered, else the located position the map shows,
+   * titled by its coordinates as a tap there would be; none before the first fix.
+   */
+  confirmed(): ChosenPlace | undefined {
+    if (this.result.lat !== undefined) return { ...this.result };
+    const at = this.camera?.target;
+    if (!at) return undefined;
+    const text = `${decimalText(at.lat)},${decimalText(at.lng)}`;
+    return { lat: at.lat, lon: at.lng, tit: text, addr: text };
+  }
+
   private tooFar(p: LatLng): boolean {
     const target = this.camera?.target;
     if (!target) return true;
@@ -168,12 +180,13 @@ export const ChooseLocation = observer(function ChooseLocation() {
 
   const confirm = () => {
     if (navigatorKey.current.top?.id !== route?.id) return;
+    const place = logic.confirmed();
     // Closing with nothing would leave the form without a place and the guard without a word.
-    if (logic.result.lat === undefined) {
+    if (!place) {
       ToastUtil.showSimpleToast("请在地图上选择位置");
       return;
     }
-    pop({ ...logic.result });
+    pop(place);
   };
   const View = mapViewKind();
   const source = useMemo(mapSource, []);

@@ -6,7 +6,7 @@ import { LOCATION_CHANNEL, LOCATION_EVENT_CHANNEL } from "../../platform/locatio
 import { setMapViewKind } from "../../platform/map_view";
 import { flush, open, showStack, top } from "../../testing/page_stack";
 import { ToastUtil } from "../../utils/toast";
-import { type ChosenPlace, ChooseLocation } from "./choose_location";
+import { ChooseLocation, type ChosenPlace } from "./choose_location";
 
 let toasts: string[];
 let pluginKey = "";
@@ -23,7 +23,7 @@ beforeEach(() => {
   });
   // A map whose tap lands at a point with all the decimals a real tap carries.
   setMapViewKind(({ onTap }) => (
-    <button type="button" onClick={() => onTap?.({ lat: 31.20012345678901, lng: 121.50009876543219 })}>
+    <button type="button" onClick={() => onTap?.({ lat: 31.20012345678901, lng: 121.50009876543218 })}>
       地图
     </button>
   ));
@@ -40,22 +40,36 @@ const fix = (address: string) =>
   );
 
 describe("ChooseLocation's 确定", () => {
-  it.each([
-    ["before any fix", false],
-    ["after a fix without an address", true],
-  ])("with no place %s asks for one and stays open", async (_when, located) => {
+  it("before any fix asks for a place and stays open", async () => {
     showStack();
     const result = open<ChosenPlace>(<ChooseLocation />);
     await flush();
-    if (located) {
-      fix("");
-      await screen.findByRole("button", { name: "地图" });
-    }
     fireEvent.click(top().getByRole("button", { name: "确定" }));
     expect(toasts).toEqual(["请在地图上选择位置"]);
     expect(navigatorKey.current.top?.name).toBe("ChooseLocation");
     act(() => navigatorKey.current.pop());
     expect(await result).toBeUndefined();
+  });
+
+  it("after a fix without an address hands back the located position the map shows", async () => {
+    showStack();
+    const result = open<ChosenPlace>(<ChooseLocation />);
+    await flush();
+    act(() =>
+      ChannelRegistry.emit(LOCATION_EVENT_CHANNEL, {
+        latitude: 31.230412345678,
+        longitude: 121.4737,
+        pluginKey,
+      }),
+    );
+    await screen.findByRole("button", { name: "地图" });
+    fireEvent.click(top().getByRole("button", { name: "确定" }));
+    expect(await result).toEqual({
+      lat: 31.230412,
+      lon: 121.4737,
+      tit: "31.230412,121.4737",
+      addr: "31.230412,121.4737",
+    });
   });
 
   it("hands back a tapped place to six decimals, shown so too", async () => {

@@ -96,9 +96,14 @@ test("the pending list refreshed under the detail after 指派 reads on to its e
   await detail.getByRole("button", { name: "指派", exact: true }).click();
   const assign = route(page, "Assign");
   await assign.getByTestId("candidate-row").filter({ hasText: "张保安" }).click();
+  // The assignment refreshes the list while the detail covers it: wait until its first page is in.
+  const refreshed = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === "/api1/job/repair/job" && new URL(r.url()).searchParams.get("page") === "0",
+  );
   await assign.getByRole("button", { name: "确定" }).click();
   await expect(detail.getByTestId("repair-status")).toHaveText("待接单");
-  // The assignment refreshed the list while the detail covered it.
+  await refreshed;
+  await expect(jobsTab(page).getByText("正在加载")).toBeAttached();
   await detail.locator(".adm-nav-bar-back").click();
   const jobs = jobsTab(page);
   const list = jobs.locator("[data-status]").locator("xpath=..").last();

@@ -90,7 +90,9 @@ test("the report tab of a rated order shows the rating first, then both reports"
   await expect(toast(page, "未上传位置信息")).toBeVisible();
 });
 
-test("the pending list refreshed under the detail after 指派 reads on to its end once back", async ({ page }) => {
+test("the pending list refreshed under the detail after 指派 reads on to its end once back", async ({
+  page,
+}) => {
   await logIn(page, "manager01", { community: "青岚花园" });
   const detail = await openPending(page, "青岚花园1栋302", "WX202600001");
   await detail.getByRole("button", { name: "指派", exact: true }).click();
@@ -98,7 +100,9 @@ test("the pending list refreshed under the detail after 指派 reads on to its e
   await assign.getByTestId("candidate-row").filter({ hasText: "张保安" }).click();
   // The assignment refreshes the list while the detail covers it: wait until its first page is in.
   const refreshed = page.waitForResponse(
-    (r) => new URL(r.url()).pathname === "/api1/job/repair/job" && new URL(r.url()).searchParams.get("page") === "0",
+    (r) =>
+      new URL(r.url()).pathname === "/api1/job/repair/job" &&
+      new URL(r.url()).searchParams.get("page") === "0",
   );
   await assign.getByRole("button", { name: "确定" }).click();
   await expect(detail.getByTestId("repair-status")).toHaveText("待接单");

@@ -198,7 +198,7 @@ describe("a phone without the vendors' native side", () => {
     // The work page, the shell's first tab.
     const work = await screen.findByTestId("work-page");
     await within(work).findByRole("button", { name: "青岚花园" });
-    await within(await screen.findByTestId("alert-card")).findByRole("button", { name: "今日工单" });
+    await within(await screen.findByTestId("alert-card")).findByRole("button", { name: /^今日工单 / });
     await within(screen.getByTestId("patrol-card")).findByText("巡检工单");
     await settled("the work page");
 

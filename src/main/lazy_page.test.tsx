@@ -111,7 +111,7 @@ describe("a page whose code did not arrive", () => {
   afterEach(() => setFreshImport(undefined));
 
   // As the web view does: the failed address stays failed, whatever is asked of it again.
-  const keptFailure = () =>
+  const keptFailure = (): Promise<{ Target: typeof Target }> =>
     Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${ADDRESS}`));
 
   it("offers the frame's back beside 重试, which closes only this page", async () => {

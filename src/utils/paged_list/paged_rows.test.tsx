@@ -100,26 +100,26 @@ describe("PagedRows with recycled rows", () => {
   });
 });
 
-describe("a list refreshed while it is hidden", () => {
-  function Listed({ asked }: { asked: number[] }) {
-    list = usePagedList<Rec>({
-      load: async (n) => {
-        asked.push(n);
-        return page(n);
-      },
-    });
-    return <PagedRows list={list} row={row} rowKey={(r) => r.id} failureText="加载失败" />;
-  }
-  function InTab({ active, asked }: { active: boolean; asked: number[] }) {
-    return (
-      <div style={{ display: active ? "flex" : "none" }}>
-        <TabActiveContext.Provider value={active}>
-          <Listed asked={asked} />
-        </TabActiveContext.Provider>
-      </div>
-    );
-  }
+function Listed({ asked }: { asked: number[] }) {
+  list = usePagedList<Rec>({
+    load: async (n) => {
+      asked.push(n);
+      return page(n);
+    },
+  });
+  return <PagedRows list={list} row={row} rowKey={(r) => r.id} failureText="加载失败" />;
+}
+function InTab({ active, asked }: { active: boolean; asked: number[] }) {
+  return (
+    <div style={{ display: active ? "flex" : "none" }}>
+      <TabActiveContext.Provider value={active}>
+        <Listed asked={asked} />
+      </TabActiveContext.Provider>
+    </div>
+  );
+}
 
+describe("a list refreshed while it is hidden", () => {
   it.each([
     [
       "under another page",

@@ -29,6 +29,7 @@ const GUARDED = new Set([
   "aria-command-name",
   "aria-dialog-name",
   "aria-prohibited-attr",
+  "label-content-name-mismatch",
 ]);
 
 /** One line per offending element of a guarded rule: the rule, the element and what axe found. */
@@ -36,8 +37,9 @@ async function violations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page })
     .options({
       runOnly: { type: "tag", values: TAGS },
-      // axe files a dialog's name under best practice rather than under WCAG, so it is asked for by name.
-      rules: { "aria-dialog-name": { enabled: true } },
+      // axe files a dialog's name under best practice rather than under WCAG, and holds the check that
+      // a control's name contains the text it shows among its experiments: both are asked for by name.
+      rules: { "aria-dialog-name": { enabled: true }, "label-content-name-mismatch": { enabled: true } },
     })
     .analyze();
   return violations
@@ -183,7 +185,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     "profile",
     async (page) => {
       await logIn(page, "guard01");
-      await openMy(page, "编辑资料");
+      await openMy(page, "张保安 编辑资料");
       await expect(route(page, "ModifyInformation").getByRole("button", { name: "姓名" })).toContainText(
         "张保安",
       );

@@ -122,6 +122,8 @@ test("Back closes the open channel; a camera without a topic shows that it faile
   camera = await openCamera(page, "一号楼11层走廊摄像头");
   await camera.getByRole("button", { name: "播放" }).click();
   await expect(page.getByText("查看设备失败")).toBeVisible();
-  await expect(camera.getByText("连接中....")).toBeVisible();
+  // Nothing is on its way: the play comes back and nothing covers the picture.
+  await expect(camera.getByRole("button", { name: "播放" })).toBeVisible();
+  await expect(camera.getByText("连接中....")).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/cameras-no-topic.png` });
 });

@@ -84,8 +84,8 @@ test("every top bar of the my tab's pages takes the notch inset once and a 44 px
     ["智能监控", "StorePagePage"],
     ["建议反馈", "SuggestionPage"],
     ["智慧康养", "AIPension"],
-    ["编辑资料", "ModifyInformation"],
-    ["企业认证", "CertifiedEnterprise"],
+    ["张保安 编辑资料", "ModifyInformation"],
+    ["青岚物业服务有限公司 企业认证", "CertifiedEnterprise"],
     ["设置", "ModifyPwdPage"],
   ];
   for (const [button, name] of opens) {

@@ -32,8 +32,8 @@ test("the my tab shows the user and eleven cells, each opening its page", async 
     ["智能监控", "StorePagePage"],
     ["建议反馈", "SuggestionPage"],
     ["智慧康养", "AIPension"],
-    ["编辑资料", "ModifyInformation"],
-    ["企业认证", "CertifiedEnterprise"],
+    ["张保安 编辑资料", "ModifyInformation"],
+    ["青岚物业服务有限公司 企业认证", "CertifiedEnterprise"],
     ["设置", "ModifyPwdPage"],
   ];
   for (const [button, name] of opens) {

@@ -53,6 +53,24 @@ test("a new user registers, joins a team by invitation code and reaches the shel
   await page.screenshot({ path: `${SHOTS}/register-shell.png` });
 });
 
+test("the demo's registered user joins by QL2026, logs in again and reaches the shell", async ({ page }) => {
+  await openLogIn(page);
+  await submitLogIn(page, "13800000003");
+  const welcome = route(page, "EpidemicPrevention");
+  await expect(welcome).toBeVisible();
+  await welcome.getByText("加入来一起协同工作吧").click();
+  const dialog = welcome.getByRole("dialog");
+  await dialog.getByPlaceholder("请输入链接口令").fill("QL2026");
+  await dialog.getByRole("button", { name: "加入团队" }).click();
+  const join = route(page, "JoinTeam");
+  await join.getByPlaceholder("请输入").fill("王新人");
+  await join.getByRole("button", { name: "完成" }).click();
+  // The team joined, the log-in is asked again, and finds the team's community to manage.
+  await expect(route(page, "QLLoginPage")).toBeVisible();
+  await submitLogIn(page, "13800000003");
+  await expect(shell(page)).toBeVisible();
+});
+
 test("a user resets the password and logs in with the new one", async ({ page }) => {
   await openLogIn(page);
   await page.getByText("忘记密码?").click();

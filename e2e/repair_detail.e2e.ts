@@ -89,3 +89,33 @@ test("the report tab of a rated order shows the rating first, then both reports"
   await cards.nth(2).getByRole("button", { name: "查看位置" }).click();
   await expect(toast(page, "未上传位置信息")).toBeVisible();
 });
+
+test("the pending list refreshed under the detail after 指派 reads on to its end once back", async ({
+  page,
+}) => {
+  await logIn(page, "manager01", { community: "青岚花园" });
+  const detail = await openPending(page, "青岚花园1栋302", "WX202600001");
+  await detail.getByRole("button", { name: "指派", exact: true }).click();
+  const assign = route(page, "Assign");
+  await assign.getByTestId("candidate-row").filter({ hasText: "张保安" }).click();
+  // The assignment refreshes the list while the detail covers it: wait until its first page is in.
+  const refreshed = page.waitForResponse(
+    (r) =>
+      new URL(r.url()).pathname === "/api1/job/repair/job" &&
+      new URL(r.url()).searchParams.get("page") === "0",
+  );
+  await assign.getByRole("button", { name: "确定" }).click();
+  await expect(detail.getByTestId("repair-status")).toHaveText("待接单");
+  await refreshed;
+  await expect(jobsTab(page).getByText("正在加载")).toBeAttached();
+  await detail.locator(".adm-nav-bar-back").click();
+  const jobs = jobsTab(page);
+  const list = jobs.locator("[data-status]").locator("xpath=..").last();
+  await expect(jobs.getByTestId("repair-row").first()).toBeVisible();
+  await expect(async () => {
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(jobs.getByText("没有更多数据")).toBeVisible({ timeout: 500 });
+  }).toPass();
+});

@@ -41,7 +41,15 @@ describe("invitation codes", () => {
     const t = await p.post(
       `/api1/security/auth/oauth2/token?user=13800000003&pass=${passwordDigest("123456")}&grantType=password`,
     );
-    expect(((await t.json()) as any).user.companyId).toBe("c-0001");
+    const granted = (await t.json()) as any;
+    expect(granted.user.companyId).toBe("c-0001");
+    // The team's community is the member's own: the log-in finds it to manage.
+    const communities = await p.app.request("/api1/tirvane-service/community", {
+      headers: { accessToken: granted.accessToken },
+    });
+    expect(((await communities.json()) as any).communityList.map((r: any) => r.communityObj.id)).toEqual([
+      "cm-0001",
+    ]);
     // Joining twice is refused.
     expect((await p.post(accept({}))).status).toBe(400);
   });

@@ -1,6 +1,7 @@
 import type { Hono } from "hono";
 import { allowWithoutToken, type Env, error } from "../auth";
 import { loadSeed, type PlatformState } from "../state";
+import { joinCommunities } from "./login_flow";
 
 // A person who has just registered holds no token yet, and checks and accepts a code without one.
 allowWithoutToken(/^\/api1\/tirvane-service\/invitationCode\/(verify|accept)$/);
@@ -57,6 +58,8 @@ export function registerInvitation(app: Hono<Env>, state: PlatformState): void {
       communityId: invitation.communityId,
       proprietor: { communityId: invitation.communityId, communityName: invitation.communityName },
     };
+    // A member works in the team's communities: without one the next log-in finds nothing to manage.
+    joinCommunities(state, user.uid, [invitation.communityId]);
     state.options.log(`${user.uid} joined ${invitation.companyId} as ${q("duty")}`);
     return c.json({});
   });

@@ -46,6 +46,14 @@ function sliceOf(state: PlatformState): LoginFlowState {
   }));
 }
 
+/** Makes a user a member of these communities: their list, and so the log-in, offers them. */
+export function joinCommunities(state: PlatformState, uid: string, communityIds: readonly string[]): void {
+  const membership = sliceOf(state).seed.membership;
+  const mine = new Set(membership[uid] ?? []);
+  for (const id of communityIds) mine.add(id);
+  membership[uid] = [...mine];
+}
+
 /** The user detail as the user service sends it. */
 export function userDetail(u: MockUser): Record<string, unknown> {
   return {

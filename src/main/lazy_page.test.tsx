@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log } from "../utils/log";
-import { lazyPage } from "./lazy_page";
+import { failedModuleAddress, lazyPage, setFreshImport } from "./lazy_page";
 import { NavigatorHost, NavigatorState, navigatorKey, routeNamed, useWillPop } from "./navigator";
 
 function Home() {
@@ -92,6 +92,91 @@ describe("lazyPage", () => {
     expect(await screen.findByText("loaded")).toBeInTheDocument();
     expect(screen.queryByText("页面加载失败")).toBeNull();
     expect(loads).toBe(2);
+  });
+});
+
+describe("a page whose code did not arrive", () => {
+  const ADDRESS = "https://localhost/assets/target-Ab12.js";
+  let nav: NavigatorState;
+  let fresh: string[];
+  beforeEach(() => {
+    nav = new NavigatorState();
+    navigatorKey.current = nav;
+    nav.push(<Home />);
+    render(<NavigatorHost navigator={nav} />);
+    fresh = [];
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(Log, "e").mockImplementation(() => {});
+  });
+  afterEach(() => setFreshImport(undefined));
+
+  // As the web view does: the failed address stays failed, whatever is asked of it again.
+  const keptFailure = (): Promise<{ Target: typeof Target }> =>
+    Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${ADDRESS}`));
+
+  it("offers the frame's back beside 重试, which closes only this page", async () => {
+    const LazyTarget = lazyPage(keptFailure, "Target");
+    act(() => void nav.push(<LazyTarget label="loaded" stay={false} />));
+    expect(await screen.findByText("页面加载失败")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "重试" })).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "返回" })));
+    expect(nav.routes.map((r) => r.name)).toEqual(["Home"]);
+  });
+
+  it("inside another page shows 重试 without a back of its own", async () => {
+    const LazyTarget = lazyPage(keptFailure, "Target");
+    act(
+      () =>
+        void nav.push(
+          <div>
+            <LazyTarget label="loaded" stay={false} />
+          </div>,
+          "Holder",
+        ),
+    );
+    expect(await screen.findByText("页面加载失败")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "返回" })).toBeNull();
+  });
+
+  it("fetches the code anew from a fresh address on each 重试", async () => {
+    let answer: () => Promise<unknown> = keptFailure;
+    setFreshImport((address) => {
+      fresh.push(address);
+      return answer();
+    });
+    const LazyTarget = lazyPage(keptFailure, "Target");
+    act(() => void nav.push(<LazyTarget label="loaded" stay={false} />));
+    await screen.findByText("页面加载失败");
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    await screen.findByText("页面加载失败");
+    answer = async () => ({ Target });
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    expect(await screen.findByText("loaded")).toBeInTheDocument();
+    expect(fresh).toHaveLength(2);
+    expect(new Set(fresh).size).toBe(2);
+    for (const address of fresh) expect(address.startsWith(`${ADDRESS}?`)).toBe(true);
+  });
+
+  it("opened again after a failure, fetches the code anew rather than showing the old failure", async () => {
+    setFreshImport(async (address) => {
+      fresh.push(address);
+      return { Target };
+    });
+    const LazyTarget = lazyPage(keptFailure, "Target");
+    act(() => void nav.push(<LazyTarget label="loaded" stay={false} />));
+    await screen.findByText("页面加载失败");
+    act(() => void nav.pop());
+    act(() => void nav.push(<LazyTarget label="loaded" stay={false} />));
+    expect(await screen.findByText("loaded")).toBeInTheDocument();
+    expect(fresh).toHaveLength(1);
+  });
+
+  it.each([
+    ["Chromium", `Failed to fetch dynamically imported module: ${ADDRESS}`, ADDRESS],
+    ["Firefox", `error loading dynamically imported module: ${ADDRESS}?retry=3`, ADDRESS],
+    ["Safari", "Importing a module script failed.", undefined],
+  ])("reads the failed address of %s", (_browser, message, address) => {
+    expect(failedModuleAddress(new TypeError(message))).toBe(address);
   });
 });
 

@@ -9,6 +9,8 @@ import {
   useState,
 } from "react";
 import { Log } from "../utils/log";
+import { PageFrame, TopBar } from "../utils/page_frame/page_frame";
+import { navigatorKey, useRoute } from "./navigator";
 
 // A page of any props; the returned component takes exactly the page's own.
 type AnyPage = ComponentType<any>;
@@ -21,12 +23,12 @@ export const PAGE_LOAD_RETRY_TEXT = "重试";
 
 // Plain markup: this module is in the first chunk, which carries no component library.
 /** What shows instead of a page whose code did not arrive (offline, or a deployment updated meanwhile). */
-function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  return (
+function LoadFailed({ onRetry, whole }: { onRetry: () => void; whole: boolean }) {
+  const body = (
     <div
       role="alert"
       style={{
-        paddingTop: "calc(env(safe-area-inset-top) + 80px)",
+        paddingTop: whole ? 80 : "calc(env(safe-area-inset-top) + 80px)",
         paddingBottom: "env(safe-area-inset-bottom)",
         display: "flex",
         flexDirection: "column",
@@ -54,9 +56,21 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
       </button>
     </div>
   );
+  // A page of its own on the stack keeps the frame's way back; a tab or a view inside another page
+  // has its own around it, and a back here would close the page that holds it.
+  if (!whole) return body;
+  return (
+    <PageFrame>
+      <TopBar />
+      {body}
+    </PageFrame>
+  );
 }
 
-class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
+class LoadBoundary extends Component<
+  { children: ReactNode; onRetry: () => void; whole: boolean },
+  { failed: boolean }
+> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -71,6 +85,7 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
     if (!this.state.failed) return this.props.children;
     return (
       <LoadFailed
+        whole={this.props.whole}
         onRetry={() => {
           this.props.onRetry();
           this.setState({ failed: false });
@@ -79,6 +94,29 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void 
     );
   }
 }
+
+/** Imports a module from an address of its own; tests put theirs in. */
+export type FreshImport = (address: string) => Promise<unknown>;
+const importAddress: FreshImport = (address) => import(/* @vite-ignore */ address);
+let freshImport: FreshImport = importAddress;
+
+/** Tests steer the import of a module from a fresh address; undefined puts the browser's back. */
+export function setFreshImport(f: FreshImport | undefined): void {
+  freshImport = f ?? importAddress;
+}
+
+/**
+ * The address of the module a failed dynamic import names ("Failed to fetch dynamically imported
+ * module: https://…/assets/x.js" in Chromium, "error loading dynamically imported module: …" in
+ * Firefox), without its query; undefined when the failure names none.
+ */
+export function failedModuleAddress(error: unknown): string | undefined {
+  const text = error instanceof Error ? error.message : String(error);
+  const found = /[a-z][a-z0-9+.-]*:\/\/[^\s'"()]+/i.exec(text)?.[0];
+  return found?.split(/[?#]/)[0];
+}
+
+let freshCount = 0;
 
 /**
  * A page whose module is fetched the first time the page is shown, so that the first chunk carries
@@ -95,15 +133,23 @@ export function lazyPage<K extends string, M extends Record<K, AnyPage>>(
 ): LazyPage<ComponentProps<M[K]>> {
   let loaded: AnyPage | undefined;
   let loading: Promise<AnyPage> | undefined;
+  // The web view's module map keeps a failed import of an address for good: asked again, the same
+  // address fails at once without a request. A later try fetches from an address of its own.
+  let failedAddress: string | undefined;
   const fetchPage = () => {
-    loading ??= load().then(
+    if (loading) return loading;
+    const address = failedAddress;
+    const attempt = address ? (freshImport(`${address}?retry=${++freshCount}`) as Promise<M>) : load();
+    loading = attempt.then(
       (m) => {
         loaded = m[name];
+        failedAddress = undefined;
         return loaded;
       },
       (e: unknown) => {
         // A failed fetch (a dropped connection) is tried again on the next opening.
         loading = undefined;
+        failedAddress = failedModuleAddress(e) ?? address;
         throw e;
       },
     );
@@ -127,12 +173,19 @@ export function lazyPage<K extends string, M extends Record<K, AnyPage>>(
   };
   const Page = ((props: ComponentProps<M[K]>) => {
     // Chosen once per shown page: switching trees later would remount the page and lose its state.
-    const [Ready] = useState(() => loaded);
+    const [Ready] = useState(() => {
+      // A page opened again after its code failed asks for the code again, not for the old failure.
+      retry();
+      return loaded;
+    });
     const [, setAttempt] = useState(0);
+    const route = useRoute();
     if (Ready) return <Ready {...props} />;
     const Current = Loaded;
+    const whole = navigatorKey.current.routes.find((r) => r.id === route?.id)?.element.type === Page;
     return (
       <LoadBoundary
+        whole={whole}
         onRetry={() => {
           retry();
           setAttempt((n) => n + 1);

@@ -207,7 +207,7 @@ describe("a phone without the vendors' native side", () => {
     // The work page, the shell's first tab.
     const work = await screen.findByTestId("work-page");
     await within(work).findByRole("button", { name: "青岚花园" });
-    await within(await screen.findByTestId("alert-card")).findByRole("button", { name: "今日工单" });
+    await within(await screen.findByTestId("alert-card")).findByRole("button", { name: /^今日工单 / });
     await within(screen.getByTestId("patrol-card")).findByText("巡检工单");
     await settled("the work page");
 
@@ -364,7 +364,7 @@ describe("a phone without the vendors' native side", () => {
       await screen.findByRole("button", { name: "扫一扫" }, { timeout: 5000 });
     }
     fireEvent.click(screen.getByText("我的", { selector: ".adm-tab-bar-item-title" }));
-    fireEvent.click(await screen.findByRole("button", { name: "编辑资料" }));
+    fireEvent.click(await screen.findByRole("button", { name: /编辑资料$/ }));
     await onRoute("ModifyInformation");
     await settled("the profile page");
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import L from "leaflet";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelRegistry } from "./channel_registry";
-import LeafletMapView, { fixPosition, leafletMapOf, readPois } from "./leaflet_map_view";
+import LeafletMapView, { fixPosition, leafletMapOf, MAX_DRAWN_POIS, readPois } from "./leaflet_map_view";
 import { LOCATION_CHANNEL, LOCATION_EVENT_CHANNEL } from "./location";
 import {
   type MapController,
@@ -200,6 +200,22 @@ describe("the places of interest", () => {
       lng: 121.474,
     });
     expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it("draws only the few hundred places nearest the centre of a crowded view", async () => {
+    // 20,000 places on a grid around the centre, the nearest one last in the reply.
+    const crowd = Array.from({ length: 20_000 }, (_, i) => ({
+      name: `店${i}`,
+      lat: CAMERA.target.lat + (Math.floor(i / 200) - 100) * 0.00002 + 0.000001,
+      lng: CAMERA.target.lng + ((i % 200) - 100) * 0.00002 + 0.000001,
+    }));
+    crowd.push({ name: "正中", lat: CAMERA.target.lat, lng: CAMERA.target.lng });
+    vi.spyOn(globalThis, "fetch").mockResolvedValue(Response.json(crowd));
+    draw({ source: { ...SOURCE, poiUrl: "http://pois.test/{south}" }, onPoiTap: () => {} });
+    const shown = (await screen.findAllByTestId("map-poi")).map((b) => b.textContent);
+    expect(shown).toHaveLength(MAX_DRAWN_POIS);
+    expect(shown).toContain("正中");
+    expect(shown).not.toContain("店0");
   });
 
   it("asks again after a move, and asks for none when zoomed far out", async () => {

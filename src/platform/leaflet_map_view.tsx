@@ -33,6 +33,22 @@ export function fixPosition(result: LocationResultMap): LatLng | undefined {
   return { lat, lng };
 }
 
+/** Most places drawn at once: each is an element of its own, and thousands freeze the web view. */
+export const MAX_DRAWN_POIS = 300;
+
+/** The places nearest the centre, at most `limit` of them, nearest first. */
+export function nearestPois(pois: readonly MapPoi[], center: LatLng, limit = MAX_DRAWN_POIS): MapPoi[] {
+  // A degree of longitude shrinks towards the poles; this close in, a flat measure orders them well.
+  const k = Math.cos((center.lat * Math.PI) / 180);
+  const far = (p: MapPoi) => (p.lat - center.lat) ** 2 + ((p.lng - center.lng) * k) ** 2;
+  if (pois.length <= limit) return [...pois];
+  return pois
+    .map((p) => ({ p, d: far(p) }))
+    .sort((a, b) => a.d - b.d)
+    .slice(0, limit)
+    .map((x) => x.p);
+}
+
 /** The places of a reply; entries without a name or a position are left out. */
 export function readPois(body: unknown): MapPoi[] {
   if (!Array.isArray(body)) throw new Error("places: not a list");
@@ -249,7 +265,8 @@ export default function LeafletMapView(props: MapViewProps) {
           if (!reply.ok) throw new Error(`status ${reply.status}`);
           const pois = readPois(await reply.json());
           if (mine.signal.aborted) return;
-          for (const p of pois) {
+          const c = map.getCenter();
+          for (const p of nearestPois(pois, { lat: c.lat, lng: c.lng })) {
             const marker = L.marker([p.lat, p.lng], { icon: poiIcon(p), keyboard: false });
             marker.on("click", () => latest.current.onPoiTap?.(p));
             group.addLayer(marker);

@@ -29,7 +29,11 @@ export function watchListEnds(): void {
   Object.defineProperty(HTMLElement.prototype, "offsetParent", {
     configurable: true,
     get(this: HTMLElement) {
-      return this.classList.contains(END) ? document.body : offsetParent.get!.call(this);
+      if (!this.classList.contains(END)) return offsetParent.get!.call(this);
+      // As in a browser: an element under a page or tab hidden with display none has none.
+      for (let el: HTMLElement | null = this; el; el = el.parentElement)
+        if (el.style.display === "none") return null;
+      return document.body;
     },
   });
   Element.prototype.getBoundingClientRect = function (this: Element) {

@@ -127,17 +127,14 @@ const forms: [string, Form][] = [
       failing: ["post", REPAIR_EVENT],
       fill: async () => {
         await settle();
-        fireEvent.click(screen.getByRole("button", { name: "维修类型" }));
+        fireEvent.click(screen.getByRole("button", { name: /维修类型/ }));
         await settle();
         fireEvent.click(await screen.findByText("水电"));
         await settle();
         act(() => (document.querySelector(".adm-picker-header-button:last-child") as HTMLElement).click());
         await settle();
       },
-      kept: () =>
-        expect(screen.getByRole("button", { name: "维修类型" }).previousElementSibling).toHaveTextContent(
-          "水电",
-        ),
+      kept: () => expect(screen.getByRole("button", { name: /维修类型/ })).toHaveTextContent("水电"),
       text: "提交失败",
     },
   ],

@@ -137,24 +137,29 @@ describe("camera page player", () => {
     expect(plugin).toContain("stop");
   });
 
-  it("a null answer keeps '连接中....' and the pause icon, and toasts", async () => {
-    answerOpen(() => reply(200, {}));
+  it.each([
+    [
+      "an open the platform answers without a channel",
+      "查看设备失败",
+      async () => answerOpen(() => reply(200, {})),
+    ],
+    [
+      "a refused open with the stored broker",
+      "查看设备失败",
+      async () => {
+        await SharePreferencesUtils.saveToLocalMap("kafka_address", "10.0.0.5:9093");
+        answerOpen(refused);
+      },
+    ],
+    ["a start without a network", "请检查您的网络!!!", async () => connectivityOverride.set("none")],
+  ])("%s ends with %s and the play icon, nothing over the picture", async (_what, said, arrange) => {
+    await arrange();
     await open({ deviceMap: camera("cam-1") });
     await tap();
-    await waitFor(() => expect(toasts).toContain("查看设备失败"));
-    expect(screen.getByText("连接中....")).toBeInTheDocument();
-    expect(playButton()).toHaveAccessibleName("停止播放");
-    expect(plugin).not.toContain("play");
-  });
-
-  it("a failed open with the stored broker clears the overlay at once; the pause icon stays", async () => {
-    await SharePreferencesUtils.saveToLocalMap("kafka_address", "10.0.0.5:9093");
-    answerOpen(refused);
-    await open({ deviceMap: camera("cam-1") });
-    await tap();
-    await waitFor(() => expect(toasts).toContain("查看设备失败"));
+    await waitFor(() => expect(toasts).toContain(said));
     expect(screen.queryByText("连接中....")).toBeNull();
-    expect(playButton()).toHaveAccessibleName("停止播放");
+    expect(playButton()).toHaveAccessibleName("播放");
+    expect(plugin).not.toContain("play");
   });
 
   it("a failed open with the default broker resets two seconds later", async () => {
@@ -204,17 +209,6 @@ describe("camera page player", () => {
     expect(
       screen.getAllByText(MOBILE_DATA_TEXT).filter((e) => e.isConnected && e.offsetParent !== null),
     ).toEqual([]);
-  });
-
-  it("without a network toasts and keeps the pause icon, so the next tap stops", async () => {
-    connectivityOverride.set("none");
-    await open({ deviceMap: camera("cam-1") });
-    await tap();
-    await waitFor(() => expect(toasts).toContain("请检查您的网络!!!"));
-    expect(playButton()).toHaveAccessibleName("停止播放");
-    await tap();
-    expect(playButton()).toHaveAccessibleName("播放");
-    expect(opened()).toEqual([]);
   });
 
   it.each([

@@ -45,17 +45,17 @@ describe("the player as a table", () => {
       [{ type: "askMobileData" }],
     ],
     [
-      "no network strands with the pause icon",
+      "no network says so and gives the play icon back",
       at("checking"),
       { type: "connectivity", kind: "none", mobileAgreed: false },
-      at("stranded"),
+      at("idle"),
       [toast(CHECK_NETWORK)],
     ],
     [
       "an unknown network counts as none",
       at("checking"),
       { type: "connectivity", kind: "unknown", mobileAgreed: true },
-      at("stranded"),
+      at("idle"),
       [toast(CHECK_NETWORK)],
     ],
     [
@@ -80,10 +80,10 @@ describe("the player as a table", () => {
       [],
     ],
     [
-      "no channel keeps '连接中....' and toasts",
+      "no channel ends with 查看设备失败 and the play icon, the overlay gone",
       at("opening", true),
       { type: "opened", outcome: { kind: "noChannel" } },
-      at("stuck", true),
+      at("idle", false),
       [toast(OPEN_FAILED)],
     ],
     [
@@ -94,10 +94,10 @@ describe("the player as a table", () => {
       [toast(VIDEO_NOT_AVAILABLE)],
     ],
     [
-      "a failure with the stored broker clears the overlay at once",
+      "a failure with the stored broker ends at once with the play icon",
       at("opening", true),
       failed(true),
-      at("stranded", false),
+      at("idle", false),
       [{ type: "log", text: "查询设备topic失败-----", error: expect.any(Error) }, toast(OPEN_FAILED)],
     ],
     [
@@ -157,8 +157,7 @@ describe("the player as a table", () => {
       [],
     ],
     ["a tap while playing stops", at("playing"), { type: "tap" }, at("idle"), [{ type: "stop" }]],
-    ["a tap while stuck stops", at("stuck", true), { type: "tap" }, at("idle", true), [{ type: "stop" }]],
-    ["a tap while stranded stops", at("stranded"), { type: "tap" }, at("idle"), [{ type: "stop" }]],
+    ["a tap while opening stops", at("opening", true), { type: "tap" }, at("idle", true), [{ type: "stop" }]],
     [
       "a tap while resetting cancels the timer",
       at("resetting", true),
@@ -195,15 +194,7 @@ describe("the player as a table", () => {
   });
 
   it("shows the pause icon in every phase but idle", () => {
-    const phases: PlayerPhase[] = [
-      "idle",
-      "checking",
-      "stranded",
-      "opening",
-      "playing",
-      "stuck",
-      "resetting",
-    ];
+    const phases: PlayerPhase[] = ["idle", "checking", "opening", "playing", "resetting"];
     expect(phases.filter((p) => isPlay(at(p)))).toEqual(phases.slice(1));
   });
 });

@@ -10,14 +10,10 @@ export type PlayerPhase =
   | "idle"
   /** Asking the platform for the connectivity, or the mobile-data prompt is open. */
   | "checking"
-  /** No network, or the open failed with the stored broker: the pause icon until a tap stops. */
-  | "stranded"
   /** The channel is being opened. */
   | "opening"
   /** The plug-in plays the channel. */
   | "playing"
-  /** The platform named no channel: "连接中...." stays until a tap or the page's close. */
-  | "stuck"
   /** The open failed with the built-in broker: back to idle when the two seconds are over. */
   | "resetting";
 
@@ -90,7 +86,9 @@ export function playerStep(s: PlayerState, e: PlayerEvent): PlayerStep {
         return step({ phase: "opening", connecting: true }, { type: "open" });
       }
       if (e.kind === "cellular") return step(s, { type: "askMobileData" });
-      return step({ ...s, phase: "stranded" }, { type: "toast", text: CHECK_NETWORK });
+      // A start that cannot open says why and gives the play back: a pause icon over nothing
+      // playing reads as a video on its way.
+      return step({ ...s, phase: "idle" }, { type: "toast", text: CHECK_NETWORK });
 
     case "prompt":
       if (s.phase !== "checking") return step(s);
@@ -107,10 +105,11 @@ export function playerStep(s: PlayerState, e: PlayerEvent): PlayerStep {
       if (o.kind === "unavailable") {
         return step({ phase: "idle", connecting: false }, { type: "toast", text: VIDEO_NOT_AVAILABLE });
       }
-      if (o.kind === "noChannel") return step({ ...s, phase: "stuck" }, { type: "toast", text: OPEN_FAILED });
+      if (o.kind === "noChannel")
+        return step({ phase: "idle", connecting: false }, { type: "toast", text: OPEN_FAILED });
       if (o.brokerFromStore) {
         return step(
-          { phase: "stranded", connecting: false },
+          { phase: "idle", connecting: false },
           { type: "log", text: "查询设备topic失败-----", error: o.error },
           { type: "toast", text: OPEN_FAILED },
         );

@@ -4,7 +4,7 @@ import type { DevicesInfo } from "../../model/device/devices_info";
 import { currentConnectivity } from "../../platform/connectivity";
 import { isChannelNotAvailable } from "../../platform/method_channel";
 import { Videoffmpegplugin } from "../../platform/video_plugin";
-import { LiveVideoChannel } from "../../server/kafka/kafka_video_channel_utils";
+import { LiveVideoChannel, type OpenOutcome } from "../../server/kafka/kafka_video_channel_utils";
 import { Config } from "../../utils/config";
 import { choiceDialog } from "../../utils/dialog";
 import { Log } from "../../utils/log";
@@ -103,7 +103,11 @@ export function SingleDeviceVideoWidget({ camera }: { camera: DevicesInfo }) {
           return;
         case "open": {
           const ch = channel();
-          void ch.open().then((outcome) => {
+          // An open that threw before its request ends as a failed request does, at once.
+          const opened = ch
+            .open()
+            .catch((error: unknown): OpenOutcome => ({ kind: "failed", error, brokerFromStore: true }));
+          void opened.then((outcome) => {
             if (!mounted.current) {
               // The page went while the channel was being opened: close what was opened.
               if (outcome.kind === "played") void ch.close();

@@ -8,8 +8,9 @@ import { defineStandIn } from "./stand_in_registry";
 const PLACEHOLDER = `data:image/svg+xml;utf8,${encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">' +
     '<rect width="640" height="360" fill="#1f2a3a"/>' +
-    '<circle cx="320" cy="170" r="46" fill="none" stroke="#8fa3bf" stroke-width="6"/>' +
-    '<polygon points="306,148 306,192 344,170" fill="#8fa3bf"/>' +
+    // A camera, not a play sign: the player's own button is the only thing that starts the video.
+    '<rect x="262" y="136" width="96" height="68" rx="10" fill="none" stroke="#8fa3bf" stroke-width="6"/>' +
+    '<circle cx="310" cy="170" r="18" fill="none" stroke="#8fa3bf" stroke-width="6"/>' +
     '<text x="320" y="270" fill="#8fa3bf" font-size="24" text-anchor="middle">实时画面</text>' +
     "</svg>",
 )}`;

@@ -13,12 +13,15 @@ import { COMMON_CHANNEL } from "../../platform/method_channel";
 import { PreferenceStore } from "../../platform/preferences";
 import { PUSH_CHANNEL } from "../../platform/push";
 import { resetPushClient } from "../../server/aliPush";
+import { TokenServer } from "../../server/token/token_server";
 import { closeLeftovers } from "../../testing/leftovers";
 import { noReply, reply, startMockServer } from "../../testing/msw_platform";
 import { TIRVANE_USER, tirvaneUsers } from "../../testing/sign_in_replies";
 import { answersOf } from "../../testing/wire";
 import { CommunityUtil } from "../../utils/community_util";
 import { Config } from "../../utils/config";
+import { TOKEN_PATH } from "../../utils/http";
+import { logger } from "../../utils/log";
 import { UserInfoUtil } from "../../utils/userinfo";
 import { completeLogin } from "./complete_login";
 import { NO_COMMUNITY_TEXT } from "./login_common";
@@ -112,6 +115,21 @@ describe("completeLogin", () => {
     expect(await screen.findByText("账号或密码错误")).toBeInTheDocument();
     expect(routeNames()).toEqual(["QLLoginPage"]);
     expect(kit.sent).toEqual([]);
+  });
+
+  it("a wrong password, its request and its answer, writes no error-level console line", async () => {
+    kit.answer("post", TOKEN_PATH, () => reply(400, { code: 400003001, message: "账号或密码错误" }));
+    const out = { error: vi.spyOn(console, "error"), log: vi.spyOn(console, "log") };
+    logger.enabled = true;
+    try {
+      await completeLogin(await TokenServer.getToken("guard01", "digest", "password"));
+    } finally {
+      logger.enabled = false;
+    }
+    expect(await screen.findByText("账号或密码错误")).toBeInTheDocument();
+    expect(out.error.mock.calls.map((c) => String(c[0]))).toEqual([]);
+    // The log was written: the check above could not pass for want of a logger.
+    expect(out.log.mock.calls.some((c) => String(c[0]).includes("登陆失败"))).toBe(true);
   });
 
   it.each([

@@ -82,7 +82,8 @@ export async function completeLogin(
   channel: MethodChannel = commonChannel,
 ): Promise<void> {
   if (!record) {
-    Log.e("登陆失败");
+    // A wrong password is an ordinary answer, not a fault of the app.
+    Log.i("登陆失败");
     showLoginRefusedToast();
     return;
   }

@@ -71,7 +71,7 @@ async function openPage(record: Record<string, unknown> = { name: "李经理", m
   const result = open(<ModifyInformation />);
   await flush();
   await waitFor(() =>
-    expect(top().getByRole("button", { name: "姓名" })).toHaveTextContent(String(record.name ?? "")),
+    expect(top().getByRole("button", { name: /^姓名/ })).toHaveTextContent(String(record.name ?? "")),
   );
   // Wrapped, or awaiting the opener would wait for the page's result.
   return { result };
@@ -90,7 +90,7 @@ it("the name dialog opens with the current name; 确定 without typing writes it
     return reply(200, {});
   });
   const { result } = await openPage({ name: "李经理", mobile: "13800000002", sex: "男" });
-  fireEvent.click(top().getByRole("button", { name: "姓名" }));
+  fireEvent.click(top().getByRole("button", { name: /^姓名/ }));
   const input = await screen.findByLabelText<HTMLInputElement>("姓名", { selector: "input" });
   expect(input.value).toBe("李经理");
   fireEvent.click(screen.getByText("确定"));
@@ -109,7 +109,7 @@ it("the birthday picker opens on the stored birthday: 确定 without turning kee
     return reply(200, {});
   });
   const { result } = await openPage({ name: "李经理", birthday: "2001年11月30日" });
-  fireEvent.click(top().getByRole("button", { name: "生日" }));
+  fireEvent.click(top().getByRole("button", { name: /^生日/ }));
   await popupShown();
   fireEvent.click([...screen.getAllByText("确定")].at(-1)!);
   await flush();
@@ -127,12 +127,12 @@ it("an emptied name is written as an empty text", async () => {
     return reply(200, {});
   });
   const { result } = await openPage();
-  fireEvent.click(top().getByRole("button", { name: "姓名" }));
+  fireEvent.click(top().getByRole("button", { name: /^姓名/ }));
   const input = await screen.findByLabelText<HTMLInputElement>("姓名", { selector: "input" });
   fireEvent.change(input, { target: { value: "" } });
   fireEvent.click(screen.getByText("确定"));
   await flush();
-  expect(within(top().getByRole("button", { name: "姓名" })).queryByText("李经理")).toBeNull();
+  expect(within(top().getByRole("button", { name: /^姓名/ })).queryByText("李经理")).toBeNull();
   fireEvent.click(top().getByText("保存"));
   await expect(result).resolves.toBe(true);
   expect(puts).toEqual([{ name: "", mobile: "13800000002" }]);

@@ -96,7 +96,8 @@ function Row({ label, value, onClick }: { label: string; value: string | undefin
     </>
   );
   return onClick ? (
-    <button type="button" className={styles.row} onClick={onClick} aria-label={label}>
+    // Named by its label and value as shown: a voice command says what it reads.
+    <button type="button" className={styles.row} onClick={onClick}>
       {content}
     </button>
   ) : (

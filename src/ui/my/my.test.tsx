@@ -63,7 +63,7 @@ describe("my tab", () => {
       ),
     );
     showMy();
-    fireEvent.click(screen.getByRole("button", { name: "编辑资料" }));
+    fireEvent.click(screen.getByRole("button", { name: /编辑资料$/ }));
     await vi.waitFor(() => expect(globals.navigatorKey.current.top?.name).toBe("ModifyInformation"));
     await act(async () => globals.navigatorKey.current.pop(result));
     if (asks) await screen.findByText("新名字");

@@ -139,7 +139,7 @@ export function My() {
           <button
             type="button"
             className={styles.nameLine}
-            aria-label="编辑资料"
+            aria-label={`${user.name ?? ""} 编辑资料`}
             onClick={() => void editProfile()}
           >
             <span className={styles.name}>{user.name ?? ""}</span>
@@ -148,7 +148,7 @@ export function My() {
           <button
             type="button"
             className={styles.companyLine}
-            aria-label="企业认证"
+            aria-label={`${user.companyName ?? ""} 企业认证`}
             onClick={() => void push(<CertifiedEnterprise />)}
           >
             <span className={styles.company}>{user.companyName ?? ""}</span>

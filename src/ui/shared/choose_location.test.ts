@@ -39,7 +39,7 @@ describe("ChooseLocationLogic", () => {
     const logic = located();
     const lat = 31.2 + metresNorth(m);
     logic.onTap({ lat, lng: 121.5 });
-    if (accepted) expect(logic.result.lat).toBe(lat);
+    if (accepted) expect(logic.result.lat).toBe(Number(lat.toFixed(6)));
     else {
       expect(logic.result.tit).toBe(FIX.address);
       expect(toasts).toEqual(["所选地点距当前位置较远,请重新选择签到地址"]);

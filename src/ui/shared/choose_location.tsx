@@ -35,6 +35,11 @@ export interface ChosenPlace {
   addr?: string;
 }
 
+/** A position to six decimals (about 0.1 m): a map tap carries fourteen, which no one reads or needs. */
+export function sixDecimals(n: number): number {
+  return Number(n.toFixed(6));
+}
+
 /** Farthest a chosen place may lie from the phone, in whole metres. */
 export const MAX_PLACE_DISTANCE = 500;
 
@@ -66,10 +71,24 @@ export class ChooseLocationLogic {
       return;
     }
     if (lat === undefined || lng === undefined) return;
+    lat = sixDecimals(lat);
+    lng = sixDecimals(lng);
     this.camera = { target: { lat, lng }, zoom: 17, tilt: 0, bearing: 0 };
     // A fix without an address offers no place: the caller would show and send an empty one.
     if (this.result.lat === undefined && address)
       this.result = { lat, lon: lng, tit: address, addr: address };
+  }
+
+  /**
+   * The place 确定 hands back: the one chosen or offered, else the located position the map shows,
+   * titled by its coordinates as a tap there would be; none before the first fix.
+   */
+  confirmed(): ChosenPlace | undefined {
+    if (this.result.lat !== undefined) return { ...this.result };
+    const at = this.camera?.target;
+    if (!at) return undefined;
+    const text = `${decimalText(at.lat)},${decimalText(at.lng)}`;
+    return { lat: at.lat, lon: at.lng, tit: text, addr: text };
   }
 
   private tooFar(p: LatLng): boolean {
@@ -78,11 +97,12 @@ export class ChooseLocationLogic {
     return geoDistance(p.lat, p.lng, target.lat, target.lng) > MAX_PLACE_DISTANCE;
   }
 
-  onPoiTap(poi: MapPoi): void {
-    if (this.tooFar(poi)) {
+  onPoiTap(tapped: MapPoi): void {
+    if (this.tooFar(tapped)) {
       ToastUtil.showSimpleToast("所选地点距当前位置较远,定位失败");
       return;
     }
+    const poi = { ...tapped, lat: sixDecimals(tapped.lat), lng: sixDecimals(tapped.lng) };
     this.markers = [
       {
         id: "chosen",
@@ -94,11 +114,12 @@ export class ChooseLocationLogic {
     this.result = { lat: poi.lat, lon: poi.lng, tit: poi.name, addr: poi.name };
   }
 
-  onTap(p: LatLng): void {
-    if (this.tooFar(p)) {
+  onTap(tapped: LatLng): void {
+    if (this.tooFar(tapped)) {
       ToastUtil.showSimpleToast("所选地点距当前位置较远,请重新选择签到地址");
       return;
     }
+    const p = { lat: sixDecimals(tapped.lat), lng: sixDecimals(tapped.lng) };
     const text = `${decimalText(p.lat)},${decimalText(p.lng)}`;
     this.markers = [
       {
@@ -161,7 +182,14 @@ export const ChooseLocation = observer(function ChooseLocation() {
   }, [logic]);
 
   const confirm = () => {
-    if (navigatorKey.current.top?.id === route?.id) pop({ ...logic.result });
+    if (navigatorKey.current.top?.id !== route?.id) return;
+    const place = logic.confirmed();
+    // Closing with nothing would leave the form without a place and the guard without a word.
+    if (!place) {
+      ToastUtil.showSimpleToast("请在地图上选择位置");
+      return;
+    }
+    pop(place);
   };
   const View = mapViewKind();
   const source = useMemo(mapSource, []);

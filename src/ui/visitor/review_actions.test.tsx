@@ -8,7 +8,7 @@ import { RejectVisit } from "./reject_visit";
 import { VisitorCard, type VisitorCardHandlers } from "./visitor_card";
 import { VISITOR_HISTORY_CARDS } from "./visitor_history";
 import { VISITOR_REVIEW_CARDS } from "./visitor_review";
-import { VisitorReviewDetails } from "./visitor_review_details";
+import { detailRows, VisitorReviewDetails } from "./visitor_review_details";
 
 const kit = startMockServer();
 
@@ -202,8 +202,10 @@ describe("the visitor card's lines", () => {
     reject: () => {},
     more: () => {},
   };
+  // Filed the evening before the visit.
   const full = new VisitorInfo({
-    createTime: "2026-06-15 10:00:00.000",
+    createTime: "2026-06-14 23:32:41.000",
+    beginTime: "2026-06-15 10:00:00.000",
     interviewee: new Interviewee({
       name: "陈业主",
       mobile: "13900000001",
@@ -247,5 +249,17 @@ describe("the visitor card's lines", () => {
       .filter((d) => d.querySelector("div") === null && /^(来访时间|被访人)/.test(d.textContent ?? ""))
       .map((d) => d.textContent);
     expect(texts).toEqual(lines);
+  });
+
+  it("shows the visit's time the details page shows, not the time it was filed", () => {
+    const { container } = render(
+      <VisitorCard visitorInfo={full} settings={VISITOR_REVIEW_CARDS} handlers={handlers} />,
+    );
+    const line = [...container.querySelectorAll("div")].find(
+      (d) => d.querySelector("div") === null && d.textContent?.startsWith("来访时间： "),
+    );
+    const card = line?.textContent?.slice("来访时间： ".length);
+    expect(card).toBe("2026-06-15 10:00:00");
+    expect(detailRows(full).find(([label]) => label === "来访时间")?.[1]).toBe(card);
   });
 });

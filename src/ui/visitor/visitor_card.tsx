@@ -180,7 +180,9 @@ export function VisitorCard({ visitorInfo: info, settings, handlers }: VisitorCa
           <div className={styles.lines}>
             <div className={styles.text}>
               {"来访时间： "}
-              <span className={styles.time}>{orMissing(timeText(info.createTime))}</span>
+              {/* The visit's own begin, as the details page shows it: the creation time is when the
+                  application was filed, often the evening before. */}
+              <span className={styles.time}>{orMissing(timeText(info.beginTime))}</span>
             </div>
             <div className={styles.text}>{`被访人：${orMissing(info.interviewee?.name)}`}</div>
             <div className={styles.text}>{`被访人公司：${info.interviewee?.proprietor?.name ?? "--"}`}</div>

@@ -7,7 +7,7 @@ import { useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
 import { RejectVisit } from "./reject_visit";
 import styles from "./visitor_pages.module.css";
-import { approvalText, isReviewable } from "./visitor_rules";
+import { approvalText, isReviewable, timeText } from "./visitor_rules";
 
 export interface VisitorReviewDetailsProps {
   visitorInfo: VisitorInfo;
@@ -25,7 +25,7 @@ export function detailRows(info: VisitorInfo): [label: string, value: string][] 
     ["拜访对象", shown(info.interviewee?.name)],
     ["拜访人数", shown(info.numberOfVisitors === undefined ? undefined : String(info.numberOfVisitors))],
     ["拜访事由", shown(info.memo)],
-    ["来访时间", shown(info.beginTime)],
+    ["来访时间", shown(timeText(info.beginTime))],
     ["身份账号", shown(info.leader?.idCardSn)],
     ["访客单位", shown(info.leader?.companyName)],
     ["防疫证明", ""],

@@ -241,34 +241,39 @@ describe("failures", () => {
   });
 
   it.each([
-    [404, { code: 404000001, message: "none" }, "application/json", 404000001],
-    [422, { code: 422003003 }, "application/json", 422003003],
-    [500, "Internal error", "text/plain", undefined],
-  ])("status %i fails with the reply it carries", async (status, body, contentType, code) => {
-    server.use(
-      http.put(
-        `${BASE}/api1/e`,
-        () =>
-          new HttpResponse(typeof body === "string" ? body : JSON.stringify(body), {
-            status,
-            headers: { "Content-Type": contentType },
-          }),
-      ),
-    );
-    const toast = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
-    const logE = vi.spyOn(Log, "e");
-    const error = (await HttpUtils.getInstance()
-      .put("/api1/e", new Map([["id", "1"]]))
-      .catch((e: unknown) => e)) as HttpError;
-    expect(error).toBeInstanceOf(HttpError);
-    expect(error.status).toBe(status);
-    expect(error.body).toEqual(body);
-    expect(error.bodyCode).toBe(code);
-    expect(toast).not.toHaveBeenCalled();
-    expect(logE.mock.calls.map((c) => c[0])).toEqual([
-      `put request failed: PUT /api1/e Request failed with status code ${status} status=${status} code=${code ?? "null"}`,
-    ]);
-  });
+    [404, { code: 404000001, message: "none" }, "application/json", 404000001, "w"],
+    [422, { code: 422003003 }, "application/json", 422003003, "w"],
+    [400, { code: 400000003 }, "application/json", 400000003, "w"],
+    [500, "Internal error", "text/plain", undefined, "e"],
+  ] as const)(
+    "status %i fails with the reply it carries, logged at level %s",
+    async (status, body, contentType, code, level) => {
+      server.use(
+        http.put(
+          `${BASE}/api1/e`,
+          () =>
+            new HttpResponse(typeof body === "string" ? body : JSON.stringify(body), {
+              status,
+              headers: { "Content-Type": contentType },
+            }),
+        ),
+      );
+      const toast = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
+      const logged = { e: vi.spyOn(Log, "e"), w: vi.spyOn(Log, "w") };
+      const error = (await HttpUtils.getInstance()
+        .put("/api1/e", new Map([["id", "1"]]))
+        .catch((e: unknown) => e)) as HttpError;
+      expect(error).toBeInstanceOf(HttpError);
+      expect(error.status).toBe(status);
+      expect(error.body).toEqual(body);
+      expect(error.bodyCode).toBe(code);
+      expect(toast).not.toHaveBeenCalled();
+      expect(logged[level].mock.calls.map((c) => c[0])).toContain(
+        `put request failed: PUT /api1/e Request failed with status code ${status} status=${status} code=${code ?? "null"}`,
+      );
+      expect(logged[level === "e" ? "w" : "e"]).not.toHaveBeenCalled();
+    },
+  );
 
   it("fails before sending when the stored login record is unreadable, without toast or log", async () => {
     const { PreferenceStore } = await import("../../platform/preferences");

@@ -308,7 +308,12 @@ export class HttpUtils {
     } catch (e) {
       if (e instanceof HttpError) {
         if (e.kind === "connection") ToastUtil.showSimpleToast("网络连接出现异常");
-        Log.e(`${VERB_TEXT[verb]}${e.method} ${path} ${e.message} ${replySummary(e)}`, e);
+        const line = `${VERB_TEXT[verb]}${e.method} ${path} ${e.message} ${replySummary(e)}`;
+        // A request the platform refused (a wrong password, an expired token) is an ordinary turn
+        // that its caller answers; only a request without an answer or the platform's own fault is
+        // an error, with its stack.
+        if (e.kind === "status" && e.status !== undefined && e.status < 500) Log.w(line);
+        else Log.e(line, e);
       }
       throw e;
     }

@@ -1,6 +1,9 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { navigatorKey } from "../../main/navigator";
+import { TabActiveContext } from "../../main/tab_active";
 import { giveListsAViewport, scrollToListEnd } from "../../testing/list_end";
+import { open, showStack } from "../../testing/page_stack";
 import { PagedRows } from "./paged_rows";
 import { type PagedList, usePagedList } from "./use_paged_list";
 
@@ -109,6 +112,15 @@ function Failing() {
   });
   return <PagedRows list={list} row={row} rowKey={(r) => r.id} failureText="加载失败" />;
 }
+function Listed({ asked }: { asked: number[] }) {
+  list = usePagedList<Rec>({
+    load: async (n) => {
+      asked.push(n);
+      return page(n);
+    },
+  });
+  return <PagedRows list={list} row={row} rowKey={(r) => r.id} failureText="加载失败" />;
+}
 
 describe("PagedRows footer", () => {
   it("a pull after a failed further page clears that page's 重试", async () => {
@@ -124,5 +136,53 @@ describe("PagedRows footer", () => {
     // The footer is the new rows' own: it asks their next page again.
     await scrollToListEnd();
     expect(await screen.findByText("没有更多数据")).toBeInTheDocument();
+  });
+});
+
+function InTab({ active, asked }: { active: boolean; asked: number[] }) {
+  return (
+    <div style={{ display: active ? "flex" : "none" }}>
+      <TabActiveContext.Provider value={active}>
+        <Listed asked={asked} />
+      </TabActiveContext.Provider>
+    </div>
+  );
+}
+
+describe("a list refreshed while it is hidden", () => {
+  it.each([
+    [
+      "under another page",
+      (asked: number[]) => {
+        showStack();
+        void open(<Listed asked={asked} />, "Listed");
+        return {
+          hide: () => void open(<div>cover</div>, "Cover"),
+          show: () => act(() => navigatorKey.current.pop()),
+        };
+      },
+    ],
+    [
+      "in a shell tab not chosen",
+      (asked: number[]) => {
+        showStack();
+        const view = render(<InTab active asked={asked} />);
+        return {
+          hide: () => view.rerender(<InTab active={false} asked={asked} />),
+          show: () => view.rerender(<InTab active asked={asked} />),
+        };
+      },
+    ],
+  ])("%s asks for its next page once it shows again", async (_where, mount) => {
+    const asked: number[] = [];
+    const { hide, show } = mount(asked);
+    expect(await screen.findByText("2:old")).toBeInTheDocument();
+    hide();
+    await act(() => list.refresh());
+    expect(asked).toEqual([0, 0]);
+    show();
+    await scrollToListEnd();
+    await waitFor(() => expect(asked).toEqual([0, 0, 1]));
+    expect(await screen.findByText("5:old")).toBeInTheDocument();
   });
 });

@@ -5,6 +5,7 @@ import { REFRESH_FAILED, RefreshList, type RefreshListHandle } from "../refresh_
 import { ToastUtil } from "../toast";
 import { ListState } from "./list_state";
 import styles from "./paged_rows.module.css";
+import { useShownAgain } from "./shown_again";
 import type { PagedList } from "./use_paged_list";
 
 /** What the footer says once the platform has nothing after the rows shown. */
@@ -196,6 +197,11 @@ const PagedEnd = memo(function PagedEnd({
   loadMore: () => Promise<boolean>;
   hasMore: boolean;
   failureText: string;
+  /**
+   * The times the page came back on screen. The infinite scroll skips its look, and never starts
+   * following the scroll, while its element is hidden; each drawing looks again.
+   */
+  shownAgain: number;
 }) {
   const more = useCallback(async () => {
     if (!(await loadMore())) throw new Error(failureText);
@@ -220,6 +226,7 @@ export function PagedRows<T>(props: PagedRowsProps<T>) {
   const { className } = props;
   const { emptyTitle, emptyImage, rowsClassName, empty, recycleRows } = props;
   const handle = useRef<RefreshListHandle>(null);
+  const shownAgain = useShownAgain();
   let body: ReactNode;
   if (list.rows.length > 0) {
     const rows = virtual ? (
@@ -246,6 +253,7 @@ export function PagedRows<T>(props: PagedRowsProps<T>) {
             loadMore={list.loadMore}
             hasMore={list.hasMore}
             failureText={failureText}
+            shownAgain={shownAgain}
           />
         ) : (
           <div className={styles.end}>

@@ -78,7 +78,7 @@ describe("the tiles", () => {
       device("E", "busy"),
     ]);
     const texts = ["A", "B", "C", "D", "E"].map(async (id) => {
-      const tile = await screen.findByRole("button", { name: `设备${id}` });
+      const tile = await screen.findByRole("button", { name: new RegExp(`设备${id}$`) });
       const online = within(tile).getByText(/^(unknown|离线|在线)$/);
       return [online.textContent, online.style.color];
     });
@@ -107,12 +107,12 @@ describe("the tiles", () => {
     expect(screen.queryByText("暂无设备")).toBeNull();
     kit.answer("get", "/api1/device", () => reply(200, { deviceList: [device("K1", "online")] }));
     fireEvent.click(retry);
-    expect(await screen.findByRole("button", { name: "设备K1" })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: /设备K1$/ })).toBeInTheDocument();
   });
 
   it("three taps within half a second send one status request and open one camera page", async () => {
     await openList();
-    const tile = await screen.findByRole("button", { name: "设备K1" });
+    const tile = await screen.findByRole("button", { name: /设备K1$/ });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     for (let i = 0; i < 3; i++) {
       fireEvent.click(tile);
@@ -135,7 +135,7 @@ describe("the tiles", () => {
 
   it("a tap then Back within half a second opens nothing over the shell", async () => {
     await openList();
-    const tile = await screen.findByRole("button", { name: "设备K1" });
+    const tile = await screen.findByRole("button", { name: /设备K1$/ });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     fireEvent.click(tile);
     await act(() => vi.advanceTimersByTimeAsync(100));
@@ -151,7 +151,7 @@ describe("the tiles", () => {
     ["with a 200 without a device list", () => reply(200, {})],
   ])("a refresh that fails %s keeps the tiles, says so and never says 刷新成功", async (_what, answer) => {
     await openList();
-    await screen.findByRole("button", { name: "设备K1" });
+    await screen.findByRole("button", { name: /设备K1$/ });
     kit.answer("get", "/api1/device", answer);
     const list = document.querySelector("[data-status]")!.parentElement!;
     fireEvent.mouseDown(list, { clientY: 0 });
@@ -162,7 +162,7 @@ describe("the tiles", () => {
       expect(document.querySelector("[data-status]")).toHaveAttribute("data-status", "idle"),
     );
     expect(screen.queryByText("刷新成功")).toBeNull();
-    expect(screen.getByRole("button", { name: "设备K1" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /设备K1$/ })).toBeInTheDocument();
     expect(toastsShown()).toContain("设备列表加载失败");
   });
 });

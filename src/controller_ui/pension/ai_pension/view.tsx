@@ -40,7 +40,8 @@ function DeviceAlertJobText() {
 function Tile({ device, onTap }: { device: DevicesInfo; onTap: () => void }) {
   const online = getStatus(device.status);
   return (
-    <button type="button" className={styles.tile} onClick={onTap} aria-label={device.name ?? ""}>
+    // Named by what it shows, its state and its name, as a voice command would say it.
+    <button type="button" className={styles.tile} onClick={onTap}>
       <span className={styles.tileTop}>
         <DeviceAlertJobText />
         <span className={styles.online} style={{ color: statusColor(online) }}>

@@ -45,7 +45,7 @@ export const SCROLLING_GRID_HEIGHT = 185;
 async function loadCameras(shopId: string | undefined): Promise<DevicesInfo[]> {
   const resources = await StoreServer.getStoreResources(shopId);
   const ids = idsText(resources.map((r) => r.id));
-  Log.e(`ids数组转String ${ids}}`);
+  Log.d(`ids数组转String ${ids}`);
   // An empty text would ask for every device of the company, whose cameras are not this shop's.
   if (resources.length === 0) return [];
   return (await StoreServer.getDevicesStatus(ids)) ?? [];

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../../main/navigator";
 import { Shop } from "../../../model/stores/shop";
 import { SHOP_RESOURCE_PAGE_SIZE } from "../../../server/stores/store_server";
 import { queryOf, sentTo } from "../../../testing/controller_fakes";
 import { reply, startMockServer } from "../../../testing/msw_platform";
+import { logger } from "../../../utils/log";
 import {
   cameraLook,
   idsText,
@@ -120,6 +121,22 @@ describe("shops and their cameras", () => {
       ["page", "0"],
       ["pageSize", "10"],
     ]);
+  });
+
+  it("opening the shops writes its camera ids at debug level, no error-level line", async () => {
+    const out = { error: vi.spyOn(console, "error"), debug: vi.spyOn(console, "debug") };
+    logger.enabled = true;
+    try {
+      shopAnswers = [shops("a", "b")];
+      openPage();
+      await waitFor(() => expect(screen.getAllByTestId("camera-grid")).toHaveLength(2));
+    } finally {
+      logger.enabled = false;
+    }
+    expect(out.error.mock.calls.map((c) => String(c[0]))).toEqual([]);
+    expect(out.debug.mock.calls.some((c) => String(c[0]).includes("ids数组转String a-c0,a-c1,\n"))).toBe(
+      true,
+    );
   });
 
   it("a shop without resources sends no device query and shows the empty state", async () => {

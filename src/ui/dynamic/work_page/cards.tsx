@@ -41,7 +41,12 @@ function FigureCell({ cell }: { cell: Cell }) {
     <div className={styles.figureCell}>
       <span className={styles.figureLabel}>{cell.label}</span>
       {cell.open ? (
-        <button type="button" className={styles.figureButton} aria-label={cell.label} onClick={cell.open}>
+        <button
+          type="button"
+          className={styles.figureButton}
+          aria-label={`${cell.label} ${cell.value}`}
+          onClick={cell.open}
+        >
           {cell.value}
         </button>
       ) : (

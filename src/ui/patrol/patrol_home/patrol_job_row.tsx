@@ -4,7 +4,6 @@ import noWorkPng from "../../../assets/images/no_work.png";
 import { push } from "../../../main/navigator";
 import type { PatrolJob } from "../../../model/patrol/patrol_job";
 import { PATROL_OTHER_STATUS_COLOR } from "../../../server/patrol/patrol";
-import { Common } from "../../../utils/common";
 import { ToastUtil } from "../../../utils/toast";
 import { PatrolDetails } from "../patrol_details/patrol_details";
 import styles from "./patrol_home.module.css";
@@ -35,14 +34,14 @@ export function PatrolJobRow({ job, index, noName, onToggle }: PatrolJobRowProps
         <button
           type="button"
           className={styles.name}
-          aria-label={job.name === undefined ? noName : name}
           onClick={() => {
             ToastUtil.showSimpleToast(name);
             job.isExpanded = !job.isExpanded;
             onToggle();
           }}
         >
-          {job.name === undefined ? noName : Common.breakWord(name)}
+          {/* The plain name, which is its accessible name too: the row shows one line, cut short. */}
+          {job.name === undefined ? noName : name}
         </button>
         <button
           type="button"

@@ -38,7 +38,7 @@ const reportProps = {
 };
 
 async function reportSteps(free: boolean) {
-  fireEvent.click(screen.getByRole("button", { name: "维修类型" }));
+  fireEvent.click(screen.getByRole("button", { name: /维修类型/ }));
   await settle();
   fireEvent.click(await screen.findByText("水电"));
   await settle();

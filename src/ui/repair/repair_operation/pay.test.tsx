@@ -78,6 +78,25 @@ describe("Pay, new bill", () => {
     expect(navigatorKey.current.routes).toHaveLength(1);
   });
 
+  it("the total in its row and in the bottom bar follows each keystroke, the focus kept", () => {
+    void open(<Pay {...props} />);
+    const material = screen.getByRole("textbox", { name: "材料费：" });
+    const labor = screen.getByRole("textbox", { name: "人工费：" });
+    const shown = () => [
+      screen.getByTestId("pay-total").textContent,
+      document.querySelector('[class*="footerTotal"]')?.textContent,
+    ];
+    fireEvent.focus(material);
+    fireEvent.change(material, { target: { value: "50" } });
+    expect(shown()).toEqual(["￥50", "￥50"]);
+    fireEvent.focus(labor);
+    fireEvent.change(labor, { target: { value: "30.5" } });
+    expect(shown()).toEqual(["￥80.5", "￥80.5"]);
+    // A text that is no number yet keeps the last sum.
+    fireEvent.change(labor, { target: { value: "30.5." } });
+    expect(shown()).toEqual(["￥80.5", "￥80.5"]);
+  });
+
   it("sends the amounts as typed with 0 for empty, and hands the scan-to-pay bill on", async () => {
     kit.answer("post", EVENT, () => reply(200, { qrcode: "weixin://pay/1", billId: "b-9" }));
     void open(<Pay {...props} />);

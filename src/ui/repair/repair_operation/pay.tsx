@@ -206,7 +206,13 @@ export function Pay({ id, num, createTime, addr, bill }: PayProps) {
               placeholder="请输入"
               inputMode="decimal"
               value={amounts[i]}
-              onChange={(v) => setAmounts((old) => old.map((a, k) => (k === i ? amountFilter(v) : a)))}
+              onChange={(v) => {
+                // The total follows each keystroke: a sum left behind until the field loses the
+                // focus reads one figure while the bill goes out with another.
+                const next = amounts.map((a, k) => (k === i ? amountFilter(v) : a));
+                setAmounts(next);
+                recompute(next);
+              }}
               ref={(r) => {
                 inputs.current[i] = r;
               }}

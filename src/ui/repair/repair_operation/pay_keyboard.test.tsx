@@ -44,7 +44,7 @@ describe("the charges form on a phone", () => {
     keyboard.reports = true;
   });
 
-  it("rises when the keyboard shows; when it hides the amount lets go and the total is recomputed", () => {
+  it("rises when the keyboard shows; when it hides the amount lets go, the total as typed", () => {
     open();
     const input = amount("人工费：");
     act(() => input.focus());
@@ -54,7 +54,7 @@ describe("the charges form on a phone", () => {
     expect(spacer().style.height).toBe("50vh");
     expect(spacer().parentElement!.scrollTop).toBe(220);
     fireEvent.change(input, { target: { value: "12.50" } });
-    expect(total()).toHaveTextContent("￥0");
+    expect(total()).toHaveTextContent("￥12.5");
     tellKeyboard(false);
     expect(document.activeElement).not.toBe(input);
     expect(total()).toHaveTextContent("￥12.5");

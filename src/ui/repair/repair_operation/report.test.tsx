@@ -36,7 +36,7 @@ function open(page: ReactElement): Promise<unknown> {
 }
 
 async function chooseType(name: string, nth = 0) {
-  fireEvent.click(screen.getByRole("button", { name: "维修类型" }));
+  fireEvent.click(screen.getByRole("button", { name: /维修类型/ }));
   await settle();
   // A picker that just closed may still be sliding away: the newest is the one open.
   const picker = [...document.querySelectorAll<HTMLElement>(".adm-picker")].at(-1)!;
@@ -140,7 +140,7 @@ describe("Report", () => {
     void open(<Report {...props} />);
     await flush();
     await chooseType("门窗");
-    expect(screen.getByRole("button", { name: "维修类型" }).previousElementSibling).toHaveTextContent("门窗");
+    expect(screen.getByRole("button", { name: /维修类型/ })).toHaveTextContent("门窗");
     await submit();
     expect(events().map((r) => r.body)).toEqual([
       {
@@ -163,12 +163,28 @@ describe("Report", () => {
     expect(navigatorKey.current.routes).toHaveLength(2);
   });
 
+  it("a tap on the type's name, not only on the chevron, opens the picker; the row is named by what it shows", async () => {
+    kit.answer("get", TYPES, () => reply(200, { typeList }));
+    void open(<Report {...props} />);
+    await flush();
+    fireEvent.click(screen.getByText("选择维修类型"));
+    await settle();
+    const picker = [...document.querySelectorAll<HTMLElement>(".adm-picker")].at(-1);
+    expect(picker).toBeDefined();
+    fireEvent.click(within(picker!).getAllByText("门窗")[0]!);
+    await settle();
+    act(() => picker!.querySelector<HTMLElement>(".adm-picker-header-button:last-child")!.click());
+    await flush();
+    const row = screen.getByRole("button", { name: "维修类型：门窗" });
+    expect(row).toHaveTextContent("门窗");
+  });
+
   it("without types the picker says so and the report is refused", async () => {
     kit.answer("get", TYPES, () => reply(200, { typeList: [] }));
     kit.answer("post", EVENT, () => reply(200, {}));
     void open(<Report {...props} />);
     await flush();
-    fireEvent.click(screen.getByRole("button", { name: "维修类型" }));
+    fireEvent.click(screen.getByRole("button", { name: /维修类型/ }));
     await submit();
     expect(kit.toasts()).toEqual(["暂无可选维修类型", "请选择维修类型"]);
     expect(events()).toHaveLength(0);

@@ -256,12 +256,18 @@ export const Report = observer(function Report({ id, num, createTime, addr, beAs
             <Radio value="收费">收费</Radio>
           </div>
         </Radio.Group>
-        <div className={own.typeRow}>
+        {/* The whole row opens the picker: a tap on the name missed a 22 px chevron. */}
+        <button
+          type="button"
+          className={own.typeRow}
+          aria-label={logic.typeName === NO_TYPE ? NO_TYPE : `维修类型：${logic.typeName}`}
+          onClick={() => void pickType()}
+        >
           <span className={own.typeName}>{logic.typeName}</span>
-          <button type="button" className={own.chevron} aria-label="维修类型" onClick={() => void pickType()}>
+          <span className={own.chevron} aria-hidden="true">
             <RightOutline />
-          </button>
-        </div>
+          </span>
+        </button>
         <div className={own.description}>
           <TextArea
             placeholder="请详细输入维修内容"

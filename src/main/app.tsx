@@ -6,7 +6,9 @@ import { Config } from "../utils/config";
 import { LoadingOverlayHost } from "../utils/loading_overlay";
 import { Log } from "../utils/log";
 import { OverlayToastHost } from "../utils/overlay_toast";
+import { PageLoadFailureFrame } from "../utils/page_frame/load_failure_frame";
 import { globals } from "./globals";
+import { setLoadFailureFrame } from "./lazy_page";
 import { NavigatorHost, navigatorKey } from "./navigator";
 import { requestsReady, StartApp } from "./start_app";
 
@@ -18,6 +20,9 @@ const DevGallery = Config.DEV_HOOKS
         .then((m) => ({ default: m.DevGallery })),
     )
   : undefined;
+
+// A page whose code did not arrive keeps the page frame's back beside 重试.
+setLoadFailureFrame(PageLoadFailureFrame);
 
 function firstPage() {
   if (DevGallery && window.location.hash === "#dev-gallery") {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log } from "../utils/log";
-import { failedModuleAddress, lazyPage, setFreshImport } from "./lazy_page";
+import { PageLoadFailureFrame } from "../utils/page_frame/load_failure_frame";
+import { failedModuleAddress, lazyPage, setFreshImport, setLoadFailureFrame } from "./lazy_page";
 import { NavigatorHost, NavigatorState, navigatorKey, routeNamed, useWillPop } from "./navigator";
 
 function Home() {
@@ -107,8 +108,12 @@ describe("a page whose code did not arrive", () => {
     fresh = [];
     vi.spyOn(console, "error").mockImplementation(() => {});
     vi.spyOn(Log, "e").mockImplementation(() => {});
+    setLoadFailureFrame(PageLoadFailureFrame);
   });
-  afterEach(() => setFreshImport(undefined));
+  afterEach(() => {
+    setFreshImport(undefined);
+    setLoadFailureFrame(undefined);
+  });
 
   // As the web view does: the failed address stays failed, whatever is asked of it again.
   const keptFailure = (): Promise<{ Target: typeof Target }> =>

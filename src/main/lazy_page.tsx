@@ -9,8 +9,6 @@ import {
   useState,
 } from "react";
 import { Log } from "../utils/log";
-import { PageFrame, TopBar } from "../utils/page_frame/page_frame";
-import { navigatorKey, useRoute } from "./navigator";
 
 // A page of any props; the returned component takes exactly the page's own.
 type AnyPage = ComponentType<any>;
@@ -23,12 +21,12 @@ export const PAGE_LOAD_RETRY_TEXT = "重试";
 
 // Plain markup: this module is in the first chunk, which carries no component library.
 /** What shows instead of a page whose code did not arrive (offline, or a deployment updated meanwhile). */
-function LoadFailed({ onRetry, whole }: { onRetry: () => void; whole: boolean }) {
-  const body = (
+function LoadFailed({ onRetry, framed }: { onRetry: () => void; framed: boolean }) {
+  return (
     <div
       role="alert"
       style={{
-        paddingTop: whole ? 80 : "calc(env(safe-area-inset-top) + 80px)",
+        paddingTop: framed ? 80 : "calc(env(safe-area-inset-top) + 80px)",
         paddingBottom: "env(safe-area-inset-bottom)",
         display: "flex",
         flexDirection: "column",
@@ -56,19 +54,26 @@ function LoadFailed({ onRetry, whole }: { onRetry: () => void; whole: boolean })
       </button>
     </div>
   );
-  // A page of its own on the stack keeps the frame's way back; a tab or a view inside another page
-  // has its own around it, and a back here would close the page that holds it.
-  if (!whole) return body;
-  return (
-    <PageFrame>
-      <TopBar />
-      {body}
-    </PageFrame>
-  );
+}
+
+/**
+ * Frames the notice of a page whose code failed: a page of its own on the stack keeps the page
+ * frame's way back; a tab or a view inside another page has its own around it, and a back there
+ * would close the page that holds it. `notice(framed)` draws the notice inside the frame or bare.
+ */
+export type LoadFailureFrame = ComponentType<{ page: AnyPage; notice: (framed: boolean) => ReactNode }>;
+
+// The page frame sits on the navigator and a component library, which this module (in the first
+// chunk, and loaded by the page registry before anything else) must not bring along: the app's
+// start-up installs it.
+let FailureFrame: LoadFailureFrame | undefined;
+
+export function setLoadFailureFrame(frame: LoadFailureFrame | undefined): void {
+  FailureFrame = frame;
 }
 
 class LoadBoundary extends Component<
-  { children: ReactNode; onRetry: () => void; whole: boolean },
+  { children: ReactNode; onRetry: () => void; page: AnyPage },
   { failed: boolean }
 > {
   state = { failed: false };
@@ -83,15 +88,12 @@ class LoadBoundary extends Component<
 
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return (
-      <LoadFailed
-        whole={this.props.whole}
-        onRetry={() => {
-          this.props.onRetry();
-          this.setState({ failed: false });
-        }}
-      />
-    );
+    const onRetry = () => {
+      this.props.onRetry();
+      this.setState({ failed: false });
+    };
+    const notice = (framed: boolean) => <LoadFailed framed={framed} onRetry={onRetry} />;
+    return FailureFrame ? <FailureFrame page={this.props.page} notice={notice} /> : notice(false);
   }
 }
 
@@ -179,13 +181,11 @@ export function lazyPage<K extends string, M extends Record<K, AnyPage>>(
       return loaded;
     });
     const [, setAttempt] = useState(0);
-    const route = useRoute();
     if (Ready) return <Ready {...props} />;
     const Current = Loaded;
-    const whole = navigatorKey.current.routes.find((r) => r.id === route?.id)?.element.type === Page;
     return (
       <LoadBoundary
-        whole={whole}
+        page={Page}
         onRetry={() => {
           retry();
           setAttempt((n) => n + 1);

@@ -24,4 +24,5 @@ registerAppPages({
     import("../ui/message_dialog/message_dialog").then((m) => m.withPurposeNotice(message, request)),
   scanResultDialog: (text) =>
     import("../ui/visitor/scan_result_dialog").then((m) => m.showScanResultDialog(text)),
+  gateScan: (push) => import("../ui/visitor/gate_scan").then((m) => m.GateScan.scan(push)),
 });

@@ -1,8 +1,9 @@
 import { screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RestoredCapture } from "../platform/restored_results";
-import { GATE_SCAN, ScanServer } from "../server/visitor/scan_server";
+import { GATE_SCAN } from "../server/visitor/scan_server";
 import { closeLeftovers } from "../testing/leftovers";
+import { GateScan } from "../ui/visitor/gate_scan";
 import { handRestoredCapture, RESTORED_TEXTS } from "./restored_capture";
 
 // Each case ends on its notice.
@@ -13,7 +14,7 @@ afterEach(async () => {
 
 describe("a photo or code handed back after the system ended the app", () => {
   it("a gate code goes on as if the scanner had just answered", async () => {
-    const handled = vi.spyOn(ScanServer, "handleScanned").mockResolvedValue();
+    const handled = vi.spyOn(GateScan, "handleScanned").mockResolvedValue();
     handRestoredCapture({ kind: "code", asker: GATE_SCAN, values: ['{"passCode":"PC-NORMAL-01"}'] });
     expect(handled).toHaveBeenCalledWith(
       '{"passCode":"PC-NORMAL-01"}',
@@ -37,7 +38,7 @@ describe("a photo or code handed back after the system ended the app", () => {
     ],
     ["a photo lost on the way", { kind: "photo", asker: undefined, values: [] }, RESTORED_TEXTS.photo],
   ])("%s is said, never dropped", async (_name, capture, text) => {
-    const handled = vi.spyOn(ScanServer, "handleScanned").mockResolvedValue();
+    const handled = vi.spyOn(GateScan, "handleScanned").mockResolvedValue();
     handRestoredCapture(capture);
     await screen.findByText(text);
     expect(handled).not.toHaveBeenCalled();

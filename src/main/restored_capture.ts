@@ -1,7 +1,8 @@
 import type { ReactElement } from "react";
 import type { RestoredCapture } from "../platform/restored_results";
 import { createSoundPlayer } from "../platform/speech";
-import { GATE_SCAN, ScanServer } from "../server/visitor/scan_server";
+import { GATE_SCAN } from "../server/visitor/scan_server";
+import { GateScan } from "../ui/visitor/gate_scan";
 import { alertDialog } from "../utils/dialog";
 import { globals } from "./globals";
 
@@ -19,7 +20,7 @@ export function handRestoredCapture(capture: RestoredCapture): void {
   const code = capture.values[0];
   if (capture.kind === "code" && capture.asker === GATE_SCAN && code !== undefined) {
     const push = (page: ReactElement) => globals.navigatorKey.current.push(page);
-    void ScanServer.handleScanned(code, createSoundPlayer(), push);
+    void GateScan.handleScanned(code, createSoundPlayer(), push);
     return;
   }
   void alertDialog({ content: RESTORED_TEXTS[capture.kind] });

@@ -20,6 +20,8 @@ export interface AppPageLookup {
   purposeNotice<T>(message: string, request: () => Promise<T>): Promise<T>;
   /** The dialog "扫描结果" with a scanned text; completes when it is closed. */
   scanResultDialog(text: string): Promise<void>;
+  /** The gate's scanner flow, its pages opened by `push` (the shell's navigator unless given). */
+  gateScan(push?: (page: ReactElement) => Promise<unknown>): Promise<void>;
 }
 
 export type AppPageName = keyof AppPageLookup;
@@ -49,6 +51,7 @@ export const AppPages: AppPageLookup = {
   visitorVerification: (vcode) => page("visitorVerification")(vcode),
   purposeNotice: (message, request) => page("purposeNotice")(message, request),
   scanResultDialog: (text) => page("scanResultDialog")(text),
+  gateScan: (push) => page("gateScan")(push),
 };
 
 /** Registers (or replaces) pages of the lookup; a later registration of a name wins. */

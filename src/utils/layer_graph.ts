@@ -193,3 +193,29 @@ export function upwardImports(edges: readonly ImportEdge[]): ImportEdge[] {
     return rank(e.to) > rank(e.from);
   });
 }
+
+/** The HTTP utility's failure types, which pages read through the clients' named outcomes instead. */
+export const HTTP_FAILURE_NAMES = ["HttpError", "isHttpFailure", "HttpFailureKind", "toHttpError"];
+
+/**
+ * Pages (src/ui, src/controller_ui) that reach the HTTP utility: an import of src/utils/http, or an
+ * import of its failure types by any road (the clients re-export some of them).
+ */
+export function pagesOnHttp(src: string, edges: readonly ImportEdge[] = importGraph(src)): string[] {
+  const direct = edges
+    .filter((e) => layerOf(e.from) === "pages" && /^utils\/http(\/|$)/.test(e.to))
+    .map((e) => `${e.from} -> ${e.to}`);
+  const names = new RegExp(`\\b(${HTTP_FAILURE_NAMES.join("|")})\\b`);
+  const byName = appModules(src)
+    .filter((m) => layerOf(m) === "pages")
+    .flatMap((m) => {
+      const file = [`${m}.ts`, `${m}.tsx`].map((f) => join(src, f)).find((f) => existsSync(f))!;
+      const code = readFileSync(file, "utf8")
+        .replace(/\/\*[\s\S]*?\*\//g, "")
+        .replace(/^\s*\/\/.*$/gm, "");
+      const imports = code.match(/^\s*import\s[^;]*?from\s+["'][^"']+["']/gm) ?? [];
+      const hit = imports.map((i) => names.exec(i)?.[1]).find((n) => n !== undefined);
+      return hit ? [`${m} imports ${hit}`] : [];
+    });
+  return [...direct, ...byName];
+}

@@ -8,6 +8,7 @@ import {
   type ImportEdge,
   importGraph,
   LEAF_HELPERS,
+  pagesOnHttp,
   refusedImports,
   upwardImports,
 } from "./layer_graph";
@@ -33,6 +34,10 @@ describe("the import graph of src/", () => {
 
   it("has no import circle through two layers", () => {
     expect(circlesAcrossLayers(graph)).toEqual([]);
+  });
+
+  it("keeps the pages off the HTTP utility: they read the clients' named outcomes", () => {
+    expect(pagesOnHttp(SRC, graph)).toEqual([]);
   });
 
   it("keeps the leaf helpers leaves", () => {
@@ -117,5 +122,39 @@ describe("the layer check", () => {
     const graph = importGraph(src);
     expect(refusedImports(graph)).toEqual([]);
     expect(circlesAcrossLayers(graph)).toEqual([["main/globals", "utils/a"]]);
+  });
+});
+
+describe("the pages' road to the HTTP utility", () => {
+  const root = mkdtempSync(join(tmpdir(), "pages-http-"));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it.each([
+    ["the utility itself", 'import { HttpUtils } from "../utils/http";', ["ui/p -> utils/http/index"]],
+    ["one of its files", 'import { x } from "../utils/http/wire";', ["ui/p -> utils/http/wire"]],
+    [
+      "its error type",
+      'import { HttpError } from "../utils/http";',
+      ["ui/p -> utils/http/index", "ui/p imports HttpError"],
+    ],
+    [
+      "its test re-exported by a client",
+      'import { isHttpFailure } from "../server/s";',
+      ["ui/p imports isHttpFailure"],
+    ],
+    ["a named outcome", 'import { requestOutcome } from "../server/s";', []],
+  ])("from a page, %s", (name, text, found) => {
+    const src = join(root, name.replace(/\W+/g, "_"));
+    const files: Record<string, string> = {
+      "utils/http/index.ts": "export class HttpError {}\nexport const HttpUtils = 1;",
+      "utils/http/wire.ts": "export const x = 1;",
+      "server/s.ts": "export const isHttpFailure = 1;\nexport const requestOutcome = 1;",
+      "ui/p.tsx": `${text}\n// isHttpFailure in a comment is no import\nexport const z = 1;\n`,
+    };
+    for (const [path, body] of Object.entries(files)) {
+      mkdirSync(dirname(join(src, path)), { recursive: true });
+      writeFileSync(join(src, path), body);
+    }
+    expect(pagesOnHttp(src)).toEqual(found);
   });
 });

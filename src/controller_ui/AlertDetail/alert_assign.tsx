@@ -5,10 +5,10 @@ import { globals } from "../../main/globals";
 import { pop } from "../../main/navigator";
 import { IdName } from "../../model/common/id_name";
 import type { User } from "../../model/userinfo/user";
+import { isForbidden } from "../../server/request_outcome";
 import { UserManagerServer } from "../../server/user_manager";
 import { WorkOrderServer } from "../../server/work_order";
 import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_bus";
-import { isHttpFailure } from "../../utils/http";
 import { LoadingOverlay } from "../../utils/loading_overlay";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
@@ -57,7 +57,7 @@ export function AlertAssign({ id }: { id: string }) {
       if (live && list) setUsers(list);
     })()
       .catch((e) => {
-        if (isHttpFailure(e) && e.status === 403) {
+        if (isForbidden(e)) {
           Log.e("无权限------", e);
           LoadingOverlay.showError("无权限", 1000);
         }
@@ -87,7 +87,7 @@ export function AlertAssign({ id }: { id: string }) {
           eventId = await WorkOrderServer.assignJob(id, entries);
         } catch (e) {
           // The client has shown "无权限" for a 403; any other failure the form says.
-          if (isHttpFailure(e) && e.status === 403) throw new SubmitFailed();
+          if (isForbidden(e)) throw new SubmitFailed();
           throw e;
         } finally {
           LoadingOverlay.dismiss();

@@ -1,4 +1,7 @@
 import { globals } from "../../main/globals";
+import { IdName } from "../../model/common/id_name";
+import { Landmark } from "../../model/geography/landmark";
+import { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
 import { QLDateUtils } from "../../utils/date_utils";
 import { toJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
@@ -30,32 +33,15 @@ export const AlertJobUtils = {
   /** One step as the JSON text the server takes; keys in the platform's order, "footprint" left out. */
   makeJobEvent(action: string, { content, lat, lng }: JobEventOptions = {}): string {
     const user = globals.currentUser;
-    const event = {
-      id: null,
-      jobId: null,
-      handler: { id: user.uid ?? null, name: user.name ?? null, type: "user", mobile: null },
-      reportTime: QLDateUtils.getNowTime(),
-      handleTime: null,
+    const now = QLDateUtils.getNowTime();
+    const event = new AlertHandleJobEvent({
+      handler: new IdName({ id: user.uid, name: user.name, type: "user" }),
+      reportTime: now,
       action,
-      landmark: {
-        id: null,
-        name: null,
-        lat: lat ?? null,
-        lng: lng ?? null,
-        el: null,
-        addr: null,
-        resourceList: null,
-        memo: null,
-      },
-      content: content ?? QLDateUtils.getNowTime(),
-      objectList: null,
-      aiReview: null,
-      aiMessage: null,
-      audioList: null,
-      imageList: null,
-      videoList: null,
+      landmark: new Landmark({ lat: lat ?? undefined, lng: lng ?? undefined }),
+      content: content ?? now,
       description: "-",
-    };
+    }).toActionJson();
     const text = toJsonText(event);
     Log.d(text);
     return text;

@@ -2,6 +2,7 @@ import { IdName } from "../common/id_name";
 import { list, reader, rec, record, text, textList } from "../declared";
 import { Footprint } from "../geography/footprint";
 import { Landmark } from "../geography/landmark";
+import type { JsonObject } from "../json";
 
 /** One step on an alert work order's handling line; also the body of every work-order action. */
 export class AlertHandleJobEvent extends record({
@@ -25,4 +26,11 @@ export class AlertHandleJobEvent extends record({
   description: text,
 }) {
   static fromJson = reader(AlertHandleJobEvent);
+
+  /** The step as a work-order action's body carries it: every key but the footprint, in order. */
+  toActionJson(): JsonObject {
+    const out = this.toJson();
+    delete out.footprint;
+    return out;
+  }
 }

@@ -1,5 +1,6 @@
 import { orderMillis } from "../date_time";
 import { list, plainList, reader, rec, record, text, texts } from "../declared";
+import type { JsonObject } from "../json";
 import { Applicant } from "./applicant";
 import { LandMark } from "./land_mark";
 
@@ -21,6 +22,33 @@ export class BillObject extends record({
   qrcode: text,
 }) {
   static fromJson = reader(BillObject);
+
+  /** The payment states as the platform writes them. */
+  static readonly UNPAID = "未支付";
+  static readonly PAID = "已支付";
+
+  /** The charges an order's handler fills in: a bill not paid yet. */
+  static unpaid(charges: Pick<BillObject, "materialCost" | "laborCost" | "otherCost" | "payWay" | "memo">) {
+    return new BillObject({ ...charges, payStatus: BillObject.UNPAID });
+  }
+
+  /** The bill as the order's "getBill" action carries it, for the order `jobId`. */
+  toCreationJson(jobId: string | undefined): JsonObject {
+    return this.pick(["materialCost", "laborCost", "otherCost", "payWay", "payStatus", "memo"], jobId);
+  }
+
+  /** The bill's change as the bill service takes it, for the order `jobId`. */
+  toChangeJson(jobId: string | undefined): JsonObject {
+    return this.pick(["materialCost", "laborCost", "otherCost", "payWay", "memo"], jobId);
+  }
+
+  private pick(keys: readonly string[], jobId: string | undefined): JsonObject {
+    const all = this.toJson();
+    const out: JsonObject = {};
+    for (const key of keys) out[key] = all[key] ?? null;
+    out.jobId = jobId ?? null;
+    return out;
+  }
 }
 
 /** The owner's evaluation of a repair order. */

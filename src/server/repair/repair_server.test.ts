@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { Community } from "../../model/community/community";
-import { RepairJob } from "../../model/repair/repair_job";
+import { BillObject, RepairJob } from "../../model/repair/repair_job";
 import { noReply, reply, signedInUser, startMockServer, TOKEN } from "../../testing/msw_platform";
 import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_bus";
 import { HttpError } from "../../utils/http";
@@ -390,6 +390,55 @@ describe("RepairServer bills and payment", () => {
       action: "getBill",
       handler: { uid: "u-guard-01" },
       param,
+    });
+  });
+
+  it("creates the charges page's bill from the record: the body getBill sends, the user its handler", async () => {
+    kit.answer("post", "/api1/job/repair/job/event/add", () => reply(200, { billId: "b-2", qrcode: "q" }));
+    // A payment state or an id the record may hold never reaches the new bill's body.
+    const bill = BillObject.unpaid({
+      materialCost: "10",
+      laborCost: "0",
+      otherCost: "0",
+      payWay: "ScanPay",
+      memo: "",
+    });
+    expect(
+      await RepairServer.createBill(new BillObject({ ...bill, id: "x", totalCost: "10" }), "rp-1"),
+    ).toEqual({
+      billId: "b-2",
+      qrcode: "q",
+    });
+    expect(kit.only().body).toEqual({
+      jobId: "rp-1",
+      action: "getBill",
+      handler: { uid: "u-guard-01" },
+      param,
+    });
+  });
+
+  it.each([
+    ["200", () => reply(200, { qrcode: "https://pay/2" }), "https://pay/2"],
+    ["403", () => reply(403, {}), false],
+  ])("changes a bill from the record: %s gives %s, the body putBill's", async (_w, answer, expected) => {
+    kit.answer("put", "/api1/job/repair/bill", answer);
+    const bill = new BillObject({
+      id: "bill-1",
+      materialCost: "1",
+      laborCost: "2",
+      otherCost: "3",
+      payWay: "CashPay",
+    });
+    bill.payStatus = BillObject.PAID;
+    expect(await RepairServer.changeBill(bill, "rp-1")).toBe(expected);
+    expect(kit.only().query).toEqual([["id", "bill-1"]]);
+    expect(kit.only().body).toEqual({
+      materialCost: "1",
+      laborCost: "2",
+      otherCost: "3",
+      payWay: "CashPay",
+      memo: null,
+      jobId: "rp-1",
     });
   });
 

@@ -1,7 +1,7 @@
 import { type JsonObject, JsonReader } from "../../model/json";
 import { Applicant } from "../../model/repair/applicant";
 import { PropertyConfig } from "../../model/repair/property_config";
-import { RepairJob } from "../../model/repair/repair_job";
+import { type BillObject, RepairJob } from "../../model/repair/repair_job";
 import { EventLog } from "../../model/repair/repair_log";
 import { RepairReport } from "../../model/repair/repair_report";
 import { Repairer } from "../../model/repair/repairer";
@@ -9,6 +9,7 @@ import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_b
 import { logger } from "../../utils/log";
 import {
   bodyObject,
+  currentUid,
   falseWithoutRight,
   type HttpReply,
   isOk,
@@ -81,6 +82,15 @@ function changed(): void {
  * back, they answer null and the page shows an empty choice. The two bill changes tell a missing
  * right apart: 403 gives false, every other failure of the request null.
  */
+function sendBillChange(billId: string | null | undefined, body: JsonObject): Promise<unknown> {
+  return swallowWith(async (): Promise<unknown> => {
+    const reply = warnBody(await send.put(BILL, query().always("id", billId), body));
+    if (!isOk(reply)) return null;
+    changed();
+    return bodyObject(reply).qrcode ?? null;
+  }, falseWithoutRight);
+}
+
 export class RepairServer {
   /** Orders of the current community, filtered by the server on what the caller names. */
   static async getRepairJob(filters: RepairJobFilters = {}): Promise<RepairJob[] | null> {
@@ -219,6 +229,24 @@ export class RepairServer {
   }
 
   /**
+   * getBill for the bill the charges page filled in, the current user its handler; answers as
+   * getBill does.
+   */
+  static createBill(bill: BillObject, jobId: string | undefined): Promise<JsonObject | true | null> {
+    return RepairServer.getBill(
+      bill.payWay,
+      jobId,
+      { uid: currentUid() ?? null },
+      { jobId: jobId ?? null, bill: bill.toCreationJson(jobId) },
+    );
+  }
+
+  /** putBill with the bill as changed on the charges page; answers as putBill does. */
+  static changeBill(bill: BillObject, jobId: string | undefined): Promise<unknown> {
+    return sendBillChange(bill.id, bill.toChangeJson(jobId));
+  }
+
+  /**
    * Changes an existing bill: the reply's "qrcode" as it comes (whatever its kind; null when
    * absent), false without the right, else null.
    */
@@ -231,20 +259,14 @@ export class RepairServer {
     memo: string | null | undefined,
     jobId: string | null | undefined,
   ): Promise<unknown> {
-    return swallowWith(async (): Promise<unknown> => {
-      const body = {
-        materialCost: materialCost ?? null,
-        laborCost: laborCost ?? null,
-        otherCost: otherCost ?? null,
-        payWay: payWay ?? null,
-        memo: memo ?? null,
-        jobId: jobId ?? null,
-      };
-      const reply = warnBody(await send.put(BILL, query().always("id", billId), body));
-      if (!isOk(reply)) return null;
-      changed();
-      return bodyObject(reply).qrcode ?? null;
-    }, falseWithoutRight);
+    return sendBillChange(billId, {
+      materialCost: materialCost ?? null,
+      laborCost: laborCost ?? null,
+      otherCost: otherCost ?? null,
+      payWay: payWay ?? null,
+      memo: memo ?? null,
+      jobId: jobId ?? null,
+    });
   }
 
   /** A fresh scan-to-pay link of the bill: "codeUrl" inside "params", false without the right. */

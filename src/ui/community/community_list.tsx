@@ -5,7 +5,7 @@ import { isOnScreen, navigatorKey, push, replaceAll, useCloseOwn, useRoute } fro
 import type { Community } from "../../model/community/community";
 import { exitApp } from "../../platform/app_info";
 import { setStatusBarColor } from "../../platform/status_bar";
-import { isHttpFailure } from "../../server/client_helpers";
+import { requestOutcome } from "../../server/request_outcome";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { AppPages } from "../../utils/app_pages";
 import { CommunityUtil } from "../../utils/community_util";
@@ -70,7 +70,7 @@ export function CommunityList({ isFromLogin = false }: CommunityListProps) {
     // The failed page shows its own failure with 重试; a time-out is said once more as what it is.
     // A lost connection has been said by the HTTP utility, and is not said twice.
     onError: (e) => {
-      if (isHttpFailure(e) && e.kind === "timeout") ToastUtil.showSimpleToast("响应超时");
+      if (requestOutcome(e)?.kind === "timeout") ToastUtil.showSimpleToast("响应超时");
       Log.e(`小区列表获取错误----${String(e)}`, e);
     },
   });

@@ -1,6 +1,5 @@
 import { Toast } from "antd-mobile";
-import { carriesPlatformReply } from "../../server/client_helpers";
-import { isHttpFailure } from "../../utils/http";
+import { requestOutcome } from "../../server/request_outcome";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 import styles from "./login.module.css";
@@ -26,8 +25,9 @@ export function showLoginRefusedToast(): void {
  */
 export function reportLoginError(e: unknown): void {
   Log.e("登陆请求发送错误--", e);
-  if (isHttpFailure(e) && !carriesPlatformReply(e)) {
-    if (e.kind !== "connection") ToastUtil.showSimpleToast("网络连接出现异常");
+  const outcome = requestOutcome(e);
+  if (outcome?.kind === "no_reply" || outcome?.kind === "timeout") {
+    if (outcome.kind === "timeout" || !outcome.connection) ToastUtil.showSimpleToast("网络连接出现异常");
     return;
   }
   ToastUtil.showSimpleCenterToast("账号或密码错误");

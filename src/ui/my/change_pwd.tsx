@@ -3,8 +3,8 @@ import { EyeInvisibleOutline, EyeOutline, LockOutline, UserOutline } from "antd-
 import { useState } from "react";
 import { globals } from "../../main/globals";
 import { signOutForNewPassword } from "../../main/sign_out";
+import { requestOutcome } from "../../server/request_outcome";
 import { UserManagerServer } from "../../server/user_manager_server";
-import { HttpError } from "../../utils/http";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
 import { useSubmit } from "../../utils/submit";
@@ -34,10 +34,13 @@ export async function sendPasswordChange(old: string, next: string): Promise<boo
     signOutForNewPassword(PASSWORD_CHANGED_TEXT);
     return true;
   } catch (e) {
-    Log.w(`password change failed: ${e instanceof HttpError ? e.status : String(e)}`);
+    const outcome = requestOutcome(e);
+    Log.w(`password change failed: ${outcome?.kind === "refused" ? outcome.status : String(e)}`);
     // A lost connection has been told already ("网络连接出现异常"); a second toast would cover it.
-    if (e instanceof HttpError && e.kind === "connection") return false;
-    ToastUtil.showTopToast(e instanceof HttpError && e.status === 400 ? "旧密码错误！" : "修改失败！", "red");
+    if (outcome?.kind === "no_reply" && outcome.connection) return false;
+    // The platform refuses a wrong old password with 400.
+    const wrongOld = outcome?.kind === "refused" && outcome.status === 400;
+    ToastUtil.showTopToast(wrongOld ? "旧密码错误！" : "修改失败！", "red");
     return false;
   }
 }

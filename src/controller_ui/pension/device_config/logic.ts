@@ -5,7 +5,8 @@ import { ACLConfig } from "../../../model/device/acl_config";
 import type { DevicesInfo } from "../../../model/device/devices_info";
 import type { JsonObject } from "../../../model/json";
 import { ACLServer } from "../../../server/acl/acl_server";
-import { currentCommunityId, currentCompanyId, isHttpFailure } from "../../../server/client_helpers";
+import { currentCommunityId, currentCompanyId } from "../../../server/client_helpers";
+import { requestOutcome } from "../../../server/request_outcome";
 import { ShopServe } from "../../../server/stores/shop_serve";
 import { UserManagerServer } from "../../../server/user_manager_server";
 import { WorkOrderServer } from "../../../server/work_order_server";
@@ -153,8 +154,10 @@ export class DeviceConfigLogic {
       Log.d(`创建门店-----${id}`);
       return id ?? undefined;
     } catch (e) {
-      if (isHttpFailure(e) && e.status === 403) LoadingOverlay.showError("没有权限创建门店");
-      else if (isHttpFailure(e) && e.hasReply) LoadingOverlay.showError("创建门店失败");
+      const outcome = requestOutcome(e);
+      if (outcome?.kind === "refused" && outcome.forbidden) LoadingOverlay.showError("没有权限创建门店");
+      else if (outcome?.kind === "refused" || (outcome?.kind === "no_reply" && outcome.garbled))
+        LoadingOverlay.showError("创建门店失败");
       Log.w(`创建门店失败---${e instanceof Error ? e.message : String(e)}`);
       return undefined;
     }

@@ -1,7 +1,7 @@
 import { globals } from "../../../main/globals";
 import { AlertHandlerJob } from "../../../model/order/alert_handler_job";
+import { isUnanswered } from "../../../server/request_outcome";
 import { WorkOrderServer } from "../../../server/work_order_server";
-import { isHttpFailure } from "../../../utils/http";
 import { Log } from "../../../utils/log";
 import { PagedRows, usePagedList } from "../../../utils/paged_list";
 import { ToastUtil } from "../../../utils/toast";
@@ -64,7 +64,7 @@ export function AlterJobList(props: AlterJobListProps) {
     onNoReply: () => ToastUtil.showSimpleToast("响应超时"),
     onError: (e, kind) => {
       Log.e(`工单获取错误----${String(e)}`, e);
-      if (kind === "refresh" && isHttpFailure(e) && !e.hasReply) ToastUtil.showSimpleToast("响应超时");
+      if (kind === "refresh" && isUnanswered(e)) ToastUtil.showSimpleToast("响应超时");
     },
   });
   useReloadAfterEvent(() => void list.refresh());

@@ -229,7 +229,16 @@ describe("Pay, existing bill", () => {
     fireEvent.click(screen.getByRole("button", { name: chip }));
     await submit();
     expect(await result).toBe(true);
-    expect(kit.only().body).toMatchObject({ payWay: way, materialCost: "10", jobId: "rp-4" });
+    expect(kit.only().query).toEqual([["id", "b-1"]]);
+    // The bill's change carries the amounts, the way and the memo, never its payment state.
+    expect(kit.only().body).toEqual({
+      materialCost: "10",
+      laborCost: "5",
+      otherCost: "0",
+      payWay: way,
+      memo: "水管",
+      jobId: "rp-4",
+    });
     if (next) {
       expect(top()?.name).toBe(next);
       expect((topProps() as { bill: BillObject }).bill).toMatchObject({ totalCost: "15", payWay: way });

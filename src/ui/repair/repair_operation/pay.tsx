@@ -115,7 +115,7 @@ export function Pay({ id, num, createTime, addr, bill }: PayProps) {
         otherCost,
         totalCost: sum,
         payWay: way,
-        payStatus: "已支付",
+        payStatus: BillObject.PAID,
         memo,
         qrcode,
       });
@@ -125,22 +125,9 @@ export function Pay({ id, num, createTime, addr, bill }: PayProps) {
       void submit({
         check: () => (wrong < 0 ? undefined : FIELDS[wrong]!.invalid),
         post: () =>
-          RepairServer.getBill(
-            way,
+          RepairServer.createBill(
+            BillObject.unpaid({ materialCost, laborCost, otherCost, payWay: way, memo }),
             id,
-            { uid: globals.currentUser.uid ?? null },
-            {
-              jobId: id ?? null,
-              bill: {
-                materialCost,
-                laborCost,
-                otherCost,
-                payWay: way,
-                payStatus: "未支付",
-                memo,
-                jobId: id ?? null,
-              },
-            },
           ),
         accept: (reply) => {
           if (reply === null) return false;
@@ -164,7 +151,11 @@ export function Pay({ id, num, createTime, addr, bill }: PayProps) {
     }
     void submit({
       check: () => (wrong < 0 ? undefined : FIELDS[wrong]!.invalid),
-      post: () => RepairServer.putBill(bill.id, materialCost, laborCost, otherCost, way, memo, id),
+      post: () =>
+        RepairServer.changeBill(
+          new BillObject({ ...bill, materialCost, laborCost, otherCost, payWay: way, memo }),
+          id,
+        ),
       accept: (answer) => {
         if (answer === null || answer === undefined) return "修改失败";
         if (answer === false) {

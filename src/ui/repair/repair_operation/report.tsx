@@ -6,6 +6,7 @@ import { useEffect, useMemo } from "react";
 import { globals } from "../../../main/globals";
 import { lazyPage } from "../../../main/lazy_page";
 import { push } from "../../../main/navigator";
+import { LandMark } from "../../../model/repair/land_mark";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { ButtonUtil } from "../../../utils/button_util";
 import { Log } from "../../../utils/log";
@@ -132,7 +133,7 @@ export class ReportLogic {
       report: this.description,
       result: this.resultWire,
       isPay: this.isPay,
-      landMark: { lat: p.lat ?? null, lng: p.lon ?? null, addr: p.addr ?? null },
+      landMark: new LandMark({ lat: p.lat, lng: p.lon, addr: p.addr }).toJson(),
       handlerList: this.people.map((m) => ({ uid: m.uid ?? null, name: m.name ?? null })),
     };
   }

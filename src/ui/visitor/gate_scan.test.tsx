@@ -8,12 +8,13 @@ import { permissions } from "../../platform/permissions";
 import type { SoundPlayer } from "../../platform/speech";
 import { setWebPermission } from "../../platform/web/permissions";
 import { installWebStandIns } from "../../platform/web/stand_ins";
+import { ScanServer } from "../../server/visitor/scan_server";
 import { reply, startMockServer } from "../../testing/msw_platform";
 import { AppPages } from "../../utils/app_pages";
 import { HttpUtils } from "../../utils/http";
 import { logger } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
-import { CAMERA_PURPOSE, ScanServer, STORAGE_PURPOSE } from "./scan_server";
+import { CAMERA_PURPOSE, GateScan, STORAGE_PURPOSE } from "./gate_scan";
 
 const kit = startMockServer();
 
@@ -75,7 +76,7 @@ describe("what a scanned text opens", () => {
     ["an object pass code and nothing else", '{"passCode":{"a":1}}', "dialog"],
   ])("%s", async (_name, text, expected) => {
     const h = harness();
-    await ScanServer.handleScanned(text, h.player, h.push);
+    await GateScan.handleScanned(text, h.player, h.push);
     expect(h.played).toHaveLength(1);
     if (expected === "dialog") {
       expect(h.pushed).toEqual([]);
@@ -88,7 +89,7 @@ describe("what a scanned text opens", () => {
 
   it.each([null, undefined])("a cancelled scan (%s) opens nothing and plays nothing", async (answer) => {
     const h = harness();
-    await ScanServer.handleScanned(answer, h.player, h.push);
+    await GateScan.handleScanned(answer, h.player, h.push);
     expect(h.played).toEqual([]);
     expect(h.pushed).toEqual([]);
     expect(h.dialog).not.toHaveBeenCalled();
@@ -103,7 +104,7 @@ describe("what a scanned text opens", () => {
       '{"passCode":"PX-SECRET-1","n":1}',
       JSON.stringify(JSON.stringify({ vcode: "VX-SECRET-2" })),
     ]) {
-      await ScanServer.handleScanned(text, h.player, h.push);
+      await GateScan.handleScanned(text, h.player, h.push);
     }
     logger.enabled = false;
     const lines = [...line.mock.calls, ...warn.mock.calls].map((c) => c.map(String).join(" "));
@@ -123,7 +124,7 @@ describe("what a scanned text opens", () => {
     const line = vi.spyOn(console, "log").mockImplementation(() => {});
     logger.enabled = true;
     const h = harness();
-    await ScanServer.handleScanned(text, h.player, h.push);
+    await GateScan.handleScanned(text, h.player, h.push);
     logger.enabled = false;
     const lines = [...line.mock.calls, ...warn.mock.calls].map((c) => c.map(String).join(" "));
     // One line of the log, which the development box repeats.
@@ -141,7 +142,7 @@ describe("what a scanned text opens", () => {
     kit.answer("get", "/api1/visitor-service/passcode/scan", () => reply(200, { passCodePojoList: [] }));
     kit.answer("post", "/api1/visitor-service/job/qrcode", () => reply(200, {}));
     await ScanServer.scanPasscode("PX-SECRET-3");
-    const { VisitorServer } = await import("./visitor_server");
+    const { VisitorServer } = await import("../../server/visitor/visitor_server");
     await VisitorServer.reviewVisitor(true, "VX-SECRET-4", "vl-1");
     expect(kit.sent[0]!.query).toEqual([["passCode", "PX-SECRET-3"]]);
     const log = JSON.stringify(HttpUtils.getInstance().requestLog.entries);
@@ -176,7 +177,7 @@ describe("the permissions before the scanner", () => {
   it("with the camera refused: the toast, no storage request, no scanner", async () => {
     forceAndroidRelease("8.1.0");
     setWebPermission("camera", "denied");
-    await ScanServer.scan();
+    await GateScan.scan();
     expect(notesAtRequest).toEqual([["camera", CAMERA_PURPOSE]]);
     expect(toast).toHaveBeenCalledWith("未获取到相机权限,请到设置中打开");
     expect(scanners()).toBe(0);
@@ -201,7 +202,7 @@ describe("the permissions before the scanner", () => {
     ],
   ])("Android %s asks %j, each with its own note, then opens the scanner", async (release, asked) => {
     forceAndroidRelease(release);
-    await ScanServer.scan();
+    await GateScan.scan();
     expect(notesAtRequest).toEqual(asked);
     expect(notesOnScreen()).toEqual([]);
     expect(scanners()).toBe(1);
@@ -213,7 +214,7 @@ describe("the permissions before the scanner", () => {
       throw new CodeScanFailure(SCAN_TEXTS.unavailable);
     });
     const pages = vi.spyOn(AppPages, "scanResult");
-    await ScanServer.scan();
+    await GateScan.scan();
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(SCAN_TEXTS.unavailable));
     expect(pages).not.toHaveBeenCalled();
   });
@@ -222,8 +223,8 @@ describe("the permissions before the scanner", () => {
     forceAndroidRelease("13");
     ChannelRegistry.answer(MAP_CHANNEL, "scanCode", () => null);
     const h = harness();
-    const handled = vi.spyOn(ScanServer, "handleScanned");
-    await ScanServer.scan({ push: h.push });
+    const handled = vi.spyOn(GateScan, "handleScanned");
+    await GateScan.scan(h.push);
     await vi.waitFor(() => expect(handled).toHaveBeenCalledWith(null, expect.anything(), h.push));
     await handled.mock.results[0]!.value;
     expect(h.pushed).toEqual([]);
@@ -235,9 +236,9 @@ describe("the permissions before the scanner", () => {
     let answer: (text: string) => void = () => {};
     ChannelRegistry.answer(MAP_CHANNEL, "scanCode", () => new Promise<string>((r) => (answer = r)));
     const h = harness();
-    await Promise.all([ScanServer.scan({ push: h.push }), ScanServer.scan({ push: h.push })]);
+    await Promise.all([GateScan.scan(h.push), GateScan.scan(h.push)]);
     // A third tap lands once the scanner was asked to open, before it shows.
-    await ScanServer.scan({ push: h.push });
+    await GateScan.scan(h.push);
     expect(notesAtRequest.map((n) => n[0])).toEqual(["camera", "storage"]);
     expect(scanners()).toBe(1);
     answer('{"passCode":"P-9"}');
@@ -245,10 +246,17 @@ describe("the permissions before the scanner", () => {
     expect(h.pushed.map(pageOf)).toEqual([["ScanResult", "P-9"]]);
   });
 
+  it("is what the shell's ScanServer.scan runs", async () => {
+    forceAndroidRelease("13");
+    await ScanServer.scan();
+    expect(notesAtRequest).toEqual([["camera", CAMERA_PURPOSE]]);
+    expect(scanners()).toBe(1);
+  });
+
   it("iOS asks no storage", async () => {
     forcePlatform("ios");
     forceAndroidRelease("8");
-    await ScanServer.scan();
+    await GateScan.scan();
     expect(notesAtRequest.map((n) => n[0])).toEqual(["camera"]);
     expect(scanners()).toBe(1);
   });
@@ -256,7 +264,7 @@ describe("the permissions before the scanner", () => {
   it("with the storage refused below 13: its toast and no scanner", async () => {
     forceAndroidRelease("12");
     setWebPermission("storage", "permanentlyDenied");
-    await ScanServer.scan();
+    await GateScan.scan();
     expect(toast).toHaveBeenCalledWith("未获取到存储权限,请到设置中打开");
     expect(scanners()).toBe(0);
     expect(notesOnScreen()).toEqual([]);

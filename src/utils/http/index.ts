@@ -22,5 +22,6 @@ export {
   queryEntries,
   serializeQuery,
 } from "./query_serializer";
+export { currentReadSignal, eitherSignal, isReadAborted, ReadAborted, readsOf } from "../read_scope";
 export { RequestLog, type RequestLogEntry } from "./request_log";
 export { parseReplyBody, wireValue } from "./wire";

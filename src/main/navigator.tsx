@@ -1,11 +1,19 @@
 import { makeAutoObservable, observableShallow } from "mobx";
 import { observer } from "mobx-react-lite";
-import { createContext, type ReactElement, useCallback, useContext, useEffect, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { exitApp, onBackButton } from "../platform/app_info";
 import { backToPlatformScreen } from "../platform/screen_back";
-import { eitherSignal } from "../utils/read_scope";
 import { LoadingOverlay } from "../utils/loading_overlay";
 import { Log } from "../utils/log";
+import { eitherSignal, isReadAborted, readsOf } from "../utils/read_scope";
 import styles from "./navigator.module.css";
 
 export type WillPopCallback = () => boolean | Promise<boolean>;
@@ -264,6 +272,49 @@ export function usePageSignal(): AbortSignal {
   const [signal] = useState(() => (route ? eitherSignal(route.signal, own.signal) : own.signal));
   useEffect(() => () => own.abort(), [own]);
   return signal;
+}
+
+/**
+ * A page loader's reads: `read(run)` sends what `run` reads with the page's signal and answers as
+ * `run` does, except once the page (or the component) has gone: then it never answers, so an
+ * aborted read, or any read's late answer, lands nowhere (no state, no failure said).
+ */
+export function usePageRead(): <T>(run: () => Promise<T>) => Promise<T> {
+  const signal = usePageSignal();
+  return useCallback(
+    <T,>(run: () => Promise<T>): Promise<T> =>
+      new Promise<T>((resolve, reject) => {
+        readsOf(signal, run).then(
+          (value) => {
+            if (!signal.aborted) resolve(value);
+          },
+          (e: unknown) => {
+            if (!signal.aborted && !isReadAborted(e)) reject(e);
+          },
+        );
+      }),
+    [signal],
+  );
+}
+
+/**
+ * Reads in rounds where only the latest speaks (a query whose inputs changed, a reload): `next()`
+ * aborts the reads of the round before and gives the signal of the new one, which the page's
+ * leaving aborts too. A caller checks `signal.aborted` after each await of its round.
+ */
+export function useReadRounds(): { next: () => AbortSignal } {
+  const pageSignal = usePageSignal();
+  const [rounds] = useState(() => {
+    let last: AbortController | undefined;
+    return {
+      next: (): AbortSignal => {
+        last?.abort();
+        last = new AbortController();
+        return eitherSignal(pageSignal, last.signal);
+      },
+    };
+  });
+  return rounds;
 }
 
 /** Whether the page of that route is the one on screen of the root navigator. */

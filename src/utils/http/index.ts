@@ -1,3 +1,4 @@
+export { currentReadSignal, eitherSignal, isReadAborted, ReadAborted, readsOf } from "../read_scope";
 export { bodyCodeOf, HttpError, type HttpFailureKind, isHttpFailure, toHttpError } from "./http_error";
 export {
   AbsoluteUrlRefused,
@@ -22,6 +23,5 @@ export {
   queryEntries,
   serializeQuery,
 } from "./query_serializer";
-export { currentReadSignal, eitherSignal, isReadAborted, ReadAborted, readsOf } from "../read_scope";
 export { RequestLog, type RequestLogEntry } from "./request_log";
 export { parseReplyBody, wireValue } from "./wire";

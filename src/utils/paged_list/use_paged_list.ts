@@ -75,6 +75,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }, []);
 
   const refresh = useCallback(async (): Promise<typeof REFRESH_FAILED | undefined> => {
+    // A reload asked after the page left (a submit's late answer) reads nothing and shows nothing.
+    if (pageSignal.aborted) return;
     roundReads.current?.control.abort();
     const control = new AbortController();
     const signal = eitherSignal(pageSignal, control.signal);

@@ -1,10 +1,19 @@
 import { makeAutoObservable, observableShallow } from "mobx";
 import { observer } from "mobx-react-lite";
-import { createContext, type ReactElement, useCallback, useContext, useEffect, useRef } from "react";
+import {
+  createContext,
+  type ReactElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { exitApp, onBackButton } from "../platform/app_info";
 import { backToPlatformScreen } from "../platform/screen_back";
 import { LoadingOverlay } from "../utils/loading_overlay";
 import { Log } from "../utils/log";
+import { eitherSignal, isReadAborted, readsOf } from "../utils/read_scope";
 import styles from "./navigator.module.css";
 
 export type WillPopCallback = () => boolean | Promise<boolean>;
@@ -12,12 +21,21 @@ export type WillPopCallback = () => boolean | Promise<boolean>;
 export interface Route {
   readonly id: number;
   readonly name: string;
+  /** Aborted when the page leaves the stack: its reads stop and their answers never land. */
+  readonly signal: AbortSignal;
 }
 
 interface RouteEntry extends Route {
   element: ReactElement;
   resolve: (result: unknown) => void;
   willPop: Set<WillPopCallback>;
+  control: AbortController;
+}
+
+/** A route leaves the stack: its reads are aborted, then whoever opened it hears the result. */
+function leave(entry: RouteEntry, result: unknown): void {
+  entry.control.abort();
+  entry.resolve(result);
 }
 
 export type RoutePredicate = (route: Route) => boolean;
@@ -45,8 +63,11 @@ export class NavigatorState {
     const done = new Promise<T | undefined>((r) => {
       resolve = r as (v: unknown) => void;
     });
+    const control = new AbortController();
     const entry: RouteEntry = {
       id: this.nextId++,
+      signal: control.signal,
+      control,
       name: name ?? nameOf(element),
       element,
       resolve,
@@ -74,7 +95,7 @@ export class NavigatorState {
     const top = this.routes[this.routes.length - 1];
     if (!top) return;
     this.routes = this.routes.slice(0, -1);
-    top.resolve(result);
+    leave(top, result);
   }
 
   /** Back as the user asks it: the page may veto; the root page is never popped. */
@@ -113,7 +134,7 @@ export class NavigatorState {
     const { entry, done } = this.entry<T>(element, name);
     const old = this.routes[this.routes.length - 1];
     this.routes = [...this.routes.slice(0, -1), entry];
-    old?.resolve(result);
+    if (old) leave(old, result);
     return done;
   }
 
@@ -127,7 +148,7 @@ export class NavigatorState {
     const old = this.routes[at]!;
     const { entry } = this.entry<T>(element, name);
     this.routes = [...this.routes.slice(0, at), entry, ...this.routes.slice(at + 1)];
-    old.resolve(undefined);
+    leave(old, undefined);
     return true;
   }
 
@@ -142,7 +163,7 @@ export class NavigatorState {
     const removed: RouteEntry[] = [];
     while (kept.length > 0 && !predicate(kept[kept.length - 1]!)) removed.push(kept.pop()!);
     this.routes = [...kept, entry];
-    for (const r of removed) r.resolve(undefined);
+    for (const r of removed) leave(r, undefined);
     return done;
   }
 
@@ -238,6 +259,62 @@ export const RouteContext = createContext<Route | undefined>(undefined);
 
 export function useRoute(): Route | undefined {
   return useContext(RouteContext);
+}
+
+/**
+ * The abort signal of the calling component's reads: aborted when its page leaves the stack, and
+ * when the component itself goes (a tab's list inside a page that stays). Outside any page it is
+ * the component's alone.
+ */
+export function usePageSignal(): AbortSignal {
+  const route = useContext(RouteContext);
+  const [own] = useState(() => new AbortController());
+  const [signal] = useState(() => (route ? eitherSignal(route.signal, own.signal) : own.signal));
+  useEffect(() => () => own.abort(), [own]);
+  return signal;
+}
+
+/**
+ * A page loader's reads: `read(run)` sends what `run` reads with the page's signal and answers as
+ * `run` does, except once the page (or the component) has gone: then it never answers, so an
+ * aborted read, or any read's late answer, lands nowhere (no state, no failure said).
+ */
+export function usePageRead(): <T>(run: () => Promise<T>) => Promise<T> {
+  const signal = usePageSignal();
+  return useCallback(
+    <T,>(run: () => Promise<T>): Promise<T> =>
+      new Promise<T>((resolve, reject) => {
+        readsOf(signal, run).then(
+          (value) => {
+            if (!signal.aborted) resolve(value);
+          },
+          (e: unknown) => {
+            if (!signal.aborted && !isReadAborted(e)) reject(e);
+          },
+        );
+      }),
+    [signal],
+  );
+}
+
+/**
+ * Reads in rounds where only the latest speaks (a query whose inputs changed, a reload): `next()`
+ * aborts the reads of the round before and gives the signal of the new one, which the page's
+ * leaving aborts too. A caller checks `signal.aborted` after each await of its round.
+ */
+export function useReadRounds(): { next: () => AbortSignal } {
+  const pageSignal = usePageSignal();
+  const [rounds] = useState(() => {
+    let last: AbortController | undefined;
+    return {
+      next: (): AbortSignal => {
+        last?.abort();
+        last = new AbortController();
+        return eitherSignal(pageSignal, last.signal);
+      },
+    };
+  });
+  return rounds;
 }
 
 /** Whether the page of that route is the one on screen of the root navigator. */

@@ -119,6 +119,30 @@ describe("requests on a phone", () => {
     expect(e.code).toBe("ERR_CANCELED");
   });
 
+  it("an aborted read stops on the web view's road: the request's own signal goes, nothing crosses the bridge", async () => {
+    const seen: AbortSignal[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    server.use(
+      http.get(`${BASE}/api1/slow`, async ({ request }) => {
+        seen.push(request.signal);
+        await held;
+        return HttpResponse.json({ late: true });
+      }),
+    );
+    const control = new AbortController();
+    const pending = client().get("/api1/slow", { signal: control.signal });
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    control.abort();
+    const e = await failureOf(pending);
+    expect(e.code).toBe("ERR_CANCELED");
+    expect(seen[0]!.aborted).toBe(true);
+    expect(bridge.calls).toEqual([]);
+    release();
+  });
+
   it("a write without a body keeps the connect deadline", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     bridge.answer("request", () => new Promise(() => {}));

@@ -6,6 +6,7 @@ import { IdName } from "../model/common/id_name";
 import { JsonTypeError } from "../model/json";
 import { User } from "../model/userinfo/user";
 import { BASE, multipartParts, queryPairs, startRecordingServer } from "../testing/msw_platform";
+import { readsOf } from "../utils/read_scope";
 import { ToastUtil } from "../utils/toast";
 import {
   bubbleAndPassOn,
@@ -17,6 +18,7 @@ import {
   HttpError,
   type HttpReply,
   query,
+  ReadAborted,
   readArray,
   readCount,
   readFirst,
@@ -314,5 +316,39 @@ describe("failure paths", () => {
   it("a delivered reply goes through every path unchanged", async () => {
     expect(await bubbleAndPassOn(async () => 1)).toBe(1);
     expect(await swallow(async () => 2, null)).toBe(2);
+  });
+});
+
+describe("a read whose page left", () => {
+  const aborted = () => {
+    const control = new AbortController();
+    control.abort();
+    return control.signal;
+  };
+
+  it("sends nothing and ends as its own outcome, without the connection toast", async () => {
+    server.use(http.get(`${BASE}/api1/x`, () => HttpResponse.error()));
+    const read = readsOf(aborted(), () => send.get("/api1/x"));
+    await expect(read).rejects.toBeInstanceOf(ReadAborted);
+    expect(sent.list).toEqual([]);
+    expect(vi.mocked(ToastUtil.showSimpleToast)).not.toHaveBeenCalled();
+  });
+
+  it("leaves a submit of the same scope alone", async () => {
+    server.use(http.post(`${BASE}/api1/x`, () => HttpResponse.json({ ok: true })));
+    const answer = await readsOf(aborted(), () => send.post("/api1/x", { a: 1 }));
+    expect(answer.data).toEqual({ ok: true });
+  });
+
+  it.each([
+    ["swallow", (run: () => Promise<HttpReply>) => swallow(run, null)],
+    ["swallow any", (run: () => Promise<HttpReply>) => swallowAny(run, null)],
+    ["swallow and log", (run: () => Promise<HttpReply>) => swallowAndLog(run, () => {}, null)],
+    ["swallow unless", (run: () => Promise<HttpReply>) => swallowUnless({ passOnFailure: true }, run, null)],
+    ["bubble and pass on", (run: () => Promise<HttpReply>) => bubbleAndPassOn(run, "提交失败")],
+    ["the reply whatever its status", (run: () => Promise<HttpReply>) => replyWhateverStatus(run)],
+  ])("passes through %s untouched, never as no reply", async (_n, helper) => {
+    const outcome = new ReadAborted("/api1/x");
+    await expect(helper(() => Promise.reject(outcome))).rejects.toBe(outcome);
   });
 });

@@ -8,7 +8,9 @@ import {
   type HttpReply,
   HttpUtils,
   isHttpFailure,
+  isReadAborted,
   MultipartBody,
+  ReadAborted,
 } from "../utils/http";
 import type { QueryValue } from "../utils/http/query_serializer";
 import { toJsonText } from "../utils/json_text";
@@ -16,7 +18,9 @@ import { logger, unprintableText } from "../utils/log";
 import { redact } from "../utils/redact";
 import { ToastUtil } from "../utils/toast";
 
-export { HttpError, type HttpReply, isHttpFailure };
+// A read whose page left (`ReadAborted`) is an outcome of its own: every helper below passes it on
+// untouched, never as a failure value or "no reply", and the list frame and page loaders drop it.
+export { HttpError, type HttpReply, isHttpFailure, isReadAborted, ReadAborted };
 
 // ---- query map ----------------------------------------------------------------------------
 
@@ -362,7 +366,8 @@ export const falseWithoutRight = (failure: HttpError): false | null =>
 
 /**
  * swallow any error: a failure of the request and an error in reading what came back alike give
- * the failure value, after the operation's own log line when it has one.
+ * the failure value, after the operation's own log line when it has one. A read whose page left
+ * reaches the caller as it is.
  */
 export async function swallowAny<T, F>(
   run: () => Promise<T>,
@@ -372,6 +377,7 @@ export async function swallowAny<T, F>(
   try {
     return await run();
   } catch (e) {
+    if (isReadAborted(e)) throw e;
     log?.(e);
     return value;
   }

@@ -1,5 +1,6 @@
 import { CheckOutline } from "antd-mobile-icons";
 import { useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { useReadRounds } from "../../main/navigator";
 import { AlertHandlerJob } from "../../model/order/alert_handler_job";
 import { EventRecord } from "../../model/order/event_record";
 import { EventItem, ListItem, RECORD_ROW_HEIGHT } from "../../ui/home/list_rows";
@@ -7,6 +8,7 @@ import { LoadingOverlay } from "../../utils/loading_overlay";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
 import { mergeArrived, PagedRows, SortCondition, usePagedList } from "../../utils/paged_list";
+import { readsOf } from "../../utils/read_scope";
 import { ToastUtil } from "../../utils/toast";
 import {
   WZRDropDownHeader,
@@ -64,9 +66,9 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
   }));
   const [allTime] = useState(() => chooseTime(undefined));
   const bounds = useRef(allTime);
-  const typesGeneration = useRef(0);
+  // A new read of the type menu aborts the one before; leaving the page aborts it too.
+  const typeReads = useReadRounds();
   const overlay = useRef(0);
-  const mounted = useRef(true);
 
   // A further page shows in the list's own footer; the overlay covers a new query only.
   const withOverlay = async <T,>(run: () => Promise<T>, page = 0): Promise<T> => {
@@ -116,14 +118,17 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
   });
 
   const requestTypes = async (kind: number) => {
-    const gen = ++typesGeneration.current;
+    const round = typeReads.next();
     const all = new SortCondition({ name: "全部", id: "-1", isSelected: true });
     try {
-      const answer = kind === 0 ? await logic.alertSortCondition() : await logic.eventSortCondition();
-      if (!mounted.current || gen !== typesGeneration.current) return;
+      const answer = await readsOf(round, () =>
+        kind === 0 ? logic.alertSortCondition() : logic.eventSortCondition(),
+      );
+      if (round.aborted) return;
       menus.type = [all, ...answer];
       redraw();
     } catch (e) {
+      if (round.aborted) return;
       Log.d(`类型获取失败...${String(e)}`);
     }
   };
@@ -143,11 +148,9 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page starts once
   useEffect(() => {
-    mounted.current = true;
     requestData();
     void requestTypes(0);
     return () => {
-      mounted.current = false;
       if (overlay.current > 0) LoadingOverlay.dismiss();
     };
   }, []);

@@ -8,13 +8,14 @@ import {
 } from "antd-mobile-icons";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import guide from "../../assets/images/guide.png";
-import { push } from "../../main/navigator";
+import { push, useReadRounds } from "../../main/navigator";
 import { ScanServer } from "../../server/visitor/scan_server";
 import { Config } from "../../utils/config";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
 import { type SortCondition, WholeList } from "../../utils/paged_list";
 import { PdfUtils } from "../../utils/pdf_utils";
+import { isReadAborted, readsOf } from "../../utils/read_scope";
 import { type RefreshOutcome, refreshSaying } from "../../utils/refresh_list";
 import {
   WZRDropDownHeader,
@@ -90,29 +91,30 @@ export function PassHistory() {
   const [records, setRecords] = useState<Records>({ state: "loading" });
   const [showGuide, setShowGuide] = useState(true);
   const stack = useRef<HTMLDivElement>(null);
-  // Only the latest started query is applied: a slow answer of an earlier window never shows.
-  const queries = useRef(0);
-  const mounted = useRef(true);
+  // Only the latest started query is applied: a new one aborts the reads of the one before.
+  const queries = useReadRounds();
 
   /** One load of the records; false when it failed (the records shown stay). */
   const passcodeRecord = async (): Promise<boolean> => {
-    const gen = ++queries.current;
-    const live = () => mounted.current && gen === queries.current;
+    const round = queries.next();
+    const live = () => !round.aborted;
     const { start, end } = range.current;
     try {
-      const list = await ScanServer.passcodeRecord(start, end);
+      const list = await readsOf(round, () => ScanServer.passcodeRecord(start, end));
       if (!live()) return true;
       if (list !== null) {
         setRecords({ state: "ready", list });
         setShowGuide(false);
         return true;
       }
-      const any = await ScanServer.checkPasscode();
+      const any = await readsOf(round, () => ScanServer.checkPasscode());
       if (!live()) return true;
       if (any === true) setShowGuide(false);
       setRecords((r) => (r.state === "loading" ? { state: "ready", list: [] } : r));
       return true;
     } catch (e) {
+      // A query given up for a newer one, or for the page's leaving, is no failure.
+      if (!live() || isReadAborted(e)) return true;
       Log.w(`pass records failed: ${String(e)}`);
       if (live()) setRecords((r) => (r.state === "ready" && r.list.length > 0 ? r : { state: "failed" }));
       return false;
@@ -121,11 +123,7 @@ export function PassHistory() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page starts once
   useEffect(() => {
-    mounted.current = true;
     void passcodeRecord();
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const chooseTime = () => {

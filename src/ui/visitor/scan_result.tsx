@@ -1,11 +1,12 @@
 import { Button } from "antd-mobile";
 import { CheckCircleFill, EditSOutline, ExclamationCircleFill } from "antd-mobile-icons";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
+import { useReadRounds } from "../../main/navigator";
 import { type PassAction, ScanServer } from "../../server/visitor/scan_server";
 import { Log } from "../../utils/log";
 import { Dialog, Picker } from "../../utils/overlays";
 import { PageFrame, TopBar } from "../../utils/page_frame";
-import { useMounted } from "../../utils/paged_list";
+import { isReadAborted, readsOf } from "../../utils/read_scope";
 import { useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
 import styles from "./scan_result.module.css";
@@ -40,25 +41,25 @@ export function ScanResult({ passCode }: ScanResultProps) {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [submit, , sendingTag] = useSubmit();
   const sending = sendingTag as PassAction | undefined;
-  const mounted = useMounted();
-  const lookups = useRef(0);
+  const lookups = useReadRounds();
 
   const scanPasscode = async () => {
     if (passCode === "error") return;
-    const gen = ++lookups.current;
+    const round = lookups.next();
     let next: Load;
     try {
-      const reply = await ScanServer.scanPasscode(passCode);
+      const reply = await readsOf(round, () => ScanServer.scanPasscode(passCode));
       if (reply === null) next = { state: "failed", text: LOOKUP_FAILED, hint: false };
       else if (reply.status === 200) {
         const info = readPassInfo(reply.data);
         next = info ? { state: "shown", info } : { state: "failed", text: LOOKUP_FAILED, hint: false };
       } else next = { state: "failed", text: refusalText(reply), hint: false };
     } catch (e) {
+      if (round.aborted || isReadAborted(e)) return;
       Log.w(`pass-code lookup failed: ${String(e)}`);
       next = { state: "failed", text: LOOKUP_FAILED, hint: false };
     }
-    if (mounted.current && gen === lookups.current) setLoad(next);
+    if (!round.aborted) setLoad(next);
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the lookup runs once when the page starts

@@ -1,6 +1,6 @@
 import { Button } from "antd-mobile";
 import { PhoneFill } from "antd-mobile-icons";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { globals } from "../../main/globals";
 import { push } from "../../main/navigator";
 import type { VisitorInfo } from "../../model/visitor/visitor_info";
@@ -79,13 +79,6 @@ export function useVisitorCardHandlers(
   redraw: () => void,
 ): VisitorCardHandlers {
   const [inFlight, approving] = useSubmitByKey();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const noRight = useCallback(
     (action: string | null) => {
@@ -112,8 +105,9 @@ export function useVisitorCardHandlers(
       post: async () => {
         // A thrown request is a failed one: the HTTP layer has said its part.
         const outcome = await outcomeOf(() => VisitorServer.reviewVisitorJob(info.jobId, action));
-        // Read again once the platform has decided, or the card would still show the old status.
-        if (mounted.current) reload();
+        // Read again once the platform has decided, or the card would still show the old status; the
+        // list frame reads nothing once the page has gone.
+        reload();
         return outcome;
       },
       accept: (outcome) => (outcome === true ? true : approvalText(outcome)),
@@ -129,7 +123,7 @@ export function useVisitorCardHandlers(
       return;
     }
     const result = await push(<RejectVisit kind="visitor" jobId={info.jobId ?? ""} action={action} />);
-    if (result === true && mounted.current) reload();
+    if (result === true) reload();
   };
 
   const more = async (info: VisitorInfo) => {
@@ -140,7 +134,7 @@ export function useVisitorCardHandlers(
         rejectAction={actions.rejectAction}
       />,
     );
-    if (result === true && mounted.current) reload();
+    if (result === true) reload();
   };
 
   return { approving, toggle, approve, reject: (i) => void reject(i), more: (i) => void more(i) };

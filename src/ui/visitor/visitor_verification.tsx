@@ -1,13 +1,12 @@
 import { Button, SpinLoading } from "antd-mobile";
 import { useEffect, useState } from "react";
 import { lazyPage } from "../../main/lazy_page";
-import { push } from "../../main/navigator";
+import { push, usePageRead } from "../../main/navigator";
 import type { VisitorInfo } from "../../model/visitor/visitor_info";
 import { VisitorServer, visitReasonLabel } from "../../server/visitor/visitor_server";
 import { ImageUtils } from "../../utils/image";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
-import { useMounted } from "../../utils/paged_list";
 import { SubmitFailed, useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
 import styles from "./scan_result.module.css";
@@ -44,17 +43,15 @@ export function VisitorVerification({ vcode }: VisitorVerificationProps) {
   const [load, setLoad] = useState<Load>({ state: "none" });
   const [submit, , sendingTag] = useSubmit();
   const sending = sendingTag === undefined ? undefined : sendingTag === "yes";
-  const mounted = useMounted();
+  const read = usePageRead();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the lookup runs once when the page starts
   useEffect(() => {
-    VisitorServer.checkQrcode(vcode).then(
-      (info) => {
-        if (mounted.current) setLoad(info ? { state: "found", info } : { state: "failed" });
-      },
+    read(() => VisitorServer.checkQrcode(vcode)).then(
+      (info) => setLoad(info ? { state: "found", info } : { state: "failed" }),
       (e: unknown) => {
         Log.w(`visitor-code lookup failed: ${String(e)}`);
-        if (mounted.current) setLoad({ state: "failed" });
+        setLoad({ state: "failed" });
       },
     );
   }, []);

@@ -10,6 +10,7 @@ import { Config } from "../config";
 import { DeviceUtils } from "../device_utils";
 import { toJsonText } from "../json_text";
 import { Log } from "../log";
+import { currentReadSignal, ReadAborted } from "../read_scope";
 import { redactQueryString } from "../redact";
 import { requestsMayLeave } from "../request_gate";
 import { ToastUtil } from "../toast";
@@ -288,6 +289,7 @@ export class HttpUtils {
     path: string,
     query: QueryParams | null | undefined,
     data: unknown,
+    signal?: AbortSignal,
   ): Promise<HttpReply> {
     refuseAbsolutePath(path);
     const contentType =
@@ -303,9 +305,16 @@ export class HttpUtils {
         params: query ?? undefined,
         data: data ?? undefined,
         headers: contentType ? { "Content-Type": contentType } : undefined,
+        signal,
       });
       return toReply(res);
     } catch (e) {
+      // Whatever the road reported (a cancel, or a web view's "failed to fetch"), a read whose page
+      // left is no failure: no toast, no error line.
+      if (signal?.aborted) {
+        Log.d(`${verb} ${path} aborted: its page has gone`);
+        throw new ReadAborted(path);
+      }
       if (e instanceof HttpError) {
         if (e.kind === "connection") ToastUtil.showSimpleToast("网络连接出现异常");
         const line = `${VERB_TEXT[verb]}${e.method} ${path} ${e.message} ${replySummary(e)}`;
@@ -319,8 +328,9 @@ export class HttpUtils {
     }
   }
 
+  /** A read; inside a page's `readsOf` scope it carries the page's abort signal. */
   get(path: string, options: { queryParameters?: QueryParams | null } = {}): Promise<HttpReply> {
-    return this.send("get", path, options.queryParameters, undefined);
+    return this.send("get", path, options.queryParameters, undefined, currentReadSignal());
   }
 
   /** `data`: a map, list or record goes as JSON, a `MultipartBody` (or `FormData`) as a multipart body. */

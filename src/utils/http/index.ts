@@ -1,3 +1,4 @@
+export { currentReadSignal, eitherSignal, isReadAborted, ReadAborted, readsOf } from "../read_scope";
 export { bodyCodeOf, HttpError, type HttpFailureKind, isHttpFailure, toHttpError } from "./http_error";
 export {
   AbsoluteUrlRefused,

@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { usePageSignal } from "../../main/navigator";
+import { eitherSignal, isReadAborted, readsOf } from "../read_scope";
 import { REFRESH_FAILED } from "../refresh_list/refresh_list";
 
 /** Where a paged list stands: its first load, the rows it read (or none), or a failed refresh. */
@@ -47,9 +49,11 @@ export interface PagedList<T> {
 }
 
 /**
- * The paged list behind every pull-to-refresh list. Each refresh starts a generation, and a reply
- * lands only while its generation is the latest, so a late page of earlier inputs never shows.
- * The page number moves on only once its page is here: a page that failed is asked for again.
+ * The paged list behind every pull-to-refresh list. Its reads carry the page's signal; each refresh
+ * also aborts the reads of the one before (and the further pages asked under it), so a late page of
+ * earlier inputs never shows and a page that left reads nothing on. An aborted read lands nowhere:
+ * no rows, no failure, no callback. The page number moves on only once its page is here: a page
+ * that failed is asked for again.
  */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const [rows, setRows] = useState<T[]>([]);
@@ -60,8 +64,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const opts = useRef(options);
   opts.current = options;
   const page = useRef(0);
-  const generation = useRef(0);
-  const mounted = useRef(true);
+  const pageSignal = usePageSignal();
+  // The reads of the latest refresh: a new refresh aborts the ones before it.
+  const roundReads = useRef<{ control: AbortController; signal: AbortSignal } | undefined>(undefined);
   const rowsRef = useRef<T[]>([]);
 
   const show = useCallback((next: T[]) => {
@@ -70,13 +75,17 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }, []);
 
   const refresh = useCallback(async (): Promise<typeof REFRESH_FAILED | undefined> => {
-    const gen = ++generation.current;
+    // A reload asked after the page left (a submit's late answer) reads nothing and shows nothing.
+    if (pageSignal.aborted) return;
+    roundReads.current?.control.abort();
+    const control = new AbortController();
+    const signal = eitherSignal(pageSignal, control.signal);
+    roundReads.current = { control, signal };
     const o = opts.current;
     const before = rowsRef.current;
     const oldPage = page.current;
     page.current = 0;
     if (!o.keepRowsOnRefresh) show([]);
-    const live = () => mounted.current && gen === generation.current;
     // A failed refresh is no empty list: the rows shown before stay, with the page they came to.
     const failed = (): typeof REFRESH_FAILED => {
       page.current = oldPage;
@@ -85,8 +94,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return REFRESH_FAILED;
     };
     try {
-      const answer = await o.load(0);
-      if (!live()) return;
+      const answer = await readsOf(signal, () => o.load(0));
+      if (signal.aborted) return;
       setRound((n) => n + 1);
       if (answer === null || answer === undefined) {
         o.onNoReply?.("refresh");
@@ -96,22 +105,21 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       setHasMore(answer.length > 0);
       setStatus("ready");
     } catch (e) {
-      if (!live()) return;
+      if (signal.aborted || isReadAborted(e)) return;
       setRound((n) => n + 1);
       o.onError?.(e, "refresh");
       return failed();
     }
-  }, [show]);
+  }, [show, pageSignal]);
 
   const loadMore = useCallback(async (): Promise<boolean> => {
-    const gen = generation.current;
+    const signal = roundReads.current?.signal ?? pageSignal;
     const o = opts.current;
     const next = page.current + 1;
-    const live = () => mounted.current && gen === generation.current;
     try {
-      const answer = await o.load(next);
+      const answer = await readsOf(signal, () => o.load(next));
       // A page of inputs the list no longer shows is no failure of the list shown now.
-      if (!live()) return true;
+      if (signal.aborted) return true;
       if (answer === null || answer === undefined) {
         o.onNoReply?.("more");
         return false;
@@ -122,21 +130,16 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (answer.length === 0) setHasMore(false);
       return true;
     } catch (e) {
-      if (!live()) return true;
+      if (signal.aborted || isReadAborted(e)) return true;
       o.onError?.(e, "more");
       return false;
     }
-  }, [show]);
+  }, [show, pageSignal]);
 
   const redraw = useCallback(() => setRedraws((n) => n + 1), []);
 
   useEffect(() => {
-    mounted.current = true;
     if (opts.current.loadAtStart !== false) void refresh();
-    return () => {
-      mounted.current = false;
-      generation.current++;
-    };
   }, [refresh]);
 
   return { rows, status, page: () => page.current, refresh, loadMore, hasMore, round, redraw, redraws };

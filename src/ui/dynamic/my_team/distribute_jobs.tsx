@@ -1,6 +1,7 @@
 import { Collapse } from "antd-mobile";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { globals } from "../../../main/globals";
+import { usePageRead } from "../../../main/navigator";
 import { UserManagerServer } from "../../../server/user_manager";
 import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
@@ -30,20 +31,19 @@ export function DistributeJobs({ applyRecord, uids }: DistributeJobsProps) {
   const [groups, setGroups] = useState<GroupEntry[]>([]);
   const [community, setCommunity] = useState<{ index: number; entry: CommunityEntry } | undefined>();
   const [duty, setDuty] = useState<ChosenDuty | undefined>();
-  const mounted = useRef(true);
+  const read = usePageRead();
   const closeChain = useCloseChain();
   const [saveInFlight] = useSubmit();
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the lists are read once when the page starts
   useEffect(() => {
-    mounted.current = true;
     const _getCommunityList = async () => {
       let rows: CommunityEntry[] | null = null;
       try {
-        rows = communityEntries(await UserManagerServer.getCommunityList());
+        rows = communityEntries(await read(() => UserManagerServer.getCommunityList()));
       } catch (e) {
         Log.e(`获取小区失败----${String(e)}`, e);
       }
-      if (!mounted.current) return;
       if (rows === null) {
         ToastUtil.showSimpleToast("暂无小区信息");
         return;
@@ -54,11 +54,10 @@ export function DistributeJobs({ applyRecord, uids }: DistributeJobsProps) {
     const _getGroupList = async () => {
       let rows: GroupEntry[] | null = null;
       try {
-        rows = groupEntries(await UserManagerServer.getGroupList());
+        rows = groupEntries(await read(() => UserManagerServer.getGroupList()));
       } catch (e) {
         Log.e(`获取组失败----${String(e)}`, e);
       }
-      if (!mounted.current) return;
       if (rows === null) {
         ToastUtil.showSimpleToast("暂无组信息");
         return;
@@ -68,9 +67,6 @@ export function DistributeJobs({ applyRecord, uids }: DistributeJobsProps) {
     };
     void _getCommunityList();
     void _getGroupList();
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const save = () =>

@@ -4,7 +4,7 @@ import { UserManagerServer } from "../../../server/user_manager";
 import { EventBusUtil, RefreshIndexData } from "../../../utils/event_bus";
 import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
-import { PagedRows, StatusTabs, useMounted, usePagedList } from "../../../utils/paged_list";
+import { PagedRows, StatusTabs, usePagedList } from "../../../utils/paged_list";
 import styles from "./member_review.module.css";
 import { MemberReviewDetails } from "./member_review_details";
 import team from "./team.module.css";
@@ -77,7 +77,6 @@ const APPLY_FAILED = "申请记录加载失败";
 export function Reviewing() {
   // The filter of the first page holds for the pages after it, until the next reload.
   const filter = useRef(statusFilterOf(chooseIndex));
-  const mounted = useMounted();
   const list = usePagedList<ApplyRecord>({
     load: async (page) => {
       if (page === 0) filter.current = statusFilterOf(chooseIndex);
@@ -96,7 +95,8 @@ export function Reviewing() {
 
   const open = async (record: ApplyRecord) => {
     const result = await push(<MemberReviewDetails applyRecord={record} />);
-    if (result === true && mounted.current) void refresh();
+    // A reload after the page left reads nothing: the list frame's reads go with the page.
+    if (result === true) void refresh();
   };
 
   return (

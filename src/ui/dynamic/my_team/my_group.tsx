@@ -1,7 +1,7 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import avatar from "../../../assets/images/avatar.png";
 import { globals } from "../../../main/globals";
-import { push } from "../../../main/navigator";
+import { push, usePageRead } from "../../../main/navigator";
 import type { User } from "../../../model/userinfo/user";
 import { UserManagerServer } from "../../../server/user_manager";
 import { Log } from "../../../utils/log";
@@ -103,27 +103,23 @@ export function MyGroup({ groupName, groupId, groupType, users }: MyGroupProps) 
   const lines = useMemo(() => new Map(members.map((m) => [m, roleLine(m, groupId)])), [members, groupId]);
   const [tab, setTab] = useState(0);
   const [lists, setLists] = useState<OnlineLists>(() => unreportedOnly(members));
-  const mounted = useRef(true);
+  const read = usePageRead();
 
   useEffect(() => {
-    mounted.current = true;
     const getUserOnline = async () => {
       if (members.length === 0) return;
       let reply: unknown;
       try {
-        reply = await UserManagerServer.getUserOnline(reversedIdText(members.map((m) => m.uid)));
+        reply = await read(() => UserManagerServer.getUserOnline(reversedIdText(members.map((m) => m.uid))));
       } catch (e) {
         Log.e(`获取在线状态失败----${String(e)}`, e);
         return;
       }
       const merged = mergeOnline(reply, members, groupId);
-      if (merged && mounted.current) setLists(merged);
+      if (merged) setLists(merged);
     };
     void getUserOnline();
-    return () => {
-      mounted.current = false;
-    };
-  }, [members, groupId]);
+  }, [members, groupId, read]);
 
   const companyName = globals.currentUser.companyName ?? "";
   const wholeTeam = groupName === WHOLE_TEAM;

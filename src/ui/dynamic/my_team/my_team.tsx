@@ -4,7 +4,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import addIcon from "../../../assets/images/md-add_circle.png";
 import okIcon from "../../../assets/images/ok.png";
 import { globals } from "../../../main/globals";
-import { push } from "../../../main/navigator";
+import { push, useReadRounds } from "../../../main/navigator";
 import type { GroupUser } from "../../../model/community/group_user";
 import type { User } from "../../../model/userinfo/user";
 import { UserManagerServer } from "../../../server/user_manager";
@@ -13,6 +13,7 @@ import { Log } from "../../../utils/log";
 import { ActionSheet, Dialog } from "../../../utils/overlays";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { ListState } from "../../../utils/paged_list/list_state";
+import { readsOf } from "../../../utils/read_scope";
 import { BOTTOM_BAR } from "../../../utils/style";
 import { useSubmit } from "../../../utils/submit";
 import { ToastUtil } from "../../../utils/toast";
@@ -46,20 +47,21 @@ export function MyTeam() {
   const [groupType, setGroupType] = useState(GROUP_TYPE_MENU[0]!);
   const [companyDraft, setCompanyDraft] = useState("");
   const nameInput = useRef<InputRef>(null);
-  const mounted = useRef(true);
-  const generation = useRef(0);
+  // A new read of the groups aborts the one before; leaving the page aborts both.
+  const rounds = useReadRounds();
   const [createInFlight] = useSubmit();
   const [renameInFlight] = useSubmit();
   const [inviteInFlight] = useSubmit();
 
   const _getGroups = useCallback(async () => {
-    const gen = ++generation.current;
+    const round = rounds.next();
+    if (round.aborted) return;
     setGroups([]);
     setLoad("loading");
-    const current = () => mounted.current && gen === generation.current;
+    const current = () => !round.aborted;
     let list: Awaited<ReturnType<typeof UserManagerServer.getGroups>>;
     try {
-      list = await UserManagerServer.getGroups();
+      list = await readsOf(round, () => UserManagerServer.getGroups());
     } catch (e) {
       Log.e(`获取组失败----${String(e)}`, e);
       list = null;
@@ -72,7 +74,9 @@ export function MyTeam() {
     const next = groupsOf(list);
     let users: User[] | null = null;
     try {
-      users = await UserManagerServer.getAllUserInfo(reversedIdText(next.map((g) => g.id)));
+      users = await readsOf(round, () =>
+        UserManagerServer.getAllUserInfo(reversedIdText(next.map((g) => g.id))),
+      );
     } catch (e) {
       Log.e(`获取组成员失败----${String(e)}`, e);
     }
@@ -83,14 +87,10 @@ export function MyTeam() {
     }
     setGroups(next);
     setLoad(users ? "ready" : "failed");
-  }, []);
+  }, [rounds]);
 
   useEffect(() => {
-    mounted.current = true;
     void _getGroups();
-    return () => {
-      mounted.current = false;
-    };
   }, [_getGroups]);
 
   const companyName = globals.currentUser.companyName ?? "";
@@ -103,7 +103,7 @@ export function MyTeam() {
     const result = await push(
       <MyGroup groupName={g.name ?? ""} groupId={g.id ?? ""} groupType={g.type ?? ""} users={g.users} />,
     );
-    if (result === true && mounted.current) void _getGroups();
+    if (result === true) void _getGroups();
   };
 
   const invite = () =>

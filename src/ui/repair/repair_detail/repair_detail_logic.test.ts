@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { globals } from "../../../main/globals";
 import { Applicant } from "../../../model/repair/applicant";
 import { PropertyConfig } from "../../../model/repair/property_config";
@@ -83,10 +83,13 @@ describe("getDetail", () => {
     kit.answer("get", REPORT_PATH, () => reply(200, { reportList: [] }));
     const logic = new RepairDetailLogic();
     const older = logic.getDetail("rp-1");
+    // The older reload's read is at the platform when the later one starts.
+    await vi.waitFor(() => expect(calls).toBe(1));
     await logic.getDetail("rp-1");
     expect(logic.job.status).toBe("待处理");
     first.resolve(reply(200, { jobList: [{ id: "rp-1", status: "待接单" }] }));
-    await older;
+    // Overtaken, it is no failure of the page.
+    expect(await older).toBe(true);
     expect(logic.job.status).toBe("待处理");
   });
 });

@@ -5,6 +5,7 @@ import { RepairJob } from "../../../model/repair/repair_job";
 import type { EventLog } from "../../../model/repair/repair_log";
 import type { RepairReport } from "../../../model/repair/repair_report";
 import { RepairServer } from "../../../server/repair/repair_server";
+import { eitherSignal, isReadAborted, readsOf } from "../../../utils/read_scope";
 import { ToastUtil } from "../../../utils/toast";
 
 export type BottomAction = "accept" | "report" | "continue" | "charges";
@@ -51,13 +52,16 @@ export class RepairDetailLogic {
   eventLog: EventLog[] = [];
   reports: RepairReport[] = [];
   myRoleIds: string[] = [];
-  private generation = 0;
+  /** The reads of the latest reload; a new reload aborts them. */
+  private reloadReads: AbortController | undefined;
   private rolesRead = false;
 
-  constructor() {
-    makeAutoObservable<RepairDetailLogic, "generation" | "rolesRead">(this, {
-      generation: false,
+  /** `pageSignal`: the signal of the page the logic serves; its leaving aborts the reloads' reads. */
+  constructor(private readonly pageSignal?: AbortSignal) {
+    makeAutoObservable<RepairDetailLogic, "reloadReads" | "rolesRead" | "pageSignal">(this, {
+      reloadReads: false,
       rolesRead: false,
+      pageSignal: false,
     });
   }
 
@@ -72,16 +76,30 @@ export class RepairDetailLogic {
   }
 
   /**
-   * Reloads the order, its log and its reports, one after the other. Only the latest started
-   * reload sets anything, so an older answer that comes late cannot put an older order back.
+   * Reloads the order, its log and its reports, one after the other. Each reload aborts the reads
+   * of the one before, so an older answer cannot put an older order back; a reload given up so
+   * (or for the page's leaving) is no failure.
    */
   async getDetail(id: string): Promise<boolean> {
-    const mine = ++this.generation;
+    this.reloadReads?.abort();
+    const control = new AbortController();
+    this.reloadReads = control;
+    const signal = this.pageSignal ? eitherSignal(this.pageSignal, control.signal) : control.signal;
     // What shows stays until the new answers are here: a reload that fails keeps the order shown.
-    const job = await RepairServer.getRepairJobDetail(id, globals.currentUser.community?.id);
-    const events = await RepairServer.getRepairEvent(id);
-    const reports = await RepairServer.getReport(id);
-    if (mine !== this.generation) return true;
+    let job: RepairJob | null | undefined;
+    let events: EventLog[] | null | undefined;
+    let reports: RepairReport[] | null | undefined;
+    try {
+      job = await readsOf(signal, () =>
+        RepairServer.getRepairJobDetail(id, globals.currentUser.community?.id),
+      );
+      if (!signal.aborted) events = await readsOf(signal, () => RepairServer.getRepairEvent(id));
+      if (!signal.aborted) reports = await readsOf(signal, () => RepairServer.getReport(id));
+    } catch (e) {
+      if (signal.aborted || isReadAborted(e)) return true;
+      throw e;
+    }
+    if (signal.aborted) return true;
     if (!job) return false;
     runInAction(() => {
       this.job = job;

@@ -1,6 +1,7 @@
 import { Tabs } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo } from "react";
+import { usePageSignal } from "../../../main/navigator";
 import { EventBusUtil, RefreshData } from "../../../utils/event_bus";
 import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
@@ -28,7 +29,8 @@ const Header = observer(function Header({ logic }: { logic: RepairDetailLogic })
 
 /** One repair order: its number and status above the properties, progress-log and report tabs. */
 export function RepairDetailPage({ id }: { id: string }) {
-  const logic = useMemo(() => new RepairDetailLogic(), []);
+  const pageSignal = usePageSignal();
+  const logic = useMemo(() => new RepairDetailLogic(pageSignal), [pageSignal]);
   useEffect(() => {
     const load = () => {
       if (id) logic.getDetail(id).catch((e) => Log.w(`repair detail load failed: ${String(e)}`));

@@ -1,6 +1,7 @@
 import { CheckOutline } from "antd-mobile-icons";
 import { useEffect, useReducer, useRef, useState } from "react";
 import noWork from "../../../assets/images/no_work.svg";
+import { usePageRead } from "../../../main/navigator";
 import type { RepairJob } from "../../../model/repair/repair_job";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
@@ -90,7 +91,7 @@ export function RepairHistory() {
     repairTypeId?: string;
   }>(chooseTime("今天"));
   const overlay = useRef(0);
-  const mounted = useRef(true);
+  const read = usePageRead();
 
   const withOverlay = async <T,>(shown: boolean, run: () => Promise<T>): Promise<T> => {
     if (!shown) return run();
@@ -118,13 +119,13 @@ export function RepairHistory() {
   started.current = true;
 
   useEffect(() => {
-    mounted.current = true;
+    // The menus' choices come with the page's signal: once it has gone they land nowhere.
     const append = (menu: Menu, options: SortCondition[]) => {
-      if (!mounted.current || options.length === 0) return;
+      if (options.length === 0) return;
       menus.current[menu] = [...menus.current[menu], ...options];
       redraw();
     };
-    void RepairServer.getRepairCommunity().then((a) =>
+    void read(() => RepairServer.getRepairCommunity()).then((a) =>
       append(
         "area",
         (a ?? []).map((e) => {
@@ -133,7 +134,7 @@ export function RepairHistory() {
         }),
       ),
     );
-    void RepairServer.getRepairProprietor().then((a) =>
+    void read(() => RepairServer.getRepairProprietor()).then((a) =>
       append(
         "area",
         (a ?? []).map(
@@ -142,7 +143,7 @@ export function RepairHistory() {
         ),
       ),
     );
-    void RepairServer.getRepairType().then((a) =>
+    void read(() => RepairServer.getRepairType()).then((a) =>
       append(
         "type",
         (a ?? []).map(
@@ -150,17 +151,16 @@ export function RepairHistory() {
         ),
       ),
     );
-    void RepairServer.getRepairWorker().then((a) =>
+    void read(() => RepairServer.getRepairWorker()).then((a) =>
       append(
         "handler",
         (a ?? []).map((w) => new SortCondition({ name: w.name ?? "", id: w.uid })),
       ),
     );
     return () => {
-      mounted.current = false;
       if (overlay.current > 0) LoadingOverlay.dismiss();
     };
-  }, []);
+  }, [read]);
 
   const choose = (menu: Menu, shown: SortCondition[], option: SortCondition) => {
     SortCondition.choose(shown, option);

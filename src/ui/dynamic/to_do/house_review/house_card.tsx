@@ -3,7 +3,7 @@ import { PhoneFill } from "antd-mobile-icons";
 import { push } from "../../../../main/navigator";
 import type { CommunityJob } from "../../../../model/community/community_job";
 import { VisitorServer } from "../../../../server/visitor/visitor_server";
-import { toggleOnly, useMounted } from "../../../../utils/paged_list";
+import { toggleOnly } from "../../../../utils/paged_list";
 import { useSubmitByKey } from "../../../../utils/submit";
 import { telLink } from "../../../../utils/tel_link";
 import { ToastUtil } from "../../../../utils/toast";
@@ -34,7 +34,6 @@ export function useHouseCardHandlers(
   redraw: () => void,
 ): HouseCardHandlers {
   const [inFlight, approving] = useSubmitByKey();
-  const mounted = useMounted();
 
   const toggle = (job: CommunityJob) => {
     if (settings.opens === "waiting" && job.status !== WAITING_FOR_REVIEW) return;
@@ -63,8 +62,8 @@ export function useHouseCardHandlers(
 
   const reject = async (job: CommunityJob) => {
     await push(<RejectVisit kind="house" jobId={jobIdText(job.jobId)} action={REFUSE} />);
-    // Whatever the rejection page ended with, the list is read again.
-    if (mounted.current) reload();
+    // Whatever the rejection page ended with, the list is read again (nothing once this page left).
+    reload();
   };
 
   return { approving, toggle, approve, reject: (j) => void reject(j) };

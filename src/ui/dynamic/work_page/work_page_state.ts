@@ -99,7 +99,8 @@ export class WorkPageState {
   private generation = 0;
 
   constructor(
-    private readonly rebuild: () => void,
+    /** Hands the page the cards as they now stand, each time one changed. */
+    private readonly publish: (slots: Readonly<CardSlots>) => void,
     private readonly createdAt: dayjs.Dayjs | number = Date.now(),
   ) {}
 
@@ -122,7 +123,7 @@ export class WorkPageState {
   }
 
   private redraw(): void {
-    if (this.shown) this.rebuild();
+    if (this.shown) this.publish({ ...this.cardSlots });
   }
 
   private get communityId(): string | undefined {

@@ -75,8 +75,11 @@ export const globals: GlobalState = makeObservable(
 // Of a user's fields, the community and the company's name are changed in place by pages (a chosen
 // community, a renamed company); the rest only comes with a new record.
 function watchUser(user: User): User {
-  if (!isObservableProp(user, "community"))
-    makeObservable(user, { community: observableRef, companyName: observable });
+  if (typeof user !== "object" || user === null || !Object.isExtensible(user)) return user;
+  for (const key of ["community", "companyName"] as const) {
+    if (key in user && !isObservableProp(user, key))
+      makeObservable(user, { [key]: key === "community" ? observableRef : observable });
+  }
   return user;
 }
 watchUser(globals.currentUser);

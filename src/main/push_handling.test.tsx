@@ -13,7 +13,7 @@ import { globals, type NewJob } from "./globals";
 import { onNotificationOpenedByUser, onNotificationReceived, shellShown, titleId } from "./push_handling";
 import { QLHalvexApp } from "./ql_halvex_app";
 // The page lookup, filled as the entry fills it.
-import "./app_pages";
+import "./page_registry_filling";
 
 // The home tab loads its own data; these tests count only the requests a notification makes.
 vi.mock("../ui/home/index", () => ({ HomePage: () => null }));

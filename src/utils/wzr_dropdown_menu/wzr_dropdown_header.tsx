@@ -58,7 +58,12 @@ export function WZRDropDownHeader(props: WZRDropDownHeaderProps) {
   const barRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const follow = () => setShown({ isOpen: controller.isOpen, menuIndex: controller.menuIndex });
+    const follow = () =>
+      setShown((before) =>
+        before.isOpen === controller.isOpen && before.menuIndex === controller.menuIndex
+          ? before
+          : { isOpen: controller.isOpen, menuIndex: controller.menuIndex },
+      );
     follow();
     controller.addListener(follow);
     return () => controller.removeListener(follow);

@@ -122,7 +122,7 @@ export class WorkPageState {
     return this.dayBounds.tomorrow;
   }
 
-  private redraw(): void {
+  private showSlots(): void {
     if (this.shown) this.publish({ ...this.cardSlots });
   }
 
@@ -161,7 +161,7 @@ export class WorkPageState {
     this.cardSlots[0] = undefined;
     this.cardSlots[1] = undefined;
     this.cardSlots[2] = undefined;
-    this.redraw();
+    this.showSlots();
     this.initState();
   }
 
@@ -192,7 +192,7 @@ export class WorkPageState {
     if (!this.current(gen)) return;
     if (!has) {
       this.cardSlots[0] = { kind: "placeholder" };
-      this.redraw();
+      this.showSlots();
       return;
     }
     const ok = await allSucceeded([
@@ -207,7 +207,7 @@ export class WorkPageState {
     if (!ok) throw new Error("alert figures not read");
     if (!this.current(gen)) return;
     this.cardSlots[0] = this.filledAlertCard();
-    this.redraw();
+    this.showSlots();
   }
 
   /** The patrol card again; a failed load throws and leaves it as it was. */
@@ -242,12 +242,12 @@ export class WorkPageState {
       ]).then(() => {
         if (!this.current(gen)) return;
         this.cardSlots[0] = this.filledAlertCard();
-        this.redraw();
+        this.showSlots();
       });
     } else {
       this.cardSlots[0] = { kind: "placeholder" };
     }
-    this.redraw();
+    this.showSlots();
   }
 
   private async figure(key: keyof AlertFigures, load: Promise<JsonInteger>): Promise<void> {
@@ -255,7 +255,7 @@ export class WorkPageState {
     const n = toNumber(await load) ?? 0;
     if (!this.current(gen)) return;
     this.figures[key] = n;
-    this.redraw();
+    this.showSlots();
   }
 
   getTodayCount(passOn?: PassOn): Promise<void> {
@@ -335,7 +335,7 @@ export class WorkPageState {
     const inTime = await rate("inTimeRate", "及时率----");
     if (!this.current(gen)) return;
     if (inTime !== null) this.inTimeRateText = inTime;
-    this.redraw();
+    this.showSlots();
   }
 
   // Patrol card.
@@ -363,7 +363,7 @@ export class WorkPageState {
       this.patrolJobs = jobs;
       this.cardSlots[1] = { kind: "list", jobs };
     }
-    this.redraw();
+    this.showSlots();
   }
 
   // Visitor card.
@@ -379,7 +379,7 @@ export class WorkPageState {
     } else {
       this.cardSlots[2] = { kind: "empty" };
     }
-    this.redraw();
+    this.showSlots();
   }
 
   private filledVisitorCard(): VisitorCardSlot {
@@ -393,7 +393,7 @@ export class WorkPageState {
     const n = toNumber(count?.visitingUsers) ?? toNumber(count?.completedVisitors);
     if (n !== undefined) this.visitorCount = n;
     if (onRefresh && this.cardSlots[2]?.kind === "filled") this.cardSlots[2] = this.filledVisitorCard();
-    this.redraw();
+    this.showSlots();
   }
 
   async getPassCount(): Promise<void> {
@@ -401,6 +401,6 @@ export class WorkPageState {
     const count = await VisitorServer.getPassCount(this.communityId);
     if (!this.current(gen)) return;
     if (count !== null) this.passCount = count;
-    this.redraw();
+    this.showSlots();
   }
 }

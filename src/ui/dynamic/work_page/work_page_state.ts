@@ -12,7 +12,7 @@ import { REFRESH_FAILED } from "../../../utils/refresh_list";
 import { ToastUtil } from "../../../utils/toast";
 import type { PageCommunity } from "./use_page_community";
 
-// The work page's figures and card slots. The loads write here and ask the page to redraw; a
+// The work page's figures and card slots. The loads write here and hand the page the slots; a
 // card is a snapshot of the figures taken when its own loads have finished.
 
 export type AlertCardSlot =

@@ -21,7 +21,7 @@ import { Config } from "../utils/config";
 import { globals } from "./globals";
 import { navigatorKey } from "./navigator";
 import { preloadStartRoads, resetStartAppForTests, StartApp } from "./start_app";
-import "./app_pages";
+import "./page_registry_filling";
 
 vi.mock("./ql_halvex_app", () => ({
   QLHalvexApp: function QLHalvexApp(_: { afterSignIn?: boolean }) {

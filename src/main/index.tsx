@@ -13,7 +13,7 @@ import { whenPaintedAndIdle } from "./start_roads";
 import "./theme.css";
 import "./global.css";
 // The pages that the layers below the pages open (the log-in page above all) are looked up from here.
-import "./app_pages";
+import "./page_registry_filling";
 
 function main(): void {
   runGuarded(

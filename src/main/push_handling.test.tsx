@@ -1,4 +1,5 @@
 import { act, render } from "@testing-library/react";
+import { reaction } from "mobx";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -12,7 +13,7 @@ import { globals, type NewJob } from "./globals";
 import { onNotificationOpenedByUser, onNotificationReceived, shellShown, titleId } from "./push_handling";
 import { QLHalvexApp } from "./ql_halvex_app";
 // The page lookup, filled as the entry fills it.
-import "./app_pages";
+import "./page_registry_filling";
 
 // The home tab loads its own data; these tests count only the requests a notification makes.
 vi.mock("../ui/home/index", () => ({ HomePage: () => null }));
@@ -233,8 +234,11 @@ describe("an arriving notification", () => {
 
   it("redraws the shown shell after the entry is added", async () => {
     const rebuild = vi.fn(() => expect(globals.messageList).toHaveLength(1));
-    const hide = shellShown(rebuild);
+    const hide = shellShown();
+    // The shell draws the list as an observer: what it observes is the list's contents.
+    const stop = reaction(() => globals.messageList.slice(), rebuild);
     await arrive("工单[1024]");
+    stop();
     hide();
     expect(rebuild).toHaveBeenCalledTimes(1);
   });

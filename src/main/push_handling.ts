@@ -1,3 +1,4 @@
+import { action } from "mobx";
 import type { ReactElement } from "react";
 import type { AlertHandlerJob } from "../model/order/alert_handler_job";
 import { exposePushDevHook } from "../platform/web/push_stand_in";
@@ -41,11 +42,11 @@ export function titleId(title: string | undefined | null): string | undefined {
 const listTime = (time: string | undefined) => time?.slice(0, 19);
 
 /** Appends an entry and keeps only the newest entries within the bound. */
-export function appendMessage(entry: NewJob): void {
+export const appendMessage = action((entry: NewJob): void => {
   const list = globals.messageList;
   list.push(entry);
   if (list.length > MESSAGE_LIST_BOUND) list.splice(0, list.length - MESSAGE_LIST_BOUND);
-}
+});
 
 export function orderEntry(id: string, order: AlertHandlerJob): NewJob {
   const first = order.alerterList?.[0] ?? undefined;
@@ -61,14 +62,14 @@ export function orderEntry(id: string, order: AlertHandlerJob): NewJob {
 
 // ---- the shells on screen ---------------------------------------------------------------------
 
-const shownShells = new Set<() => void>();
+const shownShells = new Set<object>();
 
 /**
- * A shell tells it is on screen; `rebuild` redraws it after the message list changed. The
- * returned function is called when the shell goes.
+ * A shell tells it is on screen (the message list it shows is observed, so it needs no call when
+ * the list changes). The returned function is called when the shell goes.
  */
-export function shellShown(rebuild: () => void): () => void {
-  const entry = () => rebuild();
+export function shellShown(): () => void {
+  const entry = {};
   shownShells.add(entry);
   return () => {
     shownShells.delete(entry);
@@ -76,10 +77,6 @@ export function shellShown(rebuild: () => void): () => void {
 }
 
 export const isShellShown = (): boolean => shownShells.size > 0;
-
-function rebuildShells(): void {
-  for (const rebuild of [...shownShells]) rebuild();
-}
 
 /** Opens a page above whatever the shown shell shows; with no shell shown nothing opens. */
 function openPage(page: ReactElement): void {
@@ -114,7 +111,6 @@ export async function onNotificationReceived(n: OnNotification): Promise<void> {
   } catch (e) {
     Log.w(`push notification "${title}" not handled: ${String(e)}`);
   }
-  rebuildShells();
 }
 
 /** The user opened a notification: announce its object and open its detail. */
@@ -139,7 +135,6 @@ export async function onNotificationOpenedByUser(n: OnNotificationOpened): Promi
   } catch (e) {
     Log.w(`opened notification "${title}" not handled: ${String(e)}`);
   }
-  rebuildShells();
 }
 
 let installed = false;
@@ -162,10 +157,7 @@ export function installPushHandlers(): void {
   onNotificationRemoved().listen((id) => Log.d(`----------->${id} 被删除了`));
   onNotificationReceivedInApp().listen((n) => Log.d(`-----------> ${n.summary ?? null} In app`));
   onNotificationClickedWithNoAction().listen((n) => Log.d(`-----------> ${n.summary ?? null} no action`));
-  onMessageArrived().listen((m) => {
-    Log.d(`-----------> received data -> ${m.content ?? null}`);
-    rebuildShells();
-  });
+  onMessageArrived().listen((m) => Log.d(`-----------> received data -> ${m.content ?? null}`));
 }
 
 export const pushHandlersInstalled = (): boolean => installed;

@@ -1,6 +1,6 @@
 import { TabBar } from "antd-mobile";
 import { ScanningOutline } from "antd-mobile-icons";
-import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import handleJob from "../assets/images/handleJob.png";
 import patrolPoint from "../assets/images/patrol_point.png";
 import tab0 from "../assets/images/tab0_able.png";
@@ -76,7 +76,6 @@ function startScan(): void {
 export function QLHalvexApp({ afterSignIn = false }: { afterSignIn?: boolean }) {
   const [index, setIndex] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const entered = useRef(false);
 
   useEffect(() => {
@@ -84,7 +83,7 @@ export function QLHalvexApp({ afterSignIn = false }: { afterSignIn?: boolean }) 
     // replaces another keeps its heartbeat whichever of the two effects runs first.
     const timer = setInterval(() => reportOnline("heartbeat"), HEARTBEAT_MS);
     globals.globalTimer = timer;
-    const hide = shellShown(rebuild);
+    const hide = shellShown();
     return () => {
       clearInterval(timer);
       if (globals.globalTimer === timer) globals.globalTimer = undefined;

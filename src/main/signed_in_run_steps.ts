@@ -3,7 +3,7 @@ import { HttpUtils } from "../utils/http";
 import { Log } from "../utils/log";
 import { reportOnline } from "../utils/online_report";
 import { clearPictureCache } from "../utils/picture_cache";
-import { forgetDevicesFigures, globals } from "./globals";
+import { forgetDevicesFigures, forgetMessages, globals } from "./globals";
 import { onSignedInRunEnd, type SignedInRunEndReason } from "./session";
 
 // This run's own traces of the signed-in user, undone in this order when the run ends: the recent
@@ -18,9 +18,7 @@ const exceptCancelled = (reason: SignedInRunEndReason) => reason !== "accountCan
 
 // The recent pushes and the statistics figures belong to the user whose run ends, cancelled or not:
 // the next user to sign in on this phone must see none of them.
-onSignedInRunEnd("messageList", () => {
-  globals.messageList.length = 0;
-});
+onSignedInRunEnd("messageList", () => forgetMessages());
 
 onSignedInRunEnd("devicesFigures", () => forgetDevicesFigures());
 

@@ -32,7 +32,7 @@ import {
   StartApp,
 } from "./start_app";
 // The page lookup, filled as the entry fills it.
-import "./app_pages";
+import "./page_registry_filling";
 
 const network = vi.hoisted(() => ({ listener: undefined as ((kind: string) => void) | undefined }));
 // The shell is where a start ends, not what these tests look at: an empty page in its place.

@@ -11,10 +11,10 @@ import { Config } from "../utils/config";
 import { LoadingOverlay, preloadLoadingOverlay } from "../utils/loading_overlay";
 import { Log } from "../utils/log";
 import { preloadToast, ToastUtil } from "../utils/toast";
-import { LoginPage } from "./app_pages";
 import { globals } from "./globals";
 import { lazyPage } from "./lazy_page";
 import { navigatorKey } from "./navigator";
+import { LoginPage } from "./page_registry_filling";
 import styles from "./start_app.module.css";
 import {
   openLogin,

@@ -15,7 +15,7 @@ import { toJsonText } from "../utils/json_text";
 import { Log } from "../utils/log";
 import { ToastUtil } from "../utils/toast";
 import { UserInfoUtil } from "../utils/userinfo";
-import { globals } from "./globals";
+import { globals, setCurrentUser } from "./globals";
 import { replaceAll } from "./navigator";
 // The clean-up of a signed-in run must be in place before any sign-in can end, also one that ends
 // (an expired token, a changed password) before the shell's own chunk has arrived. Nothing can end
@@ -129,7 +129,7 @@ async function chooseFirstPage(uid: string | undefined): Promise<StepOutcome> {
 
 /** The stored login of a user with a company. */
 export async function companyPath(record: UserInfo, view: StartView): Promise<void> {
-  globals.currentUser = (await signIn()).userOfRecord(record);
+  setCurrentUser((await signIn()).userOfRecord(record));
   const restoreUser = async () => {
     const found = await _getUser(record.user ?? "");
     if (found === "failed") view.offerRetry(() => void restoreUser());

@@ -39,7 +39,7 @@ if (typeof window !== "undefined") {
   watchListEnds();
   afterEach(forgetListEnd);
   // The page lookup, filled with its lazy references as the entry fills it.
-  await import("../main/app_pages");
+  await import("../main/page_registry_filling");
   // The token handling first in the HTTP chain, as start-up installs it. Loaded once a test file's
   // own mocks are in place, since it brings the sign-out and the token refresh along.
   beforeEach(async () => {

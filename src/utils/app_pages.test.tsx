@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AppPages } from "./app_pages";
 // The page lookup, filled as the entry fills it.
-import "../main/app_pages";
+import "../main/page_registry_filling";
 
 describe("the page lookup", () => {
   it("gives the pages the entry registered, by their own names", () => {

@@ -7,7 +7,7 @@ import { AlertHandlerJob } from "../model/order/alert_handler_job";
 import { forcePlatform } from "../platform/device";
 import { Common, KeyboardDismissArea } from "./common";
 // The page lookup, filled as the entry fills it.
-import "../main/app_pages";
+import "../main/page_registry_filling";
 
 afterEach(() => {
   forcePlatform(undefined);

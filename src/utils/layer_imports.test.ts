@@ -23,7 +23,11 @@ describe("the import graph of src/", () => {
 
   it("is read whole: static, type-only and lazy imports", () => {
     expect(new Set(graph.map((e) => e.kind))).toEqual(new Set(["static", "type", "lazy"]));
-    expect(graph).toContainEqual({ from: "main/app_pages", to: "main/shell_page", kind: "static" });
+    expect(graph).toContainEqual({
+      from: "main/page_registry_filling",
+      to: "main/shell_page",
+      kind: "static",
+    });
     expect(graph).toContainEqual({ from: "main/shell_page", to: "main/ql_halvex_app", kind: "lazy" });
   });
 

@@ -1,7 +1,7 @@
 import { CheckCircleOutline, LoopOutline, PlayOutline, UploadOutline } from "antd-mobile-icons";
-import { makeAutoObservable } from "mobx";
+import { isObservableProp, makeAutoObservable, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useReducer, useRef } from "react";
+import { useEffect, useMemo } from "react";
 import { lazyPage } from "../../main/lazy_page";
 import { push } from "../../main/navigator";
 import type { Alerter, AlertHandlerJob, Video } from "../../model/order/alert_handler_job";
@@ -45,17 +45,29 @@ export function rabbitTaskId(args: unknown): string | undefined {
   }
 }
 
+/**
+ * A local video's upload state, observed from the cell that draws it: a started, cancelled or
+ * finished move redraws the cell, whichever way the news came (a tap's answer or the device's message).
+ */
+function watchVideo(v: Video): Video {
+  if (!isObservableProp(v, "uploading"))
+    makeObservable(v, { id: observable, uploading: observable, uploaded: observable });
+  return v;
+}
+
 /** Marks every local video uploaded under `taskId`; true when one matched. */
 export function markUploaded(job: AlertHandlerJob, taskId: string): boolean {
   let hit = false;
-  for (const a of job.alerterList ?? []) {
-    for (const v of a?.videoLocalList ?? []) {
-      if (v.id !== taskId) continue;
-      v.uploading = false;
-      v.uploaded = true;
-      hit = true;
+  runInAction(() => {
+    for (const a of job.alerterList ?? []) {
+      for (const v of a?.videoLocalList ?? []) {
+        if (v.id !== taskId) continue;
+        v.uploading = false;
+        v.uploaded = true;
+        hit = true;
+      }
     }
-  }
+  });
   return hit;
 }
 
@@ -73,20 +85,17 @@ interface BlockProps {
   job: AlertHandlerJob;
   logic: JobDetailLogic;
   jobId: string;
-  redraw: () => void;
-  live: () => boolean;
 }
 
-function VideoCell({
+const VideoCell = observer(function VideoCell({
   alert,
   v,
   index,
   cell,
   logic,
   jobId,
-  redraw,
-  live,
 }: Omit<BlockProps, "job"> & { v: Video; cell: number }) {
+  watchVideo(v);
   const icon = videoIcon(alert, v);
   const tapStatus = async () => {
     if (alert.videoCloudList !== undefined) return;
@@ -102,9 +111,10 @@ function VideoCell({
         ToastUtil.showSimpleToast("上传失败,请稍后再试");
         return;
       }
-      v.id = taskId;
-      v.uploading = true;
-      if (live()) redraw();
+      runInAction(() => {
+        v.id = taskId;
+        v.uploading = true;
+      });
       return;
     }
     if (v.uploading) {
@@ -120,9 +130,10 @@ function VideoCell({
         ToastUtil.showSimpleToast("取消上传失败");
         return;
       }
-      v.uploading = false;
-      v.uploaded = false;
-      if (live()) redraw();
+      runInAction(() => {
+        v.uploading = false;
+        v.uploaded = false;
+      });
     }
   };
   const playFrom = (a: Alerter | null | undefined): boolean => {
@@ -195,7 +206,7 @@ function VideoCell({
       <span style={{ position: "absolute", right: 4, bottom: 4, fontSize: 11 }}>本地</span>
     </div>
   );
-}
+});
 
 function OrderAlert(props: BlockProps) {
   const { alert, job } = props;
@@ -248,11 +259,8 @@ function OrderAlert(props: BlockProps) {
 export const JobPropertiesPage = observer(function JobPropertiesPage({ id }: { id: string }) {
   const logic = useJobDetailLogic();
   const tabLogic = useMemo(() => new JobPropertiesLogic(), []);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
 
   useEffect(() => {
-    mounted.current = true;
     tabLogic.getAlertList(id).catch((e) => Log.w(`alert list failed: ${String(e)}`));
     // The listener goes with the tab, that is, when the job detail closes.
     const off = commonChannel.addCallListener("RabbitMessage", (args) => {
@@ -260,13 +268,9 @@ export const JobPropertiesPage = observer(function JobPropertiesPage({ id }: { i
       if (taskId === undefined) return null;
       logic.getDetail(id).catch((e) => Log.w(`job detail reload failed: ${String(e)}`));
       markUploaded(logic.alertHandlerJob, taskId);
-      if (mounted.current) redraw();
       return null;
     });
-    return () => {
-      mounted.current = false;
-      off();
-    };
+    return off;
   }, [id, logic, tabLogic]);
 
   const job = logic.alertHandlerJob;
@@ -283,15 +287,7 @@ export const JobPropertiesPage = observer(function JobPropertiesPage({ id }: { i
           // biome-ignore lint/suspicious/noArrayIndexKey: blocks follow the order's alert list
           <div key={i}>
             {i > 0 ? <div style={{ height: 10, background: "var(--zephra-color-fill)" }} /> : null}
-            <OrderAlert
-              alert={a}
-              index={i}
-              job={job}
-              logic={logic}
-              jobId={id}
-              redraw={redraw}
-              live={() => mounted.current}
-            />
+            <OrderAlert alert={a} index={i} job={job} logic={logic} jobId={id} />
           </div>
         ) : null,
       )}

@@ -1,5 +1,5 @@
 import { CheckOutline } from "antd-mobile-icons";
-import { useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { useReadRounds } from "../../main/navigator";
 import { AlertHandlerJob } from "../../model/order/alert_handler_job";
 import { EventRecord } from "../../model/order/event_record";
@@ -49,12 +49,12 @@ const MENU_ORDER: (keyof Filters)[] = ["time", "kind", "source", "type"];
 export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
   const [logic] = useState(() => new SortConditionLogic());
   const [controller] = useState(() => new WZRDropdownMenuController());
-  // Counts the changes of the filters' headings and options: only these draw the bar and its menus.
-  const [filtersDrawn, redraw] = useReducer((n: number) => n + 1, 0);
   const stack = useRef<HTMLDivElement>(null);
   const filters = useRef<Filters>({});
-  const titles = useRef(["时间", "工单", "智能", "类型"]);
-  const [menus] = useState(() => ({
+  // The headings and the type options are what draw the bar and its menus; a choice gives new headings.
+  const [titles, setTitles] = useState(["时间", "工单", "智能", "类型"]);
+  const [typeOptions, setTypeOptions] = useState(() => [new SortCondition({ name: "" })]);
+  const [fixedMenus] = useState(() => ({
     time: fixed(TIME_NAMES),
     kind: fixed(["工单", "事件"]),
     source: [
@@ -62,8 +62,8 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
       new SortCondition({ name: "智能发现", id: "IvsChannel" }),
       new SortCondition({ name: "人工提交", id: "user" }),
     ],
-    type: [new SortCondition({ name: "" })],
   }));
+  const menus = { ...fixedMenus, type: typeOptions };
   const [allTime] = useState(() => chooseTime(undefined));
   const bounds = useRef(allTime);
   // A new read of the type menu aborts the one before; leaving the page aborts it too.
@@ -125,8 +125,7 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
         kind === 0 ? logic.alertSortCondition() : logic.eventSortCondition(),
       );
       if (round.aborted) return;
-      menus.type = [all, ...answer];
-      redraw();
+      setTypeOptions([all, ...answer]);
     } catch (e) {
       if (round.aborted) return;
       Log.d(`类型获取失败...${String(e)}`);
@@ -137,7 +136,7 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
     const f = filters.current;
     bounds.current = chooseTime(f.time?.name);
     if (change) {
-      titles.current[3] = "全部";
+      setTitles((before) => before.map((t, i) => (i === 3 ? "全部" : t)));
       f.type = undefined;
       void requestTypes(isOrders(f) ? 0 : 1);
     }
@@ -158,14 +157,13 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
   const gestureDetector = (menu: keyof Filters, index: number, option: SortCondition) => {
     SortCondition.choose(menus[menu], option);
     filters.current[menu] = option;
-    titles.current[index] = option.name;
+    setTitles((before) => before.map((t, i) => (i === index ? option.name : t)));
     controller.hide();
     requestData({ change: menu === "kind" });
-    redraw();
   };
 
   const _buildConditionListWidget = (menu: keyof Filters, index: number) => (
-    <div className={styles.menu} role="listbox" aria-label={titles.current[index]}>
+    <div className={styles.menu} role="listbox" aria-label={titles[index]}>
       {menus[menu].map((o, i) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: options are fixed while the menu shows
@@ -185,7 +183,7 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
 
   const showOrders = isOrders(filters.current);
   // A page of the list draws the list alone: the bar and its menus read only the filters, which
-  // change only through `redraw`, and the refs and stable callbacks they hold.
+  // change only with the headings or the type options, and the refs and stable callbacks they hold.
   // biome-ignore lint/correctness/useExhaustiveDependencies: drawn again when the filters change
   const header = useMemo(
     () =>
@@ -193,10 +191,10 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
         <WZRDropDownHeader
           controller={controller}
           stackKey={stack}
-          items={titles.current.map((title) => new WZRDropDownHeaderItem({ title }))}
+          items={titles.map((title) => new WZRDropDownHeaderItem({ title }))}
         />
       ),
-    [filtersDrawn, showTitle],
+    [titles, typeOptions, showTitle],
   );
   // biome-ignore lint/correctness/useExhaustiveDependencies: drawn again when the filters change
   const menu = useMemo(
@@ -213,7 +211,7 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
           )}
         />
       ),
-    [filtersDrawn, showTitle],
+    [titles, typeOptions, showTitle],
   );
   return (
     <PageFrame ref={stack} className={styles.page}>

@@ -14,7 +14,7 @@ import { ToastUtil } from "../../utils/toast";
 import { UserInfoUtil } from "../../utils/userinfo/user_info_util";
 import { isRefreshRunning } from "./refresh";
 // The page lookup, filled as the entry fills it.
-import "../../main/app_pages";
+import "../../main/page_registry_filling";
 
 const server = setupServer();
 const sent = recordRequests(server);

@@ -7,7 +7,7 @@ import {
   RightOutline,
   UnorderedListOutline,
 } from "antd-mobile-icons";
-import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { push, replaceAll } from "../../main/navigator";
 import { Location } from "../../model/location/location";
 import { isAndroid } from "../../platform/device";
@@ -100,9 +100,8 @@ export function CreateTeam({ uid, mobile, password }: CreateTeamProps) {
   const [panelOpen, setPanelOpen] = useState(true);
   const [propertyFocused, setPropertyFocused] = useState(false);
   const [suggestions, setSuggestions] = useState<CompanyRecord[]>([PLACEHOLDER]);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
   // The async steps read what stands in the form when they run, not what stood when they began.
+  // The address candidates and the last position are read only by them and drawn nowhere.
   const formRef = useRef(form);
   const kindRef = useRef(kind);
   const roomRef = useRef(roomFormat);
@@ -159,7 +158,6 @@ export function CreateTeam({ uid, mobile, password }: CreateTeamProps) {
         Log.d(`addressReturn-----${error}`);
       }
       candidates.current = read;
-      redraw();
     });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the start and the end of the page's visit
@@ -170,7 +168,6 @@ export function CreateTeam({ uid, mobile, password }: CreateTeamProps) {
       .on(Location)
       .listen((location) => {
         lastPosition.current = location;
-        redraw();
       });
     const removeAddressReturn = _addNativeMethodListener();
     return () => {

@@ -1,5 +1,5 @@
 import { QuestionCircleOutline } from "antd-mobile-icons";
-import { useReducer } from "react";
+import { useState } from "react";
 import { pop } from "../../main/navigator";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
@@ -13,13 +13,22 @@ export interface ChooseProps {
 
 /** One choice out of a fixed list; closes with the chosen row's index, or nothing on Back. */
 export function Choose({ options }: ChooseProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The opening page keeps each tip's state on its option; the page draws from its own copy.
+  const [shown, setShown] = useState<ReadonlySet<ChooseOption>>(
+    () => new Set(options.filter((o) => o.show === true)),
+  );
   const title = options[0]?.tip === undefined ? "人员规模" : "职务";
 
   const flipTip = (option: ChooseOption) => {
     option.show = !option.show;
     Log.d(String(option.show));
-    redraw();
+    const open = option.show;
+    setShown((before) => {
+      const next = new Set(before);
+      if (open) next.add(option);
+      else next.delete(option);
+      return next;
+    });
   };
 
   return (
@@ -44,7 +53,7 @@ export function Choose({ options }: ChooseProps) {
                 <QuestionCircleOutline />
               </button>
             )}
-            {option.tip !== undefined && option.show === true && (
+            {option.tip !== undefined && shown.has(option) && (
               <span className={styles.chooseTip}>{option.tip}</span>
             )}
           </div>

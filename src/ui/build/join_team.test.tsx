@@ -23,7 +23,7 @@ import { UserInfoUtil } from "../../utils/userinfo";
 import { rebindPush } from "../login/push_binding";
 import { JOINED_RELOGIN_TEXT, JoinTeam, type JoinTeamProps } from "./join_team";
 // The page lookup, filled as the entry fills it.
-import "../../main/app_pages";
+import "../../main/page_registry_filling";
 
 const kit = startMockServer();
 // Push binding talks to the phone's push channel; these tests only see that it was asked for.

@@ -1,7 +1,7 @@
 import { Button, Input } from "antd-mobile";
 import { RightOutline } from "antd-mobile-icons";
 import { useState } from "react";
-import { globals } from "../../main/globals";
+import { setCurrentUser } from "../../main/globals";
 import { replaceAll } from "../../main/navigator";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { AppPages } from "../../utils/app_pages";
@@ -61,7 +61,7 @@ async function choose(options: readonly string[], current: string): Promise<stri
 async function signInAfterJoin(mobile: string, password: string): Promise<boolean> {
   const record = await signInWithPassword(mobile, password);
   if (!record) return false;
-  globals.currentUser = userOfRecord(record);
+  setCurrentUser(userOfRecord(record));
   try {
     await loadUserDetail(record, { sameCompany: true, lookUp: "userName", announce: true });
   } catch (e) {

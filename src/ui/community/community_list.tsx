@@ -1,6 +1,6 @@
 import { SearchOutline } from "antd-mobile-icons";
 import { useEffect, useState } from "react";
-import { globals } from "../../main/globals";
+import { globals, setCommunity } from "../../main/globals";
 import { isOnScreen, navigatorKey, push, replaceAll, useCloseOwn, useRoute } from "../../main/navigator";
 import type { Community } from "../../model/community/community";
 import { exitApp } from "../../platform/app_info";
@@ -94,7 +94,7 @@ export function CommunityList({ isFromLogin = false }: CommunityListProps) {
 
   const choose = async (community: Community) => {
     await CommunityUtil.saveDefaultCommunity(globals.currentUser.uid, community);
-    globals.currentUser.community = community;
+    setCommunity(community);
     EventBusUtil.getInstance().fire(new ModifyDefaultCommunityEvent(community));
     if (isFromLogin) void replaceAll(AppPages.shell(true));
     else closeOwn();
@@ -104,7 +104,7 @@ export function CommunityList({ isFromLogin = false }: CommunityListProps) {
     const found = await push<Community>(<CommunitySearch />);
     if (!found) return;
     setCurCommunity(found);
-    globals.currentUser.community = found;
+    setCommunity(found);
     EventBusUtil.getInstance().fire(new ModifyDefaultCommunityEvent(found));
     setCurrent(found);
     Log.i(`左滑返回-----${describe(found)}`);

@@ -1,6 +1,6 @@
 import { SearchOutline } from "antd-mobile-icons";
 import { useEffect, useRef, useState } from "react";
-import { globals } from "../../main/globals";
+import { globals, setCommunity } from "../../main/globals";
 import { pop } from "../../main/navigator";
 import type { Community } from "../../model/community/community";
 import { UserManagerServer } from "../../server/user_manager_server";
@@ -65,7 +65,7 @@ export function CommunitySearch() {
   const tapItem = async (community: Community) => {
     Log.i(`----选择一个小区--${toJsonText(community.toJson())}`);
     await CommunityUtil.saveDefaultCommunity(globals.currentUser.uid, community);
-    globals.currentUser.community = community;
+    setCommunity(community);
     pop(community);
   };
 

@@ -22,7 +22,7 @@ import { rebindPush } from "../login/push_binding";
 import { OPENED_RELOGIN_TEXT, ProcessPage } from "./process_page";
 import { expectedCompletion } from "./process_page_logic";
 // The page lookup, filled as the entry fills it.
-import "../../main/app_pages";
+import "../../main/page_registry_filling";
 
 const kit = startMockServer();
 // Push binding talks to the phone's push channel; these tests only see that it was asked for.

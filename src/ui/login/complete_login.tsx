@@ -1,4 +1,4 @@
-import { globals } from "../../main/globals";
+import { globals, setCommunity, setCurrentUser } from "../../main/globals";
 import { push, replaceAll } from "../../main/navigator";
 import { UserInfo } from "../../model/userinfo/user_info";
 import { commonChannel, type MethodChannel } from "../../platform/method_channel";
@@ -47,7 +47,7 @@ async function noCompany(record: UserInfo): Promise<void> {
 async function chooseDefaultCommunity(uid: string | undefined, afterMissingCode: boolean): Promise<void> {
   const stored = await CommunityUtil.readDefaultCommunity(uid);
   if (stored) {
-    globals.currentUser.community = stored;
+    setCommunity(stored);
     openShell();
     return;
   }
@@ -65,7 +65,7 @@ async function chooseDefaultCommunity(uid: string | undefined, afterMissingCode:
   }
   if (rows.length === 1) {
     const community = CommunityUtil.fromCommunityRow(rows[0]);
-    globals.currentUser.community = community;
+    setCommunity(community);
     void CommunityUtil.saveDefaultCommunity(globals.currentUser.uid, community);
     openShell();
     return;
@@ -93,7 +93,7 @@ export async function completeLogin(
   }
   storeLoginRecord(record);
   // A fresh record: nothing of an earlier user of this run (its community above all) stays.
-  globals.currentUser = userOfRecord(record);
+  setCurrentUser(userOfRecord(record));
   try {
     await loadUserDetail(record, { ...DETAIL_OF_LOG_IN, channel });
   } catch (e) {

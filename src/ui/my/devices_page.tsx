@@ -7,8 +7,9 @@ import {
   ShopbagOutline,
   VideoOutline,
 } from "antd-mobile-icons";
-import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
-import { devicesFigures } from "../../main/globals";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { devicesFigures, setDevicesFigures } from "../../main/globals";
 import { lazyPage } from "../../main/lazy_page";
 import { push } from "../../main/navigator";
 import type { AlertHandlerJob } from "../../model/order/alert_handler_job";
@@ -78,26 +79,24 @@ function OrderRow({ order }: { order: AlertHandlerJob }) {
 }
 
 /** "报警设备": the community's devices, yesterday's alerts and the latest orders. */
-export function DevicesPage() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+// The figures are the run's, observed: an answer that lands redraws the page that shows them.
+export const DevicesPage = observer(function DevicesPage() {
   const [orders, setOrders] = useState<AlertHandlerJob[]>([]);
   const [loadingOrders, setLoadingOrders] = useState(true);
   const alive = useRef(true);
 
   useEffect(() => {
     alive.current = true;
-    const refresh = () => {
-      if (alive.current) redraw();
-    };
     DevicesServer.getDevices().then(
       (count) => {
         const total = Number(count.totalCount ?? 0);
         const online = Number(count.onlineCount ?? 0);
-        devicesFigures.total = wholeText(count.totalCount);
-        devicesFigures.online = wholeText(count.onlineCount);
-        devicesFigures.onlineRate = onlineRate(online, total);
-        devicesFigures.alarmDevices = wholeText(count.onlineCount);
-        refresh();
+        setDevicesFigures({
+          total: wholeText(count.totalCount),
+          online: wholeText(count.onlineCount),
+          onlineRate: onlineRate(online, total),
+          alarmDevices: wholeText(count.onlineCount),
+        });
       },
       () => {},
     );
@@ -123,8 +122,7 @@ export function DevicesPage() {
     });
     WorkOrderServer.getAlertCount().then(
       (text) => {
-        devicesFigures.alertCount = text;
-        refresh();
+        setDevicesFigures({ alertCount: text });
       },
       () => {},
     );
@@ -182,5 +180,5 @@ export function DevicesPage() {
       </div>
     </PageFrame>
   );
-}
+});
 DevicesPage.displayName = "DevicesPage";

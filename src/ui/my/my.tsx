@@ -14,7 +14,8 @@ import {
   UploadOutline,
   VideoOutline,
 } from "antd-mobile-icons";
-import { type ReactNode, useEffect, useReducer, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useState } from "react";
 import { AIPension } from "../../controller_ui/pension/later_pages";
 import { StorePagePage } from "../../controller_ui/stores/later_pages";
 import { globals, replaceCurrentUser } from "../../main/globals";
@@ -98,10 +99,9 @@ function Avatar({ photoKey }: { photoKey: string | undefined }) {
 }
 
 /** The fifth tab: who is signed in, the shortcut grid, and the customer-service line. */
-export function My() {
+export const My = observer(function My() {
   const [cells] = useState(shortcutCells);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // Coming back to the tab redraws it, so a change of the user by another page shows.
+  // The signed-in user is observed: a new record of it, from any page, redraws the tab.
   useTabActive();
   const user = globals.currentUser;
   // The page's one explanation entry beside the permission prompts of the avatar change.
@@ -109,7 +109,7 @@ export function My() {
   useEffect(() => () => notice.remove(), [notice]);
 
   const editAvatar = async () => {
-    if (await changeAvatar(notice)) redraw();
+    await changeAvatar(notice);
   };
 
   const editProfile = async () => {
@@ -117,7 +117,6 @@ export function My() {
     if (saved === true) {
       try {
         await reloadProfile();
-        redraw();
       } catch (e) {
         Log.w(`profile reload failed: ${String(e)}`);
       }
@@ -183,5 +182,5 @@ export function My() {
       <CustomerServiceInfo className={styles.footer} centered />
     </div>
   );
-}
+});
 My.displayName = "My";

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useReducer } from "react";
-import { globals } from "../../main/globals";
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect } from "react";
+import { chooseTab, globals } from "../../main/globals";
 import type { VisitorInfo } from "../../model/visitor/visitor_info";
 import { VisitorServer } from "../../server/visitor/visitor_server";
 import { EventBusUtil, RefreshIndexData } from "../../utils/event_bus";
@@ -41,12 +42,10 @@ export const MY_VISITOR_REVIEW_CARDS: VisitorCardSettings = {
 };
 
 /** The status strip. It fires first and sets the choice after: the bus delivers on a later turn. */
-export function MyVisitorReviewTabbar() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+export const MyVisitorReviewTabbar = observer(function MyVisitorReviewTabbar() {
   const updateGroupValue = (type: number) => {
     EventBusUtil.getInstance().fire(new RefreshIndexData());
-    globals.myVisitorReviewChooseIndex = type;
-    redraw();
+    chooseTab("myVisitorReviewChooseIndex", type);
   };
   return (
     <StatusTabs
@@ -61,7 +60,7 @@ export function MyVisitorReviewTabbar() {
       className={styles.whiteStrip}
     />
   );
-}
+});
 MyVisitorReviewTabbar.displayName = "MyVisitorReviewTabbar";
 
 const chosenGroupPage = async (page: number): Promise<VisitorInfo[] | null> => {

@@ -6,7 +6,7 @@ import {
   SearchOutline,
   UserOutline,
 } from "antd-mobile-icons";
-import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import guide from "../../assets/images/guide.png";
 import { push, useReadRounds } from "../../main/navigator";
 import { ScanServer } from "../../server/visitor/scan_server";
@@ -85,8 +85,7 @@ type Records = { state: "loading" } | { state: "ready"; list: unknown[] } | { st
 export function PassHistory() {
   const [controller] = useState(() => new WZRDropdownMenuController());
   const [options] = useState<SortCondition[]>(() => timeOptions(true));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const title = useRef("今天");
+  const [title, setTitle] = useState("今天");
   const range = useRef(passWindow("今天"));
   const [records, setRecords] = useState<Records>({ state: "loading" });
   const [showGuide, setShowGuide] = useState(true);
@@ -126,20 +125,19 @@ export function PassHistory() {
     void passcodeRecord();
   }, []);
 
-  const chooseTime = () => {
-    range.current = passWindow(title.current);
+  const chooseTime = (name = title) => {
+    range.current = passWindow(name);
     // A new window starts empty, so an answer without a list never shows the old window's records.
     setRecords({ state: "loading" });
     void passcodeRecord();
-    redraw();
   };
 
   const choose = (option: SortCondition) => {
     for (const o of options) o.isSelected = false;
     option.isSelected = true;
-    title.current = option.name;
+    setTitle(option.name);
     controller.hide();
-    chooseTime();
+    chooseTime(option.name);
   };
 
   const refresh = (): Promise<RefreshOutcome> => refreshSaying(RECORDS_FAILED, passcodeRecord);
@@ -176,7 +174,7 @@ export function PassHistory() {
       <WZRDropDownHeader
         controller={controller}
         stackKey={stack}
-        items={[new WZRDropDownHeaderItem({ title: title.current })]}
+        items={[new WZRDropDownHeaderItem({ title })]}
       />
       <button
         type="button"

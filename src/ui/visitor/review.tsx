@@ -1,5 +1,5 @@
-import { useEffect, useReducer } from "react";
-import { globals } from "../../main/globals";
+import { observer } from "mobx-react-lite";
+import { chooseTab, globals } from "../../main/globals";
 import { EventBusUtil, RefreshIndexData } from "../../utils/event_bus";
 import { PageFrame, TopBar } from "../../utils/page_frame";
 import { StatusTabs } from "../../utils/paged_list";
@@ -14,12 +14,10 @@ export const list: readonly { title: string; type: number }[] = [
 ];
 
 /** The approvals strip: it sets the choice, then tells the lists. */
-export function ReviewTabbar() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+export const ReviewTabbar = observer(function ReviewTabbar() {
   const choose = (type: number) => {
-    globals.reviewChooseIndex = type;
+    chooseTab("reviewChooseIndex", type);
     EventBusUtil.getInstance().fire(new RefreshIndexData());
-    redraw();
   };
   return (
     <StatusTabs
@@ -31,18 +29,11 @@ export function ReviewTabbar() {
       className={styles.blueStrip}
     />
   );
-}
+});
 ReviewTabbar.displayName = "ReviewTabbar";
 
-/** The body of the chosen tab; it learns of a tap through the bus. */
-export function ReviewList() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const sub = EventBusUtil.getInstance()
-      .on(RefreshIndexData)
-      .listen(() => redraw());
-    return () => sub.cancel();
-  }, []);
+/** The body of the chosen tab; it follows the chosen tab. */
+export const ReviewList = observer(function ReviewList() {
   const index = globals.reviewChooseIndex;
   return (
     <div className={styles.fill}>
@@ -50,7 +41,7 @@ export function ReviewList() {
       {index === 1 && <MyHouseReview />}
     </div>
   );
-}
+});
 ReviewList.displayName = "ReviewList";
 
 /** "我的审批": visitor and resident reviews. */

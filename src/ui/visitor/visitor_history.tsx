@@ -1,5 +1,5 @@
 import { SpinLoading } from "antd-mobile";
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { push } from "../../main/navigator";
 import type { VisitorInfo } from "../../model/visitor/visitor_info";
 import { VisitorServer } from "../../server/visitor/visitor_server";
@@ -45,7 +45,7 @@ export function VisitorHistory() {
   const [statuses] = useState<SortCondition[]>(() =>
     STATUS_OPTION_NAMES.map((name) => new SortCondition({ name })),
   );
-  const titles = useRef(["时间", "审批"]);
+  const [titles, setTitles] = useState(["时间", "审批"]);
   const filter = useRef<Filter>(
     (() => {
       const b = visitorBounds("今天");
@@ -53,7 +53,6 @@ export function VisitorHistory() {
     })(),
   );
   const [guide, setGuide] = useState<"checking" | "shown" | "gone">("checking");
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const stack = useRef<HTMLDivElement>(null);
   const actions = useReviewActions("records");
 
@@ -65,7 +64,13 @@ export function VisitorHistory() {
     },
     onError: (e) => Log.e(`工单获取错误----${String(e)}`, e),
   });
-  const handlers = useVisitorCardHandlers(list.rows, actions, VISITOR_HISTORY_CARDS, list.refresh, redraw);
+  const handlers = useVisitorCardHandlers(
+    list.rows,
+    actions,
+    VISITOR_HISTORY_CARDS,
+    list.refresh,
+    list.redraw,
+  );
 
   useEffect(() => {
     let live = true;
@@ -92,11 +97,10 @@ export function VisitorHistory() {
     const options = kind === 0 ? times : statuses;
     for (const o of options) o.isSelected = false;
     option.isSelected = true;
-    titles.current[kind] = option.name;
+    setTitles((before) => before.map((t, i) => (i === kind ? option.name : t)));
     controller.hide();
     if (kind === 0) chooseTime(option);
     else chooseStatus(option);
-    redraw();
   };
 
   const openGuide = () => void push(<PdfUtils documentUrl={Config.VISITOR_HELP_URL} title="教程手册" />);
@@ -108,7 +112,7 @@ export function VisitorHistory() {
       <WZRDropDownHeader
         controller={controller}
         stackKey={stack}
-        items={titles.current.map((title) => new WZRDropDownHeaderItem({ title }))}
+        items={titles.map((title) => new WZRDropDownHeaderItem({ title }))}
       />
       <div className={styles.content}>
         {guide === "checking" && (

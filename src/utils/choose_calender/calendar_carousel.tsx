@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { AppointmentMonth, type CalendarAppointment } from "./appointment_month";
 import styles from "./calendar_carousel.module.css";
 import {
@@ -215,17 +215,18 @@ function MonthListCalendar<T = unknown>(props: CalendarCarouselProps<T>) {
     const latest = props.latestDate ?? props.earliestDate ?? now;
     return { earliest, latest, months: monthsBetween(earliest, latest) };
   });
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The moment of the last press within the bounds: the grids are drawn again against today as it
+  // stands then.
+  const [today, setToday] = useState(() => new Date());
   const [listEl, setListEl] = useState<HTMLDivElement | null>(null);
 
   const onPress = (date: Date) => {
     if (!isWithin(date, bounds.earliest, bounds.latest)) return;
-    rebuild();
+    setToday(new Date());
     props.dayPressed?.(date, []);
   };
   const onLongPress = (date: Date) => props.dayLongPressed?.(date);
 
-  const today = new Date();
   const newestFirst = [...bounds.months].reverse();
   return (
     <div className={styles.calendar}>

@@ -1,12 +1,4 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-} from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   CustomLayoutStateBase,
   interpolate,
@@ -101,15 +93,17 @@ export function CustomLayoutSwiper(props: SubSwiperProps & { geometry: PileGeome
   );
   pile.update({ itemCount, loop, onIndexChanged: (i) => onIndexChangedRef.current(i) });
 
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The pile's animation frame the cards are drawn at; the pile moves it, the page draws it.
+  const [frame, setFrame] = useState(() => pile.value);
   const boxRef = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
 
   useEffect(() => {
+    const follow = () => setFrame(pile.value);
     pile.attach();
-    pile.animation.addListener(redraw);
+    pile.animation.addListener(follow);
     return () => {
-      pile.animation.removeListener(redraw);
+      pile.animation.removeListener(follow);
       pile.dispose();
     };
   }, [pile]);
@@ -165,7 +159,7 @@ export function CustomLayoutSwiper(props: SubSwiperProps & { geometry: PileGeome
 
   let cards: ReactNode = null;
   if (size && itemCount > 0) {
-    const v = pile.value;
+    const v = frame;
     cards = pileCards(pile.currentIndex, itemCount).map((c: PileCard) => {
       const inner = geometry.innerStyle?.(c.position, v);
       const content = itemBuilder(c.item);

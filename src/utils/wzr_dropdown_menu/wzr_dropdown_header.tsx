@@ -1,5 +1,5 @@
 import { DownFill, UpOutline } from "antd-mobile-icons";
-import { type CSSProperties, type ReactNode, type RefObject, useEffect, useReducer, useRef } from "react";
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import styles from "./wzr_dropdown_menu.module.css";
 import type { WZRDropdownMenuController } from "./wzr_dropdown_menu_controller";
 
@@ -53,12 +53,20 @@ export function WZRDropDownHeader(props: WZRDropDownHeaderProps) {
     separatorColor = "#EEEDE6",
     background = "#ffffff",
   } = props;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Which heading is open, as the controller last said.
+  const [shown, setShown] = useState(() => ({ isOpen: controller.isOpen, menuIndex: controller.menuIndex }));
   const barRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    controller.addListener(rebuild);
-    return () => controller.removeListener(rebuild);
+    const follow = () =>
+      setShown((before) =>
+        before.isOpen === controller.isOpen && before.menuIndex === controller.menuIndex
+          ? before
+          : { isOpen: controller.isOpen, menuIndex: controller.menuIndex },
+      );
+    follow();
+    controller.addListener(follow);
+    return () => controller.removeListener(follow);
   }, [controller]);
 
   const onTap = (i: number) => {
@@ -78,7 +86,6 @@ export function WZRDropDownHeader(props: WZRDropDownHeaderProps) {
       controller.show(i);
     }
     onItemTap?.(i);
-    rebuild();
   };
 
   return (
@@ -92,7 +99,7 @@ export function WZRDropDownHeader(props: WZRDropDownHeaderProps) {
       }}
     >
       {items.map((item, i) => {
-        const open = controller.isOpen && controller.menuIndex === i;
+        const open = shown.isOpen && shown.menuIndex === i;
         return (
           <button
             type="button"

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { AnimationController, type AnimationStatus } from "../widgets/animation";
 import styles from "./wzr_dropdown_menu.module.css";
 import type { WZRDropdownMenuController } from "./wzr_dropdown_menu_controller";
@@ -28,6 +28,14 @@ function rgbOf(argb: number): string {
   return `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`;
 }
 
+interface Drawn {
+  index: number;
+  top: number | undefined;
+  panelHeight: number;
+  value: number;
+  shade: boolean;
+}
+
 interface MenuState {
   anim: AnimationController;
   panelHeight: number;
@@ -43,7 +51,6 @@ export function WZRDropDownMenu(props: WZRDropDownMenuProps) {
   const { controller, panels, animationMillis = 200, shadeColor = 0x7f000000 } = props;
   const propsRef = useRef(props);
   propsRef.current = props;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [st] = useState<MenuState>(() => ({
     anim: new AnimationController(animationMillis),
     panelHeight: 0,
@@ -53,6 +60,18 @@ export function WZRDropDownMenu(props: WZRDropDownMenuProps) {
     disposed: false,
     detach: undefined,
   }));
+  // What the panel and shade are drawn from: the controller's choice and the animation's frame, as
+  // they stood at the last change.
+  const snapshot = (): Drawn => ({
+    index: controller.menuIndex,
+    top: controller.menuTop,
+    panelHeight: st.panelHeight,
+    value: st.anim.value,
+    shade: st.shade,
+  });
+  const [drawn, setDrawn] = useState<Drawn>(snapshot);
+  const draw = useRef(() => {});
+  draw.current = () => setDrawn(snapshot());
   st.anim.duration = animationMillis;
   const alpha = ((shadeColor >>> 24) & 0xff) / 255;
 
@@ -63,7 +82,7 @@ export function WZRDropDownMenu(props: WZRDropDownMenuProps) {
       const index = controller.menuIndex;
       st.index = index;
       if (index >= p.panels.length) {
-        rebuild();
+        draw.current();
         return;
       }
       // A hide with nothing open or opening changes nothing and must leave no shade behind.
@@ -73,12 +92,12 @@ export function WZRDropDownMenu(props: WZRDropDownMenuProps) {
       st.shade = true;
       st.panelHeight = p.panels[index]?.panelHeight ?? 0;
       st.detach?.();
-      const onValue = () => rebuild();
+      const onValue = () => draw.current();
       const onStatus = (s: AnimationStatus) => {
         if (s === "dismissed") {
           st.shade = false;
           propsRef.current.onChanged?.(false, st.index);
-          rebuild();
+          draw.current();
         } else if (s === "completed") {
           propsRef.current.onChanged?.(true, st.index);
         }
@@ -93,7 +112,7 @@ export function WZRDropDownMenu(props: WZRDropDownMenuProps) {
       if (controller.isOpen) void st.anim.forward();
       else if (controller.isShowHideAnimation) void st.anim.reverse();
       else st.anim.value = 0;
-      rebuild();
+      draw.current();
     };
     controller.addListener(onControllerChange);
     return () => {
@@ -105,17 +124,17 @@ export function WZRDropDownMenu(props: WZRDropDownMenuProps) {
     };
   }, [controller, st]);
 
-  if (controller.menuIndex >= panels.length) return <div className={styles.empty} />;
+  if (drawn.index >= panels.length) return <div className={styles.empty} />;
 
-  const height = st.panelHeight * st.anim.value;
+  const height = drawn.panelHeight * drawn.value;
   // An empty panel (height 0) gets a clear shade that still closes it on a tap.
-  const strength = st.panelHeight > 0 ? (height / st.panelHeight) * alpha : 0;
+  const strength = drawn.panelHeight > 0 ? (height / drawn.panelHeight) * alpha : 0;
   return (
-    <div className={styles.menu} style={{ top: controller.menuTop }}>
+    <div className={styles.menu} style={{ top: drawn.top }}>
       <div className={styles.panel} style={{ height }} data-testid="wzr-dropdown-panel">
-        {panels[controller.menuIndex]?.panel}
+        {panels[drawn.index]?.panel}
       </div>
-      {st.shade ? (
+      {drawn.shade ? (
         <div
           className={styles.shade}
           data-testid="wzr-dropdown-shade"

@@ -3,7 +3,7 @@ import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { StatusTabs, type TabEntry } from "../../../utils/paged_list";
 import { AlterJobList } from "./alter_job_list";
 import styles from "./jobs.module.css";
-import { fireRefreshIndex, useRebuildOnRefreshIndex } from "./refresh_after_event";
+import { fireRefreshIndex } from "./refresh_after_event";
 import { RepairJobList } from "./repair_job_list";
 
 export interface JobListDetailsProps {
@@ -72,7 +72,6 @@ StatusJobs.displayName = "StatusJobs";
 export function JobListDetails(props: JobListDetailsProps) {
   const { alertOnly, title, scope, beginTime, endTime, status, deviceType, userId } = props;
   const [side, setSide] = useState(0);
-  useRebuildOnRefreshIndex();
   const choose = (e: TabEntry) => {
     setSide(e.type);
     fireRefreshIndex();

@@ -1,6 +1,7 @@
 import { DownFill } from "antd-mobile-icons";
+import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { chooseIndex, globals } from "../../../main/globals";
+import { chooseIndex, chooseStripTab, globals } from "../../../main/globals";
 import { push } from "../../../main/navigator";
 import { StatusTabs, type TabEntry } from "../../../utils/paged_list";
 import { usePageCommunity } from "../work_page/use_page_community";
@@ -8,7 +9,7 @@ import { AlterJobList } from "./alter_job_list";
 import { EventList } from "./event_list";
 import styles from "./jobs.module.css";
 import { CommunityList, OldAlertPage, RepairHistory } from "./lazy_refs";
-import { fireRefreshIndex, useRebuildOnRefreshIndex } from "./refresh_after_event";
+import { fireRefreshIndex } from "./refresh_after_event";
 import { RepairJobList } from "./repair_job_list";
 import { pendingStatuses, roleLevel } from "./role_level";
 
@@ -35,7 +36,7 @@ type StripKey = keyof typeof chooseIndex;
 export function useProgramStrip(key: StripKey): [number, (e: TabEntry) => void] {
   const [chosen, setChosen] = useState(chooseIndex[key]);
   const choose = (e: TabEntry) => {
-    chooseIndex[key] = e.type;
+    chooseStripTab(key, e.type);
     fireRefreshIndex();
     setChosen(e.type);
   };
@@ -57,9 +58,8 @@ export function RepairJobsTabbar() {
   return <StatusTabs entries={REPAIR_TABS} chosen={chosen} onChoose={choose} tone="white" label="报修状态" />;
 }
 
-/** The body under the alert strip: the view of the chosen tab, rebuilt on every `RefreshIndexData`. */
-export function AlterJobsList() {
-  useRebuildOnRefreshIndex();
+/** The body under the alert strip: the view of the chosen tab. */
+export const AlterJobsList = observer(function AlterJobsList() {
   switch (chooseIndex.alert) {
     case 0:
       return <OldAlertPage showTitle={false} />;
@@ -72,10 +72,9 @@ export function AlterJobsList() {
     default:
       return <div />;
   }
-}
+});
 
-export function RepairJobsList() {
-  useRebuildOnRefreshIndex();
+export const RepairJobsList = observer(function RepairJobsList() {
   switch (chooseIndex.repair) {
     case 0:
       return <RepairHistory />;
@@ -88,7 +87,7 @@ export function RepairJobsList() {
     default:
       return <div />;
   }
-}
+});
 
 export function AlterJobs() {
   return (
@@ -113,12 +112,11 @@ export function RepairJobs() {
 }
 
 /** The body under the work-orders strip. */
-export function JobsList() {
-  useRebuildOnRefreshIndex();
+export const JobsList = observer(function JobsList() {
   if (chooseIndex.workOrders === 0) return <AlterJobs />;
   if (chooseIndex.workOrders === 1) return <RepairJobs />;
   return <div />;
-}
+});
 
 /** The work-orders tab of the shell. */
 export function Jobs() {

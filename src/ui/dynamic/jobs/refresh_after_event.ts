@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from "react";
+import { useEffect, useRef } from "react";
 import { EventBusUtil, RefreshIndexData } from "../../../utils/event_bus";
 
 /** How long a list waits after `RefreshIndexData`, so the body has rebuilt it with the new tab's inputs. */
@@ -23,17 +23,6 @@ export function useReloadAfterEvent(reload: () => void): void {
       sub.cancel();
       for (const t of timers) clearTimeout(t);
     };
-  }, []);
-}
-
-/** Rebuilds the caller on every `RefreshIndexData`: a strip's body shows the view of the chosen tab. */
-export function useRebuildOnRefreshIndex(): void {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const sub = EventBusUtil.getInstance()
-      .on(RefreshIndexData)
-      .listen(() => rebuild());
-    return () => sub.cancel();
   }, []);
 }
 

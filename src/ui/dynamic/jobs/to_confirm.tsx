@@ -1,6 +1,6 @@
 import { LocationOutline } from "antd-mobile-icons";
 import { useRef, useState } from "react";
-import { chooseIndex } from "../../../main/globals";
+import { chooseIndex, chooseStripTab } from "../../../main/globals";
 import { AlertHandlerJob } from "../../../model/order/alert_handler_job";
 import { RepairJob } from "../../../model/repair/repair_job";
 import { RepairServer } from "../../../server/repair/repair_server";
@@ -17,7 +17,7 @@ import { distanceBetween } from "./accept_distance";
 import jobsStyles from "./jobs.module.css";
 import { openRepairDetail } from "./later_pages";
 import { usePhonePosition } from "./phone_position";
-import { fireRefreshIndex, useRebuildOnRefreshIndex } from "./refresh_after_event";
+import { fireRefreshIndex } from "./refresh_after_event";
 
 export const list: readonly TabEntry[] = [
   { title: "工单处置", type: 0 },
@@ -162,9 +162,8 @@ export function RepairContent() {
 /** "我要接单": the work waiting to be taken. */
 export function ToConfirm() {
   const [chosen, setChosen] = useState(chooseIndex.acceptJobs);
-  useRebuildOnRefreshIndex();
   const choose = (e: TabEntry) => {
-    chooseIndex.acceptJobs = e.type;
+    chooseStripTab("acceptJobs", e.type);
     fireRefreshIndex();
     setChosen(e.type);
   };

@@ -1,4 +1,5 @@
 import { BellOutline } from "antd-mobile-icons";
+import { observer } from "mobx-react-lite";
 import { chooseIndex } from "../../../main/globals";
 import { push } from "../../../main/navigator";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
@@ -8,7 +9,6 @@ import { AlterJobList } from "./alter_job_list";
 import { useProgramStrip } from "./jobs";
 import styles from "./jobs.module.css";
 import { HouseReview, MessageCenter, PatrolHome, VisitorReview } from "./later_pages";
-import { useRebuildOnRefreshIndex } from "./refresh_after_event";
 import { RepairJobList } from "./repair_job_list";
 import { Schedule } from "./schedule";
 
@@ -30,8 +30,7 @@ export function ToDoTabbar() {
   return <StatusTabs entries={TODO_TABS} chosen={chosen} onChoose={choose} tone="blue" label="待办类别" />;
 }
 
-export function ToDoList() {
-  useRebuildOnRefreshIndex();
+export const ToDoList = observer(function ToDoList() {
   switch (chooseIndex.toDo) {
     case 0:
       return <ToDoJobs />;
@@ -44,7 +43,7 @@ export function ToDoList() {
     default:
       return <div />;
   }
-}
+});
 
 function ToDoJobsTabbar() {
   const [chosen, choose] = useProgramStrip("toDoJobs");
@@ -60,8 +59,7 @@ function ToDoJobsTabbar() {
 }
 
 /** The second body called `JobsList`: the to-do work by kind. */
-export function JobsList() {
-  useRebuildOnRefreshIndex();
+export const JobsList = observer(function JobsList() {
   switch (chooseIndex.toDoJobs) {
     case 0:
       return <Schedule />;
@@ -74,7 +72,7 @@ export function JobsList() {
     default:
       return <div />;
   }
-}
+});
 
 export function ToDoJobs() {
   return (

@@ -85,7 +85,7 @@ describe("MemberReview", () => {
     await waitFor(() => expect(rowNames()).toEqual(["姓名：赵门岗", "姓名：郑一鸣"]));
     expect(asked().at(-1)).toEqual([0, "beAudit,beReject"]);
     expect(top().getByRole("tab", { name: "审批历史" })).toHaveAttribute("aria-selected", "true");
-    expect(chooseIndex).toBe(1);
+    expect(chooseIndex()).toBe(1);
     // Opened again, the page starts on the tab chosen last.
     await showReview();
     await waitFor(() => expect(asked()).toHaveLength(3));

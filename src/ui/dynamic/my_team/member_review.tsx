@@ -1,4 +1,6 @@
-import { useEffect, useReducer, useRef } from "react";
+import { action, observable } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef } from "react";
 import { push } from "../../../main/navigator";
 import { UserManagerServer } from "../../../server/user_manager";
 import { EventBusUtil, RefreshIndexData } from "../../../utils/event_bus";
@@ -22,11 +24,15 @@ export const list: readonly { title: string; type: number }[] = [
  * The chosen tab's type. It outlives the page on purpose: the review page opens on the tab chosen
  * last, and the to-do page's review tab, which has no strip of its own, follows it.
  */
-export let chooseIndex = 0;
+const chosenTab = observable.box(0);
 
-export function setChooseIndex(type: number): void {
-  chooseIndex = type;
+export function chooseIndex(): number {
+  return chosenTab.get();
 }
+
+export const setChooseIndex = action((type: number): void => {
+  chosenTab.set(type);
+});
 
 /** The status filter a tab asks for. */
 export function statusFilterOf(index: number): string {
@@ -76,10 +82,10 @@ const APPLY_FAILED = "申请记录加载失败";
 /** The list of membership applications of the chosen tab. */
 export function Reviewing() {
   // The filter of the first page holds for the pages after it, until the next reload.
-  const filter = useRef(statusFilterOf(chooseIndex));
+  const filter = useRef(statusFilterOf(chooseIndex()));
   const list = usePagedList<ApplyRecord>({
     load: async (page) => {
-      if (page === 0) filter.current = statusFilterOf(chooseIndex);
+      if (page === 0) filter.current = statusFilterOf(chooseIndex());
       return applyRows(await UserManagerServer.getApplyJob(page, filter.current));
     },
     onError: (e) => Log.e(`工单获取错误----${String(e)}`, e),
@@ -133,20 +139,10 @@ export function Reviewing() {
 }
 
 /** "成员审批": pending applications and the history of decided ones. */
-export function MemberReview() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => {
-    const sub = EventBusUtil.getInstance()
-      .on(RefreshIndexData)
-      .listen(() => rebuild());
-    return () => sub.cancel();
-  }, []);
-
+export const MemberReview = observer(function MemberReview() {
   const choose = (type: number) => {
     setChooseIndex(type);
     EventBusUtil.getInstance().fire(new RefreshIndexData());
-    rebuild();
   };
 
   return (
@@ -154,7 +150,7 @@ export function MemberReview() {
       <TopBar className={team.bar}>成员审批</TopBar>
       <StatusTabs
         entries={list}
-        chosen={chooseIndex}
+        chosen={chooseIndex()}
         onChoose={(entry) => choose(entry.type)}
         tone="white"
         label="审批状态"
@@ -163,5 +159,5 @@ export function MemberReview() {
       <Reviewing />
     </PageFrame>
   );
-}
+});
 MemberReview.displayName = "MemberReview";

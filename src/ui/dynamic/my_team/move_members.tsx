@@ -1,5 +1,5 @@
 import { Checkbox } from "antd-mobile";
-import { useReducer } from "react";
+import { useState } from "react";
 import avatar from "../../../assets/images/avatar.png";
 import arrowsIcon from "../../../assets/images/fa-arrows-alt.png";
 import { globals } from "../../../main/globals";
@@ -19,8 +19,11 @@ export interface MoveMembersProps {
 
 /** Marks members of a group and hands them to the duty page. */
 export function MoveMembers({ groupName, users }: MoveMembersProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const members = users ?? [];
+  // The mark lives on the record, so the page opened again shows it; the page draws from its own copy.
+  const [marked, setMarked] = useState<ReadonlySet<User>>(
+    () => new Set(members.filter((m) => m.selected === true)),
+  );
   const companyName = globals.currentUser.companyName ?? "";
 
   const importMarked = () => {
@@ -42,11 +45,15 @@ export function MoveMembers({ groupName, users }: MoveMembersProps) {
           <div key={m.uid ?? `#${i}`} className={styles.row}>
             <Checkbox
               className={styles.checkRow}
-              checked={m.selected === true}
+              checked={marked.has(m)}
               onChange={(checked) => {
-                // The mark lives on the record, so the page opened again shows it.
                 m.selected = checked;
-                rebuild();
+                setMarked((before) => {
+                  const next = new Set(before);
+                  if (checked) next.add(m);
+                  else next.delete(m);
+                  return next;
+                });
               }}
             >
               <span className={styles.checkContent}>

@@ -1,9 +1,10 @@
 import { Input, type InputRef } from "antd-mobile";
 import { MoreOutline, RightOutline } from "antd-mobile-icons";
-import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect, useRef, useState } from "react";
 import addIcon from "../../../assets/images/md-add_circle.png";
 import okIcon from "../../../assets/images/ok.png";
-import { globals } from "../../../main/globals";
+import { globals, setCompanyName } from "../../../main/globals";
 import { push, useReadRounds } from "../../../main/navigator";
 import type { GroupUser } from "../../../model/community/group_user";
 import type { User } from "../../../model/userinfo/user";
@@ -35,11 +36,10 @@ export const GROUP_TYPE_MENU: readonly { label: string; type: string }[] = [
 type DialogKind = "createGroup" | "renameCompany" | undefined;
 
 /** The team page: the company's groups with their member counts, and the team's administration. */
-export function MyTeam() {
+export const MyTeam = observer(function MyTeam() {
   const [groups, setGroups] = useState<GroupUser[]>([]);
   const [staff, setStaff] = useState<User[]>([]);
   const [load, setLoad] = useState<"loading" | "ready" | "failed">("loading");
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [dialog, setDialog] = useState<DialogKind>(undefined);
   // The group being made belongs to the page: the dialog opens again with the last name and type.
@@ -144,13 +144,12 @@ export function MyTeam() {
         const name = companyDraft;
         const result = await UserManagerServer.modifyCompanyInfo(globals.currentUser.companyId, name);
         // Only this run's user changes; the stored detail keeps the old name until it is next loaded.
-        if (result === true) globals.currentUser.companyName = name;
+        if (result === true) setCompanyName(name);
         return result === true;
       },
       failure: "修改失败",
       done: () => {
         setDialog(undefined);
-        rebuild();
         ToastUtil.showSimpleToast("修改成功");
       },
     });
@@ -279,5 +278,5 @@ export function MyTeam() {
       />
     </PageFrame>
   );
-}
+});
 MyTeam.displayName = "MyTeam";

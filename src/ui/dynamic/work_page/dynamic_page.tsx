@@ -1,6 +1,7 @@
 import { DotLoading } from "antd-mobile";
 import { DownFill } from "antd-mobile-icons";
-import { useEffect, useReducer, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
 import acceptJobs from "../../../assets/images/acceptJobs.png";
 import handling from "../../../assets/images/handling.png";
 import myTeam from "../../../assets/images/myTeam.png";
@@ -17,7 +18,7 @@ import { MessageStrip } from "./message_strip";
 import { showQuickCapture } from "./quick_capture";
 import { usePageCommunity } from "./use_page_community";
 import styles from "./work_page.module.css";
-import { WorkPageState } from "./work_page_state";
+import { type CardSlots, WorkPageState } from "./work_page_state";
 
 const SHORTCUTS = [
   { image: acceptJobs, label: "我要接单", open: () => void push(<ToConfirm />) },
@@ -36,11 +37,12 @@ function CardLoading() {
   );
 }
 
-export function DynamicPage({ screenWidth }: { screenWidth: number }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+export const DynamicPage = observer(function DynamicPage({ screenWidth }: { screenWidth: number }) {
   const { pageCommunity, communityList } = usePageCommunity();
+  // The cards as the page's logic last handed them over.
+  const [slots, setSlots] = useState<Readonly<CardSlots>>({ 0: undefined, 1: undefined, 2: undefined });
   const [state] = useState(() => {
-    const s = new WorkPageState(rebuild);
+    const s = new WorkPageState(setSlots);
     s.pageCommunity = pageCommunity;
     return s;
   });
@@ -65,7 +67,6 @@ export function DynamicPage({ screenWidth }: { screenWidth: number }) {
   useEffect(() => state.changeCommunity(pageCommunity), [state, pageCommunity]);
 
   const name = pageCommunity?.name ?? globals.currentUser.companyName ?? "";
-  const slots = state.cardSlots;
   return (
     <div className={styles.page} data-testid="work-page">
       <div className={styles.header}>
@@ -105,5 +106,5 @@ export function DynamicPage({ screenWidth }: { screenWidth: number }) {
       </RefreshList>
     </div>
   );
-}
+});
 DynamicPage.displayName = "DynamicPage";

@@ -1,4 +1,5 @@
 import dayjs from "dayjs";
+import { observer } from "mobx-react-lite";
 import horn from "../../../assets/images/horn.png";
 import { globals, type NewJob } from "../../../main/globals";
 import { push } from "../../../main/navigator";
@@ -53,8 +54,8 @@ export function MessageCard({
   );
 }
 
-/** The recent pushed work between the header and the cards; read anew at every drawing. */
-export function MessageStrip({ screenWidth }: { screenWidth: number }) {
+/** The recent pushed work between the header and the cards; it follows the run's list. */
+export const MessageStrip = observer(function MessageStrip({ screenWidth }: { screenWidth: number }) {
   const list = globals.messageList;
   if (list.length === 0)
     return (
@@ -101,4 +102,4 @@ export function MessageStrip({ screenWidth }: { screenWidth: number }) {
       />
     </div>
   );
-}
+});

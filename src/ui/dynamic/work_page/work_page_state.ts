@@ -12,7 +12,7 @@ import { REFRESH_FAILED } from "../../../utils/refresh_list";
 import { ToastUtil } from "../../../utils/toast";
 import type { PageCommunity } from "./use_page_community";
 
-// The work page's figures and card slots. The loads write here and ask the page to redraw; a
+// The work page's figures and card slots. The loads write here and hand the page the slots; a
 // card is a snapshot of the figures taken when its own loads have finished.
 
 export type AlertCardSlot =
@@ -99,7 +99,8 @@ export class WorkPageState {
   private generation = 0;
 
   constructor(
-    private readonly rebuild: () => void,
+    /** Hands the page the cards as they now stand, each time one changed. */
+    private readonly publish: (slots: Readonly<CardSlots>) => void,
     private readonly createdAt: dayjs.Dayjs | number = Date.now(),
   ) {}
 
@@ -121,8 +122,8 @@ export class WorkPageState {
     return this.dayBounds.tomorrow;
   }
 
-  private redraw(): void {
-    if (this.shown) this.rebuild();
+  private showSlots(): void {
+    if (this.shown) this.publish({ ...this.cardSlots });
   }
 
   private get communityId(): string | undefined {
@@ -160,7 +161,7 @@ export class WorkPageState {
     this.cardSlots[0] = undefined;
     this.cardSlots[1] = undefined;
     this.cardSlots[2] = undefined;
-    this.redraw();
+    this.showSlots();
     this.initState();
   }
 
@@ -191,7 +192,7 @@ export class WorkPageState {
     if (!this.current(gen)) return;
     if (!has) {
       this.cardSlots[0] = { kind: "placeholder" };
-      this.redraw();
+      this.showSlots();
       return;
     }
     const ok = await allSucceeded([
@@ -206,7 +207,7 @@ export class WorkPageState {
     if (!ok) throw new Error("alert figures not read");
     if (!this.current(gen)) return;
     this.cardSlots[0] = this.filledAlertCard();
-    this.redraw();
+    this.showSlots();
   }
 
   /** The patrol card again; a failed load throws and leaves it as it was. */
@@ -241,12 +242,12 @@ export class WorkPageState {
       ]).then(() => {
         if (!this.current(gen)) return;
         this.cardSlots[0] = this.filledAlertCard();
-        this.redraw();
+        this.showSlots();
       });
     } else {
       this.cardSlots[0] = { kind: "placeholder" };
     }
-    this.redraw();
+    this.showSlots();
   }
 
   private async figure(key: keyof AlertFigures, load: Promise<JsonInteger>): Promise<void> {
@@ -254,7 +255,7 @@ export class WorkPageState {
     const n = toNumber(await load) ?? 0;
     if (!this.current(gen)) return;
     this.figures[key] = n;
-    this.redraw();
+    this.showSlots();
   }
 
   getTodayCount(passOn?: PassOn): Promise<void> {
@@ -334,7 +335,7 @@ export class WorkPageState {
     const inTime = await rate("inTimeRate", "及时率----");
     if (!this.current(gen)) return;
     if (inTime !== null) this.inTimeRateText = inTime;
-    this.redraw();
+    this.showSlots();
   }
 
   // Patrol card.
@@ -362,7 +363,7 @@ export class WorkPageState {
       this.patrolJobs = jobs;
       this.cardSlots[1] = { kind: "list", jobs };
     }
-    this.redraw();
+    this.showSlots();
   }
 
   // Visitor card.
@@ -378,7 +379,7 @@ export class WorkPageState {
     } else {
       this.cardSlots[2] = { kind: "empty" };
     }
-    this.redraw();
+    this.showSlots();
   }
 
   private filledVisitorCard(): VisitorCardSlot {
@@ -392,7 +393,7 @@ export class WorkPageState {
     const n = toNumber(count?.visitingUsers) ?? toNumber(count?.completedVisitors);
     if (n !== undefined) this.visitorCount = n;
     if (onRefresh && this.cardSlots[2]?.kind === "filled") this.cardSlots[2] = this.filledVisitorCard();
-    this.redraw();
+    this.showSlots();
   }
 
   async getPassCount(): Promise<void> {
@@ -400,6 +401,6 @@ export class WorkPageState {
     const count = await VisitorServer.getPassCount(this.communityId);
     if (!this.current(gen)) return;
     if (count !== null) this.passCount = count;
-    this.redraw();
+    this.showSlots();
   }
 }

@@ -1,5 +1,5 @@
 import { CheckOutline } from "antd-mobile-icons";
-import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { push } from "../../../main/navigator";
 import type { PatrolJob } from "../../../model/patrol/patrol_job";
 import type { PatrolPath } from "../../../model/patrol/patrol_path";
@@ -71,12 +71,11 @@ function OptionRows({ options, onPick }: { options: SortCondition[]; onPick: (o:
 
 /** "巡检记录": the community's patrols by route, executor and time, twenty a page. */
 export function PatrolHistory() {
-  const [routes] = useState<SortCondition[]>(() => [allOption()]);
-  const [executors] = useState<SortCondition[]>(() => [allOption()]);
-  const [times] = useState<SortCondition[]>(timeOptions);
+  const [routes, setRoutes] = useState<SortCondition[]>(() => [allOption()]);
+  const [executors, setExecutors] = useState<SortCondition[]>(() => [allOption()]);
+  const [times, setTimes] = useState<SortCondition[]>(timeOptions);
   const [titles, setTitles] = useState<[string, string, string]>([ALL, ALL, "今天"]);
   const [guide, setGuide] = useState(true);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [controller] = useState(() => new WZRDropdownMenuController());
   const stack = useRef<HTMLDivElement>(null);
   const filters = useRef<{ route?: SortCondition; executor?: SortCondition; bounds: Bounds }>({
@@ -133,24 +132,22 @@ export function PatrolHistory() {
     PatrolServer.getPatrolLoad().then(
       (paths: PatrolPath[] | null) => {
         if (!alive.current || !paths || paths.length === 0) return;
-        routes.push(...paths.map((p) => new Option({ name: p.name ?? "", id: p.pathId })));
-        redraw();
+        const more = paths.map((p) => new Option({ name: p.name ?? "", id: p.pathId }));
+        setRoutes((before) => [...before, ...more]);
       },
       (e: unknown) => Log.d(`patrol routes not loaded: ${String(e)}`),
     );
     PatrolServer.getAllExecutor().then(
       (list) => {
         if (!alive.current || !Array.isArray(list)) return;
-        for (const item of list) {
+        const more = list.map((item) => {
           const o = (item ?? {}) as { executorId?: unknown; user?: { resName?: unknown } };
-          executors.push(
-            new Option({
-              name: typeof o.user?.resName === "string" ? o.user.resName : "",
-              id: typeof o.executorId === "string" ? o.executorId : undefined,
-            }),
-          );
-        }
-        redraw();
+          return new Option({
+            name: typeof o.user?.resName === "string" ? o.user.resName : "",
+            id: typeof o.executorId === "string" ? o.executorId : undefined,
+          });
+        });
+        setExecutors((before) => [...before, ...more]);
       },
       (e: unknown) => Log.d(`patrol executors not loaded: ${String(e)}`),
     );
@@ -158,7 +155,7 @@ export function PatrolHistory() {
       alive.current = false;
       LoadingOverlay.dismiss();
     };
-  }, [routes, executors]);
+  }, []);
 
   const setTitle = (at: 0 | 1 | 2, name: string) =>
     setTitles((t) => t.map((x, i) => (i === at ? name : x)) as [string, string, string]);
@@ -173,7 +170,8 @@ export function PatrolHistory() {
     if (!chosen || !alive.current) return;
     o.detail = chosen.detail;
     filters.current.bounds = chosen.bounds;
-    redraw();
+    // The custom option now shows its range: the presets are a new list of the same options.
+    setTimes((before) => [...before]);
     await patrolJobRefresh();
   };
 
@@ -245,7 +243,7 @@ export function PatrolHistory() {
               failureText={HISTORY_FAILED}
               rowsClassName={homeStyles.rows}
               rowKey={(job, i) => job.jobId ?? i}
-              row={(job, i) => <PatrolJobRow job={job} index={i} noName="" onToggle={redraw} />}
+              row={(job, i) => <PatrolJobRow job={job} index={i} noName="" />}
               empty={<NoPlan />}
             />
           )}

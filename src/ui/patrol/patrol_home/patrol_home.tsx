@@ -1,6 +1,7 @@
 import { DownOutline } from "antd-mobile-icons";
 import dayjs from "dayjs";
-import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect, useRef, useState } from "react";
 import historySvg from "../../../assets/images/patrol_history.svg";
 import { globals } from "../../../main/globals";
 import { push } from "../../../main/navigator";
@@ -32,13 +33,12 @@ export function openPatrolGuide(): void {
 }
 
 /** Today's patrols of the current community, with the way to the history and the community picker. */
-export function PatrolHome({ hideAppBar = false }: PatrolHomeProps) {
+export const PatrolHome = observer(function PatrolHome({ hideAppBar = false }: PatrolHomeProps) {
   const [jobs, setJobs] = useState<PatrolJob[]>([]);
   const [loaded, setLoaded] = useState(false);
   // Stays false once the probe answered: the community has patrols, only none today.
   const [guide, setGuide] = useState(true);
   const [communities, setCommunities] = useState(0);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const alive = useRef(true);
   // Only the latest load speaks: one asked for an earlier community, or overtaken by a newer
   // load, lands nowhere.
@@ -120,7 +120,7 @@ export function PatrolHome({ hideAppBar = false }: PatrolHomeProps) {
       >
         <div className={styles.rows}>
           {jobs.map((job, i) => (
-            <PatrolJobRow key={job.jobId ?? i} job={job} index={i} noName="--" onToggle={redraw} />
+            <PatrolJobRow key={job.jobId ?? i} job={job} index={i} noName="--" />
           ))}
         </div>
       </WholeList>
@@ -155,5 +155,5 @@ export function PatrolHome({ hideAppBar = false }: PatrolHomeProps) {
       <div className={styles.body}>{body}</div>
     </PageFrame>
   );
-}
+});
 PatrolHome.displayName = "PatrolHome";

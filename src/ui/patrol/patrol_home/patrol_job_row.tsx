@@ -1,3 +1,4 @@
+import { useState } from "react";
 import guidePng from "../../../assets/images/guide.png";
 import locationSvg from "../../../assets/images/location.svg";
 import noWorkPng from "../../../assets/images/no_work.png";
@@ -18,13 +19,25 @@ export interface PatrolJobRowProps {
   index: number;
   /** What a job without a name shows in its place. */
   noName: string;
-  /** Redraws after the details panel was folded or unfolded. */
-  onToggle: () => void;
+}
+
+/** Whether a job's details are unfolded: kept on the job, so a list redrawn keeps it, and drawn from state. */
+function useExpanded(job: PatrolJob): [boolean, () => void] {
+  const [state, setState] = useState({ job, expanded: job.isExpanded === true });
+  // Another record in this row (a reload) brings its own fold.
+  if (state.job !== job) setState({ job, expanded: job.isExpanded === true });
+  const expanded = state.job === job ? state.expanded : job.isExpanded === true;
+  const flip = () => {
+    job.isExpanded = !expanded;
+    setState({ job, expanded: !expanded });
+  };
+  return [expanded, flip];
 }
 
 /** One job: number, name (a tap shows it whole and folds the details), state box, details panel. */
-export function PatrolJobRow({ job, index, noName, onToggle }: PatrolJobRowProps) {
+export function PatrolJobRow({ job, index, noName }: PatrolJobRowProps) {
   const name = job.name ?? "";
+  const [expanded, flip] = useExpanded(job);
   return (
     <div className={styles.item} data-testid="patrol-job-row">
       <div className={styles.card}>
@@ -36,8 +49,7 @@ export function PatrolJobRow({ job, index, noName, onToggle }: PatrolJobRowProps
           className={styles.name}
           onClick={() => {
             ToastUtil.showSimpleToast(name);
-            job.isExpanded = !job.isExpanded;
-            onToggle();
+            flip();
           }}
         >
           {/* The plain name, which is its accessible name too: the row shows one line, cut short. */}
@@ -52,7 +64,7 @@ export function PatrolJobRow({ job, index, noName, onToggle }: PatrolJobRowProps
           {`${job.status?.name ?? ""} >`}
         </button>
       </div>
-      {job.isExpanded && (
+      {expanded && (
         <div className={styles.details} data-testid="patrol-job-details">
           <div className={styles.line}>
             <span className={styles.label}>计划时间：</span>

@@ -1,5 +1,5 @@
 import { CheckOutline } from "antd-mobile-icons";
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import noWork from "../../../assets/images/no_work.svg";
 import { usePageRead } from "../../../main/navigator";
 import type { RepairJob } from "../../../model/repair/repair_job";
@@ -73,15 +73,14 @@ const MENUS: Menu[] = ["time", "area", "handler", "type"];
 /** Every repair order of the community, under four filters: time, area, handler and repair type. */
 export function RepairHistory() {
   const [controller] = useState(() => new WZRDropdownMenuController());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const stack = useRef<HTMLDivElement>(null);
-  const titles = useRef(["时间", "区域", "处理人", "类型"]);
-  const menus = useRef<Record<Menu, SortCondition[]>>({
+  const [titles, setTitles] = useState(["时间", "区域", "处理人", "类型"]);
+  const [menus, setMenus] = useState<Record<Menu, SortCondition[]>>(() => ({
     time: TIME_NAMES.map((name, i) => new SortCondition({ name, isSelected: i === 0 })),
     area: [all()],
     handler: [all()],
     type: [all()],
-  });
+  }));
   const [category, setCategory] = useState(0);
   const filter = useRef<{
     beginTime: string;
@@ -122,8 +121,7 @@ export function RepairHistory() {
     // The menus' choices come with the page's signal: once it has gone they land nowhere.
     const append = (menu: Menu, options: SortCondition[]) => {
       if (options.length === 0) return;
-      menus.current[menu] = [...menus.current[menu], ...options];
-      redraw();
+      setMenus((before) => ({ ...before, [menu]: [...before[menu], ...options] }));
     };
     void read(() => RepairServer.getRepairCommunity()).then((a) =>
       append(
@@ -165,7 +163,9 @@ export function RepairHistory() {
   const choose = (menu: Menu, shown: SortCondition[], option: SortCondition) => {
     SortCondition.choose(shown, option);
     const index = MENUS.indexOf(menu);
-    titles.current[index] = option.name;
+    setTitles((before) => before.map((t, i) => (i === index ? option.name : t)));
+    // The ticks moved inside the menu's options: the menu is a new list of them.
+    setMenus((before) => ({ ...before, [menu]: [...before[menu]] }));
     const f = filter.current;
     if (menu === "time") Object.assign(f, chooseTime(option.name));
     else if (menu === "area") f.propietorId = companyIdOf(option);
@@ -173,11 +173,10 @@ export function RepairHistory() {
     else f.repairTypeId = option.id;
     controller.hide();
     void list.refresh();
-    redraw();
   };
 
   const optionList = (menu: Menu, shown: SortCondition[]) => (
-    <div className={styles.menu} role="listbox" aria-label={titles.current[MENUS.indexOf(menu)]}>
+    <div className={styles.menu} role="listbox" aria-label={titles[MENUS.indexOf(menu)]}>
       {shown.map((o, i) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: options only grow at their end
@@ -213,24 +212,22 @@ export function RepairHistory() {
           </button>
         ))}
       </div>
-      <div className={styles.areaOptions}>
-        {optionList("area", areaOptionsOf(menus.current.area, category))}
-      </div>
+      <div className={styles.areaOptions}>{optionList("area", areaOptionsOf(menus.area, category))}</div>
     </div>
   );
 
   const heights: Record<Menu, number> = {
-    time: ROW * menus.current.time.length,
-    area: Math.min(ROW * menus.current.area.length, 7 * ROW),
-    handler: ROW * menus.current.handler.length,
-    type: ROW * menus.current.type.length,
+    time: ROW * menus.time.length,
+    area: Math.min(ROW * menus.area.length, 7 * ROW),
+    handler: ROW * menus.handler.length,
+    type: ROW * menus.type.length,
   };
   return (
     <div ref={stack} className={styles.page} data-testid="repair-history">
       <WZRDropDownHeader
         controller={controller}
         stackKey={stack}
-        items={titles.current.map((title) => new WZRDropDownHeaderItem({ title }))}
+        items={titles.map((title) => new WZRDropDownHeaderItem({ title }))}
       />
       <div className={styles.lists}>
         <PagedRows
@@ -247,7 +244,7 @@ export function RepairHistory() {
         panels={MENUS.map(
           (m) =>
             new WZRDropdownMenuBuilder({
-              panel: m === "area" ? areaPanel : optionList(m, menus.current[m]),
+              panel: m === "area" ? areaPanel : optionList(m, menus[m]),
               panelHeight: heights[m],
             }),
         )}

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from "react";
+import { useEffect, useState } from "react";
 import { globals } from "../../../main/globals";
 import { pop } from "../../../main/navigator";
 import type { Applicant } from "../../../model/repair/applicant";
@@ -6,13 +6,12 @@ import { RepairServer } from "../../../server/repair/repair_server";
 import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { ToastUtil } from "../../../utils/toast";
-import { CandidateList, chosenPeople } from "./candidates";
+import { CandidateList, chosenPeople, withFlipped } from "./candidates";
 import styles from "./operation.module.css";
 
 /** Names the co-workers of a repair; hands them back to the report form, sends nothing. */
 export function AddSupport({ beAssignRoles }: { beAssignRoles?: string | null }) {
   const [list, setList] = useState<Applicant[]>([]);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     let live = true;
@@ -47,14 +46,7 @@ export function AddSupport({ beAssignRoles }: { beAssignRoles?: string | null })
         添加参与人员
       </TopBar>
       <div className={styles.body}>
-        <CandidateList
-          list={list}
-          onFlip={(i) => {
-            const a = list[i];
-            if (a) a.selected = !a.selected;
-            redraw();
-          }}
-        />
+        <CandidateList list={list} onFlip={(i) => setList((before) => withFlipped(before, i))} />
       </div>
     </PageFrame>
   );

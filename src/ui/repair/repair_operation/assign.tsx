@@ -1,17 +1,16 @@
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { globals } from "../../../main/globals";
 import type { Applicant } from "../../../model/repair/applicant";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { Log } from "../../../utils/log";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { useSubmit } from "../../../utils/submit";
-import { CandidateList, type ChosenPerson, chosenPeople } from "./candidates";
+import { CandidateList, type ChosenPerson, chosenPeople, withFlipped } from "./candidates";
 import styles from "./operation.module.css";
 
 /** Assigns an order to one or more holders of the assignable roles. */
 export function Assign({ id, beAssignRoles }: { id: string; beAssignRoles?: string | null }) {
   const [list, setList] = useState<Applicant[]>([]);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [submit, busy] = useSubmit();
   const live = useRef(true);
 
@@ -56,14 +55,7 @@ export function Assign({ id, beAssignRoles }: { id: string; beAssignRoles?: stri
         指派人员
       </TopBar>
       <div className={styles.body}>
-        <CandidateList
-          list={list}
-          onFlip={(i) => {
-            const a = list[i];
-            if (a) a.selected = !a.selected;
-            redraw();
-          }}
-        />
+        <CandidateList list={list} onFlip={(i) => setList((before) => withFlipped(before, i))} />
       </div>
     </PageFrame>
   );

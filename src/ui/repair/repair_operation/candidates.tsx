@@ -13,6 +13,17 @@ export function chosenPeople(list: readonly Applicant[]): ChosenPerson[] {
   return list.filter((a) => a.selected).map((a) => ({ uid: a.uid ?? null, name: a.name ?? null }));
 }
 
+/** The list with the tick of row `i` flipped; the candidates themselves are left as they were. */
+export function withFlipped(list: readonly Applicant[], i: number): Applicant[] {
+  return list.map((a, j) =>
+    j === i
+      ? Object.assign(Object.create(Object.getPrototypeOf(a) as object) as Applicant, a, {
+          selected: !a.selected,
+        })
+      : a,
+  );
+}
+
 /** One row per candidate; a tap flips its tick. */
 export function CandidateList({ list, onFlip }: { list: readonly Applicant[]; onFlip: (i: number) => void }) {
   return (

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useReducer } from "react";
-import { globals } from "../../../../main/globals";
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect } from "react";
+import { chooseTab, globals } from "../../../../main/globals";
 import type { CommunityJob } from "../../../../model/community/community_job";
 import { VisitorServer } from "../../../../server/visitor/visitor_server";
 import { EventBusUtil, RefreshIndexData } from "../../../../utils/event_bus";
@@ -30,12 +31,10 @@ export function houseStatusWordsOf(type: number): string | undefined {
 export const MY_HOUSE_REVIEW_CARDS: HouseCardSettings = { opens: "waiting", label: "own" };
 
 /** The status strip. It fires first and sets the choice after: the bus delivers on a later turn. */
-export function MyHouseReviewTabbar() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+export const MyHouseReviewTabbar = observer(function MyHouseReviewTabbar() {
   const updateGroupValue = (type: number) => {
     EventBusUtil.getInstance().fire(new RefreshIndexData());
-    globals.myHouseReviewChooseIndex = type;
-    redraw();
+    chooseTab("myHouseReviewChooseIndex", type);
   };
   return (
     <StatusTabs
@@ -50,7 +49,7 @@ export function MyHouseReviewTabbar() {
       className={styles.whiteStrip}
     />
   );
-}
+});
 MyHouseReviewTabbar.displayName = "MyHouseReviewTabbar";
 
 const chosenGroupPage = async (page: number): Promise<CommunityJob[] | null> => {

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeObjectUrls } from "../testing/media";
 
 const phone = vi.hoisted(() => ({
   native: false,
@@ -39,20 +40,13 @@ vi.mock("@capacitor/filesystem", () => ({
 const { openCloudVideo } = await import("./cloud_video");
 
 const urls = new Map<string, Blob>();
-let nextUrl = 0;
 
 beforeEach(() => {
   phone.native = false;
   phone.files.clear();
   phone.deleted = [];
   download.mockClear();
-  urls.clear();
-  vi.spyOn(URL, "createObjectURL").mockImplementation((b) => {
-    const url = `blob:app/${++nextUrl}`;
-    urls.set(url, b as Blob);
-    return url;
-  });
-  vi.spyOn(URL, "revokeObjectURL").mockImplementation((u) => void urls.delete(u));
+  fakeObjectUrls(urls);
 });
 
 afterEach(() => {

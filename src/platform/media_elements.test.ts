@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeObjectUrls } from "../testing/media";
 
 // The recorder, the voice player and the cloud-video opener run on the web view's own media
 // elements on a phone as in a browser: here with the native flag set and the elements faked.
@@ -58,20 +59,13 @@ class FakeMediaRecorder extends EventTarget {
 }
 
 const urls = new Map<string, Blob>();
-let nextUrl = 0;
 
 beforeEach(() => {
   FakeMediaRecorder.made = [];
   FakeMediaRecorder.supported = new Set();
-  urls.clear();
   vi.stubGlobal("MediaRecorder", FakeMediaRecorder);
   vi.stubGlobal("AudioContext", undefined);
-  vi.spyOn(URL, "createObjectURL").mockImplementation((b) => {
-    const url = `blob:app/${++nextUrl}`;
-    urls.set(url, b as Blob);
-    return url;
-  });
-  vi.spyOn(URL, "revokeObjectURL").mockImplementation((u) => void urls.delete(u));
+  fakeObjectUrls(urls);
 });
 
 afterEach(() => {

@@ -1,3 +1,4 @@
+import { vi } from "vitest";
 import { ChannelRegistry } from "../platform/channel_registry";
 import { forceAndroidRelease } from "../platform/device";
 import { type MediaPicker, setMediaPicker } from "../platform/media_picker";
@@ -128,4 +129,21 @@ export function resetMediaFakes(): void {
   for (const m of ["status", "request", "openAppSettings"])
     ChannelRegistry.answer(PERMISSIONS_CHANNEL, m, undefined);
   setVoicePlayer(undefined);
+}
+
+/**
+ * Object URLs as a web view hands them out, each blob under an address of its own until it is
+ * revoked: the returned map holds the live ones. Call it in a `beforeEach` (the spies go with
+ * `vi.restoreAllMocks()`).
+ */
+export function fakeObjectUrls(urls: Map<string, Blob> = new Map()): Map<string, Blob> {
+  urls.clear();
+  let next = 0;
+  vi.spyOn(URL, "createObjectURL").mockImplementation((b) => {
+    const url = `blob:app/${++next}`;
+    urls.set(url, b as Blob);
+    return url;
+  });
+  vi.spyOn(URL, "revokeObjectURL").mockImplementation((u) => void urls.delete(u));
+  return urls;
 }

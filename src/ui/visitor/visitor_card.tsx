@@ -1,5 +1,3 @@
-import { Button } from "antd-mobile";
-import { PhoneFill } from "antd-mobile-icons";
 import { useCallback, useEffect, useState } from "react";
 import { globals } from "../../main/globals";
 import { push } from "../../main/navigator";
@@ -8,9 +6,9 @@ import { VisitorServer } from "../../server/visitor/visitor_server";
 import { logger } from "../../utils/log";
 import { toggleOnly } from "../../utils/paged_list";
 import { useSubmitByKey } from "../../utils/submit";
-import { telLink } from "../../utils/tel_link";
 import { ToastUtil } from "../../utils/toast";
 import { RejectVisit } from "./reject_visit";
+import { ReviewCard, stopTap } from "./review_card";
 import styles from "./visitor_card.module.css";
 import { VisitorReviewDetails } from "./visitor_review_details";
 import {
@@ -148,78 +146,54 @@ export interface VisitorCardProps {
 
 /** One visitor application: who comes, whom to, when; its action row while open. */
 export function VisitorCard({ visitorInfo: info, settings, handlers }: VisitorCardProps) {
-  const label = statusLabel(info.status, settings.labels);
-  const dial = telLink(info.leader?.mobile);
   const orMissing = (v: string | undefined) => (v === undefined || v === "" ? (settings.missing ?? "") : v);
-  const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
   return (
-    // The head is the card's button for the keyboard and assistive technology; a tap anywhere else
-    // on the card does the same, its own controls excepted.
-    <div className={styles.card} data-testid="visitor-card" onClick={() => handlers.toggle(info)}>
-      <div className={styles.body}>
-        <button type="button" className={styles.head} aria-expanded={info.expanded}>
-          <span className={styles.bar} />
-          <span className={styles.name}>{info.leader?.name ?? ""}</span>
+    <ReviewCard
+      testId="visitor-card"
+      expanded={info.expanded}
+      onToggle={() => handlers.toggle(info)}
+      name={info.leader?.name ?? ""}
+      chips={
+        <>
           <span className={styles.chip}>{info.memo ?? "--"}</span>
           {info.numberOfVisitors !== undefined && (
             <span className={styles.chip}>{`${String(info.numberOfVisitors)}人`}</span>
           )}
-          <span className={styles.status} style={{ color: label.color }}>
-            <span className={styles.dot} />
-            {label.text}
-          </span>
-        </button>
-        <div className={styles.divider} />
-        <div className={styles.line}>
-          <div className={styles.lines}>
-            <div className={styles.text}>
-              {"来访时间： "}
-              {/* The visit's own begin, as the details page shows it: the creation time is when the
-                  application was filed, often the evening before. */}
-              <span className={styles.time}>{orMissing(timeText(info.beginTime))}</span>
-            </div>
-            <div className={styles.text}>{`被访人：${orMissing(info.interviewee?.name)}`}</div>
-            <div className={styles.text}>{`被访人公司：${info.interviewee?.proprietor?.name ?? "--"}`}</div>
+        </>
+      }
+      label={statusLabel(info.status, settings.labels)}
+      dotted
+      lines={
+        <>
+          <div className={styles.text}>
+            {"来访时间： "}
+            {/* The visit's own begin, as the details page shows it: the creation time is when the
+                application was filed, often the evening before. */}
+            <span className={styles.time}>{orMissing(timeText(info.beginTime))}</span>
           </div>
-          {dial !== null ? (
-            <a className={styles.phone} href={dial} aria-label="拨打电话" onClick={stop}>
-              <PhoneFill />
-            </a>
-          ) : (
-            <span className={`${styles.phone} ${styles.phoneOff}`} aria-hidden="true">
-              <PhoneFill />
-            </span>
-          )}
-        </div>
+          <div className={styles.text}>{`被访人：${orMissing(info.interviewee?.name)}`}</div>
+          <div className={styles.text}>{`被访人公司：${info.interviewee?.proprietor?.name ?? "--"}`}</div>
+        </>
+      }
+      mobile={info.leader?.mobile}
+      after={
         <div className={styles.line}>
           <div className={styles.text}>{`被访人手机：${orMissing(info.interviewee?.mobile)}`}</div>
           <button
             type="button"
             className={styles.more}
             onClick={(e) => {
-              stop(e);
+              stopTap(e);
               handlers.more(info);
             }}
           >
             更多...
           </button>
         </div>
-      </div>
-      {info.expanded && (
-        <div className={styles.actions} onClick={stop}>
-          <Button
-            className={`${styles.action} ${styles.accept}`}
-            loading={handlers.approving.has(info.jobId ?? "")}
-            onClick={() => handlers.approve(info)}
-          >
-            通 过
-          </Button>
-          <Button className={`${styles.action} ${styles.reject}`} onClick={() => handlers.reject(info)}>
-            驳 回
-          </Button>
-        </div>
-      )}
-      <div className={styles.gap} />
-    </div>
+      }
+      approving={handlers.approving.has(info.jobId ?? "")}
+      onApprove={() => handlers.approve(info)}
+      onReject={() => handlers.reject(info)}
+    />
   );
 }

@@ -1,15 +1,27 @@
 import type { VisitorInfo } from "../../model/visitor/visitor_info";
 import { VisitorServer } from "../../server/visitor/visitor_server";
-import { Log } from "../../utils/log";
-import { PagedRows, usePagedList } from "../../utils/paged_list";
+import { ReviewList, type ReviewsOf } from "./review_list";
 import {
   useReviewActions,
   useVisitorCardHandlers,
   VisitorCard,
+  type VisitorCardHandlers,
   type VisitorCardSettings,
 } from "./visitor_card";
-import styles from "./visitor_pages.module.css";
 import { STATUS_GROUPS } from "./visitor_rules";
+
+/** The community's visitor applications, their cards drawn as `cards` says. */
+export function visitorApplications(cards: VisitorCardSettings): ReviewsOf<VisitorInfo, VisitorCardHandlers> {
+  return {
+    read: (words, page) => VisitorServer.getVisitorJobs(words, page),
+    failureText: "访客申请加载失败",
+    useHandlers: function useHandlers(rows, reload, redraw) {
+      const actions = useReviewActions("review");
+      return useVisitorCardHandlers(rows, actions, cards, reload, redraw);
+    },
+    card: (info, handlers) => <VisitorCard visitorInfo={info} settings={cards} handlers={handlers} />,
+  };
+}
 
 /** The review list holds waiting applications only, so every card opens. */
 export const VISITOR_REVIEW_CARDS: VisitorCardSettings = {
@@ -18,33 +30,10 @@ export const VISITOR_REVIEW_CARDS: VisitorCardSettings = {
   noRightToast: "无权限",
 };
 
-const waitingPage = (page: number): Promise<VisitorInfo[] | null> =>
-  VisitorServer.getVisitorJobs(STATUS_GROUPS.waiting, page);
-
-const logFailure = (e: unknown) => Log.e(`工单获取错误----${String(e)}`, e);
+const WAITING = visitorApplications(VISITOR_REVIEW_CARDS);
 
 /** The to-do page's "访客审核" tab: the applications that still wait, with approve and reject. */
 export function VisitorReview() {
-  const actions = useReviewActions("review");
-  const list = usePagedList<VisitorInfo>({ load: waitingPage, onError: logFailure });
-  const handlers = useVisitorCardHandlers(
-    list.rows,
-    actions,
-    VISITOR_REVIEW_CARDS,
-    () => void list.refresh(),
-    list.redraw,
-  );
-  return (
-    <div className={styles.fill} data-testid="VisitorReview">
-      <PagedRows
-        list={list}
-        className={styles.list}
-        failureText="访客申请加载失败"
-        // A reload may still list an application twice: rows are told apart by place.
-        rowKey={(_info, i) => i}
-        row={(info) => <VisitorCard visitorInfo={info} settings={VISITOR_REVIEW_CARDS} handlers={handlers} />}
-      />
-    </div>
-  );
+  return <ReviewList of={WAITING} words={() => STATUS_GROUPS.waiting} testId="VisitorReview" />;
 }
 VisitorReview.displayName = "VisitorReview";

@@ -1,12 +1,10 @@
-import { Button } from "antd-mobile";
-import { PhoneFill } from "antd-mobile-icons";
 import { push } from "../../../../main/navigator";
 import type { CommunityJob } from "../../../../model/community/community_job";
 import { VisitorServer } from "../../../../server/visitor/visitor_server";
 import { toggleOnly } from "../../../../utils/paged_list";
 import { useSubmitByKey } from "../../../../utils/submit";
-import { telLink } from "../../../../utils/tel_link";
 import { ToastUtil } from "../../../../utils/toast";
+import { ReviewCard } from "../../../visitor/review_card";
 import styles from "../../../visitor/visitor_card.module.css";
 import { ACCEPTED, houseStatusLabel, jobIdText, REFUSE, WAITING_FOR_REVIEW } from "./house_rules";
 import { RejectVisit } from "./later_pages";
@@ -81,59 +79,25 @@ export function HouseCard({ job, settings, handlers }: HouseCardProps) {
     settings.label === "waiting"
       ? { text: "待审核", color: "var(--adm-color-success)" }
       : houseStatusLabel(job.status);
-  const dial = telLink(job.applicant?.mobile);
-  const id = jobIdText(job.jobId);
   return (
-    // The head is the card's button for the keyboard and assistive technology; a tap anywhere else
-    // on the card does the same, its own controls excepted.
-    <div className={styles.card} data-testid="house-card" onClick={() => handlers.toggle(job)}>
-      <div className={styles.body}>
-        <button type="button" className={styles.head} aria-expanded={job.expanded}>
-          <span className={styles.bar} />
-          <span className={styles.name}>{job.applicant?.name ?? ""}</span>
-          <span className={styles.chip}>{job.applicant?.identifier === "owner" ? "产权人" : ""}</span>
-          <span className={styles.status} style={{ color: label.color }}>
-            {label.text}
-          </span>
-        </button>
-        <div className={styles.divider} />
-        <div className={styles.line}>
-          <div className={styles.lines}>
-            <div className={styles.text}>{`身份证号：${job.applicant?.idCard ?? "--"}`}</div>
-            <div className={styles.text}>{job.community?.name ?? ""}</div>
-            <div className={styles.text}>{`申请时间：${job.createTime ?? ""}`}</div>
-          </div>
-          {dial !== null ? (
-            <a
-              className={styles.phone}
-              href={dial}
-              aria-label="拨打电话"
-              onClick={(e) => e.stopPropagation()}
-            >
-              <PhoneFill />
-            </a>
-          ) : (
-            <span className={`${styles.phone} ${styles.phoneOff}`} aria-hidden="true">
-              <PhoneFill />
-            </span>
-          )}
-        </div>
-      </div>
-      {job.expanded && (
-        <div className={styles.actions} onClick={(e) => e.stopPropagation()}>
-          <Button
-            className={`${styles.action} ${styles.accept}`}
-            loading={handlers.approving.has(id)}
-            onClick={() => handlers.approve(job)}
-          >
-            通 过
-          </Button>
-          <Button className={`${styles.action} ${styles.reject}`} onClick={() => handlers.reject(job)}>
-            驳 回
-          </Button>
-        </div>
-      )}
-      <div className={styles.gap} />
-    </div>
+    <ReviewCard
+      testId="house-card"
+      expanded={job.expanded}
+      onToggle={() => handlers.toggle(job)}
+      name={job.applicant?.name ?? ""}
+      chips={<span className={styles.chip}>{job.applicant?.identifier === "owner" ? "产权人" : ""}</span>}
+      label={label}
+      lines={
+        <>
+          <div className={styles.text}>{`身份证号：${job.applicant?.idCard ?? "--"}`}</div>
+          <div className={styles.text}>{job.community?.name ?? ""}</div>
+          <div className={styles.text}>{`申请时间：${job.createTime ?? ""}`}</div>
+        </>
+      }
+      mobile={job.applicant?.mobile}
+      approving={handlers.approving.has(jobIdText(job.jobId))}
+      onApprove={() => handlers.approve(job)}
+      onReject={() => handlers.reject(job)}
+    />
   );
 }

@@ -1,37 +1,32 @@
 import type { CommunityJob } from "../../../../model/community/community_job";
 import { VisitorServer } from "../../../../server/visitor/visitor_server";
-import { Log } from "../../../../utils/log";
-import { PagedRows, usePagedList } from "../../../../utils/paged_list";
-import styles from "../../../visitor/visitor_pages.module.css";
-import { HouseCard, type HouseCardSettings, useHouseCardHandlers } from "./house_card";
+import { ReviewList, type ReviewsOf } from "../../../visitor/review_list";
+import {
+  HouseCard,
+  type HouseCardHandlers,
+  type HouseCardSettings,
+  useHouseCardHandlers,
+} from "./house_card";
 import { WAITING_FOR_REVIEW } from "./house_rules";
+
+/** The community's resident applications, their cards drawn as `cards` says. */
+export function houseApplications(cards: HouseCardSettings): ReviewsOf<CommunityJob, HouseCardHandlers> {
+  return {
+    read: (words, page) => VisitorServer.getCommunityJob(words, page),
+    failureText: "住户申请加载失败",
+    useHandlers: function useHandlers(rows, reload, redraw) {
+      return useHouseCardHandlers(rows, cards, reload, redraw);
+    },
+    card: (job, handlers) => <HouseCard job={job} settings={cards} handlers={handlers} />,
+  };
+}
 
 export const HOUSE_REVIEW_CARDS: HouseCardSettings = { opens: "all", label: "waiting" };
 
-const waitingPage = (page: number) => VisitorServer.getCommunityJob(WAITING_FOR_REVIEW, page);
-
-const logFailure = (e: unknown) => Log.e(`工单获取错误----${String(e)}`, e);
+const WAITING = houseApplications(HOUSE_REVIEW_CARDS);
 
 /** The to-do page's "住户审核" tab: the resident applications that wait, with approve and reject. */
 export function HouseReview() {
-  const list = usePagedList<CommunityJob>({ load: waitingPage, onError: logFailure });
-  const handlers = useHouseCardHandlers(
-    list.rows,
-    HOUSE_REVIEW_CARDS,
-    () => void list.refresh(),
-    list.redraw,
-  );
-  return (
-    <div className={styles.fill} data-testid="HouseReview">
-      <PagedRows
-        list={list}
-        className={styles.list}
-        failureText="住户申请加载失败"
-        // A reload may still list an application twice: rows are told apart by place.
-        rowKey={(_job, i) => i}
-        row={(job) => <HouseCard job={job} settings={HOUSE_REVIEW_CARDS} handlers={handlers} />}
-      />
-    </div>
-  );
+  return <ReviewList of={WAITING} words={() => WAITING_FOR_REVIEW} testId="HouseReview" />;
 }
 HouseReview.displayName = "HouseReview";

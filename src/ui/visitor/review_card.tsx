@@ -7,10 +7,21 @@ import styles from "./visitor_card.module.css";
 // The card of one application under review, visitor or resident: its head, its lines with the
 // applicant's phone, and the approve and reject row while it is open.
 
-export interface ReviewCardProps {
+/** What the cards of one review list do with an application. */
+export interface ReviewHandlers<T> {
+  /** Approvals still under way, by the application's key. */
+  approving: ReadonlySet<string>;
+  toggle(item: T): void;
+  approve(item: T): void;
+  reject(item: T): void;
+}
+
+export interface ReviewCardProps<T extends { expanded?: boolean }> {
+  item: T;
+  /** The application's key among the approvals under way. */
+  itemKey: string;
+  handlers: ReviewHandlers<T>;
   testId: string;
-  expanded: boolean | undefined;
-  onToggle(): void;
   /** The applicant's name at the head. */
   name: string;
   /** The chips after the name. */
@@ -24,22 +35,19 @@ export interface ReviewCardProps {
   mobile: string | undefined;
   /** What follows the phone's line, inside the card's body. */
   after?: ReactNode;
-  approving: boolean;
-  onApprove(): void;
-  onReject(): void;
 }
 
 export const stopTap = (e: { stopPropagation(): void }) => e.stopPropagation();
 
-export function ReviewCard(props: ReviewCardProps) {
-  const { label } = props;
+export function ReviewCard<T extends { expanded?: boolean }>(props: ReviewCardProps<T>) {
+  const { item, handlers, label } = props;
   const dial = telLink(props.mobile);
   return (
     // The head is the card's button for the keyboard and assistive technology; a tap anywhere else
     // on the card does the same, its own controls excepted.
-    <div className={styles.card} data-testid={props.testId} onClick={props.onToggle}>
+    <div className={styles.card} data-testid={props.testId} onClick={() => handlers.toggle(item)}>
       <div className={styles.body}>
-        <button type="button" className={styles.head} aria-expanded={props.expanded}>
+        <button type="button" className={styles.head} aria-expanded={item.expanded}>
           <span className={styles.bar} />
           <span className={styles.name}>{props.name}</span>
           {props.chips}
@@ -63,16 +71,16 @@ export function ReviewCard(props: ReviewCardProps) {
         </div>
         {props.after}
       </div>
-      {props.expanded && (
+      {item.expanded && (
         <div className={styles.actions} onClick={stopTap}>
           <Button
             className={`${styles.action} ${styles.accept}`}
-            loading={props.approving}
-            onClick={props.onApprove}
+            loading={handlers.approving.has(props.itemKey)}
+            onClick={() => handlers.approve(item)}
           >
             通 过
           </Button>
-          <Button className={`${styles.action} ${styles.reject}`} onClick={props.onReject}>
+          <Button className={`${styles.action} ${styles.reject}`} onClick={() => handlers.reject(item)}>
             驳 回
           </Button>
         </div>

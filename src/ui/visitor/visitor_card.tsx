@@ -8,7 +8,7 @@ import { toggleOnly } from "../../utils/paged_list";
 import { useSubmitByKey } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
 import { RejectVisit } from "./reject_visit";
-import { ReviewCard, stopTap } from "./review_card";
+import { ReviewCard, type ReviewHandlers, stopTap } from "./review_card";
 import styles from "./visitor_card.module.css";
 import { VisitorReviewDetails } from "./visitor_review_details";
 import {
@@ -56,12 +56,8 @@ export function useReviewActions(column: RoleColumn): ReviewActions {
   return actions;
 }
 
-export interface VisitorCardHandlers {
-  /** Approval jobs still under way, by job id. */
-  approving: ReadonlySet<string>;
-  toggle(info: VisitorInfo): void;
-  approve(info: VisitorInfo): void;
-  reject(info: VisitorInfo): void;
+/** The review handlers (approvals under way by job id), and the details page's opener. */
+export interface VisitorCardHandlers extends ReviewHandlers<VisitorInfo> {
   more(info: VisitorInfo): void;
 }
 
@@ -149,9 +145,10 @@ export function VisitorCard({ visitorInfo: info, settings, handlers }: VisitorCa
   const orMissing = (v: string | undefined) => (v === undefined || v === "" ? (settings.missing ?? "") : v);
   return (
     <ReviewCard
+      item={info}
+      itemKey={info.jobId ?? ""}
+      handlers={handlers}
       testId="visitor-card"
-      expanded={info.expanded}
-      onToggle={() => handlers.toggle(info)}
       name={info.leader?.name ?? ""}
       chips={
         <>
@@ -191,9 +188,6 @@ export function VisitorCard({ visitorInfo: info, settings, handlers }: VisitorCa
           </button>
         </div>
       }
-      approving={handlers.approving.has(info.jobId ?? "")}
-      onApprove={() => handlers.approve(info)}
-      onReject={() => handlers.reject(info)}
     />
   );
 }

@@ -4,7 +4,7 @@ import { VisitorServer } from "../../../../server/visitor/visitor_server";
 import { toggleOnly } from "../../../../utils/paged_list";
 import { useSubmitByKey } from "../../../../utils/submit";
 import { ToastUtil } from "../../../../utils/toast";
-import { ReviewCard } from "../../../visitor/review_card";
+import { ReviewCard, type ReviewHandlers } from "../../../visitor/review_card";
 import styles from "../../../visitor/visitor_card.module.css";
 import { ACCEPTED, houseStatusLabel, jobIdText, REFUSE, WAITING_FOR_REVIEW } from "./house_rules";
 import { RejectVisit } from "./later_pages";
@@ -17,12 +17,7 @@ export interface HouseCardSettings {
   label: "waiting" | "own";
 }
 
-export interface HouseCardHandlers {
-  approving: ReadonlySet<string>;
-  toggle(job: CommunityJob): void;
-  approve(job: CommunityJob): void;
-  reject(job: CommunityJob): void;
-}
+export type HouseCardHandlers = ReviewHandlers<CommunityJob>;
 
 /** What the resident cards of one list do; `reload` loads the list from page 0. */
 export function useHouseCardHandlers(
@@ -81,9 +76,10 @@ export function HouseCard({ job, settings, handlers }: HouseCardProps) {
       : houseStatusLabel(job.status);
   return (
     <ReviewCard
+      item={job}
+      itemKey={jobIdText(job.jobId)}
+      handlers={handlers}
       testId="house-card"
-      expanded={job.expanded}
-      onToggle={() => handlers.toggle(job)}
       name={job.applicant?.name ?? ""}
       chips={<span className={styles.chip}>{job.applicant?.identifier === "owner" ? "产权人" : ""}</span>}
       label={label}
@@ -95,9 +91,6 @@ export function HouseCard({ job, settings, handlers }: HouseCardProps) {
         </>
       }
       mobile={job.applicant?.mobile}
-      approving={handlers.approving.has(jobIdText(job.jobId))}
-      onApprove={() => handlers.approve(job)}
-      onReject={() => handlers.reject(job)}
     />
   );
 }

@@ -56,17 +56,64 @@ function FigureCell({ cell }: { cell: Cell }) {
   );
 }
 
+function FigureRow({
+  cells: [a, b],
+  className = styles.tableRow,
+}: {
+  cells: [Cell, Cell];
+  className?: string;
+}) {
+  return (
+    <div className={className}>
+      <FigureCell cell={a} />
+      <div className={styles.tableDivider} />
+      <FigureCell cell={b} />
+    </div>
+  );
+}
+
 function FigureTable({ rows }: { rows: [Cell, Cell][] }) {
   return (
     <div className={styles.table}>
-      {rows.map(([a, b], i) => (
-        <div key={a.label} className={i > 0 ? `${styles.tableRow} ${styles.tableLine}` : styles.tableRow}>
-          <FigureCell cell={a} />
-          <div className={styles.tableDivider} />
-          <FigureCell cell={b} />
-        </div>
+      {rows.map((cells, i) => (
+        <FigureRow
+          key={cells[0].label}
+          cells={cells}
+          className={i > 0 ? `${styles.tableRow} ${styles.tableLine}` : undefined}
+        />
       ))}
     </div>
+  );
+}
+
+/**
+ * A card of the work page. One that shows no figures of its own yet is a button that opens the
+ * guide whose address `guide` gives when tapped.
+ */
+function WorkCard({
+  testId,
+  guide,
+  children,
+}: {
+  testId: string;
+  guide?: () => string;
+  children: ReactNode;
+}) {
+  if (guide === undefined)
+    return (
+      <div className={styles.card} data-testid={testId}>
+        {children}
+      </div>
+    );
+  return (
+    <button
+      type="button"
+      className={`${styles.card} ${styles.cardButton}`}
+      data-testid={testId}
+      onClick={() => openGuide(guide())}
+    >
+      {children}
+    </button>
   );
 }
 
@@ -142,27 +189,11 @@ export function AlertCard({ slot, bounds }: { slot: AlertCardSlot; bounds: DayBo
       {`${filled?.inTimeRateText ?? "??"}%`}
     </span>
   );
-  const body = (
-    <>
+  return (
+    <WorkCard testId="alert-card" guide={filled ? undefined : HELP_DOCS.alertJob}>
       <CardTitle title="智能工单" right={rates} />
       <FigureTable rows={LABEL_ROWS.map(([left, right]) => [cell(left), cell(right)])} />
-    </>
-  );
-  if (filled)
-    return (
-      <div className={styles.card} data-testid="alert-card">
-        {body}
-      </div>
-    );
-  return (
-    <button
-      type="button"
-      className={`${styles.card} ${styles.cardButton}`}
-      data-testid="alert-card"
-      onClick={() => openGuide(HELP_DOCS.alertJob())}
-    >
-      {body}
-    </button>
+    </WorkCard>
   );
 }
 
@@ -191,8 +222,8 @@ function PatrolRow({ job, index }: { job: PatrolJob; index: number }) {
 /** Slot 1: today's patrol jobs, three rows in view. */
 export function PatrolCard({ slot }: { slot: PatrolCardSlot }) {
   const jobs = slot.kind === "list" ? slot.jobs : [];
-  const body = (
-    <>
+  return (
+    <WorkCard testId="patrol-card" guide={slot.kind === "empty" && slot.guide ? HELP_DOCS.patrol : undefined}>
       <CardTitle title="巡检工单" />
       {jobs.length === 0 ? (
         <div className={styles.none}>今日无巡检工单</div>
@@ -208,53 +239,22 @@ export function PatrolCard({ slot }: { slot: PatrolCardSlot }) {
           ))}
         </div>
       )}
-    </>
-  );
-  if (slot.kind === "empty" && slot.guide)
-    return (
-      <button
-        type="button"
-        className={`${styles.card} ${styles.cardButton}`}
-        data-testid="patrol-card"
-        onClick={() => openGuide(HELP_DOCS.patrol())}
-      >
-        {body}
-      </button>
-    );
-  return (
-    <div className={styles.card} data-testid="patrol-card">
-      {body}
-    </div>
+    </WorkCard>
   );
 }
 
 /** Slot 2: today's visitors and residents' trips. */
 export function VisitorCard({ slot }: { slot: VisitorCardSlot }) {
   const filled = slot.kind === "filled" ? slot : undefined;
-  const body = (
-    <>
-      <CardTitle title="今日出行" />
-      <div className={styles.tableRow}>
-        <FigureCell cell={{ label: "访客人数", value: String(filled?.visitorCount ?? 0) }} />
-        <div className={styles.tableDivider} />
-        <FigureCell cell={{ label: "居民出行", value: filled?.passCount ?? "0" }} />
-      </div>
-    </>
-  );
-  if (filled)
-    return (
-      <div className={styles.card} data-testid="visitor-card">
-        {body}
-      </div>
-    );
   return (
-    <button
-      type="button"
-      className={`${styles.card} ${styles.cardButton}`}
-      data-testid="visitor-card"
-      onClick={() => openGuide(HELP_DOCS.visitor())}
-    >
-      {body}
-    </button>
+    <WorkCard testId="visitor-card" guide={filled ? undefined : HELP_DOCS.visitor}>
+      <CardTitle title="今日出行" />
+      <FigureRow
+        cells={[
+          { label: "访客人数", value: String(filled?.visitorCount ?? 0) },
+          { label: "居民出行", value: filled?.passCount ?? "0" },
+        ]}
+      />
+    </WorkCard>
   );
 }

@@ -1,4 +1,5 @@
 import { CameraOutline, LocationOutline } from "antd-mobile-icons";
+import type { ReactElement, ReactNode } from "react";
 import { push } from "../../../main/navigator";
 import { Dialog } from "../../../utils/overlays";
 import { AddAlert, AddEvent } from "./later_pages";
@@ -9,35 +10,27 @@ import styles from "./work_page.module.css";
  * then opens its form; closing it otherwise opens nothing.
  */
 export function showQuickCapture(indent?: string): void {
+  const entry = (color: string, icon: ReactNode, text: string, form: ReactElement) => (
+    <button
+      type="button"
+      className={styles.captureEntry}
+      style={{ color, paddingLeft: indent }}
+      onClick={() => {
+        handler.close();
+        void push(form);
+      }}
+    >
+      {icon}
+      <span className={styles.pre}>{text}</span>
+    </button>
+  );
   const handler = Dialog.show({
     closeOnMaskClick: true,
     content: (
       <div className={styles.capture}>
-        <button
-          type="button"
-          className={styles.captureEntry}
-          style={{ color: "var(--zephra-color-gold)", paddingLeft: indent }}
-          onClick={() => {
-            handler.close();
-            void push(<AddEvent />);
-          }}
-        >
-          <CameraOutline fontSize={35} />
-          <span className={styles.pre}>{"      事件记录"}</span>
-        </button>
+        {entry("var(--zephra-color-gold)", <CameraOutline fontSize={35} />, "      事件记录", <AddEvent />)}
         <div className={styles.captureLine} />
-        <button
-          type="button"
-          className={styles.captureEntry}
-          style={{ color: "var(--adm-color-primary)", paddingLeft: indent }}
-          onClick={() => {
-            handler.close();
-            void push(<AddAlert />);
-          }}
-        >
-          <LocationOutline fontSize={35} />
-          <span className={styles.pre}>{"      创建工单"}</span>
-        </button>
+        {entry("var(--adm-color-primary)", <LocationOutline fontSize={35} />, "      创建工单", <AddAlert />)}
       </div>
     ),
   });

@@ -5,7 +5,7 @@ import type { PatrolJob } from "../../../model/patrol/patrol_job";
 import type { StatisticHandleAndInTimeRate } from "../../../model/statistics/statistics_response";
 import { PatrolServer } from "../../../server/patrol/patrol";
 import { VisitorServer } from "../../../server/visitor/visitor_server";
-import { WorkOrderServer } from "../../../server/work_order";
+import { type QueryWorkCountOptions, WorkOrderServer } from "../../../server/work_order";
 import { toJsonText } from "../../../utils/json_text";
 import { Log } from "../../../utils/log";
 import { REFRESH_FAILED } from "../../../utils/refresh_list";
@@ -258,10 +258,16 @@ export class WorkPageState {
     this.showSlots();
   }
 
-  getTodayCount(passOn?: PassOn): Promise<void> {
+  /** A count of the work orders of the page's day, of those that `filter` names. */
+  private todayWorkCount(
+    key: keyof AlertFigures,
+    filter: Pick<QueryWorkCountOptions, "userId" | "statuses" | "deviceType">,
+    passOn?: PassOn,
+  ): Promise<void> {
     return this.figure(
-      "todayCount",
+      key,
       WorkOrderServer.queryWorkCount(this.communityId, {
+        ...filter,
         beginTime: this.todayBegin,
         endTime: this.tomorrowBegin,
         ...passOn,
@@ -269,17 +275,13 @@ export class WorkPageState {
     );
   }
 
+  getTodayCount(passOn?: PassOn): Promise<void> {
+    return this.todayWorkCount("todayCount", {}, passOn);
+  }
+
   getHandledCount(passOn?: PassOn): Promise<void> {
-    return this.figure(
-      "handledCount",
-      WorkOrderServer.queryWorkCount(this.communityId, {
-        userId: globals.currentUser.uid,
-        beginTime: this.todayBegin,
-        endTime: this.tomorrowBegin,
-        statuses: "reviewing,completed,closed",
-        ...passOn,
-      }),
-    );
+    const filter = { userId: globals.currentUser.uid, statuses: "reviewing,completed,closed" };
+    return this.todayWorkCount("handledCount", filter, passOn);
   }
 
   getEventCount(passOn?: PassOn): Promise<void> {
@@ -297,15 +299,7 @@ export class WorkPageState {
   }
 
   getAiCount(passOn?: PassOn): Promise<void> {
-    return this.figure(
-      "aiCount",
-      WorkOrderServer.queryWorkCount(this.communityId, {
-        deviceType: "IvsChannel",
-        beginTime: this.todayBegin,
-        endTime: this.tomorrowBegin,
-        ...passOn,
-      }),
-    );
+    return this.todayWorkCount("aiCount", { deviceType: "IvsChannel" }, passOn);
   }
 
   getReviewingCount(passOn?: PassOn): Promise<void> {

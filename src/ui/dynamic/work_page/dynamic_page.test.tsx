@@ -13,26 +13,21 @@ import { DynamicPage } from "./dynamic_page";
 import { ageText, MessageCard } from "./message_strip";
 
 vi.mock("../jobs/lazy_refs", () => ({ CommunityList: () => <div>CommunityList</div> }));
-vi.mock("./later_pages", () => {
-  const page = (name: string) => {
-    const C = () => <div>{name}</div>;
-    C.displayName = name;
-    return C;
-  };
-  return {
-    MyTeam: page("MyTeam"),
-    ToConfirm: page("ToConfirm"),
-    ToDo: page("ToDo"),
-    JobListDetails: page("JobListDetails"),
-    EventList: page("EventList"),
-    PatrolDetails: page("PatrolDetails"),
-    PdfUtils: page("PdfUtils"),
-    AddAlert: page("AddAlert"),
-    AddEvent: page("AddEvent"),
-    TutorialManual: page("TutorialManual"),
-    UploadCertificate: page("UploadCertificate"),
-  };
-});
+vi.mock("./later_pages", async () =>
+  (await import("./testing")).stubPages([
+    "MyTeam",
+    "ToConfirm",
+    "ToDo",
+    "JobListDetails",
+    "EventList",
+    "PatrolDetails",
+    "PdfUtils",
+    "AddAlert",
+    "AddEvent",
+    "TutorialManual",
+    "UploadCertificate",
+  ]),
+);
 
 const kit = startMockServer();
 const top = () => globals.navigatorKey.current.top?.name;

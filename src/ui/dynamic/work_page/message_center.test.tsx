@@ -9,21 +9,12 @@ import { registerAppPages } from "../../../utils/app_pages";
 import { ToastUtil } from "../../../utils/toast";
 import { guideCards, MessageCenter, openNotices, quickCaptureWithMicrophone } from "./message_center";
 
-vi.mock("./later_pages", () => {
-  const page = (name: string) => {
-    const C = (p: { id?: string }) => <div>{`${name} ${p.id ?? ""}`}</div>;
-    C.displayName = name;
-    return C;
-  };
-  return {
-    PatrolDetails: page("PatrolDetails"),
-    PdfUtils: page("PdfUtils"),
-    TutorialManual: page("TutorialManual"),
-    UploadCertificate: page("UploadCertificate"),
-    AddAlert: page("AddAlert"),
-    AddEvent: page("AddEvent"),
-  };
-});
+vi.mock("./later_pages", async () =>
+  (await import("./testing")).stubPages(
+    ["PatrolDetails", "PdfUtils", "TutorialManual", "UploadCertificate", "AddAlert", "AddEvent"],
+    true,
+  ),
+);
 
 const kit = startMockServer();
 let guide: ReturnType<typeof answersOf>;

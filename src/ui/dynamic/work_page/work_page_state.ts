@@ -76,16 +76,14 @@ type PassOn = { passOnFailure: true };
 /** The loads of a pull see their failures, so that a failure is never shown as a zero. */
 const STRICT: PassOn = { passOnFailure: true };
 
+/** The figures before any has come: all nought. */
+function noFigures(): AlertFigures {
+  return { todayCount: 0, handledCount: 0, eventCount: 0, createdCount: 0, aiCount: 0, reviewingCount: 0 };
+}
+
 export class WorkPageState {
   readonly cardSlots: CardSlots = { 0: undefined, 1: undefined, 2: undefined };
-  figures: AlertFigures = {
-    todayCount: 0,
-    handledCount: 0,
-    eventCount: 0,
-    createdCount: 0,
-    aiCount: 0,
-    reviewingCount: 0,
-  };
+  figures: AlertFigures = noFigures();
   handleRateText = "??";
   inTimeRateText = "??";
   visitorCount = 0;
@@ -145,14 +143,7 @@ export class WorkPageState {
     this.pageCommunity = community;
     if (same) return;
     this.generation++;
-    this.figures = {
-      todayCount: 0,
-      handledCount: 0,
-      eventCount: 0,
-      createdCount: 0,
-      aiCount: 0,
-      reviewingCount: 0,
-    };
+    this.figures = noFigures();
     this.handleRateText = "??";
     this.inTimeRateText = "??";
     this.visitorCount = 0;

@@ -1,15 +1,14 @@
 import { DownFill } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
-import { chooseIndex, chooseStripTab, globals } from "../../../main/globals";
+import { globals } from "../../../main/globals";
 import { push } from "../../../main/navigator";
-import { StatusTabs, type TabEntry } from "../../../utils/paged_list";
+import type { TabEntry } from "../../../utils/paged_list";
 import { usePageCommunity } from "../work_page/use_page_community";
 import { AlterJobList } from "./alter_job_list";
 import { EventList } from "./event_list";
 import styles from "./jobs.module.css";
 import { CommunityList, OldAlertPage, RepairHistory } from "./lazy_refs";
-import { fireRefreshIndex } from "./refresh_after_event";
+import { ChosenView, ProgramStrip, StripOver } from "./program_strip";
 import { RepairJobList } from "./repair_job_list";
 import { pendingStatuses, roleLevel } from "./role_level";
 
@@ -30,93 +29,53 @@ export const REPAIR_TABS: readonly TabEntry[] = [
   { title: "待评价", type: 3 },
 ];
 
-type StripKey = keyof typeof chooseIndex;
-
-/** A strip whose choice is a program-wide value: a tap sets it, fires `RefreshIndexData` and redraws. */
-export function useProgramStrip(key: StripKey): [number, (e: TabEntry) => void] {
-  const [chosen, setChosen] = useState(chooseIndex[key]);
-  const choose = (e: TabEntry) => {
-    chooseStripTab(key, e.type);
-    fireRefreshIndex();
-    setChosen(e.type);
-  };
-  return [chosen, choose];
-}
-
 export function JobsTabbar() {
-  const [chosen, choose] = useProgramStrip("workOrders");
-  return <StatusTabs entries={JOBS_TABS} chosen={chosen} onChoose={choose} tone="blue" label="工单类别" />;
-}
-
-export function AlterJobsTabbar() {
-  const [chosen, choose] = useProgramStrip("alert");
-  return <StatusTabs entries={ALERT_TABS} chosen={chosen} onChoose={choose} tone="white" label="工单状态" />;
-}
-
-export function RepairJobsTabbar() {
-  const [chosen, choose] = useProgramStrip("repair");
-  return <StatusTabs entries={REPAIR_TABS} chosen={chosen} onChoose={choose} tone="white" label="报修状态" />;
+  return <ProgramStrip choice="workOrders" entries={JOBS_TABS} tone="blue" label="工单类别" />;
 }
 
 /** The body under the alert strip: the view of the chosen tab. */
-export const AlterJobsList = observer(function AlterJobsList() {
-  switch (chooseIndex.alert) {
-    case 0:
-      return <OldAlertPage showTitle={false} />;
-    case 1:
-      return <EventList embedded />;
-    case 2:
-      return <AlterJobList status={pendingStatuses(roleLevel(globals.currentUser.roleGroupList))} />;
-    case 3:
-      return <AlterJobList userId={globals.currentUser.uid} />;
-    default:
-      return <div />;
-  }
-});
-
-export const RepairJobsList = observer(function RepairJobsList() {
-  switch (chooseIndex.repair) {
-    case 0:
-      return <RepairHistory />;
-    case 1:
-      return <RepairJobList status="待指派,待接单,待处理" />;
-    case 2:
-      return <RepairJobList status="待确认,待支付" />;
-    case 3:
-      return <RepairJobList status="待评价" />;
-    default:
-      return <div />;
-  }
-});
+export function AlterJobsList() {
+  return (
+    <ChosenView
+      choice="alert"
+      views={[
+        () => <OldAlertPage showTitle={false} />,
+        () => <EventList embedded />,
+        () => <AlterJobList status={pendingStatuses(roleLevel(globals.currentUser.roleGroupList))} />,
+        () => <AlterJobList userId={globals.currentUser.uid} />,
+      ]}
+    />
+  );
+}
 
 export function AlterJobs() {
   return (
-    <div className={styles.body}>
-      <AlterJobsTabbar />
-      <div className={styles.body}>
-        <AlterJobsList />
-      </div>
-    </div>
+    <StripOver strip={<ProgramStrip choice="alert" entries={ALERT_TABS} tone="white" label="工单状态" />}>
+      <AlterJobsList />
+    </StripOver>
   );
 }
 
 export function RepairJobs() {
   return (
-    <div className={styles.body}>
-      <RepairJobsTabbar />
-      <div className={styles.body}>
-        <RepairJobsList />
-      </div>
-    </div>
+    <StripOver strip={<ProgramStrip choice="repair" entries={REPAIR_TABS} tone="white" label="报修状态" />}>
+      <ChosenView
+        choice="repair"
+        views={[
+          () => <RepairHistory />,
+          () => <RepairJobList status="待指派,待接单,待处理" />,
+          () => <RepairJobList status="待确认,待支付" />,
+          () => <RepairJobList status="待评价" />,
+        ]}
+      />
+    </StripOver>
   );
 }
 
 /** The body under the work-orders strip. */
-export const JobsList = observer(function JobsList() {
-  if (chooseIndex.workOrders === 0) return <AlterJobs />;
-  if (chooseIndex.workOrders === 1) return <RepairJobs />;
-  return <div />;
-});
+export function JobsList() {
+  return <ChosenView choice="workOrders" views={[() => <AlterJobs />, () => <RepairJobs />]} />;
+}
 
 /** The work-orders tab of the shell. */
 export function Jobs() {

@@ -1,14 +1,12 @@
 import { BellOutline } from "antd-mobile-icons";
-import { observer } from "mobx-react-lite";
-import { chooseIndex } from "../../../main/globals";
 import { push } from "../../../main/navigator";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
-import { StatusTabs, type TabEntry } from "../../../utils/paged_list";
+import type { TabEntry } from "../../../utils/paged_list";
 import { Reviewing } from "../my_team/member_review";
 import { AlterJobList } from "./alter_job_list";
-import { useProgramStrip } from "./jobs";
 import styles from "./jobs.module.css";
 import { HouseReview, MessageCenter, PatrolHome, VisitorReview } from "./later_pages";
+import { ChosenView, ProgramStrip, StripOver } from "./program_strip";
 import { RepairJobList } from "./repair_job_list";
 import { Schedule } from "./schedule";
 
@@ -25,63 +23,37 @@ export const TODO_JOBS_TABS: readonly TabEntry[] = [
   { title: "巡更巡检", type: 3 },
 ];
 
-export function ToDoTabbar() {
-  const [chosen, choose] = useProgramStrip("toDo");
-  return <StatusTabs entries={TODO_TABS} chosen={chosen} onChoose={choose} tone="blue" label="待办类别" />;
-}
-
-export const ToDoList = observer(function ToDoList() {
-  switch (chooseIndex.toDo) {
-    case 0:
-      return <ToDoJobs />;
-    case 1:
-      return <HouseReview />;
-    case 2:
-      return <VisitorReview />;
-    case 3:
-      return <Reviewing />;
-    default:
-      return <div />;
-  }
-});
-
-function ToDoJobsTabbar() {
-  const [chosen, choose] = useProgramStrip("toDoJobs");
+export function ToDoList() {
   return (
-    <StatusTabs
-      entries={TODO_JOBS_TABS}
-      chosen={chosen}
-      onChoose={choose}
-      tone="white"
-      label="待办工单类别"
+    <ChosenView
+      choice="toDo"
+      views={[() => <ToDoJobs />, () => <HouseReview />, () => <VisitorReview />, () => <Reviewing />]}
     />
   );
 }
 
 /** The second body called `JobsList`: the to-do work by kind. */
-export const JobsList = observer(function JobsList() {
-  switch (chooseIndex.toDoJobs) {
-    case 0:
-      return <Schedule />;
-    case 1:
-      return <AlterJobList />;
-    case 2:
-      return <RepairJobList status="待指派,待接单,待处理" />;
-    case 3:
-      return <PatrolHome hideAppBar />;
-    default:
-      return <div />;
-  }
-});
+export function JobsList() {
+  return (
+    <ChosenView
+      choice="toDoJobs"
+      views={[
+        () => <Schedule />,
+        () => <AlterJobList />,
+        () => <RepairJobList status="待指派,待接单,待处理" />,
+        () => <PatrolHome hideAppBar />,
+      ]}
+    />
+  );
+}
 
 export function ToDoJobs() {
   return (
-    <div className={styles.body}>
-      <ToDoJobsTabbar />
-      <div className={styles.body}>
-        <JobsList />
-      </div>
-    </div>
+    <StripOver
+      strip={<ProgramStrip choice="toDoJobs" entries={TODO_JOBS_TABS} tone="white" label="待办工单类别" />}
+    >
+      <JobsList />
+    </StripOver>
   );
 }
 
@@ -105,7 +77,7 @@ export function ToDo() {
         我的待办
       </TopBar>
       <div className={styles.whiteLine} />
-      <ToDoTabbar />
+      <ProgramStrip choice="toDo" entries={TODO_TABS} tone="blue" label="待办类别" />
       <div className={`${styles.body} ${styles.foot}`}>
         <ToDoList />
       </div>

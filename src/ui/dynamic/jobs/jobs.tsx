@@ -2,32 +2,18 @@ import { DownFill } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
 import { globals } from "../../../main/globals";
 import { push } from "../../../main/navigator";
-import type { TabEntry } from "../../../utils/paged_list";
 import { usePageCommunity } from "../work_page/use_page_community";
 import { AlterJobList } from "./alter_job_list";
 import { EventList } from "./event_list";
 import styles from "./jobs.module.css";
 import { CommunityList, OldAlertPage, RepairHistory } from "./lazy_refs";
-import { ChosenView, ProgramStrip, StripOver } from "./program_strip";
+import { ChosenView, ProgramStrip, StripOver, tabsOf } from "./program_strip";
 import { RepairJobList } from "./repair_job_list";
 import { pendingStatuses, roleLevel } from "./role_level";
 
-export const JOBS_TABS: readonly TabEntry[] = [
-  { title: "工单处置", type: 0 },
-  { title: "业主报修", type: 1 },
-];
-export const ALERT_TABS: readonly TabEntry[] = [
-  { title: "全部", type: 0 },
-  { title: "事件记录", type: 1 },
-  { title: "待处理", type: 2 },
-  { title: "已处理", type: 3 },
-];
-export const REPAIR_TABS: readonly TabEntry[] = [
-  { title: "全部", type: 0 },
-  { title: "待处理", type: 1 },
-  { title: "已处理", type: 2 },
-  { title: "待评价", type: 3 },
-];
+export const JOBS_TABS = tabsOf("工单处置", "业主报修");
+export const ALERT_TABS = tabsOf("全部", "事件记录", "待处理", "已处理");
+export const REPAIR_TABS = tabsOf("全部", "待处理", "已处理", "待评价");
 
 export function JobsTabbar() {
   return <ProgramStrip choice="workOrders" entries={JOBS_TABS} tone="blue" label="工单类别" />;

@@ -10,6 +10,11 @@ import { fireRefreshIndex } from "./refresh_after_event";
 
 export type StripKey = keyof typeof chooseIndex;
 
+/** A strip's tabs by their titles, in strip order: a tab's type is its place, as the views are. */
+export function tabsOf(...titles: string[]): readonly TabEntry[] {
+  return titles.map((title, type) => ({ title, type }));
+}
+
 /** A strip whose choice is a program-wide value: a tap sets it, fires `RefreshIndexData` and redraws. */
 export function useProgramStrip(key: StripKey): [number, (e: TabEntry) => void] {
   const [chosen, setChosen] = useState(chooseIndex[key]);

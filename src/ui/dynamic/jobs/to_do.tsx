@@ -1,27 +1,16 @@
 import { BellOutline } from "antd-mobile-icons";
 import { push } from "../../../main/navigator";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
-import type { TabEntry } from "../../../utils/paged_list";
 import { Reviewing } from "../my_team/member_review";
 import { AlterJobList } from "./alter_job_list";
 import styles from "./jobs.module.css";
 import { HouseReview, MessageCenter, PatrolHome, VisitorReview } from "./later_pages";
-import { ChosenView, ProgramStrip, StripOver } from "./program_strip";
+import { ChosenView, ProgramStrip, StripOver, tabsOf } from "./program_strip";
 import { RepairJobList } from "./repair_job_list";
 import { Schedule } from "./schedule";
 
-export const TODO_TABS: readonly TabEntry[] = [
-  { title: "待办工单", type: 0 },
-  { title: "住户审核", type: 1 },
-  { title: "访客审核", type: 2 },
-  { title: "团队审批", type: 3 },
-];
-export const TODO_JOBS_TABS: readonly TabEntry[] = [
-  { title: "日程", type: 0 },
-  { title: "工单处置", type: 1 },
-  { title: "业主报修", type: 2 },
-  { title: "巡更巡检", type: 3 },
-];
+export const TODO_TABS = tabsOf("待办工单", "住户审核", "访客审核", "团队审批");
+export const TODO_JOBS_TABS = tabsOf("日程", "工单处置", "业主报修", "巡更巡检");
 
 export function ToDoList() {
   return (

@@ -1,26 +1,18 @@
 import { useState } from "react";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { StatusTabs, type TabEntry } from "../../../utils/paged_list";
-import { AlterJobList } from "./alter_job_list";
+import { AlterJobList, type AlterJobListProps } from "./alter_job_list";
 import styles from "./jobs.module.css";
+import { tabsOf } from "./program_strip";
 import { fireRefreshIndex } from "./refresh_after_event";
 import { RepairJobList } from "./repair_job_list";
 
-export interface JobListDetailsProps {
+/** The alert list's inputs; `alertOnly` leaves out the repair side. */
+export interface JobListDetailsProps extends AlterJobListProps {
   alertOnly?: boolean;
-  title?: string;
-  scope?: string;
-  beginTime?: string;
-  endTime?: string;
-  status?: string;
-  deviceType?: string;
-  userId?: string;
 }
 
-const SIDES: readonly TabEntry[] = [
-  { title: "工单处置", type: 0 },
-  { title: "业主报修", type: 1 },
-];
+const SIDES = tabsOf("工单处置", "业主报修");
 
 export const STATUS_TABS: readonly (TabEntry & { state?: string })[] = [
   { title: "全部", type: 0 },
@@ -32,12 +24,7 @@ export const STATUS_TABS: readonly (TabEntry & { state?: string })[] = [
 
 const WITH_STATUS_TABS = new Set(["今日工单", "AI智能"]);
 
-export interface StatusJobsProps {
-  scope?: string;
-  beginTime?: string;
-  endTime?: string;
-  deviceType?: string;
-}
+export type StatusJobsProps = Pick<AlterJobListProps, "scope" | "beginTime" | "endTime" | "deviceType">;
 
 /** Alert orders with a tab per status; the same list reloads with the chosen status. */
 export function StatusJobs({ scope, beginTime, endTime, deviceType }: StatusJobsProps) {
@@ -70,7 +57,8 @@ StatusJobs.displayName = "StatusJobs";
 
 /** The list page behind a figure of the work page or a day of the schedule. */
 export function JobListDetails(props: JobListDetailsProps) {
-  const { alertOnly, title, scope, beginTime, endTime, status, deviceType, userId } = props;
+  const { alertOnly, ...alerts } = props;
+  const { title, scope, beginTime, endTime, deviceType } = alerts;
   const [side, setSide] = useState(0);
   const choose = (e: TabEntry) => {
     setSide(e.type);
@@ -81,17 +69,7 @@ export function JobListDetails(props: JobListDetailsProps) {
   if (chosen === 0 && title !== undefined && WITH_STATUS_TABS.has(title)) {
     body = <StatusJobs scope={scope} beginTime={beginTime} endTime={endTime} deviceType={deviceType} />;
   } else if (chosen === 0) {
-    body = (
-      <AlterJobList
-        title={title}
-        scope={scope}
-        beginTime={beginTime}
-        endTime={endTime}
-        status={status}
-        deviceType={deviceType}
-        userId={userId}
-      />
-    );
+    body = <AlterJobList {...alerts} />;
   } else {
     body = <RepairJobList beginTime={beginTime} endTime={endTime} />;
   }

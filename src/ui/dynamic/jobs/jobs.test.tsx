@@ -265,6 +265,10 @@ describe("EventList", () => {
   });
 });
 
+/** A repair order to be measured to: it has its place's coordinates. */
+const placedRepair = () =>
+  new RepairJob({ id: "r-1", status: "待接单", landMark: new LandMark({ lat: 31.2304, lng: 121.4737 }) });
+
 describe("the repair row", () => {
   it.each([
     ["待接单", "var(--adm-color-danger)"],
@@ -278,11 +282,7 @@ describe("the repair row", () => {
     vi.spyOn(AMapUtils, "hasPermission").mockResolvedValue(false);
     repairs.always(() =>
       repairList(
-        new RepairJob({
-          id: "r-1",
-          status: "待接单",
-          landMark: new LandMark({ lat: 31.2304, lng: 121.4737 }),
-        }),
+        placedRepair(),
         new RepairJob({ id: "r-2", status: "待接单", landMark: new LandMark({ addr: "无坐标" }) }),
         new RepairJob({ id: "r-3", status: "待接单" }),
       ),
@@ -308,15 +308,7 @@ describe("the repair row", () => {
     installRegisteredStandIns();
     setWebLocationPermission("granted");
     setWebLocationResult(result);
-    repairs.always(() =>
-      repairList(
-        new RepairJob({
-          id: "r-1",
-          status: "待接单",
-          landMark: new LandMark({ lat: 31.2304, lng: 121.4737 }),
-        }),
-      ),
-    );
+    repairs.always(() => repairList(placedRepair()));
     try {
       render(<RepairJobList />);
       await vi.waitFor(() =>

@@ -1,11 +1,5 @@
 import { SearchBar } from "antd-mobile";
-import {
-  CheckOutline,
-  ClockCircleOutline,
-  EnvironmentOutline,
-  SearchOutline,
-  UserOutline,
-} from "antd-mobile-icons";
+import { ClockCircleOutline, EnvironmentOutline, SearchOutline, UserOutline } from "antd-mobile-icons";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import guide from "../../assets/images/guide.png";
 import { push, useReadRounds } from "../../main/navigator";
@@ -17,14 +11,13 @@ import { type SortCondition, WholeList } from "../../utils/paged_list";
 import { PdfUtils } from "../../utils/pdf_utils";
 import { isReadAborted, readsOf } from "../../utils/read_scope";
 import { type RefreshOutcome, refreshSaying } from "../../utils/refresh_list";
-import {
-  WZRDropDownHeader,
-  WZRDropDownHeaderItem,
-  WZRDropDownMenu,
-  WZRDropdownMenuBuilder,
-  WZRDropdownMenuController,
-} from "../../utils/wzr_dropdown_menu";
 import styles from "./history.module.css";
+import {
+  type HistoryFilter,
+  HistoryFilterHeader,
+  HistoryFilterMenu,
+  useHistoryFilters,
+} from "./history_filters";
 import { passRecordView, passWindow, searchPassRecords, timeOptions } from "./history_rules";
 
 const RECORDS_FAILED = "通行记录加载失败";
@@ -83,9 +76,8 @@ type Records = { state: "loading" } | { state: "ready"; list: unknown[] } | { st
 
 /** "通行记录": the gate's outings and returns in a chosen window, or the guide while there are none. */
 export function PassHistory() {
-  const [controller] = useState(() => new WZRDropdownMenuController());
+  const filters = useHistoryFilters(["今天"]);
   const [options] = useState<SortCondition[]>(() => timeOptions(true));
-  const [title, setTitle] = useState("今天");
   const range = useRef(passWindow("今天"));
   const [records, setRecords] = useState<Records>({ state: "loading" });
   const [showGuide, setShowGuide] = useState(true);
@@ -125,20 +117,14 @@ export function PassHistory() {
     void passcodeRecord();
   }, []);
 
-  const chooseTime = (name = title) => {
+  const chooseTime = (name = filters.titles[0]) => {
     range.current = passWindow(name);
     // A new window starts empty, so an answer without a list never shows the old window's records.
     setRecords({ state: "loading" });
     void passcodeRecord();
   };
 
-  const choose = (option: SortCondition) => {
-    for (const o of options) o.isSelected = false;
-    option.isSelected = true;
-    setTitle(option.name);
-    controller.hide();
-    chooseTime(option.name);
-  };
+  const time: HistoryFilter = { options, label: "时间", onPick: (option) => chooseTime(option.name) };
 
   const refresh = (): Promise<RefreshOutcome> => refreshSaying(RECORDS_FAILED, passcodeRecord);
 
@@ -171,11 +157,7 @@ export function PassHistory() {
   return (
     <PageFrame ref={stack} className={styles.page}>
       <TopBar className={styles.bar}>通行记录</TopBar>
-      <WZRDropDownHeader
-        controller={controller}
-        stackKey={stack}
-        items={[new WZRDropDownHeaderItem({ title })]}
-      />
+      <HistoryFilterHeader filters={filters} stack={stack} />
       <button
         type="button"
         className={styles.searchBox}
@@ -185,15 +167,7 @@ export function PassHistory() {
         <span>按照姓名、楼栋门牌号查询</span>
       </button>
       <div className={styles.content}>{body}</div>
-      <WZRDropDownMenu
-        controller={controller}
-        panels={[
-          new WZRDropdownMenuBuilder({
-            panel: <OptionRows options={options} onChoose={choose} label="时间" />,
-            panelHeight: 40 * options.length,
-          }),
-        ]}
-      />
+      <HistoryFilterMenu filters={filters} each={[time]} />
     </PageFrame>
   );
 }
@@ -210,35 +184,6 @@ export function Guide({ onOpen }: { onOpen: () => void }) {
           {"使用指南    "}
         </button>
       </div>
-    </div>
-  );
-}
-
-/** The rows of a drop-down panel, the selected one in the theme colour with a tick. */
-export function OptionRows({
-  options,
-  onChoose,
-  label,
-}: {
-  options: readonly SortCondition[];
-  onChoose: (option: SortCondition) => void;
-  label: string;
-}) {
-  return (
-    <div role="listbox" aria-label={label}>
-      {options.map((o) => (
-        <button
-          key={o.name}
-          type="button"
-          role="option"
-          aria-selected={o.isSelected}
-          className={`${styles.option} ${o.isSelected ? styles.optionChosen : ""}`}
-          onClick={() => onChoose(o)}
-        >
-          <span>{o.name}</span>
-          {o.isSelected && <CheckOutline />}
-        </button>
-      ))}
     </div>
   );
 }

@@ -8,16 +8,15 @@ import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
 import { PagedRows, SortCondition, usePagedList } from "../../utils/paged_list";
 import { PdfUtils } from "../../utils/pdf_utils";
-import {
-  WZRDropDownHeader,
-  WZRDropDownHeaderItem,
-  WZRDropDownMenu,
-  WZRDropdownMenuBuilder,
-  WZRDropdownMenuController,
-} from "../../utils/wzr_dropdown_menu";
 import styles from "./history.module.css";
+import {
+  type HistoryFilter,
+  HistoryFilterHeader,
+  HistoryFilterMenu,
+  useHistoryFilters,
+} from "./history_filters";
 import { STATUS_OPTION_NAMES, statusWordsFor, timeOptions, visitorBounds } from "./history_rules";
-import { Guide, OptionRows } from "./pass_history";
+import { Guide } from "./pass_history";
 import {
   useReviewActions,
   useVisitorCardHandlers,
@@ -40,12 +39,11 @@ interface Filter {
 
 /** "访客记录": the community's visitor applications in a time range and status group. */
 export function VisitorHistory() {
-  const [controller] = useState(() => new WZRDropdownMenuController());
+  const filters = useHistoryFilters(["时间", "审批"]);
   const [times] = useState<SortCondition[]>(() => timeOptions(false));
   const [statuses] = useState<SortCondition[]>(() =>
     STATUS_OPTION_NAMES.map((name) => new SortCondition({ name })),
   );
-  const [titles, setTitles] = useState(["时间", "审批"]);
   const filter = useRef<Filter>(
     (() => {
       const b = visitorBounds("今天");
@@ -93,15 +91,8 @@ export function VisitorHistory() {
     void list.refresh();
   };
 
-  const gestureDetector = (kind: 0 | 1, option: SortCondition) => {
-    const options = kind === 0 ? times : statuses;
-    for (const o of options) o.isSelected = false;
-    option.isSelected = true;
-    setTitles((before) => before.map((t, i) => (i === kind ? option.name : t)));
-    controller.hide();
-    if (kind === 0) chooseTime(option);
-    else chooseStatus(option);
-  };
+  const byTime: HistoryFilter = { options: times, label: "时间", onPick: chooseTime };
+  const byStatus: HistoryFilter = { options: statuses, label: "审批", onPick: chooseStatus };
 
   const openGuide = () => void push(<PdfUtils documentUrl={Config.VISITOR_HELP_URL} title="教程手册" />);
 
@@ -109,11 +100,7 @@ export function VisitorHistory() {
     <PageFrame ref={stack} className={styles.page}>
       <TopBar className={styles.bar}>访客记录</TopBar>
       <div className={styles.strip} />
-      <WZRDropDownHeader
-        controller={controller}
-        stackKey={stack}
-        items={titles.map((title) => new WZRDropDownHeaderItem({ title }))}
-      />
+      <HistoryFilterHeader filters={filters} stack={stack} />
       <div className={styles.content}>
         {guide === "checking" && (
           <div className={styles.center}>
@@ -133,19 +120,7 @@ export function VisitorHistory() {
           />
         )}
       </div>
-      <WZRDropDownMenu
-        controller={controller}
-        panels={[
-          new WZRDropdownMenuBuilder({
-            panel: <OptionRows options={times} onChoose={(o) => gestureDetector(0, o)} label="时间" />,
-            panelHeight: 40 * times.length,
-          }),
-          new WZRDropdownMenuBuilder({
-            panel: <OptionRows options={statuses} onChoose={(o) => gestureDetector(1, o)} label="审批" />,
-            panelHeight: 40 * statuses.length,
-          }),
-        ]}
-      />
+      <HistoryFilterMenu filters={filters} each={[byTime, byStatus]} />
     </PageFrame>
   );
 }

@@ -1,0 +1,112 @@
+import { CheckOutline } from "antd-mobile-icons";
+import { type RefObject, useState } from "react";
+import type { SortCondition } from "../../utils/paged_list";
+import {
+  WZRDropDownHeader,
+  WZRDropDownHeaderItem,
+  WZRDropDownMenu,
+  WZRDropdownMenuBuilder,
+  WZRDropdownMenuController,
+} from "../../utils/wzr_dropdown_menu";
+import styles from "./history.module.css";
+
+// The drop-down filters of the record pages: a header of the chosen option of each filter, and a
+// panel of options under each.
+
+/** One filter: its options and what a pick of one does once the panel has closed. */
+export interface HistoryFilter {
+  options: readonly SortCondition[];
+  /** The panel's name for assistive technology. */
+  label: string;
+  onPick(option: SortCondition): void;
+}
+
+/** The filters' shared state: the menu's controller and the header's titles, from `firstTitles`. */
+export function useHistoryFilters(firstTitles: readonly string[]) {
+  const [controller] = useState(() => new WZRDropdownMenuController());
+  const [titles, setTitles] = useState(firstTitles);
+  /** Marks `option` the chosen one of its filter, shows it in the header and closes the panel. */
+  const choose = (place: number, filter: HistoryFilter, option: SortCondition) => {
+    for (const o of filter.options) o.isSelected = false;
+    option.isSelected = true;
+    setTitles((before) => before.map((t, i) => (i === place ? option.name : t)));
+    controller.hide();
+    filter.onPick(option);
+  };
+  return { controller, titles, choose };
+}
+
+export type HistoryFilters = ReturnType<typeof useHistoryFilters>;
+
+export function HistoryFilterHeader({
+  filters,
+  stack,
+}: {
+  filters: HistoryFilters;
+  stack: RefObject<HTMLDivElement | null>;
+}) {
+  return (
+    <WZRDropDownHeader
+      controller={filters.controller}
+      stackKey={stack}
+      items={filters.titles.map((title) => new WZRDropDownHeaderItem({ title }))}
+    />
+  );
+}
+
+/** The panels, one a filter in header order, each a row of 40 px an option. */
+export function HistoryFilterMenu({
+  filters,
+  each,
+}: {
+  filters: HistoryFilters;
+  each: readonly HistoryFilter[];
+}) {
+  return (
+    <WZRDropDownMenu
+      controller={filters.controller}
+      panels={each.map(
+        (filter, place) =>
+          new WZRDropdownMenuBuilder({
+            panel: (
+              <OptionRows
+                options={filter.options}
+                onChoose={(o) => filters.choose(place, filter, o)}
+                label={filter.label}
+              />
+            ),
+            panelHeight: 40 * filter.options.length,
+          }),
+      )}
+    />
+  );
+}
+
+/** The rows of a drop-down panel, the selected one in the theme colour with a tick. */
+export function OptionRows({
+  options,
+  onChoose,
+  label,
+}: {
+  options: readonly SortCondition[];
+  onChoose: (option: SortCondition) => void;
+  label: string;
+}) {
+  return (
+    <div role="listbox" aria-label={label}>
+      {options.map((o) => (
+        <button
+          key={o.name}
+          type="button"
+          role="option"
+          aria-selected={o.isSelected}
+          className={`${styles.option} ${o.isSelected ? styles.optionChosen : ""}`}
+          onClick={() => onChoose(o)}
+        >
+          <span>{o.name}</span>
+          {o.isSelected && <CheckOutline />}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -214,6 +214,9 @@ describe("the visitor card's lines", () => {
   });
   const bare = new VisitorInfo({ interviewee: new Interviewee({ name: "", mobile: undefined }) });
 
+  // A bare card reads "--" where its page fills a missing value, and nothing where it does not.
+  const filled = ["来访时间： --", "被访人：--", "被访人公司：--", "被访人手机：--"];
+  const unfilled = ["来访时间： ", "被访人：", "被访人公司：--", "被访人手机："];
   it.each([
     [
       "the records",
@@ -222,27 +225,9 @@ describe("the visitor card's lines", () => {
       full,
       ["来访时间： 2026-06-15 10:00:00", "被访人：陈业主", "被访人公司：青岚物业", "被访人手机：13900000001"],
     ],
-    [
-      "the records",
-      "one without time, name or mobile",
-      VISITOR_HISTORY_CARDS,
-      bare,
-      ["来访时间： --", "被访人：--", "被访人公司：--", "被访人手机：--"],
-    ],
-    [
-      "the review list",
-      "one without time, name or mobile",
-      VISITOR_REVIEW_CARDS,
-      bare,
-      ["来访时间： ", "被访人：", "被访人公司：--", "被访人手机："],
-    ],
-    [
-      "my visitor reviews",
-      "one without time, name or mobile",
-      MY_VISITOR_REVIEW_CARDS,
-      bare,
-      ["来访时间： ", "被访人：", "被访人公司：--", "被访人手机："],
-    ],
+    ["the records", "one without time, name or mobile", VISITOR_HISTORY_CARDS, bare, filled],
+    ["the review list", "one without time, name or mobile", VISITOR_REVIEW_CARDS, bare, unfilled],
+    ["my visitor reviews", "one without time, name or mobile", MY_VISITOR_REVIEW_CARDS, bare, unfilled],
   ])("on %s, %s reads its lines", (_where, _what, settings, info, lines) => {
     const { container } = render(<VisitorCard visitorInfo={info} settings={settings} handlers={handlers} />);
     const texts = [...container.querySelectorAll("div")]

@@ -192,6 +192,18 @@ function Shown({
   if (info.outUserName !== undefined) note = `同住人员“${info.outUserName}”已外出`;
   else if (text === "违规外出") note = "已达到最大可出行次数";
   const busy = sending !== undefined;
+  // While one decision is under way, the other two wait for its answer.
+  const decision = (action: PassAction, className: string | undefined, text: string, block?: boolean) => (
+    <Button
+      className={className}
+      block={block}
+      loading={sending === action}
+      disabled={busy && sending !== action}
+      onClick={() => onDecide(action)}
+    >
+      {text}
+    </Button>
+  );
   return (
     <div className={styles.shown}>
       <div className={styles.person}>
@@ -222,32 +234,10 @@ function Shown({
         <div className={styles.boxLine}>{`上次返回时间：${info.latestInTime ?? "--"}`}</div>
       </div>
       <div className={styles.buttons}>
-        <Button
-          className={styles.green}
-          loading={sending === "goOut"}
-          disabled={busy && sending !== "goOut"}
-          onClick={() => onDecide("goOut")}
-        >
-          允许外出
-        </Button>
-        <Button
-          className={styles.green}
-          loading={sending === "entry"}
-          disabled={busy && sending !== "entry"}
-          onClick={() => onDecide("entry")}
-        >
-          允许返回
-        </Button>
+        {decision("goOut", styles.green, "允许外出")}
+        {decision("entry", styles.green, "允许返回")}
       </div>
-      <Button
-        className={styles.red}
-        block
-        loading={sending === "noEntry"}
-        disabled={busy && sending !== "noEntry"}
-        onClick={() => onDecide("noEntry")}
-      >
-        禁止通行
-      </Button>
+      {decision("noEntry", styles.red, "禁止通行", true)}
     </div>
   );
 }

@@ -2,6 +2,7 @@
 // page says what failed; a first load that fails shows the failure with its retry.
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { pullList } from "../../testing/list_pull";
 import { PagedRows, usePagedList as useRowsList } from "../../utils/paged_list";
 import { ToastUtil } from "../../utils/toast";
 
@@ -38,12 +39,6 @@ const cases = frames.flatMap(([f, frame]) => failures.map(([n, fail]) => [f, n, 
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
 const header = () => document.querySelector<HTMLElement>("[data-status]")!;
-function pull() {
-  const el = header().parentElement!;
-  fireEvent.touchStart(el, { touches: [{ clientY: 300 }] });
-  fireEvent.touchMove(el, { touches: [{ clientY: 440 }] });
-  fireEvent.touchEnd(el, { touches: [] });
-}
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -54,7 +49,7 @@ describe("a failed refresh", () => {
     render(<Frame load={() => answer()} />);
     await screen.findByText("第一行");
     answer = fail;
-    pull();
+    pullList(140);
     await settle();
     expect(header()).not.toHaveTextContent("刷新成功");
     expect(screen.getByText("第一行")).toBeInTheDocument();

@@ -5,6 +5,7 @@ import { CommunityApplicant, CommunityJob } from "../../model/community/communit
 import { User } from "../../model/userinfo/user";
 import { Interviewee, Leader, VisitorInfo } from "../../model/visitor/visitor_info";
 import { scrollToListEnd } from "../../testing/list_end";
+import { pullList } from "../../testing/list_pull";
 import { type AnsweredRequest, noReply, reply, startMockServer } from "../../testing/msw_platform";
 import { deferred, open, routeNames, showStack, top } from "../../testing/page_stack";
 import { answersOf, settle } from "../../testing/wire";
@@ -98,18 +99,11 @@ const openRows = (testId = "visitor-card") =>
 const tapCard = (name: string, testId = "visitor-card") =>
   act(() => fireEvent.click(card(name, testId).getByText(name)));
 
-function pull(dy: number) {
-  const page = [...document.querySelectorAll("[data-route]")].at(-1)!;
-  const el = page.querySelector("[data-status]")!.parentElement!;
-  fireEvent.touchStart(el, { touches: [{ clientY: 300 }] });
-  fireEvent.touchMove(el, { touches: [{ clientY: 300 + dy }] });
-  fireEvent.touchEnd(el, { touches: [] });
-}
 const scrollToEnd = async () => {
   await scrollToListEnd();
   await deliver();
 };
-const pullDown = () => act(() => pull(140));
+const pullDown = () => act(() => pullList(140));
 const pages = () => visitorAsks().map(([, page]) => page);
 
 async function showVisitorReview() {

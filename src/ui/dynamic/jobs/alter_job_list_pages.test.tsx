@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { scrollToListEnd } from "../../../testing/list_end";
+import { giveListsAViewport, scrollToListEnd } from "../../../testing/list_end";
+import { pullList } from "../../../testing/list_pull";
 import { reply, startMockServer } from "../../../testing/msw_platform";
 import { AlterJobList } from "./alter_job_list";
 
@@ -17,25 +18,15 @@ const order = (id: string, status: string, createTime: string) => ({
   landmarkList: [],
 });
 
-beforeEach(() => {
-  // jsdom lays nothing out; the virtual list needs a viewport to place its rows in.
-  vi.spyOn(Element.prototype, "clientHeight", "get").mockReturnValue(800);
-  vi.spyOn(Element.prototype, "clientWidth", "get").mockReturnValue(400);
-});
+beforeEach(giveListsAViewport);
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
-function pull(dy: number) {
-  const el = document.querySelector("[data-status]")!.parentElement!;
-  fireEvent.touchStart(el, { touches: [{ clientY: 300 }] });
-  fireEvent.touchMove(el, { touches: [{ clientY: 300 + dy }] });
-  fireEvent.touchEnd(el, { touches: [] });
-}
 const scrollToEnd = async () => {
   await scrollToListEnd();
   await settle();
 };
 const pullDown = async () => {
-  act(() => pull(140));
+  act(() => pullList(140));
   await settle();
 };
 const pagesAsked = () =>

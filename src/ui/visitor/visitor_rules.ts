@@ -19,9 +19,10 @@ export interface StatusLabel {
   color: string;
 }
 
-const GREY = "var(--adm-color-weak)";
-const GREEN = "var(--adm-color-success)";
-const RED = "var(--adm-color-danger)";
+/** The colours of a review's status label, visitor or resident: waiting, accepted, rejected. */
+export const GREY = "var(--adm-color-weak)";
+export const GREEN = "var(--adm-color-success)";
+export const RED = "var(--adm-color-danger)";
 const NONE: StatusLabel = { text: "", color: GREY };
 
 /** The review list and the records show the waiting states only; my visitor reviews show all five. */

@@ -6,6 +6,7 @@ import { useSubmitByKey } from "../../../../utils/submit";
 import { ToastUtil } from "../../../../utils/toast";
 import { ReviewCard, type ReviewHandlers } from "../../../visitor/review_card";
 import styles from "../../../visitor/visitor_card.module.css";
+import { GREEN } from "../../../visitor/visitor_rules";
 import { ACCEPTED, houseStatusLabel, jobIdText, REFUSE, WAITING_FOR_REVIEW } from "./house_rules";
 import { RejectVisit } from "./later_pages";
 
@@ -71,9 +72,7 @@ export interface HouseCardProps {
 /** One resident application: who applies, for which community, when; its action row while open. */
 export function HouseCard({ job, settings, handlers }: HouseCardProps) {
   const label =
-    settings.label === "waiting"
-      ? { text: "待审核", color: "var(--adm-color-success)" }
-      : houseStatusLabel(job.status);
+    settings.label === "waiting" ? { text: "待审核", color: GREEN } : houseStatusLabel(job.status);
   return (
     <ReviewCard
       item={job}

@@ -1,4 +1,5 @@
 import type { JsonInteger } from "../../../../model/json";
+import { GREEN, GREY, RED, type StatusLabel } from "../../../visitor/visitor_rules";
 
 // What the resident review pages share: status words and labels, and the action words.
 
@@ -6,14 +7,7 @@ export const WAITING_FOR_REVIEW = "WaitingForReview";
 export const ACCEPTED = "accepted";
 export const REFUSE = "refuse";
 
-export interface HouseStatusLabel {
-  text: string;
-  color: string;
-}
-
-const GREY = "var(--adm-color-weak)";
-const GREEN = "var(--adm-color-success)";
-const RED = "var(--adm-color-danger)";
+export type HouseStatusLabel = StatusLabel;
 
 const LABELS: Readonly<Record<string, HouseStatusLabel>> = {
   [WAITING_FOR_REVIEW]: { text: "待审核", color: GREY },

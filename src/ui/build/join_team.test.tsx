@@ -1,27 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../main/globals";
-import { NavigatorState, navigatorKey } from "../../main/navigator";
+import { navigatorKey } from "../../main/navigator";
 import { User } from "../../model/userinfo/user";
 import { UserInfo } from "../../model/userinfo/user_info";
 import { ChannelRegistry } from "../../platform/channel_registry";
 import { COMMON_CHANNEL } from "../../platform/method_channel";
-import { PreferenceStore } from "../../platform/preferences";
 import { noReply, reply, startMockServer } from "../../testing/msw_platform";
 import { deferred } from "../../testing/page_stack";
-import {
-  TIRVANE_USER,
-  TOKEN_PATH,
-  tirvaneUsers,
-  tokenRefused,
-  tokenReply,
-} from "../../testing/sign_in_replies";
+import { tirvaneUsers, tokenReply } from "../../testing/sign_in_replies";
 import { answersOf, settle } from "../../testing/wire";
 import { Picker } from "../../utils/overlays";
-import { passwordDigest } from "../../utils/password_forms";
 import { UserInfoUtil } from "../../utils/userinfo";
 import { rebindPush } from "../login/push_binding";
 import { JOINED_RELOGIN_TEXT, JoinTeam, type JoinTeamProps } from "./join_team";
+import { passwordSignInQuery, signInAgainWire, userLookupQuery } from "./sign_in_again_fixtures";
 // The page lookup, filled as the entry fills it.
 import "../../main/page_registry_filling";
 
@@ -31,10 +24,9 @@ vi.mock("../login/push_binding", () => ({ rebindPush: vi.fn(async () => {}) }));
 vi.mock("../../main/ql_halvex_app", async () => ({
   QLHalvexApp: (await import("../../main/stand_in")).standIn("QLHalvexApp"),
 }));
+const { tokens, users } = signInAgainWire(kit);
 
 let accept: ReturnType<typeof answersOf>;
-let tokens: ReturnType<typeof answersOf>;
-let users: ReturnType<typeof answersOf>;
 const refused = () => reply(400, { code: 400000001, message: "invalid code" });
 const toasts = kit.toasts;
 /** The values of each acceptance sent, in the order of its query keys. */
@@ -62,19 +54,11 @@ const props: JoinTeamProps = {
 };
 
 beforeEach(() => {
-  navigatorKey.current = new NavigatorState();
   navigatorKey.current.push(<div />, "EpidemicPrevention");
   navigatorKey.current.push(<div />, "JoinTeam");
   ChannelRegistry.reset();
   ChannelRegistry.answer(COMMON_CHANNEL, "update_current_userinfo", () => null);
-  localStorage.clear();
-  sessionStorage.clear();
-  PreferenceStore.forgetCache();
-  globals.currentUser = new User();
-  vi.mocked(rebindPush).mockClear();
   accept = answersOf(kit, "post", "/api1/tirvane-service/invitationCode/accept", refused);
-  tokens = answersOf(kit, "post", TOKEN_PATH, tokenRefused);
-  users = answersOf(kit, "get", TIRVANE_USER, () => tirvaneUsers());
 });
 const accepts = () => accept.always(() => reply(200, {}));
 
@@ -176,13 +160,7 @@ describe("JoinTeam", () => {
     typeName("赵新");
     await done();
     await waitFor(() => expect(names()).toEqual(["QLHalvexApp"]));
-    expect(tokens.sent().map((r) => r.query)).toEqual([
-      [
-        ["user", "13900000009"],
-        ["pass", passwordDigest("abc123")],
-        ["grantType", "password"],
-      ],
-    ]);
+    expect(tokens.sent().map((r) => r.query)).toEqual([passwordSignInQuery("13900000009", "abc123")]);
     expect(UserInfoUtil.userInfo).toMatchObject({
       uid: "u-9",
       companyId: "c-0001",
@@ -190,14 +168,7 @@ describe("JoinTeam", () => {
       accessToken: "at",
       refreshToken: "rt",
     });
-    expect(users.sent().map((r) => r.query)).toEqual([
-      [
-        ["scope", null],
-        ["suids", null],
-        ["sn", null],
-        ["user", "13900000009"],
-      ],
-    ]);
+    expect(users.sent().map((r) => r.query)).toEqual([userLookupQuery({ user: "13900000009" })]);
     expect(globals.currentUser).toMatchObject({
       uid: "u-9",
       user: "13900000009",

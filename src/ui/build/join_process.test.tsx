@@ -6,6 +6,7 @@ import { User } from "../../model/userinfo/user";
 import { UserInfo } from "../../model/userinfo/user_info";
 import { ChannelRegistry } from "../../platform/channel_registry";
 import { COMMON_CHANNEL } from "../../platform/method_channel";
+import { tapWhileUnderWay } from "../../testing/busy_submit";
 import { type AnsweredRequest, noReply, reply, startMockServer } from "../../testing/msw_platform";
 import { deferred } from "../../testing/page_stack";
 import { tirvaneUsers, tokenReply } from "../../testing/sign_in_replies";
@@ -135,11 +136,7 @@ describe("JoinExistedTeam", () => {
     submitAnswer = () => answer.promise;
     await open();
     await submit();
-    // Under way the button shows its spinner in place of its text.
-    const busy = document.querySelector<HTMLElement>(".adm-button-loading");
-    expect(busy).not.toBeNull();
-    fireEvent.click(busy!);
-    await flush();
+    await tapWhileUnderWay();
     expect(applications.sent()).toHaveLength(1);
     answer.resolve(refused());
     await waitFor(() => expect(toasts()).toContain("加入团队失败"));

@@ -20,6 +20,7 @@ import { EpidemicPrevention } from "./epidemic_prevention";
 import styles from "./process_page.module.css";
 import { expectedCompletion, firstProgress, statusText, textField } from "./process_page_logic";
 import { signInAgain } from "./process_page_relogin";
+import { RefreshStateButton } from "./refresh_state_button";
 
 export interface ProcessPageProps {
   uid?: string;
@@ -163,17 +164,9 @@ export function ProcessPage({ uid = "", mobile = "", password }: ProcessPageProp
         >
           查看快速帮助
         </Button>
-        <Button
-          className={styles.outline}
-          fill="outline"
-          color="primary"
-          onClick={() => {
-            void refresh();
-            ToastUtil.showSimpleToast("已刷新！");
-          }}
-        >
+        <RefreshStateButton className={styles.outline} refresh={refresh}>
           <RedoOutline /> 刷新开通状态
-        </Button>
+        </RefreshStateButton>
         <div className={styles.withdrawLine}>
           <button type="button" className={styles.withdraw} onClick={() => void withdraw()}>
             <UndoOutline /> 撤回申请

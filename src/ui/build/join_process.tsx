@@ -12,9 +12,8 @@ import { PageFrame, TopBar } from "../../utils/page_frame";
 import { SubmitFailed, useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
 import { textField } from "../epidemic_prevention/process_page_logic";
-import { signInAgain } from "../epidemic_prevention/process_page_relogin";
+import { signInWithCompany } from "../epidemic_prevention/process_page_relogin";
 import { RefreshStateButton } from "../epidemic_prevention/refresh_state_button";
-import { reloginRequired } from "../login/relogin_required";
 import { applicantOf } from "./join_existed_team";
 import styles from "./join_existed_team.module.css";
 
@@ -53,21 +52,14 @@ export function JoinProcess({ mobile, password, uid, application }: JoinProcessP
   const companyName = textField(application, "companyName") ?? "";
 
   const approved = async () => {
-    if (!password) {
-      reloginRequired(APPROVED_RELOGIN_TEXT);
-      return;
-    }
-    let signedIn: Awaited<ReturnType<typeof signInAgain>> = null;
-    try {
-      signedIn = await signInAgain(mobile, password, "userName");
-    } catch (e) {
-      Log.w(`sign-in after approval failed: ${String(e)}`);
-      ToastUtil.showSimpleToast("获取登录信息失败");
-      return;
-    }
+    const signedIn = await signInWithCompany(mobile, password, "userName", {
+      reloginText: APPROVED_RELOGIN_TEXT,
+      after: "approval",
+      failed: () => ToastUtil.showSimpleToast("获取登录信息失败"),
+    });
     // No record, or one that does not yet carry the company: the page stays, and a later
     // refresh that still finds the approval tries again.
-    if (!signedIn || signedIn.companyId === undefined || !alive.current) return;
+    if (!signedIn || !alive.current) return;
     void replaceAll(AppPages.shell(true));
   };
 

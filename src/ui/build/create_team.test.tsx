@@ -4,7 +4,7 @@ import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigato
 import { Location } from "../../model/location/location";
 import { ChannelRegistry } from "../../platform/channel_registry";
 import { COMMON_CHANNEL, MAP_CHANNEL } from "../../platform/method_channel";
-import { tapWhileUnderWay } from "../../testing/busy_submit";
+import { tapWhileUnderWay } from "../../testing/form_taps";
 import { closeLeftovers } from "../../testing/leftovers";
 import { type AnsweredRequest, noReply, reply, startMockServer } from "../../testing/msw_platform";
 import { deferred } from "../../testing/page_stack";

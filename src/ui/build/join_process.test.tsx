@@ -6,7 +6,7 @@ import { User } from "../../model/userinfo/user";
 import { UserInfo } from "../../model/userinfo/user_info";
 import { ChannelRegistry } from "../../platform/channel_registry";
 import { COMMON_CHANNEL } from "../../platform/method_channel";
-import { tapWhileUnderWay } from "../../testing/busy_submit";
+import { tapButton, tapWhileUnderWay, typeInto } from "../../testing/form_taps";
 import { type AnsweredRequest, noReply, reply, startMockServer } from "../../testing/msw_platform";
 import { deferred } from "../../testing/page_stack";
 import { tirvaneUsers, tokenReply } from "../../testing/sign_in_replies";
@@ -57,8 +57,6 @@ afterEach(() => vi.restoreAllMocks());
 
 const names = () => navigatorKey.current.routes.map((r) => r.name);
 const flush = () => settle();
-const type = (placeholder: string, value: string) =>
-  fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value } });
 
 async function open(password: string | null = "abc123") {
   navigatorKey.current.push(<div />, "CreateTeam");
@@ -76,11 +74,10 @@ async function open(password: string | null = "abc123") {
 }
 
 async function submit({ name = "王新", phone = "13900000009", memo = "" } = {}) {
-  if (name) type("请输入真实姓名", name);
-  if (phone) type("请输入手机号码", phone);
-  if (memo) type("我是XX小区XX人员", memo);
-  fireEvent.click(screen.getByRole("button", { name: "提交申请" }));
-  await flush();
+  if (name) typeInto("请输入真实姓名", name);
+  if (phone) typeInto("请输入手机号码", phone);
+  if (memo) typeInto("我是XX小区XX人员", memo);
+  await tapButton("提交申请");
 }
 
 describe("JoinExistedTeam", () => {

@@ -6,11 +6,11 @@ import { User } from "../../model/userinfo/user";
 import { UserInfo } from "../../model/userinfo/user_info";
 import { ChannelRegistry } from "../../platform/channel_registry";
 import { COMMON_CHANNEL } from "../../platform/method_channel";
-import { tapWhileUnderWay } from "../../testing/busy_submit";
+import { tapButton, tapWhileUnderWay, typeInto } from "../../testing/form_taps";
 import { noReply, reply, startMockServer } from "../../testing/msw_platform";
 import { deferred } from "../../testing/page_stack";
 import { tirvaneUsers, tokenReply } from "../../testing/sign_in_replies";
-import { answersOf, settle } from "../../testing/wire";
+import { answersOf } from "../../testing/wire";
 import { Picker } from "../../utils/overlays";
 import { UserInfoUtil } from "../../utils/userinfo";
 import { rebindPush } from "../login/push_binding";
@@ -67,12 +67,8 @@ afterEach(() => vi.restoreAllMocks());
 
 const names = () => navigatorKey.current.routes.map((r) => r.name);
 const flush = () => act(async () => {});
-const typeName = (name: string) =>
-  fireEvent.change(screen.getByPlaceholderText("请输入"), { target: { value: name } });
-const done = async () => {
-  fireEvent.click(screen.getByRole("button", { name: "完成" }));
-  await settle();
-};
+const typeName = (name: string) => typeInto("请输入", name);
+const done = () => tapButton("完成");
 
 describe("JoinTeam", () => {
   it("sends 男 and patrol untouched, the community from the invitation record, and the name as typed", async () => {

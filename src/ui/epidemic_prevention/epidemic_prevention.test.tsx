@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigator";
-import { tapWhileUnderWay } from "../../testing/busy_submit";
+import { tapWhileUnderWay, typeInto } from "../../testing/form_taps";
 import { noReply, reply, startMockServer } from "../../testing/msw_platform";
 import { deferred } from "../../testing/page_stack";
 import { answersOf, settle } from "../../testing/wire";
@@ -37,8 +37,7 @@ function open(page: React.ReactElement, overLogin = false) {
 }
 
 const openOverlay = () => fireEvent.click(screen.getByText("加入").closest("button")!);
-const typeCode = (code: string) =>
-  fireEvent.change(screen.getByPlaceholderText("请输入链接口令"), { target: { value: code } });
+const typeCode = (code: string) => typeInto("请输入链接口令", code);
 const join = async () => {
   fireEvent.click(screen.getByRole("button", { name: "加入团队" }));
   await flush();

@@ -23,7 +23,8 @@ import { VisitorReview } from "./visitor/visitor_review";
 
 const kit = startMockServer();
 
-interface ListPage {
+/** A list page, the platform route it reads, and what it shows. */
+interface ListRoute {
   page: () => ReactElement;
   path: string;
   /** The platform's reply holding the given rows, each named by its text. */
@@ -31,8 +32,23 @@ interface ListPage {
   /** What a row of that name shows. */
   shows: (name: string) => RegExp;
   failure: string;
-  empty: string;
 }
+
+interface ListPage extends ListRoute {
+  /** The page's empty state, when not the list frame's own 暂无数据. */
+  empty?: string;
+}
+
+/** The platform's list answer under `key`, one row a name. */
+const rowsUnder =
+  (key: string, row: (name: string) => object) =>
+  (names: string[]): Response =>
+    reply(200, { [key]: names.map(row) });
+
+const show = (list: ListRoute) => {
+  showStack();
+  open(list.page());
+};
 
 // Order cards carry a zero-width space after every character.
 const spaced = (text: string) => new RegExp([...text].join("\u200b?"));
@@ -43,19 +59,15 @@ const PAGES: [string, ListPage][] = [
     {
       page: () => <VisitorReview />,
       path: "/api1/visitor-service/job",
-      reply: (names) =>
-        reply(200, {
-          jobList: names.map((name) => ({
-            jobId: `vj-${name}`,
-            status: "waitingForPropertyToReview",
-            createTime: "2026-06-15 10:00:00.000",
-            leader: { name, mobile: "13700000001" },
-            interviewee: { name: "陈业主", mobile: "13900000001" },
-          })),
-        }),
+      reply: rowsUnder("jobList", (name) => ({
+        jobId: `vj-${name}`,
+        status: "waitingForPropertyToReview",
+        createTime: "2026-06-15 10:00:00.000",
+        leader: { name, mobile: "13700000001" },
+        interviewee: { name: "陈业主", mobile: "13900000001" },
+      })),
       shows: (name) => new RegExp(name),
       failure: "访客申请加载失败",
-      empty: "暂无数据",
     },
   ],
   [
@@ -63,18 +75,14 @@ const PAGES: [string, ListPage][] = [
     {
       page: () => <Reviewing />,
       path: "/api1/tirvane-service/invitationCode/applyJob",
-      reply: (names) =>
-        reply(200, {
-          applyJobList: names.map((name) => ({
-            id: `a-${name}`,
-            name,
-            status: "toAudit",
-            createTime: "昨天",
-          })),
-        }),
+      reply: rowsUnder("applyJobList", (name) => ({
+        id: `a-${name}`,
+        name,
+        status: "toAudit",
+        createTime: "昨天",
+      })),
       shows: (name) => new RegExp(`姓名：${name}`),
       failure: "申请记录加载失败",
-      empty: "暂无数据",
     },
   ],
   [
@@ -82,16 +90,12 @@ const PAGES: [string, ListPage][] = [
     {
       page: () => <CommunityList />,
       path: "/api1/tirvane-service/community",
-      reply: (names) =>
-        reply(200, {
-          communityList: names.map((name) => ({
-            communityObj: { id: `cm-${name}`, name },
-            location: { addr: "" },
-          })),
-        }),
+      reply: rowsUnder("communityList", (name) => ({
+        communityObj: { id: `cm-${name}`, name },
+        location: { addr: "" },
+      })),
       shows: (name) => new RegExp(`^${name}$`),
       failure: "园区列表加载失败",
-      empty: "暂无数据",
     },
   ],
   [
@@ -99,10 +103,7 @@ const PAGES: [string, ListPage][] = [
     {
       page: () => <VideoCaptureWidget platformDeviceId="ch-1" deviceType="IvsChannel" />,
       path: `${ALERT_HANDLER}/alert`,
-      reply: (names) =>
-        reply(200, {
-          jobAlertList: names.map((name) => ({ id: `al-${name}`, alerter: { id: "ch-1", name } })),
-        }),
+      reply: rowsUnder("jobAlertList", (name) => ({ id: `al-${name}`, alerter: { id: "ch-1", name } })),
       shows: (name) => new RegExp(`地点：${name}`),
       failure: "报警截图加载失败",
       empty: "暂无报警截图",
@@ -113,19 +114,15 @@ const PAGES: [string, ListPage][] = [
     {
       page: () => <AlterJobList />,
       path: ALERT_HANDLER,
-      reply: (names) =>
-        reply(200, {
-          jobList: names.map((name) => ({
-            id: name,
-            status: { name: "assigned" },
-            createTime: "2026-03-10 08:00:00",
-            lastUpdate: "2026-03-10 08:00:00",
-            landmarkList: [],
-          })),
-        }),
+      reply: rowsUnder("jobList", (name) => ({
+        id: name,
+        status: { name: "assigned" },
+        createTime: "2026-03-10 08:00:00",
+        lastUpdate: "2026-03-10 08:00:00",
+        landmarkList: [],
+      })),
       shows: (name) => spaced(name),
       failure: "工单加载失败",
-      empty: "暂无数据",
     },
   ],
 ];
@@ -150,15 +147,11 @@ describe.each(PAGES)("%s on the list frame", (_name, list) => {
     });
     return asked;
   }
-  const show = () => {
-    showStack();
-    open(list.page());
-  };
 
   it("loads the next page once when the end shows, and ends with 没有更多数据", async () => {
     const later = deferred<Response>();
     const asked = answer({ 0: [() => list.reply(["甲一"])], 1: [() => later.promise] });
-    show();
+    show(list);
     expect(await screen.findByText(list.shows("甲一"))).toBeInTheDocument();
     expect(screen.queryByText("没有更多数据")).toBeNull();
     // The end stays in view while the page is on its way: it is asked for once all the same.
@@ -180,7 +173,7 @@ describe.each(PAGES)("%s on the list frame", (_name, list) => {
       0: [() => list.reply(["甲一"])],
       1: [() => reply(500, { code: 500000000, message: "busy" }), () => list.reply(["乙二"])],
     });
-    show();
+    show(list);
     await screen.findByText(list.shows("甲一"));
     await scrollToListEnd();
     await waitFor(() => expect(asked).toEqual([0, 1]));
@@ -197,9 +190,9 @@ describe.each(PAGES)("%s on the list frame", (_name, list) => {
     const asked = answer({
       0: [() => reply(500, { code: 500000000, message: "busy" }), () => list.reply(["甲一"])],
     });
-    show();
+    show(list);
     expect(await screen.findByText(list.failure)).toBeInTheDocument();
-    expect(screen.queryByText(list.empty)).toBeNull();
+    expect(screen.queryByText(list.empty ?? "暂无数据")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "重试" }));
     expect(await screen.findByText(list.shows("甲一"))).toBeInTheDocument();
     expect(asked).toEqual([0, 0]);
@@ -207,23 +200,16 @@ describe.each(PAGES)("%s on the list frame", (_name, list) => {
 
   it("shows the empty state with no footer under it", async () => {
     answer({});
-    show();
-    expect(await screen.findByText(list.empty)).toBeInTheDocument();
+    show(list);
+    expect(await screen.findByText(list.empty ?? "暂无数据")).toBeInTheDocument();
     expect(screen.queryByText("没有更多数据")).toBeNull();
     expect(document.querySelector(".adm-infinite-scroll")).toBeNull();
   });
 });
 
-interface WholeListPage {
-  page: () => ReactElement;
-  path: string;
-  /** The platform's reply holding the given rows, each named by its text. */
-  reply: (names: string[]) => Response;
-  /** What a row of that name shows. */
-  shows: (name: string) => RegExp;
-  failure: string;
-  /** The reply that leaves the list empty, and the page's own empty state. */
-  emptyReply: (req: AnsweredRequest) => Response;
+interface WholeListPage extends ListRoute {
+  /** The reply that leaves the list empty (by default the list's reply with no rows), and the page's own empty state. */
+  emptyReply?: (req: AnsweredRequest) => Response;
   findEmpty: () => Promise<HTMLElement>;
 }
 
@@ -234,13 +220,9 @@ const WHOLE: [string, WholeListPage][] = [
     {
       page: () => <PassHistory />,
       path: "/api1/visitor-service/passcode/record",
-      reply: (names) =>
-        reply(200, {
-          recordList: names.map((name) => ({ name, roomNum: "1栋302", inTime: "2026-06-10 08:15:00" })),
-        }),
+      reply: rowsUnder("recordList", (name) => ({ name, roomNum: "1栋302", inTime: "2026-06-10 08:15:00" })),
       shows: (name) => new RegExp(`^${name}$`),
       failure: "通行记录加载失败",
-      emptyReply: () => reply(200, { recordList: [] }),
       findEmpty: () => screen.findByText("暂无通行记录"),
     },
   ],
@@ -249,16 +231,13 @@ const WHOLE: [string, WholeListPage][] = [
     {
       page: () => <PatrolHome />,
       path: "/api1/job/patrol/patrolJob",
-      reply: (names) =>
-        reply(200, {
-          patrolJobList: names.map((name) => ({
-            jobId: `pj-${name}`,
-            name,
-            startTimeOfPlan: "2021-05-03 08:00:00",
-            endTimeOfPlan: "2021-05-03 10:00:00",
-            status: { name: "待巡检", num: "1" },
-          })),
-        }),
+      reply: rowsUnder("patrolJobList", (name) => ({
+        jobId: `pj-${name}`,
+        name,
+        startTimeOfPlan: "2021-05-03 08:00:00",
+        endTimeOfPlan: "2021-05-03 10:00:00",
+        status: { name: "待巡检", num: "1" },
+      })),
       // A job's name breaks anywhere.
       shows: (name) => spaced(name),
       failure: "巡检工单加载失败",
@@ -272,13 +251,9 @@ const WHOLE: [string, WholeListPage][] = [
     {
       page: () => <AIPension />,
       path: "/api1/device",
-      reply: (names) =>
-        reply(200, {
-          deviceList: names.map((name) => ({ platformDeviceId: `pd-${name}`, deviceId: name, name })),
-        }),
+      reply: rowsUnder("deviceList", (name) => ({ platformDeviceId: `pd-${name}`, deviceId: name, name })),
       shows: (name) => new RegExp(`^${name}$`),
       failure: "设备列表加载失败",
-      emptyReply: () => reply(200, { deviceList: [] }),
       findEmpty: () => screen.findByText("暂无设备"),
     },
   ],
@@ -287,10 +262,9 @@ const WHOLE: [string, WholeListPage][] = [
     {
       page: () => <StorePagePage />,
       path: "/api1/shop",
-      reply: (names) => reply(200, { shopList: names.map((name) => ({ id: `s-${name}`, name })) }),
+      reply: rowsUnder("shopList", (name) => ({ id: `s-${name}`, name })),
       shows: (name) => new RegExp(`^${name}$`),
       failure: "门店加载失败",
-      emptyReply: () => reply(200, { shopList: [] }),
       findEmpty: () => screen.findByAltText("监控示例"),
     },
   ],
@@ -306,10 +280,6 @@ describe.each(WHOLE)("%s, sent whole, on the list frame", (_name, list) => {
     });
     return () => asked;
   }
-  const show = () => {
-    showStack();
-    open(list.page());
-  };
   const pull = () => {
     const el = screen.getByText("下拉刷新").closest("[data-status]")!.parentElement!;
     fireEvent.mouseDown(el, { clientY: 0 });
@@ -330,7 +300,7 @@ describe.each(WHOLE)("%s, sent whole, on the list frame", (_name, list) => {
   it("says it is loading, then shows the rows with no footer under them", async () => {
     const first = deferred<Response>();
     answer(() => first.promise);
-    show();
+    show(list);
     expect(await screen.findByRole("status", { name: "加载中" })).toBeInTheDocument();
     first.resolve(list.reply(["甲一", "乙二"]));
     expect(await screen.findByText(list.shows("乙二"))).toBeInTheDocument();
@@ -345,7 +315,7 @@ describe.each(WHOLE)("%s, sent whole, on the list frame", (_name, list) => {
       () => reply(500),
       () => list.reply(["甲一"]),
     );
-    show();
+    show(list);
     expect(await screen.findByText(list.failure)).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "重试" }));
     expect(await screen.findByText(list.shows("甲一"))).toBeInTheDocument();
@@ -358,7 +328,7 @@ describe.each(WHOLE)("%s, sent whole, on the list frame", (_name, list) => {
       () => list.reply(["甲一"]),
       () => reply(500),
     );
-    show();
+    show(list);
     await screen.findByText(list.shows("甲一"));
     pull();
     await waitFor(() => expect(kit.toasts()).toContain(list.failure));
@@ -368,8 +338,8 @@ describe.each(WHOLE)("%s, sent whole, on the list frame", (_name, list) => {
   });
 
   it("an empty answer shows the page's empty state with no footer, and a pull reads it again", async () => {
-    const asked = answer(list.emptyReply);
-    show();
+    const asked = answer(list.emptyReply ?? (() => list.reply([])));
+    show(list);
     expect(await list.findEmpty()).toBeInTheDocument();
     noFooter();
     const before = asked();

@@ -4,6 +4,7 @@ import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigato
 import { Location } from "../../model/location/location";
 import { ChannelRegistry } from "../../platform/channel_registry";
 import { COMMON_CHANNEL, MAP_CHANNEL } from "../../platform/method_channel";
+import { tapWhileUnderWay } from "../../testing/form_taps";
 import { closeLeftovers } from "../../testing/leftovers";
 import { type AnsweredRequest, noReply, reply, startMockServer } from "../../testing/msw_platform";
 import { deferred } from "../../testing/page_stack";
@@ -369,11 +370,7 @@ describe("creating", () => {
     open();
     await fill();
     await create();
-    // Under way the button shows its spinner in place of its text.
-    const busy = document.querySelector<HTMLElement>(".adm-button-loading");
-    expect(busy).not.toBeNull();
-    fireEvent.click(busy!);
-    await flush();
+    await tapWhileUnderWay();
     expect(companies.sent()).toHaveLength(1);
     answer.resolve(none());
     await waitFor(() => expect(within(dialog()).getByText("取消")).toBeInTheDocument());

@@ -1,4 +1,4 @@
-import { Button, Input, type InputRef, Radio } from "antd-mobile";
+import { Input, type InputProps, type InputRef, Radio } from "antd-mobile";
 import {
   AppstoreOutline,
   DownOutline,
@@ -7,7 +7,7 @@ import {
   RightOutline,
   UnorderedListOutline,
 } from "antd-mobile-icons";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { push, replaceAll } from "../../main/navigator";
 import { Location } from "../../model/location/location";
 import { isAndroid } from "../../platform/device";
@@ -22,6 +22,7 @@ import { PageFrame, TopBar } from "../../utils/page_frame";
 import { useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
 import { CustomerServiceInfo } from "../../utils/widgets/customer_service";
+import { SubmitButton } from "../../utils/widgets/submit_button";
 import { ProcessPage } from "../login/later_pages";
 import styles from "./create_team.module.css";
 import { Choose } from "./create_team_choose";
@@ -413,16 +414,13 @@ export function CreateTeam({ uid, mobile, password }: CreateTeamProps) {
         </div>
 
         <div className={styles.form}>
-          <FieldTitle required>{nameTitle}</FieldTitle>
-          <div className={styles.field}>
-            <Input
-              ref={nameInput}
-              aria-label={nameTitle}
-              placeholder="请输入"
-              value={form.communityName}
-              onChange={(v) => setField("communityName", v)}
-            />
-          </div>
+          <TypedField
+            title={nameTitle}
+            inputRef={nameInput}
+            placeholder="请输入"
+            value={form.communityName}
+            onChange={(v) => setField("communityName", v)}
+          />
 
           {kind === KIND_HOUSING && (
             <>
@@ -507,40 +505,48 @@ export function CreateTeam({ uid, mobile, password }: CreateTeamProps) {
             onChoose={() => void openChooser("position")}
           />
 
-          <FieldTitle required>所在地址</FieldTitle>
-          <div className={styles.field}>
-            <Input
-              ref={addressInput}
-              aria-label="所在地址"
-              placeholder="请输入具体地址"
-              value={form.address}
-              onChange={(v) => setField("address", v)}
-              onFocus={() => Log.d("addressFocusNode得到焦点")}
-              onBlur={() => {
-                Log.d("addressFocusNode失去焦点");
-                const text = formRef.current.address;
-                if (text.length > 0) getLatLonPoint(text);
-              }}
-            />
-          </div>
+          <TypedField
+            title="所在地址"
+            inputRef={addressInput}
+            placeholder="请输入具体地址"
+            value={form.address}
+            onChange={(v) => setField("address", v)}
+            onFocus={() => Log.d("addressFocusNode得到焦点")}
+            onBlur={() => {
+              Log.d("addressFocusNode失去焦点");
+              const text = formRef.current.address;
+              if (text.length > 0) getLatLonPoint(text);
+            }}
+          />
 
           <CustomerServiceInfo className={styles.service} />
         </div>
       </div>
-      <Button
-        color="primary"
-        className={styles.create}
-        onClick={() => void create()}
-        loading={createGuardRunning}
-      >
+      <SubmitButton className={styles.create} onSubmit={create} running={createGuardRunning}>
         创 建
-      </Button>
+      </SubmitButton>
     </PageFrame>
   );
 }
 
 // The page stack names routes after their page; the name must survive minification.
 CreateTeam.displayName = "CreateTeam";
+
+/** A required field the user types into; its title names the input for assistive technology too. */
+function TypedField({
+  title,
+  inputRef,
+  ...input
+}: { title: string; inputRef: RefObject<InputRef | null> } & Omit<InputProps, "aria-label">) {
+  return (
+    <>
+      <FieldTitle required>{title}</FieldTitle>
+      <div className={styles.field}>
+        <Input ref={inputRef} aria-label={title} {...input} />
+      </div>
+    </>
+  );
+}
 
 /** A required field whose value is picked from a list on its own page. */
 function ChooserField({ title, value, onChoose }: { title: string; value: string; onChoose: () => void }) {

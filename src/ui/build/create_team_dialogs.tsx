@@ -74,17 +74,22 @@ const firstLine = (address: string, name: string) => (
   </div>
 );
 
-/** The community already exists: offer the name with "-1". */
-export function showCreatedDialog(address: string, name: string): Promise<"修改表单" | "提交" | undefined> {
+/** The name check's confirmation: the address and name typed, a note, and the name to be sent. */
+function confirmCommunityName(
+  address: string,
+  name: string,
+  note: string,
+  proposed: string,
+): Promise<"修改表单" | "提交" | undefined> {
   return twoButtonDialog({
     coloured: true,
     content: (
       <Lines>
         {firstLine(address, name)}
-        <div>该小区已被创建，建议使用</div>
+        <div>{note}</div>
         <div>
           {"小区名称："}
-          <Mark>{`${name}-1`}</Mark>
+          <Mark>{proposed}</Mark>
         </div>
         <div>请确认继续创建或修改表单</div>
       </Lines>
@@ -94,25 +99,13 @@ export function showCreatedDialog(address: string, name: string): Promise<"修�
   });
 }
 
-/** A new community: confirm before sending. */
-export function showNewDialog(address: string, name: string): Promise<"修改表单" | "提交" | undefined> {
-  return twoButtonDialog({
-    coloured: true,
-    content: (
-      <Lines>
-        {firstLine(address, name)}
-        <div>{"\u00a0"}</div>
-        <div>
-          {"小区名称："}
-          <Mark>{name}</Mark>
-        </div>
-        <div>请确认继续创建或修改表单</div>
-      </Lines>
-    ),
-    left: "修改表单",
-    right: "提交",
-  });
-}
+/** The community already exists: offer the name with "-1". */
+export const showCreatedDialog = (address: string, name: string) =>
+  confirmCommunityName(address, name, "该小区已被创建，建议使用", `${name}-1`);
+
+/** A new community: confirm before sending; an empty line stands where the note would be. */
+export const showNewDialog = (address: string, name: string) =>
+  confirmCommunityName(address, name, "\u00a0", name);
 
 /** The location-permission notice, shown when the address analysis found no place. */
 export function showNotFoundDialog(): Promise<"取消" | "同意" | undefined> {

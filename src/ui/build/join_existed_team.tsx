@@ -1,10 +1,11 @@
-import { Button, Input } from "antd-mobile";
-import { useState } from "react";
+import { Input } from "antd-mobile";
+import { Fragment, useState } from "react";
 import { push } from "../../main/navigator";
 import type { JsonObject } from "../../model/json";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { PageFrame, TopBar } from "../../utils/page_frame";
 import { useSubmit } from "../../utils/submit";
+import { SubmitButton } from "../../utils/widgets/submit_button";
 import styles from "./join_existed_team.module.css";
 import { JoinProcess } from "./join_process";
 
@@ -40,20 +41,31 @@ export function applicationMap(opts: {
 /** The applicant as the "handler" of the application's requests. */
 export const applicantOf = (uid: string, name: string): JsonObject => ({ id: uid, type: "user", name });
 
-function Title({ required, text }: { required: boolean; text: string }) {
-  return (
-    <div className={styles.title}>
-      <span className={styles.star}>{required ? "*" : " "}</span>
-      {text}
-    </div>
-  );
-}
+type Typed = { name: string; phone: string; memo: string };
+
+/** The form's fields, top to bottom: a title (a star marks the required ones) over an input. */
+const FIELDS: readonly {
+  key: keyof Typed;
+  required: boolean;
+  title: string;
+  placeholder: string;
+  label: string;
+}[] = [
+  { key: "name", required: true, title: "真实姓名", placeholder: "请输入真实姓名", label: "真实姓名" },
+  { key: "phone", required: true, title: "联系方式", placeholder: "请输入手机号码", label: "联系方式" },
+  {
+    key: "memo",
+    required: false,
+    title: "申请理由（选填）",
+    placeholder: "我是XX小区XX人员",
+    label: "申请理由",
+  },
+];
 
 /** Applies for membership of a company that already works on the platform. */
 export function JoinExistedTeam({ mobile, password, uid, companyId, companyName }: JoinExistedTeamProps) {
-  const [name, setName] = useState("");
-  const [phone, setPhone] = useState("");
-  const [memo, setMemo] = useState("");
+  const [typed, setTyped] = useState<Typed>({ name: "", phone: "", memo: "" });
+  const { name, phone, memo } = typed;
   const [submitGuard, submitGuardRunning] = useSubmit();
 
   const postApplyEvent = () =>
@@ -78,38 +90,24 @@ export function JoinExistedTeam({ mobile, password, uid, companyId, companyName 
         <div className={styles.spaceTop} />
         <div className={styles.company}>{companyName}</div>
         <div className={styles.sub}>已启用Zephra进行工作沟通协作，请尽快加入</div>
-        <Title required text="真实姓名" />
-        <Input
-          className={styles.input}
-          placeholder="请输入真实姓名"
-          value={name}
-          onChange={setName}
-          aria-label="真实姓名"
-        />
-        <Title required text="联系方式" />
-        <Input
-          className={styles.input}
-          placeholder="请输入手机号码"
-          value={phone}
-          onChange={setPhone}
-          aria-label="联系方式"
-        />
-        <Title required={false} text="申请理由（选填）" />
-        <Input
-          className={styles.input}
-          placeholder="我是XX小区XX人员"
-          value={memo}
-          onChange={setMemo}
-          aria-label="申请理由"
-        />
-        <Button
-          color="primary"
-          className={styles.submit}
-          onClick={() => void postApplyEvent()}
-          loading={submitGuardRunning}
-        >
+        {FIELDS.map((field) => (
+          <Fragment key={field.key}>
+            <div className={styles.title}>
+              <span className={styles.star}>{field.required ? "*" : " "}</span>
+              {field.title}
+            </div>
+            <Input
+              className={styles.input}
+              placeholder={field.placeholder}
+              value={typed[field.key]}
+              onChange={(value) => setTyped((was) => ({ ...was, [field.key]: value }))}
+              aria-label={field.label}
+            />
+          </Fragment>
+        ))}
+        <SubmitButton className={styles.submit} onSubmit={postApplyEvent} running={submitGuardRunning}>
           提交申请
-        </Button>
+        </SubmitButton>
         <div className={styles.spaceBottom} />
       </div>
     </PageFrame>

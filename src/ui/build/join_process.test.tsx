@@ -1,26 +1,20 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../main/globals";
-import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigator";
+import { NavigatorHost, navigatorKey } from "../../main/navigator";
 import { User } from "../../model/userinfo/user";
 import { UserInfo } from "../../model/userinfo/user_info";
 import { ChannelRegistry } from "../../platform/channel_registry";
 import { COMMON_CHANNEL } from "../../platform/method_channel";
-import { PreferenceStore } from "../../platform/preferences";
+import { tapButton, tapWhileUnderWay, typeInto } from "../../testing/form_taps";
 import { type AnsweredRequest, noReply, reply, startMockServer } from "../../testing/msw_platform";
 import { deferred } from "../../testing/page_stack";
-import {
-  TIRVANE_USER,
-  TOKEN_PATH,
-  tirvaneUsers,
-  tokenRefused,
-  tokenReply,
-} from "../../testing/sign_in_replies";
+import { tirvaneUsers, tokenReply } from "../../testing/sign_in_replies";
 import { answersOf, settle } from "../../testing/wire";
-import { passwordDigest } from "../../utils/password_forms";
 import { rebindPush } from "../login/push_binding";
 import { JoinExistedTeam } from "./join_existed_team";
 import { APPROVED_RELOGIN_TEXT } from "./join_process";
+import { passwordSignInQuery, signInAgainWire, userLookupQuery } from "./sign_in_again_fixtures";
 // The page lookup, filled as the entry fills it.
 import "../../main/page_registry_filling";
 
@@ -30,11 +24,10 @@ vi.mock("../login/push_binding", () => ({ rebindPush: vi.fn(async () => {}) }));
 vi.mock("../../main/ql_halvex_app", async () => ({
   QLHalvexApp: (await import("../../main/stand_in")).standIn("QLHalvexApp"),
 }));
+const { tokens, users } = signInAgainWire(kit);
 
 let applications: ReturnType<typeof answersOf>;
 let processes: ReturnType<typeof answersOf>;
-let tokens: ReturnType<typeof answersOf>;
-let users: ReturnType<typeof answersOf>;
 /** Answers of the applications and of the withdrawals, which share one path. */
 let submitAnswer: () => Response | Promise<Response>;
 let sendBackAnswer: () => Response | Promise<Response>;
@@ -49,13 +42,7 @@ const applicant = { id: "u-9", type: "user", name: "王新" };
 const pending = { id: "job-join-1", companyId: "c-0001", status: "toAudit" };
 
 beforeEach(() => {
-  navigatorKey.current = new NavigatorState();
   ChannelRegistry.reset();
-  localStorage.clear();
-  sessionStorage.clear();
-  PreferenceStore.forgetCache();
-  globals.currentUser = new User();
-  vi.mocked(rebindPush).mockClear();
   submitAnswer = () => reply(200, {});
   sendBackAnswer = () => reply(200, {});
   applications = answersOf(kit, "post", "/api1/tirvane-service/invitationCode/applyJoinInEvent", (req) =>
@@ -64,16 +51,12 @@ beforeEach(() => {
   processes = answersOf(kit, "get", "/api1/tirvane-service/invitationCode/applyJobByUid", () =>
     processReply(pending),
   );
-  tokens = answersOf(kit, "post", TOKEN_PATH, tokenRefused);
-  users = answersOf(kit, "get", TIRVANE_USER, () => tirvaneUsers());
 });
 
 afterEach(() => vi.restoreAllMocks());
 
 const names = () => navigatorKey.current.routes.map((r) => r.name);
 const flush = () => settle();
-const type = (placeholder: string, value: string) =>
-  fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value } });
 
 async function open(password: string | null = "abc123") {
   navigatorKey.current.push(<div />, "CreateTeam");
@@ -91,11 +74,10 @@ async function open(password: string | null = "abc123") {
 }
 
 async function submit({ name = "王新", phone = "13900000009", memo = "" } = {}) {
-  if (name) type("请输入真实姓名", name);
-  if (phone) type("请输入手机号码", phone);
-  if (memo) type("我是XX小区XX人员", memo);
-  fireEvent.click(screen.getByRole("button", { name: "提交申请" }));
-  await flush();
+  if (name) typeInto("请输入真实姓名", name);
+  if (phone) typeInto("请输入手机号码", phone);
+  if (memo) typeInto("我是XX小区XX人员", memo);
+  await tapButton("提交申请");
 }
 
 describe("JoinExistedTeam", () => {
@@ -151,11 +133,7 @@ describe("JoinExistedTeam", () => {
     submitAnswer = () => answer.promise;
     await open();
     await submit();
-    // Under way the button shows its spinner in place of its text.
-    const busy = document.querySelector<HTMLElement>(".adm-button-loading");
-    expect(busy).not.toBeNull();
-    fireEvent.click(busy!);
-    await flush();
+    await tapWhileUnderWay();
     expect(applications.sent()).toHaveLength(1);
     answer.resolve(refused());
     await waitFor(() => expect(toasts()).toContain("加入团队失败"));
@@ -204,21 +182,8 @@ describe("JoinProcess", () => {
     await open();
     await submit();
     await waitFor(() => expect(names()).toEqual(["QLHalvexApp"]));
-    expect(tokens.sent().map((r) => r.query)).toEqual([
-      [
-        ["user", MOBILE],
-        ["pass", passwordDigest("abc123")],
-        ["grantType", "password"],
-      ],
-    ]);
-    expect(users.sent().map((r) => r.query)).toEqual([
-      [
-        ["scope", null],
-        ["suids", null],
-        ["sn", null],
-        ["user", MOBILE],
-      ],
-    ]);
+    expect(tokens.sent().map((r) => r.query)).toEqual([passwordSignInQuery(MOBILE, "abc123")]);
+    expect(users.sent().map((r) => r.query)).toEqual([userLookupQuery({ user: MOBILE })]);
     expect(globals.currentUser).toMatchObject({
       uid: "u-9",
       user: MOBILE,

@@ -1,6 +1,6 @@
 import { Button } from "antd-mobile";
 import { LoopOutline, RedoOutline, UserOutline } from "antd-mobile-icons";
-import { useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import help from "../../assets/images/md-help.png";
 import { replaceAll, useCloseOwn } from "../../main/navigator";
 import type { JsonObject } from "../../model/json";
@@ -12,8 +12,8 @@ import { PageFrame, TopBar } from "../../utils/page_frame";
 import { SubmitFailed, useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
 import { textField } from "../epidemic_prevention/process_page_logic";
-import { signInAgain } from "../epidemic_prevention/process_page_relogin";
-import { reloginRequired } from "../login/relogin_required";
+import { signInWithCompany } from "../epidemic_prevention/process_page_relogin";
+import { RefreshStateButton } from "../epidemic_prevention/refresh_state_button";
 import { applicantOf } from "./join_existed_team";
 import styles from "./join_existed_team.module.css";
 
@@ -52,21 +52,14 @@ export function JoinProcess({ mobile, password, uid, application }: JoinProcessP
   const companyName = textField(application, "companyName") ?? "";
 
   const approved = async () => {
-    if (!password) {
-      reloginRequired(APPROVED_RELOGIN_TEXT);
-      return;
-    }
-    let signedIn: Awaited<ReturnType<typeof signInAgain>> = null;
-    try {
-      signedIn = await signInAgain(mobile, password, "userName");
-    } catch (e) {
-      Log.w(`sign-in after approval failed: ${String(e)}`);
-      ToastUtil.showSimpleToast("获取登录信息失败");
-      return;
-    }
+    const signedIn = await signInWithCompany(mobile, password, "userName", {
+      reloginText: APPROVED_RELOGIN_TEXT,
+      after: "approval",
+      failed: () => ToastUtil.showSimpleToast("获取登录信息失败"),
+    });
     // No record, or one that does not yet carry the company: the page stays, and a later
     // refresh that still finds the approval tries again.
-    if (!signedIn || signedIn.companyId === undefined || !alive.current) return;
+    if (!signedIn || !alive.current) return;
     void replaceAll(AppPages.shell(true));
   };
 
@@ -129,24 +122,14 @@ export function JoinProcess({ mobile, password, uid, application }: JoinProcessP
         <div className={styles.heading}>审核申请信息</div>
         <div className={styles.sentence}>{`“${name}”申请加入“${companyName}”，是否同意？`}</div>
         <div className={styles.chart}>
-          <div className={styles.chartNode}>
-            <span className={`${styles.avatar} ${styles.avatarGrey}`}>
-              <UserOutline />
-            </span>
-            <span>{name}</span>
-          </div>
+          <PartyNode tone={styles.avatarGrey} icon={<UserOutline />} name={name} />
           <div className={styles.connector} />
           <div className={styles.chartNode}>
             <img className={styles.helpImage} src={help} alt="" />
             <span className={styles.applying}>申请加入</span>
           </div>
           <div className={styles.connector} />
-          <div className={styles.chartNode}>
-            <span className={`${styles.avatar} ${styles.avatarBlack}`}>
-              <HouseIcon />
-            </span>
-            <span>{companyName}</span>
-          </div>
+          <PartyNode tone={styles.avatarBlack} icon={<HouseIcon />} name={companyName} />
         </div>
         <div className={styles.detail}>
           <span className={styles.label}>姓名：</span>
@@ -162,17 +145,9 @@ export function JoinProcess({ mobile, password, uid, application }: JoinProcessP
         <div className={styles.memo} data-testid="memo">
           {memo}
         </div>
-        <Button
-          className={styles.outline}
-          fill="outline"
-          color="primary"
-          onClick={() => {
-            void refreshProgress();
-            ToastUtil.showSimpleToast("已刷新！");
-          }}
-        >
+        <RefreshStateButton className={styles.outline} refresh={refreshProgress}>
           <LoopOutline /> 刷新审核状态
-        </Button>
+        </RefreshStateButton>
         <Button
           className={styles.outline}
           fill="outline"
@@ -188,3 +163,13 @@ export function JoinProcess({ mobile, password, uid, application }: JoinProcessP
 }
 // The page stack names routes after their page; the name must survive minification.
 JoinProcess.displayName = "JoinProcess";
+
+/** One end of the application's chart: the applicant or the company, a round badge over the name. */
+function PartyNode({ tone, icon, name }: { tone?: string; icon: ReactNode; name?: string }) {
+  return (
+    <div className={styles.chartNode}>
+      <span className={`${styles.avatar} ${tone}`}>{icon}</span>
+      <span>{name}</span>
+    </div>
+  );
+}

@@ -1,27 +1,21 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../main/globals";
-import { NavigatorState, navigatorKey } from "../../main/navigator";
+import { navigatorKey } from "../../main/navigator";
 import { User } from "../../model/userinfo/user";
 import { UserInfo } from "../../model/userinfo/user_info";
 import { ChannelRegistry } from "../../platform/channel_registry";
 import { COMMON_CHANNEL } from "../../platform/method_channel";
-import { PreferenceStore } from "../../platform/preferences";
+import { tapButton, tapWhileUnderWay, typeInto } from "../../testing/form_taps";
 import { noReply, reply, startMockServer } from "../../testing/msw_platform";
 import { deferred } from "../../testing/page_stack";
-import {
-  TIRVANE_USER,
-  TOKEN_PATH,
-  tirvaneUsers,
-  tokenRefused,
-  tokenReply,
-} from "../../testing/sign_in_replies";
-import { answersOf, settle } from "../../testing/wire";
+import { tirvaneUsers, tokenReply } from "../../testing/sign_in_replies";
+import { answersOf } from "../../testing/wire";
 import { Picker } from "../../utils/overlays";
-import { passwordDigest } from "../../utils/password_forms";
 import { UserInfoUtil } from "../../utils/userinfo";
 import { rebindPush } from "../login/push_binding";
 import { JOINED_RELOGIN_TEXT, JoinTeam, type JoinTeamProps } from "./join_team";
+import { passwordSignInQuery, signInAgainWire, userLookupQuery } from "./sign_in_again_fixtures";
 // The page lookup, filled as the entry fills it.
 import "../../main/page_registry_filling";
 
@@ -31,10 +25,9 @@ vi.mock("../login/push_binding", () => ({ rebindPush: vi.fn(async () => {}) }));
 vi.mock("../../main/ql_halvex_app", async () => ({
   QLHalvexApp: (await import("../../main/stand_in")).standIn("QLHalvexApp"),
 }));
+const { tokens, users } = signInAgainWire(kit);
 
 let accept: ReturnType<typeof answersOf>;
-let tokens: ReturnType<typeof answersOf>;
-let users: ReturnType<typeof answersOf>;
 const refused = () => reply(400, { code: 400000001, message: "invalid code" });
 const toasts = kit.toasts;
 /** The values of each acceptance sent, in the order of its query keys. */
@@ -62,19 +55,11 @@ const props: JoinTeamProps = {
 };
 
 beforeEach(() => {
-  navigatorKey.current = new NavigatorState();
   navigatorKey.current.push(<div />, "EpidemicPrevention");
   navigatorKey.current.push(<div />, "JoinTeam");
   ChannelRegistry.reset();
   ChannelRegistry.answer(COMMON_CHANNEL, "update_current_userinfo", () => null);
-  localStorage.clear();
-  sessionStorage.clear();
-  PreferenceStore.forgetCache();
-  globals.currentUser = new User();
-  vi.mocked(rebindPush).mockClear();
   accept = answersOf(kit, "post", "/api1/tirvane-service/invitationCode/accept", refused);
-  tokens = answersOf(kit, "post", TOKEN_PATH, tokenRefused);
-  users = answersOf(kit, "get", TIRVANE_USER, () => tirvaneUsers());
 });
 const accepts = () => accept.always(() => reply(200, {}));
 
@@ -82,12 +67,8 @@ afterEach(() => vi.restoreAllMocks());
 
 const names = () => navigatorKey.current.routes.map((r) => r.name);
 const flush = () => act(async () => {});
-const typeName = (name: string) =>
-  fireEvent.change(screen.getByPlaceholderText("请输入"), { target: { value: name } });
-const done = async () => {
-  fireEvent.click(screen.getByRole("button", { name: "完成" }));
-  await settle();
-};
+const typeName = (name: string) => typeInto("请输入", name);
+const done = () => tapButton("完成");
 
 describe("JoinTeam", () => {
   it("sends 男 and patrol untouched, the community from the invitation record, and the name as typed", async () => {
@@ -176,13 +157,7 @@ describe("JoinTeam", () => {
     typeName("赵新");
     await done();
     await waitFor(() => expect(names()).toEqual(["QLHalvexApp"]));
-    expect(tokens.sent().map((r) => r.query)).toEqual([
-      [
-        ["user", "13900000009"],
-        ["pass", passwordDigest("abc123")],
-        ["grantType", "password"],
-      ],
-    ]);
+    expect(tokens.sent().map((r) => r.query)).toEqual([passwordSignInQuery("13900000009", "abc123")]);
     expect(UserInfoUtil.userInfo).toMatchObject({
       uid: "u-9",
       companyId: "c-0001",
@@ -190,14 +165,7 @@ describe("JoinTeam", () => {
       accessToken: "at",
       refreshToken: "rt",
     });
-    expect(users.sent().map((r) => r.query)).toEqual([
-      [
-        ["scope", null],
-        ["suids", null],
-        ["sn", null],
-        ["user", "13900000009"],
-      ],
-    ]);
+    expect(users.sent().map((r) => r.query)).toEqual([userLookupQuery({ user: "13900000009" })]);
     expect(globals.currentUser).toMatchObject({
       uid: "u-9",
       user: "13900000009",
@@ -244,11 +212,7 @@ describe("JoinTeam", () => {
     render(<JoinTeam {...props} />);
     typeName("赵新");
     await done();
-    // Under way the button shows its spinner in place of its text.
-    const busy = document.querySelector<HTMLElement>(".adm-button-loading");
-    expect(busy).not.toBeNull();
-    fireEvent.click(busy!);
-    await settle();
+    await tapWhileUnderWay();
     expect(accept.sent()).toHaveLength(1);
     answer.resolve(refused());
     await waitFor(() => expect(toasts()).toContain("加入团队失败"));

@@ -1,4 +1,4 @@
-import { Button, Input } from "antd-mobile";
+import { Input } from "antd-mobile";
 import { RightOutline } from "antd-mobile-icons";
 import { useState } from "react";
 import { setCurrentUser } from "../../main/globals";
@@ -10,6 +10,7 @@ import { Picker } from "../../utils/overlays";
 import { PageFrame, TopBar } from "../../utils/page_frame";
 import { useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
+import { SubmitButton } from "../../utils/widgets/submit_button";
 import { reloginRequired } from "../login/relogin_required";
 import { loadUserDetail, signInWithPassword, userOfRecord } from "../login/sign_in";
 import styles from "./join_team.module.css";
@@ -156,14 +157,9 @@ export function JoinTeam({ uid, mobile, password, invitationCode, invitation }: 
             <RightOutline className={styles.arrow} />
           </div>
         </div>
-        <Button
-          color="primary"
-          className={styles.done}
-          onClick={() => void acceptInvitationCode()}
-          loading={doneGuardRunning}
-        >
+        <SubmitButton className={styles.done} onSubmit={acceptInvitationCode} running={doneGuardRunning}>
           完成
-        </Button>
+        </SubmitButton>
       </div>
     </PageFrame>
   );

@@ -1,6 +1,6 @@
 import { Button, List, Toast } from "antd-mobile";
 import { CheckOutline, UserAddOutline } from "antd-mobile-icons";
-import { type ReactNode, useMemo, useRef, useState } from "react";
+import { type ReactElement, type ReactNode, useMemo, useRef, useState } from "react";
 import bluetoothPng from "../../assets/images/bluetooth.png";
 import gpsPng from "../../assets/images/gps.png";
 import phoneSvg from "../../assets/images/phone.svg";
@@ -10,7 +10,7 @@ import { Log } from "../../utils/log";
 import { PagedRows, usePagedList } from "../../utils/paged_list";
 import { PdfUtils } from "../../utils/pdf_utils";
 import { ADD_PHOTO_ENTRY, PhotpViewPage } from "../../utils/photo_view";
-import { Swiper, SwiperLayout, SwiperPagination } from "../../utils/swiper";
+import { Swiper, SwiperLayout, SwiperPagination, type SwiperProps } from "../../utils/swiper";
 import {
   IconTextButton,
   ItemRow,
@@ -35,6 +35,12 @@ const COLORS = ["#5a59dc", "#2196f3", "#4caf50", "#ff9800", "#e91e63"];
 const MIC_NOTICE =
   "当您使用APP时，会在创建工单，创建事件，提交回单报告，时访问麦克风权限，不授权上述权限，不影响APP其他功能使用。";
 
+/** The two card-pile layouts, five cards each. */
+const CARD_PILES = [
+  { id: "swiper-stack", title: "Swiper STACK", layout: SwiperLayout.STACK, itemWidth: 280, autoplay: true },
+  { id: "swiper-tinder", title: "Swiper TINDER", layout: SwiperLayout.TINDER, itemWidth: 240 },
+];
+
 /** A form's attachments: the grid with two pictures, or the clips above the recorder. */
 function AttachmentsSample({ voice = false }: { voice?: boolean }) {
   const attachments = useFormAttachments();
@@ -58,6 +64,72 @@ function Section({ id, title, children }: { id: string; title: string; children:
       <h2 className={styles.heading}>{title}</h2>
       {children}
     </section>
+  );
+}
+
+/** A swiper of numbered cards, with the settings of the layout it shows. */
+function SwiperSample({
+  id,
+  title,
+  ...swiper
+}: { id: string; title: string } & Omit<SwiperProps, "itemBuilder">) {
+  return (
+    <Section id={id} title={title}>
+      <div className={styles.swiperBox}>
+        <Swiper {...swiper} itemBuilder={(_, i) => <Card i={i} />} />
+      </div>
+    </Section>
+  );
+}
+
+/** A dialog drawn in a frame, and a button that shows the real one for two seconds. */
+function DialogSample({
+  id,
+  title,
+  sample,
+  show,
+}: {
+  id: string;
+  title: string;
+  sample: ReactNode;
+  /** Shows the dialog and gives back what takes it away. */
+  show: () => () => void;
+}) {
+  return (
+    <Section id={id} title={title}>
+      <div className={styles.frame}>{sample}</div>
+      <Button
+        size="small"
+        onClick={() => {
+          const close = show();
+          setTimeout(close, 2000);
+        }}
+      >
+        显示 2 秒
+      </Button>
+    </Section>
+  );
+}
+
+/** A page drawn in a frame (by default as it opens), and a button that opens it on the page stack. */
+function PageSample({
+  id,
+  title,
+  framed,
+  page,
+}: {
+  id: string;
+  title: string;
+  framed?: ReactNode;
+  page: () => ReactElement;
+}) {
+  return (
+    <Section id={id} title={title}>
+      <div className={styles.pageFrame}>{framed ?? page()}</div>
+      <Button size="small" onClick={() => void push(page())}>
+        打开
+      </Button>
+    </Section>
   );
 }
 
@@ -195,74 +267,40 @@ export function DevGallery() {
     <div className={styles.gallery}>
       <h1 className={styles.title}>组件一览</h1>
 
-      <Section id="swiper-default" title="Swiper DEFAULT">
-        <div className={styles.swiperBox}>
-          <Swiper
-            itemCount={4}
-            autoplay
-            pagination={pagination}
-            onTap={(i) => Toast.show(`点击 ${i}`)}
-            itemBuilder={(_, i) => <Card i={i} />}
-          />
-        </div>
-      </Section>
-
-      <Section id="swiper-stack" title="Swiper STACK">
-        <div className={styles.swiperBox}>
-          <Swiper
-            itemCount={5}
-            layout={SwiperLayout.STACK}
-            itemWidth={280}
-            autoplay
-            itemBuilder={(_, i) => <Card i={i} />}
-          />
-        </div>
-      </Section>
-
-      <Section id="swiper-tinder" title="Swiper TINDER">
-        <div className={styles.swiperBox}>
-          <Swiper
-            itemCount={5}
-            layout={SwiperLayout.TINDER}
-            itemWidth={240}
-            itemBuilder={(_, i) => <Card i={i} />}
-          />
-        </div>
-      </Section>
+      <SwiperSample
+        id="swiper-default"
+        title="Swiper DEFAULT"
+        itemCount={4}
+        autoplay
+        pagination={pagination}
+        onTap={(i) => Toast.show(`点击 ${i}`)}
+      />
+      {CARD_PILES.map((pile) => (
+        <SwiperSample key={pile.id} itemCount={5} {...pile} />
+      ))}
 
       <Section id="dropdown" title="WZRDropDownMenu">
         <DropdownSample />
       </Section>
 
-      <Section id="message-dialog" title="MessageDialog">
-        <div className={styles.frame}>
-          <MessageDialog message={MIC_NOTICE} />
-        </div>
-        <Button
-          size="small"
-          onClick={() => {
-            const entry = showDialogMessage(MIC_NOTICE, 200);
-            setTimeout(() => entry.remove(), 2000);
-          }}
-        >
-          显示 2 秒
-        </Button>
-      </Section>
-
-      <Section id="loading-dialog" title="LoadingDialog">
-        <div className={styles.frame}>
-          <LoadingDialog />
-        </div>
-        <Button
-          size="small"
-          onClick={() => {
-            const h = showUploadDialog();
-            setTimeout(() => h.close(), 2000);
-          }}
-        >
-          显示 2 秒
-        </Button>
-      </Section>
+      <DialogSample
+        id="message-dialog"
+        title="MessageDialog"
+        sample={<MessageDialog message={MIC_NOTICE} />}
+        show={() => {
+          const entry = showDialogMessage(MIC_NOTICE, 200);
+          return () => entry.remove();
+        }}
+      />
+      <DialogSample
+        id="loading-dialog"
+        title="LoadingDialog"
+        sample={<LoadingDialog />}
+        show={() => {
+          const h = showUploadDialog();
+          return () => h.close();
+        }}
+      />
 
       <Section id="nfc-dialog" title="NfcDialog">
         <div className={styles.tallFrame}>
@@ -306,23 +344,17 @@ export function DevGallery() {
         </div>
       </Section>
 
-      <Section id="photo-view" title="PhotpViewPage">
-        <div className={styles.pageFrame}>
-          <PhotpViewPage images={photos} initialIndex={1} />
-        </div>
-        <Button size="small" onClick={() => void push(<PhotpViewPage images={photos} initialIndex={0} />)}>
-          打开
-        </Button>
-      </Section>
-
-      <Section id="pdf-utils" title="PdfUtils">
-        <div className={styles.pageFrame}>
-          <PdfUtils documentUrl={samplePdf} title="教程手册" />
-        </div>
-        <Button size="small" onClick={() => void push(<PdfUtils documentUrl={samplePdf} title="教程手册" />)}>
-          打开
-        </Button>
-      </Section>
+      <PageSample
+        id="photo-view"
+        title="PhotpViewPage"
+        framed={<PhotpViewPage images={photos} initialIndex={1} />}
+        page={() => <PhotpViewPage images={photos} initialIndex={0} />}
+      />
+      <PageSample
+        id="pdf-utils"
+        title="PdfUtils"
+        page={() => <PdfUtils documentUrl={samplePdf} title="教程手册" />}
+      />
 
       <Section id="calendar" title="CalendarCarousel">
         <CalendarSample />

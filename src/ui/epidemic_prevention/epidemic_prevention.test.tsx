@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigator";
+import { tapWhileUnderWay, typeInto } from "../../testing/form_taps";
 import { noReply, reply, startMockServer } from "../../testing/msw_platform";
 import { deferred } from "../../testing/page_stack";
 import { answersOf, settle } from "../../testing/wire";
@@ -36,8 +37,7 @@ function open(page: React.ReactElement, overLogin = false) {
 }
 
 const openOverlay = () => fireEvent.click(screen.getByText("加入").closest("button")!);
-const typeCode = (code: string) =>
-  fireEvent.change(screen.getByPlaceholderText("请输入链接口令"), { target: { value: code } });
+const typeCode = (code: string) => typeInto("请输入链接口令", code);
 const join = async () => {
   fireEvent.click(screen.getByRole("button", { name: "加入团队" }));
   await flush();
@@ -133,11 +133,7 @@ describe("EpidemicPrevention", () => {
     openOverlay();
     typeCode("QL2026");
     await join();
-    // Under way the button shows its spinner in place of its text.
-    const busy = document.querySelector<HTMLElement>(".adm-button-loading");
-    expect(busy).not.toBeNull();
-    fireEvent.click(busy!);
-    await settle();
+    await tapWhileUnderWay();
     expect(verify.sent()).toHaveLength(1);
     answer.resolve(refused());
     await waitFor(() => expect(kit.toasts()).toContain("邀请码错误"));

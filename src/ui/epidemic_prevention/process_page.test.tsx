@@ -1,23 +1,17 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../main/globals";
-import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigator";
+import { NavigatorHost, navigatorKey } from "../../main/navigator";
 import { User } from "../../model/userinfo/user";
 import { UserInfo } from "../../model/userinfo/user_info";
 import { PreferenceStore } from "../../platform/preferences";
 import { noReply, reply as platformReply, startMockServer } from "../../testing/msw_platform";
 import { deferred } from "../../testing/page_stack";
-import {
-  TIRVANE_USER,
-  TOKEN_PATH,
-  tirvaneUsers,
-  tokenRefused,
-  tokenReply,
-} from "../../testing/sign_in_replies";
+import { tirvaneUsers, tokenRefused, tokenReply } from "../../testing/sign_in_replies";
 import { answersOf, settle } from "../../testing/wire";
-import { passwordDigest } from "../../utils/password_forms";
 import { ToastUtil } from "../../utils/toast";
 import { UserInfoUtil } from "../../utils/userinfo/user_info_util";
+import { passwordSignInQuery, signInAgainWire, userLookupQuery } from "../build/sign_in_again_fixtures";
 import { rebindPush } from "../login/push_binding";
 import { OPENED_RELOGIN_TEXT, ProcessPage } from "./process_page";
 import { expectedCompletion } from "./process_page_logic";
@@ -39,12 +33,11 @@ vi.mock("./epidemic_prevention", async () => ({
 vi.mock("../../utils/pdf_utils", async () => ({
   PdfUtils: (await import("../../main/stand_in")).standIn("PdfUtils"),
 }));
+const { tokens, users } = signInAgainWire(kit);
 
 let progressAnswers: ReturnType<typeof answersOf>;
 let withdrawals: ReturnType<typeof answersOf>;
 let invitations: ReturnType<typeof answersOf>;
-let tokens: ReturnType<typeof answersOf>;
-let users: ReturnType<typeof answersOf>;
 let top: ReturnType<typeof vi.spyOn>;
 const bottom = { calls: () => kit.toasts() };
 
@@ -75,12 +68,6 @@ const withCompany = new UserInfo({
 });
 
 beforeEach(() => {
-  navigatorKey.current = new NavigatorState();
-  localStorage.clear();
-  sessionStorage.clear();
-  PreferenceStore.forgetCache();
-  globals.currentUser = new User();
-  vi.mocked(rebindPush).mockClear();
   progressAnswers = answersOf(kit, "get", "/api1/tirvane-service/job/community/progress", () =>
     reply([progress()]),
   );
@@ -88,8 +75,8 @@ beforeEach(() => {
   invitations = answersOf(kit, "get", "/api1/tirvane-service/invitationCode", () =>
     platformReply(200, { invitationCodeList: [] }),
   );
-  tokens = answersOf(kit, "post", TOKEN_PATH, () => tokenReply(withCompany));
-  users = answersOf(kit, "get", TIRVANE_USER, () =>
+  tokens.always(() => tokenReply(withCompany));
+  users.always(() =>
     tirvaneUsers(new User({ uid: "u-9", user: MOBILE, companyId: "c-9", name: "王新" }).toJson()),
   );
   top = vi.spyOn(ToastUtil, "showTopToast").mockImplementation(() => {});
@@ -178,20 +165,9 @@ describe("completion", () => {
     await open("abc123");
     await waitFor(() => expect(names()).toEqual(["QLHalvexApp"]));
     // One sign-in on opening, one within the completion.
-    const signIn = [
-      ["user", MOBILE],
-      ["pass", passwordDigest("abc123")],
-      ["grantType", "password"],
-    ];
+    const signIn = passwordSignInQuery(MOBILE, "abc123");
     expect(tokens.sent().map((r) => r.query)).toEqual([signIn, signIn]);
-    expect(users.sent().map((r) => r.query)).toEqual([
-      [
-        ["scope", null],
-        ["suids", "u-9"],
-        ["sn", null],
-        ["user", null],
-      ],
-    ]);
+    expect(users.sent().map((r) => r.query)).toEqual([userLookupQuery({ suids: "u-9" })]);
     expect(globals.currentUser.companyId).toBe("c-9");
     expect(rebindPush).toHaveBeenCalled();
     expect(UserInfoUtil.userInfo).toMatchObject({

@@ -15,11 +15,11 @@ import { ToastUtil } from "../../utils/toast";
 import { CustomerServiceInfo } from "../../utils/widgets/customer_service";
 import { freshRegistrationKey } from "../login/complete_login";
 import { Invite } from "../login/later_pages";
-import { reloginRequired } from "../login/relogin_required";
 import { EpidemicPrevention } from "./epidemic_prevention";
 import styles from "./process_page.module.css";
 import { expectedCompletion, firstProgress, statusText, textField } from "./process_page_logic";
-import { signInAgain } from "./process_page_relogin";
+import { signInAgain, signInWithCompany } from "./process_page_relogin";
+import { RefreshStateButton } from "./refresh_state_button";
 
 export interface ProcessPageProps {
   uid?: string;
@@ -52,18 +52,12 @@ export function ProcessPage({ uid = "", mobile = "", password }: ProcessPageProp
   const completion = async () => {
     // Without the typed password no sign-in with a company can happen here; the log-in page
     // does it, and there the fresh-registration mark is still waiting.
-    if (!password) {
-      reloginRequired(OPENED_RELOGIN_TEXT);
-      return;
-    }
-    let record: Awaited<ReturnType<typeof signInAgain>> = null;
-    try {
-      record = await signInAgain(mobile, password, "uid");
-    } catch (e) {
-      Log.w(`sign-in after opening failed: ${String(e)}`);
-    }
+    const record = await signInWithCompany(mobile, password, "uid", {
+      reloginText: OPENED_RELOGIN_TEXT,
+      after: "opening",
+    });
     // The shell needs a signed-in user of the new company; a later refresh tries again.
-    if (!record || record.companyId === undefined || !alive.current) return;
+    if (!record || !alive.current) return;
     const markKey = freshRegistrationKey(mobile);
     const mark = await PreferenceStore.getString(markKey);
     if (mark !== null && mark !== "") {
@@ -163,17 +157,9 @@ export function ProcessPage({ uid = "", mobile = "", password }: ProcessPageProp
         >
           查看快速帮助
         </Button>
-        <Button
-          className={styles.outline}
-          fill="outline"
-          color="primary"
-          onClick={() => {
-            void refresh();
-            ToastUtil.showSimpleToast("已刷新！");
-          }}
-        >
+        <RefreshStateButton className={styles.outline} refresh={refresh}>
           <RedoOutline /> 刷新开通状态
-        </Button>
+        </RefreshStateButton>
         <div className={styles.withdrawLine}>
           <button type="button" className={styles.withdraw} onClick={() => void withdraw()}>
             <UndoOutline /> 撤回申请

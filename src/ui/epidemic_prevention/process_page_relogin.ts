@@ -1,6 +1,7 @@
 import { globals } from "../../main/globals";
 import type { UserInfo } from "../../model/userinfo/user_info";
 import { Log } from "../../utils/log";
+import { reloginRequired } from "../login/relogin_required";
 import { loadUserDetail, signInWithPassword, type UserDetailOptions } from "../login/sign_in";
 
 // The silent sign-in of the application pages: with the password typed at registration, once
@@ -34,4 +35,31 @@ export async function signInAgain(
     Log.w(`user detail after sign-in not loaded: ${String(e)}`);
   }
   return record;
+}
+
+/**
+ * The sign-in of a page whose application has just gone through. Without the typed password
+ * none can happen here: the user is sent to the log-in page with `reloginText`. A failing
+ * sign-in is logged under `after` and handed to `failed`. The record only when it carries the
+ * company, for the shell needs one; otherwise null, and a later refresh tries again.
+ */
+export async function signInWithCompany(
+  mobile: string,
+  password: string | undefined,
+  lookUp: DetailLookUp,
+  { reloginText, after, failed }: { reloginText: string; after: string; failed?: () => void },
+): Promise<UserInfo | null> {
+  if (!password) {
+    reloginRequired(reloginText);
+    return null;
+  }
+  let record: UserInfo | null = null;
+  try {
+    record = await signInAgain(mobile, password, lookUp);
+  } catch (e) {
+    Log.w(`sign-in after ${after} failed: ${String(e)}`);
+    failed?.();
+    return null;
+  }
+  return record && record.companyId !== undefined ? record : null;
 }

@@ -1,4 +1,5 @@
 import { UserOutline } from "antd-mobile-icons";
+import type { ReactNode } from "react";
 import cancelIcon from "../../../assets/images/md-cancel.png";
 import helpIcon from "../../../assets/images/md-help.png";
 import okIcon from "../../../assets/images/ok.png";
@@ -68,12 +69,7 @@ export function MemberReviewDetails({ applyRecord }: MemberReviewDetailsProps) {
         <div className={styles.heading}>审核申请信息</div>
         <div className={styles.question}>{`“${name ?? "--"}”申请加入“${companyName ?? ""}”，是否同意？`}</div>
         <div className={styles.timeline}>
-          <div className={styles.step}>
-            <div className={`${styles.circle} ${styles.circleGrey}`}>
-              <UserOutline />
-            </div>
-            <span className={styles.stepText}>{name ?? "--"}</span>
-          </div>
+          <PartyStep tone={styles.circleGrey} icon={<UserOutline />} name={name ?? "--"} />
           <div className={styles.link} />
           <div className={styles.step}>
             <div className={styles.circle}>
@@ -84,12 +80,7 @@ export function MemberReviewDetails({ applyRecord }: MemberReviewDetailsProps) {
             </span>
           </div>
           <div className={styles.link} />
-          <div className={styles.step}>
-            <div className={`${styles.circle} ${styles.circleBlack}`}>
-              <HouseOutline />
-            </div>
-            <span className={styles.stepText}>{companyName ?? "--"}</span>
-          </div>
+          <PartyStep tone={styles.circleBlack} icon={<HouseOutline />} name={companyName ?? "--"} />
         </div>
         <div className={styles.facts}>
           <div>
@@ -124,3 +115,13 @@ export function MemberReviewDetails({ applyRecord }: MemberReviewDetailsProps) {
   );
 }
 MemberReviewDetails.displayName = TeamPages.MemberReviewDetails;
+
+/** One end of the application's line: the applicant or the company, a round badge over the name. */
+function PartyStep({ tone, icon, name }: { tone?: string; icon: ReactNode; name: string }) {
+  return (
+    <div className={styles.step}>
+      <div className={`${styles.circle} ${tone}`}>{icon}</div>
+      <span className={styles.stepText}>{name}</span>
+    </div>
+  );
+}

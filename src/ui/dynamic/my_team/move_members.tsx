@@ -5,9 +5,10 @@ import arrowsIcon from "../../../assets/images/fa-arrows-alt.png";
 import { globals } from "../../../main/globals";
 import { push } from "../../../main/navigator";
 import type { User } from "../../../model/userinfo/user";
-import { PageFrame, TopBar } from "../../../utils/page_frame";
+import { PageFrame } from "../../../utils/page_frame";
 import { TeamPages } from "./close_chain";
 import { DistributeJobs } from "./distribute_jobs";
+import { GroupPageTop } from "./group_page_top";
 import styles from "./my_group.module.css";
 import team from "./team.module.css";
 import { markedUidText } from "./team_members";
@@ -35,11 +36,7 @@ export function MoveMembers({ groupName, users }: MoveMembersProps) {
 
   return (
     <PageFrame>
-      <TopBar className={team.bar}>{companyName}</TopBar>
-      <div className={team.path}>
-        <span className={team.pathText}>{`${companyName}>${groupName}`}</span>
-      </div>
-      <div className={team.band} />
+      <GroupPageTop companyName={companyName} path={`${companyName}>${groupName}`} />
       <div className={team.scroll}>
         {members.map((m, i) => (
           <div key={m.uid ?? `#${i}`} className={styles.row}>

@@ -7,12 +7,12 @@ import { globals } from "../../../main/globals";
 import { UserManagerServer } from "../../../server/user_manager";
 import { alertDialog } from "../../../utils/dialog";
 import { Dialog } from "../../../utils/overlays";
-import { PageFrame, TopBar } from "../../../utils/page_frame";
+import { PageFrame } from "../../../utils/page_frame";
 import { useSubmit } from "../../../utils/submit";
 import { ToastUtil } from "../../../utils/toast";
 import { TeamPages, useCloseChain } from "./close_chain";
+import { GroupPageTop } from "./group_page_top";
 import styles from "./my_group.module.css";
-import team from "./team.module.css";
 
 /** The label of a group type; empty for any other word. */
 export function groupTypeLabel(type: string | undefined): string {
@@ -96,11 +96,7 @@ export function MyGroupOperate({ groupName, groupId, groupType }: MyGroupOperate
 
   return (
     <PageFrame>
-      <TopBar className={team.bar}>{companyName}</TopBar>
-      <div className={team.path}>
-        <span className={team.pathText}>{`${companyName} > ${groupName}`}</span>
-      </div>
-      <div className={team.band} />
+      <GroupPageTop companyName={companyName} path={`${companyName} > ${groupName}`} />
       <button
         type="button"
         className={styles.operateRow}

@@ -91,22 +91,19 @@ describe("roleLine", () => {
 
 describe("mergeOnline", () => {
   const member = (uid: string, extra: object = {}) => User.fromJson({ uid, name: `名${uid}`, ...extra });
+  /** One entry of the platform's online answer: a uid's state on one client, with its last report. */
+  const entry = (uid: string, status: string, clientType: string, lastReport?: object) => ({
+    uid,
+    status,
+    clientType,
+    lastReport,
+  });
 
   it("makes one online row of several entries for one uid", () => {
     const reply = [
-      {
-        uid: "u1",
-        status: "offline",
-        clientType: "appAndroidBizTirvane",
-        lastReport: { name: "张三", reportTime: ago(30) },
-      },
-      {
-        uid: "u1",
-        status: "online",
-        clientType: "webBizTirvane",
-        lastReport: { name: "张三丰", reportTime: ago(5) },
-      },
-      { uid: "u1", status: "offline", clientType: "appM5", lastReport: { name: "x", reportTime: ago(100) } },
+      entry("u1", "offline", "appAndroidBizTirvane", { name: "张三", reportTime: ago(30) }),
+      entry("u1", "online", "webBizTirvane", { name: "张三丰", reportTime: ago(5) }),
+      entry("u1", "offline", "appM5", { name: "x", reportTime: ago(100) }),
     ];
     const lists = mergeOnline(reply, [twoGroups], "B", NOW)!;
     expect(lists.offline).toEqual([]);
@@ -127,14 +124,9 @@ describe("mergeOnline", () => {
 
   it("keeps an all-offline uid offline with the latest report time", () => {
     const reply = [
-      {
-        uid: "u2",
-        status: "offline",
-        clientType: "webBizTirvane",
-        lastReport: { name: "李四", reportTime: ago(200) },
-      },
-      { uid: "u2", status: "offline", clientType: "appM5", lastReport: { reportTime: ago(61) } },
-      { uid: "u2", status: "offline", clientType: "appJ8" },
+      entry("u2", "offline", "webBizTirvane", { name: "李四", reportTime: ago(200) }),
+      entry("u2", "offline", "appM5", { reportTime: ago(61) }),
+      entry("u2", "offline", "appJ8"),
     ];
     const lists = mergeOnline(reply, [member("u2")], "", NOW)!;
     expect(lists.offline).toEqual([

@@ -32,6 +32,15 @@ export async function openOrderFromCard(job: AlertHandlerJob): Promise<void> {
 
 const locationIcon = <LocationOutline color={BLUE} />;
 
+/** The card's last line: how far the place is from here. */
+function DistanceLine({ distance }: { distance: string }) {
+  return (
+    <HomeListItemContent>
+      <LocationListItemWidget icon={locationIcon} text={distance} />
+    </HomeListItemContent>
+  );
+}
+
 /** The card of one alert work order in the job lists. */
 export function HomeListItem({ job }: { job: AlertHandlerJob }) {
   const distance = useDistance(() => orderPoint(job));
@@ -49,9 +58,7 @@ export function HomeListItem({ job }: { job: AlertHandlerJob }) {
         </HomeListItemContent>
         <div className={styles.summary}>{`    ${raiserName(job)}\n    —${job.guardGroupName ?? ""}\n`}</div>
         <IconItemWidget time={(job.lastUpdate ?? "").slice(0, 19)} />
-        <HomeListItemContent>
-          <LocationListItemWidget icon={locationIcon} text={distance} />
-        </HomeListItemContent>
+        <DistanceLine distance={distance} />
       </div>
       <HomeListItemImage job={job} />
     </button>
@@ -78,9 +85,7 @@ export function EventListItem({ record }: { record: EventRecord }) {
         </div>
         <div className={styles.eventType}>{record.type?.name ?? ""}</div>
         <EventIconItem />
-        <HomeListItemContent>
-          <LocationListItemWidget icon={locationIcon} text={distance} />
-        </HomeListItemContent>
+        <DistanceLine distance={distance} />
       </div>
       <EventListItemImage record={record} />
     </button>

@@ -1,22 +1,17 @@
-import { CheckOutline } from "antd-mobile-icons";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useReadRounds } from "../../main/navigator";
 import { AlertHandlerJob } from "../../model/order/alert_handler_job";
 import { EventRecord } from "../../model/order/event_record";
 import { EventItem, ListItem, RECORD_ROW_HEIGHT } from "../../ui/home/list_rows";
+import { ConditionOptions } from "../../ui/shared/condition_options";
+import { FilterHeadings, FilterPanels } from "../../ui/shared/filter_menus";
 import { LoadingOverlay } from "../../utils/loading_overlay";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
 import { mergeArrived, PagedRows, SortCondition, usePagedList } from "../../utils/paged_list";
 import { readsOf } from "../../utils/read_scope";
 import { ToastUtil } from "../../utils/toast";
-import {
-  WZRDropDownHeader,
-  WZRDropDownHeaderItem,
-  WZRDropDownMenu,
-  WZRDropdownMenuBuilder,
-  WZRDropdownMenuController,
-} from "../../utils/wzr_dropdown_menu";
+import { WZRDropdownMenuController } from "../../utils/wzr_dropdown_menu";
 import { chooseTime, SortConditionLogic, TIME_NAMES } from "./logic";
 import styles from "./old_alert.module.css";
 
@@ -163,22 +158,11 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
   };
 
   const _buildConditionListWidget = (menu: keyof Filters, index: number) => (
-    <div className={styles.menu} role="listbox" aria-label={titles[index]}>
-      {menus[menu].map((o, i) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: options are fixed while the menu shows
-          key={i}
-          type="button"
-          role="option"
-          aria-selected={o.isSelected}
-          className={`${styles.option} ${o.isSelected ? styles.optionChosen : ""}`}
-          onClick={() => gestureDetector(menu, index, o)}
-        >
-          <span>{o.name}</span>
-          {o.isSelected && <CheckOutline />}
-        </button>
-      ))}
-    </div>
+    <ConditionOptions
+      label={titles[index]}
+      options={menus[menu]}
+      onChoose={(o) => gestureDetector(menu, index, o)}
+    />
   );
 
   const showOrders = isOrders(filters.current);
@@ -186,29 +170,19 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
   // change only with the headings or the type options, and the refs and stable callbacks they hold.
   // biome-ignore lint/correctness/useExhaustiveDependencies: drawn again when the filters change
   const header = useMemo(
-    () =>
-      !showTitle && (
-        <WZRDropDownHeader
-          controller={controller}
-          stackKey={stack}
-          items={titles.map((title) => new WZRDropDownHeaderItem({ title }))}
-        />
-      ),
+    () => !showTitle && <FilterHeadings controller={controller} stack={stack} titles={titles} />,
     [titles, typeOptions, showTitle],
   );
   // biome-ignore lint/correctness/useExhaustiveDependencies: drawn again when the filters change
   const menu = useMemo(
     () =>
       !showTitle && (
-        <WZRDropDownMenu
+        <FilterPanels
           controller={controller}
-          panels={MENU_ORDER.map(
-            (m, i) =>
-              new WZRDropdownMenuBuilder({
-                panel: _buildConditionListWidget(m, i),
-                panelHeight: 45 * menus[m].length,
-              }),
-          )}
+          panels={MENU_ORDER.map((m, i) => ({
+            panel: _buildConditionListWidget(m, i),
+            height: 45 * menus[m].length,
+          }))}
         />
       ),
     [titles, typeOptions, showTitle],

@@ -1,4 +1,3 @@
-import { CheckOutline } from "antd-mobile-icons";
 import { useEffect, useRef, useState } from "react";
 import noWork from "../../../assets/images/no_work.svg";
 import { usePageRead } from "../../../main/navigator";
@@ -14,14 +13,10 @@ import {
   usePagedList,
 } from "../../../utils/paged_list";
 import { ToastUtil } from "../../../utils/toast";
-import {
-  WZRDropDownHeader,
-  WZRDropDownHeaderItem,
-  WZRDropDownMenu,
-  WZRDropdownMenuBuilder,
-  WZRDropdownMenuController,
-} from "../../../utils/wzr_dropdown_menu";
+import { WZRDropdownMenuController } from "../../../utils/wzr_dropdown_menu";
 import { ListItem } from "../../dynamic/jobs/repair_list_item";
+import { ConditionOptions } from "../../shared/condition_options";
+import { FilterHeadings, FilterPanels } from "../../shared/filter_menus";
 import styles from "./repair_history.module.css";
 
 export const TIME_NAMES = ["今天", "最近一周", "最近一个月", "最近三个月", "最近半年"];
@@ -176,22 +171,12 @@ export function RepairHistory() {
   };
 
   const optionList = (menu: Menu, shown: SortCondition[]) => (
-    <div className={styles.menu} role="listbox" aria-label={titles[MENUS.indexOf(menu)]}>
-      {shown.map((o, i) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: options only grow at their end
-          key={i}
-          type="button"
-          role="option"
-          aria-selected={o.isSelected}
-          className={`${styles.option} ${o.isSelected ? styles.optionChosen : ""}`}
-          onClick={() => choose(menu, shown, o)}
-        >
-          <span>{o.name}</span>
-          {o.isSelected && <CheckOutline fontSize={16} />}
-        </button>
-      ))}
-    </div>
+    <ConditionOptions
+      label={titles[MENUS.indexOf(menu)]}
+      options={shown}
+      onChoose={(o) => choose(menu, shown, o)}
+      tickSize={16}
+    />
   );
 
   const areaPanel = (
@@ -224,11 +209,7 @@ export function RepairHistory() {
   };
   return (
     <div ref={stack} className={styles.page} data-testid="repair-history">
-      <WZRDropDownHeader
-        controller={controller}
-        stackKey={stack}
-        items={titles.map((title) => new WZRDropDownHeaderItem({ title }))}
-      />
+      <FilterHeadings controller={controller} stack={stack} titles={titles} />
       <div className={styles.lists}>
         <PagedRows
           list={list}
@@ -239,15 +220,12 @@ export function RepairHistory() {
           emptyImage={noWork}
         />
       </div>
-      <WZRDropDownMenu
+      <FilterPanels
         controller={controller}
-        panels={MENUS.map(
-          (m) =>
-            new WZRDropdownMenuBuilder({
-              panel: m === "area" ? areaPanel : optionList(m, menus[m]),
-              panelHeight: heights[m],
-            }),
-        )}
+        panels={MENUS.map((m) => ({
+          panel: m === "area" ? areaPanel : optionList(m, menus[m]),
+          height: heights[m],
+        }))}
       />
     </div>
   );

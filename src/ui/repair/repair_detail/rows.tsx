@@ -1,5 +1,5 @@
 import { SoundOutline } from "antd-mobile-icons";
-import type { ReactElement, ReactNode } from "react";
+import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { navigatorKey, push } from "../../../main/navigator";
 import { ImageUtils } from "../../../utils/image";
 
@@ -33,6 +33,63 @@ export function Heading({ text }: { text: string }) {
 
 const keyText = (k: unknown): string | undefined => (typeof k === "string" ? k : undefined);
 
+/** A grid of equal cells, `columns` to a row, each a button over one stored file of the order. */
+function CellGrid({
+  count,
+  columns,
+  label,
+  testId,
+  cellStyle,
+  onTap,
+  face,
+}: {
+  count: number;
+  columns: number;
+  label: string;
+  testId: string;
+  cellStyle: CSSProperties;
+  onTap: (index: number) => void;
+  face: (index: number) => ReactNode;
+}) {
+  return (
+    <div
+      style={{ display: "grid", gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 5, padding: "4px 15px" }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: the files of one order never move
+          key={i}
+          type="button"
+          aria-label={label}
+          data-testid={testId}
+          onClick={() => onTap(i)}
+          style={cellStyle}
+        >
+          {face(i)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const VOICE_CELL: CSSProperties = {
+  aspectRatio: "2",
+  minHeight: 44,
+  background: "var(--zephra-color-fill)",
+  border: "none",
+  borderRadius: 6,
+  color: "var(--adm-color-weak)",
+  fontSize: 22,
+};
+
+const PHOTO_CELL: CSSProperties = {
+  aspectRatio: "1",
+  padding: 0,
+  border: "none",
+  overflow: "hidden",
+  background: "var(--adm-color-box)",
+};
+
 /** One speaker cell per recording, four to a row. */
 export function VoiceGrid({
   keys,
@@ -42,29 +99,15 @@ export function VoiceGrid({
   onPlay: (key: string | undefined) => void;
 }) {
   return (
-    <div style={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 5, padding: "4px 15px" }}>
-      {keys.map((k, i) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: recordings of one order never move
-          key={i}
-          type="button"
-          aria-label="播放录音"
-          data-testid="voice-cell"
-          onClick={() => onPlay(keyText(k))}
-          style={{
-            aspectRatio: "2",
-            minHeight: 44,
-            background: "var(--zephra-color-fill)",
-            border: "none",
-            borderRadius: 6,
-            color: "var(--adm-color-weak)",
-            fontSize: 22,
-          }}
-        >
-          <SoundOutline />
-        </button>
-      ))}
-    </div>
+    <CellGrid
+      count={keys.length}
+      columns={4}
+      label="播放录音"
+      testId="voice-cell"
+      cellStyle={VOICE_CELL}
+      onTap={(i) => onPlay(keyText(keys[i]))}
+      face={() => <SoundOutline />}
+    />
   );
 }
 
@@ -78,27 +121,15 @@ export function PhotoGrid({
 }) {
   const texts = keys.map((k) => keyText(k) ?? "");
   return (
-    <div style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 5, padding: "4px 15px" }}>
-      {texts.map((k, i) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: pictures of one order never move
-          key={i}
-          type="button"
-          aria-label="查看图片"
-          data-testid="photo-cell"
-          onClick={() => void push(open(texts, i))}
-          style={{
-            aspectRatio: "1",
-            padding: 0,
-            border: "none",
-            overflow: "hidden",
-            background: "var(--adm-color-box)",
-          }}
-        >
-          {ImageUtils.getNetworkItemImageThumbnail(k)}
-        </button>
-      ))}
-    </div>
+    <CellGrid
+      count={texts.length}
+      columns={3}
+      label="查看图片"
+      testId="photo-cell"
+      cellStyle={PHOTO_CELL}
+      onTap={(i) => void push(open(texts, i))}
+      face={(i) => ImageUtils.getNetworkItemImageThumbnail(texts[i] ?? "")}
+    />
   );
 }
 

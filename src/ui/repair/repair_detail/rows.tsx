@@ -33,24 +33,27 @@ export function Heading({ text }: { text: string }) {
 
 const keyText = (k: unknown): string | undefined => (typeof k === "string" ? k : undefined);
 
-/** A grid of equal cells, `columns` to a row, each a button over one stored file of the order. */
-function CellGrid({
-  count,
-  columns,
-  label,
-  testId,
-  cellStyle,
-  onTap,
-  face,
-}: {
-  count: number;
+/** What a grid's cells are: how many to a row, their name, their look. */
+interface CellKind {
   columns: number;
   label: string;
   testId: string;
   cellStyle: CSSProperties;
+}
+
+/** A grid of equal cells, `columns` to a row, each a button over one stored file of the order. */
+function CellGrid({
+  kind,
+  count,
+  onTap,
+  face,
+}: {
+  kind: CellKind;
+  count: number;
   onTap: (index: number) => void;
   face: (index: number) => ReactNode;
 }) {
+  const { columns, label, testId, cellStyle } = kind;
   return (
     <div
       style={{ display: "grid", gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 5, padding: "4px 15px" }}
@@ -72,22 +75,32 @@ function CellGrid({
   );
 }
 
-const VOICE_CELL: CSSProperties = {
-  aspectRatio: "2",
-  minHeight: 44,
-  background: "var(--zephra-color-fill)",
-  border: "none",
-  borderRadius: 6,
-  color: "var(--adm-color-weak)",
-  fontSize: 22,
+const VOICES: CellKind = {
+  columns: 4,
+  label: "播放录音",
+  testId: "voice-cell",
+  cellStyle: {
+    aspectRatio: "2",
+    minHeight: 44,
+    background: "var(--zephra-color-fill)",
+    border: "none",
+    borderRadius: 6,
+    color: "var(--adm-color-weak)",
+    fontSize: 22,
+  },
 };
 
-const PHOTO_CELL: CSSProperties = {
-  aspectRatio: "1",
-  padding: 0,
-  border: "none",
-  overflow: "hidden",
-  background: "var(--adm-color-box)",
+const PHOTOS: CellKind = {
+  columns: 3,
+  label: "查看图片",
+  testId: "photo-cell",
+  cellStyle: {
+    aspectRatio: "1",
+    padding: 0,
+    border: "none",
+    overflow: "hidden",
+    background: "var(--adm-color-box)",
+  },
 };
 
 /** One speaker cell per recording, four to a row. */
@@ -100,11 +113,8 @@ export function VoiceGrid({
 }) {
   return (
     <CellGrid
+      kind={VOICES}
       count={keys.length}
-      columns={4}
-      label="播放录音"
-      testId="voice-cell"
-      cellStyle={VOICE_CELL}
       onTap={(i) => onPlay(keyText(keys[i]))}
       face={() => <SoundOutline />}
     />
@@ -122,11 +132,8 @@ export function PhotoGrid({
   const texts = keys.map((k) => keyText(k) ?? "");
   return (
     <CellGrid
+      kind={PHOTOS}
       count={texts.length}
-      columns={3}
-      label="查看图片"
-      testId="photo-cell"
-      cellStyle={PHOTO_CELL}
       onTap={(i) => void push(open(texts, i))}
       face={(i) => ImageUtils.getNetworkItemImageThumbnail(texts[i] ?? "")}
     />

@@ -7,10 +7,10 @@ import { push } from "../../main/navigator";
 import type { Alerter, AlertHandlerJob, Video } from "../../model/order/alert_handler_job";
 import { commonChannel } from "../../platform/method_channel";
 import { WorkOrderServer } from "../../server/work_order";
+import { DetailTab } from "../../ui/shared/detail_tab";
 import { parseJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
 import { Dialog } from "../../utils/overlays";
-import { RefreshList, refreshSaying } from "../../utils/refresh_list";
 import { ToastUtil } from "../../utils/toast";
 import { OpenCameraInfo } from "../stores/later_pages";
 import { AlertBlock, BlockHeading, BlockLink, blockGrid } from "./alert_block";
@@ -274,14 +274,8 @@ export const JobPropertiesPage = observer(function JobPropertiesPage({ id }: { i
   }, [id, logic, tabLogic]);
 
   const job = logic.alertHandlerJob;
-  const refresh = () =>
-    refreshSaying(
-      DETAIL_FAILED,
-      () => logic.getDetail(id),
-      (e) => Log.w(`job detail reload failed: ${String(e)}`),
-    );
   return (
-    <RefreshList onRefresh={refresh} style={{ height: "100%" }}>
+    <DetailTab reload={() => logic.getDetail(id)} failureText={DETAIL_FAILED} logName="job detail">
       {(job.alerterList ?? []).map((a, i) =>
         a ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: blocks follow the order's alert list
@@ -291,7 +285,7 @@ export const JobPropertiesPage = observer(function JobPropertiesPage({ id }: { i
           </div>
         ) : null,
       )}
-    </RefreshList>
+    </DetailTab>
   );
 });
 JobPropertiesPage.displayName = "JobPropertiesPage";

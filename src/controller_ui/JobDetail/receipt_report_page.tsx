@@ -9,10 +9,10 @@ import type { AlertHandleJobEvent } from "../../model/order/alert_handle_job_eve
 import type { AlertHandlerJob } from "../../model/order/alert_handler_job";
 import { isGranted, permissions } from "../../platform/permissions";
 import { WorkOrderServer } from "../../server/work_order";
+import { DetailTab } from "../../ui/shared/detail_tab";
 import { playAudio } from "../../ui/shared/voice_playback";
 import { ImageUtils } from "../../utils/image";
 import { Log } from "../../utils/log";
-import { RefreshList, refreshSaying } from "../../utils/refresh_list";
 import { useSubmitByKey } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
 import { UserRoleUtils } from "../../utils/user_role_utils";
@@ -337,14 +337,8 @@ export const ReceiptReportPage = observer(function ReceiptReportPage({ id }: { i
   const logic = useMemo(() => new ReceiptReportLogic(), []);
   const job = detail.alertHandlerJob;
   const events = detail.reportEvents;
-  const refresh = () =>
-    refreshSaying(
-      DETAIL_FAILED,
-      () => detail.getDetail(id),
-      (e) => Log.w(`job detail reload failed: ${String(e)}`),
-    );
   return (
-    <RefreshList onRefresh={refresh} style={{ height: "100%" }}>
+    <DetailTab reload={() => detail.getDetail(id)} failureText={DETAIL_FAILED} logName="job detail">
       {events.length === 0 ? (
         <div style={{ textAlign: "center", padding: 40 }}>
           <img src={emptySubmit} alt="暂无回单报告" style={{ width: 160 }} />
@@ -357,7 +351,7 @@ export const ReceiptReportPage = observer(function ReceiptReportPage({ id }: { i
           </div>
         ))
       )}
-    </RefreshList>
+    </DetailTab>
   );
 });
 ReceiptReportPage.displayName = "ReceiptReportPage";

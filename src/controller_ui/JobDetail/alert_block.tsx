@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { lazyPage } from "../../main/lazy_page";
 import { push } from "../../main/navigator";
 import { CallButton } from "../../ui/shared/call_button";
+import { TextLink } from "../../ui/shared/text_link";
 import { playAudio } from "../../ui/shared/voice_playback";
 import { ImageUtils } from "../../utils/image";
 import { telLink } from "../../utils/tel_link";
@@ -39,25 +40,6 @@ export function BlockRow({ label, children }: { label: string; children: ReactNo
         {children}
       </div>
     </div>
-  );
-}
-
-export function BlockLink({ text, onTap }: { text: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        color: "var(--adm-color-primary)",
-        background: "none",
-        border: "none",
-        minHeight: 44,
-        whiteSpace: "pre",
-        padding: 0,
-      }}
-    >
-      {text}
-    </button>
   );
 }
 
@@ -111,7 +93,7 @@ export function AlertBlock(props: AlertBlockProps) {
       {pos?.addr ? (
         <BlockRow label={words.place}>
           <span style={{ whiteSpace: "pre-wrap" }}>{pos.addr.replace(",", "\n")}</span>
-          <BlockLink
+          <TextLink
             text=" 查看位置"
             onTap={() => {
               if (pos.lat === undefined || pos.lng === undefined) return;

@@ -8,12 +8,13 @@ import type { Alerter, AlertHandlerJob, Video } from "../../model/order/alert_ha
 import { commonChannel } from "../../platform/method_channel";
 import { WorkOrderServer } from "../../server/work_order";
 import { DetailTab } from "../../ui/shared/detail_tab";
+import { TextLink } from "../../ui/shared/text_link";
 import { parseJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
 import { Dialog } from "../../utils/overlays";
 import { ToastUtil } from "../../utils/toast";
 import { OpenCameraInfo } from "../stores/later_pages";
-import { AlertBlock, BlockHeading, BlockLink, blockGrid } from "./alert_block";
+import { AlertBlock, BlockHeading, blockGrid } from "./alert_block";
 import { useJobDetailLogic } from "./job_detail_context";
 import { DETAIL_FAILED, type JobDetailLogic } from "./job_detail_logic";
 
@@ -227,7 +228,7 @@ function OrderAlert(props: BlockProps) {
         source={
           <>
             <span>{raiser?.name ?? ""}</span>
-            {firstIsDevice && raiser?.id ? <BlockLink text="  查看视频" onTap={openCamera} /> : null}
+            {firstIsDevice && raiser?.id ? <TextLink text="  查看视频" onTap={openCamera} /> : null}
           </>
         }
         mobile={raiser?.mobile}

@@ -9,6 +9,7 @@ import type { RepairReport } from "../../../../model/repair/repair_report";
 import { Log } from "../../../../utils/log";
 import { ToastUtil } from "../../../../utils/toast";
 import { DetailTab } from "../../../shared/detail_tab";
+import { TextLink } from "../../../shared/text_link";
 import { playAudio } from "../../../shared/voice_playback";
 import { useRepairDetailLogic } from "../repair_detail_context";
 import { DETAIL_FAILED } from "../repair_detail_logic";
@@ -173,20 +174,7 @@ function ReportCard({ r }: { r: RepairReport }) {
         >
           {place?.addr ?? "--"}
         </span>
-        <button
-          type="button"
-          onClick={showPlace}
-          style={{
-            color: "var(--adm-color-primary)",
-            background: "none",
-            border: "none",
-            minHeight: 44,
-            whiteSpace: "pre",
-            padding: 0,
-          }}
-        >
-          {"   查看位置"}
-        </button>
+        <TextLink text="   查看位置" onTap={showPlace} />
       </div>
     </div>
   );

@@ -10,6 +10,7 @@ import type { AlertHandlerJob } from "../../model/order/alert_handler_job";
 import { isGranted, permissions } from "../../platform/permissions";
 import { WorkOrderServer } from "../../server/work_order";
 import { DetailTab } from "../../ui/shared/detail_tab";
+import { type CellKind, FileCells } from "../../ui/shared/file_cells";
 import { playAudio } from "../../ui/shared/voice_playback";
 import { ImageUtils } from "../../utils/image";
 import { Log } from "../../utils/log";
@@ -98,56 +99,52 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
+const RECORDING_CELLS: CellKind = {
+  columns: 4,
+  label: (i) => `录音${i + 1}`,
+  cellStyle: {
+    aspectRatio: "2 / 1",
+    minHeight: 44,
+    border: "none",
+    borderRadius: 6,
+    background: "var(--zephra-color-fill)",
+    color: "var(--adm-color-weak)",
+    fontSize: 20,
+  },
+};
+
+const PICTURE_CELLS: CellKind = {
+  columns: 3,
+  label: (i) => `图片${i + 1}`,
+  cellStyle: {
+    aspectRatio: "1 / 1",
+    border: "none",
+    padding: 0,
+    overflow: "hidden",
+    background: "var(--adm-color-box)",
+  },
+};
+
 function Recordings({ keys }: { keys: (string | null)[] }) {
   return (
-    <div style={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 5 }}>
-      {keys.map((key, i) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: a report's clips never move
-          key={i}
-          type="button"
-          aria-label={`录音${i + 1}`}
-          onClick={() => playAudio(key)}
-          style={{
-            aspectRatio: "2 / 1",
-            minHeight: 44,
-            border: "none",
-            borderRadius: 6,
-            background: "var(--zephra-color-fill)",
-            color: "var(--adm-color-weak)",
-            fontSize: 20,
-          }}
-        >
-          <SoundOutline />
-        </button>
-      ))}
-    </div>
+    <FileCells
+      kind={RECORDING_CELLS}
+      count={keys.length}
+      onTap={(i) => playAudio(keys[i])}
+      face={() => <SoundOutline />}
+    />
   );
 }
 
 function Pictures({ keys }: { keys: (string | null)[] }) {
   const images = keys.map((k) => k ?? "");
   return (
-    <div style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 5 }}>
-      {keys.map((key, i) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: a report's pictures never move
-          key={i}
-          type="button"
-          aria-label={`图片${i + 1}`}
-          onClick={() => void push(<FullScreenShowImg images={images} index={i} />)}
-          style={{
-            aspectRatio: "1 / 1",
-            border: "none",
-            padding: 0,
-            overflow: "hidden",
-            background: "var(--adm-color-box)",
-          }}
-        >
-          {ImageUtils.getNetworkItemImageThumbnail(key)}
-        </button>
-      ))}
-    </div>
+    <FileCells
+      kind={PICTURE_CELLS}
+      count={keys.length}
+      onTap={(i) => void push(<FullScreenShowImg images={images} index={i} />)}
+      face={(i) => ImageUtils.getNetworkItemImageThumbnail(keys[i])}
+    />
   );
 }
 

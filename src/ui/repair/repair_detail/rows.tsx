@@ -1,7 +1,8 @@
 import { SoundOutline } from "antd-mobile-icons";
-import type { CSSProperties, ReactElement, ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { navigatorKey, push } from "../../../main/navigator";
 import { ImageUtils } from "../../../utils/image";
+import { type CellKind, FileCells } from "../../shared/file_cells";
 
 /** A grey label in a column 100 wide beside its black value; a missing value reads "--". */
 export function DataRow({ label, value }: { label: string; value: ReactNode }) {
@@ -33,52 +34,11 @@ export function Heading({ text }: { text: string }) {
 
 const keyText = (k: unknown): string | undefined => (typeof k === "string" ? k : undefined);
 
-/** What a grid's cells are: how many to a row, their name, their look. */
-interface CellKind {
-  columns: number;
-  label: string;
-  testId: string;
-  cellStyle: CSSProperties;
-}
-
-/** A grid of equal cells, `columns` to a row, each a button over one stored file of the order. */
-function CellGrid({
-  kind,
-  count,
-  onTap,
-  face,
-}: {
-  kind: CellKind;
-  count: number;
-  onTap: (index: number) => void;
-  face: (index: number) => ReactNode;
-}) {
-  const { columns, label, testId, cellStyle } = kind;
-  return (
-    <div
-      style={{ display: "grid", gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 5, padding: "4px 15px" }}
-    >
-      {Array.from({ length: count }, (_, i) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: the files of one order never move
-          key={i}
-          type="button"
-          aria-label={label}
-          data-testid={testId}
-          onClick={() => onTap(i)}
-          style={cellStyle}
-        >
-          {face(i)}
-        </button>
-      ))}
-    </div>
-  );
-}
-
 const VOICES: CellKind = {
   columns: 4,
   label: "播放录音",
   testId: "voice-cell",
+  padding: "4px 15px",
   cellStyle: {
     aspectRatio: "2",
     minHeight: 44,
@@ -94,6 +54,7 @@ const PHOTOS: CellKind = {
   columns: 3,
   label: "查看图片",
   testId: "photo-cell",
+  padding: "4px 15px",
   cellStyle: {
     aspectRatio: "1",
     padding: 0,
@@ -112,7 +73,7 @@ export function VoiceGrid({
   onPlay: (key: string | undefined) => void;
 }) {
   return (
-    <CellGrid
+    <FileCells
       kind={VOICES}
       count={keys.length}
       onTap={(i) => onPlay(keyText(keys[i]))}
@@ -131,7 +92,7 @@ export function PhotoGrid({
 }) {
   const texts = keys.map((k) => keyText(k) ?? "");
   return (
-    <CellGrid
+    <FileCells
       kind={PHOTOS}
       count={texts.length}
       onTap={(i) => void push(open(texts, i))}

@@ -5,7 +5,7 @@ import { EventRecord } from "../../model/order/event_record";
 import { EventItem, ListItem, RECORD_ROW_HEIGHT } from "../../ui/home/list_rows";
 import { ConditionOptions } from "../../ui/shared/condition_options";
 import { FilterHeadings, FilterPanels } from "../../ui/shared/filter_menus";
-import { LoadingOverlay } from "../../utils/loading_overlay";
+import { useReadOverlay } from "../../ui/shared/read_overlay";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
 import { mergeArrived, PagedRows, SortCondition, usePagedList } from "../../utils/paged_list";
@@ -63,20 +63,10 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
   const bounds = useRef(allTime);
   // A new read of the type menu aborts the one before; leaving the page aborts it too.
   const typeReads = useReadRounds();
-  const overlay = useRef(0);
 
   // A further page shows in the list's own footer; the overlay covers a new query only.
-  const withOverlay = async <T,>(run: () => Promise<T>, page = 0): Promise<T> => {
-    if (page > 0) return run();
-    overlay.current++;
-    LoadingOverlay.show("加载中...");
-    try {
-      return await run();
-    } finally {
-      overlay.current--;
-      if (overlay.current === 0) LoadingOverlay.dismiss();
-    }
-  };
+  const covered = useReadOverlay();
+  const withOverlay = <T,>(run: () => Promise<T>, page = 0): Promise<T> => covered(page === 0, run);
 
   const orders = usePagedList<AlertHandlerJob>({
     loadAtStart: false,
@@ -144,9 +134,6 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
   useEffect(() => {
     requestData();
     void requestTypes(0);
-    return () => {
-      if (overlay.current > 0) LoadingOverlay.dismiss();
-    };
   }, []);
 
   const gestureDetector = (menu: keyof Filters, index: number, option: SortCondition) => {

@@ -3,7 +3,6 @@ import noWork from "../../../assets/images/no_work.svg";
 import { usePageRead } from "../../../main/navigator";
 import type { RepairJob } from "../../../model/repair/repair_job";
 import { RepairServer } from "../../../server/repair/repair_server";
-import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { Log } from "../../../utils/log";
 import {
   HISTORY_PRESET_DAYS,
@@ -17,6 +16,7 @@ import { WZRDropdownMenuController } from "../../../utils/wzr_dropdown_menu";
 import { ListItem } from "../../dynamic/jobs/repair_list_item";
 import { ConditionOptions } from "../../shared/condition_options";
 import { FilterHeadings, FilterPanels } from "../../shared/filter_menus";
+import { useReadOverlay } from "../../shared/read_overlay";
 import styles from "./repair_history.module.css";
 
 export const TIME_NAMES = ["今天", "最近一周", "最近一个月", "最近三个月", "最近半年"];
@@ -84,20 +84,9 @@ export function RepairHistory() {
     beAssignUid?: string;
     repairTypeId?: string;
   }>(chooseTime("今天"));
-  const overlay = useRef(0);
   const read = usePageRead();
 
-  const withOverlay = async <T,>(shown: boolean, run: () => Promise<T>): Promise<T> => {
-    if (!shown) return run();
-    overlay.current++;
-    LoadingOverlay.show("加载中...");
-    try {
-      return await run();
-    } finally {
-      overlay.current--;
-      if (overlay.current === 0) LoadingOverlay.dismiss();
-    }
-  };
+  const withOverlay = useReadOverlay();
 
   const started = useRef(false);
   const list = usePagedList<RepairJob>({
@@ -150,9 +139,6 @@ export function RepairHistory() {
         (a ?? []).map((w) => new SortCondition({ name: w.name ?? "", id: w.uid })),
       ),
     );
-    return () => {
-      if (overlay.current > 0) LoadingOverlay.dismiss();
-    };
   }, [read]);
 
   const choose = (menu: Menu, shown: SortCondition[], option: SortCondition) => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { RepairJob } from "../../../model/repair/repair_job";
 import { type AnsweredRequest, reply, startMockServer } from "../../../testing/msw_platform";
+import { REPAIR_LIST_FILTER_KEYS } from "../../../testing/repair_list_query";
 import { queryOf } from "../../../testing/wire";
 import { SortCondition } from "../../../utils/paged_list";
 import { appendNew, areaOptionsOf, chooseTime, companyIdOf, RepairHistory } from "./repair_history";
@@ -38,20 +39,12 @@ const asked = (query: AnsweredRequest["query"]) => waitFor(() => expect(lastJobQ
 
 /** Every filter key goes out, in its place; those not chosen stay bare. */
 const jobQuery = (values: Record<string, string>): AnsweredRequest["query"] => [
-  ...[
-    "jobIds",
-    "status",
-    "page",
-    "beginTime",
-    "endTime",
-    "actions",
-    "houseId",
-    "beAssignUid",
-    "repairTypeId",
-    "propietorId",
-  ].map((k): [string, string | null] => [k, values[k] ?? null]),
+  ...REPAIR_LIST_FILTER_KEYS.map((k): [string, string | null] => [k, values[k] ?? null]),
   ["communityId", "cm-0001"],
 ];
+/** On 15 May 2023: the first page of orders from `beginTime` to the day's end, with the other filters chosen. */
+const askedSince = (beginTime: string, chosen: Record<string, string> = {}) =>
+  asked(jobQuery({ beginTime, endTime: "2023-05-15 23:59:59", page: "0", ...chosen }));
 
 async function choose(heading: string, option: string) {
   fireEvent.click(screen.getByRole("button", { name: heading }));
@@ -106,32 +99,20 @@ describe("RepairHistory", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(2023, 4, 15, 10));
     render(<RepairHistory />);
-    await asked(jobQuery({ beginTime: "2023-05-15 00:00:00", endTime: "2023-05-15 23:59:59", page: "0" }));
+    await askedSince("2023-05-15 00:00:00");
     await choose("时间", "最近三个月");
     await choose("区域", "星河科技");
     await choose("处理人", "钱师傅");
     await choose("类型", "水电维修");
-    await asked(
-      jobQuery({
-        beginTime: "2023-02-14 00:00:00",
-        endTime: "2023-05-15 23:59:59",
-        propietorId: "pr-1",
-        beAssignUid: "u-2",
-        repairTypeId: "rt-1",
-        page: "0",
-      }),
-    );
+    await askedSince("2023-02-14 00:00:00", {
+      propietorId: "pr-1",
+      beAssignUid: "u-2",
+      repairTypeId: "rt-1",
+    });
     // A community, then "全部", clear the company and the handler; the titles show the names chosen.
     await choose("星河科技", "青岚花园");
     await choose("钱师傅", "全部");
-    await asked(
-      jobQuery({
-        beginTime: "2023-02-14 00:00:00",
-        endTime: "2023-05-15 23:59:59",
-        repairTypeId: "rt-1",
-        page: "0",
-      }),
-    );
+    await askedSince("2023-02-14 00:00:00", { repairTypeId: "rt-1" });
     expect(screen.getByRole("button", { name: "青岚花园" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "全部" })).toBeInTheDocument();
     vi.useRealTimers();

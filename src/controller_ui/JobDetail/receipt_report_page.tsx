@@ -150,6 +150,35 @@ function Pictures({ keys }: { keys: (string | null)[] }) {
 
 const box = { border: "1px solid var(--zephra-color-line-strong)", borderRadius: 6 } as const;
 
+/** One of a review's two answers: an outlined button in the answer's colour. */
+function VerdictButton({
+  tone,
+  disabled,
+  loading,
+  onClick,
+  children,
+}: {
+  tone: "danger" | "success";
+  disabled?: boolean;
+  loading?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  const colour = `var(--adm-color-${tone})`;
+  return (
+    <Button
+      fill="outline"
+      block
+      disabled={disabled}
+      loading={loading}
+      onClick={onClick}
+      style={{ ...bold, color: colour, border: `2px solid ${colour}`, minHeight: 44 }}
+    >
+      {children}
+    </Button>
+  );
+}
+
 function Review({
   area,
   report,
@@ -169,34 +198,12 @@ function Review({
     case "buttons":
       return (
         <div style={{ display: "flex", gap: 10 }}>
-          <Button
-            fill="outline"
-            block
-            disabled={accepting}
-            onClick={onReject}
-            style={{
-              ...bold,
-              color: "var(--adm-color-danger)",
-              border: "2px solid var(--adm-color-danger)",
-              minHeight: 44,
-            }}
-          >
+          <VerdictButton tone="danger" disabled={accepting} onClick={onReject}>
             驳回
-          </Button>
-          <Button
-            fill="outline"
-            block
-            loading={accepting}
-            onClick={onAccept}
-            style={{
-              ...bold,
-              color: "var(--adm-color-success)",
-              border: "2px solid var(--adm-color-success)",
-              minHeight: 44,
-            }}
-          >
+          </VerdictButton>
+          <VerdictButton tone="success" loading={accepting} onClick={onAccept}>
             通过
-          </Button>
+          </VerdictButton>
         </div>
       );
     case "accepted":

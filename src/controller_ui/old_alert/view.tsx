@@ -20,6 +20,8 @@ const orderRow = (job: AlertHandlerJob) => <ListItem job={job} />;
 const eventRow = (r: EventRecord) => <EventItem record={r} />;
 const mergeOrders = mergeArrived(AlertHandlerJob.compare);
 const mergeEvents = mergeArrived(EventRecord.compare);
+// Both lists draw their rows alike: virtual, of one height, a row kept while it stays on screen.
+const RECORD_LIST = { virtual: true, rowHeight: RECORD_ROW_HEIGHT, recycleRows: true } as const;
 const orderKey = (job: AlertHandlerJob, i: number) => `${job.id ?? ""}#${i}`;
 const eventKey = (r: EventRecord, i: number) => `${r.id ?? ""}#${i}`;
 
@@ -186,9 +188,7 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
             row={orderRow}
             rowKey={orderKey}
             failureText="工单加载失败"
-            virtual
-            rowHeight={RECORD_ROW_HEIGHT}
-            recycleRows
+            {...RECORD_LIST}
           />
         ) : (
           <PagedRows
@@ -197,9 +197,7 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
             row={eventRow}
             rowKey={eventKey}
             failureText="事件记录加载失败"
-            virtual
-            rowHeight={RECORD_ROW_HEIGHT}
-            recycleRows
+            {...RECORD_LIST}
           />
         )}
       </div>

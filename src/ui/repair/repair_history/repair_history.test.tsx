@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { RepairJob } from "../../../model/repair/repair_job";
 import { type AnsweredRequest, reply, startMockServer } from "../../../testing/msw_platform";
-import { REPAIR_LIST_FILTER_KEYS } from "../../../testing/repair_list_query";
 import { queryOf } from "../../../testing/wire";
 import { SortCondition } from "../../../utils/paged_list";
 import { appendNew, areaOptionsOf, chooseTime, companyIdOf, RepairHistory } from "./repair_history";
@@ -39,7 +38,18 @@ const asked = (query: AnsweredRequest["query"]) => waitFor(() => expect(lastJobQ
 
 /** Every filter key goes out, in its place; those not chosen stay bare. */
 const jobQuery = (values: Record<string, string>): AnsweredRequest["query"] => [
-  ...REPAIR_LIST_FILTER_KEYS.map((k): [string, string | null] => [k, values[k] ?? null]),
+  ...[
+    "jobIds",
+    "status",
+    "page",
+    "beginTime",
+    "endTime",
+    "actions",
+    "houseId",
+    "beAssignUid",
+    "repairTypeId",
+    "propietorId",
+  ].map((k): [string, string | null] => [k, values[k] ?? null]),
   ["communityId", "cm-0001"],
 ];
 /** On 15 May 2023: the first page of orders from `beginTime` to the day's end, with the other filters chosen. */

@@ -3,6 +3,8 @@ import type { ReactNode } from "react";
 import { lazyPage } from "../../main/lazy_page";
 import { push } from "../../main/navigator";
 import { CallButton } from "../../ui/shared/call_button";
+import { type CellKind, FileCells } from "../../ui/shared/file_cells";
+import { TextLink } from "../../ui/shared/text_link";
 import { playAudio } from "../../ui/shared/voice_playback";
 import { ImageUtils } from "../../utils/image";
 import { telLink } from "../../utils/tel_link";
@@ -42,31 +44,26 @@ export function BlockRow({ label, children }: { label: string; children: ReactNo
   );
 }
 
-export function BlockLink({ text, onTap }: { text: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        color: "var(--adm-color-primary)",
-        background: "none",
-        border: "none",
-        minHeight: 44,
-        whiteSpace: "pre",
-        padding: 0,
-      }}
-    >
-      {text}
-    </button>
-  );
-}
-
 export const blockGrid = (cols: number) => ({
   display: "grid",
   gridTemplateColumns: `repeat(${cols}, 1fr)`,
   gap: 5,
   padding: "4px 15px",
 });
+
+const AUDIO_CELLS: CellKind = {
+  columns: 4,
+  label: "播放录音",
+  padding: "4px 15px",
+  cellStyle: { aspectRatio: "2", background: "#f2f2f2", border: "none", borderRadius: 6, color: "#888" },
+};
+
+const PICTURE_CELLS: CellKind = {
+  columns: 3,
+  label: (i) => `查看第${i + 1}张图片`,
+  padding: "4px 15px",
+  cellStyle: { aspectRatio: "1", padding: 0, border: "none", background: "#f5f5f5" },
+};
 
 export function BlockHeading({ text }: { text: string }) {
   return <div style={{ fontWeight: 600, padding: "6px 15px" }}>{text}</div>;
@@ -111,7 +108,7 @@ export function AlertBlock(props: AlertBlockProps) {
       {pos?.addr ? (
         <BlockRow label={words.place}>
           <span style={{ whiteSpace: "pre-wrap" }}>{pos.addr.replace(",", "\n")}</span>
-          <BlockLink
+          <TextLink
             text=" 查看位置"
             onTap={() => {
               if (pos.lat === undefined || pos.lng === undefined) return;
@@ -124,48 +121,23 @@ export function AlertBlock(props: AlertBlockProps) {
       {audioList ? (
         <>
           <BlockHeading text={words.audio} />
-          <div style={blockGrid(4)}>
-            {audioList.map((key, i) => (
-              <button
-                // biome-ignore lint/suspicious/noArrayIndexKey: the same clip may be listed twice
-                key={i}
-                type="button"
-                aria-label="播放录音"
-                onClick={() => playAudio(key)}
-                style={{
-                  aspectRatio: "2",
-                  background: "#f2f2f2",
-                  border: "none",
-                  borderRadius: 6,
-                  color: "#888",
-                }}
-              >
-                <SoundOutline />
-              </button>
-            ))}
-          </div>
+          <FileCells
+            kind={AUDIO_CELLS}
+            count={audioList.length}
+            onTap={(i) => playAudio(audioList[i])}
+            face={() => <SoundOutline />}
+          />
         </>
       ) : null}
       {imageList ? (
         <>
           <BlockHeading text="图片" />
-          <div style={blockGrid(3)}>
-            {imageList.map((key, i) => (
-              <button
-                // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may be listed twice
-                key={i}
-                type="button"
-                data-testid={words.picture}
-                aria-label={`查看第${i + 1}张图片`}
-                onClick={() =>
-                  void push(<FullScreenShowImg images={imageList.map((k) => k ?? "")} index={i} />)
-                }
-                style={{ aspectRatio: "1", padding: 0, border: "none", background: "#f5f5f5" }}
-              >
-                {ImageUtils.getNetworkItemImageThumbnail(key)}
-              </button>
-            ))}
-          </div>
+          <FileCells
+            kind={{ ...PICTURE_CELLS, testId: words.picture }}
+            count={imageList.length}
+            onTap={(i) => void push(<FullScreenShowImg images={imageList.map((k) => k ?? "")} index={i} />)}
+            face={(i) => ImageUtils.getNetworkItemImageThumbnail(imageList[i])}
+          />
         </>
       ) : null}
       {children}

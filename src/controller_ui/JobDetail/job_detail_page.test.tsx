@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AlertHandlerJob, AlertHandlerJobStatus, Guard } from "../../model/order/alert_handler_job";
+import type { AlertHandlerJob } from "../../model/order/alert_handler_job";
 import { ALERT_HANDLER } from "../../server/work_order/paths";
 import { answerAlertOrder, sentTo } from "../../testing/controller_fakes";
 import { closeLeftovers } from "../../testing/leftovers";
 import { reply, startMockServer } from "../../testing/msw_platform";
 import { deferred, open, routeNames, showStack, top } from "../../testing/page_stack";
-import { ButtonUtil } from "../../utils/button_util";
-import { UserRoleUtils } from "../../utils/user_role_utils";
-import { JobDetailLogic } from "./job_detail_logic";
+import { assignedOrder, quietPositionAndRoles } from "./job_detail_fixtures";
 import { JobDetailPage } from "./job_detail_page";
 
 // These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
@@ -28,17 +26,6 @@ function holdSteps(body: object) {
   return held;
 }
 
-function order(processStatus: string): AlertHandlerJob {
-  return new AlertHandlerJob({
-    id: "1002",
-    status: new AlertHandlerJobStatus({ name: "assigned" }),
-    guardGroupID: "g-1",
-    confirmJobCount: 0,
-    guardList: [new Guard({ uid: "u-guard-01", processStatus })],
-    acceptedIdList: [],
-  });
-}
-
 async function showPage(job: AlertHandlerJob) {
   answerAlertOrder(kit.answer, () => job);
   render(<JobDetailPage id="1002" />);
@@ -47,10 +34,7 @@ async function showPage(job: AlertHandlerJob) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  ButtonUtil.reset();
-  // The phone's position and the stored role list are not what these tests are about.
-  vi.spyOn(JobDetailLogic.prototype, "getLocation").mockResolvedValue();
-  vi.spyOn(UserRoleUtils, "hasCanAssign").mockResolvedValue(true);
+  quietPositionAndRoles();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -59,7 +43,7 @@ afterEach(() => {
 
 describe("JobDetailPage", () => {
   it("names its back arrow for a screen reader; a press on it closes the detail", async () => {
-    answerAlertOrder(kit.answer, () => order("assigned"));
+    answerAlertOrder(kit.answer, () => assignedOrder("assigned"));
     showStack();
     void open(<JobDetailPage id="1002" />, "JobDetailPage");
     await act(() => vi.advanceTimersByTimeAsync(0));
@@ -69,7 +53,7 @@ describe("JobDetailPage", () => {
 
   it("sends one acceptance for taps within 500 ms and none while it is under way", async () => {
     const held = holdSteps({ eventId: "e-1" });
-    await showPage(order("assigned"));
+    await showPage(assignedOrder("assigned"));
     const accept = screen.getByRole("button", { name: "接单" });
     fireEvent.click(accept);
     await act(() => vi.advanceTimersByTimeAsync(300));
@@ -92,7 +76,7 @@ describe("JobDetailPage", () => {
     ["reviewing", ["继续报告"]],
     ["left", []],
   ])("a guard entry %s shows %j", async (status, labels) => {
-    await showPage(order(status));
+    await showPage(assignedOrder(status));
     for (const l of ["退回", "接单", "到达现场", "提交报告", "继续报告"]) {
       expect(screen.queryByRole("button", { name: l }) !== null).toBe(labels.includes(l));
     }
@@ -101,7 +85,7 @@ describe("JobDetailPage", () => {
   it("the close dialog's 确定 starts one close however often it is tapped", async () => {
     // Granted without a step id: the close did not happen.
     const held = holdSteps({});
-    await showPage(order("assigned"));
+    await showPage(assignedOrder("assigned"));
     fireEvent.click(screen.getByRole("button", { name: "结案" }));
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(screen.getByText("无回单报告,确定结案吗?")).toBeTruthy();

@@ -1,7 +1,7 @@
 import { Button, Checkbox, Tabs } from "antd-mobile";
 import { HandPayCircleOutline, SendOutline, StopOutline } from "antd-mobile-icons";
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { globals } from "../../main/globals";
 import { lazyPage } from "../../main/lazy_page";
 import { push } from "../../main/navigator";
@@ -124,6 +124,27 @@ const ManagerRow = observer(function ManagerRow({ logic, id }: { logic: JobDetai
   );
 });
 
+const FIELD_BUTTON = { style: { height: 40, color: "var(--adm-color-white)" } };
+
+/** The one step a guard on the scene takes next, as the row's single button. */
+function OneStep({
+  loading,
+  onClick,
+  children,
+}: {
+  loading: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div className={styles.fieldRow}>
+      <Button {...FIELD_BUTTON} color="primary" loading={loading} onClick={onClick}>
+        {children}
+      </Button>
+    </div>
+  );
+}
+
 const FieldButtons = observer(function FieldButtons({ logic, id }: { logic: JobDetailLogic; id: string }) {
   const status = ownProcessStatus(logic.alertHandlerJob, globals.currentUser.uid);
   const debounce = useDebouncer();
@@ -139,21 +160,20 @@ const FieldButtons = observer(function FieldButtons({ logic, id }: { logic: JobD
     },
     done: () => {},
   });
-  const big = { style: { height: 40, color: "var(--adm-color-white)" } };
   switch (status) {
     case "assigned":
       return (
         <div className={styles.fieldRow}>
           <Button
-            {...big}
-            style={{ ...big.style, background: "var(--zephra-color-mid)" }}
+            {...FIELD_BUTTON}
+            style={{ ...FIELD_BUTTON.style, background: "var(--zephra-color-mid)" }}
             loading={sendingBack}
             onClick={() => void sendBack(action(() => logic.sendBack(id)))}
           >
             退回
           </Button>
           <Button
-            {...big}
+            {...FIELD_BUTTON}
             color="primary"
             loading={accepting}
             onClick={() =>
@@ -166,31 +186,20 @@ const FieldButtons = observer(function FieldButtons({ logic, id }: { logic: JobD
       );
     case "confirmed":
       return (
-        <div className={styles.fieldRow}>
-          <Button
-            {...big}
-            color="primary"
-            loading={arriving}
-            onClick={() => debounce(DEBOUNCE_KEY, 500, () => void arrive(action(() => logic.arriveJob())))}
-          >
-            到达现场
-          </Button>
-        </div>
+        <OneStep
+          loading={arriving}
+          onClick={() => debounce(DEBOUNCE_KEY, 500, () => void arrive(action(() => logic.arriveJob())))}
+        >
+          到达现场
+        </OneStep>
       );
     case "arrived":
     case "handling":
     case "reviewing":
       return (
-        <div className={styles.fieldRow}>
-          <Button
-            {...big}
-            color="primary"
-            loading={reporting}
-            onClick={() => void report(action(() => logic.report()))}
-          >
-            {status === "reviewing" ? "继续报告" : "提交报告"}
-          </Button>
-        </div>
+        <OneStep loading={reporting} onClick={() => void report(action(() => logic.report()))}>
+          {status === "reviewing" ? "继续报告" : "提交报告"}
+        </OneStep>
       );
     case "left":
       return null;

@@ -7,13 +7,14 @@ import { push } from "../../main/navigator";
 import type { Alerter, AlertHandlerJob, Video } from "../../model/order/alert_handler_job";
 import { commonChannel } from "../../platform/method_channel";
 import { WorkOrderServer } from "../../server/work_order";
+import { DetailTab } from "../../ui/shared/detail_tab";
+import { TextLink } from "../../ui/shared/text_link";
 import { parseJsonText } from "../../utils/json_text";
 import { Log } from "../../utils/log";
 import { Dialog } from "../../utils/overlays";
-import { RefreshList, refreshSaying } from "../../utils/refresh_list";
 import { ToastUtil } from "../../utils/toast";
 import { OpenCameraInfo } from "../stores/later_pages";
-import { AlertBlock, BlockHeading, BlockLink, blockGrid } from "./alert_block";
+import { AlertBlock, BlockHeading, blockGrid } from "./alert_block";
 import { useJobDetailLogic } from "./job_detail_context";
 import { DETAIL_FAILED, type JobDetailLogic } from "./job_detail_logic";
 
@@ -227,7 +228,7 @@ function OrderAlert(props: BlockProps) {
         source={
           <>
             <span>{raiser?.name ?? ""}</span>
-            {firstIsDevice && raiser?.id ? <BlockLink text="  查看视频" onTap={openCamera} /> : null}
+            {firstIsDevice && raiser?.id ? <TextLink text="  查看视频" onTap={openCamera} /> : null}
           </>
         }
         mobile={raiser?.mobile}
@@ -274,14 +275,8 @@ export const JobPropertiesPage = observer(function JobPropertiesPage({ id }: { i
   }, [id, logic, tabLogic]);
 
   const job = logic.alertHandlerJob;
-  const refresh = () =>
-    refreshSaying(
-      DETAIL_FAILED,
-      () => logic.getDetail(id),
-      (e) => Log.w(`job detail reload failed: ${String(e)}`),
-    );
   return (
-    <RefreshList onRefresh={refresh} style={{ height: "100%" }}>
+    <DetailTab reload={() => logic.getDetail(id)} failureText={DETAIL_FAILED} logName="job detail">
       {(job.alerterList ?? []).map((a, i) =>
         a ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: blocks follow the order's alert list
@@ -291,7 +286,7 @@ export const JobPropertiesPage = observer(function JobPropertiesPage({ id }: { i
           </div>
         ) : null,
       )}
-    </RefreshList>
+    </DetailTab>
   );
 });
 JobPropertiesPage.displayName = "JobPropertiesPage";

@@ -4,8 +4,7 @@ import { lazyPage } from "../../main/lazy_page";
 import { push } from "../../main/navigator";
 import type { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
 import type { AlertHandlerJob } from "../../model/order/alert_handler_job";
-import { Log } from "../../utils/log";
-import { RefreshList, refreshSaying } from "../../utils/refresh_list";
+import { DetailTab } from "../../ui/shared/detail_tab";
 import { useJobDetailLogic } from "./job_detail_context";
 import { DETAIL_FAILED } from "./job_detail_logic";
 
@@ -82,14 +81,8 @@ export const ProcessLogPage = observer(function ProcessLogPage({ id }: { id: str
   const logic = useJobDetailLogic();
   const job = logic.alertHandlerJob;
   const line = (job.handleLine ?? []).filter((e): e is AlertHandleJobEvent => e !== null);
-  const refresh = () =>
-    refreshSaying(
-      DETAIL_FAILED,
-      () => logic.getDetail(id),
-      (e) => Log.w(`job detail reload failed: ${String(e)}`),
-    );
   return (
-    <RefreshList onRefresh={refresh} style={{ height: "100%" }}>
+    <DetailTab reload={() => logic.getDetail(id)} failureText={DETAIL_FAILED} logName="job detail">
       {line.map((e, i) => {
         const tap =
           e.action === "assignJob"
@@ -116,7 +109,7 @@ export const ProcessLogPage = observer(function ProcessLogPage({ id }: { id: str
           </div>
         );
       })}
-    </RefreshList>
+    </DetailTab>
   );
 });
 ProcessLogPage.displayName = "ProcessLogPage";

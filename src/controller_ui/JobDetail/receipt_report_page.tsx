@@ -9,10 +9,11 @@ import type { AlertHandleJobEvent } from "../../model/order/alert_handle_job_eve
 import type { AlertHandlerJob } from "../../model/order/alert_handler_job";
 import { isGranted, permissions } from "../../platform/permissions";
 import { WorkOrderServer } from "../../server/work_order";
+import { DetailTab } from "../../ui/shared/detail_tab";
+import { type CellKind, FileCells } from "../../ui/shared/file_cells";
 import { playAudio } from "../../ui/shared/voice_playback";
 import { ImageUtils } from "../../utils/image";
 import { Log } from "../../utils/log";
-import { RefreshList, refreshSaying } from "../../utils/refresh_list";
 import { useSubmitByKey } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
 import { UserRoleUtils } from "../../utils/user_role_utils";
@@ -98,60 +99,85 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
+const RECORDING_CELLS: CellKind = {
+  columns: 4,
+  label: (i) => `录音${i + 1}`,
+  cellStyle: {
+    aspectRatio: "2 / 1",
+    minHeight: 44,
+    border: "none",
+    borderRadius: 6,
+    background: "var(--zephra-color-fill)",
+    color: "var(--adm-color-weak)",
+    fontSize: 20,
+  },
+};
+
+const PICTURE_CELLS: CellKind = {
+  columns: 3,
+  label: (i) => `图片${i + 1}`,
+  cellStyle: {
+    aspectRatio: "1 / 1",
+    border: "none",
+    padding: 0,
+    overflow: "hidden",
+    background: "var(--adm-color-box)",
+  },
+};
+
 function Recordings({ keys }: { keys: (string | null)[] }) {
   return (
-    <div style={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 5 }}>
-      {keys.map((key, i) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: a report's clips never move
-          key={i}
-          type="button"
-          aria-label={`录音${i + 1}`}
-          onClick={() => playAudio(key)}
-          style={{
-            aspectRatio: "2 / 1",
-            minHeight: 44,
-            border: "none",
-            borderRadius: 6,
-            background: "var(--zephra-color-fill)",
-            color: "var(--adm-color-weak)",
-            fontSize: 20,
-          }}
-        >
-          <SoundOutline />
-        </button>
-      ))}
-    </div>
+    <FileCells
+      kind={RECORDING_CELLS}
+      count={keys.length}
+      onTap={(i) => playAudio(keys[i])}
+      face={() => <SoundOutline />}
+    />
   );
 }
 
 function Pictures({ keys }: { keys: (string | null)[] }) {
   const images = keys.map((k) => k ?? "");
   return (
-    <div style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 5 }}>
-      {keys.map((key, i) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: a report's pictures never move
-          key={i}
-          type="button"
-          aria-label={`图片${i + 1}`}
-          onClick={() => void push(<FullScreenShowImg images={images} index={i} />)}
-          style={{
-            aspectRatio: "1 / 1",
-            border: "none",
-            padding: 0,
-            overflow: "hidden",
-            background: "var(--adm-color-box)",
-          }}
-        >
-          {ImageUtils.getNetworkItemImageThumbnail(key)}
-        </button>
-      ))}
-    </div>
+    <FileCells
+      kind={PICTURE_CELLS}
+      count={keys.length}
+      onTap={(i) => void push(<FullScreenShowImg images={images} index={i} />)}
+      face={(i) => ImageUtils.getNetworkItemImageThumbnail(keys[i])}
+    />
   );
 }
 
 const box = { border: "1px solid var(--zephra-color-line-strong)", borderRadius: 6 } as const;
+
+/** One of a review's two answers: an outlined button in the answer's colour. */
+function VerdictButton({
+  tone,
+  disabled,
+  loading,
+  onClick,
+  children,
+}: {
+  tone: "danger" | "success";
+  disabled?: boolean;
+  loading?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  const colour = `var(--adm-color-${tone})`;
+  return (
+    <Button
+      fill="outline"
+      block
+      disabled={disabled}
+      loading={loading}
+      onClick={onClick}
+      style={{ ...bold, color: colour, border: `2px solid ${colour}`, minHeight: 44 }}
+    >
+      {children}
+    </Button>
+  );
+}
 
 function Review({
   area,
@@ -172,34 +198,12 @@ function Review({
     case "buttons":
       return (
         <div style={{ display: "flex", gap: 10 }}>
-          <Button
-            fill="outline"
-            block
-            disabled={accepting}
-            onClick={onReject}
-            style={{
-              ...bold,
-              color: "var(--adm-color-danger)",
-              border: "2px solid var(--adm-color-danger)",
-              minHeight: 44,
-            }}
-          >
+          <VerdictButton tone="danger" disabled={accepting} onClick={onReject}>
             驳回
-          </Button>
-          <Button
-            fill="outline"
-            block
-            loading={accepting}
-            onClick={onAccept}
-            style={{
-              ...bold,
-              color: "var(--adm-color-success)",
-              border: "2px solid var(--adm-color-success)",
-              minHeight: 44,
-            }}
-          >
+          </VerdictButton>
+          <VerdictButton tone="success" loading={accepting} onClick={onAccept}>
             通过
-          </Button>
+          </VerdictButton>
         </div>
       );
     case "accepted":
@@ -337,14 +341,8 @@ export const ReceiptReportPage = observer(function ReceiptReportPage({ id }: { i
   const logic = useMemo(() => new ReceiptReportLogic(), []);
   const job = detail.alertHandlerJob;
   const events = detail.reportEvents;
-  const refresh = () =>
-    refreshSaying(
-      DETAIL_FAILED,
-      () => detail.getDetail(id),
-      (e) => Log.w(`job detail reload failed: ${String(e)}`),
-    );
   return (
-    <RefreshList onRefresh={refresh} style={{ height: "100%" }}>
+    <DetailTab reload={() => detail.getDetail(id)} failureText={DETAIL_FAILED} logName="job detail">
       {events.length === 0 ? (
         <div style={{ textAlign: "center", padding: 40 }}>
           <img src={emptySubmit} alt="暂无回单报告" style={{ width: 160 }} />
@@ -357,7 +355,7 @@ export const ReceiptReportPage = observer(function ReceiptReportPage({ id }: { i
           </div>
         ))
       )}
-    </RefreshList>
+    </DetailTab>
   );
 });
 ReceiptReportPage.displayName = "ReceiptReportPage";

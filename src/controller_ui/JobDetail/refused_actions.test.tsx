@@ -1,15 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../main/globals";
-import { AlertHandlerJob, AlertHandlerJobStatus, Guard } from "../../model/order/alert_handler_job";
 import { answerAlertOrder, lastTo, queryOf } from "../../testing/controller_fakes";
 import { closeLeftovers } from "../../testing/leftovers";
 import { reply, startMockServer } from "../../testing/msw_platform";
-import { ButtonUtil } from "../../utils/button_util";
 import { OverlayToastHost } from "../../utils/overlay_toast";
-import { UserRoleUtils } from "../../utils/user_role_utils";
 import { AlertAssign } from "../AlertDetail/alert_assign";
-import { JobDetailLogic } from "./job_detail_logic";
+import { assignedOrder, quietPositionAndRoles } from "./job_detail_fixtures";
 import { JobDetailPage } from "./job_detail_page";
 
 // These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
@@ -22,26 +19,12 @@ const ALERT_HANDLER = "/api1/alert-business/job/alert-handler";
 const EVENT = `${ALERT_HANDLER}/event`;
 const { answer, sent } = startMockServer();
 
-function order(processStatus: string): AlertHandlerJob {
-  return new AlertHandlerJob({
-    id: "1002",
-    status: new AlertHandlerJobStatus({ name: "assigned" }),
-    guardGroupID: "g-1",
-    confirmJobCount: 0,
-    guardList: [new Guard({ uid: "u-guard-01", processStatus })],
-    acceptedIdList: [],
-  });
-}
-
 beforeEach(() => {
-  ButtonUtil.reset();
-  // The phone's position and the stored role list are not what these tests are about.
-  vi.spyOn(JobDetailLogic.prototype, "getLocation").mockResolvedValue();
-  vi.spyOn(UserRoleUtils, "hasCanAssign").mockResolvedValue(true);
+  quietPositionAndRoles();
 });
 
 async function showPage(processStatus: string) {
-  answerAlertOrder(answer, () => order(processStatus));
+  answerAlertOrder(answer, () => assignedOrder(processStatus));
   render(
     <>
       <JobDetailPage id="1002" />

@@ -1,22 +1,17 @@
-import { CheckOutline } from "antd-mobile-icons";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useReadRounds } from "../../main/navigator";
 import { AlertHandlerJob } from "../../model/order/alert_handler_job";
 import { EventRecord } from "../../model/order/event_record";
 import { EventItem, ListItem, RECORD_ROW_HEIGHT } from "../../ui/home/list_rows";
-import { LoadingOverlay } from "../../utils/loading_overlay";
+import { ConditionOptions } from "../../ui/shared/condition_options";
+import { FilterHeadings, FilterPanels } from "../../ui/shared/filter_menus";
+import { useReadOverlay } from "../../ui/shared/read_overlay";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
 import { mergeArrived, PagedRows, SortCondition, usePagedList } from "../../utils/paged_list";
 import { readsOf } from "../../utils/read_scope";
 import { ToastUtil } from "../../utils/toast";
-import {
-  WZRDropDownHeader,
-  WZRDropDownHeaderItem,
-  WZRDropDownMenu,
-  WZRDropdownMenuBuilder,
-  WZRDropdownMenuController,
-} from "../../utils/wzr_dropdown_menu";
+import { WZRDropdownMenuController } from "../../utils/wzr_dropdown_menu";
 import { chooseTime, SortConditionLogic, TIME_NAMES } from "./logic";
 import styles from "./old_alert.module.css";
 
@@ -25,6 +20,8 @@ const orderRow = (job: AlertHandlerJob) => <ListItem job={job} />;
 const eventRow = (r: EventRecord) => <EventItem record={r} />;
 const mergeOrders = mergeArrived(AlertHandlerJob.compare);
 const mergeEvents = mergeArrived(EventRecord.compare);
+// Both lists draw their rows alike: virtual, of one height, a row kept while it stays on screen.
+const RECORD_LIST = { virtual: true, rowHeight: RECORD_ROW_HEIGHT, recycleRows: true } as const;
 const orderKey = (job: AlertHandlerJob, i: number) => `${job.id ?? ""}#${i}`;
 const eventKey = (r: EventRecord, i: number) => `${r.id ?? ""}#${i}`;
 
@@ -68,20 +65,10 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
   const bounds = useRef(allTime);
   // A new read of the type menu aborts the one before; leaving the page aborts it too.
   const typeReads = useReadRounds();
-  const overlay = useRef(0);
 
   // A further page shows in the list's own footer; the overlay covers a new query only.
-  const withOverlay = async <T,>(run: () => Promise<T>, page = 0): Promise<T> => {
-    if (page > 0) return run();
-    overlay.current++;
-    LoadingOverlay.show("加载中...");
-    try {
-      return await run();
-    } finally {
-      overlay.current--;
-      if (overlay.current === 0) LoadingOverlay.dismiss();
-    }
-  };
+  const covered = useReadOverlay();
+  const withOverlay = <T,>(run: () => Promise<T>, page = 0): Promise<T> => covered(page === 0, run);
 
   const orders = usePagedList<AlertHandlerJob>({
     loadAtStart: false,
@@ -149,9 +136,6 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
   useEffect(() => {
     requestData();
     void requestTypes(0);
-    return () => {
-      if (overlay.current > 0) LoadingOverlay.dismiss();
-    };
   }, []);
 
   const gestureDetector = (menu: keyof Filters, index: number, option: SortCondition) => {
@@ -163,22 +147,11 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
   };
 
   const _buildConditionListWidget = (menu: keyof Filters, index: number) => (
-    <div className={styles.menu} role="listbox" aria-label={titles[index]}>
-      {menus[menu].map((o, i) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: options are fixed while the menu shows
-          key={i}
-          type="button"
-          role="option"
-          aria-selected={o.isSelected}
-          className={`${styles.option} ${o.isSelected ? styles.optionChosen : ""}`}
-          onClick={() => gestureDetector(menu, index, o)}
-        >
-          <span>{o.name}</span>
-          {o.isSelected && <CheckOutline />}
-        </button>
-      ))}
-    </div>
+    <ConditionOptions
+      label={titles[index]}
+      options={menus[menu]}
+      onChoose={(o) => gestureDetector(menu, index, o)}
+    />
   );
 
   const showOrders = isOrders(filters.current);
@@ -186,29 +159,19 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
   // change only with the headings or the type options, and the refs and stable callbacks they hold.
   // biome-ignore lint/correctness/useExhaustiveDependencies: drawn again when the filters change
   const header = useMemo(
-    () =>
-      !showTitle && (
-        <WZRDropDownHeader
-          controller={controller}
-          stackKey={stack}
-          items={titles.map((title) => new WZRDropDownHeaderItem({ title }))}
-        />
-      ),
+    () => !showTitle && <FilterHeadings controller={controller} stack={stack} titles={titles} />,
     [titles, typeOptions, showTitle],
   );
   // biome-ignore lint/correctness/useExhaustiveDependencies: drawn again when the filters change
   const menu = useMemo(
     () =>
       !showTitle && (
-        <WZRDropDownMenu
+        <FilterPanels
           controller={controller}
-          panels={MENU_ORDER.map(
-            (m, i) =>
-              new WZRDropdownMenuBuilder({
-                panel: _buildConditionListWidget(m, i),
-                panelHeight: 45 * menus[m].length,
-              }),
-          )}
+          panels={MENU_ORDER.map((m, i) => ({
+            panel: _buildConditionListWidget(m, i),
+            height: 45 * menus[m].length,
+          }))}
         />
       ),
     [titles, typeOptions, showTitle],
@@ -225,9 +188,7 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
             row={orderRow}
             rowKey={orderKey}
             failureText="工单加载失败"
-            virtual
-            rowHeight={RECORD_ROW_HEIGHT}
-            recycleRows
+            {...RECORD_LIST}
           />
         ) : (
           <PagedRows
@@ -236,9 +197,7 @@ export function OldAlertPage({ showTitle = false }: { showTitle?: boolean }) {
             row={eventRow}
             rowKey={eventKey}
             failureText="事件记录加载失败"
-            virtual
-            rowHeight={RECORD_ROW_HEIGHT}
-            recycleRows
+            {...RECORD_LIST}
           />
         )}
       </div>

@@ -5,9 +5,7 @@ import { navigatorKey, pop, useRoute } from "../../main/navigator";
 import {
   createLocationClient,
   type LocationClient,
-  type LocationPermissionAnswer,
   type LocationSubscription,
-  locationPermission,
 } from "../../platform/location";
 import {
   type LatLng,
@@ -24,6 +22,7 @@ import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
 import { showDialogMessage } from "../message_dialog/message_dialog";
+import { askLocation, holdsLocation } from "./location_consent";
 import { MAP_LOCATION_PURPOSE } from "./map_detail";
 import { mapSource } from "./map_source";
 
@@ -134,21 +133,8 @@ export class ChooseLocationLogic {
 }
 
 async function checkLocationPermission(live: () => boolean): Promise<void> {
-  let granted = false;
-  try {
-    granted = await locationPermission.isGranted();
-  } catch {
-    granted = false;
-  }
-  if (granted || !live()) return;
-  const card = showDialogMessage(MAP_LOCATION_PURPOSE);
-  let answer: LocationPermissionAnswer | undefined;
-  try {
-    answer = await locationPermission.request();
-  } catch (e) {
-    Log.w(`location permission failed: ${String(e)}`);
-  }
-  card.remove();
+  if ((await holdsLocation()) || !live()) return;
+  const answer = await askLocation(showDialogMessage(MAP_LOCATION_PURPOSE));
   if (!answer?.location && !toldServiceOff(answer))
     ToastUtil.showSimpleToast("未获取到定位权限,请到设置中打开");
 }

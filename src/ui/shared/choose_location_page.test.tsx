@@ -39,6 +39,14 @@ const fix = (address: string) =>
     ChannelRegistry.emit(LOCATION_EVENT_CHANNEL, { latitude: 31.2, longitude: 121.5, address, pluginKey }),
   );
 
+/** Taps 确定 and reads what the page handed back. */
+const confirmed = (result: Promise<ChosenPlace | undefined>) => {
+  fireEvent.click(top().getByRole("button", { name: "确定" }));
+  return result;
+};
+/** A place with no address of its own: its coordinates stand for its title and address. */
+const placeNamed = (text: string, lat: number, lon: number) => ({ lat, lon, tit: text, addr: text });
+
 describe("ChooseLocation's 确定", () => {
   it("before any fix asks for a place and stays open", async () => {
     showStack();
@@ -63,13 +71,7 @@ describe("ChooseLocation's 确定", () => {
       }),
     );
     await screen.findByRole("button", { name: "地图" });
-    fireEvent.click(top().getByRole("button", { name: "确定" }));
-    expect(await result).toEqual({
-      lat: 31.230412,
-      lon: 121.4737,
-      tit: "31.230412,121.4737",
-      addr: "31.230412,121.4737",
-    });
+    expect(await confirmed(result)).toEqual(placeNamed("31.230412,121.4737", 31.230412, 121.4737));
   });
 
   it("hands back a tapped place to six decimals, shown so too", async () => {
@@ -78,13 +80,7 @@ describe("ChooseLocation's 确定", () => {
     await flush();
     fix("青岚路88号");
     fireEvent.click(await screen.findByRole("button", { name: "地图" }));
-    fireEvent.click(top().getByRole("button", { name: "确定" }));
-    expect(await result).toEqual({
-      lat: 31.200123,
-      lon: 121.500099,
-      tit: "31.200123,121.500099",
-      addr: "31.200123,121.500099",
-    });
+    expect(await confirmed(result)).toEqual(placeNamed("31.200123,121.500099", 31.200123, 121.500099));
     expect(toasts).toEqual([]);
   });
 });

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { navigatorKey, pop, useRoute } from "../../main/navigator";
-import { type LocationPermissionAnswer, locationPermission } from "../../platform/location";
 import { type MapController, mapViewKind } from "../../platform/map_view";
 import { permissions } from "../../platform/permissions";
 import { toldServiceOff } from "../../utils/location_service";
@@ -8,6 +7,7 @@ import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
 import { showDialogMessage } from "../message_dialog/message_dialog";
+import { askLocation, holdsLocation } from "./location_consent";
 import { mapSource } from "./map_source";
 
 export const MAP_LOCATION_PURPOSE =
@@ -23,21 +23,9 @@ export function MapDetail({ lat, lng }: { lat: number; lng: number }) {
     let live = true;
     let card: { remove(): void } | undefined;
     (async () => {
-      let granted = false;
-      try {
-        granted = await locationPermission.isGranted();
-      } catch {
-        granted = false;
-      }
-      if (granted) return;
+      if (await holdsLocation()) return;
       card = showDialogMessage(MAP_LOCATION_PURPOSE, 200);
-      let answer: LocationPermissionAnswer | undefined;
-      try {
-        answer = await locationPermission.request();
-      } catch (e) {
-        Log.w(`location permission failed: ${String(e)}`);
-      }
-      card.remove();
+      const answer = await askLocation(card);
       if (answer?.location || !live) return;
       if (!toldServiceOff(answer)) {
         await permissions.openAppSettings().catch(() => {});

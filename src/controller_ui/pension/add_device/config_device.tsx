@@ -10,11 +10,11 @@ import { Get } from "../../../utils/get";
 import { toJsonText } from "../../../utils/json_text";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { Log } from "../../../utils/log";
-import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { useSubmit } from "../../../utils/submit";
 import type { ConfigDeviceArgs } from "../device_config/args";
 import { DeviceConfigLogic, type RegistrationPage } from "../device_config/logic";
 import styles from "./flow.module.css";
+import { FlowPage } from "./flow_page";
 import { ModifyName } from "./later_pages";
 import { AddDeviceLogic } from "./logic";
 import { RegisterError } from "./register_error";
@@ -152,54 +152,52 @@ export const ConfigDevice = observer(function ConfigDevice({ args }: { args: Con
   );
 
   return (
-    <PageFrame className={styles.page}>
-      <TopBar className={styles.bar} />
-      <div className={styles.body}>
-        <div className={styles.heading}>连接设备</div>
-        <div className={styles.lines}>
-          <div>正在连接设备</div>
-          <div>请确保设备靠近路由器</div>
-        </div>
-        <div className={styles.picture}>
-          {logic.configCompleted ? (
-            <div className={styles.success}>
-              <CheckCircleFill className={styles.ok} fontSize={96} />
-              <span>连接成功</span>
-            </div>
-          ) : (
-            <div className={styles.device}>
-              <img src={deviceImage} alt="" />
-              <img className={styles.turning} src={turningImage} alt="" />
-            </div>
-          )}
-        </div>
-        <div className={styles.steps}>
-          <div className={styles.step} data-testid="step-find">
-            <span className={styles.mark}>
-              <Check />
-            </span>
-            <span>寻找设备</span>
-          </div>
-          <div className={styles.step} data-testid="step-init">
-            <span className={styles.mark}>{initMark}</span>
-            <span>设备初始化</span>
-          </div>
-          <div className={styles.step} data-testid="step-cloud">
-            <span className={styles.mark}>{cloudMark}</span>
-            <span>注册到云</span>
-          </div>
-        </div>
-      </div>
-      <div className={styles.footer}>
-        {logic.configCompleted ? (
+    <FlowPage
+      heading="连接设备"
+      footer={
+        logic.configCompleted ? (
           <Button block color="primary" loading={finishing} onClick={finish}>
             完成
           </Button>
         ) : (
           <span />
+        )
+      }
+    >
+      <div className={styles.lines}>
+        <div>正在连接设备</div>
+        <div>请确保设备靠近路由器</div>
+      </div>
+      <div className={styles.picture}>
+        {logic.configCompleted ? (
+          <div className={styles.success}>
+            <CheckCircleFill className={styles.ok} fontSize={96} />
+            <span>连接成功</span>
+          </div>
+        ) : (
+          <div className={styles.device}>
+            <img src={deviceImage} alt="" />
+            <img className={styles.turning} src={turningImage} alt="" />
+          </div>
         )}
       </div>
-    </PageFrame>
+      <div className={styles.steps}>
+        <div className={styles.step} data-testid="step-find">
+          <span className={styles.mark}>
+            <Check />
+          </span>
+          <span>寻找设备</span>
+        </div>
+        <div className={styles.step} data-testid="step-init">
+          <span className={styles.mark}>{initMark}</span>
+          <span>设备初始化</span>
+        </div>
+        <div className={styles.step} data-testid="step-cloud">
+          <span className={styles.mark}>{cloudMark}</span>
+          <span>注册到云</span>
+        </div>
+      </div>
+    </FlowPage>
   );
 });
 ConfigDevice.displayName = "ConfigDevice";

@@ -11,6 +11,7 @@ import { Get } from "../../../utils/get";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { ConfigDeviceArgs } from "../device_config/args";
 import { DeviceConfigLogic } from "../device_config/logic";
+import { freshFlow } from "./add_device_fixtures";
 import { ConfigDevice } from "./config_device";
 import { AddDeviceLogic } from "./logic";
 import { SelectNetwork, serialFromName } from "./select_network";
@@ -20,16 +21,19 @@ let wifi: WifiStandIn;
 let engine: AddDeviceLogic;
 const routeNames = () => navigatorKey.current.routes.map((r) => r.name);
 const topElement = () => navigatorKey.current.routes.at(-1)!.element;
+/** What the page on top was opened with. */
+const topArgs = () => (topElement().props as { args: ConfigDeviceArgs }).args;
+/** The network the page on top connects to: its name, its password, and which network is ready. */
+const topConnection = () => {
+  const a = topArgs();
+  return [a.ssid, a.password, a.wifiIsReady, a.fourGIsReady];
+};
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  navigatorKey.current = new NavigatorState();
-  navigatorKey.current.push(<div />, "AddDevice");
-  Get.reset();
+  freshFlow("AddDevice");
   wifi = new WifiStandIn();
   installWifi(wifi);
   engine = Get.put(new AddDeviceLogic());
-  LoadingOverlay.dismiss();
   vi.spyOn(LoadingOverlay, "showError").mockImplementation(() => {});
   vi.spyOn(LoadingOverlay, "showInfo").mockImplementation(() => {});
 });
@@ -58,17 +62,11 @@ describe("WifiList", () => {
     wifi.configure({ ssid: "Other" });
     fireEvent.click(screen.getByRole("button", { name: "下一步" }));
     await act(() => vi.advanceTimersByTimeAsync(0));
-    const first = (topElement().props as { args: ConfigDeviceArgs }).args;
-    expect([first.ssid, first.password, first.wifiIsReady, first.fourGIsReady]).toEqual([
-      "QingLan",
-      "密码pw",
-      false,
-      false,
-    ]);
+    expect(topConnection()).toEqual(["QingLan", "密码pw", false, false]);
     act(() => navigatorKey.current.pop());
     fireEvent.click(screen.getByRole("button", { name: "下一步" }));
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect((topElement().props as { args: ConfigDeviceArgs }).args.ssid).toBe("Other");
+    expect(topArgs().ssid).toBe("Other");
   });
 
   it("off Wi-Fi asks the user to join one, and without a name refuses to go on", async () => {
@@ -122,7 +120,7 @@ describe("SelectNetwork", () => {
     await open(<SelectNetwork data={new IdName({ id: "m", name: "K7P2046-ABC123" })} />);
     fireEvent.click(screen.getByRole("button", { name: "使用4G网络" }));
     await act(() => vi.advanceTimersByTimeAsync(0));
-    const args = (topElement().props as { args: ConfigDeviceArgs }).args;
+    const args = topArgs();
     expect([args.sn, args.wifiIsReady, args.fourGIsReady]).toEqual(["ABC123", false, true]);
   });
 });
@@ -173,13 +171,7 @@ describe("ConfigDevice", () => {
     report("wifiError", true);
     expect(LoadingOverlay.showInfo).toHaveBeenCalledWith("连接超时");
     expect(routeNames()).toEqual(["AddDevice", "RegisterError"]);
-    const args = (topElement().props as { args: ConfigDeviceArgs }).args;
-    expect([args.ssid, args.password, args.wifiIsReady, args.fourGIsReady]).toEqual([
-      "Home",
-      "secret-pw",
-      false,
-      false,
-    ]);
+    expect(topConnection()).toEqual(["Home", "secret-pw", false, false]);
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(engine.queryWiFiSSID).toHaveBeenCalledTimes(6);
   });

@@ -2,10 +2,10 @@ import { Button } from "antd-mobile";
 import { CloseCircleFill } from "antd-mobile-icons";
 import { push } from "../../../main/navigator";
 import { Log } from "../../../utils/log";
-import { PageFrame, TopBar } from "../../../utils/page_frame";
 import type { ConfigDeviceArgs } from "../device_config/args";
 import { ConfigDevice } from "./config_device";
 import styles from "./flow.module.css";
+import { FlowPage } from "./flow_page";
 
 const HINTS = "1.WLAN密码输入正确\n2.路由器正常连接入网，且网络连接情况良好\n3.手机正常连接网络";
 
@@ -17,23 +17,21 @@ export function RegisterError({ args }: { args: ConfigDeviceArgs }) {
     void push(<ConfigDevice args={args} />);
   };
   return (
-    <PageFrame className={styles.page}>
-      <TopBar className={styles.bar} />
-      <div className={styles.body}>
-        <div className={styles.heading}>连接设备</div>
-        <div className={styles.failure}>
-          <CloseCircleFill className={styles.cross} />
-          <div className={styles.failureTitle}>设备连接网络超时</div>
-          <div className={styles.closer}>请将设备尽量靠近路由器</div>
-          <div className={styles.hints}>{HINTS}</div>
-        </div>
-      </div>
-      <div className={styles.footer}>
+    <FlowPage
+      heading="连接设备"
+      footer={
         <Button block color="primary" onClick={retry}>
           重试
         </Button>
+      }
+    >
+      <div className={styles.failure}>
+        <CloseCircleFill className={styles.cross} />
+        <div className={styles.failureTitle}>设备连接网络超时</div>
+        <div className={styles.closer}>请将设备尽量靠近路由器</div>
+        <div className={styles.hints}>{HINTS}</div>
       </div>
-    </PageFrame>
+    </FlowPage>
   );
 }
 RegisterError.displayName = "RegisterError";

@@ -5,11 +5,11 @@ import type { IdName } from "../../../model/common/id_name";
 import { Get } from "../../../utils/get";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { Log } from "../../../utils/log";
-import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { useSubmit } from "../../../utils/submit";
 import { ConfigDeviceArgs } from "../device_config/args";
 import { ConfigDevice } from "./config_device";
 import styles from "./flow.module.css";
+import { FlowPage } from "./flow_page";
 import { AddDeviceLogic } from "./logic";
 
 /** The serial number in a 4G device's advertised name X-Y-Z: Y; undefined when there is none. */
@@ -44,26 +44,22 @@ export function SelectNetwork({ data }: { data: IdName }) {
   };
 
   return (
-    <PageFrame className={styles.page}>
-      <TopBar className={styles.bar} />
-      <div className={styles.body}>
-        <div className={styles.heading}>选择网络</div>
-        <div className={styles.note}>此设备支持WIFI和4G两种网络，请选择需要使用的网络类型</div>
-        <div className={styles.note}>提示：如果有可用的WIFI,请优先选择使用WIFI，信号更稳定、速度更快。</div>
-        <Button
-          className={styles.choice}
-          style={{ top: 320 }}
-          color="primary"
-          loading={wifiBusy}
-          onClick={chooseWifi}
-        >
-          使用WIFI网络
-        </Button>
-        <Button className={styles.choice} style={{ top: 450 }} color="primary" onClick={chooseFourG}>
-          使用4G网络
-        </Button>
-      </div>
-    </PageFrame>
+    <FlowPage heading="选择网络">
+      <div className={styles.note}>此设备支持WIFI和4G两种网络，请选择需要使用的网络类型</div>
+      <div className={styles.note}>提示：如果有可用的WIFI,请优先选择使用WIFI，信号更稳定、速度更快。</div>
+      <Button
+        className={styles.choice}
+        style={{ top: 320 }}
+        color="primary"
+        loading={wifiBusy}
+        onClick={chooseWifi}
+      >
+        使用WIFI网络
+      </Button>
+      <Button className={styles.choice} style={{ top: 450 }} color="primary" onClick={chooseFourG}>
+        使用4G网络
+      </Button>
+    </FlowPage>
   );
 }
 SelectNetwork.displayName = "SelectNetwork";

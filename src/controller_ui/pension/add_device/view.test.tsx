@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../../main/globals";
-import { NavigatorHost, NavigatorState, navigatorKey } from "../../../main/navigator";
+import { NavigatorHost, navigatorKey } from "../../../main/navigator";
 import { bytesToHex } from "../../../platform/ble";
 import { ChannelRegistry } from "../../../platform/channel_registry";
 import { CodeScanFailure, SCAN_TEXTS } from "../../../platform/code_scanner";
@@ -13,6 +13,7 @@ import { closeLeftovers } from "../../../testing/leftovers";
 import { reply, startMockServer } from "../../../testing/msw_platform";
 import { Get } from "../../../utils/get";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
+import { freshFlow } from "./add_device_fixtures";
 import { AddDeviceLogic } from "./logic";
 import { AddDevice } from "./view";
 
@@ -54,14 +55,10 @@ async function openPage() {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  navigatorKey.current = new NavigatorState();
-  navigatorKey.current.push(<div />, "My");
+  freshFlow("My");
   ChannelRegistry.reset();
   sim = new BleSimulator();
   globals.bleClient = sim;
-  Get.reset();
-  LoadingOverlay.dismiss();
   statuses = Object.fromEntries([...BLUETOOTH, "camera"].map((p) => [p, "granted"]));
   answers = Object.fromEntries(BLUETOOTH.map((p) => [p, "granted"]));
   noticeSeen = false;

@@ -6,10 +6,10 @@ import { push } from "../../../main/navigator";
 import { QlBluetoothProtocol } from "../../../server/bluetooth/ql_bluetooth_protocol";
 import { Get } from "../../../utils/get";
 import { LoadingOverlay } from "../../../utils/loading_overlay";
-import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { ConfigDeviceArgs } from "../device_config/args";
 import { ConfigDevice } from "./config_device";
 import styles from "./flow.module.css";
+import { FlowPage } from "./flow_page";
 import { AddDeviceLogic } from "./logic";
 import { checkWifi, WifiListLogic } from "./wifi_list_logic";
 
@@ -49,39 +49,37 @@ export const WifiList = observer(function WifiList() {
   };
 
   return (
-    <PageFrame className={styles.page}>
-      <TopBar className={styles.bar} />
-      <div className={styles.body}>
-        <div className={styles.heading}>选择Wi-Fi</div>
-        <div className={styles.box} data-testid="current-wifi">
-          {logic.currentWifi}
-        </div>
-        <div className={`${styles.box} ${styles.passwordBox}`} onCopy={keepMasked} onCut={keepMasked}>
-          <Input
-            type={masked ? "password" : "text"}
-            placeholder="请输入Wi-Fi密码"
-            value={password ?? ""}
-            onChange={(v) => setPassword(v)}
-            autoComplete="off"
-            aria-label="Wi-Fi密码"
-          />
-          <button
-            type="button"
-            className={styles.eye}
-            aria-label={masked ? "显示密码" : "隐藏密码"}
-            onClick={() => setMasked((m) => !m)}
-          >
-            {masked ? <EyeInvisibleOutline /> : <EyeOutline />}
-          </button>
-        </div>
-        <div className={styles.note}>注： APP和设备必须接入同一个WiFi AP或路由器</div>
-      </div>
-      <div className={styles.footer}>
+    <FlowPage
+      heading="选择Wi-Fi"
+      footer={
         <Button block color="primary" onClick={next}>
           下一步
         </Button>
+      }
+    >
+      <div className={styles.box} data-testid="current-wifi">
+        {logic.currentWifi}
       </div>
-    </PageFrame>
+      <div className={`${styles.box} ${styles.passwordBox}`} onCopy={keepMasked} onCut={keepMasked}>
+        <Input
+          type={masked ? "password" : "text"}
+          placeholder="请输入Wi-Fi密码"
+          value={password ?? ""}
+          onChange={(v) => setPassword(v)}
+          autoComplete="off"
+          aria-label="Wi-Fi密码"
+        />
+        <button
+          type="button"
+          className={styles.eye}
+          aria-label={masked ? "显示密码" : "隐藏密码"}
+          onClick={() => setMasked((m) => !m)}
+        >
+          {masked ? <EyeInvisibleOutline /> : <EyeOutline />}
+        </button>
+      </div>
+      <div className={styles.note}>注： APP和设备必须接入同一个WiFi AP或路由器</div>
+    </FlowPage>
   );
 });
 WifiList.displayName = "WifiList";

@@ -64,6 +64,21 @@ function Row({
   );
 }
 
+/**
+ * A post for a step that raised the overlay ("修改中...", "重启中..."): a failure must not leave it
+ * standing, so the overlay says what failed in its place, and the submit ends refused.
+ */
+const sayingOnOverlay = (run: () => Promise<unknown>, logName: string, failureText: string) => async () => {
+  try {
+    await run();
+  } catch (e) {
+    Log.e(`${logName} failed: ${e instanceof Error ? e.message : String(e)}`);
+    LoadingOverlay.showInfo(failureText);
+    throw new SubmitFailed();
+  }
+  return true;
+};
+
 function RenameSheet({
   visible,
   text,
@@ -82,20 +97,7 @@ function RenameSheet({
   const [inset, setInset] = useState(0);
   useEffect(() => (visible ? onKeyboardInset(setInset) : undefined), [visible]);
   const confirm = () =>
-    void guard({
-      post: async () => {
-        try {
-          await onConfirm();
-        } catch (e) {
-          // The overlay said "修改中..." and must not stay.
-          Log.e(`rename failed: ${e instanceof Error ? e.message : String(e)}`);
-          LoadingOverlay.showInfo("修改名称失败");
-          throw new SubmitFailed();
-        }
-        return true;
-      },
-      done: () => {},
-    });
+    void guard({ post: sayingOnOverlay(onConfirm, "rename", "修改名称失败"), done: () => {} });
   return (
     <Popup
       visible={visible}
@@ -161,17 +163,7 @@ export const AIPensionDeviceSetting = observer(function AIPensionDeviceSetting({
 
   const reboot = () =>
     void rebootGuard({
-      post: async () => {
-        try {
-          await rebootDevice(logic, devicesInfo);
-        } catch (e) {
-          // The overlay said "重启中..." and must not stay.
-          Log.e(`rebootDevice failed: ${e instanceof Error ? e.message : String(e)}`);
-          LoadingOverlay.showInfo("重启失败");
-          throw new SubmitFailed();
-        }
-        return true;
-      },
+      post: sayingOnOverlay(() => rebootDevice(logic, devicesInfo), "rebootDevice", "重启失败"),
       done: () => {},
     });
 

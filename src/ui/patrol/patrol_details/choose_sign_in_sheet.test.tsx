@@ -1,14 +1,13 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelRegistry } from "../../../platform/channel_registry";
-import { LOCATION_CHANNEL, type LocationClient, type LocationResultMap } from "../../../platform/location";
 import { MAP_CHANNEL } from "../../../platform/method_channel";
-import type { Nfc } from "../../../platform/nfc";
 import { PERMISSIONS_CHANNEL } from "../../../platform/permissions";
 import { reply, startMockServer } from "../../../testing/msw_platform";
 import { ToastUtil } from "../../../utils/toast";
 import { showChooseSignInDialog } from "../../../utils/widgets/choose_sign_in_type_dialog/choose_sign_in_type_dialog";
 import type { SignInPoint } from "../../../utils/widgets/choose_sign_in_type_dialog/sign_in_ways";
+import { answerLocationPermission, fakeLocation, fakeNfc, wayTexts } from "./sign_in_fixtures";
 import { PatrolSignInFlows } from "./sign_in_flows";
 
 // The chooser sheet, driven with the check-point tab's own ways as the tab hands them over.
@@ -20,67 +19,32 @@ const NONE = { bluetooth: false, nfc: false, qrCode: false, gps: false };
 let centre: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   centre = vi.spyOn(ToastUtil, "showSimpleCenterToast").mockImplementation(() => {});
-  ChannelRegistry.answer(LOCATION_CHANNEL, "permissionStatus", () => "granted");
-  ChannelRegistry.answer(LOCATION_CHANNEL, "requestPermissions", () => ({
-    location: "granted",
-    sensors: "granted",
-  }));
+  answerLocationPermission("granted");
 });
 afterEach(() => {
   document.body.innerHTML = "";
 });
 
 function locations() {
-  const made: { client: LocationClient; fix: (r: LocationResultMap) => void }[] = [];
+  const made: ReturnType<typeof fakeLocation>[] = [];
   const create = () => {
-    let listener: ((r: LocationResultMap) => void) | undefined;
-    const client: LocationClient = {
-      pluginKey: `k${made.length}`,
-      setApiKey: async () => {},
-      setLocationOption: async () => {},
-      onLocationChanged: (fn) => {
-        listener = fn;
-        return { cancel: () => (listener = undefined) };
-      },
-      startLocation: async () => {},
-      stopLocation: async () => {},
-      destroy: vi.fn(async () => {}),
-    };
-    made.push({ client, fix: (r) => listener?.(r) });
-    return client;
+    const one = fakeLocation(`k${made.length}`);
+    made.push(one);
+    return one.client;
   };
   return { made, create };
 }
 
-function fakeNfc() {
-  let onTag: ((nfca: unknown) => void) | undefined;
-  const nfc: Nfc = {
-    supported: async () => true,
-    startSession: (fn) => {
-      onTag = fn;
-      return { stop: () => {} };
-    },
-  };
-  return { nfc, touch: (nfca: unknown) => onTag?.(nfca) };
-}
+/** The sheet for POINT offering the given ways. */
+const openSheet = (flows: PatrolSignInFlows, ways: Partial<typeof NONE>, deviceId?: string) =>
+  showChooseSignInDialog({ ways: flows, point: POINT, deviceId, ...NONE, ...ways });
 
 describe("the chooser sheet", () => {
   it("shows only the ways still needed: beacon and QR code", async () => {
     const flows = new PatrolSignInFlows({ refresh: vi.fn() });
-    void showChooseSignInDialog({
-      ways: flows,
-      point: POINT,
-      deviceId: "U",
-      ...NONE,
-      bluetooth: true,
-      qrCode: true,
-    });
+    void openSheet(flows, { bluetooth: true, qrCode: true }, "U");
     const sheet = await screen.findByTestId("choose-sign-in");
-    expect(
-      within(sheet)
-        .getAllByRole("button")
-        .map((b) => b.textContent),
-    ).toEqual(["蓝牙", "二维码"]);
+    expect(wayTexts(sheet)).toEqual(["蓝牙", "二维码"]);
     expect([...sheet.children].map((c) => c.tagName)).toEqual(["BUTTON", "HR", "BUTTON"]);
   });
 
@@ -90,14 +54,7 @@ describe("the chooser sheet", () => {
     ChannelRegistry.answer(PERMISSIONS_CHANNEL, "status", () => "granted");
     ChannelRegistry.answer(PERMISSIONS_CHANNEL, "request", () => "granted");
     const flows = new PatrolSignInFlows({ refresh: vi.fn() });
-    const answer = showChooseSignInDialog({
-      ways: flows,
-      point: POINT,
-      deviceId: undefined,
-      ...NONE,
-      qrCode: true,
-      gps: true,
-    });
+    const answer = openSheet(flows, { qrCode: true, gps: true });
     fireEvent.click(await screen.findByRole("button", { name: "二维码" }));
     await expect(answer).resolves.toBe(true);
     expect(centre).toHaveBeenCalledWith("签到成功");
@@ -110,14 +67,7 @@ describe("the chooser sheet", () => {
     const loc = locations();
     const flows = new PatrolSignInFlows({ refresh: vi.fn(), createLocationClient: loc.create });
     let settled = false;
-    void showChooseSignInDialog({
-      ways: flows,
-      point: POINT,
-      deviceId: undefined,
-      ...NONE,
-      qrCode: true,
-      gps: true,
-    }).then(() => (settled = true));
+    void openSheet(flows, { qrCode: true, gps: true }).then(() => (settled = true));
     fireEvent.click(await screen.findByRole("button", { name: "GSP" }));
     await waitFor(() => expect(loc.made).toHaveLength(1));
     loc.made[0]!.fix({ latitude: 31.2, longitude: 121.4 });
@@ -137,14 +87,7 @@ describe("the chooser sheet", () => {
     const refresh = vi.fn();
     const tag = fakeNfc();
     const flows = new PatrolSignInFlows({ refresh, nfc: tag.nfc });
-    const answer = showChooseSignInDialog({
-      ways: flows,
-      point: POINT,
-      deviceId: undefined,
-      ...NONE,
-      nfc: true,
-      qrCode: true,
-    });
+    const answer = openSheet(flows, { nfc: true, qrCode: true });
     fireEvent.click(await screen.findByRole("button", { name: "NFC" }));
     await screen.findByRole("dialog", { name: "NFC" });
     tag.touch({ identifier: [4, 161, 178, 195] });
@@ -161,14 +104,7 @@ describe("the chooser sheet", () => {
 
   it("a tap outside closes it without an answer", async () => {
     const flows = new PatrolSignInFlows({ refresh: vi.fn() });
-    const answer = showChooseSignInDialog({
-      ways: flows,
-      point: POINT,
-      deviceId: undefined,
-      ...NONE,
-      nfc: true,
-      gps: true,
-    });
+    const answer = openSheet(flows, { nfc: true, gps: true });
     await screen.findByTestId("choose-sign-in");
     const mask = document.querySelector(".adm-mask") as HTMLElement;
     await act(async () => {

@@ -1,4 +1,4 @@
-import { Button, ErrorBlock, SpinLoading } from "antd-mobile";
+import { Button } from "antd-mobile";
 import dayjs from "dayjs";
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import checkSvg from "../../../assets/images/check.svg";
@@ -12,7 +12,6 @@ import { PatrolServer } from "../../../server/patrol/patrol";
 import { choiceDialog } from "../../../utils/dialog";
 import { EventBusUtil, PatrolSuccess } from "../../../utils/event_bus";
 import { Log } from "../../../utils/log";
-import { REFRESH_FAILED, RefreshList } from "../../../utils/refresh_list";
 import { useSubmit } from "../../../utils/submit";
 import { ToastUtil } from "../../../utils/toast";
 import { showChooseSignInDialog } from "../../../utils/widgets/choose_sign_in_type_dialog/choose_sign_in_type_dialog";
@@ -30,6 +29,7 @@ import {
   windowText,
 } from "./patrol_detail_logic";
 import styles from "./patrol_details.module.css";
+import { PatrolListFrame } from "./patrol_list_frame";
 import { PatrolSignInFlows, type SignInFlowDeps, tabOutcomes } from "./sign_in_flows";
 
 const ICONS = { lose: loseSvg, semiDesign: semiDesignSvg, sign: signSvg };
@@ -321,46 +321,32 @@ export function PatrolDetail({ id, flowDeps }: PatrolDetailProps) {
   };
 
   const rows = job?.resourceList ?? [];
-  let body: React.ReactNode;
-  if (state === "loading") {
-    body = (
-      <div className={styles.centre}>
-        <SpinLoading />
-      </div>
-    );
-  } else if (state === "failed") {
-    body = (
-      <ErrorBlock status="disconnected" title="巡检点加载失败" description="">
-        <Button color="primary" onClick={() => void getData()}>
-          重试
-        </Button>
-      </ErrorBlock>
-    );
-  } else if (rows.length === 0) {
-    body = <ErrorBlock status="empty" title="暂无巡检点" description="" />;
-  } else if (job) {
-    body = rows.map((row, i) => (
-      <CheckPointRow
-        // biome-ignore lint/suspicious/noArrayIndexKey: a point may appear twice on a route; its place is its identity
-        key={i}
-        job={job}
-        row={row}
-        index={i}
-        onToggle={() => {
-          row.isExpanded = !row.isExpanded;
-          rebuild((n) => n + 1);
-        }}
-        onSignIn={() => onSignIn(i)}
-        onRefresh={patrolJobRefresh}
-      />
-    ));
-  }
   return (
-    <RefreshList
-      className={styles.list}
-      onRefresh={async () => ((await patrolJobRefresh()) ? undefined : REFRESH_FAILED)}
+    <PatrolListFrame
+      state={state}
+      count={rows.length}
+      failedTitle="巡检点加载失败"
+      emptyTitle="暂无巡检点"
+      onRetry={() => void getData()}
+      onRefresh={patrolJobRefresh}
+      rowsClassName={styles.rows}
     >
-      <div className={styles.rows}>{body}</div>
-    </RefreshList>
+      {job &&
+        rows.map((row, i) => (
+          <CheckPointRow
+            // biome-ignore lint/suspicious/noArrayIndexKey: a point may appear twice on a route; its place is its identity
+            key={i}
+            job={job}
+            row={row}
+            index={i}
+            onToggle={() => {
+              row.isExpanded = !row.isExpanded;
+              rebuild((n) => n + 1);
+            }}
+            onSignIn={() => onSignIn(i)}
+            onRefresh={patrolJobRefresh}
+          />
+        ))}
+    </PatrolListFrame>
   );
 }

@@ -12,6 +12,7 @@ import { ToastUtil } from "../../../utils/toast";
 import { PatrolDetail } from "./patrol_detail";
 import { PatrolDetails } from "./patrol_details";
 import { logTime, PatrolLogs } from "./patrol_logs";
+import { wayTexts } from "./sign_in_fixtures";
 
 const kit = startMockServer();
 const JOBS = "/api1/job/patrol/patrolJob";
@@ -257,11 +258,7 @@ describe("the check-point tab", () => {
     expect(await screen.findByText("签到后前置巡更点将无法继续签到!")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "继续签到" }));
     const sheet = await screen.findByTestId("choose-sign-in");
-    expect(
-      within(sheet)
-        .getAllByRole("button")
-        .map((b) => b.textContent),
-    ).toEqual(["二维码", "GSP"]);
+    expect(wayTexts(sheet)).toEqual(["二维码", "GSP"]);
     expect(sheet.querySelectorAll("hr")).toHaveLength(2);
   });
 

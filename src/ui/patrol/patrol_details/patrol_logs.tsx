@@ -1,10 +1,9 @@
-import { Button, ErrorBlock, SpinLoading } from "antd-mobile";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { PatrolServer } from "../../../server/patrol/patrol";
 import { Log } from "../../../utils/log";
-import { REFRESH_FAILED, RefreshList } from "../../../utils/refresh_list";
 import { ToastUtil } from "../../../utils/toast";
 import styles from "./patrol_details.module.css";
+import { PatrolListFrame } from "./patrol_list_frame";
 
 export interface PatrolLogsProps {
   id: string;
@@ -81,35 +80,19 @@ export function PatrolLogs({ id }: PatrolLogsProps) {
     };
   }, [load]);
 
-  let body: React.ReactNode;
-  if (state === "loading") {
-    body = (
-      <div className={styles.centre}>
-        <SpinLoading />
-      </div>
-    );
-  } else if (state === "failed") {
-    body = (
-      <ErrorBlock status="disconnected" title="巡检日志加载失败" description="">
-        <Button color="primary" onClick={() => void load()}>
-          重试
-        </Button>
-      </ErrorBlock>
-    );
-  } else if (entries.length === 0) {
-    body = <ErrorBlock status="empty" title="暂无巡检日志" description="" />;
-  } else {
-    body = entries.map((e, i) => (
-      // biome-ignore lint/suspicious/noArrayIndexKey: the log has no ids; a load replaces it whole
-      <LogRow key={i} entry={e} first={i === 0} />
-    ));
-  }
   return (
-    <RefreshList
-      className={styles.list}
-      onRefresh={async () => ((await load()) ? undefined : REFRESH_FAILED)}
+    <PatrolListFrame
+      state={state}
+      count={entries.length}
+      failedTitle="巡检日志加载失败"
+      emptyTitle="暂无巡检日志"
+      onRetry={() => void load()}
+      onRefresh={load}
     >
-      {body}
-    </RefreshList>
+      {entries.map((e, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the log has no ids; a load replaces it whole
+        <LogRow key={i} entry={e} first={i === 0} />
+      ))}
+    </PatrolListFrame>
   );
 }

@@ -4,14 +4,8 @@ import { BEACON_CHANNEL, type BeaconReading, type Beacons, beaconFacility } from
 import { ChannelNotAvailable, ChannelRegistry } from "../../../platform/channel_registry";
 import { CodeScanFailure, SCAN_TEXTS } from "../../../platform/code_scanner";
 import { forcePlatform } from "../../../platform/device";
-import {
-  LOCATION_CHANNEL,
-  type LocationClient,
-  type LocationResultMap,
-  locationPermission,
-} from "../../../platform/location";
+import { locationPermission } from "../../../platform/location";
 import { MAP_CHANNEL } from "../../../platform/method_channel";
-import type { Nfc } from "../../../platform/nfc";
 import type { PermissionStatus, Permissions } from "../../../platform/permissions";
 import { noReply, reply, startMockServer } from "../../../testing/msw_platform";
 import { ToastUtil } from "../../../utils/toast";
@@ -19,6 +13,7 @@ import type {
   OutcomeTable,
   SignInPoint,
 } from "../../../utils/widgets/choose_sign_in_type_dialog/sign_in_ways";
+import { answerLocationPermission, fakeLocation, fakeNfc } from "./sign_in_fixtures";
 import { PatrolSignInFlows, tabOutcomes } from "./sign_in_flows";
 
 const kit = startMockServer();
@@ -45,36 +40,6 @@ function fakeBeacons({ locationOn = true } = {}) {
   return { beacons, stop, hear: (readings: BeaconReading[]) => onResult?.(readings) };
 }
 
-function fakeNfc() {
-  const stop = vi.fn();
-  let onTag: ((nfca: unknown) => void) | undefined;
-  const nfc: Nfc = {
-    supported: async () => true,
-    startSession: vi.fn((fn) => {
-      onTag = fn;
-      return { stop };
-    }),
-  };
-  return { nfc, stop, touch: (nfca: unknown) => onTag?.(nfca) };
-}
-
-function fakeLocation() {
-  let listener: ((r: LocationResultMap) => void) | undefined;
-  const client: LocationClient = {
-    pluginKey: "k",
-    setApiKey: vi.fn(async () => {}),
-    setLocationOption: vi.fn(async () => {}),
-    onLocationChanged: vi.fn((fn) => {
-      listener = fn;
-      return { cancel: () => (listener = undefined) };
-    }),
-    startLocation: vi.fn(async () => {}),
-    stopLocation: vi.fn(async () => {}),
-    destroy: vi.fn(async () => {}),
-  };
-  return { client, fix: (r: LocationResultMap) => listener?.(r) };
-}
-
 function fakePermissions(answers: PermissionStatus[]): Permissions {
   return {
     status: async () => answers[0] ?? "granted",
@@ -98,11 +63,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 4, 6, 10, 0, 0));
   centre = vi.spyOn(ToastUtil, "showSimpleCenterToast").mockImplementation(() => {});
-  ChannelRegistry.answer(LOCATION_CHANNEL, "permissionStatus", () => "granted");
-  ChannelRegistry.answer(LOCATION_CHANNEL, "requestPermissions", () => ({
-    location: "granted",
-    sensors: "granted",
-  }));
+  answerLocationPermission("granted");
 });
 
 afterEach(() => {
@@ -392,11 +353,7 @@ describe("the phone's location service", () => {
 
 describe("position", () => {
   it("refused: toast and settings, the client still starts; an iOS fix is sent as numbers", async () => {
-    ChannelRegistry.answer(LOCATION_CHANNEL, "permissionStatus", () => "denied");
-    ChannelRegistry.answer(LOCATION_CHANNEL, "requestPermissions", () => ({
-      location: "denied",
-      sensors: "denied",
-    }));
+    answerLocationPermission("denied");
     kit.answer("post", SIGN_IN, () => reply(200));
     const loc = fakeLocation();
     const permissions = fakePermissions([]);

@@ -16,7 +16,7 @@ import { isChannelNotAvailable } from "../../../platform/method_channel";
 import { type Nfc, type NfcSession, nfc as nfcFacility } from "../../../platform/nfc";
 import { isGranted, type Permissions, permissions as permissionsLayer } from "../../../platform/permissions";
 import { PatrolServer, SIGN_IN_EARLY } from "../../../server/patrol/patrol";
-import { locationFromResult } from "../../../utils/amap_utils";
+import { LOCATION_OPTION, locationFromResult } from "../../../utils/amap_utils";
 import { QLDateUtils } from "../../../utils/date_utils";
 import { alertDialog } from "../../../utils/dialog";
 import { parseJsonText } from "../../../utils/json_text";
@@ -48,19 +48,8 @@ export const CAMERA_PURPOSE =
 export const LOCATION_PURPOSE =
   "当您使用APP时，会在创建工单，创建事件，巡检日志，提交回单报告，添加智能康养设备，开通社区，时访问地理位置权限，不授权上述权限，不影响APP其他功能使用。";
 
-/** A single precise fix; the server judges the range. */
-export const SIGN_IN_LOCATION_OPTION: LocationOption = {
-  onceLocation: true,
-  needAddress: true,
-  locationMode: "Hight_Accuracy",
-  locationInterval: 3000,
-  geoLanguage: "DEFAULT",
-  pausesLocationUpdatesAutomatically: false,
-  desiredAccuracy: "Best",
-  distanceFilter: -1,
-  desiredLocationAccuracyAuthorizationMode: "ReduceAccuracy",
-  fullAccuracyPurposeKey: "AMapLocationScene",
-};
+/** A single precise fix, as the app's other position reads ask for it, a little more patient; the server judges the range. */
+export const SIGN_IN_LOCATION_OPTION: LocationOption = { ...LOCATION_OPTION, locationInterval: 3000 };
 
 /** What a way proves: its device (beacon, tag, code) or the position. */
 interface Proof {

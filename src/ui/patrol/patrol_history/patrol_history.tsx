@@ -16,13 +16,8 @@ import {
 } from "../../../utils/paged_list";
 import { REFRESH_FAILED, type RefreshOutcome } from "../../../utils/refresh_list";
 import { ToastUtil } from "../../../utils/toast";
-import {
-  WZRDropDownHeader,
-  WZRDropDownHeaderItem,
-  WZRDropDownMenu,
-  WZRDropdownMenuBuilder,
-  WZRDropdownMenuController,
-} from "../../../utils/wzr_dropdown_menu";
+import { WZRDropdownMenuController } from "../../../utils/wzr_dropdown_menu";
+import { FilterHeadings, FilterPanels } from "../../shared/filter_menus";
 import { ChooseDate } from "../choose_date/choose_date";
 import { openPatrolGuide } from "../patrol_home/patrol_home";
 import homeStyles from "../patrol_home/patrol_home.module.css";
@@ -175,49 +170,28 @@ export function PatrolHistory() {
     await patrolJobRefresh();
   };
 
-  const panels = [
-    new WZRDropdownMenuBuilder({
-      panelHeight: Math.min(ROW * routes.length, 280),
-      panel: (
-        <OptionRows
-          options={routes}
-          onPick={(o) => {
-            filters.current.route = o;
-            setTitle(0, o.name);
-            controller.hide();
-            void patrolJobRefresh();
-          }}
-        />
-      ),
-    }),
-    new WZRDropdownMenuBuilder({
-      panelHeight: ROW * executors.length,
-      panel: (
-        <OptionRows
-          options={executors}
-          onPick={(o) => {
-            filters.current.executor = o;
-            setTitle(1, o.name);
-            controller.hide();
-            void patrolJobRefresh();
-          }}
-        />
-      ),
-    }),
-    new WZRDropdownMenuBuilder({
-      panelHeight: ROW * times.length,
-      panel: (
-        <OptionRows
-          options={times}
-          onPick={(o) => {
-            setTitle(2, o.name);
-            controller.hide();
-            void chooseTime(o);
-          }}
-        />
-      ),
-    }),
+  /** A choice in the menu at `index`: kept, shown in its heading, then the list read again. */
+  const pick =
+    (index: 0 | 1 | 2, keep: (o: SortCondition) => void, reload: (o: SortCondition) => Promise<unknown>) =>
+    (o: SortCondition) => {
+      keep(o);
+      setTitle(index, o.name);
+      controller.hide();
+      void reload(o);
+    };
+  const menus: [SortCondition[], number, (o: SortCondition) => void][] = [
+    [
+      routes,
+      Math.min(ROW * routes.length, 280),
+      pick(0, (o) => (filters.current.route = o), patrolJobRefresh),
+    ],
+    [executors, ROW * executors.length, pick(1, (o) => (filters.current.executor = o), patrolJobRefresh)],
+    [times, ROW * times.length, pick(2, () => {}, chooseTime)],
   ];
+  const panels = menus.map(([options, height, onPick]) => ({
+    height,
+    panel: <OptionRows options={options} onPick={onPick} />,
+  }));
 
   // Until the user has seen the guide, an empty history offers it in place of the list.
   const showGuide = guide && jobs.rows.length === 0 && jobs.status === "ready";
@@ -229,11 +203,7 @@ export function PatrolHistory() {
       </TopBar>
       <div ref={stack} className={styles.stack}>
         <div className={styles.strip} />
-        <WZRDropDownHeader
-          controller={controller}
-          stackKey={stack}
-          items={titles.map((title) => new WZRDropDownHeaderItem({ title }))}
-        />
+        <FilterHeadings controller={controller} stack={stack} titles={titles} />
         <div className={homeStyles.body}>
           {showGuide ? (
             <GuideCard onOpen={openPatrolGuide} />
@@ -248,12 +218,7 @@ export function PatrolHistory() {
             />
           )}
         </div>
-        <WZRDropDownMenu
-          controller={controller}
-          panels={panels}
-          animationMillis={200}
-          shadeColor={0x7f000000}
-        />
+        <FilterPanels controller={controller} panels={panels} animationMillis={200} shadeColor={0x7f000000} />
       </div>
     </PageFrame>
   );

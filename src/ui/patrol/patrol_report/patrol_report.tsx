@@ -37,6 +37,38 @@ async function _launchURL(mobile: string): Promise<void> {
   else Log.e(`Could not launch ${mobile}`);
 }
 
+/** A titled row of buttons, one a stored file (a clip or a picture), numbered in their labels; none when there are none. */
+function KeyButtons(props: {
+  label: string;
+  keys: string[];
+  boxClassName?: string;
+  className?: string;
+  onOpen: (key: string, index: number) => void;
+  face: (key: string) => React.ReactNode;
+}) {
+  const { label, keys, onOpen, face } = props;
+  if (keys.length === 0) return null;
+  return (
+    <>
+      <ItemRow label={label} />
+      <div className={props.boxClassName}>
+        {keys.map((key, i) => (
+          <button
+            type="button"
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the page
+            key={i}
+            className={props.className}
+            aria-label={`${label} ${i + 1}`}
+            onClick={() => onOpen(key, i)}
+          >
+            {face(key)}
+          </button>
+        ))}
+      </div>
+    </>
+  );
+}
+
 /** "巡检报告": one filed check-point report, read only. */
 export function PatrolReport({ checkPointReport: report, pathName, pointName }: PatrolReportProps) {
   const [mobile, setMobile] = useState<string | undefined>(undefined);
@@ -91,44 +123,22 @@ export function PatrolReport({ checkPointReport: report, pathName, pointName }: 
           <ItemRow label="巡检路线" second={pathName ?? "--"} top />
           <ItemRow label="巡检点" second={pointName ?? "--"} top />
           <ItemRow label="情况描述" second={report.report ?? "--"} top />
-          {videos.length > 0 && (
-            <>
-              <ItemRow label="播放录音" />
-              <div className={styles.voices}>
-                {videos.map((key, i) => (
-                  <button
-                    type="button"
-                    // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the page
-                    key={i}
-                    className={styles.voice}
-                    aria-label={`播放录音 ${i + 1}`}
-                    onClick={() => playAudio(key)}
-                  >
-                    <SoundOutline fontSize={20} />
-                  </button>
-                ))}
-              </div>
-            </>
-          )}
-          {images.length > 0 && (
-            <>
-              <ItemRow label="图片" />
-              <div className={styles.pictures}>
-                {images.map((key, i) => (
-                  <button
-                    type="button"
-                    // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the page
-                    key={i}
-                    className={styles.picture}
-                    aria-label={`图片 ${i + 1}`}
-                    onClick={() => void push(<FullScreenShowImg images={images} index={i} />)}
-                  >
-                    {ImageUtils.getNetworkItemImageThumbnail(key)}
-                  </button>
-                ))}
-              </div>
-            </>
-          )}
+          <KeyButtons
+            label="播放录音"
+            keys={videos}
+            boxClassName={styles.voices}
+            className={styles.voice}
+            onOpen={(key) => playAudio(key)}
+            face={() => <SoundOutline fontSize={20} />}
+          />
+          <KeyButtons
+            label="图片"
+            keys={images}
+            boxClassName={styles.pictures}
+            className={styles.picture}
+            onOpen={(_, i) => void push(<FullScreenShowImg images={images} index={i} />)}
+            face={(key) => ImageUtils.getNetworkItemImageThumbnail(key)}
+          />
         </div>
       )}
     </PageFrame>

@@ -2,6 +2,7 @@ import { SoundOutline } from "antd-mobile-icons";
 import type { ReactElement, ReactNode } from "react";
 import { navigatorKey, push } from "../../../main/navigator";
 import { ImageUtils } from "../../../utils/image";
+import { type CellKind, FileCells } from "../../shared/file_cells";
 
 /** A grey label in a column 100 wide beside its black value; a missing value reads "--". */
 export function DataRow({ label, value }: { label: string; value: ReactNode }) {
@@ -33,6 +34,36 @@ export function Heading({ text }: { text: string }) {
 
 const keyText = (k: unknown): string | undefined => (typeof k === "string" ? k : undefined);
 
+const VOICES: CellKind = {
+  columns: 4,
+  label: "播放录音",
+  testId: "voice-cell",
+  padding: "4px 15px",
+  cellStyle: {
+    aspectRatio: "2",
+    minHeight: 44,
+    background: "var(--zephra-color-fill)",
+    border: "none",
+    borderRadius: 6,
+    color: "var(--adm-color-weak)",
+    fontSize: 22,
+  },
+};
+
+const PHOTOS: CellKind = {
+  columns: 3,
+  label: "查看图片",
+  testId: "photo-cell",
+  padding: "4px 15px",
+  cellStyle: {
+    aspectRatio: "1",
+    padding: 0,
+    border: "none",
+    overflow: "hidden",
+    background: "var(--adm-color-box)",
+  },
+};
+
 /** One speaker cell per recording, four to a row. */
 export function VoiceGrid({
   keys,
@@ -42,29 +73,12 @@ export function VoiceGrid({
   onPlay: (key: string | undefined) => void;
 }) {
   return (
-    <div style={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 5, padding: "4px 15px" }}>
-      {keys.map((k, i) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: recordings of one order never move
-          key={i}
-          type="button"
-          aria-label="播放录音"
-          data-testid="voice-cell"
-          onClick={() => onPlay(keyText(k))}
-          style={{
-            aspectRatio: "2",
-            minHeight: 44,
-            background: "var(--zephra-color-fill)",
-            border: "none",
-            borderRadius: 6,
-            color: "var(--adm-color-weak)",
-            fontSize: 22,
-          }}
-        >
-          <SoundOutline />
-        </button>
-      ))}
-    </div>
+    <FileCells
+      kind={VOICES}
+      count={keys.length}
+      onTap={(i) => onPlay(keyText(keys[i]))}
+      face={() => <SoundOutline />}
+    />
   );
 }
 
@@ -78,27 +92,12 @@ export function PhotoGrid({
 }) {
   const texts = keys.map((k) => keyText(k) ?? "");
   return (
-    <div style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 5, padding: "4px 15px" }}>
-      {texts.map((k, i) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: pictures of one order never move
-          key={i}
-          type="button"
-          aria-label="查看图片"
-          data-testid="photo-cell"
-          onClick={() => void push(open(texts, i))}
-          style={{
-            aspectRatio: "1",
-            padding: 0,
-            border: "none",
-            overflow: "hidden",
-            background: "var(--adm-color-box)",
-          }}
-        >
-          {ImageUtils.getNetworkItemImageThumbnail(k)}
-        </button>
-      ))}
-    </div>
+    <FileCells
+      kind={PHOTOS}
+      count={texts.length}
+      onTap={(i) => void push(open(texts, i))}
+      face={(i) => ImageUtils.getNetworkItemImageThumbnail(texts[i] ?? "")}
+    />
   );
 }
 

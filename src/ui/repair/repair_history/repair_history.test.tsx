@@ -52,6 +52,9 @@ const jobQuery = (values: Record<string, string>): AnsweredRequest["query"] => [
   ].map((k): [string, string | null] => [k, values[k] ?? null]),
   ["communityId", "cm-0001"],
 ];
+/** On 15 May 2023: the first page of orders from `beginTime` to the day's end, with the other filters chosen. */
+const askedSince = (beginTime: string, chosen: Record<string, string> = {}) =>
+  asked(jobQuery({ beginTime, endTime: "2023-05-15 23:59:59", page: "0", ...chosen }));
 
 async function choose(heading: string, option: string) {
   fireEvent.click(screen.getByRole("button", { name: heading }));
@@ -106,32 +109,20 @@ describe("RepairHistory", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(2023, 4, 15, 10));
     render(<RepairHistory />);
-    await asked(jobQuery({ beginTime: "2023-05-15 00:00:00", endTime: "2023-05-15 23:59:59", page: "0" }));
+    await askedSince("2023-05-15 00:00:00");
     await choose("时间", "最近三个月");
     await choose("区域", "星河科技");
     await choose("处理人", "钱师傅");
     await choose("类型", "水电维修");
-    await asked(
-      jobQuery({
-        beginTime: "2023-02-14 00:00:00",
-        endTime: "2023-05-15 23:59:59",
-        propietorId: "pr-1",
-        beAssignUid: "u-2",
-        repairTypeId: "rt-1",
-        page: "0",
-      }),
-    );
+    await askedSince("2023-02-14 00:00:00", {
+      propietorId: "pr-1",
+      beAssignUid: "u-2",
+      repairTypeId: "rt-1",
+    });
     // A community, then "全部", clear the company and the handler; the titles show the names chosen.
     await choose("星河科技", "青岚花园");
     await choose("钱师傅", "全部");
-    await asked(
-      jobQuery({
-        beginTime: "2023-02-14 00:00:00",
-        endTime: "2023-05-15 23:59:59",
-        repairTypeId: "rt-1",
-        page: "0",
-      }),
-    );
+    await askedSince("2023-02-14 00:00:00", { repairTypeId: "rt-1" });
     expect(screen.getByRole("button", { name: "青岚花园" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "全部" })).toBeInTheDocument();
     vi.useRealTimers();

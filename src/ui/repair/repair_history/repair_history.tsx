@@ -1,10 +1,8 @@
-import { CheckOutline } from "antd-mobile-icons";
 import { useEffect, useRef, useState } from "react";
 import noWork from "../../../assets/images/no_work.svg";
 import { usePageRead } from "../../../main/navigator";
 import type { RepairJob } from "../../../model/repair/repair_job";
 import { RepairServer } from "../../../server/repair/repair_server";
-import { LoadingOverlay } from "../../../utils/loading_overlay";
 import { Log } from "../../../utils/log";
 import {
   HISTORY_PRESET_DAYS,
@@ -14,14 +12,11 @@ import {
   usePagedList,
 } from "../../../utils/paged_list";
 import { ToastUtil } from "../../../utils/toast";
-import {
-  WZRDropDownHeader,
-  WZRDropDownHeaderItem,
-  WZRDropDownMenu,
-  WZRDropdownMenuBuilder,
-  WZRDropdownMenuController,
-} from "../../../utils/wzr_dropdown_menu";
+import { WZRDropdownMenuController } from "../../../utils/wzr_dropdown_menu";
 import { ListItem } from "../../dynamic/jobs/repair_list_item";
+import { ConditionOptions } from "../../shared/condition_options";
+import { FilterHeadings, FilterPanels } from "../../shared/filter_menus";
+import { useReadOverlay } from "../../shared/read_overlay";
 import styles from "./repair_history.module.css";
 
 export const TIME_NAMES = ["今天", "最近一周", "最近一个月", "最近三个月", "最近半年"];
@@ -89,20 +84,9 @@ export function RepairHistory() {
     beAssignUid?: string;
     repairTypeId?: string;
   }>(chooseTime("今天"));
-  const overlay = useRef(0);
   const read = usePageRead();
 
-  const withOverlay = async <T,>(shown: boolean, run: () => Promise<T>): Promise<T> => {
-    if (!shown) return run();
-    overlay.current++;
-    LoadingOverlay.show("加载中...");
-    try {
-      return await run();
-    } finally {
-      overlay.current--;
-      if (overlay.current === 0) LoadingOverlay.dismiss();
-    }
-  };
+  const withOverlay = useReadOverlay();
 
   const started = useRef(false);
   const list = usePagedList<RepairJob>({
@@ -155,9 +139,6 @@ export function RepairHistory() {
         (a ?? []).map((w) => new SortCondition({ name: w.name ?? "", id: w.uid })),
       ),
     );
-    return () => {
-      if (overlay.current > 0) LoadingOverlay.dismiss();
-    };
   }, [read]);
 
   const choose = (menu: Menu, shown: SortCondition[], option: SortCondition) => {
@@ -176,22 +157,12 @@ export function RepairHistory() {
   };
 
   const optionList = (menu: Menu, shown: SortCondition[]) => (
-    <div className={styles.menu} role="listbox" aria-label={titles[MENUS.indexOf(menu)]}>
-      {shown.map((o, i) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: options only grow at their end
-          key={i}
-          type="button"
-          role="option"
-          aria-selected={o.isSelected}
-          className={`${styles.option} ${o.isSelected ? styles.optionChosen : ""}`}
-          onClick={() => choose(menu, shown, o)}
-        >
-          <span>{o.name}</span>
-          {o.isSelected && <CheckOutline fontSize={16} />}
-        </button>
-      ))}
-    </div>
+    <ConditionOptions
+      label={titles[MENUS.indexOf(menu)]}
+      options={shown}
+      onChoose={(o) => choose(menu, shown, o)}
+      tickSize={16}
+    />
   );
 
   const areaPanel = (
@@ -224,11 +195,7 @@ export function RepairHistory() {
   };
   return (
     <div ref={stack} className={styles.page} data-testid="repair-history">
-      <WZRDropDownHeader
-        controller={controller}
-        stackKey={stack}
-        items={titles.map((title) => new WZRDropDownHeaderItem({ title }))}
-      />
+      <FilterHeadings controller={controller} stack={stack} titles={titles} />
       <div className={styles.lists}>
         <PagedRows
           list={list}
@@ -239,15 +206,12 @@ export function RepairHistory() {
           emptyImage={noWork}
         />
       </div>
-      <WZRDropDownMenu
+      <FilterPanels
         controller={controller}
-        panels={MENUS.map(
-          (m) =>
-            new WZRDropdownMenuBuilder({
-              panel: m === "area" ? areaPanel : optionList(m, menus[m]),
-              panelHeight: heights[m],
-            }),
-        )}
+        panels={MENUS.map((m) => ({
+          panel: m === "area" ? areaPanel : optionList(m, menus[m]),
+          height: heights[m],
+        }))}
       />
     </div>
   );

@@ -1,4 +1,4 @@
-import { Button, TextArea } from "antd-mobile";
+import { Button } from "antd-mobile";
 import { useState } from "react";
 import { globals } from "../../../main/globals";
 import type { RepairJob } from "../../../model/repair/repair_job";
@@ -9,6 +9,7 @@ import { telLink } from "../../../utils/tel_link";
 import { CallButton } from "../../shared/call_button";
 import { appointmentText } from "../repair_detail/repair_detail_logic";
 import { DataRow } from "../repair_detail/rows";
+import { MemoBox } from "./memo_box";
 import styles from "./operation.module.css";
 
 /** "报修地址": the first house's community and address run together. */
@@ -59,13 +60,7 @@ export function AcceptRepair({ job }: { job: RepairJob }) {
         <div className={styles.band} />
         <div className={styles.title}>添加备注</div>
         <div className={styles.memo}>
-          <TextArea
-            value={memo}
-            onChange={setMemo}
-            rows={4}
-            autoSize={{ maxRows: 10 }}
-            placeholder="业主将收到您的备注内容"
-          />
+          <MemoBox value={memo} onChange={setMemo} placeholder="业主将收到您的备注内容" />
         </div>
         <div className={styles.band} />
         <div className={styles.title}>报事信息</div>

@@ -4,9 +4,8 @@ import { pop } from "../../../main/navigator";
 import type { Applicant } from "../../../model/repair/applicant";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { Log } from "../../../utils/log";
-import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { ToastUtil } from "../../../utils/toast";
-import { CandidateList, chosenPeople, withFlipped } from "./candidates";
+import { CandidatesPage, chosenPeople } from "./candidates";
 import styles from "./operation.module.css";
 
 /** Names the co-workers of a repair; hands them back to the report form, sends nothing. */
@@ -35,20 +34,16 @@ export function AddSupport({ beAssignRoles }: { beAssignRoles?: string | null })
   };
 
   return (
-    <PageFrame clearHomeIndicator>
-      <TopBar
-        right={
-          <button type="button" className={styles.confirm} onClick={confirm}>
-            确定
-          </button>
-        }
-      >
-        添加参与人员
-      </TopBar>
-      <div className={styles.body}>
-        <CandidateList list={list} onFlip={(i) => setList((before) => withFlipped(before, i))} />
-      </div>
-    </PageFrame>
+    <CandidatesPage
+      title="添加参与人员"
+      list={list}
+      onList={setList}
+      confirm={
+        <button type="button" className={styles.confirm} onClick={confirm}>
+          确定
+        </button>
+      }
+    />
   );
 }
 AddSupport.displayName = "AddSupport";

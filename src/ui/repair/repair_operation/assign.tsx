@@ -3,9 +3,8 @@ import { globals } from "../../../main/globals";
 import type { Applicant } from "../../../model/repair/applicant";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { Log } from "../../../utils/log";
-import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { useSubmit } from "../../../utils/submit";
-import { CandidateList, type ChosenPerson, chosenPeople, withFlipped } from "./candidates";
+import { CandidatesPage, type ChosenPerson, chosenPeople } from "./candidates";
 import styles from "./operation.module.css";
 
 /** Assigns an order to one or more holders of the assignable roles. */
@@ -44,20 +43,16 @@ export function Assign({ id, beAssignRoles }: { id: string; beAssignRoles?: stri
   };
 
   return (
-    <PageFrame clearHomeIndicator>
-      <TopBar
-        right={
-          <button type="button" className={styles.confirm} onClick={confirm} disabled={busy} aria-busy={busy}>
-            {busy ? "提交中" : "确定"}
-          </button>
-        }
-      >
-        指派人员
-      </TopBar>
-      <div className={styles.body}>
-        <CandidateList list={list} onFlip={(i) => setList((before) => withFlipped(before, i))} />
-      </div>
-    </PageFrame>
+    <CandidatesPage
+      title="指派人员"
+      list={list}
+      onList={setList}
+      confirm={
+        <button type="button" className={styles.confirm} onClick={confirm} disabled={busy} aria-busy={busy}>
+          {busy ? "提交中" : "确定"}
+        </button>
+      }
+    />
   );
 }
 Assign.displayName = "Assign";

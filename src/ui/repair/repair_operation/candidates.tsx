@@ -1,5 +1,7 @@
 import { UserContactOutline } from "antd-mobile-icons";
+import type { Dispatch, ReactNode, SetStateAction } from "react";
 import type { Applicant } from "../../../model/repair/applicant";
+import { PageFrame, TopBar } from "../../../utils/page_frame";
 import styles from "./operation.module.css";
 
 export interface ChosenPerson {
@@ -44,5 +46,27 @@ export function CandidateList({ list, onFlip }: { list: readonly Applicant[]; on
         </button>
       ))}
     </div>
+  );
+}
+
+/** A page choosing people of the candidates: its title, its confirm in the bar, the list to tick. */
+export function CandidatesPage({
+  title,
+  confirm,
+  list,
+  onList,
+}: {
+  title: string;
+  confirm: ReactNode;
+  list: readonly Applicant[];
+  onList: Dispatch<SetStateAction<Applicant[]>>;
+}) {
+  return (
+    <PageFrame clearHomeIndicator>
+      <TopBar right={confirm}>{title}</TopBar>
+      <div className={styles.body}>
+        <CandidateList list={list} onFlip={(i) => onList((before) => withFlipped(before, i))} />
+      </div>
+    </PageFrame>
   );
 }

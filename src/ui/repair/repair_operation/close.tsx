@@ -1,9 +1,10 @@
-import { Button, TextArea } from "antd-mobile";
+import { Button } from "antd-mobile";
 import { useState } from "react";
 import { globals } from "../../../main/globals";
 import { RepairServer } from "../../../server/repair/repair_server";
 import { PageFrame, TopBar } from "../../../utils/page_frame";
 import { useSubmit } from "../../../utils/submit";
+import { MemoBox } from "./memo_box";
 import styles from "./operation.module.css";
 
 /** Closes a repair order with a reason; an empty reason is allowed. */
@@ -31,13 +32,7 @@ export function Close({ id }: { id: string }) {
       <div className={styles.body} style={{ padding: 28 }}>
         <div style={{ fontSize: 15, fontWeight: 600 }}>结案原因:</div>
         <div style={{ marginTop: 10, padding: 8, background: "var(--adm-color-box)", borderRadius: 8 }}>
-          <TextArea
-            value={memo}
-            onChange={setMemo}
-            rows={4}
-            autoSize={{ maxRows: 10 }}
-            placeholder="请输入结案原因"
-          />
+          <MemoBox value={memo} onChange={setMemo} placeholder="请输入结案原因" />
         </div>
       </div>
       <Button block color="primary" loading={busy} onClick={tap} style={{ minHeight: 48, borderRadius: 0 }}>

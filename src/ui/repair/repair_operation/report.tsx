@@ -173,6 +173,35 @@ function Section({ title, required }: { title: string; required?: boolean }) {
 
 const blurField = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
+/** Two or more answers side by side, one chosen; a choice first lets go of the typing field. */
+function Choices({
+  value,
+  options,
+  onChoose,
+}: {
+  value: string | undefined;
+  options: readonly string[];
+  onChoose: (value: string) => void;
+}) {
+  return (
+    <Radio.Group
+      value={value}
+      onChange={(v) => {
+        blurField();
+        onChoose(String(v));
+      }}
+    >
+      <div className={own.radios}>
+        {options.map((o) => (
+          <Radio key={o} value={o}>
+            {o}
+          </Radio>
+        ))}
+      </div>
+    </Radio.Group>
+  );
+}
+
 /** "维修报告": the handler's report on a repair order. */
 export const Report = observer(function Report({ id, num, createTime, addr, beAssignRoles }: ReportProps) {
   const attachments = useFormAttachments({
@@ -232,31 +261,13 @@ export const Report = observer(function Report({ id, num, createTime, addr, beAs
       <TopBar>维修报告</TopBar>
       <div className={styles.body}>
         <Section title="维修结果" required />
-        <Radio.Group
+        <Choices
           value={logic.result}
-          onChange={(v) => {
-            blurField();
-            logic.chooseResult(String(v));
-          }}
-        >
-          <div className={own.radios}>
-            <Radio value="已解决">已解决</Radio>
-            <Radio value="未解决">未解决</Radio>
-          </div>
-        </Radio.Group>
+          options={["已解决", "未解决"]}
+          onChoose={(v) => logic.chooseResult(v)}
+        />
         <Section title="是否收费" required />
-        <Radio.Group
-          value={logic.charge}
-          onChange={(v) => {
-            blurField();
-            logic.chooseCharge(String(v));
-          }}
-        >
-          <div className={own.radios}>
-            <Radio value="免费">免费</Radio>
-            <Radio value="收费">收费</Radio>
-          </div>
-        </Radio.Group>
+        <Choices value={logic.charge} options={["免费", "收费"]} onChoose={(v) => logic.chooseCharge(v)} />
         {/* The whole row opens the picker: a tap on the name missed a 22 px chevron. */}
         <button
           type="button"

@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { EventLog, RepairUser } from "../../../../model/repair/repair_log";
-import { Log } from "../../../../utils/log";
-import { RefreshList, refreshSaying } from "../../../../utils/refresh_list";
+import { DetailTab } from "../../../shared/detail_tab";
 import { useRepairDetailLogic } from "../repair_detail_context";
 import { DETAIL_FAILED } from "../repair_detail_logic";
 
@@ -111,20 +110,14 @@ function Entry({ e, first }: { e: EventLog; first: boolean }) {
 export const RepairProcessPage = observer(function RepairProcessPage({ id }: { id: string }) {
   const logic = useRepairDetailLogic();
   void logic.job;
-  const refresh = () =>
-    refreshSaying(
-      DETAIL_FAILED,
-      () => logic.getDetail(id),
-      (e) => Log.w(`repair detail reload failed: ${String(e)}`),
-    );
   return (
-    <RefreshList onRefresh={refresh} style={{ height: "100%" }}>
+    <DetailTab reload={() => logic.getDetail(id)} failureText={DETAIL_FAILED} logName="repair detail">
       <div style={{ padding: "25px 0 0 25px" }}>
         {logic.eventLog.map((e, i) => (
           <Entry key={e.id ?? i} e={e} first={i === 0} />
         ))}
       </div>
-    </RefreshList>
+    </DetailTab>
   );
 });
 RepairProcessPage.displayName = "RepairProcessPage";

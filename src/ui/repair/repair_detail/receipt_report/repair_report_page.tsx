@@ -7,8 +7,9 @@ import { push } from "../../../../main/navigator";
 import type { Comment } from "../../../../model/repair/repair_job";
 import type { RepairReport } from "../../../../model/repair/repair_report";
 import { Log } from "../../../../utils/log";
-import { RefreshList, refreshSaying } from "../../../../utils/refresh_list";
 import { ToastUtil } from "../../../../utils/toast";
+import { DetailTab } from "../../../shared/detail_tab";
+import { TextLink } from "../../../shared/text_link";
 import { playAudio } from "../../../shared/voice_playback";
 import { useRepairDetailLogic } from "../repair_detail_context";
 import { DETAIL_FAILED } from "../repair_detail_logic";
@@ -173,20 +174,7 @@ function ReportCard({ r }: { r: RepairReport }) {
         >
           {place?.addr ?? "--"}
         </span>
-        <button
-          type="button"
-          onClick={showPlace}
-          style={{
-            color: "var(--adm-color-primary)",
-            background: "none",
-            border: "none",
-            minHeight: 44,
-            whiteSpace: "pre",
-            padding: 0,
-          }}
-        >
-          {"   查看位置"}
-        </button>
+        <TextLink text="   查看位置" onTap={showPlace} />
       </div>
     </div>
   );
@@ -196,20 +184,14 @@ function ReportCard({ r }: { r: RepairReport }) {
 export const RepairReportPage = observer(function RepairReportPage({ id }: { id: string }) {
   const logic = useRepairDetailLogic();
   const comment = logic.job.comment;
-  const refresh = () =>
-    refreshSaying(
-      DETAIL_FAILED,
-      () => logic.getDetail(id),
-      (e) => Log.w(`repair detail reload failed: ${String(e)}`),
-    );
   return (
-    <RefreshList onRefresh={refresh} style={{ height: "100%" }}>
+    <DetailTab reload={() => logic.getDetail(id)} failureText={DETAIL_FAILED} logName="repair detail">
       {comment ? <RatingCard comment={comment} /> : null}
       {logic.reports.map((r, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the reports are replaced whole on each load
         <ReportCard key={i} r={r} />
       ))}
-    </RefreshList>
+    </DetailTab>
   );
 });
 RepairReportPage.displayName = "RepairReportPage";

@@ -5,9 +5,9 @@ import { lazyPage } from "../../../../main/lazy_page";
 import { push } from "../../../../main/navigator";
 import type { RepairJob } from "../../../../model/repair/repair_job";
 import { Log } from "../../../../utils/log";
-import { RefreshList, refreshSaying } from "../../../../utils/refresh_list";
 import { useSubmit } from "../../../../utils/submit";
 import { IconTextButton } from "../../../../utils/widgets";
+import { DetailTab } from "../../../shared/detail_tab";
 import { playAudio } from "../../../shared/voice_playback";
 import { AcceptRepair } from "../../repair_operation/accept_repair";
 import { Assign } from "../../repair_operation/assign";
@@ -85,13 +85,6 @@ function BillRows({ logic, id }: { logic: RepairDetailLogic; id: string }) {
 async function reload(logic: RepairDetailLogic, id: string): Promise<void> {
   await logic.getDetail(id).catch((e) => Log.w(`repair detail reload failed: ${String(e)}`));
 }
-
-const pull = (logic: RepairDetailLogic, id: string) =>
-  refreshSaying(
-    DETAIL_FAILED,
-    () => logic.getDetail(id),
-    (e) => Log.w(`repair detail reload failed: ${String(e)}`),
-  );
 
 const ActionArea = observer(function ActionArea({ logic, id }: { logic: RepairDetailLogic; id: string }) {
   const area = logic.actionArea;
@@ -199,7 +192,12 @@ export const RepairPropertiesPage = observer(function RepairPropertiesPage({ id 
   const job = logic.job;
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <RefreshList onRefresh={() => pull(logic, id)} style={{ flex: 1, minHeight: 0 }}>
+      <DetailTab
+        reload={() => logic.getDetail(id)}
+        failureText={DETAIL_FAILED}
+        logName="repair detail"
+        style={{ flex: 1, minHeight: 0 }}
+      >
         <Heading text="报事内容" />
         {job.content !== undefined ? <DataRow label="情况描述" value={job.content} /> : null}
         {job.videoList !== undefined ? (
@@ -227,7 +225,7 @@ export const RepairPropertiesPage = observer(function RepairPropertiesPage({ id 
         <DataRow label="创建时间" value={job.createTime} />
         <DataRow label="联系电话" value={job.contactMobile} />
         <DataRow label="报修人" value={job.contactName} />
-      </RefreshList>
+      </DetailTab>
       <ActionArea logic={logic} id={id} />
     </div>
   );

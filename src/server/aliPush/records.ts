@@ -163,7 +163,10 @@ export class OnNotificationClickedWithNoAction {
   extras?: Record<string, unknown>;
 
   static fromMap(args: unknown): OnNotificationClickedWithNoAction {
-    return readFields(new OnNotificationClickedWithNoAction(), args, { ...notificationText, extras: readMap });
+    return readFields(new OnNotificationClickedWithNoAction(), args, {
+      ...notificationText,
+      extras: readMap,
+    });
   }
 }
 

@@ -8,6 +8,7 @@ import { ResourceInGroup } from "../../model/userinfo/resource_in_group";
 import {
   reply as answerWith,
   BASE,
+  captivePortalPage,
   queryPairs,
   recordRequests,
   resetClientState,
@@ -113,14 +114,7 @@ describe("TokenServer.getToken", () => {
 
   it.each([
     ["no reply at all", () => HttpResponse.error()],
-    [
-      "a captive portal's page answered 200",
-      () =>
-        new HttpResponse("<!DOCTYPE html><html><body>请先登录 Wi-Fi</body></html>", {
-          status: 200,
-          headers: { "Content-Type": "text/html" },
-        }),
-    ],
+    ["a captive portal's page answered 200", captivePortalPage],
     ["JSON cut off, answered 200", () => answerWith(200, '{"accessToken":"at-')],
   ])("passes %s on as its failure, no verdict on the account", async (_n, answer) => {
     server.use(http.post(URL_, answer));

@@ -63,12 +63,7 @@ describe("TokenServer.getToken", () => {
     await vi.waitFor(() => expect(req!.text).toBe(""));
     expect(record).toEqual(
       expect.objectContaining({
-        user: "guard01",
-        name: "张保安",
-        mobile: "13800000001",
-        uid: "u1",
-        companyId: "c1",
-        companyName: "青岚",
+        ...reply.user,
         accessToken: "at-x",
         refreshToken: "rt-x",
         pass: "DIGEST==",

@@ -78,11 +78,7 @@ export function getEventType(
   companyId: string | null | undefined,
   { communityId }: { communityId?: string | null } = {},
 ): Promise<EventType[] | null> {
-  const q = query()
-    .always("companyId", companyId)
-    .always("communityId", communityId)
-    .always("containDeleted", null)
-    .always("typeIds", null);
+  const q = query().allOf({ companyId, communityId, containDeleted: null, typeIds: null });
   return bubbleAndPassOn(
     async () => readList(await send.get(`${EVENT_RECORD}/type`, q), "typeList", EventType.fromJson),
     { byStatus: { 404: "无事件类型" } },

@@ -29,15 +29,7 @@ export function top() {
 
 export const flush = () => act(async () => {});
 
-export function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from "./deferred";
 
 // A closing animation can outlast waitFor's one second on a loaded machine.
 const GONE = { timeout: 5000 };

@@ -1,17 +1,8 @@
 import { act, renderHook } from "@testing-library/react";
+import { deferred } from "../../testing/deferred";
 import { REFRESH_FAILED } from "../refresh_list";
 import { historyRange } from "./sort_condition";
 import { usePagedList } from "./use_paged_list";
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe("usePagedList", () => {
   it("asks a failed page again instead of skipping it, and an arrived empty page still advances", async () => {

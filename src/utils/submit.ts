@@ -153,7 +153,7 @@ export function useSubmit(): [Submit, boolean, string | undefined] {
       if (answer) finish(steps, answer.result, route);
       return answer !== undefined;
     },
-    [route],
+    [route, mounted],
   );
   return [submit, running !== undefined, running?.tag];
 }
@@ -215,7 +215,7 @@ export function useSubmitByKey(): [
       if (answer) finish(steps, answer.result, route);
       return answer !== undefined;
     },
-    [route],
+    [route, mounted],
   );
   return [submit, running];
 }

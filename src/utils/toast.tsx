@@ -2,30 +2,20 @@ import { lazy, Suspense } from "react";
 import { createRoot } from "react-dom/client";
 import { isIOS } from "../platform/device";
 import { antdRenderReady } from "./antd_render_ready";
+import { type FetchedOnce, fetchedOnce } from "./fetched_once";
 import styles from "./overlay_toast.module.css";
 
 // The toast and its icons are fetched after the first chunk: the start page shows no toast before
 // its wait ends. A toast asked for before they arrive shows as soon as they do.
 type AntdToast = typeof import("antd-mobile")["Toast"];
-let loadedToast: AntdToast | undefined;
-let loadingToast: Promise<AntdToast> | undefined;
 
 /** Fetches the toast's module; toasts shown after this has settled show at once. */
-export function preloadToast(): Promise<AntdToast> {
-  loadingToast ??= Promise.all([import("antd-mobile/es/components/toast"), antdRenderReady()]).then(
-    ([m]) => {
-      loadedToast = m.default;
-      return m.default;
-    },
-    (e: unknown) => {
-      loadingToast = undefined;
-      throw e;
-    },
-  );
-  return loadingToast;
-}
+export const preloadToast: FetchedOnce<AntdToast> = fetchedOnce(() =>
+  Promise.all([import("antd-mobile/es/components/toast"), antdRenderReady()]).then(([m]) => m.default),
+);
 
 function showToast(options: Parameters<AntdToast["show"]>[0]): void {
+  const loadedToast = preloadToast.loaded();
   if (loadedToast) loadedToast.show(options);
   else
     void preloadToast().then(

@@ -107,12 +107,25 @@ async function settle(ms = 0): Promise<void> {
 }
 
 /** A start of the app with what is stored now; only the cached record is forgotten, as in a new process. */
-async function start(): Promise<void> {
+/** No one signed in, and the start page alone on the stack. */
+function stackStartPage(): void {
   UserInfoUtil.userInfo = null;
   navigatorKey.current = new NavigatorState();
   navigatorKey.current.push(<StartApp />, "startApp");
+}
+
+async function start(): Promise<void> {
+  stackStartPage();
   render(<StartApp />);
   await settle();
+}
+
+/** index.html's launch image on screen, the app started 400 ms ago. */
+function showLaunchImage(): void {
+  const splash = document.createElement("div");
+  splash.id = "launch-screen";
+  document.body.appendChild(splash);
+  vi.spyOn(performance, "now").mockReturnValue(400);
 }
 
 /** Takes index.html's launch image away from its effect, the way the start image's load does. */
@@ -174,9 +187,7 @@ afterEach(() => {
 
 describe("start-up decision", () => {
   it("on the first start shows the consent dialog after one second; 同意 leads to the log-in page", async () => {
-    UserInfoUtil.userInfo = null;
-    navigatorKey.current = new NavigatorState();
-    navigatorKey.current.push(<StartApp />, "startApp");
+    stackStartPage();
     render(<StartApp />);
     await settle(999);
     expect(screen.queryByText("服务协议和隐私政策")).toBeNull();
@@ -193,13 +204,8 @@ describe("start-up decision", () => {
   });
 
   it("counts the wait from the app's start while index.html's launch image shows, then drops that image", async () => {
-    const splash = document.createElement("div");
-    splash.id = "launch-screen";
-    document.body.appendChild(splash);
-    vi.spyOn(performance, "now").mockReturnValue(400);
-    UserInfoUtil.userInfo = null;
-    navigatorKey.current = new NavigatorState();
-    navigatorKey.current.push(<StartApp />, "startApp");
+    showLaunchImage();
+    stackStartPage();
     const { container } = render(<StartApp />);
     await settle(599);
     expect(screen.queryByText("服务协议和隐私政策")).toBeNull();
@@ -274,14 +280,9 @@ describe("start-up decision", () => {
   });
 
   it("draws the log-in page under the launch image during the wait, which goes only when the wait ends", async () => {
-    const splash = document.createElement("div");
-    splash.id = "launch-screen";
-    document.body.appendChild(splash);
-    vi.spyOn(performance, "now").mockReturnValue(400);
+    showLaunchImage();
     await SharePreferencesUtils.saveToLocalMap("isFirstOpen", false);
-    UserInfoUtil.userInfo = null;
-    navigatorKey.current = new NavigatorState();
-    navigatorKey.current.push(<StartApp />, "startApp");
+    stackStartPage();
     render(<StartApp />);
     await settle(100);
     expect(routeNames()).toEqual(["QLLoginPage"]);
@@ -294,13 +295,8 @@ describe("start-up decision", () => {
   });
 
   it("counts the wait from the app's start even when the launch image is handed over before the wait is set", async () => {
-    const splash = document.createElement("div");
-    splash.id = "launch-screen";
-    document.body.appendChild(splash);
-    vi.spyOn(performance, "now").mockReturnValue(400);
-    UserInfoUtil.userInfo = null;
-    navigatorKey.current = new NavigatorState();
-    navigatorKey.current.push(<StartApp />, "startApp");
+    showLaunchImage();
+    stackStartPage();
     // An earlier sibling's effect runs between the start page's render and its own effect, as the
     // launch image's load can in a browser.
     render(

@@ -43,10 +43,19 @@ const shortToastMs = () => (isIOS() ? IOS_SHORT_TOAST_MS : SHORT_TOAST_MS);
 // Toasts answer what a dialog just did, so they stand above the dialog's mask.
 const ABOVE_DIALOGS = { "--z-index": "3050" } as React.CSSProperties;
 
-function Bubble({ height, icon, text }: { height: number; icon: React.ReactNode; text: string }) {
+interface BubbleProps {
+  height: number;
+  Icon: typeof CloseCircleFill;
+  color: string;
+  text: string;
+}
+
+function Bubble({ height, Icon, color, text }: BubbleProps) {
   return (
     <div className={styles.bubble} style={{ height }}>
-      {icon}
+      <BubbleIcon>
+        <Icon fontSize={28} color={color} />
+      </BubbleIcon>
       <div className={styles.text}>{text}</div>
     </div>
   );
@@ -82,30 +91,10 @@ export class ToastUtil {
   }
 
   static buildErrorMsg(text: string): React.ReactNode {
-    return (
-      <Bubble
-        height={80}
-        icon={
-          <BubbleIcon>
-            <CloseCircleFill fontSize={28} color="#ff3141" />
-          </BubbleIcon>
-        }
-        text={text}
-      />
-    );
+    return <Bubble height={80} Icon={CloseCircleFill} color="#ff3141" text={text} />;
   }
 
   static buildJobEventMsg(text: string): React.ReactNode {
-    return (
-      <Bubble
-        height={120}
-        icon={
-          <BubbleIcon>
-            <BellOutline fontSize={28} color="#1677ff" />
-          </BubbleIcon>
-        }
-        text={text}
-      />
-    );
+    return <Bubble height={120} Icon={BellOutline} color="#1677ff" text={text} />;
   }
 }

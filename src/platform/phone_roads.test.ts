@@ -290,6 +290,14 @@ async function outcome(run: () => Promise<unknown>, ms = 2000): Promise<Outcome>
 /** Waits until the layer has tried its plugin and heard the refusal. */
 const refusedTurns = () => new Promise((resolve) => setTimeout(resolve, 20));
 
+/** Starts a watch, lets its refusals come, stops it and lets them come again. */
+async function startThenStop<W>(start: () => W, stop: (watch: W) => void): Promise<void> {
+  const watch = start();
+  await refusedTurns();
+  stop(watch);
+  await refusedTurns();
+}
+
 const REFUSED = '"CapacitorNfc" plugin is not implemented on android';
 
 const FAILING_SOFTLY: [string, () => Promise<unknown>, Outcome][] = [
@@ -320,32 +328,29 @@ const FAILING_SOFTLY: [string, () => Promise<unknown>, Outcome][] = [
   ["whether the phone has NFC", () => nfc.supported(), { failure: REFUSED }],
   [
     "an NFC session",
-    async () => {
-      const session = nfc.startSession(() => {});
-      await refusedTurns();
-      session.stop();
-      await refusedTurns();
-    },
+    () =>
+      startThenStop(
+        () => nfc.startSession(() => {}),
+        (s) => s.stop(),
+      ),
     { answer: undefined },
   ],
   [
     "beacon ranging",
-    async () => {
-      const ranging = beaconFacility().startRanging(REGION, () => {});
-      await refusedTurns();
-      ranging.stop();
-      await refusedTurns();
-    },
+    () =>
+      startThenStop(
+        () => beaconFacility().startRanging(REGION, () => {}),
+        (s) => s.stop(),
+      ),
     { answer: undefined },
   ],
   [
     "the Bluetooth switch",
-    async () => {
-      const sub = obtainBle().adapterState(() => {});
-      await refusedTurns();
-      sub.cancel();
-      await refusedTurns();
-    },
+    () =>
+      startThenStop(
+        () => obtainBle().adapterState(() => {}),
+        (s) => s.cancel(),
+      ),
     { answer: undefined },
   ],
   [

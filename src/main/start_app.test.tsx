@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { type ReactElement, useEffect } from "react";
+import { useEffect } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { IdName } from "../model/common/id_name";
 import { Community } from "../model/community/community";
@@ -15,6 +15,7 @@ import { PUSH_CHANNEL } from "../platform/push";
 import { resetPushClient } from "../server/aliPush";
 import { sentTo } from "../testing/controller_fakes";
 import { noReply, reply, startMockServer } from "../testing/msw_platform";
+import { routeNames, topProps } from "../testing/page_stack";
 import { CommunityUtil } from "../utils/community_util";
 import { TOKEN_PATH } from "../utils/http";
 import { SharePreferencesUtils } from "../utils/share_preferences_utils";
@@ -93,11 +94,6 @@ const detail = (over: Partial<User> = {}) =>
     ],
     ...over,
   });
-
-const routeNames = () => navigatorKey.current.routes.map((r) => r.name);
-const topProps = () =>
-  (navigatorKey.current.routes[navigatorKey.current.routes.length - 1]!.element as ReactElement)
-    .props as Record<string, unknown>;
 
 async function settle(ms = 0): Promise<void> {
   await act(async () => {

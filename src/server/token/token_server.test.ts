@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { IdName } from "../../model/common/id_name";
 import { JsonTypeError } from "../../model/json";
 import { ResourceInGroup } from "../../model/userinfo/resource_in_group";
@@ -10,17 +9,14 @@ import {
   BASE,
   captivePortalPage,
   queryPairs,
-  recordRequests,
-  resetClientState,
   signIn,
+  startRecordingServer,
 } from "../../testing/msw_platform";
 import { HttpError, TOKEN_PATH } from "../../utils/http";
 import { Log } from "../../utils/log";
-import { ToastUtil } from "../../utils/toast";
 import { TokenServer } from "./token_server";
 
-const server = setupServer();
-const sent = recordRequests(server);
+const { server, sent } = startRecordingServer({ signIn: false, quietToasts: true });
 const URL_ = `${BASE}${TOKEN_PATH}`;
 const reply = {
   accessToken: "at-x",
@@ -38,18 +34,6 @@ const reply = {
     { roleId: "r2" },
   ],
 };
-
-beforeAll(() => server.listen({ onUnhandledFrame: "error" }));
-afterAll(() => server.close());
-beforeEach(async () => {
-  await resetClientState();
-  sent.clear();
-  vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
 
 describe("TokenServer.getToken", () => {
   it("posts user, pass and grant type as the query, no body and no accessToken, and builds the record", async () => {

@@ -46,6 +46,12 @@ export class Query extends Map<string, QueryValue> {
     return this;
   }
 
+  /** `ifSet` for each key of `values`, in their order. */
+  setOf(values: Record<string, QueryValue>): this {
+    for (const [key, value] of Object.entries(values)) this.ifSet(key, value);
+    return this;
+  }
+
   fixed(key: string, value: QueryValue): this {
     this.set(key, value);
     return this;

@@ -108,12 +108,7 @@ export async function getAlertJobHandlerGroup({
   scopeId,
   scopeType,
 }: HandlerGroupScope = {}): Promise<UserGroup[] | null> {
-  const q = query()
-    .ifSet("companyId", companyId)
-    .ifSet("scopeId", scopeId)
-    .ifSet("scopeType", scopeType)
-    .fixed("page", 0)
-    .fixed("pageSize", 100);
+  const q = query().setOf({ companyId, scopeId, scopeType }).fixed("page", 0).fixed("pageSize", 100);
   return readList(
     await send.get("/api1/alert-business/job/alert-handler/group", q),
     "groupList",

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { type ReactElement, useEffect } from "react";
+import { useEffect } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { IdName } from "../model/common/id_name";
 import { Community } from "../model/community/community";
@@ -15,6 +15,7 @@ import { PUSH_CHANNEL } from "../platform/push";
 import { resetPushClient } from "../server/aliPush";
 import { sentTo } from "../testing/controller_fakes";
 import { noReply, reply, startMockServer } from "../testing/msw_platform";
+import { routeNames, topProps } from "../testing/page_stack";
 import { CommunityUtil } from "../utils/community_util";
 import { TOKEN_PATH } from "../utils/http";
 import { SharePreferencesUtils } from "../utils/share_preferences_utils";
@@ -94,11 +95,6 @@ const detail = (over: Partial<User> = {}) =>
     ...over,
   });
 
-const routeNames = () => navigatorKey.current.routes.map((r) => r.name);
-const topProps = () =>
-  (navigatorKey.current.routes[navigatorKey.current.routes.length - 1]!.element as ReactElement)
-    .props as Record<string, unknown>;
-
 async function settle(ms = 0): Promise<void> {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
@@ -107,12 +103,25 @@ async function settle(ms = 0): Promise<void> {
 }
 
 /** A start of the app with what is stored now; only the cached record is forgotten, as in a new process. */
-async function start(): Promise<void> {
+/** No one signed in, and the start page alone on the stack. */
+function stackStartPage(): void {
   UserInfoUtil.userInfo = null;
   navigatorKey.current = new NavigatorState();
   navigatorKey.current.push(<StartApp />, "startApp");
+}
+
+async function start(): Promise<void> {
+  stackStartPage();
   render(<StartApp />);
   await settle();
+}
+
+/** index.html's launch image on screen, the app started 400 ms ago. */
+function showLaunchImage(): void {
+  const splash = document.createElement("div");
+  splash.id = "launch-screen";
+  document.body.appendChild(splash);
+  vi.spyOn(performance, "now").mockReturnValue(400);
 }
 
 /** Takes index.html's launch image away from its effect, the way the start image's load does. */
@@ -174,9 +183,7 @@ afterEach(() => {
 
 describe("start-up decision", () => {
   it("on the first start shows the consent dialog after one second; 同意 leads to the log-in page", async () => {
-    UserInfoUtil.userInfo = null;
-    navigatorKey.current = new NavigatorState();
-    navigatorKey.current.push(<StartApp />, "startApp");
+    stackStartPage();
     render(<StartApp />);
     await settle(999);
     expect(screen.queryByText("服务协议和隐私政策")).toBeNull();
@@ -193,13 +200,8 @@ describe("start-up decision", () => {
   });
 
   it("counts the wait from the app's start while index.html's launch image shows, then drops that image", async () => {
-    const splash = document.createElement("div");
-    splash.id = "launch-screen";
-    document.body.appendChild(splash);
-    vi.spyOn(performance, "now").mockReturnValue(400);
-    UserInfoUtil.userInfo = null;
-    navigatorKey.current = new NavigatorState();
-    navigatorKey.current.push(<StartApp />, "startApp");
+    showLaunchImage();
+    stackStartPage();
     const { container } = render(<StartApp />);
     await settle(599);
     expect(screen.queryByText("服务协议和隐私政策")).toBeNull();
@@ -274,14 +276,9 @@ describe("start-up decision", () => {
   });
 
   it("draws the log-in page under the launch image during the wait, which goes only when the wait ends", async () => {
-    const splash = document.createElement("div");
-    splash.id = "launch-screen";
-    document.body.appendChild(splash);
-    vi.spyOn(performance, "now").mockReturnValue(400);
+    showLaunchImage();
     await SharePreferencesUtils.saveToLocalMap("isFirstOpen", false);
-    UserInfoUtil.userInfo = null;
-    navigatorKey.current = new NavigatorState();
-    navigatorKey.current.push(<StartApp />, "startApp");
+    stackStartPage();
     render(<StartApp />);
     await settle(100);
     expect(routeNames()).toEqual(["QLLoginPage"]);
@@ -294,13 +291,8 @@ describe("start-up decision", () => {
   });
 
   it("counts the wait from the app's start even when the launch image is handed over before the wait is set", async () => {
-    const splash = document.createElement("div");
-    splash.id = "launch-screen";
-    document.body.appendChild(splash);
-    vi.spyOn(performance, "now").mockReturnValue(400);
-    UserInfoUtil.userInfo = null;
-    navigatorKey.current = new NavigatorState();
-    navigatorKey.current.push(<StartApp />, "startApp");
+    showLaunchImage();
+    stackStartPage();
     // An earlier sibling's effect runs between the start page's render and its own effect, as the
     // launch image's load can in a browser.
     render(

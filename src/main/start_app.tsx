@@ -8,6 +8,7 @@ import { isAndroid } from "../platform/device";
 import { commonChannel } from "../platform/method_channel";
 import { antdRenderReady } from "../utils/antd_render_ready";
 import { Config } from "../utils/config";
+import { fetchedOnce } from "../utils/fetched_once";
 import { LoadingOverlay, preloadLoadingOverlay } from "../utils/loading_overlay";
 import { Log } from "../utils/log";
 import { preloadToast, ToastUtil } from "../utils/toast";
@@ -58,7 +59,6 @@ export function resetStartAppForTests(): void {
 // What start-up opens or offers next comes in later chunks, fetched during the launch image's wait.
 const ConsentDialog = lazyPage(() => import("./start_prompts"), "ConsentDialog");
 const RetryPrompt = lazyPage(() => import("./start_prompts"), "RetryPrompt");
-let restoreModule: Promise<typeof import("./stored_login_restore")> | undefined;
 
 /**
  * The HTTP stack with its token interceptors installed, antd-mobile's render hook, and the
@@ -66,28 +66,14 @@ let restoreModule: Promise<typeof import("./stored_login_restore")> | undefined;
  * out of the start page waits for them, so no request leaves before the interceptors are in place
  * and no imperative dialog mounts before the hook is set.
  */
-export function requestsReady(): Promise<typeof import("./stored_login_restore")> {
-  restoreModule ??= Promise.all([import("./stored_login_restore"), antdRenderReady()]).then(
-    ([m]) => {
-      m.installRequestHandling();
-      return m;
-    },
-    (e: unknown) => {
-      restoreModule = undefined;
-      throw e;
-    },
-  );
-  return restoreModule;
-}
+export const requestsReady: () => Promise<typeof import("./stored_login_restore")> = fetchedOnce(() =>
+  Promise.all([import("./stored_login_restore"), antdRenderReady()]).then(([m]) => {
+    m.installRequestHandling();
+    return m;
+  }),
+);
 
-let startReads: Promise<typeof import("./start_reads")> | undefined;
-const readsModule = () => {
-  startReads ??= import("./start_reads").catch((e: unknown) => {
-    startReads = undefined;
-    throw e;
-  });
-  return startReads;
-};
+const readsModule = fetchedOnce(() => import("./start_reads"));
 
 /**
  * What the wait fetches: the decision's reads and the log-in page, nothing more, so that the page

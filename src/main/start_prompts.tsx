@@ -14,20 +14,21 @@ function ConsentText() {
     <div className={styles.consentBody}>
       请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了向你提供实时通讯、内容分享等服务，我们需要收集你的设备信息、操作日志等个人信息。你可以在“设置”中查看、变更并管理你的授权。你可阅读
       {"  "}
-      <button
-        type="button"
-        className={styles.consentLink}
-        onClick={() => void push(<PrivacyPolicy url={Config.SERVICE_AGREEMENT_URL} />)}
-      >
-        《服务协议》
-      </button>
-      <button
-        type="button"
-        className={styles.consentLink}
-        onClick={() => void push(<PrivacyPolicy url={Config.PRIVACY_AGREEMENT_URL} />)}
-      >
-        《隐私政策》
-      </button>
+      {(
+        [
+          ["《服务协议》", Config.SERVICE_AGREEMENT_URL],
+          ["《隐私政策》", Config.PRIVACY_AGREEMENT_URL],
+        ] as const
+      ).map(([title, url]) => (
+        <button
+          key={title}
+          type="button"
+          className={styles.consentLink}
+          onClick={() => void push(<PrivacyPolicy url={url} />)}
+        >
+          {title}
+        </button>
+      ))}
       了解详细信息。如你同意，请点击同意“开始接受我们的服务。
     </div>
   );

@@ -1,5 +1,6 @@
 import { afterPaint } from "../utils/after_paint";
 import { AppPages } from "../utils/app_pages";
+import { fetchedOnce } from "../utils/fetched_once";
 import { replaceAll } from "./navigator";
 import { QLHalvexApp } from "./shell_page";
 import { HomePage } from "./shell_tabs";
@@ -7,14 +8,7 @@ import { HomePage } from "./shell_tabs";
 // Where the start page and the stored-login restore go next. Both need it; the restore comes in a
 // later chunk, so this stays small and holds no server client.
 
-let signInModule: Promise<typeof import("../ui/login/sign_in")> | undefined;
-export const signIn = () => {
-  signInModule ??= import("../ui/login/sign_in").catch((e: unknown) => {
-    signInModule = undefined;
-    throw e;
-  });
-  return signInModule;
-};
+export const signIn = fetchedOnce(() => import("../ui/login/sign_in"));
 
 /** The shell's chunk and its first tab's, so that a log-in shows the shell as soon as it is granted. */
 export function preloadShell(): Promise<unknown> {

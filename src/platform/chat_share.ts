@@ -53,31 +53,29 @@ function toBase64(bytes: Uint8Array): string {
 
 const channel = new MethodChannel(CHAT_SDK_CHANNEL);
 
+/** A call of the chat SDK; it answers true for done. */
+const shared = async (method: string, args: Record<string, unknown>): Promise<boolean> =>
+  (await channel.invokeMethod(method, args)) === true;
+
 export const chatShare: ChatShare = {
-  async registerApi(appId, universalLink) {
-    return (await channel.invokeMethod("registerApi", { appId, universalLink })) === true;
-  },
-  async shareWebPage(page) {
-    const answer = await channel.invokeMethod("shareWebPage", {
+  registerApi: (appId, universalLink) => shared("registerApi", { appId, universalLink }),
+  shareWebPage: async (page) =>
+    shared("shareWebPage", {
       webpageUrl: page.webpageUrl,
       title: page.title,
       description: page.description,
       thumbnail: page.thumbnail ? toBase64(page.thumbnail) : null,
       scene: page.scene,
-    });
-    return answer === true;
-  },
-  async shareImage(image) {
-    const answer = await channel.invokeMethod("shareImage", {
+    }),
+  shareImage: async (image) =>
+    shared("shareImage", {
       image: toBase64(image.image),
       suffix: image.suffix,
       thumbnail: image.thumbnail ? toBase64(image.thumbnail) : null,
       scene: image.scene,
-    });
-    return answer === true;
-  },
-  async shareMiniProgram(card) {
-    const answer = await channel.invokeMethod("shareMiniProgram", {
+    }),
+  shareMiniProgram: async (card) =>
+    shared("shareMiniProgram", {
       webpageUrl: card.webpageUrl,
       userName: card.userName,
       path: card.path,
@@ -86,7 +84,5 @@ export const chatShare: ChatShare = {
       thumbnail: card.thumbnail ? toBase64(card.thumbnail) : null,
       miniProgramType: card.miniProgramType,
       scene: card.scene,
-    });
-    return answer === true;
-  },
+    }),
 };

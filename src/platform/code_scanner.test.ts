@@ -46,6 +46,13 @@ afterEach(() => {
 
 type Setup = () => void;
 const none: Setup = () => {};
+/** The scanner's scan refused with this message (and code). */
+const scanThrows =
+  (message: string, code?: string): Setup =>
+  () =>
+    scanner.answer("scan", async () => {
+      throw rejection(message, code);
+    });
 
 /** Waits until the camera road's session is running under the app's scanner screen. */
 async function cameraRoadOpen(): Promise<HTMLElement> {
@@ -76,24 +83,8 @@ describe("the scanner on a phone", () => {
       "shown",
     ],
     ["a scan with no code", "android", () => scanner.answer("scan", async () => ({ barcodes: [] })), null],
-    [
-      "Android, cancelled",
-      "android",
-      () =>
-        scanner.answer("scan", async () => {
-          throw rejection("scan canceled.");
-        }),
-      null,
-    ],
-    [
-      "iOS, cancelled",
-      "ios",
-      () =>
-        scanner.answer("scan", async () => {
-          throw rejection("scan canceled.");
-        }),
-      null,
-    ],
+    ["Android, cancelled", "android", scanThrows("scan canceled."), null],
+    ["iOS, cancelled", "ios", scanThrows("scan canceled."), null],
   ])("%s answers %j", async (_name, platform, setup, expected) => {
     onPlatform(platform);
     setup();
@@ -124,21 +115,10 @@ describe("the scanner on a phone", () => {
     [
       "iOS, its scanner answering UNAVAILABLE",
       "ios",
-      () =>
-        scanner.answer("scan", async () => {
-          throw rejection("not available", "UNAVAILABLE");
-        }),
+      scanThrows("not available", "UNAVAILABLE"),
       SCAN_TEXTS.unavailable,
     ],
-    [
-      "the scanner failing",
-      "ios",
-      () =>
-        scanner.answer("scan", async () => {
-          throw rejection("The scan failed.");
-        }),
-      SCAN_TEXTS.failed,
-    ],
+    ["the scanner failing", "ios", scanThrows("The scan failed."), SCAN_TEXTS.failed],
   ])("%s fails with its words", async (_name, platform, setup, text) => {
     onPlatform(platform);
     setup();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { LocationOption, LocationResultMap } from "./location";
+import { type LocationOption, type LocationResultMap, ONE_FIX_OPTION } from "./location";
 
 const fake = vi.hoisted(() => ({
   native: true,
@@ -34,18 +34,7 @@ beforeEach(async () => {
   layer = await import("./location");
 });
 
-const OPTION: LocationOption = {
-  onceLocation: true,
-  needAddress: true,
-  locationMode: "Hight_Accuracy",
-  locationInterval: 2000,
-  geoLanguage: "DEFAULT",
-  pausesLocationUpdatesAutomatically: false,
-  desiredAccuracy: "Best",
-  distanceFilter: -1,
-  desiredLocationAccuracyAuthorizationMode: "ReduceAccuracy",
-  fullAccuracyPurposeKey: "AMapLocationScene",
-};
+const OPTION: LocationOption = ONE_FIX_OPTION;
 
 const fix = (latitude: number, longitude: number, timestamp = Date.now()) => ({
   timestamp,
@@ -61,6 +50,15 @@ const fix = (latitude: number, longitude: number, timestamp = Date.now()) => ({
 });
 const failure = (code: string) => Object.assign(new Error(code), { code });
 
+type FixCase = [name: string, setup: () => void, expected: Record<string, unknown>];
+
+/** A case where the fix fails with `error`, answered as the vendor's error code and text. */
+const failing = (name: string, error: Error, errorCode: number, errorInfo: string): FixCase => [
+  name,
+  () => geo.getCurrentPosition.mockRejectedValue(error),
+  { errorCode, errorInfo },
+];
+
 /** A client started with `option`; its results so far. */
 async function started(option: LocationOption | undefined = OPTION) {
   const client = layer.createLocationClient();
@@ -73,37 +71,17 @@ async function started(option: LocationOption | undefined = OPTION) {
 }
 
 describe("a position on the phone", () => {
-  it.each<[string, () => void, Record<string, unknown>]>([
+  it.each<FixCase>([
     [
       "a fix",
       () => geo.getCurrentPosition.mockResolvedValue(fix(31.2304, 121.4737)),
       { latitude: 31.2304, longitude: 121.4737, accuracy: 5, altitude: 0, bearing: 0, speed: 0, address: "" },
     ],
-    [
-      "a refused permission",
-      () => geo.getCurrentPosition.mockRejectedValue(failure("OS-PLUG-GLOC-0003")),
-      { errorCode: 1, errorInfo: "缺少定位权限" },
-    ],
-    [
-      "location services off",
-      () => geo.getCurrentPosition.mockRejectedValue(failure("OS-PLUG-GLOC-0007")),
-      { errorCode: 2, errorInfo: "定位服务未开启" },
-    ],
-    [
-      "no fix in time",
-      () => geo.getCurrentPosition.mockRejectedValue(failure("OS-PLUG-GLOC-0010")),
-      { errorCode: 3, errorInfo: "定位超时" },
-    ],
-    [
-      "no geolocation plugin in the app",
-      () => geo.getCurrentPosition.mockRejectedValue(failure("UNIMPLEMENTED")),
-      { errorCode: 12, errorInfo: "本机不支持定位" },
-    ],
-    [
-      "any other failure",
-      () => geo.getCurrentPosition.mockRejectedValue(new Error("boom")),
-      { errorCode: 2, errorInfo: "无法获取当前位置" },
-    ],
+    failing("a refused permission", failure("OS-PLUG-GLOC-0003"), 1, "缺少定位权限"),
+    failing("location services off", failure("OS-PLUG-GLOC-0007"), 2, "定位服务未开启"),
+    failing("no fix in time", failure("OS-PLUG-GLOC-0010"), 3, "定位超时"),
+    failing("no geolocation plugin in the app", failure("UNIMPLEMENTED"), 12, "本机不支持定位"),
+    failing("any other failure", new Error("boom"), 2, "无法获取当前位置"),
   ])("answers %s once, in the vendor's result form", async (_name, setup, expected) => {
     setup();
     const { results } = await started();

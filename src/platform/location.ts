@@ -34,6 +34,20 @@ export interface LocationOption {
   fullAccuracyPurposeKey: string;
 }
 
+/** One precise fix with its address, in the SDK's defaults otherwise: what the app asks as a rule. */
+export const ONE_FIX_OPTION: LocationOption = {
+  onceLocation: true,
+  needAddress: true,
+  locationMode: "Hight_Accuracy",
+  locationInterval: 2000,
+  geoLanguage: "DEFAULT",
+  pausesLocationUpdatesAutomatically: false,
+  desiredAccuracy: "Best",
+  distanceFilter: -1,
+  desiredLocationAccuracyAuthorizationMode: "ReduceAccuracy",
+  fullAccuracyPurposeKey: "AMapLocationScene",
+};
+
 export interface LocationSubscription {
   cancel(): void;
 }

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import "../testing/phone_plugin_mocks";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { nativePlugin, PHONE_POSITION, qrBarcode, setEveryPluginAbsent } from "../testing/native_plugins";
 import { appStore } from "./app_store";
@@ -26,52 +27,6 @@ import { createWebView } from "./web_view";
 vi.hoisted(() => {
   (globalThis as { androidBridge?: object }).androidBridge = {};
 });
-
-vi.mock("@capacitor/camera", async (orig) =>
-  (await import("../testing/native_plugins")).fakePluginModule("@capacitor/camera", orig),
-);
-vi.mock("@capacitor/device", async (orig) =>
-  (await import("../testing/native_plugins")).fakePluginModule("@capacitor/device", orig),
-);
-vi.mock("@capacitor/local-notifications", async (orig) =>
-  (await import("../testing/native_plugins")).fakePluginModule("@capacitor/local-notifications", orig),
-);
-vi.mock("@capacitor/browser", async (orig) =>
-  (await import("../testing/native_plugins")).fakePluginModule("@capacitor/browser", orig),
-);
-vi.mock("@capacitor-community/bluetooth-le", async (orig) =>
-  (await import("../testing/native_plugins")).fakePluginModule("@capacitor-community/bluetooth-le", orig),
-);
-vi.mock("@capacitor-mlkit/barcode-scanning", async (orig) =>
-  (await import("../testing/native_plugins")).fakePluginModule("@capacitor-mlkit/barcode-scanning", orig),
-);
-vi.mock("@capacitor/geolocation", async (orig) =>
-  (await import("../testing/native_plugins")).fakePluginModule("@capacitor/geolocation", orig),
-);
-vi.mock("@capgo/capacitor-nfc", async (orig) =>
-  (await import("../testing/native_plugins")).fakePluginModule("@capgo/capacitor-nfc", orig),
-);
-vi.mock("capacitor-native-settings", async (orig) =>
-  (await import("../testing/native_plugins")).fakePluginModule("capacitor-native-settings", orig),
-);
-vi.mock("@capacitor/app-launcher", async (orig) =>
-  (await import("../testing/native_plugins")).fakePluginModule("@capacitor/app-launcher", orig),
-);
-vi.mock("@capacitor-community/media", async (orig) =>
-  (await import("../testing/native_plugins")).fakePluginModule("@capacitor-community/media", orig),
-);
-vi.mock("@capacitor/status-bar", async (orig) =>
-  (await import("../testing/native_plugins")).fakePluginModule("@capacitor/status-bar", orig),
-);
-vi.mock("@capacitor/filesystem", async (orig) =>
-  (await import("../testing/native_plugins")).fakePluginModule("@capacitor/filesystem", orig),
-);
-vi.mock("@capacitor/app", async (orig) =>
-  (await import("../testing/native_plugins")).fakePluginModule("@capacitor/app", orig),
-);
-vi.mock("@capacitor-community/file-opener", async (orig) =>
-  (await import("../testing/native_plugins")).fakePluginModule("@capacitor-community/file-opener", orig),
-);
 
 beforeAll(() => {
   installNativeTransport();
@@ -335,6 +290,14 @@ async function outcome(run: () => Promise<unknown>, ms = 2000): Promise<Outcome>
 /** Waits until the layer has tried its plugin and heard the refusal. */
 const refusedTurns = () => new Promise((resolve) => setTimeout(resolve, 20));
 
+/** Starts a watch, lets its refusals come, stops it and lets them come again. */
+async function startThenStop<W>(start: () => W, stop: (watch: W) => void): Promise<void> {
+  const watch = start();
+  await refusedTurns();
+  stop(watch);
+  await refusedTurns();
+}
+
 const REFUSED = '"CapacitorNfc" plugin is not implemented on android';
 
 const FAILING_SOFTLY: [string, () => Promise<unknown>, Outcome][] = [
@@ -365,32 +328,29 @@ const FAILING_SOFTLY: [string, () => Promise<unknown>, Outcome][] = [
   ["whether the phone has NFC", () => nfc.supported(), { failure: REFUSED }],
   [
     "an NFC session",
-    async () => {
-      const session = nfc.startSession(() => {});
-      await refusedTurns();
-      session.stop();
-      await refusedTurns();
-    },
+    () =>
+      startThenStop(
+        () => nfc.startSession(() => {}),
+        (s) => s.stop(),
+      ),
     { answer: undefined },
   ],
   [
     "beacon ranging",
-    async () => {
-      const ranging = beaconFacility().startRanging(REGION, () => {});
-      await refusedTurns();
-      ranging.stop();
-      await refusedTurns();
-    },
+    () =>
+      startThenStop(
+        () => beaconFacility().startRanging(REGION, () => {}),
+        (s) => s.stop(),
+      ),
     { answer: undefined },
   ],
   [
     "the Bluetooth switch",
-    async () => {
-      const sub = obtainBle().adapterState(() => {});
-      await refusedTurns();
-      sub.cancel();
-      await refusedTurns();
-    },
+    () =>
+      startThenStop(
+        () => obtainBle().adapterState(() => {}),
+        (s) => s.cancel(),
+      ),
     { answer: undefined },
   ],
   [

@@ -35,8 +35,20 @@ export class Query extends Map<string, QueryValue> {
     return this;
   }
 
+  /** `always` for each key of `values`, in their order. */
+  allOf(values: Record<string, QueryValue>): this {
+    for (const [key, value] of Object.entries(values)) this.always(key, value);
+    return this;
+  }
+
   ifSet(key: string, value: QueryValue): this {
     if (value !== null && value !== undefined) this.set(key, value);
+    return this;
+  }
+
+  /** `ifSet` for each key of `values`, in their order. */
+  setOf(values: Record<string, QueryValue>): this {
+    for (const [key, value] of Object.entries(values)) this.ifSet(key, value);
     return this;
   }
 
@@ -62,6 +74,15 @@ export class Query extends Map<string, QueryValue> {
 }
 
 export const query = (): Query => new Query();
+
+/** A body's values as they go: an absent one (undefined) as null, the keys in the order given. */
+export function orNull<T extends Record<string, unknown>>(
+  values: T,
+): { [K in keyof T]: Exclude<T[K], undefined> | null } {
+  return Object.fromEntries(Object.entries(values).map(([key, value]) => [key, value ?? null])) as {
+    [K in keyof T]: Exclude<T[K], undefined> | null;
+  };
+}
 
 // ---- current-user keys --------------------------------------------------------------------
 

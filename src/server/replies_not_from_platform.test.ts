@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 // The clients that judge every reply themselves, a refused one included, must still not take a page
 // the platform never wrote (a captive portal's login page, a body cut off on the way) for its answer.
-import { HttpResponse } from "msw";
 import { afterEach, describe, expect, it } from "vitest";
 import { closeLeftovers } from "../testing/leftovers";
-import { reply, startMockServer } from "../testing/msw_platform";
+import { captivePortalPage, reply, startMockServer } from "../testing/msw_platform";
 import { PatrolServer } from "./patrol/patrol";
+import { applyForCommunity } from "./user_manager/community_application_fixture";
 import { UserManagerServer } from "./user_manager_server";
 import { ScanServer } from "./visitor/scan_server";
 import { VisitorServer } from "./visitor/visitor_server";
@@ -37,20 +37,7 @@ const clients: [string, Verb, string, () => Promise<unknown>, "null" | "rejects"
     "the community application",
     "post",
     "/api1/tirvane-service/job/community/form",
-    () =>
-      UserManagerServer.applyCommunity(
-        "u-9",
-        "青岚物业",
-        "13800000009",
-        "青岚花园",
-        "青岚路88号",
-        "1-1-101",
-        "经理",
-        "20",
-        null,
-        null,
-        "housing-estate-working-mode",
-      ),
+    applyForCommunity,
     "null",
   ],
   ["group deletion", "delete", "/api1/group", () => UserManagerServer.deleteGroup("g-1"), "null"],
@@ -85,14 +72,7 @@ const clients: [string, Verb, string, () => Promise<unknown>, "null" | "rejects"
 ];
 
 const notThePlatforms: [string, () => Response][] = [
-  [
-    "an HTML page answered 200",
-    () =>
-      new HttpResponse("<!DOCTYPE html><html><body>请先登录 Wi-Fi</body></html>", {
-        status: 200,
-        headers: { "Content-Type": "text/html" },
-      }),
-  ],
+  ["an HTML page answered 200", captivePortalPage],
   ["JSON cut off, answered 200", () => reply(200, '{"code":"4000')],
 ];
 

@@ -272,6 +272,13 @@ export function reply(status: number, body: unknown = {}): Response {
 /** No reply at all: the connection fails. */
 export const noReply = (): Response => HttpResponse.error();
 
+/** A page that is not the platform's, answered 200: a captive portal's log-in page, say. */
+export const captivePortalPage = (): Response =>
+  new HttpResponse("<!DOCTYPE html><html><body>请先登录 Wi-Fi</body></html>", {
+    status: 200,
+    headers: { "Content-Type": "text/html" },
+  });
+
 /** The parts of a multipart body: field name, file name, content type and text of each. */
 export function multipartParts(
   text: string,

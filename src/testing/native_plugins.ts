@@ -1,11 +1,12 @@
 // The phone's native side of the maintained Capacitor plugins, for tests that run the app as on a
-// phone: one fake per plugin, found by the plugin's name. A test file swaps each package for its
-// fake with one line per package:
+// phone: one fake per plugin, found by the plugin's name. A test file swaps every package for its
+// fake by importing ./phone_plugin_mocks first, or one package with one line:
 //
 //   vi.mock("@capacitor/preferences", async (orig) =>
 //     (await import("../testing/native_plugins")).fakePluginModule("@capacitor/preferences", orig));
 //
-// A new plugin gets its methods in PLUGIN_FAKES, its package in PLUGIN_PACKAGES and that line. A
+// A new plugin gets its methods in PLUGIN_FAKES, its package in PLUGIN_PACKAGES and its line in
+// ./phone_plugin_mocks. A
 // method a fake does not define is refused as Capacitor refuses a method its native side lacks; a
 // test changes what one method answers with `answer` (the code under the scanner, say).
 

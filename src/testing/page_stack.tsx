@@ -21,6 +21,11 @@ export function open<T = unknown>(page: ReactElement, name?: string): Promise<T 
 
 export const routeNames = () => navigatorKey.current.routes.map((r) => r.name);
 
+/** The props the page on top of the stack was opened with. */
+export const topProps = () =>
+  (navigatorKey.current.routes[navigatorKey.current.routes.length - 1]!.element as ReactElement)
+    .props as Record<string, unknown>;
+
 /** Queries inside the page on top. */
 export function top() {
   const pages = document.querySelectorAll<HTMLElement>("[data-route]");
@@ -29,15 +34,7 @@ export function top() {
 
 export const flush = () => act(async () => {});
 
-export function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from "./deferred";
 
 // A closing animation can outlast waitFor's one second on a loaded machine.
 const GONE = { timeout: 5000 };

@@ -6,6 +6,7 @@ import {
   type LocationResultMap,
   type LocationSubscription,
   locationPermission,
+  ONE_FIX_OPTION,
 } from "../platform/location";
 import { Config } from "./config";
 import { EventBusUtil } from "./event_bus";
@@ -13,18 +14,7 @@ import { toldServiceOff } from "./location_service";
 import { Log } from "./log";
 import { ToastUtil } from "./toast";
 
-export const LOCATION_OPTION: LocationOption = {
-  onceLocation: true,
-  needAddress: true,
-  locationMode: "Hight_Accuracy",
-  locationInterval: 2000,
-  geoLanguage: "DEFAULT",
-  pausesLocationUpdatesAutomatically: false,
-  desiredAccuracy: "Best",
-  distanceFilter: -1,
-  desiredLocationAccuracyAuthorizationMode: "ReduceAccuracy",
-  fullAccuracyPurposeKey: "AMapLocationScene",
-};
+export const LOCATION_OPTION: LocationOption = ONE_FIX_OPTION;
 
 function coordinate(value: unknown): unknown {
   if (typeof value !== "string") return value;

@@ -1,16 +1,10 @@
 import { commonChannel } from "../platform/method_channel";
+import { fetchedOnce } from "./fetched_once";
 import { Log } from "./log";
 
 // The local store and its JSON reader are fetched on first use: the first chunk reads no setting.
 // The HTTP utility asks for the base URL on every request, so the module is kept once it is in.
-let storeModule: Promise<typeof import("./share_preferences_utils")> | undefined;
-const localStore = () => {
-  storeModule ??= import("./share_preferences_utils").catch((e: unknown) => {
-    storeModule = undefined;
-    throw e;
-  });
-  return storeModule;
-};
+const localStore = fetchedOnce(() => import("./share_preferences_utils"));
 
 const env = import.meta.env;
 

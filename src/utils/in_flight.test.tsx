@@ -1,16 +1,7 @@
 import { renderHook } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { deferred } from "../testing/deferred";
 import { useInFlight } from "./in_flight";
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe("in-flight guards", () => {
   it("drops a tap while the task runs and gives control back after the task threw", async () => {

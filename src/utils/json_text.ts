@@ -7,15 +7,22 @@ import { stringify as losslessStringify } from "lossless-json";
 // JSON.parse reads everything else faster than any other parser.
 const LONG_DIGIT_RUN = /\d{16}/;
 const INTEGER_LITERAL = /^-?\d+$/;
-const BACKSLASH = 0x5c;
+// The character codes the scans look at.
+const TAB = 0x09;
+const LF = 0x0a;
+const CR = 0x0d;
+const SPACE = 0x20;
+const PLUS = 0x2b;
+const COMMA = 0x2c;
+const MINUS = 0x2d;
 const DOT = 0x2e;
-const LOWER_E = 0x65;
-const UPPER_E = 0x45;
 const ZERO = 0x30;
 const NINE = 0x39;
-
-const PLUS = 0x2b;
-const MINUS = 0x2d;
+const COLON = 0x3a;
+const UPPER_E = 0x45;
+const OPEN_BRACKET = 0x5b;
+const BACKSLASH = 0x5c;
+const LOWER_E = 0x65;
 
 function isEscaped(text: string, at: number): boolean {
   let backslashes = 0;
@@ -73,6 +80,13 @@ function longIntegerLiterals(text: string): number[] {
   }
 }
 
+/** holder[key] = value, as JSON.parse sets it: "__proto__" too is an own data property, not the prototype. */
+function setOwn(holder: object, key: string | number, value: unknown): void {
+  if (key === "__proto__") {
+    Object.defineProperty(holder, key, { value, writable: true, enumerable: true, configurable: true });
+  } else (holder as Record<string | number, unknown>)[key] = value;
+}
+
 function parseNumberLiteral(literal: string): number | bigint {
   if (INTEGER_LITERAL.test(literal)) {
     const value = Number(literal);
@@ -101,10 +115,7 @@ function unmark(root: unknown, expected: number, prefix: string): number {
   const stack: unknown[] = [root];
   const isMark = (s: string) => s.charCodeAt(0) === MARK_CODE && s.startsWith(prefix);
   const revive = (holder: Record<string, unknown> | unknown[], key: string | number, s: string) => {
-    const value = parseNumberLiteral(s.slice(prefix.length));
-    if (key === "__proto__") {
-      Object.defineProperty(holder, key, { value, writable: true, enumerable: true, configurable: true });
-    } else (holder as Record<string | number, unknown>)[key] = value;
+    setOwn(holder, key, parseNumberLiteral(s.slice(prefix.length)));
     found++;
   };
   while (stack.length > 0 && found < expected) {
@@ -164,13 +175,6 @@ function parseMarked(text: string, literals: number[]): { value: unknown } | und
   return unmark(value, count, prefix) === count ? { value } : undefined;
 }
 
-const TAB = 0x09;
-const LF = 0x0a;
-const CR = 0x0d;
-const SPACE = 0x20;
-const COMMA = 0x2c;
-const COLON = 0x3a;
-const OPEN_BRACKET = 0x5b;
 const RUN = 16;
 // One unsigned comparison instead of two: below "0" wraps around to a large number.
 const notDigit = (c: number) => (c - ZERO) >>> 0 > 9;
@@ -249,7 +253,7 @@ export function parseWithJsonParse(text: string): { value: unknown } | undefined
 
 // ---- The fallback: a parser of its own, with an explicit stack instead of recursion ----
 
-const WHITESPACE = new Set([0x20, 0x09, 0x0a, 0x0d]);
+const WHITESPACE = new Set([SPACE, TAB, LF, CR]);
 const ESCAPES: Record<string, string> = {
   '"': '"',
   "\\": "\\",
@@ -276,16 +280,7 @@ function put(frame: Frame, value: unknown): void {
     frame.container.push(value);
     return;
   }
-  const key = frame.key!;
-  // JSON.parse makes "__proto__" an own data property; plain assignment would set the prototype.
-  if (key === "__proto__") {
-    Object.defineProperty(frame.container, key, {
-      value,
-      writable: true,
-      enumerable: true,
-      configurable: true,
-    });
-  } else frame.container[key] = value;
+  setOwn(frame.container, frame.key!, value);
 }
 
 class Reader {

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ComponentType, useEffect, useRef, useState } from "react";
+import { type FetchedOnce, fetchedOnce } from "./fetched_once";
 
 type OverlayMode = "loading" | "error" | "info";
 
@@ -74,28 +75,16 @@ export const LoadingOverlay = new LoadingOverlayState();
 
 // The overlay's view (mask, spinner, icon) is fetched after the first chunk, when it is first shown.
 type OverlayView = ComponentType<{ state: LoadingOverlayState }>;
-let loadedView: OverlayView | undefined;
-let loadingView: Promise<OverlayView> | undefined;
 
 /** Fetches the overlay's view; an overlay shown after this has settled shows at once. */
-export function preloadLoadingOverlay(): Promise<OverlayView> {
-  loadingView ??= import("./loading_overlay_view").then(
-    (m) => {
-      loadedView = m.LoadingOverlayView;
-      return m.LoadingOverlayView;
-    },
-    (e: unknown) => {
-      loadingView = undefined;
-      throw e;
-    },
-  );
-  return loadingView;
-}
+export const preloadLoadingOverlay: FetchedOnce<OverlayView> = fetchedOnce(() =>
+  import("./loading_overlay_view").then((m): OverlayView => m.LoadingOverlayView),
+);
 
 export type { LoadingOverlayState };
 
 export const LoadingOverlayHost = observer(function LoadingOverlayHost() {
-  const [View, setView] = useState<OverlayView | undefined>(() => loadedView);
+  const [View, setView] = useState<OverlayView | undefined>(() => preloadLoadingOverlay.loaded());
   // The view is fetched as soon as the host is up; an overlay asked for before it arrives shows then.
   useEffect(() => {
     if (View) return;

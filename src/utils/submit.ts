@@ -114,6 +114,18 @@ async function send<U, R>(steps: SubmitSteps<U, R>): Promise<{ result: R } | und
   }
 }
 
+/** Whether the form is still drawn: a submit's late end sets no state of a form that has gone. */
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
 /**
  * A form's one submit: the checks, the upload, the post, then the page's close (or `done`), or every
  * entry kept and a text saying what failed. One request at a time; `running` is for the button's
@@ -124,13 +136,7 @@ export function useSubmit(): [Submit, boolean, string | undefined] {
   const busy = useRef(false);
   const route = useContext(RouteContext);
   const [running, setRunning] = useState<{ tag?: string } | undefined>();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const submit = useCallback(
     async <U, R>(steps: SubmitSteps<U, R>): Promise<boolean> => {
@@ -147,7 +153,7 @@ export function useSubmit(): [Submit, boolean, string | undefined] {
       if (answer) finish(steps, answer.result, route);
       return answer !== undefined;
     },
-    [route],
+    [route, mounted],
   );
   return [submit, running !== undefined, running?.tag];
 }
@@ -193,13 +199,7 @@ export function useSubmitByKey(): [
   const busy = useRef(new Set<string>());
   const route = useContext(RouteContext);
   const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const submit = useCallback(
     async <U, R>(key: string, steps: SubmitSteps<U, R>): Promise<boolean> => {
       if (busy.current.has(key) || !passesChecks(steps)) return false;
@@ -215,7 +215,7 @@ export function useSubmitByKey(): [
       if (answer) finish(steps, answer.result, route);
       return answer !== undefined;
     },
-    [route],
+    [route, mounted],
   );
   return [submit, running];
 }

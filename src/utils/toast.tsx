@@ -2,30 +2,20 @@ import { lazy, Suspense } from "react";
 import { createRoot } from "react-dom/client";
 import { isIOS } from "../platform/device";
 import { antdRenderReady } from "./antd_render_ready";
+import { type FetchedOnce, fetchedOnce } from "./fetched_once";
 import styles from "./overlay_toast.module.css";
 
 // The toast and its icons are fetched after the first chunk: the start page shows no toast before
 // its wait ends. A toast asked for before they arrive shows as soon as they do.
 type AntdToast = typeof import("antd-mobile")["Toast"];
-let loadedToast: AntdToast | undefined;
-let loadingToast: Promise<AntdToast> | undefined;
 
 /** Fetches the toast's module; toasts shown after this has settled show at once. */
-export function preloadToast(): Promise<AntdToast> {
-  loadingToast ??= Promise.all([import("antd-mobile/es/components/toast"), antdRenderReady()]).then(
-    ([m]) => {
-      loadedToast = m.default;
-      return m.default;
-    },
-    (e: unknown) => {
-      loadingToast = undefined;
-      throw e;
-    },
-  );
-  return loadingToast;
-}
+export const preloadToast: FetchedOnce<AntdToast> = fetchedOnce(() =>
+  Promise.all([import("antd-mobile/es/components/toast"), antdRenderReady()]).then(([m]) => m.default),
+);
 
 function showToast(options: Parameters<AntdToast["show"]>[0]): void {
+  const loadedToast = preloadToast.loaded();
   if (loadedToast) loadedToast.show(options);
   else
     void preloadToast().then(
@@ -53,10 +43,19 @@ const shortToastMs = () => (isIOS() ? IOS_SHORT_TOAST_MS : SHORT_TOAST_MS);
 // Toasts answer what a dialog just did, so they stand above the dialog's mask.
 const ABOVE_DIALOGS = { "--z-index": "3050" } as React.CSSProperties;
 
-function Bubble({ height, icon, text }: { height: number; icon: React.ReactNode; text: string }) {
+interface BubbleProps {
+  height: number;
+  Icon: typeof CloseCircleFill;
+  color: string;
+  text: string;
+}
+
+function Bubble({ height, Icon, color, text }: BubbleProps) {
   return (
     <div className={styles.bubble} style={{ height }}>
-      {icon}
+      <BubbleIcon>
+        <Icon fontSize={28} color={color} />
+      </BubbleIcon>
       <div className={styles.text}>{text}</div>
     </div>
   );
@@ -92,30 +91,10 @@ export class ToastUtil {
   }
 
   static buildErrorMsg(text: string): React.ReactNode {
-    return (
-      <Bubble
-        height={80}
-        icon={
-          <BubbleIcon>
-            <CloseCircleFill fontSize={28} color="#ff3141" />
-          </BubbleIcon>
-        }
-        text={text}
-      />
-    );
+    return <Bubble height={80} Icon={CloseCircleFill} color="#ff3141" text={text} />;
   }
 
   static buildJobEventMsg(text: string): React.ReactNode {
-    return (
-      <Bubble
-        height={120}
-        icon={
-          <BubbleIcon>
-            <BellOutline fontSize={28} color="#1677ff" />
-          </BubbleIcon>
-        }
-        text={text}
-      />
-    );
+    return <Bubble height={120} Icon={BellOutline} color="#1677ff" text={text} />;
   }
 }

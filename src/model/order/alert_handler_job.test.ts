@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Footprint } from "../geography/footprint";
 import { Landmark } from "../geography/landmark";
 import { JsonTypeError } from "../json";
+import { itRanksStatuses } from "../testing/status_ranks";
 import { AlertHandleJobEvent } from "./alert_handle_job_event";
 import { Alerter, AlertHandlerJob, Guard, Video } from "./alert_handler_job";
 
@@ -13,22 +14,13 @@ const job = (status: string | undefined, createTime?: string, id = "") =>
   });
 
 describe("AlertHandlerJob natural order", () => {
-  it.each([
-    ["unhandled", 100],
-    ["assigned", 100],
-    ["confirmed", 90],
-    ["arrived", 90],
-    ["handling", 90],
-    ["left", 90],
-    ["reviewing", 90],
-    ["completed", 80],
-    ["closed", 80],
-    ["Closed", 0],
-    ["", 0],
-    [undefined, 0],
-  ])("ranks %j as %d", (name, rank) => {
-    expect(AlertHandlerJob._transToNum(name)).toBe(rank);
-  });
+  itRanksStatuses(
+    (status) => AlertHandlerJob._transToNum(status),
+    [100, ["unhandled", "assigned"]],
+    [90, ["confirmed", "arrived", "handling", "left", "reviewing"]],
+    [80, ["completed", "closed"]],
+    [0, ["Closed", "", undefined]],
+  );
 
   it.each([
     [

@@ -31,6 +31,12 @@ export class HouseList extends record({
   static fromJson = reader(HouseList);
 }
 
+/** The roles and houses of a person, the last fields of each person the repair service sends. */
+export const rolesAndHouses = {
+  roleInGroupList: list(() => RoleInGroupList, "refuse").whenPresent(),
+  houseList: list(() => HouseList, "refuse").whenPresent(),
+};
+
 /** A person on a repair order, or a user offered for one. */
 export class Applicant extends record({
   id: text,
@@ -40,8 +46,7 @@ export class Applicant extends record({
   companyName: text,
   companyId: text,
   addTime: text,
-  roleInGroupList: list(() => RoleInGroupList, "refuse").whenPresent(),
-  houseList: list(() => HouseList, "refuse").whenPresent(),
+  ...rolesAndHouses,
   /** Ticked in a multi-select list; false after every read, never written. */
   selected: local(() => false),
 }) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { JsonTypeError } from "../json";
+import { itRanksStatuses } from "../testing/status_ranks";
 import { Applicant } from "./applicant";
 import { joinRoles, PropertyConfig } from "./property_config";
 import { RepairJob } from "./repair_job";
@@ -8,20 +9,12 @@ import { Repairer } from "./repairer";
 const order = (status?: string, startTime?: string, id = "") => RepairJob.fromJson({ id, status, startTime });
 
 describe("RepairJob natural order", () => {
-  it.each([
-    ["待指派", 100],
-    ["待接单", 100],
-    ["待处理", 90],
-    ["待确认", 90],
-    ["待支付", 90],
-    ["待评价", 90],
-    ["已撤销", 90],
-    ["已结案", 90],
-    ["已完成", 0],
-    [undefined, 0],
-  ])("ranks %j as %d", (status, rank) => {
-    expect(RepairJob._transToNum(status)).toBe(rank);
-  });
+  itRanksStatuses(
+    (status) => RepairJob._transToNum(status),
+    [100, ["待指派", "待接单"]],
+    [90, ["待处理", "待确认", "待支付", "待评价", "已撤销", "已结案"]],
+    [0, ["已完成", undefined]],
+  );
 
   it.each([
     [

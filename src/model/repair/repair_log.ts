@@ -1,5 +1,5 @@
 import { list, reader, rec, record, text } from "../declared";
-import { HouseList, RoleInGroupList } from "./applicant";
+import { rolesAndHouses } from "./applicant";
 
 /** A person named in a step of the progress log. */
 export class RepairUser extends record({
@@ -32,8 +32,7 @@ export class Handler extends record({
   idCardSn: text,
   name: text,
   addTime: text,
-  roleInGroupList: list(() => RoleInGroupList, "refuse").whenPresent(),
-  houseList: list(() => HouseList, "refuse").whenPresent(),
+  ...rolesAndHouses,
 }) {
   static fromJson = reader(Handler);
 }

@@ -18,51 +18,35 @@ import {
 let native: PushNative | undefined;
 let stopHandling: (() => void) | undefined;
 
-const streams = {
-  initCloudChannelResult: undefined as BroadcastStream<CommonCallbackResult> | undefined,
-  onMessageArrived: undefined as BroadcastStream<CloudPushMessage> | undefined,
-  onNotification: undefined as BroadcastStream<OnNotification> | undefined,
-  onNotificationOpened: undefined as BroadcastStream<OnNotificationOpened> | undefined,
-  onNotificationRemoved: undefined as BroadcastStream<string> | undefined,
-  onNotificationClickedWithNoAction: undefined as
-    | BroadcastStream<OnNotificationClickedWithNoAction>
-    | undefined,
-  onNotificationReceivedInApp: undefined as BroadcastStream<OnNotificationReceivedInApp> | undefined,
-};
+/**
+ * How each of the SDK's calls into the app reads its argument. Every record is built before anything
+ * is emitted, so a wrong argument emits nothing and the call fails back to the native side.
+ */
+const INCOMING = {
+  initCloudChannelResult: (args: unknown) => CommonCallbackResult.fromMap(args, false),
+  onMessageArrived: CloudPushMessage.fromMap,
+  onNotification: OnNotification.fromMap,
+  onNotificationOpened: OnNotificationOpened.fromMap,
+  onNotificationRemoved: (args: unknown): string => {
+    if (typeof args !== "string") throw new PushArgumentError("(notification id)", "a text");
+    return args;
+  },
+  onNotificationClickedWithNoAction: OnNotificationClickedWithNoAction.fromMap,
+  onNotificationReceivedInApp: OnNotificationReceivedInApp.fromMap,
+} satisfies Record<PushIncomingMethod, (args: unknown) => unknown>;
 
-function stream<K extends keyof typeof streams>(key: K): NonNullable<(typeof streams)[K]> {
-  streams[key] ??= new BroadcastStream() as never;
-  return streams[key] as NonNullable<(typeof streams)[K]>;
+type Incoming = { [K in PushIncomingMethod]: ReturnType<(typeof INCOMING)[K]> };
+
+const streams: { [K in PushIncomingMethod]?: BroadcastStream<Incoming[K]> } = {};
+
+function stream<K extends PushIncomingMethod>(key: K): BroadcastStream<Incoming[K]> {
+  streams[key] ??= new BroadcastStream<Incoming[K]>() as (typeof streams)[K];
+  return streams[key] as BroadcastStream<Incoming[K]>;
 }
 
-function handleIncoming(method: PushIncomingMethod, args: unknown): boolean {
-  // Every record is built before anything is emitted, so a wrong argument emits nothing and
-  // the call fails back to the native side.
-  switch (method) {
-    case "initCloudChannelResult":
-      stream("initCloudChannelResult").add(CommonCallbackResult.fromMap(args, false));
-      break;
-    case "onMessageArrived":
-      stream("onMessageArrived").add(CloudPushMessage.fromMap(args));
-      break;
-    case "onNotification":
-      stream("onNotification").add(OnNotification.fromMap(args));
-      break;
-    case "onNotificationOpened":
-      stream("onNotificationOpened").add(OnNotificationOpened.fromMap(args));
-      break;
-    case "onNotificationRemoved": {
-      if (typeof args !== "string") throw new PushArgumentError("(notification id)", "a text");
-      stream("onNotificationRemoved").add(args);
-      break;
-    }
-    case "onNotificationClickedWithNoAction":
-      stream("onNotificationClickedWithNoAction").add(OnNotificationClickedWithNoAction.fromMap(args));
-      break;
-    case "onNotificationReceivedInApp":
-      stream("onNotificationReceivedInApp").add(OnNotificationReceivedInApp.fromMap(args));
-      break;
-  }
+function handleIncoming<K extends PushIncomingMethod>(method: K, args: unknown): boolean {
+  const read = INCOMING[method] as (args: unknown) => Incoming[K];
+  stream(method).add(read(args));
   return true;
 }
 
@@ -127,5 +111,5 @@ export function resetPushClient(): void {
   stopHandling?.();
   stopHandling = undefined;
   native = undefined;
-  for (const k of Object.keys(streams) as (keyof typeof streams)[]) streams[k] = undefined;
+  for (const k of Object.keys(streams) as PushIncomingMethod[]) delete streams[k];
 }

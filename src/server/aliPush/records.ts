@@ -50,6 +50,23 @@ export function readMap(m: ArgMap, key: string): ArgMap | undefined {
   return v;
 }
 
+type Reader<V> = (m: ArgMap, key: string) => V;
+
+/** The fields of a record read from its map by key, in the order given (the first wrong one is refused). */
+function readFields<T extends object>(
+  record: T,
+  args: unknown,
+  readers: { [K in keyof T]?: Reader<T[K]> },
+): T {
+  const m = argMap(args);
+  for (const [key, read] of Object.entries(readers) as [keyof T & string, Reader<unknown>][]) {
+    record[key] = read(m, key) as T[keyof T & string];
+  }
+  return record;
+}
+
+const notificationText = { title: readText, summary: readText };
+
 /** The answer of bind and unbind calls, and the SDK's initialisation result. */
 export class CommonCallbackResult {
   isSuccessful?: boolean;
@@ -59,14 +76,13 @@ export class CommonCallbackResult {
   iosError?: string;
 
   static fromMap(args: unknown, withIosError = true): CommonCallbackResult {
-    const m = argMap(args);
-    const r = new CommonCallbackResult();
-    r.isSuccessful = readFlag(m, "isSuccessful");
-    r.response = readText(m, "response");
-    r.errorCode = readText(m, "errorCode");
-    r.errorMessage = readText(m, "errorMessage");
-    if (withIosError) r.iosError = readText(m, "iosError");
-    return r;
+    return readFields(new CommonCallbackResult(), args, {
+      isSuccessful: readFlag,
+      response: readText,
+      errorCode: readText,
+      errorMessage: readText,
+      ...(withIosError ? { iosError: readText } : {}),
+    });
   }
 }
 
@@ -78,14 +94,13 @@ export class CloudPushMessage {
   traceInfo?: string;
 
   static fromMap(args: unknown): CloudPushMessage {
-    const m = argMap(args);
-    const r = new CloudPushMessage();
-    r.messageId = readText(m, "messageId");
-    r.appId = readText(m, "appId");
-    r.title = readText(m, "title");
-    r.content = readText(m, "content");
-    r.traceInfo = readText(m, "traceInfo");
-    return r;
+    return readFields(new CloudPushMessage(), args, {
+      messageId: readText,
+      appId: readText,
+      title: readText,
+      content: readText,
+      traceInfo: readText,
+    });
   }
 }
 
@@ -93,13 +108,12 @@ export class OnNotification {
   title?: string;
   summary?: string;
 
-  constructor(init?: { title?: string; summary?: string }) {
+  constructor(init?: Partial<OnNotification>) {
     Object.assign(this, init);
   }
 
   static fromMap(args: unknown): OnNotification {
-    const m = argMap(args);
-    return new OnNotification({ title: readText(m, "title"), summary: readText(m, "summary") });
+    return readFields(new OnNotification(), args, notificationText);
   }
 }
 
@@ -110,24 +124,16 @@ export class OnNotificationOpened {
   subtitle?: string;
   badge?: number;
 
-  constructor(init?: {
-    title?: string;
-    summary?: string;
-    extras?: string;
-    subtitle?: string;
-    badge?: number;
-  }) {
+  constructor(init?: Partial<OnNotificationOpened>) {
     Object.assign(this, init);
   }
 
   static fromMap(args: unknown): OnNotificationOpened {
-    const m = argMap(args);
-    return new OnNotificationOpened({
-      title: readText(m, "title"),
-      summary: readText(m, "summary"),
-      extras: readText(m, "extras"),
-      subtitle: readText(m, "subtitle"),
-      badge: readInteger(m, "badge"),
+    return readFields(new OnNotificationOpened(), args, {
+      ...notificationText,
+      extras: readText,
+      subtitle: readText,
+      badge: readInteger,
     });
   }
 }
@@ -141,15 +147,13 @@ export class OnNotificationReceivedInApp {
   openUrl?: string;
 
   static fromMap(args: unknown): OnNotificationReceivedInApp {
-    const m = argMap(args);
-    const r = new OnNotificationReceivedInApp();
-    r.title = readText(m, "title");
-    r.summary = readText(m, "summary");
-    r.extras = readMap(m, "extras");
-    r.openType = readInteger(m, "openType");
-    r.openActivity = readText(m, "openActivity");
-    r.openUrl = readText(m, "openUrl");
-    return r;
+    return readFields(new OnNotificationReceivedInApp(), args, {
+      ...notificationText,
+      extras: readMap,
+      openType: readInteger,
+      openActivity: readText,
+      openUrl: readText,
+    });
   }
 }
 
@@ -159,12 +163,10 @@ export class OnNotificationClickedWithNoAction {
   extras?: Record<string, unknown>;
 
   static fromMap(args: unknown): OnNotificationClickedWithNoAction {
-    const m = argMap(args);
-    const r = new OnNotificationClickedWithNoAction();
-    r.title = readText(m, "title");
-    r.summary = readText(m, "summary");
-    r.extras = readMap(m, "extras");
-    return r;
+    return readFields(new OnNotificationClickedWithNoAction(), args, {
+      ...notificationText,
+      extras: readMap,
+    });
   }
 }
 

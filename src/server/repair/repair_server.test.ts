@@ -3,9 +3,11 @@ import { describe, expect, it } from "vitest";
 import { Community } from "../../model/community/community";
 import { BillObject, RepairJob } from "../../model/repair/repair_job";
 import { noReply, reply, signedInUser, startMockServer, TOKEN } from "../../testing/msw_platform";
+import { itSendsEach, read, write } from "../../testing/request_cases";
 import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_bus";
 import { HttpError } from "../../utils/http";
 import { logger } from "../../utils/log";
+import { repairListQuery } from "./repair_fixtures";
 import { RepairServer } from "./repair_server";
 
 const kit = startMockServer();
@@ -16,151 +18,81 @@ const JOB = {
   status: "待接单",
   handlerList: [{ uid: "u-guard-01", name: "张保安" }],
 };
-const FILTERS = [
-  "jobIds",
-  "status",
-  "page",
-  "beginTime",
-  "endTime",
-  "actions",
-  "houseId",
-  "beAssignUid",
-  "repairTypeId",
-  "propietorId",
-];
-
 describe("RepairServer requests", () => {
-  it.each([
+  itSendsEach(
+    kit,
     [
-      "getRepairJob",
-      () => RepairServer.getRepairJob(),
-      "GET",
-      "/api1/job/repair/job",
-      [...FILTERS.map((k) => [k, null]), ["communityId", "cm-0001"]],
-      null,
-    ],
-    [
-      "getRepairJob with filters",
-      () => RepairServer.getRepairJob({ status: "待指派,待接单", page: 2, endTime: "2024-06-08 23:59:59" }),
-      "GET",
-      "/api1/job/repair/job",
-      [
-        ...FILTERS.map((k) => {
-          const given: Record<string, string> = {
-            status: "待指派,待接单",
-            page: "2",
-            endTime: "2024-06-08 23:59:59",
-          };
-          return [k, given[k] ?? null];
-        }),
-        ["communityId", "cm-0001"],
-      ],
-      null,
-    ],
-    [
-      "getRepairJobDetail",
-      () => RepairServer.getRepairJobDetail("rp-1", "cm-0009"),
-      "GET",
-      "/api1/job/repair/job",
-      [
-        ["communityIds", "cm-0009"],
+      read("getRepairJob", () => RepairServer.getRepairJob(), "/api1/job/repair/job", repairListQuery()),
+      read(
+        "getRepairJob with filters",
+        () => RepairServer.getRepairJob({ status: "待指派,待接单", page: 2, endTime: "2024-06-08 23:59:59" }),
+        "/api1/job/repair/job",
+        repairListQuery({ status: "待指派,待接单", page: "2", endTime: "2024-06-08 23:59:59" }),
+      ),
+      read(
+        "getRepairJobDetail",
+        () => RepairServer.getRepairJobDetail("rp-1", "cm-0009"),
+        "/api1/job/repair/job",
+        [
+          ["communityIds", "cm-0009"],
+          ["jobIds", "rp-1"],
+        ],
+      ),
+      read("getReport", () => RepairServer.getReport("rp-1"), "/api1/job/repair/report", [
         ["jobIds", "rp-1"],
-      ],
-      null,
-    ],
-    [
-      "getReport",
-      () => RepairServer.getReport("rp-1"),
-      "GET",
-      "/api1/job/repair/report",
-      [["jobIds", "rp-1"]],
-      null,
-    ],
-    [
-      "getRepairEvent",
-      () => RepairServer.getRepairEvent("rp-1"),
-      "GET",
-      "/api1/job/repair/job/event",
-      [
+      ]),
+      read("getRepairEvent", () => RepairServer.getRepairEvent("rp-1"), "/api1/job/repair/job/event", [
         ["jobIds", "rp-1"],
         ["pageSize", "1000"],
-      ],
-      null,
+      ]),
+      read("getRepairType", () => RepairServer.getRepairType(), "/api1/job/repair/type"),
+      read(
+        "getRepairProprietor",
+        () => RepairServer.getRepairProprietor(),
+        "/api1/job/repair/job/proprietor",
+        [["userId", "u-guard-01"]],
+      ),
+      read("getRepairCommunity", () => RepairServer.getRepairCommunity(), "/api1/job/repair/job/community", [
+        ["userId", "u-guard-01"],
+      ]),
+      read("getRepairWorker", () => RepairServer.getRepairWorker(), "/api1/job/repair/user", [
+        ["roleType", "Repairer"],
+      ]),
+      read("getRepairUser", () => RepairServer.getRepairUser("r-1,r-2"), "/api1/job/repair/user", [
+        ["roleId", "r-1,r-2"],
+      ]),
+      read("getRepairProperty", () => RepairServer.getRepairProperty(), "/api1/job/repair/property", [
+        ["propertyId", "c-0001"],
+      ]),
+      write(
+        "putBill",
+        () => RepairServer.putBill("bill-1", "10", "0", "5.5", "CashPay", "", "rp-1"),
+        "PUT",
+        "/api1/job/repair/bill",
+        { materialCost: "10", laborCost: "0", otherCost: "5.5", payWay: "CashPay", memo: "", jobId: "rp-1" },
+        [["id", "bill-1"]],
+      ),
+      write(
+        "refreshBill",
+        () => RepairServer.refreshBill("bill-1"),
+        "PUT",
+        "/api1/job/repair/bill/pay",
+        null,
+        [
+          ["billId", "bill-1"],
+          ["payWay", "ScanPay"],
+        ],
+      ),
     ],
-    ["getRepairType", () => RepairServer.getRepairType(), "GET", "/api1/job/repair/type", [], null],
-    [
-      "getRepairProprietor",
-      () => RepairServer.getRepairProprietor(),
-      "GET",
-      "/api1/job/repair/job/proprietor",
-      [["userId", "u-guard-01"]],
-      null,
-    ],
-    [
-      "getRepairCommunity",
-      () => RepairServer.getRepairCommunity(),
-      "GET",
-      "/api1/job/repair/job/community",
-      [["userId", "u-guard-01"]],
-      null,
-    ],
-    [
-      "getRepairWorker",
-      () => RepairServer.getRepairWorker(),
-      "GET",
-      "/api1/job/repair/user",
-      [["roleType", "Repairer"]],
-      null,
-    ],
-    [
-      "getRepairUser",
-      () => RepairServer.getRepairUser("r-1,r-2"),
-      "GET",
-      "/api1/job/repair/user",
-      [["roleId", "r-1,r-2"]],
-      null,
-    ],
-    [
-      "getRepairProperty",
-      () => RepairServer.getRepairProperty(),
-      "GET",
-      "/api1/job/repair/property",
-      [["propertyId", "c-0001"]],
-      null,
-    ],
-    [
-      "putBill",
-      () => RepairServer.putBill("bill-1", "10", "0", "5.5", "CashPay", "", "rp-1"),
-      "PUT",
-      "/api1/job/repair/bill",
-      [["id", "bill-1"]],
-      { materialCost: "10", laborCost: "0", otherCost: "5.5", payWay: "CashPay", memo: "", jobId: "rp-1" },
-    ],
-    [
-      "refreshBill",
-      () => RepairServer.refreshBill("bill-1"),
-      "PUT",
-      "/api1/job/repair/bill/pay",
-      [
-        ["billId", "bill-1"],
-        ["payWay", "ScanPay"],
-      ],
-      null,
-    ],
-  ])("%s sends %s %s with its query and body", async (_name, call, method, path, query, body) => {
-    const r = await kit.sentBy(method, path, call);
-    expect([r.method, r.path]).toEqual([method, path]);
-    expect(r.query).toEqual(query);
-    expect(r.body).toEqual(body);
-    expect(r.headers.get("accessToken")).toBe(TOKEN);
-  });
+    (r) => expect(r.headers.get("accessToken")).toBe(TOKEN),
+  );
 
   it("leaves the community out for a user without one, and a null community id out of the detail", async () => {
     signedInUser({ community: null });
     kit.answer("get", "/api1/job/repair/job", () => reply(200, { jobList: [] }));
     await RepairServer.getRepairJob();
     await RepairServer.getRepairJobDetail("rp-1", null);
-    expect(kit.sent[0]!.query).toEqual(FILTERS.map((k) => [k, null]));
+    expect(kit.sent[0]!.query).toEqual(repairListQuery({}, null));
     expect(kit.sent[1]!.query).toEqual([["jobIds", "rp-1"]]);
   });
 });

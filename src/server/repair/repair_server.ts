@@ -13,6 +13,7 @@ import {
   falseWithoutRight,
   type HttpReply,
   isOk,
+  orNull,
   query,
   readArray,
   readFirst,
@@ -29,7 +30,7 @@ const USER = "/api1/job/repair/user";
 const BILL = "/api1/job/repair/bill";
 
 /** The ten filters of the order list, always sent without a value: the pages filter on their side. */
-const JOB_FILTER_KEYS = [
+export const JOB_FILTER_KEYS = [
   "jobIds",
   "status",
   "page",
@@ -176,12 +177,7 @@ export class RepairServer {
     handler: RepairMap | null | undefined,
     param: RepairMap | null | undefined,
   ): Promise<boolean> {
-    const body = {
-      jobId: jobId ?? null,
-      action: action ?? null,
-      handler: handler ?? null,
-      param: param ?? null,
-    };
+    const body = orNull({ jobId, action, handler, param });
     const reply = warnBody(await send.post(EVENT_ADD, body));
     if (!isOk(reply)) return false;
     changed();
@@ -197,12 +193,7 @@ export class RepairServer {
     handler: RepairMap | null | undefined,
     param: RepairMap | null | undefined,
   ): Promise<boolean | null> {
-    const body = {
-      jobId: jobId ?? null,
-      action: "removeAssignent",
-      handler: handler ?? null,
-      param: param ?? null,
-    };
+    const body = orNull({ jobId, action: "removeAssignent", handler, param });
     const reply = warnBody(await send.post(EVENT_ADD, body));
     if (isOk(reply)) {
       changed();
@@ -259,14 +250,7 @@ export class RepairServer {
     memo: string | null | undefined,
     jobId: string | null | undefined,
   ): Promise<unknown> {
-    return sendBillChange(billId, {
-      materialCost: materialCost ?? null,
-      laborCost: laborCost ?? null,
-      otherCost: otherCost ?? null,
-      payWay: payWay ?? null,
-      memo: memo ?? null,
-      jobId: jobId ?? null,
-    });
+    return sendBillChange(billId, orNull({ materialCost, laborCost, otherCost, payWay, memo, jobId }));
   }
 
   /** A fresh scan-to-pay link of the bill: "codeUrl" inside "params", false without the right. */

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { DevicesInfo } from "../../model/device/devices_info";
 import { AlertHandlerJob } from "../../model/order/alert_handler_job";
 import { noReply, reply, signedInUser, startMockServer } from "../../testing/msw_platform";
+import { itSendsEach, read, write } from "../../testing/request_cases";
 import { HttpError } from "../../utils/http";
 import { Log } from "../../utils/log";
 import { DevicesServer } from "../devices/devices_server";
@@ -28,26 +29,18 @@ const channels = (from: number, count: number) =>
   }));
 
 describe("shop and device requests", () => {
-  it.each([
-    [
-      "getDevices",
-      () => StoreServer.getDevices("cm-0001", "c-0001"),
-      "GET",
-      "/api1/device",
-      [
-        ["communityIds", "cm-0001"],
-        ["companyId", "c-0001"],
-        ["deviceTypes", "IVS"],
-        ["pageSize", "100"],
-        ["models", "K7P"],
-        ["containChidren", "true"],
-      ],
-      null,
-    ],
-    [
+  itSendsEach(kit, [
+    read("getDevices", () => StoreServer.getDevices("cm-0001", "c-0001"), "/api1/device", [
+      ["communityIds", "cm-0001"],
+      ["companyId", "c-0001"],
+      ["deviceTypes", "IVS"],
+      ["pageSize", "100"],
+      ["models", "K7P"],
+      ["containChidren", "true"],
+    ]),
+    read(
       "getDevices without community and company",
       () => StoreServer.getDevices(null, undefined),
-      "GET",
       "/api1/device",
       [
         ["deviceTypes", "IVS"],
@@ -55,113 +48,62 @@ describe("shop and device requests", () => {
         ["models", "K7P"],
         ["containChidren", "true"],
       ],
-      null,
-    ],
-    [
-      "getIvsDevices",
-      () => StoreServer.getIvsDevices("K7P2026000001"),
-      "GET",
-      "/api1/device",
-      [
-        ["pageSize", "1"],
-        ["page", "0"],
-        ["deviceId", "K7P2026000001"],
-        ["deviceTypes", "IVS"],
-        ["containChidren", "true"],
-      ],
-      null,
-    ],
-    [
-      "getDevicesStatus",
-      () => StoreServer.getDevicesStatus("ch-1,ch-2,"),
-      "GET",
-      "/api1/device",
-      [
-        ["platformDeviceId", "ch-1,ch-2,"],
-        ["deviceId", null],
-        ["pageSize", "10000"],
-      ],
-      null,
-    ],
-    [
-      "getLocationLandmark",
-      () => StoreServer.getLocationLandmark("s-001"),
-      "GET",
-      "/api1/location/landmark",
-      [
-        ["resIds", "s-001"],
-        ["resType", "shop"],
-      ],
-      null,
-    ],
-    [
-      "getStoreInfo",
-      () => StoreServer.getStoreInfo("current"),
-      "GET",
-      "/api1/shop",
-      [
-        ["scope", "current"],
-        ["communityId", "cm-0001"],
-      ],
-      null,
-    ],
-    [
-      "queryShopRes",
-      () => StoreServer.queryShopRes(2, "s-001"),
-      "GET",
-      "/api1/shop/resource",
-      [
-        ["shopId", "s-001"],
-        ["resType", "IvsChannel"],
-        ["page", "2"],
-        ["pageSize", "10"],
-      ],
-      null,
-    ],
-    [
+    ),
+    read("getIvsDevices", () => StoreServer.getIvsDevices("K7P2026000001"), "/api1/device", [
+      ["pageSize", "1"],
+      ["page", "0"],
+      ["deviceId", "K7P2026000001"],
+      ["deviceTypes", "IVS"],
+      ["containChidren", "true"],
+    ]),
+    read("getDevicesStatus", () => StoreServer.getDevicesStatus("ch-1,ch-2,"), "/api1/device", [
+      ["platformDeviceId", "ch-1,ch-2,"],
+      ["deviceId", null],
+      ["pageSize", "10000"],
+    ]),
+    read("getLocationLandmark", () => StoreServer.getLocationLandmark("s-001"), "/api1/location/landmark", [
+      ["resIds", "s-001"],
+      ["resType", "shop"],
+    ]),
+    read("getStoreInfo", () => StoreServer.getStoreInfo("current"), "/api1/shop", [
+      ["scope", "current"],
+      ["communityId", "cm-0001"],
+    ]),
+    read("queryShopRes", () => StoreServer.queryShopRes(2, "s-001"), "/api1/shop/resource", [
+      ["shopId", "s-001"],
+      ["resType", "IvsChannel"],
+      ["page", "2"],
+      ["pageSize", "10"],
+    ]),
+    read(
       "getStoreDetail",
       () => StoreServer.getStoreDetail("1001"),
-      "GET",
       "/api1/alert-business/job/alert-handler",
       [
         ["contains", "alert,event"],
         ["jobId", "1001"],
         ["communityId", "cm-0001"],
       ],
-      null,
-    ],
-    [
-      "DevicesServer.getDevices",
-      () => DevicesServer.getDevices(),
-      "GET",
-      "/api1/device/count",
-      [["communityId", "cm-0001"]],
-      null,
-    ],
-    [
+    ),
+    read("DevicesServer.getDevices", () => DevicesServer.getDevices(), "/api1/device/count", [
+      ["communityId", "cm-0001"],
+    ]),
+    read(
       "DevicesServer.getDeviceStatus",
       () => DevicesServer.getDeviceStatus(null, "pd-1"),
-      "GET",
       "/api1/device/status",
       [
         ["page", "0"],
         ["pageSize", "1"],
         ["platformDeviceIds", "pd-1"],
       ],
-      null,
-    ],
-    [
-      "ShopServe.addShop",
-      () => ShopServe.addShop("一号楼大堂"),
-      "POST",
-      "/api1/shop",
-      [],
-      { name: "一号楼大堂", companyId: "c-0001", communityId: "cm-0001" },
-    ],
-  ])("%s sends its request", async (_name, call, method, path, query, body) => {
-    const r = await kit.sentBy(method, path, call);
-    expect([r.method, r.path, r.query, r.body]).toEqual([method, path, query, body]);
-  });
+    ),
+    write("ShopServe.addShop", () => ShopServe.addShop("一号楼大堂"), "POST", "/api1/shop", {
+      name: "一号楼大堂",
+      companyId: "c-0001",
+      communityId: "cm-0001",
+    }),
+  ]);
 
   it("renames a device with a body that holds only the new name", async () => {
     kit.answer("put", "/api1/device", () => reply(200, {}));

@@ -7,7 +7,14 @@ import { User } from "../../model/userinfo/user";
 import { ChannelRegistry } from "../../platform/channel_registry";
 import { COMMON_CHANNEL } from "../../platform/method_channel";
 import { PreferenceStore } from "../../platform/preferences";
-import { BASE, queryPairs, recordRequests, resetClientState, signIn } from "../../testing/msw_platform";
+import {
+  BASE,
+  captivePortalPage,
+  queryPairs,
+  recordRequests,
+  resetClientState,
+  signIn,
+} from "../../testing/msw_platform";
 import { HttpError, HttpUtils, TOKEN_PATH } from "../../utils/http";
 import { SharePreferencesUtils } from "../../utils/share_preferences_utils";
 import { ToastUtil } from "../../utils/toast";
@@ -218,14 +225,7 @@ describe("refused refresh token", () => {
 
   it.each([
     ["no reply at all", () => HttpResponse.error()],
-    [
-      "a captive portal's page",
-      () =>
-        new HttpResponse("<html><body>请先登录 Wi-Fi</body></html>", {
-          status: 200,
-          headers: { "Content-Type": "text/html" },
-        }),
-    ],
+    ["a captive portal's page", captivePortalPage],
   ])("keeps the session when the password log-in gets %s", async (_n, answer) => {
     server.use(http.post(TOKEN_URL, answer));
     await signIn();

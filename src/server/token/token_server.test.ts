@@ -1,25 +1,22 @@
 // @vitest-environment jsdom
 import { HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { IdName } from "../../model/common/id_name";
 import { JsonTypeError } from "../../model/json";
 import { ResourceInGroup } from "../../model/userinfo/resource_in_group";
 import {
   reply as answerWith,
   BASE,
+  captivePortalPage,
   queryPairs,
-  recordRequests,
-  resetClientState,
   signIn,
+  startRecordingServer,
 } from "../../testing/msw_platform";
 import { HttpError, TOKEN_PATH } from "../../utils/http";
 import { Log } from "../../utils/log";
-import { ToastUtil } from "../../utils/toast";
 import { TokenServer } from "./token_server";
 
-const server = setupServer();
-const sent = recordRequests(server);
+const { server, sent } = startRecordingServer({ signIn: false, quietToasts: true });
 const URL_ = `${BASE}${TOKEN_PATH}`;
 const reply = {
   accessToken: "at-x",
@@ -38,18 +35,6 @@ const reply = {
   ],
 };
 
-beforeAll(() => server.listen({ onUnhandledFrame: "error" }));
-afterAll(() => server.close());
-beforeEach(async () => {
-  await resetClientState();
-  sent.clear();
-  vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-
 describe("TokenServer.getToken", () => {
   it("posts user, pass and grant type as the query, no body and no accessToken, and builds the record", async () => {
     server.use(http.post(URL_, () => HttpResponse.json(reply)));
@@ -62,12 +47,7 @@ describe("TokenServer.getToken", () => {
     await vi.waitFor(() => expect(req!.text).toBe(""));
     expect(record).toEqual(
       expect.objectContaining({
-        user: "guard01",
-        name: "张保安",
-        mobile: "13800000001",
-        uid: "u1",
-        companyId: "c1",
-        companyName: "青岚",
+        ...reply.user,
         accessToken: "at-x",
         refreshToken: "rt-x",
         pass: "DIGEST==",
@@ -113,14 +93,7 @@ describe("TokenServer.getToken", () => {
 
   it.each([
     ["no reply at all", () => HttpResponse.error()],
-    [
-      "a captive portal's page answered 200",
-      () =>
-        new HttpResponse("<!DOCTYPE html><html><body>请先登录 Wi-Fi</body></html>", {
-          status: 200,
-          headers: { "Content-Type": "text/html" },
-        }),
-    ],
+    ["a captive portal's page answered 200", captivePortalPage],
     ["JSON cut off, answered 200", () => answerWith(200, '{"accessToken":"at-')],
   ])("passes %s on as its failure, no verdict on the account", async (_n, answer) => {
     server.use(http.post(URL_, answer));

@@ -10,6 +10,7 @@ import {
   type HttpReply,
   isOk,
   isOkOrCreated,
+  orNull,
   query,
   readList,
   readValue,
@@ -107,12 +108,7 @@ export async function getAlertJobHandlerGroup({
   scopeId,
   scopeType,
 }: HandlerGroupScope = {}): Promise<UserGroup[] | null> {
-  const q = query()
-    .ifSet("companyId", companyId)
-    .ifSet("scopeId", scopeId)
-    .ifSet("scopeType", scopeType)
-    .fixed("page", 0)
-    .fixed("pageSize", 100);
+  const q = query().setOf({ companyId, scopeId, scopeType }).fixed("page", 0).fixed("pageSize", 100);
   return readList(
     await send.get("/api1/alert-business/job/alert-handler/group", q),
     "groupList",
@@ -162,14 +158,7 @@ export function acceptInvitationCode(
   communityName: string | null | undefined,
   duty: string | null | undefined,
 ): Promise<boolean> {
-  const q = query()
-    .always("uid", uid)
-    .always("code", code)
-    .always("name", name)
-    .always("sex", sex)
-    .always("communityId", communityId)
-    .always("communityName", communityName)
-    .always("duty", duty);
+  const q = query().allOf({ uid, code, name, sex, communityId, communityName, duty });
   return swallow(async () => {
     const reply = await send.post(`${INVITATION}/accept`, undefined, q);
     logger.w(reply.data);
@@ -191,12 +180,10 @@ export function postApplyEvent(
   handler: Handler | null | undefined,
   param: JsonObject | null | undefined,
 ): Promise<boolean> {
-  return postFlag(`${INVITATION}/applyJoinInEvent`, {
-    action: "submitApply",
-    handler: handler ?? null,
-    param: param ?? null,
-    companyId: companyId ?? null,
-  });
+  return postFlag(
+    `${INVITATION}/applyJoinInEvent`,
+    orNull({ action: "submitApply", handler, param, companyId }),
+  );
 }
 
 /** Withdraws a join application. */
@@ -206,13 +193,10 @@ export function sendBackEvent(
   handler: Handler | null | undefined,
   param: JsonObject | null | undefined,
 ): Promise<boolean> {
-  return postFlag(`${INVITATION}/applyJoinInEvent`, {
-    jobId: jobId ?? null,
-    action: "sendBackApply",
-    companyId: companyId ?? null,
-    handler: handler ?? null,
-    param: param ?? null,
-  });
+  return postFlag(
+    `${INVITATION}/applyJoinInEvent`,
+    orNull({ jobId, action: "sendBackApply", companyId, handler, param }),
+  );
 }
 
 /** Applies to open a new community: the reply whatever its status (the page reads its code). */
@@ -229,18 +213,18 @@ export function applyCommunity(
   communityLng: string | null | undefined,
   workingMode: string | null | undefined,
 ): Promise<HttpReply | null> {
-  const body = {
-    propertyName: propertyName ?? null,
-    mobile: mobile ?? null,
-    communityName: communityName ?? null,
-    communityAddress: communityAddress ?? null,
-    roomFormat: roomFormat ?? null,
-    post: post ?? null,
-    maxAccountNum: maxAccountNum ?? null,
-    communityLat: communityLat ?? null,
-    communityLng: communityLng ?? null,
-    workingMode: workingMode ?? null,
-  };
+  const body = orNull({
+    propertyName,
+    mobile,
+    communityName,
+    communityAddress,
+    roomFormat,
+    post,
+    maxAccountNum,
+    communityLat,
+    communityLng,
+    workingMode,
+  });
   return swallowWith(
     () => send.post("/api1/tirvane-service/job/community/form", body, query().always("uid", uid)),
     (failure) => {
@@ -258,13 +242,7 @@ export function postApplyJob(
   handler: Handler | null | undefined,
   { param }: { param?: JsonObject | null } = {},
 ): Promise<number | null> {
-  const body = {
-    jobId: jobId ?? null,
-    action: action ?? null,
-    companyId: companyId ?? null,
-    param: param ?? null,
-    handler: handler ?? null,
-  };
+  const body = orNull({ jobId, action, companyId, param, handler });
   return swallowWith(async () => {
     const reply = await send.post(`${INVITATION}/applyEvent`, body);
     logger.w(reply.data);
@@ -317,11 +295,7 @@ export function postDutys(
   groupId: string | null | undefined,
   groupType: string | null | undefined,
 ): Promise<number | null> {
-  const q = query()
-    .always("uids", uids)
-    .always("duty", duty)
-    .always("groupType", groupType)
-    .always("groupId", groupId);
+  const q = query().allOf({ uids, duty, groupType, groupId });
   return swallowWith(async () => {
     const reply = await send.post(`${INVITATION}/addUser`, undefined, q);
     logger.w(reply.data);

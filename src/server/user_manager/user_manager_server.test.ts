@@ -19,6 +19,7 @@ import { logger } from "../../utils/log";
 import { passwordCipher, passwordDigest } from "../../utils/password_forms";
 import { ToastUtil } from "../../utils/toast";
 import { UserManagerServer } from "../user_manager_server";
+import { applyForCommunity } from "./community_application_fixture";
 
 const { server, sent } = startRecordingServer({ currentUser: true, quietToasts: true });
 
@@ -466,19 +467,7 @@ describe("UserManagerServer, rows with their own rules", () => {
   it("applyCommunity sends every key in order, a missing position as null, and hands back a refusal", async () => {
     const top = vi.spyOn(ToastUtil, "showTopToast").mockImplementation(() => {});
     server.use(http.post(api("/api1/tirvane-service/job/community/form"), reply(400, { code: 400101001 })));
-    const got = await UserManagerServer.applyCommunity(
-      "u-9",
-      "青岚物业",
-      "13800000009",
-      "青岚花园",
-      "青岚路88号",
-      "1-1-101",
-      "经理",
-      "20",
-      null,
-      null,
-      "housing-estate-working-mode",
-    );
+    const got = await applyForCommunity();
     expect(got).toMatchObject({ status: 400, data: { code: 400101001 } });
     expect(top).toHaveBeenCalledWith("提交失败！", "red");
     await new Promise((r) => setTimeout(r, 0));

@@ -59,12 +59,7 @@ export class ScanServer {
     temperatureStatus: string | null | undefined,
     temperature: string | null | undefined,
   ): Promise<JsonObject | null> {
-    const q = query()
-      .always("passCode", passCode)
-      .always("action", action)
-      .always("status", status)
-      .always("communityId", communityId)
-      .always("communityName", communityName);
+    const q = query().allOf({ passCode, action, status, communityId, communityName });
     const body = { temperatureStatus: temperatureStatus ?? null, temperature: temperature ?? null };
     const reply = await send.post(SCAN, body, q);
     if (!isOk(reply)) return null;

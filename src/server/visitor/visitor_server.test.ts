@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { CommunityJob } from "../../model/community/community_job";
 import { VisitorCount } from "../../model/visitor/visitor_count";
 import { noReply, reply, signedInUser, startMockServer } from "../../testing/msw_platform";
+import { itSendsEach, read, write } from "../../testing/request_cases";
 import { HttpError } from "../../utils/http";
 import { Log, logger } from "../../utils/log";
 import { ScanServer } from "./scan_server";
@@ -19,11 +20,10 @@ const visitorJob = (memo: unknown, jobId = "vj-1") => ({
 });
 
 describe("VisitorServer requests", () => {
-  it.each([
-    [
+  itSendsEach(kit, [
+    read(
       "getVisitorJobs",
       () => VisitorServer.getVisitorJobs("waitingForProprietorToReview,waitingForPropertyToReview", 0),
-      "GET",
       "/api1/visitor-service/job",
       [
         ["statuses", "waitingForProprietorToReview,waitingForPropertyToReview"],
@@ -32,16 +32,14 @@ describe("VisitorServer requests", () => {
         ["planEndTime", null],
         ["communityId", "cm-0001"],
       ],
-      null,
-    ],
-    [
+    ),
+    read(
       "getVisitorJobs with a plan window",
       () =>
         VisitorServer.getVisitorJobs(null, 3, {
           planBeginTime: "2026-05-01 00:00:00.000",
           planEndTime: "2026-05-06 23:59:59.000",
         }),
-      "GET",
       "/api1/visitor-service/job",
       [
         ["statuses", null],
@@ -50,48 +48,34 @@ describe("VisitorServer requests", () => {
         ["planEndTime", "2026-05-06 23:59:59.000"],
         ["communityId", "cm-0001"],
       ],
-      null,
-    ],
-    [
-      "checkVisitorJobs",
-      () => VisitorServer.checkVisitorJobs(),
-      "GET",
-      "/api1/visitor-service/job",
-      [
-        ["pageSize", "1"],
-        ["communityId", "cm-0001"],
-      ],
-      null,
-    ],
-    [
-      "checkQrcode",
-      () => VisitorServer.checkQrcode("VQ1"),
-      "GET",
-      "/api1/visitor-service/job/qrcode",
-      [["qrcode", "VQ1"]],
-      null,
-    ],
-    [
+    ),
+    read("checkVisitorJobs", () => VisitorServer.checkVisitorJobs(), "/api1/visitor-service/job", [
+      ["pageSize", "1"],
+      ["communityId", "cm-0001"],
+    ]),
+    read("checkQrcode", () => VisitorServer.checkQrcode("VQ1"), "/api1/visitor-service/job/qrcode", [
+      ["qrcode", "VQ1"],
+    ]),
+    write(
       "reviewVisitor",
       () => VisitorServer.reviewVisitor(false, "VQ1", "vl-1"),
       "POST",
       "/api1/visitor-service/job/qrcode",
+      null,
       [
         ["tmpSn", "VQ1"],
         ["enable", "false"],
         ["visitorId", "vl-1"],
       ],
-      null,
-    ],
-    [
+    ),
+    write(
       "reviewVisitorJob accepting",
       () => VisitorServer.reviewVisitorJob("vj-1", "acceptApplicant"),
       "POST",
       "/api1/visitor-service/job/event",
-      [],
       { jobId: "vj-1", action: "acceptApplicant", content: null, handler: null },
-    ],
-    [
+    ),
+    write(
       "reviewVisitorJob rejecting",
       () =>
         VisitorServer.reviewVisitorJob("vj-1", "rejectVisit", {
@@ -100,57 +84,40 @@ describe("VisitorServer requests", () => {
         }),
       "POST",
       "/api1/visitor-service/job/event",
-      [],
       { jobId: "vj-1", action: "rejectVisit", content: "不认识", handler: { id: "u-guard-01" } },
-    ],
-    [
-      "getVisitorUser",
-      () => VisitorServer.getVisitorUser("u-guard-01"),
-      "GET",
-      "/api1/visitor-service/user",
-      [["vuids", "u-guard-01"]],
-      null,
-    ],
-    [
+    ),
+    read("getVisitorUser", () => VisitorServer.getVisitorUser("u-guard-01"), "/api1/visitor-service/user", [
+      ["vuids", "u-guard-01"],
+    ]),
+    read(
       "getVisitorCount",
       () => VisitorServer.getVisitorCount("cm-0001"),
-      "GET",
       "/api1/visitor-service/statistics/visitor",
       [["communityId", "cm-0001"]],
-      null,
-    ],
-    [
+    ),
+    read(
       "getPassCount without a community",
       () => VisitorServer.getPassCount(null),
-      "GET",
       "/api1/visitor-service/statistics/inout/today",
-      [],
-      null,
-    ],
-    [
+    ),
+    read(
       "getCommunityJob",
       () => VisitorServer.getCommunityJob("WaitingForReview", 1),
-      "GET",
       "/api1/tirvane-service/job",
       [
         ["status", "WaitingForReview"],
         ["page", "1"],
         ["communityId", "cm-0001"],
       ],
-      null,
-    ],
-    [
+    ),
+    write(
       "postCommunityJob",
       () => VisitorServer.postCommunityJob("5001", "refuse", { content: "信息不符" }),
       "POST",
       "/api1/tirvane-service/event",
-      [],
       { jobId: "5001", action: "refuse", content: "信息不符" },
-    ],
-  ])("%s sends its request", async (_name, call, method, path, query, body) => {
-    const r = await kit.sentBy(method, path, call);
-    expect([r.method, r.path, r.query, r.body]).toEqual([method, path, query, body]);
-  });
+    ),
+  ]);
 
   it("leaves the current community out for a user without one", async () => {
     signedInUser({ community: null });

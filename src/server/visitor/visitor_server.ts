@@ -9,6 +9,7 @@ import {
   type HttpReply,
   isHttpFailure,
   isOk,
+  orNull,
   query,
   readArray,
   readList,
@@ -93,12 +94,7 @@ export class VisitorServer {
     page: number | null | undefined,
     { planBeginTime, planEndTime }: VisitorJobsOptions = {},
   ): Promise<VisitorInfo[] | null> {
-    const q = query()
-      .always("statuses", statuses)
-      .always("page", page)
-      .always("planBeginTime", planBeginTime)
-      .always("planEndTime", planEndTime)
-      .community("communityId");
+    const q = query().allOf({ statuses, page, planBeginTime, planEndTime }).community("communityId");
     const reply = await send.get(JOB, q);
     Log.d(`工单--${bodyText(reply.data)}`);
     if (!isOk(reply)) return null;
@@ -149,12 +145,7 @@ export class VisitorServer {
     action: string | null | undefined,
     { content, handler }: { content?: string | null; handler?: JsonObject | null } = {},
   ): Promise<boolean | null> {
-    const body = {
-      jobId: jobId ?? null,
-      action: action ?? null,
-      content: content ?? null,
-      handler: handler ?? null,
-    };
+    const body = orNull({ jobId, action, content, handler });
     const reply = await replyWhateverStatus(() => warnEveryBody(() => send.post(`${JOB}/event`, body)));
     if (reply === null) return null;
     if (isOk(reply)) return true;

@@ -32,10 +32,7 @@ export function queryEvent(
   { onlyId, recorderTypes, typeIds }: QueryEventOptions = {},
 ): Promise<EventRecord[] | null> {
   const q = query()
-    .ifSet("beginTime", beginTime)
-    .ifSet("endTime", endTime)
-    .ifSet("companyId", companyId)
-    .ifSet("typeIds", typeIds)
+    .setOf({ beginTime, endTime, companyId, typeIds })
     .always("page", page)
     .always("pageSize", pageSize)
     .ifSet("onlyId", onlyId)
@@ -65,11 +62,7 @@ export function queryEventCount(
   endTime: string | null | undefined,
   passOn?: PassOnFailure,
 ): Promise<JsonInteger> {
-  const q = query()
-    .ifSet("companyId", currentCompanyId())
-    .ifSet("beginTime", beginTime)
-    .ifSet("endTime", endTime)
-    .ifSet("communityId", communityId);
+  const q = query().ifSet("companyId", currentCompanyId()).setOf({ beginTime, endTime, communityId });
   return swallowUnless(passOn, async () => readCount(await send.get(`${EVENT_RECORD}/count`, q)), 0);
 }
 
@@ -78,11 +71,7 @@ export function getEventType(
   companyId: string | null | undefined,
   { communityId }: { communityId?: string | null } = {},
 ): Promise<EventType[] | null> {
-  const q = query()
-    .always("companyId", companyId)
-    .always("communityId", communityId)
-    .always("containDeleted", null)
-    .always("typeIds", null);
+  const q = query().allOf({ companyId, communityId, containDeleted: null, typeIds: null });
   return bubbleAndPassOn(
     async () => readList(await send.get(`${EVENT_RECORD}/type`, q), "typeList", EventType.fromJson),
     { byStatus: { 404: "无事件类型" } },

@@ -42,17 +42,9 @@ export function queryOrder(
   { deviceType, eventTypes, groupId, page, pageSize, userId, passOnFailure }: QueryOrderOptions = {},
 ): Promise<AlertHandlerJob[] | null> {
   const q = query()
-    .ifSet("scope", scope)
-    .ifSet("groupId", groupId)
-    .ifSet("beginTime", beginTime)
-    .ifSet("endTime", endTime)
-    .ifSet("status", status)
+    .setOf({ scope, groupId, beginTime, endTime, status })
     .fixed("contains", "alert,event")
-    .ifSet("page", page)
-    .ifSet("pageSize", pageSize)
-    .ifSet("eventTypes", eventTypes)
-    .ifSet("deviceType", deviceType)
-    .ifSet("userId", userId)
+    .setOf({ page, pageSize, eventTypes, deviceType, userId })
     .community();
   const run = async () =>
     readList(await send.get(ALERT_HANDLER, q), "jobList", AlertHandlerJob.fromJson) ?? [];
@@ -97,10 +89,7 @@ export function queryAlertOrderList(
   { beginTime, deviceType, endTime, jobIds, platformDeviceIds }: QueryAlertOrderListOptions = {},
 ): Promise<Alerter[] | null> {
   const q = query()
-    .ifSet("jobIds", jobIds)
-    .ifSet("platformDeviceIds", platformDeviceIds)
-    .ifSet("beginTime", beginTime)
-    .ifSet("endTime", endTime)
+    .setOf({ jobIds, platformDeviceIds, beginTime, endTime })
     .always("page", page)
     .fixed("pageSize", 20)
     .ifSet("deviceType", deviceType)
@@ -146,12 +135,7 @@ export function queryAlertCount(
   uids: Ids | null | undefined,
   passOn?: PassOnFailure,
 ): Promise<JsonInteger> {
-  const q = query()
-    .ifSet("uids", uids)
-    .ifSet("beginTime", beginTime)
-    .ifSet("endTime", endTime)
-    .community()
-    .fixed("onlyTotal", true);
+  const q = query().setOf({ uids, beginTime, endTime }).community().fixed("onlyTotal", true);
   return swallowUnless(passOn, async () => readCount(await send.get(`${ALERT_HANDLER}/alert/count`, q)), 0);
 }
 

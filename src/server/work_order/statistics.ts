@@ -45,10 +45,7 @@ export function queryWorkCount(
 ): Promise<JsonInteger> {
   const { beginTime, deviceType, endTime, statuses, userId } = options;
   const q = query()
-    .always("userId", userId)
-    .always("beginTime", beginTime)
-    .always("endTime", endTime)
-    .always("statuses", statuses)
+    .allOf({ userId, beginTime, endTime, statuses })
     .fixed("classify", "groupId")
     .always("groupIds", null)
     .always("collectMode", null)

@@ -22,6 +22,17 @@ afterEach(() => {
 const ok = (body: unknown = {}) => HttpResponse.json(body as Record<string, unknown>);
 const last = () => sent.list[sent.list.length - 1]!;
 
+/** A GET left to run on the test's clock; `failure()` is what it failed with, undefined while it runs. */
+function getLeftRunning(path: string) {
+  let failure: unknown;
+  const done = HttpUtils.getInstance()
+    .get(path)
+    .catch((e: unknown) => {
+      failure = e;
+    });
+  return { done, failure: () => failure };
+}
+
 async function closedPort(): Promise<number> {
   const s = createServer();
   await new Promise<void>((r) => s.listen(0, "127.0.0.1", () => r()));
@@ -225,17 +236,12 @@ describe("failures", () => {
     );
     const toast = vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
     const logE = vi.spyOn(Log, "e");
-    let settled: unknown;
-    const p = HttpUtils.getInstance()
-      .get("/api1/slow")
-      .catch((e: unknown) => {
-        settled = e;
-      });
+    const get = getLeftRunning("/api1/slow");
     await vi.advanceTimersByTimeAsync(29_900);
-    expect(settled).toBeUndefined();
+    expect(get.failure()).toBeUndefined();
     await vi.advanceTimersByTimeAsync(200);
-    await p;
-    expect((settled as HttpError).kind).toBe("timeout");
+    await get.done;
+    expect((get.failure() as HttpError).kind).toBe("timeout");
     expect(toast).not.toHaveBeenCalled();
     expect(logE).toHaveBeenCalledTimes(1);
   });
@@ -542,17 +548,12 @@ describe("deadlines", () => {
       }),
     );
     vi.spyOn(ToastUtil, "showSimpleToast").mockImplementation(() => {});
-    let settled: unknown;
-    const p = HttpUtils.getInstance()
-      .get("/api1/trickle")
-      .catch((e: unknown) => {
-        settled = e;
-      });
+    const get = getLeftRunning("/api1/trickle");
     await vi.advanceTimersByTimeAsync(49_000);
-    expect(settled).toBeUndefined();
+    expect(get.failure()).toBeUndefined();
     await vi.advanceTimersByTimeAsync(2_000);
-    await p;
-    expect((settled as HttpError).kind).toBe("timeout");
+    await get.done;
+    expect((get.failure() as HttpError).kind).toBe("timeout");
   });
 });
 

@@ -1,16 +1,16 @@
 import { act, renderHook } from "@testing-library/react";
+import { deferred } from "../../testing/deferred";
 import { REFRESH_FAILED } from "../refresh_list";
 import { historyRange } from "./sort_condition";
 import { usePagedList } from "./use_paged_list";
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
+/** Starts `run` inside act and hands back its promise, still open. */
+function begun(run: () => Promise<unknown>): Promise<unknown> {
+  let started!: Promise<unknown>;
+  act(() => {
+    started = run();
   });
-  return { promise, resolve, reject };
+  return started;
 }
 
 describe("usePagedList", () => {
@@ -55,15 +55,9 @@ describe("usePagedList", () => {
         },
       }),
     );
-    let first!: Promise<unknown>;
-    act(() => {
-      first = result.current.refresh();
-    });
+    const first = begun(() => result.current.refresh());
     input = "y";
-    let second!: Promise<unknown>;
-    act(() => {
-      second = result.current.refresh();
-    });
+    const second = begun(() => result.current.refresh());
     await act(async () => {
       pending.get("y0")!.resolve(["y-row"]);
       await second;
@@ -72,15 +66,9 @@ describe("usePagedList", () => {
     });
     expect(result.current.rows).toEqual(["y-row"]);
 
-    let more!: Promise<unknown>;
-    act(() => {
-      more = result.current.loadMore();
-    });
+    const more = begun(() => result.current.loadMore());
     input = "z";
-    let third!: Promise<unknown>;
-    act(() => {
-      third = result.current.refresh();
-    });
+    const third = begun(() => result.current.refresh());
     await act(async () => {
       pending.get("z0")!.resolve(["z-row"]);
       await third;

@@ -1,16 +1,7 @@
 import { act, fireEvent, render } from "@testing-library/react";
+import { deferred } from "../../testing/deferred";
 import { ToastUtil } from "../toast";
 import { REFRESH_FAILED, RefreshList, refreshSaying } from "./refresh_list";
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function list(container: HTMLElement) {
   return container.firstElementChild as HTMLElement;
@@ -34,7 +25,7 @@ afterEach(() => {
 });
 
 it("shows each header text as the pull goes and 刷新成功 for 600 ms after the refresh", async () => {
-  const job = deferred();
+  const job = deferred<void>();
   const onRefresh = vi.fn(() => job.promise);
   const { container } = render(
     <RefreshList onRefresh={onRefresh}>
@@ -68,10 +59,10 @@ it("a short pull springs back without refreshing", async () => {
 });
 
 it.each([
-  ["rejected", (job: ReturnType<typeof deferred>) => job.promise],
-  ["resolved as failed", (job: ReturnType<typeof deferred>) => job.promise.then(() => REFRESH_FAILED)],
+  ["rejected", (job: ReturnType<typeof deferred<void>>) => job.promise],
+  ["resolved as failed", (job: ReturnType<typeof deferred<void>>) => job.promise.then(() => REFRESH_FAILED)],
 ])("releases the header after a refresh %s, without claiming success", async (how, refresh) => {
-  const job = deferred();
+  const job = deferred<void>();
   const { container } = render(<RefreshList onRefresh={() => refresh(job)} />);
   pull(list(container), 140);
   expect(header(container)).toHaveTextContent("正在刷新");

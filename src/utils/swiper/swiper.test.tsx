@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { ITEM_WIDTH_MISSING } from "./sub_swiper";
-import { Swiper } from "./swiper";
+import { Swiper, type SwiperProps } from "./swiper";
 import { SwiperLayout } from "./swiper_layout";
 import { SwiperPagination } from "./swiper_pagination";
+
+/** A swiper of cards labelled "card 0", "card 1", ... with these settings. */
+const renderCards = (props: Omit<SwiperProps, "itemBuilder">) =>
+  render(<Swiper {...props} itemBuilder={(_, i) => <span>{`card ${i}`}</span>} />);
 
 function dots(container: HTMLElement) {
   return [...container.querySelectorAll<HTMLElement>("[data-key^=pagination_]")];
@@ -151,15 +155,12 @@ describe("card piles", () => {
   );
 
   it("is empty until measured, then starts at item 0 whatever startIndex says", async () => {
-    const { container } = render(
-      <Swiper
-        itemCount={4}
-        startIndex={2}
-        layout={SwiperLayout.STACK}
-        itemWidth={300}
-        itemBuilder={(_, i) => <span>{`card ${i}`}</span>}
-      />,
-    );
+    const { container } = renderCards({
+      itemCount: 4,
+      startIndex: 2,
+      layout: SwiperLayout.STACK,
+      itemWidth: 300,
+    });
     expect(container.querySelectorAll("[data-position]")).toHaveLength(0);
     await act(() => vi.advanceTimersByTimeAsync(20));
     const front = container.querySelector<HTMLElement>("[data-position='3']")!;
@@ -172,16 +173,13 @@ describe("card piles", () => {
   });
 
   it("advances the stack by autoplay and redraws the dots", async () => {
-    const { container } = render(
-      <Swiper
-        itemCount={3}
-        layout={SwiperLayout.STACK}
-        itemWidth={300}
-        autoplay
-        pagination={new SwiperPagination()}
-        itemBuilder={(_, i) => <span>{`card ${i}`}</span>}
-      />,
-    );
+    const { container } = renderCards({
+      itemCount: 3,
+      layout: SwiperLayout.STACK,
+      itemWidth: 300,
+      autoplay: true,
+      pagination: new SwiperPagination(),
+    });
     await act(() => vi.advanceTimersByTimeAsync(3000 + 400));
     expect(activeDot(container)).toBe(1);
     expect(container.querySelector<HTMLElement>("[data-position='3']")!.dataset.item).toBe("1");
@@ -189,15 +187,7 @@ describe("card piles", () => {
 
   it("reports the tapped card's item, and a drag is not a tap", async () => {
     const onTap = vi.fn();
-    const { container } = render(
-      <Swiper
-        itemCount={3}
-        layout={SwiperLayout.STACK}
-        itemWidth={300}
-        onTap={onTap}
-        itemBuilder={(_, i) => <span>{`card ${i}`}</span>}
-      />,
-    );
+    const { container } = renderCards({ itemCount: 3, layout: SwiperLayout.STACK, itemWidth: 300, onTap });
     await act(() => vi.advanceTimersByTimeAsync(20));
     const front = container.querySelector<HTMLElement>("[data-position='3'] span")!;
     fireEvent.click(front);
@@ -212,16 +202,13 @@ describe("card piles", () => {
   });
 
   it("turns the pile by a drag past a quarter of its width", async () => {
-    const { container } = render(
-      <Swiper
-        itemCount={3}
-        layout={SwiperLayout.TINDER}
-        itemWidth={260}
-        loop={false}
-        pagination={new SwiperPagination()}
-        itemBuilder={(_, i) => <span>{`card ${i}`}</span>}
-      />,
-    );
+    const { container } = renderCards({
+      itemCount: 3,
+      layout: SwiperLayout.TINDER,
+      itemWidth: 260,
+      loop: false,
+      pagination: new SwiperPagination(),
+    });
     await act(() => vi.advanceTimersByTimeAsync(20));
     const pile = container.querySelector(".pile")!;
     fireEvent.pointerDown(pile, { pointerId: 1, clientX: 300 });

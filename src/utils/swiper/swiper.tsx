@@ -130,20 +130,11 @@ export function Swiper(props: SwiperProps) {
   const [touchLocked, setTouchLocked] = useState(false);
 
   let carousel: ReactNode;
-  if (layout === SwiperLayout.STACK) {
+  if (layout === SwiperLayout.STACK || layout === SwiperLayout.TINDER) {
+    // The two piles take the same settings; only how the cards lie differs.
+    const Pile = layout === SwiperLayout.STACK ? StackSwiper : TinderSwiper;
     carousel = (
-      <StackSwiper
-        itemBuilder={buildItem}
-        itemCount={itemCount}
-        onIndexChanged={setActiveIndex}
-        controller={controller}
-        itemWidth={itemWidth}
-        loop={loop}
-      />
-    );
-  } else if (layout === SwiperLayout.TINDER) {
-    carousel = (
-      <TinderSwiper
+      <Pile
         itemBuilder={buildItem}
         itemCount={itemCount}
         onIndexChanged={setActiveIndex}

@@ -1,0 +1,14 @@
+import type { AnsweredRequest } from "../../testing/msw_platform";
+import { JOB_FILTER_KEYS } from "./repair_server";
+
+/**
+ * The query of the repair order list as the platform gets it: every filter key in its place, those
+ * not given bare, then the user's community (none for a user without one).
+ */
+export function repairListQuery(
+  given: Record<string, string> = {},
+  communityId: string | null = "cm-0001",
+): AnsweredRequest["query"] {
+  const filters = JOB_FILTER_KEYS.map((k): [string, string | null] => [k, given[k] ?? null]);
+  return communityId === null ? filters : [...filters, ["communityId", communityId]];
+}

@@ -1,11 +1,17 @@
 import { globals } from "../../../main/globals";
+import { useCloseOwn } from "../../../main/navigator";
 import type { UserGroup } from "../../../model/community/user_group";
 import type { JsonObject } from "../../../model/json";
 import { UserManagerServer } from "../../../server/user_manager";
+import { useDebouncer } from "../../../utils/debouncer";
+import { EventBusUtil, RefreshIndexData } from "../../../utils/event_bus";
 import { Dialog } from "../../../utils/overlays";
-import type { SubmitSteps } from "../../../utils/submit";
+import { type SubmitSteps, useSubmit } from "../../../utils/submit";
+import { ToastUtil } from "../../../utils/toast";
 import type { FormAttachments } from "../../attachments";
 import { uploadPicked } from "../../attachments/upload";
+import type { ReportEntries, ReportRule, ReportValues } from "../../report_form/report_entries";
+import { ReportActions, ReportForm, type ReportFormSettings } from "../../report_form/report_form";
 import styles from "./forms.module.css";
 
 export const LOCATION_NOTE =
@@ -52,27 +58,6 @@ export async function pickType<T>(
   return chooseFrom<T>(list ?? [], label);
 }
 
-/** One picked value of a creation form: its caption, the value chosen and the "选择" button. */
-export function PickRow(props: {
-  caption: string;
-  value: string;
-  testId: string;
-  name: string;
-  onPick: () => void;
-}) {
-  return (
-    <div className={styles.row}>
-      <span>{props.caption}</span>
-      <span className={styles.rowValue} data-testid={props.testId}>
-        {props.value}
-      </span>
-      <button type="button" className={styles.pick} aria-label={props.name} onClick={props.onPick}>
-        选择
-      </button>
-    </div>
-  );
-}
-
 /**
  * A simple dialog with one entry per item; resolves with the tapped one, or undefined when it is
  * dismissed. An empty list opens nothing.
@@ -106,4 +91,70 @@ export function chooseFrom<T>(items: readonly T[], label: (item: T) => string): 
       ),
     });
   });
+}
+
+export interface CreationSubmit<V extends ReportValues> {
+  /** The checks in the page's order, each said in the middle of the screen. */
+  rules: readonly ReportRule<V>[];
+  /** The body as it stands once the checks have passed. */
+  body: (values: V) => JsonObject;
+  post: (body: JsonObject, values: V) => Promise<unknown>;
+  /** The toast of a success, before the form closes. */
+  success: string;
+  failure?: string;
+  /** The client says its own text for a refusal. */
+  refusalShown?: boolean;
+  /** The debounce of the 提交 tap, by its key. */
+  debounce: [key: string, waitMs: number];
+}
+
+/**
+ * A creation form: the report body under its picked values, and a submit that checks, uploads,
+ * posts, tells the home page and closes with its toast.
+ */
+export function CreationForm<V extends ReportValues>({
+  settings,
+  entries,
+  submit: o,
+}: {
+  settings: ReportFormSettings;
+  entries: ReportEntries<V>;
+  submit: CreationSubmit<V>;
+}) {
+  const debounce = useDebouncer();
+  const closeOwn = useCloseOwn();
+  const [send, sending] = useSubmit();
+  const submit = () =>
+    void send({
+      check: () => entries.check(o.rules),
+      sayCheck: (t) => ToastUtil.showSimpleCenterToast(t),
+      // The body is built once the checks have passed, with what they may have put in.
+      ...uploadSteps(entries.attachments, () => o.body(entries.values())),
+      post: async (body) => {
+        await o.post(body, entries.values());
+        EventBusUtil.getInstance().fire(new RefreshIndexData());
+        return true;
+      },
+      failure: o.failure,
+      refusalShown: o.refusalShown,
+      done: (_ok, page) => {
+        ToastUtil.showSimpleToast(o.success);
+        page.close();
+      },
+    });
+  const [key, wait] = o.debounce;
+  return (
+    <ReportForm
+      settings={settings}
+      entries={entries}
+      actions={
+        <ReportActions
+          look="bar"
+          onCancel={() => closeOwn()}
+          onSubmit={() => debounce(key, wait, submit)}
+          busy={sending}
+        />
+      }
+    />
+  );
 }

@@ -14,6 +14,7 @@ import { EventBusUtil } from "../../../utils/event_bus";
 import { ToastUtil } from "../../../utils/toast";
 import { AddAlert, type AlertFormValues, alertBody, completeAlertBody, PLACE_HINT } from "./add_alert";
 import { AddEvent, eventBody } from "./add_event";
+import { pickFirst } from "./forms_fixtures";
 
 // These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
 afterEach(closeLeftovers);
@@ -120,20 +121,6 @@ describe("event body", () => {
 
 // The machine may be busy with other suites; the flows wait longer than the default second.
 const SLOW = { timeout: 12000 };
-
-async function pickFirst(buttonName: string) {
-  // Closed dialogs may linger in the document under jsdom, and may leave it while the new one
-  // opens: wait for options that were not there before the tap.
-  const before = new Set(screen.queryAllByRole("option"));
-  fireEvent.click(screen.getByRole("button", { name: buttonName }));
-  let fresh: HTMLElement[] = [];
-  await waitFor(() => {
-    fresh = screen.queryAllByRole("option").filter((o) => !before.has(o));
-    expect(fresh.length).toBeGreaterThan(0);
-  }, SLOW);
-  fireEvent.click(fresh[fresh.length - 1]!);
-  await act(() => new Promise((r) => setTimeout(r, 50)));
-}
 
 describe("AddAlert", () => {
   it("checks the group, then the text, then the type", { timeout: 40000 }, async () => {

@@ -4,7 +4,7 @@ import type { FormAttachments } from "../../ui/attachments";
 import { described, type ReportFields, type ReportValues } from "../../ui/report_form/report_entries";
 import { ReportActions, ReportForm, useReportEntries } from "../../ui/report_form/report_form";
 import { type SubmitSteps, useSubmit } from "../../utils/submit";
-import { attachMedia, type FormActionMap, hintDialog, StepForm } from "./report_form_parts";
+import { attachMedia, type FormActionMap, StepForm } from "./report_form_parts";
 
 export const REPLY_PHRASES = [
   "同意结案，辛苦了",
@@ -26,8 +26,7 @@ export class ReplyCommentLogic extends StepForm<ReportValues> {
     // The rejection says what stood in the field at the tap.
     const d = this.description;
     return {
-      check: () => this.check(RULES),
-      sayCheck: hintDialog,
+      ...this.checks(RULES),
       dialog: a.hasPictures || a.hasClips,
       upload: async () => {
         const event = this.event();

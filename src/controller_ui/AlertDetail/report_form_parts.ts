@@ -1,10 +1,16 @@
 import { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
 import type { FormAttachments } from "../../ui/attachments";
 import { uploadPicked } from "../../ui/attachments/upload";
-import { ReportEntries, type ReportFields, type ReportValues } from "../../ui/report_form/report_entries";
+import {
+  ReportEntries,
+  type ReportFields,
+  type ReportRule,
+  type ReportValues,
+} from "../../ui/report_form/report_entries";
 import { alertDialog } from "../../utils/dialog";
 import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_bus";
 import { parseJsonText, toJsonText } from "../../utils/json_text";
+import { Log } from "../../utils/log";
 import { runSubmit, type SubmitSteps } from "../../utils/submit";
 
 /** What the job detail hands a form: the step as JSON text and the order's id. */
@@ -39,6 +45,19 @@ export abstract class StepForm<V extends ReportValues> extends ReportEntries<V> 
   /** True when the step was taken and the form may close. */
   async submitData(): Promise<boolean> {
     return (await runSubmit(this.steps())) !== undefined;
+  }
+
+  /** The checks in the page's order, a failing one said in the hint dialog. */
+  protected checks(
+    rules: readonly ReportRule<V>[],
+  ): Pick<SubmitSteps<unknown, unknown>, "check" | "sayCheck"> {
+    return {
+      check: () => {
+        Log.d(`处理描述-----${this.description}`);
+        return this.check(rules);
+      },
+      sayCheck: hintDialog,
+    };
   }
 
   /** The step as the job detail handed it over. */

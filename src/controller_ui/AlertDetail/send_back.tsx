@@ -11,10 +11,9 @@ import {
   useReportEntries,
 } from "../../ui/report_form/report_form";
 import { AppPages } from "../../utils/app_pages";
-import { Log } from "../../utils/log";
 import { type SubmitSteps, useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
-import { attachMedia, type FormActionMap, hintDialog, StepForm } from "./report_form_parts";
+import { attachMedia, type FormActionMap, StepForm } from "./report_form_parts";
 
 export const SEND_BACK_PHRASES = [
   "此报警为虚警",
@@ -50,11 +49,7 @@ export class SendBackLogic extends StepForm<ReportValues> {
   steps(): SubmitSteps<AlertHandleJobEvent, true> {
     const a = this.attachments;
     return {
-      check: () => {
-        Log.d(`处理描述-----${this.description}`);
-        return this.check(RULES);
-      },
-      sayCheck: hintDialog,
+      ...this.checks(RULES),
       upload: async () => {
         if (a.hasPictures || a.hasClips) ToastUtil.showSimpleToast("文件正在上传...");
         const event = this.event();

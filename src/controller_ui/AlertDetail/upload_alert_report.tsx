@@ -9,6 +9,7 @@ import { useOnceFix } from "../../ui/report_form/once_fix";
 import {
   described,
   NO_PLACE_VALUES,
+  ORDER_REPORT_PHRASES,
   type PlaceValues,
   REPORT_TEXTS,
   type ReportFields,
@@ -22,16 +23,9 @@ import { SubmitFailed, type SubmitSteps, useSubmit } from "../../utils/submit";
 import { showSubmitFailure } from "../../utils/submit_failure";
 import { ToastUtil } from "../../utils/toast";
 import { type DialogHandle, showUploadDialog } from "../../utils/widgets";
-import { attachMedia, type FormActionMap, hintDialog, StepForm } from "./report_form_parts";
+import { attachMedia, type FormActionMap, StepForm } from "./report_form_parts";
 
-export const REPORT_PHRASES = [
-  "发现问题，请相关人员尽快处置",
-  "已处理完成，现申请结案，谢谢",
-  "该工单无需处理",
-  "正在处理中，申请延时1天",
-  "经查，该工单不属于我所职责范围",
-  "现在不方便处理，我会当天内完成工单",
-] as const;
+export const REPORT_PHRASES = ORDER_REPORT_PHRASES;
 
 export const NO_PLACE = REPORT_TEXTS.noPlace;
 
@@ -113,11 +107,7 @@ export class UploadAlertReportLogic extends StepForm<ReportFormValues> {
   steps(): SubmitSteps<AlertHandleJobEvent, true> {
     const a = this.attachments;
     return {
-      check: () => {
-        Log.d(`处理描述-----${this.description}`);
-        return this.check(RULES);
-      },
-      sayCheck: hintDialog,
+      ...this.checks(RULES),
       upload: async () => {
         let job: Awaited<ReturnType<typeof StoreServer.getStoreDetail>>;
         try {

@@ -15,6 +15,16 @@ export const REPORT_TEXTS = {
   voiceOnly: "请查看语音",
 } as const;
 
+/** The canned phrases of a guard's report on an order, raised or handled. */
+export const ORDER_REPORT_PHRASES = [
+  "发现问题，请相关人员尽快处置",
+  "已处理完成，现申请结案，谢谢",
+  "该工单无需处理",
+  "正在处理中，申请延时1天",
+  "经查，该工单不属于我所职责范围",
+  "现在不方便处理，我会当天内完成工单",
+] as const;
+
 /** The longest description, in characters as the counter shows them. */
 export const DESCRIPTION_MAX = 100;
 

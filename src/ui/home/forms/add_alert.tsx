@@ -19,6 +19,7 @@ import { useOnceFix } from "../../report_form/once_fix";
 import {
   described,
   NO_PLACE_VALUES,
+  ORDER_REPORT_PHRASES,
   type PlaceValues,
   picked,
   REPORT_TEXTS,
@@ -27,17 +28,10 @@ import {
 } from "../../report_form/report_entries";
 import { useReportEntries } from "../../report_form/report_form";
 import type { ChosenPlace } from "../../shared/choose_location";
-import { CreationForm, LOCATION_NOTE, pickHandlerGroup, pickType } from "./creation_form";
+import { CreationForm, groupPick, LOCATION_NOTE, pickGroupInto, pickType } from "./creation_form";
 import { ChooseLocation } from "./later_pages";
 
-export const ALERT_PHRASES = [
-  "发现问题，请相关人员尽快处置",
-  "已处理完成，现申请结案，谢谢",
-  "该工单无需处理",
-  "正在处理中，申请延时1天",
-  "经查，该工单不属于我所职责范围",
-  "现在不方便处理，我会当天内完成工单",
-];
+export const ALERT_PHRASES = ORDER_REPORT_PHRASES;
 
 export const PLACE_HINT = REPORT_TEXTS.noPlace;
 
@@ -152,8 +146,7 @@ export function AddAlert() {
 
   const chooseGroup = async () => {
     if (!ButtonUtil.checkClick()) return;
-    const g = await pickHandlerGroup();
-    if (g) entries.set({ groupName: g.name ?? "", groupId: g.id });
+    await pickGroupInto(entries);
   };
 
   const chooseType = async () => {
@@ -181,13 +174,7 @@ export function AddAlert() {
         pictures: { caption: "现场图片" },
         onPickPlace: () => void choosePlace(),
         picks: [
-          {
-            field: "groupName",
-            caption: "处置组: ",
-            testId: "group-name",
-            name: "选择处置组",
-            onPick: () => void chooseGroup(),
-          },
+          groupPick(() => void chooseGroup()),
           {
             field: "alias",
             caption: "报警类型: ",

@@ -12,7 +12,7 @@ import { Log } from "../../../utils/log";
 import { showDialogMessage } from "../../message_dialog/message_dialog";
 import { described, picked, ReportEntries, type ReportValues } from "../../report_form/report_entries";
 import { useReportEntries } from "../../report_form/report_form";
-import { CreationForm, LOCATION_NOTE, pickHandlerGroup, pickType } from "./creation_form";
+import { CreationForm, groupPick, LOCATION_NOTE, pickGroupInto, pickType } from "./creation_form";
 
 export const EVENT_PHRASES = ["发现问题，请相关人员尽快处置", "发现问题，请关注", "已处理完成"];
 
@@ -87,11 +87,6 @@ export function AddEvent() {
     return () => sub.cancel();
   }, []);
 
-  const chooseGroup = async () => {
-    const g = await pickHandlerGroup();
-    if (g) entries.set({ groupName: g.name ?? "", groupId: g.id });
-  };
-
   const chooseType = async () => {
     const t = await pickType<EventType>(WorkOrderServer.getEventType, (x) => x.name ?? "");
     if (t) entries.set({ typeName: t.name ?? "", typeId: t.id ?? "" });
@@ -108,13 +103,7 @@ export function AddEvent() {
         parts: ["pictures", "voice"],
         pictures: { caption: "现场图片：" },
         picks: [
-          {
-            field: "groupName",
-            caption: "处置组: ",
-            testId: "group-name",
-            name: "选择处置组",
-            onPick: () => void chooseGroup(),
-          },
+          groupPick(() => void pickGroupInto(entries)),
           {
             field: "typeName",
             caption: "事件类型：",

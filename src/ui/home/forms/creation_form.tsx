@@ -11,7 +11,12 @@ import { ToastUtil } from "../../../utils/toast";
 import type { FormAttachments } from "../../attachments";
 import { uploadPicked } from "../../attachments/upload";
 import type { ReportEntries, ReportRule, ReportValues } from "../../report_form/report_entries";
-import { ReportActions, ReportForm, type ReportFormSettings } from "../../report_form/report_form";
+import {
+  type PickSetting,
+  ReportActions,
+  ReportForm,
+  type ReportFormSettings,
+} from "../../report_form/report_form";
 import styles from "./forms.module.css";
 
 export const LOCATION_NOTE =
@@ -46,6 +51,27 @@ export async function pickHandlerGroup(): Promise<UserGroup | undefined> {
   ).catch(() => null);
   return chooseFrom<UserGroup>(list ?? [], (x) => x.name ?? "");
 }
+
+/** The picked handling group, as the creation forms hold it. */
+interface GroupValues extends ReportValues {
+  groupName: string;
+  groupId: string | undefined;
+}
+
+/** Picks a handling group into the form's "groupName" and "groupId"; a dismissed list changes nothing. */
+export async function pickGroupInto(entries: ReportEntries<GroupValues>): Promise<void> {
+  const g = await pickHandlerGroup();
+  if (g) entries.set({ groupName: g.name ?? "", groupId: g.id });
+}
+
+/** The creation forms' handling-group row. */
+export const groupPick = (onPick: () => void): PickSetting => ({
+  field: "groupName",
+  caption: "处置组: ",
+  testId: "group-name",
+  name: "选择处置组",
+  onPick,
+});
 
 /** The types of the user's company and community, as `load` answers them, to pick one from. */
 export async function pickType<T>(

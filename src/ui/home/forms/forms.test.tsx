@@ -58,21 +58,22 @@ beforeEach(() => {
   centre = vi.spyOn(ToastUtil, "showSimpleCenterToast").mockImplementation(() => {});
 });
 
+/** The raise-alert body's first keys, in the order the server reads them. */
+const ALERT_KEYS = [
+  "alerter",
+  "securityCompanyId",
+  "securityCompanyName",
+  "guardGroupId",
+  "guardGroupName",
+  "alertTime",
+  "description",
+  "alias",
+];
+
 describe("raise-alert body", () => {
   it("keeps the server's key order and adds the user's community last", () => {
     const body = completeAlertBody(alertBody(values()), values());
-    expect(Object.keys(body)).toEqual([
-      "alerter",
-      "securityCompanyId",
-      "securityCompanyName",
-      "guardGroupId",
-      "guardGroupName",
-      "alertTime",
-      "description",
-      "alias",
-      "communityId",
-      "communityName",
-    ]);
+    expect(Object.keys(body)).toEqual([...ALERT_KEYS, "communityId", "communityName"]);
     expect(body.alerter).toEqual({ id: "u-1", name: "张保安", type: "user" });
   });
 
@@ -159,16 +160,7 @@ describe("AddAlert", () => {
     expect(alerts.sent()).toHaveLength(1);
     const body = alerts.sent()[0]!.body as Record<string, unknown>;
     expect(body).toMatchObject({ guardGroupId: "g-1", alias: "烟雾", description: "该工单无需处理" });
-    expect(Object.keys(body).slice(0, 8)).toEqual([
-      "alerter",
-      "securityCompanyId",
-      "securityCompanyName",
-      "guardGroupId",
-      "guardGroupName",
-      "alertTime",
-      "description",
-      "alias",
-    ]);
+    expect(Object.keys(body).slice(0, 8)).toEqual(ALERT_KEYS);
     finish.resolve(reply(200, {}));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(Debouncer.isPending("my-debouncer")).toBe(false);

@@ -28,7 +28,7 @@ import {
 } from "../../report_form/report_entries";
 import { useReportEntries } from "../../report_form/report_form";
 import type { ChosenPlace } from "../../shared/choose_location";
-import { CreationForm, groupPick, LOCATION_NOTE, pickGroupInto, pickType } from "./creation_form";
+import { CreationForm, LOCATION_NOTE, pickGroupInto, pickRow, pickType } from "./creation_form";
 import { ChooseLocation } from "./later_pages";
 
 export const ALERT_PHRASES = ORDER_REPORT_PHRASES;
@@ -173,16 +173,7 @@ export function AddAlert() {
         parts: ["pictures", "voice", "place"],
         pictures: { caption: "现场图片" },
         onPickPlace: () => void choosePlace(),
-        picks: [
-          groupPick(() => void chooseGroup()),
-          {
-            field: "alias",
-            caption: "报警类型: ",
-            testId: "alert-type",
-            name: "选择报警类型",
-            onPick: () => void chooseType(),
-          },
-        ],
+        picks: [pickRow("group", () => void chooseGroup()), pickRow("alertType", () => void chooseType())],
       }}
       entries={entries}
       submit={{

@@ -12,7 +12,7 @@ import { Log } from "../../../utils/log";
 import { showDialogMessage } from "../../message_dialog/message_dialog";
 import { described, picked, ReportEntries, type ReportValues } from "../../report_form/report_entries";
 import { useReportEntries } from "../../report_form/report_form";
-import { CreationForm, groupPick, LOCATION_NOTE, pickGroupInto, pickType } from "./creation_form";
+import { CreationForm, LOCATION_NOTE, pickGroupInto, pickRow, pickType } from "./creation_form";
 
 export const EVENT_PHRASES = ["发现问题，请相关人员尽快处置", "发现问题，请关注", "已处理完成"];
 
@@ -103,14 +103,8 @@ export function AddEvent() {
         parts: ["pictures", "voice"],
         pictures: { caption: "现场图片：" },
         picks: [
-          groupPick(() => void pickGroupInto(entries)),
-          {
-            field: "typeName",
-            caption: "事件类型：",
-            testId: "event-type",
-            name: "选择事件类型",
-            onPick: () => void chooseType(),
-          },
+          pickRow("group", () => void pickGroupInto(entries)),
+          pickRow("eventType", () => void chooseType()),
         ],
       }}
       entries={entries}

@@ -64,12 +64,16 @@ export async function pickGroupInto(entries: ReportEntries<GroupValues>): Promis
   if (g) entries.set({ groupName: g.name ?? "", groupId: g.id });
 }
 
-/** The creation forms' handling-group row. */
-export const groupPick = (onPick: () => void): PickSetting => ({
-  field: "groupName",
-  caption: "处置组: ",
-  testId: "group-name",
-  name: "选择处置组",
+/** The creation forms' picked rows: the field each shows, its caption, its test id and its button's name. */
+const PICKS = {
+  group: { field: "groupName", caption: "处置组: ", testId: "group-name", name: "选择处置组" },
+  alertType: { field: "alias", caption: "报警类型: ", testId: "alert-type", name: "选择报警类型" },
+  eventType: { field: "typeName", caption: "事件类型：", testId: "event-type", name: "选择事件类型" },
+} as const;
+
+/** One of the creation forms' picked rows, with what its "选择" does. */
+export const pickRow = (row: keyof typeof PICKS, onPick: () => void): PickSetting => ({
+  ...PICKS[row],
   onPick,
 });
 

@@ -50,7 +50,7 @@ const INITIAL: AlertFormValues = {
 };
 
 // A clip stands in for the text, and "请查看语音" stays in the field even when the type is missing.
-const RULES = [
+export const ALERT_RULES = [
   picked<AlertFormValues>("groupName", "请选择报警处理组"),
   described<AlertFormValues>("请输入描述信息", { clips: true, voiceFills: true }),
   picked<AlertFormValues>("alias", "请选择报警类型"),
@@ -177,7 +177,7 @@ export function AddAlert() {
       }}
       entries={entries}
       submit={{
-        rules: RULES,
+        rules: ALERT_RULES,
         body: alertBody,
         post: (body, v) => WorkOrderServer.createWorkOrder(completeAlertBody(body, v)),
         // The client says "无权限" or "创建工单出错" for a refusal itself.

@@ -32,7 +32,7 @@ const INITIAL: EventFormValues = {
 };
 
 // A picture or a clip says enough without text.
-const RULES = [
+export const EVENT_RULES = [
   picked<EventFormValues>("typeName", "请选择事件类型"),
   picked<EventFormValues>("groupName", "请选择处置组"),
   described<EventFormValues>("请选择图片、语音或文字", { clips: true, pictures: true }),
@@ -109,7 +109,7 @@ export function AddEvent() {
       }}
       entries={entries}
       submit={{
-        rules: RULES,
+        rules: EVENT_RULES,
         body: (v) => eventBody(v, latest.current),
         post: (body) => WorkOrderServer.createEventRecord(body),
         failure: "事件记录失败",

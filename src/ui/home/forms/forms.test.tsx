@@ -12,8 +12,18 @@ import { answersOf } from "../../../testing/wire";
 import { Debouncer } from "../../../utils/debouncer";
 import { EventBusUtil } from "../../../utils/event_bus";
 import { ToastUtil } from "../../../utils/toast";
-import { AddAlert, type AlertFormValues, alertBody, completeAlertBody, PLACE_HINT } from "./add_alert";
-import { AddEvent, eventBody } from "./add_event";
+import { FormAttachments } from "../../attachments";
+import { ReportEntries } from "../../report_form/report_entries";
+import { mountedFields } from "../../report_form/report_form_fixtures";
+import {
+  AddAlert,
+  ALERT_RULES,
+  type AlertFormValues,
+  alertBody,
+  completeAlertBody,
+  PLACE_HINT,
+} from "./add_alert";
+import { AddEvent, EVENT_RULES, type EventFormValues, eventBody } from "./add_event";
 import { pickFirst } from "./forms_fixtures";
 
 // These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
@@ -102,6 +112,62 @@ describe("raise-alert body", () => {
     globals.currentUser.community = undefined;
     const body = completeAlertBody(alertBody(values()), values());
     expect(body).not.toHaveProperty("communityId");
+  });
+});
+
+describe("the checks, in each form's order", () => {
+  const clip = (a: FormAttachments) => a.stopRecord("/rec/v.weba", 2);
+  const picture = (a: FormAttachments) => a.addPicture("/p/a.jpg");
+
+  it.each([
+    ["no group, whatever else is missing", {}, [clip], "请选择报警处理组", ""],
+    ["no text and no clip", { groupName: "一号岗" }, [picture], "请输入描述信息", ""],
+    // The clip's stand-in text stays in the field although the type is still missing.
+    ["a clip without text and no type", { groupName: "一号岗" }, [clip], "请选择报警类型", "请查看语音"],
+    ["a typed text and no type", { groupName: "一号岗", description: "冒烟" }, [], "请选择报警类型", "冒烟"],
+    [
+      "a clip without text, all picked",
+      { groupName: "一号岗", alias: "烟雾" },
+      [clip],
+      undefined,
+      "请查看语音",
+    ],
+  ] as const)("raise-alert: %s", (_, entered, attach, said, text) => {
+    const attachments = new FormAttachments();
+    for (const a of attach) a(attachments);
+    const entries = new ReportEntries(
+      mountedFields(),
+      attachments,
+      values({ groupName: "", alias: "", description: "" }),
+    );
+    entries.set(entered);
+    expect(entries.check(ALERT_RULES)).toBe(said);
+    expect(entries.description).toBe(text);
+  });
+
+  const event = (patch: Partial<EventFormValues>): EventFormValues => ({
+    typeName: "积水",
+    typeId: "t-1",
+    groupName: "一号岗",
+    groupId: "g-1",
+    description: "",
+    ...patch,
+  });
+
+  it.each([
+    ["no type and no group", event({ typeName: "", groupName: "" }), [], "请选择事件类型"],
+    ["no group", event({ groupName: "" }), [], "请选择处置组"],
+    ["nothing said", event({}), [], "请选择图片、语音或文字"],
+    ["a picture alone", event({}), [picture], undefined],
+    ["a clip alone", event({}), [clip], undefined],
+    ["a text alone", event({ description: "积水" }), [], undefined],
+  ] as const)("event record: %s", (_, initial, attach, said) => {
+    const attachments = new FormAttachments();
+    for (const a of attach) a(attachments);
+    const entries = new ReportEntries(mountedFields(), attachments, initial);
+    expect(entries.check(EVENT_RULES)).toBe(said);
+    // The record puts no stand-in text in the field.
+    expect(entries.description).toBe(initial.description);
   });
 });
 

@@ -13,7 +13,7 @@ import { answerPermissions, installFakePicker, resetMediaFakes } from "../../tes
 import { noReply, reply, startMockServer } from "../../testing/msw_platform";
 import { AddAlert } from "../../ui/home/forms/add_alert";
 import { AddEvent } from "../../ui/home/forms/add_event";
-import { pickFirst } from "../../ui/home/forms/forms_fixtures";
+import { CREATION_LISTS, pickFirst } from "../../ui/home/forms/forms_fixtures";
 import { Pay } from "../../ui/repair/repair_operation/pay";
 import { Report } from "../../ui/repair/repair_operation/report";
 import { ButtonUtil } from "../../utils/button_util";
@@ -125,10 +125,7 @@ const forms: [string, Form][] = [
     "the raise-alert form",
     {
       page: () => <AddAlert />,
-      others: [
-        ["get", `${ALERT_HANDLER}/group`, () => reply(200, { groupList: [{ id: "g-1", name: "一号岗" }] })],
-        ["get", `${ALERT_HANDLER}/alias`, () => reply(200, { aliasList: [{ id: "a-1", alias: "烟雾" }] })],
-      ],
+      others: [CREATION_LISTS.groups, CREATION_LISTS.alertTypes],
       failing: ["post", `${ALERT_HANDLER}/alert`],
       fill: async () => {
         // Each pick is a tap of its own for the shared tap guard.
@@ -154,14 +151,7 @@ const forms: [string, Form][] = [
         });
         return <AddEvent />;
       },
-      others: [
-        ["get", `${ALERT_HANDLER}/group`, () => reply(200, { groupList: [{ id: "g-1", name: "一号岗" }] })],
-        [
-          "get",
-          `${ALERT_HANDLER}/event-record/type`,
-          () => reply(200, { typeList: [{ id: "t-1", name: "积水" }] }),
-        ],
-      ],
+      others: [CREATION_LISTS.groups, CREATION_LISTS.eventTypes],
       failing: ["post", `${ALERT_HANDLER}/event-record`],
       fill: async () => {
         await pickFirst("选择事件类型");

@@ -24,7 +24,7 @@ import {
   PLACE_HINT,
 } from "./add_alert";
 import { AddEvent, EVENT_RULES, type EventFormValues, eventBody } from "./add_event";
-import { pickFirst } from "./forms_fixtures";
+import { CREATION_LISTS, pickFirst } from "./forms_fixtures";
 
 // These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
 afterEach(closeLeftovers);
@@ -52,15 +52,7 @@ const values = (patch: Partial<AlertFormValues> = {}): AlertFormValues => ({
 let centre: ReturnType<typeof vi.spyOn>;
 afterEach(() => Dialog.clear());
 beforeEach(() => {
-  kit.answer("get", `${ALERT_HANDLER}/group`, () =>
-    reply(200, { groupList: [{ id: "g-1", name: "一号岗" }] }),
-  );
-  kit.answer("get", `${ALERT_HANDLER}/alias`, () =>
-    reply(200, { aliasList: [{ id: "a-1", alias: "烟雾" }] }),
-  );
-  kit.answer("get", `${ALERT_HANDLER}/event-record/type`, () =>
-    reply(200, { typeList: [{ id: "t-1", name: "积水" }] }),
-  );
+  for (const [verb, path, answer] of Object.values(CREATION_LISTS)) kit.answer(verb, path, answer);
   alerts = answersOf(kit, "post", `${ALERT_HANDLER}/alert`, () => reply(200, {}));
   events = answersOf(kit, "post", `${ALERT_HANDLER}/event-record`, () => reply(200, {}));
   globals.currentUser = new User({ uid: "u-1", name: "张保安", companyId: "c-1", companyName: "青岚物业" });

@@ -1,5 +1,28 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { expect } from "vitest";
+import { reply } from "../../../testing/msw_platform";
+
+const ALERT_HANDLER = "/api1/alert-business/job/alert-handler";
+
+/** The lists the creation forms pick from, one entry each: a request's verb, path and answer. */
+export const CREATION_LISTS: Record<"groups" | "alertTypes" | "eventTypes", ["get", string, () => Response]> =
+  {
+    groups: [
+      "get",
+      `${ALERT_HANDLER}/group`,
+      () => reply(200, { groupList: [{ id: "g-1", name: "一号岗" }] }),
+    ],
+    alertTypes: [
+      "get",
+      `${ALERT_HANDLER}/alias`,
+      () => reply(200, { aliasList: [{ id: "a-1", alias: "烟雾" }] }),
+    ],
+    eventTypes: [
+      "get",
+      `${ALERT_HANDLER}/event-record/type`,
+      () => reply(200, { typeList: [{ id: "t-1", name: "积水" }] }),
+    ],
+  };
 
 // The machine may be busy with other suites; the pickers wait longer than the default second.
 const SLOW = { timeout: 12000 };

@@ -2,8 +2,12 @@
 // failure keeps what was entered and says what failed, and a result that arrives after the user
 // left closes nothing.
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import type { ReactElement } from "react";
+import { isValidElement, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ReplyComment } from "../controller_ui/AlertDetail/reply_comment";
+import { SendBack } from "../controller_ui/AlertDetail/send_back";
+import { UploadAlertReport } from "../controller_ui/AlertDetail/upload_alert_report";
+import { AlertJobUtils } from "../controller_ui/JobDetail/alert_job_utils";
 import { globals } from "../main/globals";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../main/navigator";
 import { Community } from "../model/community/community";
@@ -62,6 +66,8 @@ interface Form {
   refused: string;
   /** An entry the user made, still there after a failure. */
   kept: string;
+  /** The stack once the post went through, when the form does more than close. */
+  closesTo?: string[];
 }
 
 const button = (name: string) => screen.getByRole("button", { name });
@@ -127,6 +133,60 @@ const forms: [string, Form][] = [
       },
       refused: "事件记录失败",
       kept: "西门积水",
+    },
+  ],
+  [
+    "退回 (the send-back)",
+    {
+      page: () => <SendBack args={AlertJobUtils.actionMap("sendBackJob", "1004")} />,
+      verb: "post",
+      path: `${ALERT_HANDLER}/event`,
+      fill: async () => {
+        fireEvent.click(button("此报警为虚警"));
+        return button("提交");
+      },
+      refused: "退回失败",
+      kept: "此报警为虚警",
+      // A sent-back order is no longer the guard's: a fresh shell opens on its home tab.
+      closesTo: ["QLHalvexApp"],
+    },
+  ],
+  [
+    "回单报告 (the alert report)",
+    {
+      page: () => <UploadAlertReport args={AlertJobUtils.actionMap("submitData", "1004")} />,
+      verb: "post",
+      path: `${ALERT_HANDLER}/event`,
+      fill: async () => {
+        // The report reads the order first: it is still open.
+        kit.answer("get", ALERT_HANDLER, () =>
+          reply(200, { jobList: [{ id: "1004", status: { name: "arrived" } }] }),
+        );
+        fireEvent.click(button("该工单无需处理"));
+        return button("提交");
+      },
+      refused: "提交失败",
+      kept: "该工单无需处理",
+    },
+  ],
+  [
+    "驳回 (the rejection comment)",
+    {
+      page: () => (
+        <ReplyComment
+          args={AlertJobUtils.actionMap("rejectData", "1004")}
+          title="评论工单"
+          label="驳回原因"
+        />
+      ),
+      verb: "post",
+      path: `${ALERT_HANDLER}/event`,
+      fill: async () => {
+        fireEvent.click(button("好的，我知道了"));
+        return button("提交");
+      },
+      refused: "驳回失败",
+      kept: "好的，我知道了",
     },
   ],
   [
@@ -200,7 +260,15 @@ async function show(form: Form): Promise<string> {
 const posts = (form: Form) =>
   kit.sent.filter((r) => r.method === form.verb.toUpperCase() && r.path === form.path);
 
+let bubbles: string[] = [];
+
 beforeEach(() => {
+  bubbles = [];
+  const bubble = globals.fToast.showToast.bind(globals.fToast);
+  vi.spyOn(globals.fToast, "showToast").mockImplementation((options) => {
+    if (isValidElement(options.child)) bubbles.push(String((options.child.props as { text?: unknown }).text));
+    return bubble(options);
+  });
   navigatorKey.current = new NavigatorState();
   globals.currentUser = new User({ uid: "u-1", name: "张保安", companyId: "c-1", companyName: "青岚物业" });
   globals.currentUser.community = new Community({ id: "cm-1", name: "青岚花园" });
@@ -231,7 +299,7 @@ describe.each(forms)("%s", (_name, form) => {
     await settle();
     expect(posts(form)).toHaveLength(1);
     answer.resolve(reply(200, {}));
-    await waitFor(() => expect(names()).toEqual(["QLHalvexApp", "Beneath"]), SLOW);
+    await waitFor(() => expect(names()).toEqual(form.closesTo ?? ["QLHalvexApp", "Beneath"]), SLOW);
   });
 
   it("keeps the page and its entries after a refusal, and says what failed", SLOW, async () => {
@@ -239,9 +307,10 @@ describe.each(forms)("%s", (_name, form) => {
     const own = await show(form);
     const submit = await form.fill();
     const before = kit.toasts().length;
+    bubbles = [];
     fireEvent.click(submit);
-    // Said once, in the form's own words: no second text covers it.
-    await waitFor(() => expect(kit.toasts().slice(before)).toEqual([form.refused]), SLOW);
+    // Said once, in the form's own words (a toast, or the order clients' bubble): no second text covers it.
+    await waitFor(() => expect([...kit.toasts().slice(before), ...bubbles]).toEqual([form.refused]), SLOW);
     expect(names()).toEqual(["QLHalvexApp", "Beneath", own]);
     expect(
       screen.queryAllByDisplayValue(form.kept)[0] ?? screen.queryAllByText(form.kept)[0],

@@ -1,4 +1,3 @@
-import { DotLoading, ErrorBlock } from "antd-mobile";
 import { CheckCircleFill, LeftOutline, UserContactOutline } from "antd-mobile-icons";
 import { useEffect, useState } from "react";
 import { globals } from "../../main/globals";
@@ -13,6 +12,7 @@ import { LoadingOverlay } from "../../utils/loading_overlay";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
 import { SubmitFailed, useSubmit } from "../../utils/submit";
+import { PeopleList } from "./people_list";
 
 /** The assignee entries of the marked users, in list order. */
 export function assignees(users: readonly User[], marked: ReadonlySet<number>): IdName[] {
@@ -131,15 +131,7 @@ export function AlertAssign({ id }: { id: string }) {
       >
         {globals.currentUser.companyName ?? ""}
       </TopBar>
-      <div style={{ flex: 1, overflow: "auto", paddingBottom: "env(safe-area-inset-bottom)" }}>
-        {!loaded ? (
-          <div style={{ padding: 24, textAlign: "center", color: "var(--adm-color-weak)" }}>
-            加载中
-            <DotLoading />
-          </div>
-        ) : users.length === 0 ? (
-          <ErrorBlock status="empty" title="暂无在岗人员" description="" />
-        ) : null}
+      <PeopleList loaded={loaded} count={users.length} emptyTitle="暂无在岗人员">
         {users.map((u, i) => (
           <button
             key={u.uid ?? i}
@@ -163,7 +155,7 @@ export function AlertAssign({ id }: { id: string }) {
             {u.name ?? ""}
           </button>
         ))}
-      </div>
+      </PeopleList>
     </PageFrame>
   );
 }

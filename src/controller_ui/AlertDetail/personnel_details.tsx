@@ -1,4 +1,3 @@
-import { DotLoading, ErrorBlock } from "antd-mobile";
 import { CloseCircleFill, PhoneFill, UserContactOutline } from "antd-mobile-icons";
 import { useEffect, useState } from "react";
 import type { User } from "../../model/userinfo/user";
@@ -7,6 +6,7 @@ import { UserManagerServer } from "../../server/user_manager";
 import { Log } from "../../utils/log";
 import { PageFrame, TopBar } from "../../utils/page_frame";
 import { telLink } from "../../utils/tel_link";
+import { PeopleList } from "./people_list";
 
 /** The uid text the user service takes here: every uid followed by ",". */
 export function uidText(uids: readonly string[]): string {
@@ -33,15 +33,7 @@ export function PersonnelDetails({ uids }: { uids: string[] }) {
   return (
     <PageFrame>
       <TopBar>人员详情</TopBar>
-      <div style={{ flex: 1, overflow: "auto", paddingBottom: "env(safe-area-inset-bottom)" }}>
-        {!loaded ? (
-          <div style={{ padding: 24, textAlign: "center", color: "var(--adm-color-weak)" }}>
-            加载中
-            <DotLoading />
-          </div>
-        ) : users.length === 0 ? (
-          <ErrorBlock status="empty" title="暂无人员" description="" />
-        ) : null}
+      <PeopleList loaded={loaded} count={users.length} emptyTitle="暂无人员">
         {users.map((u, i) => {
           const link = telLink(u.mobile);
           return (
@@ -88,7 +80,7 @@ export function PersonnelDetails({ uids }: { uids: string[] }) {
             </div>
           );
         })}
-      </div>
+      </PeopleList>
     </PageFrame>
   );
 }

@@ -16,6 +16,7 @@ import {
 import { noReply, reply, startMockServer } from "../../testing/msw_platform";
 import { deferred } from "../../testing/page_stack";
 import { FormAttachments } from "../../ui/attachments";
+import { mountedFields } from "../../ui/report_form/report_form_fixtures";
 import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_bus";
 import { ToastUtil } from "../../utils/toast";
 import { AlertJobUtils } from "../JobDetail/alert_job_utils";
@@ -88,7 +89,7 @@ const uploadedNames = () => uploads.map((u) => u.names);
 function report() {
   const attachments = new FormAttachments({ lengthText: "plain" });
   const args = AlertJobUtils.actionMap("submitData", "1004", { lat: 1, lng: 2 });
-  return { logic: new UploadAlertReportLogic(args, attachments), attachments, args };
+  return { logic: new UploadAlertReportLogic(args, attachments, mountedFields()), attachments, args };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -254,7 +255,7 @@ describe("send-back", () => {
     const attachments = new FormAttachments();
     return {
       attachments,
-      logic: new SendBackLogic(AlertJobUtils.actionMap("sendBackJob", "1002"), attachments),
+      logic: new SendBackLogic(AlertJobUtils.actionMap("sendBackJob", "1002"), attachments, mountedFields()),
     };
   };
 
@@ -305,7 +306,7 @@ describe("reject comment", () => {
   const form = () => {
     const attachments = new FormAttachments();
     const args = AlertJobUtils.actionMap("rejectData", "1004", { content: "ev-9" });
-    return { attachments, logic: new ReplyCommentLogic(args, attachments) };
+    return { attachments, logic: new ReplyCommentLogic(args, attachments, mountedFields()) };
   };
 
   it("a clip without text asks for a description", async () => {

@@ -6,10 +6,14 @@ import { isValidElement, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../main/globals";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigator";
+import { locationPermission } from "../../platform/location";
 import { ALERT_HANDLER } from "../../server/work_order/paths";
 import { closeLeftovers } from "../../testing/leftovers";
 import { answerPermissions, installFakePicker, resetMediaFakes } from "../../testing/media";
 import { noReply, reply, startMockServer } from "../../testing/msw_platform";
+import { AddAlert } from "../../ui/home/forms/add_alert";
+import { AddEvent } from "../../ui/home/forms/add_event";
+import { CREATION_LISTS, pickFirst } from "../../ui/home/forms/forms_fixtures";
 import { Pay } from "../../ui/repair/repair_operation/pay";
 import { Report } from "../../ui/repair/repair_operation/report";
 import { ButtonUtil } from "../../utils/button_util";
@@ -115,6 +119,47 @@ const forms: [string, Form][] = [
       fill: phrase("此报警为虚警"),
       kept: fieldHolds("此报警为虚警"),
       text: "退回失败",
+    },
+  ],
+  [
+    "the raise-alert form",
+    {
+      page: () => <AddAlert />,
+      others: [CREATION_LISTS.groups, CREATION_LISTS.alertTypes],
+      failing: ["post", `${ALERT_HANDLER}/alert`],
+      fill: async () => {
+        // Each pick is a tap of its own for the shared tap guard.
+        ButtonUtil.reset();
+        await pickFirst("选择处置组");
+        ButtonUtil.reset();
+        await pickFirst("选择报警类型");
+        await phrase("该工单无需处理")();
+      },
+      kept: fieldHolds("该工单无需处理"),
+      text: "创建工单出错",
+    },
+  ],
+  [
+    "the event record",
+    {
+      page: () => {
+        // The guard granted the location once: the form asks for it as it opens.
+        vi.spyOn(locationPermission, "request").mockResolvedValue({
+          location: true,
+          sensors: true,
+          access: "precise",
+        });
+        return <AddEvent />;
+      },
+      others: [CREATION_LISTS.groups, CREATION_LISTS.eventTypes],
+      failing: ["post", `${ALERT_HANDLER}/event-record`],
+      fill: async () => {
+        await pickFirst("选择事件类型");
+        await pickFirst("选择处置组");
+        await phrase("发现问题，请关注")();
+      },
+      kept: fieldHolds("发现问题，请关注"),
+      text: "事件记录失败",
     },
   ],
   [

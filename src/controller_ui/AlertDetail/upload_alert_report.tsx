@@ -1,69 +1,51 @@
-import { Button, TextArea } from "antd-mobile";
-import { makeAutoObservable, runInAction } from "mobx";
-import { observer } from "mobx-react-lite";
-import { useEffect, useMemo } from "react";
 import { push, useCloseOwn } from "../../main/navigator";
 import { Footprint } from "../../model/geography/footprint";
 import { Landmark } from "../../model/geography/landmark";
-import { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
-import { createLocationClient, type LocationSubscription } from "../../platform/location";
+import type { AlertHandleJobEvent } from "../../model/order/alert_handle_job_event";
 import { StoreServer } from "../../server/stores/store_server";
 import { WorkOrderServer } from "../../server/work_order";
+import { baseItem, type FormAttachments } from "../../ui/attachments";
+import { useOnceFix } from "../../ui/report_form/once_fix";
 import {
-  baseItem,
-  ClipList,
-  type FormAttachments,
-  PhraseStrip,
-  PictureGrid,
-  useFormAttachments,
-  VoiceWidget,
-} from "../../ui/attachments";
+  described,
+  NO_PLACE_VALUES,
+  ORDER_REPORT_PHRASES,
+  type PlaceValues,
+  REPORT_TEXTS,
+  type ReportFields,
+  type ReportValues,
+} from "../../ui/report_form/report_entries";
+import { ReportActions, ReportForm, useReportEntries } from "../../ui/report_form/report_form";
 import { ChooseLocation, type ChosenPlace } from "../../ui/shared/choose_location";
-import { LOCATION_OPTION, locationFromResult } from "../../utils/amap_utils";
-import { Config } from "../../utils/config";
-import { EventBusUtil, RefreshData, RefreshIndexData } from "../../utils/event_bus";
-import { parseJsonText, toJsonText } from "../../utils/json_text";
+import { locationFromResult } from "../../utils/amap_utils";
 import { Log } from "../../utils/log";
-import { PageFrame, TopBar } from "../../utils/page_frame";
-import { runSubmit, SubmitFailed, type SubmitSteps, useSubmit } from "../../utils/submit";
+import { SubmitFailed, type SubmitSteps, useSubmit } from "../../utils/submit";
 import { showSubmitFailure } from "../../utils/submit_failure";
 import { ToastUtil } from "../../utils/toast";
 import { type DialogHandle, showUploadDialog } from "../../utils/widgets";
-import { attachMedia, type FormActionMap, hintDialog } from "./report_form_parts";
-import styles from "./report_forms.module.css";
+import { attachMedia, type FormActionMap, StepForm } from "./report_form_parts";
 
-export const REPORT_PHRASES = [
-  "发现问题，请相关人员尽快处置",
-  "已处理完成，现申请结案，谢谢",
-  "该工单无需处理",
-  "正在处理中，申请延时1天",
-  "经查，该工单不属于我所职责范围",
-  "现在不方便处理，我会当天内完成工单",
-] as const;
+export const REPORT_PHRASES = ORDER_REPORT_PHRASES;
 
-export const NO_PLACE = "点击获取位置信息";
+export const NO_PLACE = REPORT_TEXTS.noPlace;
+
+type ReportFormValues = ReportValues & PlaceValues;
+
+// A clip alone says enough; "请查看语音" stands in for the text once the order is known to be open.
+const RULES = [described<ReportFormValues>("请输入描述信息", { clips: true })];
 
 const joinParts = (...parts: (string | undefined)[]) => parts.map((p) => p ?? "").join("");
 
 /** The receipt report's fields beside its attachments. */
-export class UploadAlertReportLogic {
-  description = "";
-  locationText = NO_PLACE;
-  latitude: number | undefined;
-  longitude: number | undefined;
-  address = "";
-  chosenPlace: ChosenPlace = {};
+export class UploadAlertReportLogic extends StepForm<ReportFormValues> {
   dialogContext: DialogHandle | undefined;
 
-  constructor(
-    readonly args: FormActionMap,
-    readonly attachments: FormAttachments,
-  ) {
-    makeAutoObservable(this, { args: false, attachments: false, dialogContext: false });
+  constructor(args: FormActionMap, attachments: FormAttachments, fields: ReportFields) {
+    super(args, attachments, fields, { description: "", ...NO_PLACE_VALUES });
   }
 
-  setDescription(text: string): void {
-    this.description = text.slice(0, 100);
+  get locationText(): string {
+    return this.values().placeText;
   }
 
   /** The one fix taken when the form opens. */
@@ -73,10 +55,12 @@ export class UploadAlertReportLogic {
       const l = locationFromResult(raw);
       // A fix without an address leaves the label, so no place without an address is sent.
       if (!l.address) return;
-      this.locationText = l.address;
-      this.latitude = l.latitude;
-      this.longitude = l.longitude;
-      this.address = joinParts(l.city, l.district, l.street, l.streetNumber);
+      this.set({
+        placeText: l.address,
+        latitude: l.latitude,
+        longitude: l.longitude,
+        address: joinParts(l.city, l.district, l.street, l.streetNumber),
+      });
     } catch (e) {
       Log.w(`report location unreadable: ${String(e)}`);
     }
@@ -87,8 +71,7 @@ export class UploadAlertReportLogic {
     if (result === null || typeof result !== "object") return;
     const place = result as ChosenPlace;
     if (typeof place.tit !== "string" || place.tit === "") return;
-    this.chosenPlace = { ...place };
-    this.locationText = place.tit;
+    this.set({ chosenPlace: { ...place }, placeText: place.tit });
   }
 
   showUploadDialog(): void {
@@ -101,17 +84,18 @@ export class UploadAlertReportLogic {
   }
 
   private placeEvent(event: AlertHandleJobEvent): void {
-    const c = this.chosenPlace;
-    if (c.tit !== undefined) {
+    const v = this.values();
+    const c = v.chosenPlace;
+    if (c?.tit !== undefined) {
       event.footprint = new Footprint({ lat: c.lat, lng: c.lon, addr: c.addr });
       event.landmark = new Landmark({ lat: c.lat, lng: c.lon, addr: c.addr, memo: c.tit });
-    } else if (this.locationText !== NO_PLACE) {
-      event.footprint = new Footprint({ lat: this.latitude, lng: this.longitude, addr: this.locationText });
+    } else if (v.placeText !== NO_PLACE) {
+      event.footprint = new Footprint({ lat: v.latitude, lng: v.longitude, addr: v.placeText });
       event.landmark = new Landmark({
-        lat: this.latitude,
-        lng: this.longitude,
-        addr: this.locationText,
-        memo: this.address,
+        lat: v.latitude,
+        lng: v.longitude,
+        addr: v.placeText,
+        memo: v.address,
       });
     }
   }
@@ -123,11 +107,7 @@ export class UploadAlertReportLogic {
   steps(): SubmitSteps<AlertHandleJobEvent, true> {
     const a = this.attachments;
     return {
-      check: () => {
-        Log.d(`处理描述-----${this.description}`);
-        return this.description === "" && !a.hasClips ? "请输入描述信息" : undefined;
-      },
-      sayCheck: hintDialog,
+      ...this.checks(RULES),
       upload: async () => {
         let job: Awaited<ReturnType<typeof StoreServer.getStoreDetail>>;
         try {
@@ -145,8 +125,8 @@ export class UploadAlertReportLogic {
           ToastUtil.showSimpleCenterToast(closed);
           throw new SubmitFailed();
         }
-        const event = AlertHandleJobEvent.fromJson(parseJsonText(this.args.event));
-        if (a.hasClips && this.description === "") runInAction(() => (this.description = "请查看语音"));
+        const event = this.event();
+        if (a.hasClips && this.description === "") this.set({ description: REPORT_TEXTS.voiceOnly });
         this.placeEvent(event);
         event.description = this.description;
         if (a.hasPictures || a.hasClips) this.showUploadDialog();
@@ -160,51 +140,26 @@ export class UploadAlertReportLogic {
       },
       post: async (event) => {
         try {
-          this.args.event = toJsonText(event.toJson());
-          await WorkOrderServer.submitData(this.args);
+          return await this.postStep(event, (args) => WorkOrderServer.submitData(args));
         } finally {
           this.closeDialog();
         }
-        const bus = EventBusUtil.getInstance();
-        bus.fire(new RefreshData());
-        bus.fire(new RefreshIndexData());
-        return true;
       },
       // The client has shown its bubble for a refusal; the entries stay for another try.
       refusalShown: true,
     };
   }
-
-  /** The submit; true when the report was accepted and the form may close. */
-  async submitData(): Promise<boolean> {
-    return (await runSubmit(this.steps())) !== undefined;
-  }
 }
 
 /** "回单报告": the guard's report on an order with text, pictures, clips and a place. */
-export const UploadAlertReport = observer(function UploadAlertReport({ args }: { args: FormActionMap }) {
-  const attachments = useFormAttachments({ lengthText: "plain" });
-  const logic = useMemo(() => new UploadAlertReportLogic(args, attachments), [args, attachments]);
+export function UploadAlertReport({ args }: { args: FormActionMap }) {
+  const logic = useReportEntries(
+    (fields, attachments) => new UploadAlertReportLogic(args, attachments, fields),
+    { lengthText: "plain" },
+  );
   const closeOwn = useCloseOwn();
   const [send, busy] = useSubmit();
-
-  useEffect(() => {
-    const client = createLocationClient();
-    let sub: LocationSubscription | undefined = client.onLocationChanged((r) => {
-      sub?.cancel();
-      sub = undefined;
-      logic.onLocation(r);
-    });
-    (async () => {
-      await client.setApiKey({ android: Config.MAP_KEY_ANDROID, ios: Config.MAP_KEY_IOS });
-      await client.setLocationOption({ ...LOCATION_OPTION, onceLocation: true, locationInterval: 3000 });
-      await client.startLocation();
-    })().catch((e) => Log.w(`report location start failed: ${String(e)}`));
-    return () => {
-      sub?.cancel();
-      void client.destroy().catch(() => {});
-    };
-  }, [logic]);
+  useOnceFix((r) => logic.onLocation(r));
 
   const submit = () => void send({ ...logic.steps(), done: (_r, page) => page.close() });
 
@@ -214,54 +169,21 @@ export const UploadAlertReport = observer(function UploadAlertReport({ args }: {
   };
 
   return (
-    <PageFrame ground="grey">
-      <TopBar className={styles.bar} backArrow={false}>
-        回单报告
-      </TopBar>
-      <div className={styles.body}>
-        <div className={styles.row} />
-        <div className={styles.row}>
-          <div className={styles.label}>情况描述</div>
-          <TextArea
-            placeholder="请详细描述问题，以便相关部门了解情况"
-            value={logic.description}
-            onChange={(v) => logic.setDescription(v)}
-            maxLength={100}
-            showCount
-            rows={5}
-          />
-          <PhraseStrip phrases={REPORT_PHRASES} onPick={(p) => logic.setDescription(p)} />
-        </div>
-        <div className={styles.row}>
-          <div className={styles.label}>现场照片</div>
-          <PictureGrid attachments={attachments} cell={baseItem} />
-          <div className={styles.divider} />
-          <ClipList attachments={attachments} />
-          <VoiceWidget
-            startRecord={attachments.startRecord}
-            stopRecord={attachments.stopRecord}
-            height={40}
-          />
-          <div className={styles.label}>签到位置</div>
-          <button type="button" className={styles.place} onClick={() => void pickPlace()}>
-            {logic.locationText}
-          </button>
-        </div>
-      </div>
-      <div className={styles.actions}>
-        <Button
-          className={styles.cancel}
-          onClick={() => {
-            closeOwn();
-          }}
-        >
-          取消
-        </Button>
-        <Button color="primary" loading={busy} onClick={submit}>
-          提交
-        </Button>
-      </div>
-    </PageFrame>
+    <ReportForm
+      settings={{
+        title: "回单报告",
+        look: "rows",
+        backArrow: false,
+        label: "情况描述",
+        rows: 5,
+        phrases: REPORT_PHRASES,
+        parts: ["pictures", "divider", "voice", "place"],
+        pictures: { caption: "现场照片", cell: baseItem },
+        onPickPlace: () => void pickPlace(),
+      }}
+      entries={logic}
+      actions={<ReportActions look="pair" onCancel={() => closeOwn()} onSubmit={submit} busy={busy} />}
+    />
   );
-});
+}
 UploadAlertReport.displayName = "UploadAlertReport";

@@ -1,36 +1,42 @@
-import { Button, TextArea } from "antd-mobile";
-import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { globals } from "../../../main/globals";
-import { pop } from "../../../main/navigator";
 import type { JsonObject } from "../../../model/json";
 import { Location } from "../../../model/location/location";
 import type { EventType } from "../../../model/order/event_record";
 import { createLocationClient } from "../../../platform/location";
 import { WorkOrderServer } from "../../../server/work_order";
 import { AMapUtils } from "../../../utils/amap_utils";
-import { KeyboardDismissArea } from "../../../utils/common";
 import { QLDateUtils } from "../../../utils/date_utils";
-import { useDebouncer } from "../../../utils/debouncer";
-import { EventBusUtil, RefreshIndexData } from "../../../utils/event_bus";
+import { EventBusUtil } from "../../../utils/event_bus";
 import { Log } from "../../../utils/log";
-import { PageFrame, TopBar } from "../../../utils/page_frame";
-import { useSubmit } from "../../../utils/submit";
-import { ToastUtil } from "../../../utils/toast";
-import { ClipList, PhraseStrip, PictureGrid, useFormAttachments, VoiceWidget } from "../../attachments";
 import { showDialogMessage } from "../../message_dialog/message_dialog";
-import { LOCATION_NOTE, PickRow, pickHandlerGroup, pickType, uploadSteps } from "./creation_form";
-import styles from "./forms.module.css";
+import { described, picked, ReportEntries, type ReportValues } from "../../report_form/report_entries";
+import { useReportEntries } from "../../report_form/report_form";
+import { CreationForm, LOCATION_NOTE, pickGroupInto, pickRow, pickType } from "./creation_form";
 
 export const EVENT_PHRASES = ["发现问题，请相关人员尽快处置", "发现问题，请关注", "已处理完成"];
 
-export interface EventFormValues {
+export interface EventFormValues extends ReportValues {
   typeName: string;
   typeId: string;
   groupName: string;
   groupId: string | undefined;
-  description: string;
 }
+
+const INITIAL: EventFormValues = {
+  typeName: "",
+  typeId: "",
+  groupName: "",
+  groupId: undefined,
+  description: "",
+};
+
+// A picture or a clip says enough without text.
+export const EVENT_RULES = [
+  picked<EventFormValues>("typeName", "请选择事件类型"),
+  picked<EventFormValues>("groupName", "请选择处置组"),
+  described<EventFormValues>("请选择图片、语音或文字", { clips: true, pictures: true }),
+];
 
 /** The record body without its attachment lists, in the order the server reads it. */
 export function eventBody(v: EventFormValues, location: Location | undefined): JsonObject {
@@ -67,21 +73,9 @@ export async function requestPermissionAmap(): Promise<void> {
 }
 
 /** The event-record form. */
-export const AddEvent = observer(function AddEvent() {
-  const attachments = useFormAttachments();
-  const debounce = useDebouncer();
-  const [send, sending] = useSubmit();
-  const [values, setValues] = useState<EventFormValues>({
-    typeName: "",
-    typeId: "",
-    groupName: "",
-    groupId: undefined,
-    description: "",
-  });
-  const live = useRef(values);
-  live.current = values;
+export function AddEvent() {
+  const entries = useReportEntries((fields, attachments) => new ReportEntries(fields, attachments, INITIAL));
   const latest = useRef<Location | undefined>(undefined);
-  const set = (patch: Partial<EventFormValues>) => setValues((v) => ({ ...v, ...patch }));
 
   useEffect(() => {
     const sub = EventBusUtil.getInstance()
@@ -93,85 +87,36 @@ export const AddEvent = observer(function AddEvent() {
     return () => sub.cancel();
   }, []);
 
-  const chooseGroup = async () => {
-    const g = await pickHandlerGroup();
-    if (g) set({ groupName: g.name ?? "", groupId: g.id });
-  };
-
   const chooseType = async () => {
     const t = await pickType<EventType>(WorkOrderServer.getEventType, (x) => x.name ?? "");
-    if (t) set({ typeName: t.name ?? "", typeId: t.id ?? "" });
+    if (t) entries.set({ typeName: t.name ?? "", typeId: t.id ?? "" });
   };
-
-  const check = (): string | undefined => {
-    const v = live.current;
-    if (v.typeName === "") return "请选择事件类型";
-    if (v.groupName === "") return "请选择处置组";
-    if (!attachments.hasPictures && !attachments.hasClips && v.description === "")
-      return "请选择图片、语音或文字";
-    return undefined;
-  };
-
-  const submit = () =>
-    void send({
-      check,
-      sayCheck: (t) => ToastUtil.showSimpleCenterToast(t),
-      ...uploadSteps(attachments, () => eventBody(live.current, latest.current)),
-      post: async (body) => {
-        await WorkOrderServer.createEventRecord(body);
-        EventBusUtil.getInstance().fire(new RefreshIndexData());
-        return true;
-      },
-      failure: "事件记录失败",
-      done: (_ok, page) => {
-        ToastUtil.showSimpleToast("事件记录成功");
-        page.close();
-      },
-    });
 
   return (
-    <PageFrame>
-      <TopBar className={styles.bar}>事件记录</TopBar>
-      <KeyboardDismissArea className={styles.body}>
-        <PickRow
-          caption="处置组: "
-          value={values.groupName}
-          testId="group-name"
-          name="选择处置组"
-          onPick={() => void chooseGroup()}
-        />
-        <PickRow
-          caption="事件类型："
-          value={values.typeName}
-          testId="event-type"
-          name="选择事件类型"
-          onPick={() => void chooseType()}
-        />
-        <div className={styles.caption}>情况描述：</div>
-        <TextArea
-          className={styles.textArea}
-          placeholder="请详细描述问题，以便相关部门了解情况"
-          rows={5}
-          maxLength={100}
-          showCount
-          value={values.description}
-          onChange={(description) => set({ description })}
-        />
-        <PhraseStrip phrases={EVENT_PHRASES} onPick={(description) => set({ description })} />
-        <div className={styles.caption}>现场图片：</div>
-        <PictureGrid attachments={attachments} />
-        <ClipList attachments={attachments} />
-        <VoiceWidget startRecord={attachments.startRecord} stopRecord={attachments.stopRecord} height={40} />
-      </KeyboardDismissArea>
-      <div className={styles.bottomBar}>
-        <Button fill="none" onClick={() => pop()}>
-          取消
-        </Button>
-        <Button color="primary" loading={sending} onClick={() => debounce("my-debounce", 300, submit)}>
-          提交
-        </Button>
-      </div>
-    </PageFrame>
+    <CreationForm
+      settings={{
+        title: "事件记录",
+        look: "creation",
+        label: "情况描述：",
+        rows: 5,
+        phrases: EVENT_PHRASES,
+        parts: ["pictures", "voice"],
+        pictures: { caption: "现场图片：" },
+        picks: [
+          pickRow("group", () => void pickGroupInto(entries)),
+          pickRow("eventType", () => void chooseType()),
+        ],
+      }}
+      entries={entries}
+      submit={{
+        rules: EVENT_RULES,
+        body: (v) => eventBody(v, latest.current),
+        post: (body) => WorkOrderServer.createEventRecord(body),
+        failure: "事件记录失败",
+        success: "事件记录成功",
+        debounce: ["my-debounce", 300],
+      }}
+    />
   );
-});
+}
 AddEvent.displayName = "AddEvent";

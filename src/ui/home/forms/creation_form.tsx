@@ -1,11 +1,22 @@
 import { globals } from "../../../main/globals";
+import { useCloseOwn } from "../../../main/navigator";
 import type { UserGroup } from "../../../model/community/user_group";
 import type { JsonObject } from "../../../model/json";
 import { UserManagerServer } from "../../../server/user_manager";
+import { useDebouncer } from "../../../utils/debouncer";
+import { EventBusUtil, RefreshIndexData } from "../../../utils/event_bus";
 import { Dialog } from "../../../utils/overlays";
-import type { SubmitSteps } from "../../../utils/submit";
+import { type SubmitSteps, useSubmit } from "../../../utils/submit";
+import { ToastUtil } from "../../../utils/toast";
 import type { FormAttachments } from "../../attachments";
 import { uploadPicked } from "../../attachments/upload";
+import type { ReportEntries, ReportRule, ReportValues } from "../../report_form/report_entries";
+import {
+  type PickSetting,
+  ReportActions,
+  ReportForm,
+  type ReportFormSettings,
+} from "../../report_form/report_form";
 import styles from "./forms.module.css";
 
 export const LOCATION_NOTE =
@@ -41,6 +52,31 @@ export async function pickHandlerGroup(): Promise<UserGroup | undefined> {
   return chooseFrom<UserGroup>(list ?? [], (x) => x.name ?? "");
 }
 
+/** The picked handling group, as the creation forms hold it. */
+interface GroupValues extends ReportValues {
+  groupName: string;
+  groupId: string | undefined;
+}
+
+/** Picks a handling group into the form's "groupName" and "groupId"; a dismissed list changes nothing. */
+export async function pickGroupInto(entries: ReportEntries<GroupValues>): Promise<void> {
+  const g = await pickHandlerGroup();
+  if (g) entries.set({ groupName: g.name ?? "", groupId: g.id });
+}
+
+/** The creation forms' picked rows: the field each shows, its caption, its test id and its button's name. */
+const PICKS = {
+  group: { field: "groupName", caption: "处置组: ", testId: "group-name", name: "选择处置组" },
+  alertType: { field: "alias", caption: "报警类型: ", testId: "alert-type", name: "选择报警类型" },
+  eventType: { field: "typeName", caption: "事件类型：", testId: "event-type", name: "选择事件类型" },
+} as const;
+
+/** One of the creation forms' picked rows, with what its "选择" does. */
+export const pickRow = (row: keyof typeof PICKS, onPick: () => void): PickSetting => ({
+  ...PICKS[row],
+  onPick,
+});
+
 /** The types of the user's company and community, as `load` answers them, to pick one from. */
 export async function pickType<T>(
   load: (companyId: string | undefined, query: { communityId: string | undefined }) => Promise<T[] | null>,
@@ -50,27 +86,6 @@ export async function pickType<T>(
     communityId: globals.currentUser.community?.id,
   }).catch(() => null);
   return chooseFrom<T>(list ?? [], label);
-}
-
-/** One picked value of a creation form: its caption, the value chosen and the "选择" button. */
-export function PickRow(props: {
-  caption: string;
-  value: string;
-  testId: string;
-  name: string;
-  onPick: () => void;
-}) {
-  return (
-    <div className={styles.row}>
-      <span>{props.caption}</span>
-      <span className={styles.rowValue} data-testid={props.testId}>
-        {props.value}
-      </span>
-      <button type="button" className={styles.pick} aria-label={props.name} onClick={props.onPick}>
-        选择
-      </button>
-    </div>
-  );
 }
 
 /**
@@ -106,4 +121,70 @@ export function chooseFrom<T>(items: readonly T[], label: (item: T) => string): 
       ),
     });
   });
+}
+
+export interface CreationSubmit<V extends ReportValues> {
+  /** The checks in the page's order, each said in the middle of the screen. */
+  rules: readonly ReportRule<V>[];
+  /** The body as it stands once the checks have passed. */
+  body: (values: V) => JsonObject;
+  post: (body: JsonObject, values: V) => Promise<unknown>;
+  /** The toast of a success, before the form closes. */
+  success: string;
+  failure?: string;
+  /** The client says its own text for a refusal. */
+  refusalShown?: boolean;
+  /** The debounce of the 提交 tap, by its key. */
+  debounce: [key: string, waitMs: number];
+}
+
+/**
+ * A creation form: the report body under its picked values, and a submit that checks, uploads,
+ * posts, tells the home page and closes with its toast.
+ */
+export function CreationForm<V extends ReportValues>({
+  settings,
+  entries,
+  submit: o,
+}: {
+  settings: ReportFormSettings;
+  entries: ReportEntries<V>;
+  submit: CreationSubmit<V>;
+}) {
+  const debounce = useDebouncer();
+  const closeOwn = useCloseOwn();
+  const [send, sending] = useSubmit();
+  const submit = () =>
+    void send({
+      check: () => entries.check(o.rules),
+      sayCheck: (t) => ToastUtil.showSimpleCenterToast(t),
+      // The body is built once the checks have passed, with what they may have put in.
+      ...uploadSteps(entries.attachments, () => o.body(entries.values())),
+      post: async (body) => {
+        await o.post(body, entries.values());
+        EventBusUtil.getInstance().fire(new RefreshIndexData());
+        return true;
+      },
+      failure: o.failure,
+      refusalShown: o.refusalShown,
+      done: (_ok, page) => {
+        ToastUtil.showSimpleToast(o.success);
+        page.close();
+      },
+    });
+  const [key, wait] = o.debounce;
+  return (
+    <ReportForm
+      settings={settings}
+      entries={entries}
+      actions={
+        <ReportActions
+          look="bar"
+          onCancel={() => closeOwn()}
+          onSubmit={() => debounce(key, wait, submit)}
+          busy={sending}
+        />
+      }
+    />
+  );
 }

@@ -12,8 +12,19 @@ import { answersOf } from "../../../testing/wire";
 import { Debouncer } from "../../../utils/debouncer";
 import { EventBusUtil } from "../../../utils/event_bus";
 import { ToastUtil } from "../../../utils/toast";
-import { AddAlert, type AlertFormValues, alertBody, completeAlertBody, PLACE_HINT } from "./add_alert";
-import { AddEvent, eventBody } from "./add_event";
+import { FormAttachments } from "../../attachments";
+import { ReportEntries } from "../../report_form/report_entries";
+import { mountedFields } from "../../report_form/report_form_fixtures";
+import {
+  AddAlert,
+  ALERT_RULES,
+  type AlertFormValues,
+  alertBody,
+  completeAlertBody,
+  PLACE_HINT,
+} from "./add_alert";
+import { AddEvent, EVENT_RULES, type EventFormValues, eventBody } from "./add_event";
+import { CREATION_LISTS, pickFirst } from "./forms_fixtures";
 
 // These tests end on what they opened (a dialog, a sheet or a toast): closed before the next test.
 afterEach(closeLeftovers);
@@ -41,15 +52,7 @@ const values = (patch: Partial<AlertFormValues> = {}): AlertFormValues => ({
 let centre: ReturnType<typeof vi.spyOn>;
 afterEach(() => Dialog.clear());
 beforeEach(() => {
-  kit.answer("get", `${ALERT_HANDLER}/group`, () =>
-    reply(200, { groupList: [{ id: "g-1", name: "一号岗" }] }),
-  );
-  kit.answer("get", `${ALERT_HANDLER}/alias`, () =>
-    reply(200, { aliasList: [{ id: "a-1", alias: "烟雾" }] }),
-  );
-  kit.answer("get", `${ALERT_HANDLER}/event-record/type`, () =>
-    reply(200, { typeList: [{ id: "t-1", name: "积水" }] }),
-  );
+  for (const [verb, path, answer] of Object.values(CREATION_LISTS)) kit.answer(verb, path, answer);
   alerts = answersOf(kit, "post", `${ALERT_HANDLER}/alert`, () => reply(200, {}));
   events = answersOf(kit, "post", `${ALERT_HANDLER}/event-record`, () => reply(200, {}));
   globals.currentUser = new User({ uid: "u-1", name: "张保安", companyId: "c-1", companyName: "青岚物业" });
@@ -57,21 +60,22 @@ beforeEach(() => {
   centre = vi.spyOn(ToastUtil, "showSimpleCenterToast").mockImplementation(() => {});
 });
 
+/** The raise-alert body's first keys, in the order the server reads them. */
+const ALERT_KEYS = [
+  "alerter",
+  "securityCompanyId",
+  "securityCompanyName",
+  "guardGroupId",
+  "guardGroupName",
+  "alertTime",
+  "description",
+  "alias",
+];
+
 describe("raise-alert body", () => {
   it("keeps the server's key order and adds the user's community last", () => {
     const body = completeAlertBody(alertBody(values()), values());
-    expect(Object.keys(body)).toEqual([
-      "alerter",
-      "securityCompanyId",
-      "securityCompanyName",
-      "guardGroupId",
-      "guardGroupName",
-      "alertTime",
-      "description",
-      "alias",
-      "communityId",
-      "communityName",
-    ]);
+    expect(Object.keys(body)).toEqual([...ALERT_KEYS, "communityId", "communityName"]);
     expect(body.alerter).toEqual({ id: "u-1", name: "张保安", type: "user" });
   });
 
@@ -103,6 +107,62 @@ describe("raise-alert body", () => {
   });
 });
 
+describe("the checks, in each form's order", () => {
+  const clip = (a: FormAttachments) => a.stopRecord("/rec/v.weba", 2);
+  const picture = (a: FormAttachments) => a.addPicture("/p/a.jpg");
+
+  it.each([
+    ["no group, whatever else is missing", {}, [clip], "请选择报警处理组", ""],
+    ["no text and no clip", { groupName: "一号岗" }, [picture], "请输入描述信息", ""],
+    // The clip's stand-in text stays in the field although the type is still missing.
+    ["a clip without text and no type", { groupName: "一号岗" }, [clip], "请选择报警类型", "请查看语音"],
+    ["a typed text and no type", { groupName: "一号岗", description: "冒烟" }, [], "请选择报警类型", "冒烟"],
+    [
+      "a clip without text, all picked",
+      { groupName: "一号岗", alias: "烟雾" },
+      [clip],
+      undefined,
+      "请查看语音",
+    ],
+  ] as const)("raise-alert: %s", (_, entered, attach, said, text) => {
+    const attachments = new FormAttachments();
+    for (const a of attach) a(attachments);
+    const entries = new ReportEntries(
+      mountedFields(),
+      attachments,
+      values({ groupName: "", alias: "", description: "" }),
+    );
+    entries.set(entered);
+    expect(entries.check(ALERT_RULES)).toBe(said);
+    expect(entries.description).toBe(text);
+  });
+
+  const event = (patch: Partial<EventFormValues>): EventFormValues => ({
+    typeName: "积水",
+    typeId: "t-1",
+    groupName: "一号岗",
+    groupId: "g-1",
+    description: "",
+    ...patch,
+  });
+
+  it.each([
+    ["no type and no group", event({ typeName: "", groupName: "" }), [], "请选择事件类型"],
+    ["no group", event({ groupName: "" }), [], "请选择处置组"],
+    ["nothing said", event({}), [], "请选择图片、语音或文字"],
+    ["a picture alone", event({}), [picture], undefined],
+    ["a clip alone", event({}), [clip], undefined],
+    ["a text alone", event({ description: "积水" }), [], undefined],
+  ] as const)("event record: %s", (_, initial, attach, said) => {
+    const attachments = new FormAttachments();
+    for (const a of attach) a(attachments);
+    const entries = new ReportEntries(mountedFields(), attachments, initial);
+    expect(entries.check(EVENT_RULES)).toBe(said);
+    // The record puts no stand-in text in the field.
+    expect(entries.description).toBe(initial.description);
+  });
+});
+
 describe("event body", () => {
   it("sends the unknown place and null community keys without a fix or community", () => {
     globals.currentUser.community = undefined;
@@ -120,20 +180,6 @@ describe("event body", () => {
 
 // The machine may be busy with other suites; the flows wait longer than the default second.
 const SLOW = { timeout: 12000 };
-
-async function pickFirst(buttonName: string) {
-  // Closed dialogs may linger in the document under jsdom, and may leave it while the new one
-  // opens: wait for options that were not there before the tap.
-  const before = new Set(screen.queryAllByRole("option"));
-  fireEvent.click(screen.getByRole("button", { name: buttonName }));
-  let fresh: HTMLElement[] = [];
-  await waitFor(() => {
-    fresh = screen.queryAllByRole("option").filter((o) => !before.has(o));
-    expect(fresh.length).toBeGreaterThan(0);
-  }, SLOW);
-  fireEvent.click(fresh[fresh.length - 1]!);
-  await act(() => new Promise((r) => setTimeout(r, 50)));
-}
 
 describe("AddAlert", () => {
   it("checks the group, then the text, then the type", { timeout: 40000 }, async () => {
@@ -172,16 +218,7 @@ describe("AddAlert", () => {
     expect(alerts.sent()).toHaveLength(1);
     const body = alerts.sent()[0]!.body as Record<string, unknown>;
     expect(body).toMatchObject({ guardGroupId: "g-1", alias: "烟雾", description: "该工单无需处理" });
-    expect(Object.keys(body).slice(0, 8)).toEqual([
-      "alerter",
-      "securityCompanyId",
-      "securityCompanyName",
-      "guardGroupId",
-      "guardGroupName",
-      "alertTime",
-      "description",
-      "alias",
-    ]);
+    expect(Object.keys(body).slice(0, 8)).toEqual(ALERT_KEYS);
     finish.resolve(reply(200, {}));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(Debouncer.isPending("my-debouncer")).toBe(false);

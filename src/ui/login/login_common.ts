@@ -17,22 +17,6 @@ export function blurFocus(): void {
   if (el instanceof HTMLElement) el.blur();
 }
 
-type FieldRule = { validator: (rule: unknown, value: string | undefined) => Promise<void> };
-
-/** The field rule of a log-in form field that must not be empty. */
-export const requiredRule = (message: string): FieldRule => ({
-  validator: async (_r, value) => {
-    if (!value) throw new Error(message);
-  },
-});
-
-/** The field rule of a log-in form field of at least `min` characters (as the user sees them). */
-export const minCharsRule = (min: number, message: string): FieldRule => ({
-  validator: async (_r, value) => {
-    if (charCount(value ?? "") < min) throw new Error(message);
-  },
-});
-
 /**
  * The paste rule of the log-in fields: paste is offered everywhere except on Android, where the
  * field takes none (copy, cut and select-all stay). Spread onto the field: `{...pasteRule()}`.

@@ -135,8 +135,10 @@ describe("code request", () => {
     // The new count-down runs; the connection of its request has had time to close its own timers.
     await tick(5000);
     expect(screen.getByText("55s")).toBeInTheDocument();
-    // Leaving the page stops the count-down.
+    // Leaving the page stops the count-down (the form's own one-off timer of a development build may
+    // still be due: it runs, an interval left behind would stay).
     unmount();
+    vi.runOnlyPendingTimers();
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -1,17 +1,23 @@
-import { Button, Input, type InputRef } from "antd-mobile";
-import { ExclamationTriangleOutline, LockOutline, UserOutline } from "antd-mobile-icons";
-import { useRef, useState } from "react";
+import { Button } from "antd-mobile";
+import { ExclamationTriangleOutline } from "antd-mobile-icons";
 import { globals } from "../../main/globals";
 import { push } from "../../main/navigator";
 import { signOutCancelledAccount } from "../../main/sign_out";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { Config } from "../../utils/config";
 import { Dialog } from "../../utils/overlays";
-import { PageFrame, TopBar } from "../../utils/page_frame";
+import { PageFrame } from "../../utils/page_frame";
 import { useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
-import shared from "../login/account_form.module.css";
+import {
+  AccountFormBody,
+  type AccountRule,
+  firstProblem,
+  signedInAccountRow,
+  useAccountForm,
+} from "../login/account_form";
 import { PrivacyPolicy } from "../login/later_pages";
+import { blurFocus } from "../login/login_common";
 import styles from "./my.module.css";
 import { TitleBar } from "./title_bar";
 
@@ -50,11 +56,14 @@ export function Cancellation() {
 }
 Cancellation.displayName = "Cancellation";
 
+const RULES: readonly AccountRule[] = [
+  { filled: "password", text: "请输入密码！" },
+  { min: 6, of: "password", text: "密码格式不正确！" },
+];
+
 /** The check before the password is sent; null when it may be. */
 export function cancelPasswordProblem(password: string): string | null {
-  if (password.length === 0) return "请输入密码！";
-  if (password.length < 6) return "密码格式不正确！";
-  return null;
+  return firstProblem(RULES, { password });
 }
 
 /** The last question; resolves when the dialog is gone (cancelled, or the account deleted). */
@@ -97,16 +106,16 @@ export function confirmDeletion(): Promise<void> {
 
 /** The password, checked by the platform, then the deletion. */
 export function ConfirmCancel() {
-  const [password, setPassword] = useState("");
-  const field = useRef<InputRef>(null);
+  const account = useAccountForm();
   const [send, sending] = useSubmit();
 
-  const submit = () =>
+  const submit = () => {
+    const { password = "" } = account.values();
     void send({
-      check: () => cancelPasswordProblem(password),
+      check: () => account.problem(RULES),
       sayCheck: (t) => ToastUtil.showTopToast(t, "red"),
       post: async () => {
-        field.current?.blur();
+        blurFocus();
         if ((await UserManagerServer.cancelAccount(password)) !== true) return false;
         await confirmDeletion();
         return true;
@@ -115,37 +124,26 @@ export function ConfirmCancel() {
       // The deletion ends the signed-in run itself.
       done: () => {},
     });
+  };
 
   return (
-    <PageFrame className={shared.page}>
-      <TopBar className={shared.bar} />
-      <div className={shared.title}>注销账号</div>
-      <div className={shared.row}>
-        <UserOutline className={shared.icon} />
-        <Input readOnly placeholder={`      ${globals.currentUser.user ?? ""}`} aria-label="账号" />
-      </div>
-      <div className={shared.row}>
-        <LockOutline className={shared.icon} />
-        <Input
-          ref={field}
-          type="password"
-          placeholder="请输入密码"
-          value={password}
-          onChange={setPassword}
-          maxLength={16}
-          aria-label="密码"
-        />
-      </div>
-      <Button
-        color="primary"
-        className={shared.submit}
-        style={{ marginTop: 40 }}
-        loading={sending}
-        onClick={submit}
-      >
-        确认注销
-      </Button>
-    </PageFrame>
+    <AccountFormBody
+      account={account}
+      look="sheet"
+      title="注销账号"
+      fields={[
+        signedInAccountRow(),
+        {
+          name: "password",
+          lead: "lock",
+          type: "password",
+          placeholder: "请输入密码",
+          max: 16,
+          label: "密码",
+        },
+      ]}
+      submit={{ text: "确认注销", onClick: submit, loading: sending, spaced: true }}
+    />
   );
 }
 ConfirmCancel.displayName = "ConfirmCancel";

@@ -106,6 +106,48 @@ export function signedInAccountRow(): AccountField {
   };
 }
 
+const withBase = (base: AccountField, more: Partial<AccountField>): AccountField => ({
+  ...base,
+  ...more,
+  input: { ...base.input, ...more.input },
+});
+
+/** The mobile number of the pages that ask for an SMS code. */
+export function mobileField(more: Partial<AccountField> = {}): AccountField {
+  return withBase(
+    { name: "mobile", type: "tel", placeholder: "请输入11位手机号码", max: 11, label: "手机号" },
+    more,
+  );
+}
+
+/** The SMS code, with the control that asks for one. */
+export function codeField(after: ReactNode, more: Partial<AccountField> = {}): AccountField {
+  return withBase(
+    {
+      name: "code",
+      placeholder: "请输入验证码",
+      max: 6,
+      label: "验证码",
+      input: { inputMode: "numeric" },
+      after,
+    },
+    more,
+  );
+}
+
+/** A password of at most 16 characters, masked, behind the lock. */
+export function passwordField(
+  name: string,
+  placeholder: string,
+  label: string,
+  more: Partial<AccountField> = {},
+): AccountField {
+  return withBase({ name, lead: "lock", type: "password", placeholder, max: 16, label }, more);
+}
+
+/** The account pages' failing check: the short red toast on top. */
+export const sayOnTop = (text: string) => ToastUtil.showTopToast(text, "red");
+
 export type AccountLook = "sheet" | "login";
 
 /** The state of one account form: its entries (in antd-mobile's form) and the agreement tick. */
@@ -116,10 +158,14 @@ export interface AccountForm {
   /** The entries as they stand now. */
   values(): AccountValues;
   /**
-   * The checks at the tap: the tick first (where the form has one), then `rules` in order; the
-   * text of the first that fails, or null.
+   * The checks at the tap, for `useSubmit`: the tick first (where the form has one, said on the
+   * bottom toast as every sign-in says it), then `rules` in order, said by `say` (the submit's own
+   * `say` unless given).
    */
-  problem(rules: readonly AccountRule[], withAgreement?: boolean): string | null;
+  checks(
+    rules: readonly AccountRule[],
+    how?: { agreement?: boolean; say?: (text: string) => void },
+  ): { check: () => string | null; sayCheck?: (text: string) => void };
 }
 
 export function useAccountForm(): AccountForm {
@@ -138,18 +184,12 @@ export function useAccountForm(): AccountForm {
       agreed,
       setAgreed,
       values,
-      problem: (rules, withAgreement = false) =>
-        withAgreement && !agreedNow.current ? AGREEMENT_TOAST : firstProblem(rules, values()),
+      checks: (rules, { agreement = false, say } = {}) => ({
+        check: () => (agreement && !agreedNow.current ? AGREEMENT_TOAST : firstProblem(rules, values())),
+        sayCheck: say && ((text) => (text === AGREEMENT_TOAST ? ToastUtil.showSimpleToast(text) : say(text))),
+      }),
     };
   }, [form, agreed, setAgreed]);
-}
-
-/**
- * How a failing check of a form with the tick is said: the tick on the bottom toast, as every
- * sign-in says it, the entries as the page says them.
- */
-export function sayAccountProblem(say: (text: string) => void): (text: string) => void {
-  return (text) => (text === AGREEMENT_TOAST ? ToastUtil.showSimpleToast(text) : say(text));
 }
 
 const LEADS = {
@@ -328,38 +368,16 @@ export function AccountFormBody(props: AccountFormProps) {
       rowSpace={props.rowSpace}
     />
   );
-  if (look === "login") {
-    return (
-      <div className={styles.loginForm}>
-        <div className={styles.loginTitle}>{props.title}</div>
-        {entries}
-        {props.between}
-        {tick}
-        <Button
-          block
-          shape="rounded"
-          color="primary"
-          className={styles.loginButton}
-          disabled={submit.disabled}
-          onClick={submit.onClick}
-        >
-          {submit.text}
-        </Button>
-        {props.below}
-      </div>
-    );
-  }
-  return (
-    <PageFrame className={props.className ? `${styles.page} ${props.className}` : styles.page}>
-      <TopBar className={styles.bar} />
-      <div className={styles.title}>{props.title}</div>
+  const inner = (
+    <>
       {entries}
       {props.between}
       {tick}
       <Button
         color="primary"
-        className={styles.submit}
-        style={submit.spaced ? { marginTop: 40 } : undefined}
+        {...(look === "login"
+          ? ({ block: true, shape: "rounded", className: styles.loginButton } as const)
+          : { className: styles.submit, style: submit.spaced ? { marginTop: 40 } : undefined })}
         loading={submit.loading}
         disabled={submit.disabled}
         onClick={submit.onClick}
@@ -367,6 +385,21 @@ export function AccountFormBody(props: AccountFormProps) {
         {submit.text}
       </Button>
       {props.below}
+    </>
+  );
+  if (look === "login") {
+    return (
+      <div className={styles.loginForm}>
+        <div className={styles.loginTitle}>{props.title}</div>
+        {inner}
+      </div>
+    );
+  }
+  return (
+    <PageFrame className={props.className ? `${styles.page} ${props.className}` : styles.page}>
+      <TopBar className={styles.bar} />
+      <div className={styles.title}>{props.title}</div>
+      {inner}
     </PageFrame>
   );
 }

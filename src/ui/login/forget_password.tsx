@@ -5,10 +5,13 @@ import { Log } from "../../utils/log";
 import { SubmitFailed, useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
 import {
-  type AccountField,
   AccountFormBody,
   type AccountRule,
+  codeField,
   firstProblem,
+  mobileField,
+  passwordField,
+  sayOnTop,
   useAccountForm,
 } from "./account_form";
 import styles from "./forget_password.module.css";
@@ -71,7 +74,7 @@ export function ForgetPassword() {
         }
         return true;
       },
-      say: (t) => ToastUtil.showTopToast(t, "red"),
+      say: sayOnTop,
       done: () => void push(<SetNewPassword mobile={mobile} code={code} />),
     });
   };
@@ -83,30 +86,18 @@ export function ForgetPassword() {
       title="找回密码"
       rowSpace="close"
       fields={[
-        {
-          name: "mobile",
+        mobileField({
           lead: { text: "+86    |  " },
           indented: true,
-          type: "tel",
-          placeholder: "请输入11位手机号码",
-          max: 11,
-          label: "手机号",
           clear: true,
           input: { autoFocus: true },
-        },
-        {
-          name: "code",
-          indented: true,
-          placeholder: "请输入验证码",
-          max: 6,
-          label: "验证码",
-          input: { inputMode: "numeric" },
-          after: (
-            <button type="button" className={styles.send} onClick={() => void askCode()}>
-              发送
-            </button>
-          ),
-        },
+        }),
+        codeField(
+          <button type="button" className={styles.send} onClick={() => void askCode()}>
+            发送
+          </button>,
+          { indented: true },
+        ),
       ]}
       between={
         <div className={styles.hints}>
@@ -128,16 +119,9 @@ export interface SetNewPasswordProps {
   code: string;
 }
 
-const NEW_PASSWORD_FIELDS: readonly AccountField[] = [
-  {
-    name: "password",
-    lead: "lock",
-    eye: true,
-    placeholder: "6-16个英文、数字、特殊字符组合",
-    max: 16,
-    label: "新密码",
-  },
-  { name: "confirmation", lead: "blank", eye: true, placeholder: "确认密码", max: 16, label: "确认密码" },
+const NEW_PASSWORD_FIELDS = [
+  passwordField("password", "6-16个英文、数字、特殊字符组合", "新密码", { eye: true }),
+  passwordField("confirmation", "确认密码", "确认密码", { eye: true, lead: "blank" }),
 ];
 
 /** The second reset page: the new password twice, sent with the checked code. */
@@ -148,7 +132,7 @@ export function SetNewPassword({ mobile, code }: SetNewPasswordProps) {
   const submit = () => {
     const { password = "" } = account.values();
     void submitGuard({
-      check: () => account.problem(NEW_PASSWORD_RULES),
+      ...account.checks(NEW_PASSWORD_RULES),
       post: async () => {
         try {
           await UserManagerServer.setNewPwd(mobile, password, code);

@@ -1,7 +1,6 @@
 import { PhoneFill } from "antd-mobile-icons";
 import { useRef, useState } from "react";
-import { push, replaceAll } from "../../main/navigator";
-import { commonChannel, type MethodChannel } from "../../platform/method_channel";
+import type { MethodChannel } from "../../platform/method_channel";
 import { Config } from "../../utils/config";
 import { ToastUtil } from "../../utils/toast";
 import {
@@ -11,10 +10,8 @@ import {
   firstProblem,
   useAccountForm,
 } from "./account_form";
-import { ForgetPassword, Register } from "./later_pages";
-import styles from "./login.module.css";
 import { AGREEMENT_TOAST, blurFocus, loginRequests } from "./login_common";
-import { LoginFrame } from "./login_frame";
+import { LoginLinks, type LoginPageProps, loginPage } from "./login_frame";
 import { QLPhoneLoginPage } from "./ql_phone_login_page";
 
 /** What the password form holds. */
@@ -103,37 +100,16 @@ export function UserNameFormPage({ channel }: { channel: MethodChannel }) {
       rules={RULES}
       agreement={Config.PRIVACY_AGREEMENT_URL}
       submit={{ text: "登录", onClick: () => void onLogin(), disabled: !loginEnabled }}
-      below={
-        <div className={styles.bottomRow}>
-          <button type="button" className={styles.link} onClick={() => void push(<Register />)}>
-            注册新账号
-          </button>
-          <button type="button" className={styles.link} onClick={() => void push(<ForgetPassword />)}>
-            忘记密码?
-          </button>
-        </div>
-      }
+      below={<LoginLinks forgotten />}
     />
   );
 }
 
-export interface QLLoginPageProps {
-  /** The common native channel, handed on to the form. */
-  channel?: MethodChannel;
-}
+export type QLLoginPageProps = LoginPageProps;
 
 /** Log-in with user name and password. */
-export function QLLoginPage({ channel = commonChannel }: QLLoginPageProps) {
-  return (
-    <LoginFrame
-      switchIcon={<PhoneFill />}
-      switchText="手机号登录"
-      onSwitch={() => void replaceAll(<QLPhoneLoginPage channel={channel} />)}
-    >
-      <UserNameFormPage channel={channel} />
-    </LoginFrame>
-  );
-}
-
-// Route names survive minification only as a display name.
-QLLoginPage.displayName = "QLLoginPage";
+export const QLLoginPage = loginPage("QLLoginPage", UserNameFormPage, {
+  icon: <PhoneFill />,
+  text: "手机号登录",
+  page: () => QLPhoneLoginPage,
+});

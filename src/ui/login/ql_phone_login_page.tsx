@@ -1,17 +1,16 @@
 import { KeyOutline } from "antd-mobile-icons";
 import { useEffect, useRef, useState } from "react";
-import { push, replaceAll } from "../../main/navigator";
-import { commonChannel, type MethodChannel } from "../../platform/method_channel";
+import { push } from "../../main/navigator";
+import type { MethodChannel } from "../../platform/method_channel";
 import { Config } from "../../utils/config";
 import { useWallClockCountdown } from "../../utils/count_down";
 import { LoadingOverlay } from "../../utils/loading_overlay";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
 import { AccountFormBody, type AccountRule, useAccountForm } from "./account_form";
-import { Register } from "./later_pages";
 import styles from "./login.module.css";
 import { AGREEMENT_TOAST, blurFocus, loginRequests } from "./login_common";
-import { LoginFrame } from "./login_frame";
+import { LoginLinks, type LoginPageProps, loginPage } from "./login_frame";
 import { NoneMessage } from "./none_message";
 import { QLLoginPage } from "./ql_login_page";
 
@@ -144,33 +143,16 @@ export function PhoneNumberFormPage({ channel }: { channel: MethodChannel }) {
       }
       agreement={Config.PRIVACY_AGREEMENT_URL_2}
       submit={{ text: "登录", onClick: () => void onLogin() }}
-      below={
-        <div className={styles.bottomRow}>
-          <button type="button" className={styles.link} onClick={() => void push(<Register />)}>
-            注册新账号
-          </button>
-        </div>
-      }
+      below={<LoginLinks />}
     />
   );
 }
 
-export interface QLPhoneLoginPageProps {
-  channel?: MethodChannel;
-}
+export type QLPhoneLoginPageProps = LoginPageProps;
 
 /** Log-in with the mobile number and an SMS code. */
-export function QLPhoneLoginPage({ channel = commonChannel }: QLPhoneLoginPageProps) {
-  return (
-    <LoginFrame
-      switchIcon={<KeyOutline />}
-      switchText="密码登录"
-      onSwitch={() => void replaceAll(<QLLoginPage channel={channel} />)}
-    >
-      <PhoneNumberFormPage channel={channel} />
-    </LoginFrame>
-  );
-}
-
-// Route names survive minification only as a display name.
-QLPhoneLoginPage.displayName = "QLPhoneLoginPage";
+export const QLPhoneLoginPage = loginPage("QLPhoneLoginPage", PhoneNumberFormPage, {
+  icon: <KeyOutline />,
+  text: "密码登录",
+  page: () => QLLoginPage,
+});

@@ -7,10 +7,12 @@ import { Log } from "../../utils/log";
 import { useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
 import {
-  type AccountField,
   AccountFormBody,
   type AccountRule,
-  sayAccountProblem,
+  codeField,
+  mobileField,
+  passwordField,
+  sayOnTop,
   useAccountForm,
 } from "./account_form";
 import { freshRegistrationKey } from "./complete_login";
@@ -54,8 +56,6 @@ const RULES: readonly AccountRule[] = [
   { min: 6, of: "password", text: "密码格式不正确！" },
 ];
 
-const sayRed = (text: string) => ToastUtil.showTopToast(text, "red");
-
 /** A new account from a mobile number, a password and an SMS code. */
 export function Register() {
   const account = useAccountForm();
@@ -81,8 +81,7 @@ export function Register() {
   const submit = async () => {
     const { mobile = "", password = "", code = "" } = account.values();
     await submitGuard({
-      check: () => account.problem(RULES, true),
-      sayCheck: sayAccountProblem(sayRed),
+      ...account.checks(RULES, { agreement: true, say: sayOnTop }),
       post: async () => {
         const reply = await UserManagerServer.communityRegister(mobile, password, code).catch((e) => {
           Log.w(`registration request failed: ${String(e)}`);
@@ -113,36 +112,15 @@ export function Register() {
     }, REGISTER_DEBOUNCE_MS);
   };
 
-  const fields: AccountField[] = [
-    {
-      name: "mobile",
-      lead: "user",
-      type: "tel",
-      placeholder: "请输入11位手机号码",
-      max: 11,
-      label: "手机号",
-    },
-    {
-      name: "password",
-      lead: "lock",
-      type: "password",
-      placeholder: "6-16个英文、数字、字符组合",
-      max: 16,
-      label: "密码",
-    },
-    {
-      name: "code",
-      type: "text",
-      placeholder: "请输入验证码",
-      max: 6,
-      label: "验证码",
-      input: { inputMode: "numeric", autoComplete: "one-time-code" },
-      after: (
-        <button type="button" className={styles.codeButton} onClick={() => void askCode()}>
-          {countdown.label}
-        </button>
-      ),
-    },
+  const fields = [
+    mobileField({ lead: "user" }),
+    passwordField("password", "6-16个英文、数字、字符组合", "密码"),
+    codeField(
+      <button type="button" className={styles.codeButton} onClick={() => void askCode()}>
+        {countdown.label}
+      </button>,
+      { type: "text", input: { autoComplete: "one-time-code" } },
+    ),
   ];
 
   return (

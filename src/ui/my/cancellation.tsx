@@ -7,18 +7,12 @@ import { UserManagerServer } from "../../server/user_manager_server";
 import { Config } from "../../utils/config";
 import { Dialog } from "../../utils/overlays";
 import { PageFrame } from "../../utils/page_frame";
-import { useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
-import {
-  AccountFormBody,
-  type AccountRule,
-  firstProblem,
-  signedInAccountRow,
-  useAccountForm,
-} from "../login/account_form";
+import { type AccountRule, firstProblem, passwordField } from "../login/account_form";
 import { PrivacyPolicy } from "../login/later_pages";
 import { blurFocus } from "../login/login_common";
 import styles from "./my.module.css";
+import { SignedInAccountForm } from "./signed_in_account_form";
 import { TitleBar } from "./title_bar";
 
 const CONDITIONS = [
@@ -104,45 +98,26 @@ export function confirmDeletion(): Promise<void> {
   });
 }
 
+const FIELDS = [passwordField("password", "请输入密码", "密码")];
+
 /** The password, checked by the platform, then the deletion. */
 export function ConfirmCancel() {
-  const account = useAccountForm();
-  const [send, sending] = useSubmit();
-
-  const submit = () => {
-    const { password = "" } = account.values();
-    void send({
-      check: () => account.problem(RULES),
-      sayCheck: (t) => ToastUtil.showTopToast(t, "red"),
-      post: async () => {
-        blurFocus();
-        if ((await UserManagerServer.cancelAccount(password)) !== true) return false;
-        await confirmDeletion();
-        return true;
-      },
-      failure: "密码错误",
-      // The deletion ends the signed-in run itself.
-      done: () => {},
-    });
-  };
-
   return (
-    <AccountFormBody
-      account={account}
-      look="sheet"
+    <SignedInAccountForm
       title="注销账号"
-      fields={[
-        signedInAccountRow(),
-        {
-          name: "password",
-          lead: "lock",
-          type: "password",
-          placeholder: "请输入密码",
-          max: 16,
-          label: "密码",
+      fields={FIELDS}
+      rules={RULES}
+      button="确认注销"
+      steps={({ password = "" }) => ({
+        post: async () => {
+          blurFocus();
+          if ((await UserManagerServer.cancelAccount(password)) !== true) return false;
+          // The deletion ends the signed-in run itself.
+          await confirmDeletion();
+          return true;
         },
-      ]}
-      submit={{ text: "确认注销", onClick: submit, loading: sending, spaced: true }}
+        failure: "密码错误",
+      })}
     />
   );
 }

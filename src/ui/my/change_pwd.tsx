@@ -3,17 +3,9 @@ import { signOutForNewPassword } from "../../main/sign_out";
 import { requestOutcome } from "../../server/request_outcome";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { Log } from "../../utils/log";
-import { useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
-import {
-  AccountFormBody,
-  type AccountRule,
-  firstProblem,
-  signedInAccountRow,
-  useAccountForm,
-} from "../login/account_form";
-
-export const PASSWORD_MAX = 16;
+import { type AccountRule, firstProblem, passwordField } from "../login/account_form";
+import { SignedInAccountForm } from "./signed_in_account_form";
 
 const RULES: readonly AccountRule[] = [
   { filled: "old", text: "请输入旧密码！" },
@@ -49,56 +41,25 @@ export async function sendPasswordChange(old: string, next: string): Promise<boo
   }
 }
 
+const FIELDS = [
+  passwordField("old", "请输入旧密码", "旧密码"),
+  passwordField("next", "6-16个英文、数字、字符组合", "新密码", { eye: true }),
+  passwordField("again", "确认新密码", "确认新密码", { eye: true }),
+];
+
 /** "修改密码": the old password, the new one twice. */
 export function ChangePwd() {
-  const account = useAccountForm();
-  const [send, sending] = useSubmit();
-
-  const submit = () => {
-    const { old = "", next = "" } = account.values();
-    void send({
-      check: () => account.problem(RULES),
-      sayCheck: (t) => ToastUtil.showTopToast(t, "red"),
-      post: () => sendPasswordChange(old, next),
-      // The change says itself why it failed, and signs out when it went through.
-      accept: (changed) => changed || "",
-      done: () => {},
-    });
-  };
-
   return (
-    <AccountFormBody
-      account={account}
-      look="sheet"
+    <SignedInAccountForm
       title="修改密码"
-      fields={[
-        signedInAccountRow(),
-        {
-          name: "old",
-          lead: "lock",
-          type: "password",
-          placeholder: "请输入旧密码",
-          max: PASSWORD_MAX,
-          label: "旧密码",
-        },
-        {
-          name: "next",
-          lead: "lock",
-          eye: true,
-          placeholder: "6-16个英文、数字、字符组合",
-          max: PASSWORD_MAX,
-          label: "新密码",
-        },
-        {
-          name: "again",
-          lead: "lock",
-          eye: true,
-          placeholder: "确认新密码",
-          max: PASSWORD_MAX,
-          label: "确认新密码",
-        },
-      ]}
-      submit={{ text: "确定", onClick: submit, loading: sending, spaced: true }}
+      fields={FIELDS}
+      rules={RULES}
+      button="确定"
+      steps={({ old = "", next = "" }) => ({
+        post: () => sendPasswordChange(old, next),
+        // The change says itself why it failed, and signs out when it went through.
+        accept: (changed: boolean) => changed || "",
+      })}
     />
   );
 }

@@ -3,14 +3,8 @@ import { useRef, useState } from "react";
 import type { MethodChannel } from "../../platform/method_channel";
 import { Config } from "../../utils/config";
 import { ToastUtil } from "../../utils/toast";
-import {
-  type AccountField,
-  AccountFormBody,
-  type AccountRule,
-  firstProblem,
-  useAccountForm,
-} from "./account_form";
-import { AGREEMENT_TOAST, blurFocus, loginRequests } from "./login_common";
+import { type AccountField, AccountFormBody, firstProblem, useAccountForm } from "./account_form";
+import { AGREEMENT_TOAST, blurFocus, LOGIN_RULES, loginRequests } from "./login_common";
 import { LoginLinks, type LoginPageProps, loginPage } from "./login_frame";
 import { QLPhoneLoginPage } from "./ql_phone_login_page";
 
@@ -31,10 +25,7 @@ const FIELDS: readonly AccountField[] = [
   },
 ];
 
-const RULES: readonly AccountRule[] = [
-  { filled: "userName", text: "请输入用户名" },
-  { min: 6, of: "password", chars: true, text: "密码长度大于等于6" },
-];
+const RULES = LOGIN_RULES.password;
 
 export function UserNameFormPage({ channel }: { channel: MethodChannel }) {
   const account = useAccountForm();

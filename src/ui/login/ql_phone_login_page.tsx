@@ -7,9 +7,9 @@ import { useWallClockCountdown } from "../../utils/count_down";
 import { LoadingOverlay } from "../../utils/loading_overlay";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
-import { AccountFormBody, type AccountRule, useAccountForm } from "./account_form";
+import { AccountFormBody, useAccountForm } from "./account_form";
 import styles from "./login.module.css";
-import { AGREEMENT_TOAST, blurFocus, loginRequests } from "./login_common";
+import { AGREEMENT_TOAST, blurFocus, LOGIN_RULES, loginRequests } from "./login_common";
 import { LoginLinks, type LoginPageProps, loginPage } from "./login_frame";
 import { NoneMessage } from "./none_message";
 import { QLLoginPage } from "./ql_login_page";
@@ -23,10 +23,7 @@ export interface QLLoginData_m {
 /** The wait before another code may be asked, in seconds. */
 export const CODE_WAIT_SECONDS = 60;
 
-const RULES: readonly AccountRule[] = [
-  { filled: "mobile", text: "请输入手机号" },
-  { min: 6, of: "code", chars: true, text: "验证码长度大于等于6" },
-];
+const RULES = LOGIN_RULES.sms;
 
 export function PhoneNumberFormPage({ channel }: { channel: MethodChannel }) {
   const account = useAccountForm();

@@ -1,27 +1,21 @@
-import { Button, Form, type FormItemProps, Input, type InputProps } from "antd-mobile";
-import {
-  CloseCircleFill,
-  EyeInvisibleOutline,
-  EyeOutline,
-  LockOutline,
-  UserOutline,
-} from "antd-mobile-icons";
-import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from "react";
-import { globals } from "../../main/globals";
+import { Button, type ButtonProps, Form, type FormItemProps, Input, type InputProps } from "antd-mobile";
+import { LockOutline, UserOutline } from "antd-mobile-icons";
+import { type ComponentType, memo, type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import { Config } from "../../utils/config";
-import { PageFrame, TopBar } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
 import styles from "./account_form.module.css";
 import { AgreementRow } from "./agreement_row";
 import { AGREEMENT_TOAST, charCount, pasteRule } from "./login_common";
 
 // The one body of the account forms (registration, password reset, log-in, password change,
-// cancellation): the entries, their checks in order and the tick, each page giving its settings.
+// cancellation): the entries, their checks in order and the tick, each page giving its settings
+// and its look. The log-in look is here; the account pages' sheet is in account_sheet.tsx, so that
+// the log-in page paints without it.
 
 /** What the entries hold, by name. */
 export type AccountValues = Record<string, string | undefined>;
 
-type FormInstance<V> = ReturnType<typeof Form.useForm<V>>[0];
+export type FormInstance<V> = ReturnType<typeof Form.useForm<V>>[0];
 
 /** One check of the entries, with the text it says when it fails. */
 export type AccountRule =
@@ -37,7 +31,7 @@ export type AccountRule =
     }
   | { same: string; as: string; text: string };
 
-const entry = (values: AccountValues, name: string) => values[name] ?? "";
+export const entry = (values: AccountValues, name: string) => values[name] ?? "";
 
 function fails(rule: AccountRule, values: AccountValues): boolean {
   if ("filled" in rule) return entry(values, rule.filled).length === 0;
@@ -96,16 +90,6 @@ export interface AccountField {
   after?: ReactNode;
 }
 
-/** The row of the signed-in account, shown and not entered. */
-export function signedInAccountRow(): AccountField {
-  return {
-    lead: "user",
-    readOnly: true,
-    placeholder: `      ${globals.currentUser.user ?? ""}`,
-    label: "账号",
-  };
-}
-
 const withBase = (base: AccountField, more: Partial<AccountField>): AccountField => ({
   ...base,
   ...more,
@@ -144,11 +128,6 @@ export function passwordField(
 ): AccountField {
   return withBase({ name, lead: "lock", type: "password", placeholder, max: 16, label }, more);
 }
-
-/** The account pages' failing check: the short red toast on top. */
-export const sayOnTop = (text: string) => ToastUtil.showTopToast(text, "red");
-
-export type AccountLook = "sheet" | "login";
 
 /** The state of one account form: its entries (in antd-mobile's form) and the agreement tick. */
 export interface AccountForm {
@@ -192,138 +171,23 @@ export function useAccountForm(): AccountForm {
   }, [form, agreed, setAgreed]);
 }
 
-const LEADS = {
-  user: (look: AccountLook) =>
-    look === "login" ? <UserOutline fontSize={20} /> : <UserOutline className={styles.icon} />,
-  lock: (look: AccountLook) =>
-    look === "login" ? <LockOutline fontSize={20} /> : <LockOutline className={styles.icon} />,
-  blank: () => <span className={styles.icon} />,
-};
-
-function leadOf(field: AccountField, look: AccountLook): ReactNode {
-  const lead = field.lead;
-  if (lead === undefined) return null;
-  if (typeof lead === "object") {
-    return <span className={look === "login" ? styles.loginPrefix : styles.prefix}>{lead.text}</span>;
-  }
-  return LEADS[lead](look);
-}
-
-const cut = (max: number | undefined) =>
-  max === undefined ? undefined : (v: unknown) => (typeof v === "string" ? v.slice(0, max) : v);
-
-function EyeButton({ label, hidden, onToggle }: { label: string; hidden: boolean; onToggle: () => void }) {
-  return (
-    <button
-      type="button"
-      className={styles.iconButton}
-      aria-label={hidden ? `显示${label}` : `隐藏${label}`}
-      onClick={onToggle}
-    >
-      {hidden ? <EyeInvisibleOutline /> : <EyeOutline />}
-    </button>
-  );
-}
-
-function ClearButton({ name }: { name: string }) {
-  return (
-    <Form.Subscribe to={[name]}>
-      {(values, form) =>
-        entry(values as AccountValues, name).length > 0 ? (
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="清除"
-            onClick={() => form.setFieldValue(name, "")}
-          >
-            <CloseCircleFill />
-          </button>
-        ) : null
-      }
-    </Form.Subscribe>
-  );
-}
-
-function SheetRow({ field, rowClass }: { field: AccountField; rowClass?: string }) {
-  const [hidden, setHidden] = useState(true);
-  const input = (
-    <Input
-      className={field.indented ? styles.indented : undefined}
-      type={field.eye ? (hidden ? "password" : "text") : field.type}
-      placeholder={field.placeholder}
-      maxLength={field.max}
-      readOnly={field.readOnly}
-      aria-label={field.label}
-      {...field.input}
-    />
-  );
-  return (
-    <div className={rowClass ? `${styles.row} ${rowClass}` : styles.row}>
-      {leadOf(field, "sheet")}
-      {field.name ? (
-        <Form.Item name={field.name} noStyle normalize={cut(field.max)}>
-          {input}
-        </Form.Item>
-      ) : (
-        input
-      )}
-      {field.clear && field.name && <ClearButton name={field.name} />}
-      {field.eye && (
-        <EyeButton label={field.label ?? ""} hidden={hidden} onToggle={() => setHidden((h) => !h)} />
-      )}
-      {field.after}
-    </div>
-  );
-}
-
-const ROW_SPACE = { wide: styles.wideRow, close: styles.closeRow } as const;
-
-interface EntriesProps {
+export interface AccountEntriesProps {
   form: FormInstance<AccountValues>;
-  look: AccountLook;
   fields: readonly AccountField[];
   rules?: readonly AccountRule[];
-  rowSpace?: keyof typeof ROW_SPACE;
+  /** The room under each row, where the look has more than one. */
+  rowSpace?: "wide" | "close";
 }
-
-// Drawn again only when its settings change: a tap that redraws the button leaves the entries be.
-const Entries = memo(function Entries({ form, look, fields, rules = [], rowSpace }: EntriesProps) {
-  if (look === "sheet") {
-    return (
-      <Form form={form} className={styles.sheetFields}>
-        {fields.map((f) => (
-          <SheetRow key={f.name ?? f.placeholder} field={f} rowClass={rowSpace && ROW_SPACE[rowSpace]} />
-        ))}
-      </Form>
-    );
-  }
-  // The log-in pages show each failing check under its entry, and only at the tap.
-  return (
-    <Form form={form} className={styles.loginFields} layout="horizontal" validateTrigger={[]} mode="default">
-      {fields.map((f) => (
-        <Form.Item
-          key={f.name}
-          name={f.name}
-          label={leadOf(f, "login")}
-          rules={f.name ? itemRules(rules, f.name) : undefined}
-          extra={f.after}
-        >
-          <Input placeholder={f.placeholder} type={f.type} {...f.input} {...pasteRule()} />
-        </Form.Item>
-      ))}
-    </Form>
-  );
-});
 
 export interface AccountFormProps {
   account: AccountForm;
-  /** The sheet of the account pages, or the log-in pages' form. */
+  /** The look of the pages: the log-in pages' form or the account pages' sheet. */
   look: AccountLook;
   title: string;
   fields: readonly AccountField[];
   /** The checks shown under the entries (the log-in look). */
   rules?: readonly AccountRule[];
-  rowSpace?: keyof typeof ROW_SPACE;
+  rowSpace?: AccountEntriesProps["rowSpace"];
   /** What stands between the entries and the tick (the count-down line). */
   between?: ReactNode;
   /** The privacy policy's address, where the form needs the agreement tick. */
@@ -339,14 +203,72 @@ export interface AccountFormProps {
   };
   /** What stands under the button (the log-in pages' links). */
   below?: ReactNode;
-  /** A class of the page's own, with the sheet's. */
+  /** A class of the page's own, with the look's. */
   className?: string;
 }
+
+/** How an account form is drawn: its page, its entries and its button. */
+export interface AccountLook {
+  Frame: ComponentType<{ title: string; className?: string; children: ReactNode }>;
+  /** The entries in antd-mobile's form; drawn again only when their settings change. */
+  Entries: ComponentType<AccountEntriesProps>;
+  button(submit: AccountFormProps["submit"]): ButtonProps;
+}
+
+const loginLeads: Record<"user" | "lock", ReactNode> = {
+  user: <UserOutline fontSize={20} />,
+  lock: <LockOutline fontSize={20} />,
+};
+
+function loginLead(field: AccountField): ReactNode {
+  const lead = field.lead;
+  if (lead === undefined || lead === "blank") return null;
+  return typeof lead === "object" ? (
+    <span className={styles.loginPrefix}>{lead.text}</span>
+  ) : (
+    loginLeads[lead]
+  );
+}
+
+/** The log-in pages' look: each failing check shown under its entry, and only at the tap. */
+export const LOGIN_LOOK: AccountLook = {
+  Frame: ({ title, children }) => (
+    <div className={styles.loginForm}>
+      <div className={styles.loginTitle}>{title}</div>
+      {children}
+    </div>
+  ),
+  Entries: memo(function LoginEntries({ form, fields, rules = [] }: AccountEntriesProps) {
+    return (
+      <Form
+        form={form}
+        className={styles.loginFields}
+        layout="horizontal"
+        validateTrigger={[]}
+        mode="default"
+      >
+        {fields.map((f) => (
+          <Form.Item
+            key={f.name}
+            name={f.name}
+            label={loginLead(f)}
+            rules={f.name ? itemRules(rules, f.name) : undefined}
+            extra={f.after}
+          >
+            <Input placeholder={f.placeholder} type={f.type} {...f.input} {...pasteRule()} />
+          </Form.Item>
+        ))}
+      </Form>
+    );
+  }),
+  button: () => ({ block: true, shape: "rounded", className: styles.loginButton }),
+};
 
 /** An account form: its title, entries, tick and button, in the look of its pages. */
 export function AccountFormBody(props: AccountFormProps) {
   const { account, look, submit, agreement } = props;
   const { agreed, setAgreed } = account;
+  const { Frame, Entries } = look;
   const tick = useMemo(
     () =>
       agreement === undefined ? null : (
@@ -359,25 +281,14 @@ export function AccountFormBody(props: AccountFormProps) {
       ),
     [agreement, agreed, setAgreed],
   );
-  const entries = (
-    <Entries
-      form={account.form}
-      look={look}
-      fields={props.fields}
-      rules={props.rules}
-      rowSpace={props.rowSpace}
-    />
-  );
-  const inner = (
-    <>
-      {entries}
+  return (
+    <Frame title={props.title} className={props.className}>
+      <Entries form={account.form} fields={props.fields} rules={props.rules} rowSpace={props.rowSpace} />
       {props.between}
       {tick}
       <Button
         color="primary"
-        {...(look === "login"
-          ? ({ block: true, shape: "rounded", className: styles.loginButton } as const)
-          : { className: styles.submit, style: submit.spaced ? { marginTop: 40 } : undefined })}
+        {...look.button(submit)}
         loading={submit.loading}
         disabled={submit.disabled}
         onClick={submit.onClick}
@@ -385,21 +296,6 @@ export function AccountFormBody(props: AccountFormProps) {
         {submit.text}
       </Button>
       {props.below}
-    </>
-  );
-  if (look === "login") {
-    return (
-      <div className={styles.loginForm}>
-        <div className={styles.loginTitle}>{props.title}</div>
-        {inner}
-      </div>
-    );
-  }
-  return (
-    <PageFrame className={props.className ? `${styles.page} ${props.className}` : styles.page}>
-      <TopBar className={styles.bar} />
-      <div className={styles.title}>{props.title}</div>
-      {inner}
-    </PageFrame>
+    </Frame>
   );
 }

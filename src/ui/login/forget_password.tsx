@@ -11,9 +11,9 @@ import {
   firstProblem,
   mobileField,
   passwordField,
-  sayOnTop,
   useAccountForm,
 } from "./account_form";
+import { SHEET_LOOK, sayOnTop } from "./account_sheet";
 import styles from "./forget_password.module.css";
 import { blurFocus } from "./login_common";
 import { NoneMessage } from "./none_message";
@@ -82,7 +82,7 @@ export function ForgetPassword() {
   return (
     <AccountFormBody
       account={account}
-      look="sheet"
+      look={SHEET_LOOK}
       title="找回密码"
       rowSpace="close"
       fields={[
@@ -154,7 +154,7 @@ export function SetNewPassword({ mobile, code }: SetNewPasswordProps) {
   return (
     <AccountFormBody
       account={account}
-      look="sheet"
+      look={SHEET_LOOK}
       title="设置新密码"
       rowSpace="close"
       fields={NEW_PASSWORD_FIELDS}

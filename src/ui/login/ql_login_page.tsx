@@ -3,7 +3,7 @@ import { useRef, useState } from "react";
 import type { MethodChannel } from "../../platform/method_channel";
 import { Config } from "../../utils/config";
 import { ToastUtil } from "../../utils/toast";
-import { type AccountField, AccountFormBody, firstProblem, useAccountForm } from "./account_form";
+import { type AccountField, AccountFormBody, firstProblem, LOGIN_LOOK, useAccountForm } from "./account_form";
 import { AGREEMENT_TOAST, blurFocus, LOGIN_RULES, loginRequests } from "./login_common";
 import { LoginLinks, type LoginPageProps, loginPage } from "./login_frame";
 import { QLPhoneLoginPage } from "./ql_phone_login_page";
@@ -85,7 +85,7 @@ export function UserNameFormPage({ channel }: { channel: MethodChannel }) {
   return (
     <AccountFormBody
       account={account}
-      look="login"
+      look={LOGIN_LOOK}
       title="准确守护每一刻"
       fields={FIELDS}
       rules={RULES}

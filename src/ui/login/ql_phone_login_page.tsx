@@ -7,7 +7,7 @@ import { useWallClockCountdown } from "../../utils/count_down";
 import { LoadingOverlay } from "../../utils/loading_overlay";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
-import { AccountFormBody, useAccountForm } from "./account_form";
+import { AccountFormBody, LOGIN_LOOK, useAccountForm } from "./account_form";
 import styles from "./login.module.css";
 import { AGREEMENT_TOAST, blurFocus, LOGIN_RULES, loginRequests } from "./login_common";
 import { LoginLinks, type LoginPageProps, loginPage } from "./login_frame";
@@ -106,7 +106,7 @@ export function PhoneNumberFormPage({ channel }: { channel: MethodChannel }) {
   return (
     <AccountFormBody
       account={account}
-      look="login"
+      look={LOGIN_LOOK}
       title="手机号验证码登录"
       fields={[
         {

@@ -12,9 +12,9 @@ import {
   codeField,
   mobileField,
   passwordField,
-  sayOnTop,
   useAccountForm,
 } from "./account_form";
+import { SHEET_LOOK, sayOnTop } from "./account_sheet";
 import { freshRegistrationKey } from "./complete_login";
 import { EpidemicPrevention } from "./later_pages";
 import styles from "./register.module.css";
@@ -126,7 +126,7 @@ export function Register() {
   return (
     <AccountFormBody
       account={account}
-      look="sheet"
+      look={SHEET_LOOK}
       className={styles.page}
       title="注册"
       fields={fields}

@@ -4,10 +4,9 @@ import {
   AccountFormBody,
   type AccountRule,
   type AccountValues,
-  sayOnTop,
-  signedInAccountRow,
   useAccountForm,
 } from "../login/account_form";
+import { SHEET_LOOK, sayOnTop, signedInAccountRow } from "../login/account_sheet";
 
 export interface SignedInAccountFormProps<R> {
   title: string;
@@ -40,7 +39,7 @@ export function SignedInAccountForm<R>({ title, fields, rules, button, steps }: 
   return (
     <AccountFormBody
       account={account}
-      look="sheet"
+      look={SHEET_LOOK}
       title={title}
       fields={[signedInAccountRow(), ...fields]}
       submit={{ text: button, onClick: submit, loading: sending, spaced: true }}

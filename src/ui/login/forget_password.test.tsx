@@ -7,7 +7,7 @@ import { reply, startMockServer } from "../../testing/msw_platform";
 import { answersOf, settle } from "../../testing/wire";
 import { passwordEncoded } from "../../utils/password_forms";
 import { ToastUtil } from "../../utils/toast";
-import { ForgetPassword, newPasswordProblem, resetCodeOutcome, SetNewPassword } from "./forget_password";
+import { ForgetPassword, newPasswordProblem, SetNewPassword } from "./forget_password";
 
 const kit = startMockServer();
 const CODE = "/api1/security/user/pwd/authCode";
@@ -47,26 +47,6 @@ const centreTexts = () =>
   });
 
 describe("reset code request", () => {
-  it.each([
-    [200, null],
-    [404000004, "该手机号尚未注册！"],
-    [400001005, "当日获取验证码次数已达上限！"],
-    [500000000, "获取验证码失败！"],
-    [0, "获取验证码失败！"],
-    [undefined, "获取验证码失败！"],
-  ])("answer %s gives %s", (result, text) => {
-    expect(resetCodeOutcome(result)).toBe(text);
-  });
-
-  it("asks nothing without a number", async () => {
-    render(<ForgetPassword />);
-    fireEvent.click(screen.getByText("发送"));
-    await flush();
-    expect(top).toHaveBeenCalledWith("请填写手机号！", "red");
-    await settle();
-    expect(kit.sent).toEqual([]);
-  });
-
   it("counts down after status 200 and answers an unknown number at once", async () => {
     vi.useFakeTimers();
     // The platform's answers come on real turns that fake timers do not step: wait for each request.

@@ -1,14 +1,21 @@
-import { Button, Input, type InputRef, Toast } from "antd-mobile";
-import { CloseCircleFill, EyeInvisibleOutline, EyeOutline, LockOutline } from "antd-mobile-icons";
-import { useRef, useState } from "react";
+import { Toast } from "antd-mobile";
 import { popUntil, push } from "../../main/navigator";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { Log } from "../../utils/log";
-import { PageFrame, TopBar } from "../../utils/page_frame";
 import { SubmitFailed, useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
-import shared from "./account_form.module.css";
+import {
+  AccountFormBody,
+  type AccountRule,
+  codeField,
+  firstProblem,
+  mobileField,
+  passwordField,
+  useAccountForm,
+} from "./account_form";
+import { SHEET_LOOK, sayOnTop } from "./account_sheet";
 import styles from "./forget_password.module.css";
+import { blurFocus } from "./login_common";
 import { NoneMessage } from "./none_message";
 import { askForCode, useCodeCountdown } from "./register_code";
 
@@ -29,34 +36,34 @@ export function resetCodeOutcome(result: number | undefined): string | null {
   return "获取验证码失败！";
 }
 
+const NEW_PASSWORD_RULES: readonly AccountRule[] = [
+  { min: 6, of: "password", orEmpty: true, text: "密码格式不正确！" },
+  { same: "confirmation", as: "password", text: "两次输入的密码不一致！" },
+  { filled: "password", text: "请输入密码！" },
+];
+
 /** The checks of a new password, in order; null when it may be sent. */
 export function newPasswordProblem(password: string, confirmation: string): string | null {
-  if (password.length >= 1 && password.length <= 5) return "密码格式不正确！";
-  if (confirmation !== password) return "两次输入的密码不一致！";
-  if (password.length === 0) return "请输入密码！";
-  return null;
+  return firstProblem(NEW_PASSWORD_RULES, { password, confirmation });
 }
 
 /** The first of the two reset pages: the mobile number and the SMS code, checked by the server. */
 export function ForgetPassword() {
-  const [mobile, setMobile] = useState("");
-  const [code, setCode] = useState("");
+  const account = useAccountForm();
   const countdown = useCodeCountdown("点击发送获取验证码");
   const [checkGuard, checkGuardRunning] = useSubmit();
-  const mobileRef = useRef<InputRef>(null);
-  const codeRef = useRef<InputRef>(null);
 
   const askCode = async () => {
-    mobileRef.current?.blur();
-    codeRef.current?.blur();
-    await askForCode(countdown, mobile, {
+    blurFocus();
+    await askForCode(countdown, account.values().mobile ?? "", {
       send: (m) => UserManagerServer.resetPwdAuthCode(m),
       outcome: resetCodeOutcome,
       what: "reset code request",
     });
   };
 
-  const check = () =>
+  const check = () => {
+    const { mobile = "", code = "" } = account.values();
     void checkGuard({
       post: async () => {
         try {
@@ -67,63 +74,41 @@ export function ForgetPassword() {
         }
         return true;
       },
-      say: (t) => ToastUtil.showTopToast(t, "red"),
+      say: sayOnTop,
       done: () => void push(<SetNewPassword mobile={mobile} code={code} />),
     });
+  };
 
   return (
-    <PageFrame className={shared.page}>
-      <TopBar className={shared.bar} />
-      <div className={shared.title}>找回密码</div>
-      <div className={`${shared.row} ${styles.row}`}>
-        <span className={styles.prefix}>{"+86    |  "}</span>
-        <Input
-          ref={mobileRef}
-          className={styles.indented}
-          type="tel"
-          autoFocus
-          placeholder="请输入11位手机号码"
-          value={mobile}
-          maxLength={11}
-          onChange={(v) => setMobile(v.slice(0, 11))}
-          aria-label="手机号"
-        />
-        {mobile.length > 0 && (
-          <button type="button" className={styles.iconButton} aria-label="清除" onClick={() => setMobile("")}>
-            <CloseCircleFill />
-          </button>
-        )}
-      </div>
-      <div className={`${shared.row} ${styles.row}`}>
-        <Input
-          ref={codeRef}
-          className={styles.indented}
-          inputMode="numeric"
-          placeholder="请输入验证码"
-          value={code}
-          maxLength={6}
-          onChange={(v) => setCode(v.slice(0, 6))}
-          aria-label="验证码"
-        />
-        <button type="button" className={styles.send} onClick={() => void askCode()}>
-          发送
-        </button>
-      </div>
-      <div className={styles.hints}>
-        <span>{countdown.label}</span>
-        <span className={styles.link} onClick={() => void push(<NoneMessage />)}>
-          收不到验证码？
-        </span>
-      </div>
-      <Button
-        color="primary"
-        className={shared.submit}
-        onClick={() => void check()}
-        loading={checkGuardRunning}
-      >
-        确定
-      </Button>
-    </PageFrame>
+    <AccountFormBody
+      account={account}
+      look={SHEET_LOOK}
+      title="找回密码"
+      rowSpace="close"
+      fields={[
+        mobileField({
+          lead: { text: "+86    |  " },
+          indented: true,
+          clear: true,
+          input: { autoFocus: true },
+        }),
+        codeField(
+          <button type="button" className={styles.send} onClick={() => void askCode()}>
+            发送
+          </button>,
+          { indented: true },
+        ),
+      ]}
+      between={
+        <div className={styles.hints}>
+          <span>{countdown.label}</span>
+          <span className={styles.link} onClick={() => void push(<NoneMessage />)}>
+            收不到验证码？
+          </span>
+        </div>
+      }
+      submit={{ text: "确定", onClick: check, loading: checkGuardRunning }}
+    />
   );
 }
 // The page stack names routes after their page; the name must survive minification.
@@ -134,46 +119,20 @@ export interface SetNewPasswordProps {
   code: string;
 }
 
-function PasswordRow(props: {
-  value: string;
-  onChange: (v: string) => void;
-  placeholder: string;
-  label: string;
-  lock?: boolean;
-}) {
-  const [hidden, setHidden] = useState(true);
-  return (
-    <div className={`${shared.row} ${styles.row}`}>
-      {props.lock ? <LockOutline className={shared.icon} /> : <span className={shared.icon} />}
-      <Input
-        type={hidden ? "password" : "text"}
-        placeholder={props.placeholder}
-        value={props.value}
-        maxLength={16}
-        onChange={(v) => props.onChange(v.slice(0, 16))}
-        aria-label={props.label}
-      />
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label={hidden ? `显示${props.label}` : `隐藏${props.label}`}
-        onClick={() => setHidden((h) => !h)}
-      >
-        {hidden ? <EyeInvisibleOutline /> : <EyeOutline />}
-      </button>
-    </div>
-  );
-}
+const NEW_PASSWORD_FIELDS = [
+  passwordField("password", "6-16个英文、数字、特殊字符组合", "新密码", { eye: true }),
+  passwordField("confirmation", "确认密码", "确认密码", { eye: true, lead: "blank" }),
+];
 
 /** The second reset page: the new password twice, sent with the checked code. */
 export function SetNewPassword({ mobile, code }: SetNewPasswordProps) {
-  const [password, setPassword] = useState("");
-  const [confirmation, setConfirmation] = useState("");
+  const account = useAccountForm();
   const [submitGuard, submitGuardRunning] = useSubmit();
 
-  const submit = () =>
+  const submit = () => {
+    const { password = "" } = account.values();
     void submitGuard({
-      check: () => newPasswordProblem(password, confirmation),
+      ...account.checks(NEW_PASSWORD_RULES),
       post: async () => {
         try {
           await UserManagerServer.setNewPwd(mobile, password, code);
@@ -190,28 +149,17 @@ export function SetNewPassword({ mobile, code }: SetNewPasswordProps) {
         popUntil((r) => r.name !== "SetNewPassword" && r.name !== "ForgetPassword");
       },
     });
+  };
 
   return (
-    <PageFrame className={shared.page}>
-      <TopBar className={shared.bar} />
-      <div className={shared.title}>设置新密码</div>
-      <PasswordRow
-        lock
-        label="新密码"
-        placeholder="6-16个英文、数字、特殊字符组合"
-        value={password}
-        onChange={setPassword}
-      />
-      <PasswordRow label="确认密码" placeholder="确认密码" value={confirmation} onChange={setConfirmation} />
-      <Button
-        color="primary"
-        className={shared.submit}
-        onClick={() => void submit()}
-        loading={submitGuardRunning}
-      >
-        确定
-      </Button>
-    </PageFrame>
+    <AccountFormBody
+      account={account}
+      look={SHEET_LOOK}
+      title="设置新密码"
+      rowSpace="close"
+      fields={NEW_PASSWORD_FIELDS}
+      submit={{ text: "确定", onClick: submit, loading: submitGuardRunning }}
+    />
   );
 }
 SetNewPassword.displayName = "SetNewPassword";

@@ -1,25 +1,16 @@
-import { Button, Form, Input } from "antd-mobile";
 import { KeyOutline } from "antd-mobile-icons";
 import { useEffect, useRef, useState } from "react";
-import { push, replaceAll } from "../../main/navigator";
-import { commonChannel, type MethodChannel } from "../../platform/method_channel";
+import { push } from "../../main/navigator";
+import type { MethodChannel } from "../../platform/method_channel";
 import { Config } from "../../utils/config";
 import { useWallClockCountdown } from "../../utils/count_down";
 import { LoadingOverlay } from "../../utils/loading_overlay";
 import { Log } from "../../utils/log";
 import { ToastUtil } from "../../utils/toast";
-import { AgreementRow } from "./agreement_row";
-import { Register } from "./later_pages";
+import { AccountFormBody, LOGIN_LOOK, useAccountForm } from "./account_form";
 import styles from "./login.module.css";
-import {
-  AGREEMENT_TOAST,
-  blurFocus,
-  loginRequests,
-  minCharsRule,
-  pasteRule,
-  requiredRule,
-} from "./login_common";
-import { LoginFrame } from "./login_frame";
+import { AGREEMENT_TOAST, blurFocus, LOGIN_RULES, loginRequests } from "./login_common";
+import { LoginLinks, type LoginPageProps, loginPage } from "./login_frame";
 import { NoneMessage } from "./none_message";
 import { QLLoginPage } from "./ql_login_page";
 
@@ -32,9 +23,11 @@ export interface QLLoginData_m {
 /** The wait before another code may be asked, in seconds. */
 export const CODE_WAIT_SECONDS = 60;
 
+const RULES = LOGIN_RULES.sms;
+
 export function PhoneNumberFormPage({ channel }: { channel: MethodChannel }) {
-  const [form] = Form.useForm<QLLoginData_m>();
-  const [agreed, setAgreed] = useState(false);
+  const account = useAccountForm();
+  const { form } = account;
   const [showSend, setShowSend] = useState(false);
   // "59秒后重试" .. "0秒后重试" by the wall clock; a second after the 0 the wait is over.
   const wait = useWallClockCountdown(CODE_WAIT_SECONDS + 1, () => setShowSend(true));
@@ -79,7 +72,7 @@ export function PhoneNumberFormPage({ channel }: { channel: MethodChannel }) {
   const onLogin = async () => {
     if (underWay.current) return;
     blurFocus();
-    if (!agreed) {
+    if (!account.agreed) {
       ToastUtil.showSimpleToast(AGREEMENT_TOAST);
       return;
     }
@@ -111,81 +104,52 @@ export function PhoneNumberFormPage({ channel }: { channel: MethodChannel }) {
   };
 
   return (
-    <div className={styles.form}>
-      <div className={styles.title}>手机号验证码登录</div>
-      <Form form={form} className={styles.fields} layout="horizontal" validateTrigger={[]} mode="default">
-        <Form.Item
-          name="mobile"
-          label={<span className={styles.prefix}>+86 |</span>}
-          rules={[requiredRule("请输入手机号")]}
-        >
-          <Input
-            placeholder="请输入手机号"
-            autoComplete="tel"
-            onChange={onVerificationCodeChanged}
-            {...pasteRule()}
-          />
-        </Form.Item>
-        <Form.Item
-          name="code"
-          extra={
-            showSend ? (
-              <button type="button" className={styles.sendButton} onClick={() => void onSend()}>
-                发送
-              </button>
-            ) : null
-          }
-          rules={[minCharsRule(6, "验证码长度大于等于6")]}
-        >
-          <Input placeholder="请输入验证码" type="password" autoComplete="one-time-code" {...pasteRule()} />
-        </Form.Item>
-      </Form>
-      <div className={styles.countRow}>
-        <span data-testid="code-count-down">{seconds === CODE_WAIT_SECONDS ? "" : `${seconds}秒后重试`}</span>
-        <button type="button" className={styles.link} onClick={() => void push(<NoneMessage />)}>
-          收不到验证码?
-        </button>
-      </div>
-      <AgreementRow
-        checked={agreed}
-        onChange={setAgreed}
-        serviceUrl={Config.SERVICE_AGREEMENT_URL}
-        privacyUrl={Config.PRIVACY_AGREEMENT_URL_2}
-      />
-      <Button
-        block
-        shape="rounded"
-        color="primary"
-        className={styles.loginButton}
-        onClick={() => void onLogin()}
-      >
-        登录
-      </Button>
-      <div className={styles.bottomRow}>
-        <button type="button" className={styles.link} onClick={() => void push(<Register />)}>
-          注册新账号
-        </button>
-      </div>
-    </div>
+    <AccountFormBody
+      account={account}
+      look={LOGIN_LOOK}
+      title="手机号验证码登录"
+      fields={[
+        {
+          name: "mobile",
+          lead: { text: "+86 |" },
+          placeholder: "请输入手机号",
+          input: { autoComplete: "tel", onChange: onVerificationCodeChanged },
+        },
+        {
+          name: "code",
+          type: "password",
+          placeholder: "请输入验证码",
+          input: { autoComplete: "one-time-code" },
+          after: showSend ? (
+            <button type="button" className={styles.sendButton} onClick={() => void onSend()}>
+              发送
+            </button>
+          ) : null,
+        },
+      ]}
+      rules={RULES}
+      between={
+        <div className={styles.countRow}>
+          <span data-testid="code-count-down">
+            {seconds === CODE_WAIT_SECONDS ? "" : `${seconds}秒后重试`}
+          </span>
+          <button type="button" className={styles.link} onClick={() => void push(<NoneMessage />)}>
+            收不到验证码?
+          </button>
+        </div>
+      }
+      agreement={Config.PRIVACY_AGREEMENT_URL_2}
+      submit={{ text: "登录", onClick: () => void onLogin() }}
+      below={<LoginLinks />}
+    />
   );
 }
 
-export interface QLPhoneLoginPageProps {
-  channel?: MethodChannel;
-}
+export type QLPhoneLoginPageProps = LoginPageProps;
 
 /** Log-in with the mobile number and an SMS code. */
-export function QLPhoneLoginPage({ channel = commonChannel }: QLPhoneLoginPageProps) {
-  return (
-    <LoginFrame
-      switchIcon={<KeyOutline />}
-      switchText="密码登录"
-      onSwitch={() => void replaceAll(<QLLoginPage channel={channel} />)}
-    >
-      <PhoneNumberFormPage channel={channel} />
-    </LoginFrame>
-  );
-}
-
-// Route names survive minification only as a display name.
-QLPhoneLoginPage.displayName = "QLPhoneLoginPage";
+export const QLPhoneLoginPage = loginPage("QLPhoneLoginPage", PhoneNumberFormPage, {
+  icon: <KeyOutline />,
+  text: "密码登录",
+  page: () => QLLoginPage,
+});

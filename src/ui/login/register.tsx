@@ -1,19 +1,22 @@
-import { Button, Input } from "antd-mobile";
-import { LockOutline, UserOutline } from "antd-mobile-icons";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { replaceAll } from "../../main/navigator";
 import { PreferenceStore } from "../../platform/preferences";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { Config } from "../../utils/config";
 import { Log } from "../../utils/log";
-import { PageFrame, TopBar } from "../../utils/page_frame";
 import { useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
-import shared from "./account_form.module.css";
-import { AgreementRow } from "./agreement_row";
+import {
+  AccountFormBody,
+  type AccountRule,
+  codeField,
+  mobileField,
+  passwordField,
+  useAccountForm,
+} from "./account_form";
+import { SHEET_LOOK, sayOnTop } from "./account_sheet";
 import { freshRegistrationKey } from "./complete_login";
 import { EpidemicPrevention } from "./later_pages";
-import { AGREEMENT_TOAST } from "./login_common";
 import styles from "./register.module.css";
 import { askForCode, readRegisterReply, useCodeCountdown } from "./register_code";
 
@@ -46,18 +49,19 @@ export function registerCodeOutcome(code: number | undefined): string | null {
   }
 }
 
+const RULES: readonly AccountRule[] = [
+  { filled: "mobile", text: "请填写手机号！" },
+  { filled: "password", text: "请填写密码！" },
+  { filled: "code", text: "请填写验证码！" },
+  { min: 6, of: "password", text: "密码格式不正确！" },
+];
+
 /** A new account from a mobile number, a password and an SMS code. */
 export function Register() {
-  const [mobile, setMobile] = useState("");
-  const [password, setPassword] = useState("");
-  const [code, setCode] = useState("");
-  const [agreed, setAgreed] = useState(false);
+  const account = useAccountForm();
   const countdown = useCodeCountdown("获取验证码");
   const [submitGuard, submitGuardRunning] = useSubmit();
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // The debounced submission reads the form as it stands when it runs.
-  const form = useRef({ mobile, password, code, agreed });
-  form.current = { mobile, password, code, agreed };
 
   useEffect(
     () => () => {
@@ -67,40 +71,25 @@ export function Register() {
   );
 
   const askCode = () =>
-    askForCode(countdown, mobile, {
+    askForCode(countdown, account.values().mobile ?? "", {
       send: (m) => UserManagerServer.registerAuthCode(m),
       outcome: registerCodeOutcome,
       what: "register code request",
     });
 
+  // The debounced submission reads the form as it stands when it runs.
   const submit = async () => {
-    const f = form.current;
-    if (!f.agreed) {
-      ToastUtil.showSimpleToast(AGREEMENT_TOAST);
-      return;
-    }
-    const missing = !f.mobile
-      ? "请填写手机号！"
-      : !f.password
-        ? "请填写密码！"
-        : !f.code
-          ? "请填写验证码！"
-          : f.password.length < 6
-            ? "密码格式不正确！"
-            : null;
-    if (missing) {
-      ToastUtil.showTopToast(missing, "red");
-      return;
-    }
+    const { mobile = "", password = "", code = "" } = account.values();
     await submitGuard({
+      ...account.checks(RULES, { agreement: true, say: sayOnTop }),
       post: async () => {
-        const reply = await UserManagerServer.communityRegister(f.mobile, f.password, f.code).catch((e) => {
+        const reply = await UserManagerServer.communityRegister(mobile, password, code).catch((e) => {
           Log.w(`registration request failed: ${String(e)}`);
           return null;
         });
         const outcome = registerOutcome(reply);
         if (outcome.success) {
-          await PreferenceStore.setString(freshRegistrationKey(f.mobile), f.mobile).catch((e) =>
+          await PreferenceStore.setString(freshRegistrationKey(mobile), mobile).catch((e) =>
             Log.w(`fresh-registration mark not stored: ${String(e)}`),
           );
         }
@@ -110,9 +99,7 @@ export function Register() {
       say: (t) => ToastUtil.showTopToast(t, "blue"),
       done: (outcome) => {
         ToastUtil.showTopToast(outcome.text, "blue");
-        void replaceAll(
-          <EpidemicPrevention uid={outcome.uid ?? ""} mobile={f.mobile} password={f.password} />,
-        );
+        void replaceAll(<EpidemicPrevention uid={outcome.uid ?? ""} mobile={mobile} password={password} />);
       },
     });
   };
@@ -125,57 +112,28 @@ export function Register() {
     }, REGISTER_DEBOUNCE_MS);
   };
 
+  const fields = [
+    mobileField({ lead: "user" }),
+    passwordField("password", "6-16个英文、数字、字符组合", "密码"),
+    codeField(
+      <button type="button" className={styles.codeButton} onClick={() => void askCode()}>
+        {countdown.label}
+      </button>,
+      { type: "text", input: { autoComplete: "one-time-code" } },
+    ),
+  ];
+
   return (
-    <PageFrame className={`${shared.page} ${styles.page}`}>
-      <TopBar className={shared.bar} />
-      <div className={shared.title}>注册</div>
-      <div className={`${shared.row} ${styles.row}`}>
-        <UserOutline className={shared.icon} />
-        <Input
-          type="tel"
-          placeholder="请输入11位手机号码"
-          value={mobile}
-          maxLength={11}
-          onChange={(v) => setMobile(v.slice(0, 11))}
-          aria-label="手机号"
-        />
-      </div>
-      <div className={`${shared.row} ${styles.row}`}>
-        <LockOutline className={shared.icon} />
-        <Input
-          type="password"
-          placeholder="6-16个英文、数字、字符组合"
-          value={password}
-          maxLength={16}
-          onChange={(v) => setPassword(v.slice(0, 16))}
-          aria-label="密码"
-        />
-      </div>
-      <div className={`${shared.row} ${styles.row}`}>
-        <Input
-          type="text"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          placeholder="请输入验证码"
-          value={code}
-          maxLength={6}
-          onChange={(v) => setCode(v.slice(0, 6))}
-          aria-label="验证码"
-        />
-        <button type="button" className={styles.codeButton} onClick={() => void askCode()}>
-          {countdown.label}
-        </button>
-      </div>
-      <AgreementRow
-        checked={agreed}
-        onChange={setAgreed}
-        serviceUrl={Config.SERVICE_AGREEMENT_URL}
-        privacyUrl={Config.PRIVACY_AGREEMENT_URL}
-      />
-      <Button color="primary" className={shared.submit} onClick={onRegisterTap} loading={submitGuardRunning}>
-        注册
-      </Button>
-    </PageFrame>
+    <AccountFormBody
+      account={account}
+      look={SHEET_LOOK}
+      className={styles.page}
+      title="注册"
+      fields={fields}
+      rowSpace="wide"
+      agreement={Config.PRIVACY_AGREEMENT_URL}
+      submit={{ text: "注册", onClick: onRegisterTap, loading: submitGuardRunning }}
+    />
   );
 }
 // The page stack names routes after their page; the name must survive minification.

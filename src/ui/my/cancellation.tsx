@@ -1,18 +1,18 @@
-import { Button, Input, type InputRef } from "antd-mobile";
-import { ExclamationTriangleOutline, LockOutline, UserOutline } from "antd-mobile-icons";
-import { useRef, useState } from "react";
+import { Button } from "antd-mobile";
+import { ExclamationTriangleOutline } from "antd-mobile-icons";
 import { globals } from "../../main/globals";
 import { push } from "../../main/navigator";
 import { signOutCancelledAccount } from "../../main/sign_out";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { Config } from "../../utils/config";
 import { Dialog } from "../../utils/overlays";
-import { PageFrame, TopBar } from "../../utils/page_frame";
-import { useSubmit } from "../../utils/submit";
+import { PageFrame } from "../../utils/page_frame";
 import { ToastUtil } from "../../utils/toast";
-import shared from "../login/account_form.module.css";
+import { type AccountRule, firstProblem, passwordField } from "../login/account_form";
 import { PrivacyPolicy } from "../login/later_pages";
+import { blurFocus } from "../login/login_common";
 import styles from "./my.module.css";
+import { SignedInAccountForm } from "./signed_in_account_form";
 import { TitleBar } from "./title_bar";
 
 const CONDITIONS = [
@@ -50,11 +50,14 @@ export function Cancellation() {
 }
 Cancellation.displayName = "Cancellation";
 
+const RULES: readonly AccountRule[] = [
+  { filled: "password", text: "请输入密码！" },
+  { min: 6, of: "password", text: "密码格式不正确！" },
+];
+
 /** The check before the password is sent; null when it may be. */
 export function cancelPasswordProblem(password: string): string | null {
-  if (password.length === 0) return "请输入密码！";
-  if (password.length < 6) return "密码格式不正确！";
-  return null;
+  return firstProblem(RULES, { password });
 }
 
 /** The last question; resolves when the dialog is gone (cancelled, or the account deleted). */
@@ -95,57 +98,27 @@ export function confirmDeletion(): Promise<void> {
   });
 }
 
+const FIELDS = [passwordField("password", "请输入密码", "密码")];
+
 /** The password, checked by the platform, then the deletion. */
 export function ConfirmCancel() {
-  const [password, setPassword] = useState("");
-  const field = useRef<InputRef>(null);
-  const [send, sending] = useSubmit();
-
-  const submit = () =>
-    void send({
-      check: () => cancelPasswordProblem(password),
-      sayCheck: (t) => ToastUtil.showTopToast(t, "red"),
-      post: async () => {
-        field.current?.blur();
-        if ((await UserManagerServer.cancelAccount(password)) !== true) return false;
-        await confirmDeletion();
-        return true;
-      },
-      failure: "密码错误",
-      // The deletion ends the signed-in run itself.
-      done: () => {},
-    });
-
   return (
-    <PageFrame className={shared.page}>
-      <TopBar className={shared.bar} />
-      <div className={shared.title}>注销账号</div>
-      <div className={shared.row}>
-        <UserOutline className={shared.icon} />
-        <Input readOnly placeholder={`      ${globals.currentUser.user ?? ""}`} aria-label="账号" />
-      </div>
-      <div className={shared.row}>
-        <LockOutline className={shared.icon} />
-        <Input
-          ref={field}
-          type="password"
-          placeholder="请输入密码"
-          value={password}
-          onChange={setPassword}
-          maxLength={16}
-          aria-label="密码"
-        />
-      </div>
-      <Button
-        color="primary"
-        className={shared.submit}
-        style={{ marginTop: 40 }}
-        loading={sending}
-        onClick={submit}
-      >
-        确认注销
-      </Button>
-    </PageFrame>
+    <SignedInAccountForm
+      title="注销账号"
+      fields={FIELDS}
+      rules={RULES}
+      button="确认注销"
+      steps={({ password = "" }) => ({
+        post: async () => {
+          blurFocus();
+          if ((await UserManagerServer.cancelAccount(password)) !== true) return false;
+          // The deletion ends the signed-in run itself.
+          await confirmDeletion();
+          return true;
+        },
+        failure: "密码错误",
+      })}
+    />
   );
 }
 ConfirmCancel.displayName = "ConfirmCancel";

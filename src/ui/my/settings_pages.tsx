@@ -74,6 +74,13 @@ Security.displayName = "Security";
 export const UP_TO_DATE_TEXT = "当前已是最新版本";
 export const CHECK_FAILED_TEXT = "检测更新失败，请稍后重试";
 
+/** A link of the about page to one of the documents the user agreed to. */
+const documentLink = (text: string, url: string) => (
+  <button type="button" className={styles.link} onClick={() => void push(<PrivacyPolicy url={url} />)}>
+    {text}
+  </button>
+);
+
 /** The about page: the version, the update check and the two agreements. */
 export function AboutUs() {
   const [version, setVersion] = useState<string>();
@@ -111,21 +118,9 @@ export function AboutUs() {
           检测更新
         </Button>
         <div className={styles.links}>
-          <button
-            type="button"
-            className={styles.link}
-            onClick={() => void push(<PrivacyPolicy url={Config.SERVICE_AGREEMENT_URL} />)}
-          >
-            服务协议
-          </button>
+          {documentLink("服务协议", Config.SERVICE_AGREEMENT_URL)}
           <span className={styles.linkBar} />
-          <button
-            type="button"
-            className={styles.link}
-            onClick={() => void push(<PrivacyPolicy url={Config.PRIVACY_AGREEMENT_URL} />)}
-          >
-            隐私政策
-          </button>
+          {documentLink("隐私政策", Config.PRIVACY_AGREEMENT_URL)}
         </div>
         <div className={styles.legal}>{Config.LEGAL_NOTICE}</div>
       </div>

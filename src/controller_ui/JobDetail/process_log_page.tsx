@@ -32,6 +32,16 @@ export function sentenceText(job: AlertHandlerJob, e: AlertHandleJobEvent): stri
 
 type Part = { text: string; name?: boolean };
 
+/** The steps whose sentence is the handler and what they did, nothing more. */
+const PLAIN_STEPS = new Map([
+  ["confirmJob", "进行了接警"],
+  ["confirmArriveShop", "到达了现场"],
+  ["submitData", "提交了回单报告"],
+  ["closeJob", "关闭了工单"],
+  ["completeJob", "已将工单结案"],
+  ["falseAlert", "将工单确认为虚警"],
+]);
+
 export function sentenceParts(job: AlertHandlerJob, e: AlertHandleJobEvent): Part[] {
   const who = e.handler?.name ?? "";
   const by = (rest: string, tail?: Part[]): Part[] => [
@@ -55,24 +65,14 @@ export function sentenceParts(job: AlertHandlerJob, e: AlertHandleJobEvent): Par
       return by("指派了", [{ text: names(e), name: true }]);
     case "sendBackJob":
       return by("退回了指派", [{ text: names(e), name: true }]);
-    case "confirmJob":
-      return by("进行了接警");
-    case "confirmArriveShop":
-      return by("到达了现场");
-    case "submitData":
-      return by("提交了回单报告");
     case "acceptData":
       return by("通过了[", [{ text: author(), name: true }, { text: "]回单报告" }]);
     case "rejectData":
       return by("驳回了", [{ text: "[" }, { text: author(), name: true }, { text: "]回单报告" }]);
-    case "closeJob":
-      return by("关闭了工单");
-    case "completeJob":
-      return by("已将工单结案");
-    case "falseAlert":
-      return by("将工单确认为虚警");
-    default:
-      return [{ text: e.action ?? "" }];
+    default: {
+      const done = e.action === undefined ? undefined : PLAIN_STEPS.get(e.action);
+      return done === undefined ? [{ text: e.action ?? "" }] : by(done);
+    }
   }
 }
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelRegistry } from "../../../platform/channel_registry";
 import { MAP_CHANNEL } from "../../../platform/method_channel";
 import { PERMISSIONS_CHANNEL } from "../../../platform/permissions";
+import { closeLeftovers } from "../../../testing/leftovers";
 import { reply, startMockServer } from "../../../testing/msw_platform";
 import { ToastUtil } from "../../../utils/toast";
 import { showChooseSignInDialog } from "../../../utils/widgets/choose_sign_in_type_dialog/choose_sign_in_type_dialog";
@@ -21,9 +22,9 @@ beforeEach(() => {
   centre = vi.spyOn(ToastUtil, "showSimpleCenterToast").mockImplementation(() => {});
   answerLocationPermission("granted");
 });
-afterEach(() => {
-  document.body.innerHTML = "";
-});
+// These tests end on the sheet or a dialog it opened: closed, and gone, before the next test; a wiped
+// body would leave their roots to draw after the file's window has gone.
+afterEach(closeLeftovers);
 
 function locations() {
   const made: ReturnType<typeof fakeLocation>[] = [];

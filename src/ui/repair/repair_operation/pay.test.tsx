@@ -188,16 +188,12 @@ describe("Pay, new bill", () => {
   });
 });
 
+/** Bill b-1 of the order, 10 for materials and 5 for labour, 15 in all, with what a test adds. */
+const existingBill = (more: Partial<BillObject>) =>
+  new BillObject({ id: "b-1", materialCost: "10", laborCost: "5", totalCost: "15", ...more });
+
 describe("Pay, existing bill", () => {
-  const bill = new BillObject({
-    id: "b-1",
-    materialCost: "10",
-    laborCost: "5",
-    otherCost: "0",
-    totalCost: "15",
-    payWay: "CashPay",
-    memo: "水管",
-  });
+  const bill = existingBill({ otherCost: "0", payWay: "CashPay", memo: "水管" });
 
   it("opens with the bill's amounts, memo and total, and 微信扫码 chosen", () => {
     void open(<Pay id="rp-4" bill={bill} />);
@@ -264,13 +260,7 @@ describe("Bill", () => {
 });
 
 describe("Pay, an existing bill changed to cash or later payment without the right", () => {
-  const bill = new BillObject({
-    id: "b-1",
-    materialCost: "10",
-    laborCost: "5",
-    totalCost: "15",
-    payWay: "ScanPay",
-  });
+  const bill = existingBill({ payWay: "ScanPay" });
 
   it.each([
     ["现金支付", "CashPay"],

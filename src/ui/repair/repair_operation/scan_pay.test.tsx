@@ -69,13 +69,19 @@ describe("ScanPay refresh", () => {
   });
 });
 
+/** Opens the bill's code, taps the other way to pay and confirms the question it asks; the page's own answer in `result`. */
+async function confirmSwitch(way: string, question: string) {
+  const result = open(<ScanPay jobId="rp-3" bill={bill} />);
+  fireEvent.click(screen.getByRole("button", { name: way }));
+  expect(await screen.findByText(question)).toBeInTheDocument();
+  fireEvent.click(screen.getByText("确定"));
+  return { result };
+}
+
 describe("ScanPay switches", () => {
   it("cash, once confirmed, puts the bill as cash and opens the notice with it", async () => {
     kit.answer("put", BILL, () => reply(200, { qrcode: "" }));
-    const result = open(<ScanPay jobId="rp-3" bill={bill} />);
-    fireEvent.click(screen.getByRole("button", { name: "现金支付" }));
-    expect(await screen.findByText("确定现金收款？")).toBeInTheDocument();
-    fireEvent.click(screen.getByText("确定"));
+    const { result } = await confirmSwitch("现金支付", "确定现金收款？");
     expect(await result).toBe(true);
     expect(kit.only().body).toMatchObject({
       materialCost: "1.50",
@@ -93,10 +99,7 @@ describe("ScanPay switches", () => {
     ["a refusal", () => reply(403, {}), "暂无修改支付方式权限"],
   ])("later payment after %s shows its toast and stays", async (_what, answer, toast) => {
     kit.answer("put", BILL, answer);
-    void open(<ScanPay jobId="rp-3" bill={bill} />);
-    fireEvent.click(screen.getByRole("button", { name: "事后支付" }));
-    expect(await screen.findByText("(业主事后可进入订单支付)")).toBeInTheDocument();
-    fireEvent.click(screen.getByText("确定"));
+    await confirmSwitch("事后支付", "(业主事后可进入订单支付)");
     await flush();
     await flush();
     expect(kit.toasts()).toEqual([toast]);
@@ -126,10 +129,7 @@ it("the notice opens the bill it was given", async () => {
 describe("ScanPay, cash without the right", () => {
   it("a 403 says so and keeps the payment code on screen", async () => {
     kit.answer("put", BILL, () => reply(403, {}));
-    void open(<ScanPay jobId="rp-3" bill={bill} />);
-    fireEvent.click(screen.getByRole("button", { name: "现金支付" }));
-    expect(await screen.findByText("确定现金收款？")).toBeInTheDocument();
-    fireEvent.click(screen.getByText("确定"));
+    await confirmSwitch("现金支付", "确定现金收款？");
     await flush();
     await flush();
     expect(kit.only().body).toMatchObject({ payWay: "CashPay" });

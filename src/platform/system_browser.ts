@@ -1,5 +1,6 @@
 import { Browser } from "@capacitor/browser";
 import { Capacitor } from "@capacitor/core";
+import { httpAddress } from "./web/http_address";
 
 // Addresses the app will not show inside itself open in the system browser: on a phone its
 // in-app browser tab (outside the app's web view and its cookies), in a browser a new tab with no
@@ -7,13 +8,8 @@ import { Capacitor } from "@capacitor/core";
 
 /** Opens an http(s) address; anything else (a script, a file, an app scheme) is not opened. */
 export async function openInSystemBrowser(url: string): Promise<boolean> {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol !== "https:" && parsed.protocol !== "http:") return false;
+  const parsed = httpAddress(url);
+  if (!parsed) return false;
   if (Capacitor.isNativePlatform()) {
     await Browser.open({ url: parsed.href });
     return true;

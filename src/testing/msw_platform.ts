@@ -329,6 +329,10 @@ export interface ClientCase {
   bubbles?: Partial<Record<Scenario, string>>;
 }
 
+/** Results where each of these scenarios raises the failure to the caller. */
+export const throwsOn = (...scenarios: Scenario[]): Partial<Record<Scenario, Expected>> =>
+  Object.fromEntries(scenarios.map((s) => [s, THROWS]));
+
 export const NO_BODY = Symbol("no body");
 
 function replyFor(scenario: Scenario, body: unknown): Response {

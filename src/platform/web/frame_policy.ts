@@ -3,6 +3,7 @@
 // it instead: frames may load only the folders the agreements live in, and the browser refuses
 // every other address before anything of it is fetched. The build writes the policy into
 // index.html from the same settings the app opens the agreements with.
+import { httpAddress } from "./http_address";
 
 /** The settings that name agreement pages, as the build reads them. */
 export interface AgreementSettings {
@@ -20,13 +21,8 @@ export const DEFAULT_AGREEMENT_FOLDER = "http://127.0.0.1:8787/web";
  * for an address whose text would break the policy.
  */
 function folderSource(address: string, isFolder: boolean): string | undefined {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== "https:" && url.protocol !== "http:") return undefined;
+  const url = httpAddress(address);
+  if (!url) return undefined;
   const path = isFolder ? `${url.pathname.replace(/\/+$/, "")}/` : url.pathname.replace(/[^/]*$/, "");
   const source = `${url.origin}${path}`;
   return /[\s;,'"]/.test(source) ? undefined : source;

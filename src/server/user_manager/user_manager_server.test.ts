@@ -14,6 +14,7 @@ import {
   scenarioRows,
   startRecordingServer,
   THROWS,
+  throwsOn,
 } from "../../testing/msw_platform";
 import { logger } from "../../utils/log";
 import { passwordCipher, passwordDigest } from "../../utils/password_forms";
@@ -53,9 +54,7 @@ const cases: ClientCase[] = [
     results: {
       ok: [User.fromJson(USER)],
       created: [User.fromJson(USER)],
-      forbidden: THROWS,
-      noReply: THROWS,
-      malformed: THROWS,
+      ...throwsOn("forbidden", "noReply", "malformed"),
     },
   },
   {
@@ -254,9 +253,7 @@ const cases: ClientCase[] = [
     results: {
       ok: [IdName.fromJson({ id: "g-1", name: "一组" })],
       created: [IdName.fromJson({ id: "g-1", name: "一组" })],
-      forbidden: THROWS,
-      noReply: THROWS,
-      malformed: THROWS,
+      ...throwsOn("forbidden", "noReply", "malformed"),
     },
   },
   {

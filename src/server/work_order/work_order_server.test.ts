@@ -23,6 +23,7 @@ import {
   signedInUser,
   startRecordingServer,
   THROWS,
+  throwsOn,
 } from "../../testing/msw_platform";
 import { Log } from "../../utils/log";
 import { SharePreferencesUtils } from "../../utils/share_preferences_utils";
@@ -111,9 +112,7 @@ const cases: ClientCase[] = [
     reply: { jobEventList: [EVENT] },
     results: {
       ok: [AlertHandleJobEvent.fromJson(EVENT)],
-      forbidden: THROWS,
-      noReply: THROWS,
-      malformed: THROWS,
+      ...throwsOn("forbidden", "noReply", "malformed"),
     },
   },
   {
@@ -149,11 +148,7 @@ const cases: ClientCase[] = [
     reply: { aliasList: [{ id: "al-1", alias: "烟雾报警" }] },
     results: {
       ok: [Alias.fromJson({ id: "al-1", alias: "烟雾报警" })],
-      forbidden: THROWS,
-      notFound: THROWS,
-      refused: THROWS,
-      noReply: THROWS,
-      malformed: THROWS,
+      ...throwsOn("forbidden", "notFound", "refused", "noReply", "malformed"),
     },
     bubbles: { forbidden: "无权限", notFound: "无报警类型" },
   },
@@ -184,10 +179,7 @@ const cases: ClientCase[] = [
     results: {
       ok: [EventRecord.fromJson(RECORD)],
       created: [EventRecord.fromJson(RECORD)],
-      forbidden: THROWS,
-      refused: THROWS,
-      noReply: THROWS,
-      malformed: THROWS,
+      ...throwsOn("forbidden", "refused", "noReply", "malformed"),
     },
     bubbles: { forbidden: "无权限" },
   },
@@ -219,9 +211,7 @@ const cases: ClientCase[] = [
     reply: { typeList: [{ id: "et-1", name: "设施损坏", deleted: false }] },
     results: {
       ok: [EventType.fromJson({ id: "et-1", name: "设施损坏", deleted: false })],
-      forbidden: THROWS,
-      notFound: THROWS,
-      refused: THROWS,
+      ...throwsOn("forbidden", "notFound", "refused"),
     },
     bubbles: { forbidden: "无权限", notFound: "无事件类型" },
   },
@@ -236,9 +226,7 @@ const cases: ClientCase[] = [
     results: {
       ok: { id: "r-9" },
       created: { id: "r-9" },
-      forbidden: THROWS,
-      noReply: THROWS,
-      malformed: THROWS,
+      ...throwsOn("forbidden", "noReply", "malformed"),
     },
   },
   {

@@ -1,5 +1,18 @@
 import type { AnsweredRequest } from "../../testing/msw_platform";
-import { JOB_FILTER_KEYS } from "./repair_server";
+
+// Spelled out here rather than read from the client, so that a wrong or missing key in the client fails.
+const FILTER_KEYS = [
+  "jobIds",
+  "status",
+  "page",
+  "beginTime",
+  "endTime",
+  "actions",
+  "houseId",
+  "beAssignUid",
+  "repairTypeId",
+  "propietorId",
+];
 
 /**
  * The query of the repair order list as the platform gets it: every filter key in its place, those
@@ -9,6 +22,6 @@ export function repairListQuery(
   given: Record<string, string> = {},
   communityId: string | null = "cm-0001",
 ): AnsweredRequest["query"] {
-  const filters = JOB_FILTER_KEYS.map((k): [string, string | null] => [k, given[k] ?? null]);
+  const filters = FILTER_KEYS.map((k): [string, string | null] => [k, given[k] ?? null]);
   return communityId === null ? filters : [...filters, ["communityId", communityId]];
 }

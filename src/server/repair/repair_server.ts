@@ -30,7 +30,7 @@ const USER = "/api1/job/repair/user";
 const BILL = "/api1/job/repair/bill";
 
 /** The ten filters of the order list, always sent without a value: the pages filter on their side. */
-export const JOB_FILTER_KEYS = [
+const JOB_FILTER_KEYS = [
   "jobIds",
   "status",
   "page",

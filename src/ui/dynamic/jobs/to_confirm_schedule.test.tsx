@@ -4,6 +4,7 @@ import { Location } from "../../../model/location/location";
 import { LandMark } from "../../../model/repair/land_mark";
 import { RepairJob } from "../../../model/repair/repair_job";
 import { User } from "../../../model/userinfo/user";
+import { repairListQuery } from "../../../server/repair/repair_fixtures";
 import { reply, startMockServer } from "../../../testing/msw_platform";
 import { deferred } from "../../../testing/page_stack";
 import { answersOf, settle as settleWire } from "../../../testing/wire";
@@ -106,20 +107,7 @@ describe("ToConfirm", () => {
     expect(screen.getByRole("tab", { name: "业主报修" })).toHaveAttribute("aria-selected", "true");
     await waitFor(() => expect(screen.getByTestId("accept-repair")).toHaveTextContent("待接单"));
     // No filter at all: every key of the order list goes bare.
-    expect(repairs.sent().at(-1)!.query).toEqual(
-      [
-        "jobIds",
-        "status",
-        "page",
-        "beginTime",
-        "endTime",
-        "actions",
-        "houseId",
-        "beAssignUid",
-        "repairTypeId",
-        "propietorId",
-      ].map((k) => [k, null]),
-    );
+    expect(repairs.sent().at(-1)!.query).toEqual(repairListQuery({}, null));
   });
 
   it("shows the repair orders in the server's order first, sorted after a pull, each measured to the phone", async () => {

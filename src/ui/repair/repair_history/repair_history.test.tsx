@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { RepairJob } from "../../../model/repair/repair_job";
+import { repairListQuery } from "../../../server/repair/repair_fixtures";
 import { type AnsweredRequest, reply, startMockServer } from "../../../testing/msw_platform";
 import { queryOf } from "../../../testing/wire";
 import { SortCondition } from "../../../utils/paged_list";
@@ -37,21 +38,7 @@ const lastJobQuery = (): AnsweredRequest["query"] | undefined => jobRequests().a
 const asked = (query: AnsweredRequest["query"]) => waitFor(() => expect(lastJobQuery()).toEqual(query));
 
 /** Every filter key goes out, in its place; those not chosen stay bare. */
-const jobQuery = (values: Record<string, string>): AnsweredRequest["query"] => [
-  ...[
-    "jobIds",
-    "status",
-    "page",
-    "beginTime",
-    "endTime",
-    "actions",
-    "houseId",
-    "beAssignUid",
-    "repairTypeId",
-    "propietorId",
-  ].map((k): [string, string | null] => [k, values[k] ?? null]),
-  ["communityId", "cm-0001"],
-];
+const jobQuery = (values: Record<string, string>): AnsweredRequest["query"] => repairListQuery(values);
 /** On 15 May 2023: the first page of orders from `beginTime` to the day's end, with the other filters chosen. */
 const askedSince = (beginTime: string, chosen: Record<string, string> = {}) =>
   asked(jobQuery({ beginTime, endTime: "2023-05-15 23:59:59", page: "0", ...chosen }));

@@ -1,9 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { IdName } from "../model/common/id_name";
 import { Community } from "../model/community/community";
-import { ResourceInGroup } from "../model/userinfo/resource_in_group";
 import { User } from "../model/userinfo/user";
 import { UserInfo } from "../model/userinfo/user_info";
 import { setWebExitHandler } from "../platform/app_info";
@@ -14,6 +12,7 @@ import { PreferenceStore } from "../platform/preferences";
 import { PUSH_CHANNEL } from "../platform/push";
 import { resetPushClient } from "../server/aliPush";
 import { sentTo } from "../testing/controller_fakes";
+import { guardDetail, guardRecord } from "../testing/guard_account";
 import { noReply, reply, startMockServer } from "../testing/msw_platform";
 import { routeNames, topProps } from "../testing/page_stack";
 import { CommunityUtil } from "../utils/community_util";
@@ -73,27 +72,16 @@ const refused = () => reply(500, { code: 500000000, message: "busy" });
 
 const row = (id: string) => ({ communityObj: { id, name: `园区${id}` }, location: { addr: `地址${id}` } });
 
-const companyRecord = new UserInfo({
-  user: "guard01",
-  name: "张保安",
-  mobile: "13800000001",
-  companyId: "c-1",
-  companyName: "青岚物业",
-  uid: "u-1",
-  accessToken: "at-1",
-  refreshToken: "rt-1",
-});
+const companyRecord = guardRecord();
 
 const detail = (over: Partial<User> = {}) =>
-  new User({
-    uid: "u-1",
-    user: "guard01",
-    roleGroupList: [
-      new ResourceInGroup({ groupList: [new IdName({ id: "g2" }), new IdName({ id: "g1" })] }),
-      new ResourceInGroup({ groupList: [new IdName({ id: "g1" }), new IdName({ id: "g3" })] }),
+  guardDetail(
+    [
+      ["g2", "g1"],
+      ["g1", "g3"],
     ],
-    ...over,
-  });
+    over,
+  );
 
 async function settle(ms = 0): Promise<void> {
   await act(async () => {

@@ -122,6 +122,13 @@ async function storeLogin(record: UserInfo): Promise<void> {
   await UserInfoUtil.getUserInfoInstance().saveUserInfo(record);
 }
 
+/** A start with `record` stored, past the start page's one-second wait. */
+async function restoreFrom(record: UserInfo): Promise<void> {
+  await storeLogin(record);
+  await start();
+  await settle(1000);
+}
+
 // On the phone these chunks arrive during the one-second wait; here they are in before the clock starts.
 beforeAll(async () => {
   await Promise.all([preloadStartRoads(), import("../ui/login/login_common")]);
@@ -357,9 +364,7 @@ describe("stored-login restore with a company", () => {
   });
 
   it("with exactly one community opens the shell without storing or setting it", async () => {
-    await storeLogin(companyRecord);
-    await start();
-    await settle(1000);
+    await restoreFrom(companyRecord);
     expect(asked(COMMUNITIES).map((r) => r.query)).toEqual([
       [
         ["page", "0"],
@@ -373,18 +378,14 @@ describe("stored-login restore with a company", () => {
 
   it("with several communities opens the after-log-in community list", async () => {
     answerInTurn(COMMUNITIES, communities("cm-1", "cm-2"));
-    await storeLogin(companyRecord);
-    await start();
-    await settle(1000);
+    await restoreFrom(companyRecord);
     expect(routeNames()).toEqual(["CommunityList"]);
     expect(topProps().isFromLogin).toBe(true);
   });
 
   it("without any community opens the log-in page with a toast and deletes nothing", async () => {
     answerInTurn(COMMUNITIES, communities());
-    await storeLogin(companyRecord);
-    await start();
-    await settle(1000);
+    await restoreFrom(companyRecord);
     expect(routeNames()).toEqual(["QLLoginPage"]);
     expect(bottomToast).toHaveBeenCalledTimes(1);
     expect(await UserInfoUtil.getUserInfoInstance().getLatestUserInfo()).not.toBeNull();
@@ -392,9 +393,7 @@ describe("stored-login restore with a company", () => {
 
   it("offers a retry when the community query fails, and asks again on 重试", async () => {
     answerInTurn(COMMUNITIES, refused, communities("cm-1"));
-    await storeLogin(companyRecord);
-    await start();
-    await settle(1000);
+    await restoreFrom(companyRecord);
     expect(routeNames()).toEqual(["startApp"]);
     expect(screen.getByText(RESTORE_FAILED_TEXT)).toBeInTheDocument();
     fireEvent.click(screen.getByText("重试"));
@@ -406,9 +405,7 @@ describe("stored-login restore with a company", () => {
 
   it("deletes the stored login when the delivered user list is empty", async () => {
     answerInTurn(USERS, users());
-    await storeLogin(companyRecord);
-    await start();
-    await settle(1000);
+    await restoreFrom(companyRecord);
     expect(routeNames()).toEqual(["QLLoginPage"]);
     expect(UserInfoUtil.userInfo).toBeNull();
     expect(await UserInfoUtil.getUserInfoInstance().getLatestUserInfo()).toBeNull();
@@ -421,9 +418,7 @@ describe("stored-login restore with a company", () => {
     ["an unreadable reply", () => reply(200, { tirvaneUserList: "bad reply" })],
   ])("keeps the stored login after %s and offers a retry", async (_case, fail) => {
     answerInTurn(USERS, fail, users(detail()));
-    await storeLogin(companyRecord);
-    await start();
-    await settle(1000);
+    await restoreFrom(companyRecord);
     expect(routeNames()).toEqual(["startApp"]);
     expect(bottomToast).toHaveBeenCalledWith(RESTORE_FAILED_TEXT);
     expect((await UserInfoUtil.getUserInfoInstance().getLatestUserInfo())?.accessToken).toBe("at-1");
@@ -441,9 +436,7 @@ describe("stored-login restore with an expired access token", () => {
   it("asks the user detail once more after the refresh renewed the token, and opens the shell", async () => {
     answerInTurn(USERS, expired, users(detail()));
     kit.answer("put", TOKEN_PATH, () => reply(200, { accessToken: "at-2", refreshToken: "rt-2" }));
-    await storeLogin(companyRecord);
-    await start();
-    await settle(1000);
+    await restoreFrom(companyRecord);
     expect(refreshes()).toHaveLength(1);
     expect(asked(USERS).map((r) => r.headers.get("accessToken"))).toEqual(["at-1", "at-2"]);
     expect(routeNames()).toEqual(["QLHalvexApp"]);
@@ -456,9 +449,7 @@ describe("stored-login restore with an expired access token", () => {
     async (status) => {
       answerInTurn(USERS, expired);
       kit.answer("put", TOKEN_PATH, () => reply(status, { code: status * 1000000, message: "refused" }));
-      await storeLogin(companyRecord);
-      await start();
-      await settle(1000);
+      await restoreFrom(companyRecord);
       expect(refreshes()).toHaveLength(1);
       expect(asked(USERS)).toHaveLength(1);
       expect(routeNames()).toEqual(["QLLoginPage"]);
@@ -470,9 +461,7 @@ describe("stored-login restore with an expired access token", () => {
   it("keeps the stored login and offers a retry when the refresh gets no answer", async () => {
     answerInTurn(USERS, expired, users(detail()));
     kit.answer("put", TOKEN_PATH, noReply);
-    await storeLogin(companyRecord);
-    await start();
-    await settle(1000);
+    await restoreFrom(companyRecord);
     expect(asked(USERS)).toHaveLength(1);
     expect(routeNames()).toEqual(["startApp"]);
     expect(screen.getByText("重试")).toBeInTheDocument();
@@ -485,9 +474,7 @@ describe("stored-login restore without a company", () => {
 
   it("keeps only the tokens for the requests and opens the progress page of an application", async () => {
     answerInTurn(PROGRESS, () => reply(200, { addCommunityProgressPojoList: [{ status: "accepted" }] }));
-    await storeLogin(noCompany);
-    await start();
-    await settle(1000);
+    await restoreFrom(noCompany);
     expect(asked(PROGRESS).map((r) => r.query)).toEqual([
       [
         ["uid", "u-1"],
@@ -505,18 +492,14 @@ describe("stored-login restore without a company", () => {
     ["no list", {}],
   ])("opens the welcome page for a user with no application: %s", async (_n, data) => {
     answerInTurn(PROGRESS, () => reply(200, data));
-    await storeLogin(noCompany);
-    await start();
-    await settle(1000);
+    await restoreFrom(noCompany);
     expect(routeNames()).toEqual(["EpidemicPrevention"]);
     expect(topProps()).toEqual({ uid: "u-1", mobile: "13800000001" });
   });
 
   it("opens the log-in page when the progress request gets no answer", async () => {
     answerInTurn(PROGRESS, noReply);
-    await storeLogin(noCompany);
-    await start();
-    await settle(1000);
+    await restoreFrom(noCompany);
     expect(routeNames()).toEqual(["QLLoginPage"]);
   });
 });

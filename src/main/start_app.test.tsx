@@ -1,9 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { IdName } from "../model/common/id_name";
 import { Community } from "../model/community/community";
-import { ResourceInGroup } from "../model/userinfo/resource_in_group";
 import { User } from "../model/userinfo/user";
 import { UserInfo } from "../model/userinfo/user_info";
 import { setWebExitHandler } from "../platform/app_info";
@@ -14,6 +12,7 @@ import { PreferenceStore } from "../platform/preferences";
 import { PUSH_CHANNEL } from "../platform/push";
 import { resetPushClient } from "../server/aliPush";
 import { sentTo } from "../testing/controller_fakes";
+import { guardDetail, guardRecord } from "../testing/guard_account";
 import { noReply, reply, startMockServer } from "../testing/msw_platform";
 import { routeNames, topProps } from "../testing/page_stack";
 import { CommunityUtil } from "../utils/community_util";
@@ -73,27 +72,16 @@ const refused = () => reply(500, { code: 500000000, message: "busy" });
 
 const row = (id: string) => ({ communityObj: { id, name: `园区${id}` }, location: { addr: `地址${id}` } });
 
-const companyRecord = new UserInfo({
-  user: "guard01",
-  name: "张保安",
-  mobile: "13800000001",
-  companyId: "c-1",
-  companyName: "青岚物业",
-  uid: "u-1",
-  accessToken: "at-1",
-  refreshToken: "rt-1",
-});
+const companyRecord = guardRecord();
 
 const detail = (over: Partial<User> = {}) =>
-  new User({
-    uid: "u-1",
-    user: "guard01",
-    roleGroupList: [
-      new ResourceInGroup({ groupList: [new IdName({ id: "g2" }), new IdName({ id: "g1" })] }),
-      new ResourceInGroup({ groupList: [new IdName({ id: "g1" }), new IdName({ id: "g3" })] }),
+  guardDetail(
+    [
+      ["g2", "g1"],
+      ["g1", "g3"],
     ],
-    ...over,
-  });
+    over,
+  );
 
 async function settle(ms = 0): Promise<void> {
   await act(async () => {
@@ -132,6 +120,13 @@ function HandOver() {
 
 async function storeLogin(record: UserInfo): Promise<void> {
   await UserInfoUtil.getUserInfoInstance().saveUserInfo(record);
+}
+
+/** A start with `record` stored, past the start page's one-second wait. */
+async function restoreFrom(record: UserInfo): Promise<void> {
+  await storeLogin(record);
+  await start();
+  await settle(1000);
 }
 
 // On the phone these chunks arrive during the one-second wait; here they are in before the clock starts.
@@ -369,9 +364,7 @@ describe("stored-login restore with a company", () => {
   });
 
   it("with exactly one community opens the shell without storing or setting it", async () => {
-    await storeLogin(companyRecord);
-    await start();
-    await settle(1000);
+    await restoreFrom(companyRecord);
     expect(asked(COMMUNITIES).map((r) => r.query)).toEqual([
       [
         ["page", "0"],
@@ -385,18 +378,14 @@ describe("stored-login restore with a company", () => {
 
   it("with several communities opens the after-log-in community list", async () => {
     answerInTurn(COMMUNITIES, communities("cm-1", "cm-2"));
-    await storeLogin(companyRecord);
-    await start();
-    await settle(1000);
+    await restoreFrom(companyRecord);
     expect(routeNames()).toEqual(["CommunityList"]);
     expect(topProps().isFromLogin).toBe(true);
   });
 
   it("without any community opens the log-in page with a toast and deletes nothing", async () => {
     answerInTurn(COMMUNITIES, communities());
-    await storeLogin(companyRecord);
-    await start();
-    await settle(1000);
+    await restoreFrom(companyRecord);
     expect(routeNames()).toEqual(["QLLoginPage"]);
     expect(bottomToast).toHaveBeenCalledTimes(1);
     expect(await UserInfoUtil.getUserInfoInstance().getLatestUserInfo()).not.toBeNull();
@@ -404,9 +393,7 @@ describe("stored-login restore with a company", () => {
 
   it("offers a retry when the community query fails, and asks again on 重试", async () => {
     answerInTurn(COMMUNITIES, refused, communities("cm-1"));
-    await storeLogin(companyRecord);
-    await start();
-    await settle(1000);
+    await restoreFrom(companyRecord);
     expect(routeNames()).toEqual(["startApp"]);
     expect(screen.getByText(RESTORE_FAILED_TEXT)).toBeInTheDocument();
     fireEvent.click(screen.getByText("重试"));
@@ -418,9 +405,7 @@ describe("stored-login restore with a company", () => {
 
   it("deletes the stored login when the delivered user list is empty", async () => {
     answerInTurn(USERS, users());
-    await storeLogin(companyRecord);
-    await start();
-    await settle(1000);
+    await restoreFrom(companyRecord);
     expect(routeNames()).toEqual(["QLLoginPage"]);
     expect(UserInfoUtil.userInfo).toBeNull();
     expect(await UserInfoUtil.getUserInfoInstance().getLatestUserInfo()).toBeNull();
@@ -433,9 +418,7 @@ describe("stored-login restore with a company", () => {
     ["an unreadable reply", () => reply(200, { tirvaneUserList: "bad reply" })],
   ])("keeps the stored login after %s and offers a retry", async (_case, fail) => {
     answerInTurn(USERS, fail, users(detail()));
-    await storeLogin(companyRecord);
-    await start();
-    await settle(1000);
+    await restoreFrom(companyRecord);
     expect(routeNames()).toEqual(["startApp"]);
     expect(bottomToast).toHaveBeenCalledWith(RESTORE_FAILED_TEXT);
     expect((await UserInfoUtil.getUserInfoInstance().getLatestUserInfo())?.accessToken).toBe("at-1");
@@ -453,9 +436,7 @@ describe("stored-login restore with an expired access token", () => {
   it("asks the user detail once more after the refresh renewed the token, and opens the shell", async () => {
     answerInTurn(USERS, expired, users(detail()));
     kit.answer("put", TOKEN_PATH, () => reply(200, { accessToken: "at-2", refreshToken: "rt-2" }));
-    await storeLogin(companyRecord);
-    await start();
-    await settle(1000);
+    await restoreFrom(companyRecord);
     expect(refreshes()).toHaveLength(1);
     expect(asked(USERS).map((r) => r.headers.get("accessToken"))).toEqual(["at-1", "at-2"]);
     expect(routeNames()).toEqual(["QLHalvexApp"]);
@@ -468,9 +449,7 @@ describe("stored-login restore with an expired access token", () => {
     async (status) => {
       answerInTurn(USERS, expired);
       kit.answer("put", TOKEN_PATH, () => reply(status, { code: status * 1000000, message: "refused" }));
-      await storeLogin(companyRecord);
-      await start();
-      await settle(1000);
+      await restoreFrom(companyRecord);
       expect(refreshes()).toHaveLength(1);
       expect(asked(USERS)).toHaveLength(1);
       expect(routeNames()).toEqual(["QLLoginPage"]);
@@ -482,9 +461,7 @@ describe("stored-login restore with an expired access token", () => {
   it("keeps the stored login and offers a retry when the refresh gets no answer", async () => {
     answerInTurn(USERS, expired, users(detail()));
     kit.answer("put", TOKEN_PATH, noReply);
-    await storeLogin(companyRecord);
-    await start();
-    await settle(1000);
+    await restoreFrom(companyRecord);
     expect(asked(USERS)).toHaveLength(1);
     expect(routeNames()).toEqual(["startApp"]);
     expect(screen.getByText("重试")).toBeInTheDocument();
@@ -497,9 +474,7 @@ describe("stored-login restore without a company", () => {
 
   it("keeps only the tokens for the requests and opens the progress page of an application", async () => {
     answerInTurn(PROGRESS, () => reply(200, { addCommunityProgressPojoList: [{ status: "accepted" }] }));
-    await storeLogin(noCompany);
-    await start();
-    await settle(1000);
+    await restoreFrom(noCompany);
     expect(asked(PROGRESS).map((r) => r.query)).toEqual([
       [
         ["uid", "u-1"],
@@ -517,18 +492,14 @@ describe("stored-login restore without a company", () => {
     ["no list", {}],
   ])("opens the welcome page for a user with no application: %s", async (_n, data) => {
     answerInTurn(PROGRESS, () => reply(200, data));
-    await storeLogin(noCompany);
-    await start();
-    await settle(1000);
+    await restoreFrom(noCompany);
     expect(routeNames()).toEqual(["EpidemicPrevention"]);
     expect(topProps()).toEqual({ uid: "u-1", mobile: "13800000001" });
   });
 
   it("opens the log-in page when the progress request gets no answer", async () => {
     answerInTurn(PROGRESS, noReply);
-    await storeLogin(noCompany);
-    await start();
-    await settle(1000);
+    await restoreFrom(noCompany);
     expect(routeNames()).toEqual(["QLLoginPage"]);
   });
 });

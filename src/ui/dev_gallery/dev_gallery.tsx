@@ -19,15 +19,10 @@ import {
   showNfcDialog,
   showUploadDialog,
 } from "../../utils/widgets";
-import {
-  WZRDropDownHeader,
-  WZRDropDownHeaderItem,
-  WZRDropDownMenu,
-  WZRDropdownMenuBuilder,
-  WZRDropdownMenuController,
-} from "../../utils/wzr_dropdown_menu";
+import { WZRDropdownMenuController } from "../../utils/wzr_dropdown_menu";
 import { ClipList, PictureGrid, useFormAttachments, VoiceWidget } from "../attachments";
 import { MessageDialog, showDialogMessage } from "../message_dialog/message_dialog";
+import { FilterHeadings, FilterPanels } from "../shared/filter_menus";
 import styles from "./dev_gallery.module.css";
 import samplePdf from "./sample.pdf?url";
 
@@ -157,12 +152,7 @@ function DropdownSample() {
   return (
     <div ref={stackRef} className={styles.stack}>
       <div className={styles.column}>
-        <WZRDropDownHeader
-          controller={controller}
-          stackKey={stackRef}
-          items={titles.map((title) => new WZRDropDownHeaderItem({ title }))}
-          onItemTap={() => {}}
-        />
+        <FilterHeadings controller={controller} stack={stackRef} titles={titles} />
         <List>
           {Array.from({ length: 6 }, (_, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: sample rows
@@ -170,23 +160,20 @@ function DropdownSample() {
           ))}
         </List>
       </div>
-      <WZRDropDownMenu
+      <FilterPanels
         controller={controller}
-        panels={choices.map(
-          (list, h) =>
-            new WZRDropdownMenuBuilder({
-              panelHeight: Math.min(40 * list.length, 280),
-              panel: (
-                <div>
-                  {list.map((c) => (
-                    <button type="button" key={c} className={styles.choice} onClick={() => pick(h, c)}>
-                      {c}
-                    </button>
-                  ))}
-                </div>
-              ),
-            }),
-        )}
+        panels={choices.map((list, h) => ({
+          height: Math.min(40 * list.length, 280),
+          panel: (
+            <div>
+              {list.map((c) => (
+                <button type="button" key={c} className={styles.choice} onClick={() => pick(h, c)}>
+                  {c}
+                </button>
+              ))}
+            </div>
+          ),
+        }))}
       />
     </div>
   );

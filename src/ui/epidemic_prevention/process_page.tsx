@@ -2,7 +2,6 @@ import { Button } from "antd-mobile";
 import { ClockCircleOutline, RedoOutline, UndoOutline } from "antd-mobile-icons";
 import { useEffect, useRef, useState } from "react";
 import { push, replaceAll } from "../../main/navigator";
-import { PreferenceStore } from "../../platform/preferences";
 import { UserManagerServer } from "../../server/user_manager_server";
 import { AppPages } from "../../utils/app_pages";
 import { Config } from "../../utils/config";
@@ -13,8 +12,7 @@ import { PdfUtils } from "../../utils/pdf_utils";
 import { useSubmit } from "../../utils/submit";
 import { ToastUtil } from "../../utils/toast";
 import { CustomerServiceInfo } from "../../utils/widgets/customer_service";
-import { freshRegistrationKey } from "../login/complete_login";
-import { Invite } from "../login/later_pages";
+import { inviteAfterRegistration } from "../login/complete_login";
 import { EpidemicPrevention } from "./epidemic_prevention";
 import styles from "./process_page.module.css";
 import { expectedCompletion, firstProgress, statusText, textField } from "./process_page_logic";
@@ -58,16 +56,7 @@ export function ProcessPage({ uid = "", mobile = "", password }: ProcessPageProp
     });
     // The shell needs a signed-in user of the new company; a later refresh tries again.
     if (!record || !alive.current) return;
-    const markKey = freshRegistrationKey(mobile);
-    const mark = await PreferenceStore.getString(markKey);
-    if (mark !== null && mark !== "") {
-      void PreferenceStore.remove(markKey).catch((e) => Log.w(`mark not removed: ${String(e)}`));
-      const code = await UserManagerServer.getInvitationCode();
-      if (code) {
-        void push(<Invite inviteCode={code} inviteUrl={Config.inviteLink(code)} isFromLogin />);
-        return;
-      }
-    }
+    if ((await inviteAfterRegistration(mobile)) === "invited") return;
     void replaceAll(AppPages.shell(true));
   };
 

@@ -1,11 +1,8 @@
 import { screen } from "@testing-library/react";
-import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globals } from "../../main/globals";
 import { NavigatorState, navigatorKey } from "../../main/navigator";
-import { IdName } from "../../model/common/id_name";
 import { Community } from "../../model/community/community";
-import { ResourceInGroup } from "../../model/userinfo/resource_in_group";
 import { User } from "../../model/userinfo/user";
 import { UserInfo } from "../../model/userinfo/user_info";
 import { ChannelRegistry } from "../../platform/channel_registry";
@@ -14,8 +11,10 @@ import { PreferenceStore } from "../../platform/preferences";
 import { PUSH_CHANNEL } from "../../platform/push";
 import { resetPushClient } from "../../server/aliPush";
 import { TokenServer } from "../../server/token/token_server";
+import { guardDetail, guardRecord } from "../../testing/guard_account";
 import { closeLeftovers } from "../../testing/leftovers";
 import { noReply, reply, startMockServer } from "../../testing/msw_platform";
+import { routeNames, topProps } from "../../testing/page_stack";
 import { TIRVANE_USER, tirvaneUsers } from "../../testing/sign_in_replies";
 import { answersOf } from "../../testing/wire";
 import { CommunityUtil } from "../../utils/community_util";
@@ -50,36 +49,17 @@ const row = (id: string, name = `园区${id}`, addr = `地址${id}`) => ({
   location: { addr },
 });
 
-const record = (over: Partial<UserInfo> = {}) =>
-  new UserInfo({
-    user: "guard01",
-    name: "张保安",
-    mobile: "13800000001",
-    companyId: "c-1",
-    companyName: "青岚物业",
-    uid: "u-1",
-    accessToken: "at-1",
-    refreshToken: "rt-1",
-    pass: "digest",
-    ...over,
-  });
+const record = (over: Partial<UserInfo> = {}) => guardRecord({ pass: "digest", ...over });
 
 const detail = (over: Partial<User> = {}) =>
-  new User({
-    uid: "u-1",
-    user: "guard01",
-    name: "张保安",
-    roleGroupList: [
-      new ResourceInGroup({ groupList: [new IdName({ id: "g1" }), new IdName({ id: "g2" })] }),
-      new ResourceInGroup({ groupList: [new IdName({ id: "g2" }), new IdName({ id: "g3" })] }),
+  guardDetail(
+    [
+      ["g1", "g2"],
+      ["g2", "g3"],
     ],
-    ...over,
-  });
+    { name: "张保安", ...over },
+  );
 
-const routeNames = () => navigatorKey.current.routes.map((r) => r.name);
-const topProps = () =>
-  (navigatorKey.current.routes[navigatorKey.current.routes.length - 1]!.element as ReactElement)
-    .props as Record<string, unknown>;
 const pushCalls = () => ChannelRegistry.sent(PUSH_CHANNEL).map((c) => [c.method, c.args]);
 
 async function settle(): Promise<void> {

@@ -19,6 +19,24 @@ import { loadUserDetail, storeLoginRecord, userOfRecord } from "./sign_in";
 /** The fresh-registration mark: the mobile number as plain text under this key. */
 export const freshRegistrationKey = (mobile: string | undefined) => `user_${mobile ?? ""}`;
 
+/**
+ * The first sign-in after a registration invites the user's colleagues: the registration's mark is
+ * taken off (once, whatever follows) and the invitation opens when the platform gives its code.
+ * Says whether it opened, found the mark but no code, or found no mark.
+ */
+export async function inviteAfterRegistration(
+  mobile: string | undefined,
+): Promise<"invited" | "noCode" | "unmarked"> {
+  const markKey = freshRegistrationKey(mobile);
+  const mark = await PreferenceStore.getString(markKey);
+  if (mark === null || mark === "") return "unmarked";
+  void PreferenceStore.remove(markKey).catch((e) => Log.w(`mark not removed: ${String(e)}`));
+  const code = await UserManagerServer.getInvitationCode();
+  if (!code) return "noCode";
+  void push(<Invite inviteCode={code} inviteUrl={Config.inviteLink(code)} isFromLogin />);
+  return "invited";
+}
+
 const PROGRESS_STATUSES = "WaitingForReview,accepted";
 
 function openShell(): void {
@@ -100,17 +118,7 @@ export async function completeLogin(
     Log.e("获取用户信息失败", e);
   }
 
-  let afterMissingCode = false;
-  const markKey = freshRegistrationKey(record.mobile);
-  const mark = await PreferenceStore.getString(markKey);
-  if (mark !== null && mark !== "") {
-    void PreferenceStore.remove(markKey).catch((e) => Log.w(`mark not removed: ${String(e)}`));
-    const code = await UserManagerServer.getInvitationCode();
-    if (code) {
-      void push(<Invite inviteCode={code} inviteUrl={Config.inviteLink(code)} isFromLogin />);
-      return;
-    }
-    afterMissingCode = true;
-  }
-  await chooseDefaultCommunity(record.uid, afterMissingCode);
+  const invite = await inviteAfterRegistration(record.mobile);
+  if (invite === "invited") return;
+  await chooseDefaultCommunity(record.uid, invite === "noCode");
 }

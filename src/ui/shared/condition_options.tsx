@@ -5,7 +5,7 @@ import type { SortCondition } from "../../utils/paged_list";
 export interface ConditionOptionsProps {
   /** The menu's heading, naming the list. */
   label: string | undefined;
-  options: SortCondition[];
+  options: readonly SortCondition[];
   onChoose: (option: SortCondition) => void;
   /** The tick's size; the text's own when not given. */
   tickSize?: number;

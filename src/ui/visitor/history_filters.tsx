@@ -1,14 +1,8 @@
-import { CheckOutline } from "antd-mobile-icons";
 import { type RefObject, useState } from "react";
 import type { SortCondition } from "../../utils/paged_list";
-import {
-  WZRDropDownHeader,
-  WZRDropDownHeaderItem,
-  WZRDropDownMenu,
-  WZRDropdownMenuBuilder,
-  WZRDropdownMenuController,
-} from "../../utils/wzr_dropdown_menu";
-import styles from "./history.module.css";
+import { WZRDropdownMenuController } from "../../utils/wzr_dropdown_menu";
+import { ConditionOptions } from "../shared/condition_options";
+import { FilterHeadings, FilterPanels } from "../shared/filter_menus";
 
 // The drop-down filters of the record pages: a header of the chosen option of each filter, and a
 // panel of options under each.
@@ -45,13 +39,7 @@ export function HistoryFilterHeader({
   filters: HistoryFilters;
   stack: RefObject<HTMLDivElement | null>;
 }) {
-  return (
-    <WZRDropDownHeader
-      controller={filters.controller}
-      stackKey={stack}
-      items={filters.titles.map((title) => new WZRDropDownHeaderItem({ title }))}
-    />
-  );
+  return <FilterHeadings controller={filters.controller} stack={stack} titles={filters.titles} />;
 }
 
 /** The panels, one a filter in header order, each a row of 40 px an option. */
@@ -63,50 +51,18 @@ export function HistoryFilterMenu({
   each: readonly HistoryFilter[];
 }) {
   return (
-    <WZRDropDownMenu
+    <FilterPanels
       controller={filters.controller}
-      panels={each.map(
-        (filter, place) =>
-          new WZRDropdownMenuBuilder({
-            panel: (
-              <OptionRows
-                options={filter.options}
-                onChoose={(o) => filters.choose(place, filter, o)}
-                label={filter.label}
-              />
-            ),
-            panelHeight: 40 * filter.options.length,
-          }),
-      )}
+      panels={each.map((filter, place) => ({
+        panel: (
+          <ConditionOptions
+            options={filter.options}
+            onChoose={(o) => filters.choose(place, filter, o)}
+            label={filter.label}
+          />
+        ),
+        height: 40 * filter.options.length,
+      }))}
     />
-  );
-}
-
-/** The rows of a drop-down panel, the selected one in the theme colour with a tick. */
-export function OptionRows({
-  options,
-  onChoose,
-  label,
-}: {
-  options: readonly SortCondition[];
-  onChoose: (option: SortCondition) => void;
-  label: string;
-}) {
-  return (
-    <div role="listbox" aria-label={label}>
-      {options.map((o) => (
-        <button
-          key={o.name}
-          type="button"
-          role="option"
-          aria-selected={o.isSelected}
-          className={`${styles.option} ${o.isSelected ? styles.optionChosen : ""}`}
-          onClick={() => onChoose(o)}
-        >
-          <span>{o.name}</span>
-          {o.isSelected && <CheckOutline />}
-        </button>
-      ))}
-    </div>
   );
 }

@@ -1,6 +1,5 @@
-import type { VisitorInfo } from "../../model/visitor/visitor_info";
-import { MyReviews, type MyReviewsGroup, type MyReviewsSettings } from "./review_list";
-import type { VisitorCardHandlers, VisitorCardSettings } from "./visitor_card";
+import { type MyReviewsGroup, myReviewsTab } from "./review_list";
+import type { VisitorCardSettings } from "./visitor_card";
 import { visitorApplications } from "./visitor_review";
 import { STATUS_GROUPS } from "./visitor_rules";
 
@@ -18,15 +17,9 @@ export const MY_VISITOR_REVIEW_CARDS: VisitorCardSettings = {
   noRightToast: "操作失败",
 };
 
-const MY_VISITOR_REVIEWS: MyReviewsSettings<VisitorInfo, VisitorCardHandlers> = {
+/** "访客审核" of my approvals: the status strip over the community's visitor applications. */
+export const MyVisitorReview = myReviewsTab("MyVisitorReview", {
   of: visitorApplications(MY_VISITOR_REVIEW_CARDS),
   groups: list,
   choice: "myVisitorReviewChooseIndex",
-  stripLabel: "访客审核状态",
-};
-
-/** "访客审核" of my approvals: the status strip over the community's visitor applications. */
-export function MyVisitorReview() {
-  return <MyReviews settings={MY_VISITOR_REVIEWS} />;
-}
-MyVisitorReview.displayName = "MyVisitorReview";
+});

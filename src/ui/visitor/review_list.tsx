@@ -20,6 +20,29 @@ export interface ReviewsOf<T, H> {
   card(item: T, handlers: H): ReactNode;
 }
 
+/**
+ * One kind of application, declared once: its read and failure line, and its cards' handlers and
+ * card, each given the card settings of the page that lists it.
+ */
+export interface ApplicationKind<T, H, S> {
+  read(words: string, page: number): Promise<T[] | null>;
+  failureText: string;
+  useHandlers(rows: readonly T[], cards: S, reload: () => void, redraw: () => void): H;
+  card(item: T, cards: S, handlers: H): ReactNode;
+}
+
+/** The applications of `kind`, their cards drawn as `cards` says. */
+export function reviewsOf<T, H, S>(kind: ApplicationKind<T, H, S>, cards: S): ReviewsOf<T, H> {
+  return {
+    read: (words, page) => kind.read(words, page),
+    failureText: kind.failureText,
+    useHandlers: function useHandlers(rows, reload, redraw) {
+      return kind.useHandlers(rows, cards, reload, redraw);
+    },
+    card: (item, handlers) => kind.card(item, cards, handlers),
+  };
+}
+
 const logFailure = (e: unknown) => Log.e(`工单获取错误----${String(e)}`, e);
 
 /**
@@ -67,6 +90,16 @@ export function ReviewList<T, H>({
   );
 }
 
+/**
+ * A to-do tab: the list of the applications with the status words `waiting`, named `name` in the
+ * page stack and for the tests.
+ */
+export function waitingReviewsTab<T, H>(name: string, of: ReviewsOf<T, H>, waiting: string) {
+  const tab = () => <ReviewList of={of} words={() => waiting} testId={name} />;
+  tab.displayName = name;
+  return tab;
+}
+
 /** The choice of a "我的审批" list's strip, kept over the page's life. */
 export type MyReviewsChoice = "myVisitorReviewChooseIndex" | "myHouseReviewChooseIndex";
 
@@ -80,9 +113,13 @@ export interface MyReviewsSettings<T, H> {
   of: ReviewsOf<T, H>;
   groups: readonly MyReviewsGroup[];
   choice: MyReviewsChoice;
-  /** The strip's name for assistive technology. */
-  stripLabel: string;
 }
+
+/** The strips' names for assistive technology, by the choice each keeps. */
+const STRIP_LABELS: Record<MyReviewsChoice, string> = {
+  myVisitorReviewChooseIndex: "访客审核状态",
+  myHouseReviewChooseIndex: "住户审核状态",
+};
 
 /** The status strip. It fires first and sets the choice after: the bus delivers on a later turn. */
 const MyReviewsTabbar = observer(function MyReviewsTabbar({
@@ -121,8 +158,15 @@ export function MyReviews<T, H>({ settings }: { settings: MyReviewsSettings<T, H
   const words = () => groups.find((g) => g.type === globals[choice])?.words;
   return (
     <div className={styles.fill}>
-      <MyReviewsTabbar groups={groups} choice={choice} stripLabel={settings.stripLabel} />
+      <MyReviewsTabbar groups={groups} choice={choice} stripLabel={STRIP_LABELS[choice]} />
       <ReviewList of={settings.of} words={words} mine />
     </div>
   );
+}
+
+/** A "我的审批" tab of `settings`, named `name` in the page stack. */
+export function myReviewsTab<T, H>(name: string, settings: MyReviewsSettings<T, H>) {
+  const tab = () => <MyReviews settings={settings} />;
+  tab.displayName = name;
+  return tab;
 }

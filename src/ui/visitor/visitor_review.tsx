@@ -1,6 +1,6 @@
 import type { VisitorInfo } from "../../model/visitor/visitor_info";
 import { VisitorServer } from "../../server/visitor/visitor_server";
-import { ReviewList, type ReviewsOf } from "./review_list";
+import { type ApplicationKind, reviewsOf, waitingReviewsTab } from "./review_list";
 import {
   useReviewActions,
   useVisitorCardHandlers,
@@ -10,18 +10,18 @@ import {
 } from "./visitor_card";
 import { STATUS_GROUPS } from "./visitor_rules";
 
+const VISITORS: ApplicationKind<VisitorInfo, VisitorCardHandlers, VisitorCardSettings> = {
+  read: (words, page) => VisitorServer.getVisitorJobs(words, page),
+  failureText: "访客申请加载失败",
+  useHandlers: function useHandlers(rows, cards, reload, redraw) {
+    const actions = useReviewActions("review");
+    return useVisitorCardHandlers(rows, actions, cards, reload, redraw);
+  },
+  card: (info, cards, handlers) => <VisitorCard visitorInfo={info} settings={cards} handlers={handlers} />,
+};
+
 /** The community's visitor applications, their cards drawn as `cards` says. */
-export function visitorApplications(cards: VisitorCardSettings): ReviewsOf<VisitorInfo, VisitorCardHandlers> {
-  return {
-    read: (words, page) => VisitorServer.getVisitorJobs(words, page),
-    failureText: "访客申请加载失败",
-    useHandlers: function useHandlers(rows, reload, redraw) {
-      const actions = useReviewActions("review");
-      return useVisitorCardHandlers(rows, actions, cards, reload, redraw);
-    },
-    card: (info, handlers) => <VisitorCard visitorInfo={info} settings={cards} handlers={handlers} />,
-  };
-}
+export const visitorApplications = (cards: VisitorCardSettings) => reviewsOf(VISITORS, cards);
 
 /** The review list holds waiting applications only, so every card opens. */
 export const VISITOR_REVIEW_CARDS: VisitorCardSettings = {
@@ -30,10 +30,9 @@ export const VISITOR_REVIEW_CARDS: VisitorCardSettings = {
   noRightToast: "无权限",
 };
 
-const WAITING = visitorApplications(VISITOR_REVIEW_CARDS);
-
 /** The to-do page's "访客审核" tab: the applications that still wait, with approve and reject. */
-export function VisitorReview() {
-  return <ReviewList of={WAITING} words={() => STATUS_GROUPS.waiting} testId="VisitorReview" />;
-}
-VisitorReview.displayName = "VisitorReview";
+export const VisitorReview = waitingReviewsTab(
+  "VisitorReview",
+  visitorApplications(VISITOR_REVIEW_CARDS),
+  STATUS_GROUPS.waiting,
+);

@@ -1,6 +1,5 @@
-import type { CommunityJob } from "../../../../model/community/community_job";
-import { MyReviews, type MyReviewsGroup, type MyReviewsSettings } from "../../../visitor/review_list";
-import type { HouseCardHandlers, HouseCardSettings } from "./house_card";
+import { type MyReviewsGroup, myReviewsTab } from "../../../visitor/review_list";
+import type { HouseCardSettings } from "./house_card";
 import { houseApplications } from "./house_review";
 import { ACCEPTED, REFUSE, WAITING_FOR_REVIEW } from "./house_rules";
 
@@ -14,15 +13,9 @@ export const list: readonly MyReviewsGroup[] = [
 
 export const MY_HOUSE_REVIEW_CARDS: HouseCardSettings = { opens: "waiting", label: "own" };
 
-const MY_HOUSE_REVIEWS: MyReviewsSettings<CommunityJob, HouseCardHandlers> = {
+/** "住户审核" of my approvals: the status strip over the community's resident applications. */
+export const MyHouseReview = myReviewsTab("MyHouseReview", {
   of: houseApplications(MY_HOUSE_REVIEW_CARDS),
   groups: list,
   choice: "myHouseReviewChooseIndex",
-  stripLabel: "住户审核状态",
-};
-
-/** "住户审核" of my approvals: the status strip over the community's resident applications. */
-export function MyHouseReview() {
-  return <MyReviews settings={MY_HOUSE_REVIEWS} />;
-}
-MyHouseReview.displayName = "MyHouseReview";
+});

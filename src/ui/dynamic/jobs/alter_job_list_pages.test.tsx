@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { act, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
 import { giveListsAViewport, scrollToListEnd } from "../../../testing/list_end";
 import { pullList } from "../../../testing/list_pull";
 import { reply, startMockServer } from "../../../testing/msw_platform";

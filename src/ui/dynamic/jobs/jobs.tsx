@@ -1,5 +1,4 @@
 import { DownFill } from "antd-mobile-icons";
-import { observer } from "mobx-react-lite";
 import { globals } from "../../../main/globals";
 import { push } from "../../../main/navigator";
 import { usePageCommunity } from "../work_page/use_page_community";

@@ -1,6 +1,6 @@
 // The pages the submit tables open (forms_submit.test.tsx, submit_failures.test.tsx and the late
 // answers of the repair actions), set up once, and a record of every text a form said and where.
-import { fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { Toast } from "antd-mobile";
 import { isValidElement, type ReactElement } from "react";
 import { vi } from "vitest";
@@ -8,6 +8,7 @@ import { ReplyComment } from "../controller_ui/AlertDetail/reply_comment";
 import { AlertJobUtils } from "../controller_ui/JobDetail/alert_job_utils";
 import { globals } from "../main/globals";
 import * as signOut from "../main/sign_out";
+import { reply } from "../testing/msw_platform";
 import { ToastUtil } from "../utils/toast";
 import { ForgetPassword, SetNewPassword } from "./login/forget_password";
 import { Register } from "./login/register";
@@ -23,6 +24,26 @@ export const REPAIR_REPORT_PROPS = {
   addr: "3栋",
   beAssignRoles: "r1",
 };
+
+/** The repair types the repair report picks from: a request's verb, path and answer. */
+export const REPAIR_TYPES: ["get", string, () => Response] = [
+  "get",
+  "/api1/job/repair/type",
+  () => reply(200, { typeList: [{ id: 11, typeName: "水电" }] }),
+];
+
+// A reply of the mock server, and the picker's slide, take some turns of the event loop.
+const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+
+/** Picks "水电" in the repair report's type picker and confirms it. */
+export async function pickRepairType(): Promise<void> {
+  fireEvent.click(screen.getByRole("button", { name: /维修类型/ }));
+  await settle();
+  fireEvent.click(await screen.findByText("水电"));
+  await settle();
+  act(() => (document.querySelector(".adm-picker-header-button:last-child") as HTMLElement).click());
+  await settle();
+}
 
 /** The rejection comment of alert order 1004. */
 export const rejectionComment = () => (

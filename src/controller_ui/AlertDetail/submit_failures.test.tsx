@@ -5,7 +5,6 @@ import { Dialog } from "antd-mobile";
 import { HttpResponse } from "msw";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { globals } from "../../main/globals";
 import { NavigatorHost, NavigatorState, navigatorKey } from "../../main/navigator";
 import { locationPermission } from "../../platform/location";
 import { ALERT_HANDLER } from "../../server/work_order/paths";
@@ -15,7 +14,6 @@ import { noReply, reply, startMockServer } from "../../testing/msw_platform";
 import { AddAlert } from "../../ui/home/forms/add_alert";
 import { AddEvent } from "../../ui/home/forms/add_event";
 import { CREATION_LISTS, pickFirst } from "../../ui/home/forms/forms_fixtures";
-import { REGISTER_DEBOUNCE_MS } from "../../ui/login/register";
 import { Pay } from "../../ui/repair/repair_operation/pay";
 import { Report } from "../../ui/repair/repair_operation/report";
 import {
@@ -23,7 +21,9 @@ import {
   type AccountFormCase,
   holdSignOut,
   type Place,
+  pickRepairType,
   REPAIR_REPORT_PROPS,
+  REPAIR_TYPES,
   recordSaid,
   rejectionComment,
   type Said,
@@ -88,7 +88,10 @@ const phrase = (text: string) => async () => fireEvent.click(screen.getByRole("b
 const fieldHolds = (text: string) => () => expect(screen.getByDisplayValue(text)).toBeInTheDocument();
 
 /** An account form of the fixture, with what it says of a failure and where. */
-function accountRow(form: AccountFormCase, says: Pick<Form, "text" | "texts" | "on">): Form {
+function accountRow(
+  form: AccountFormCase,
+  says: Pick<Form, "text" | "texts" | "on" | "refusalAfterNoReply">,
+): Form {
   return {
     page: form.page,
     others: [],
@@ -220,18 +223,11 @@ const forms: [string, Form][] = [
     "the repair report",
     {
       page: () => <Report {...REPAIR_REPORT_PROPS} />,
-      others: [
-        ["get", "/api1/job/repair/type", () => reply(200, { typeList: [{ id: 11, typeName: "水电" }] })],
-      ],
+      others: [REPAIR_TYPES],
       failing: ["post", REPAIR_EVENT],
       fill: async () => {
         await settle();
-        fireEvent.click(screen.getByRole("button", { name: /维修类型/ }));
-        await settle();
-        fireEvent.click(await screen.findByText("水电"));
-        await settle();
-        act(() => (document.querySelector(".adm-picker-header-button:last-child") as HTMLElement).click());
-        await settle();
+        await pickRepairType();
       },
       kept: () => expect(screen.getByRole("button", { name: /维修类型/ })).toHaveTextContent("水电"),
       text: "提交失败",
@@ -277,9 +273,6 @@ afterEach(() => {
   resetMediaFakes();
   vi.restoreAllMocks();
 });
-
-// Registration sends what stands once its tap has rested.
-const rest = () => act(() => new Promise((r) => setTimeout(r, REGISTER_DEBOUNCE_MS + 20)));
 
 describe("a failed submit says what failed and keeps every entry", () => {
   for (const [name] of forms.filter(([, f]) => f.refusalAfterNoReply)) {

@@ -13,9 +13,11 @@ import { Community } from "../model/community/community";
 import { Applicant } from "../model/repair/applicant";
 import { RepairJob } from "../model/repair/repair_job";
 import { User } from "../model/userinfo/user";
+import { UserInfo } from "../model/userinfo/user_info";
 import { closeLeftovers } from "../testing/leftovers";
 import { reply, startMockServer } from "../testing/msw_platform";
 import { deferred } from "../testing/page_stack";
+import { tokenRefused, tokenReply } from "../testing/sign_in_replies";
 import { Log } from "../utils/log";
 import { AddAlert } from "./home/forms/add_alert";
 import { AddEvent } from "./home/forms/add_event";
@@ -38,6 +40,15 @@ import { RejectVisit } from "./visitor/reject_visit";
 
 // The shared tap guard holds one moment for every action button; the guard under test is the form's.
 vi.mock("../utils/button_util", () => ({ ButtonUtil: { checkClick: () => true, reset: () => {} } }));
+// What follows a granted token has its own tests (complete_login.test.tsx); here only the hand-over counts.
+// A refused log-in (no record) is said by the real one.
+const completion = vi.hoisted(() => ({ completeLogin: vi.fn(), real: undefined as unknown }));
+vi.mock("./login/complete_login", async (original) => {
+  const real = await original<typeof import("./login/complete_login")>();
+  completion.real = real.completeLogin;
+  return { ...real, completeLogin: completion.completeLogin };
+});
+const realCompletion = () => completion.real as typeof import("./login/complete_login").completeLogin;
 
 const kit = startMockServer();
 // A failure ends on its toast, and the pickers' dialogs may linger under jsdom.
@@ -77,6 +88,12 @@ interface Form {
   opens?: string;
   /** A success ends the signed-in run, wherever the user is by then. */
   signsOut?: "forNewPassword";
+  /**
+   * The log-in: its control is enabled again once the request went out (one log-in still runs one
+   * completion), and a granted token goes to the sign-in's completion. The log-in page is the root
+   * of its stack, so Back leaves the app and a token that comes after still signs in.
+   */
+  logIn?: true;
 }
 
 const button = (name: string) => screen.getByRole("button", { name });
@@ -152,6 +169,17 @@ const accountRows = (): [string, Form][] => [
       opens: "确认注销吗？",
     }),
   ],
+  ...(["passwordLogIn", "smsLogIn"] as const).map((name): [string, Form] => [
+    name === "passwordLogIn" ? "密码登录 (password log-in)" : "手机号验证码登录 (SMS log-in)",
+    accountRow(ACCOUNT_FORMS[name], {
+      refusal: tokenRefused,
+      refused: "账号或密码错误",
+      on: "red top",
+      success: () => tokenReply(new UserInfo({ user: "guard01" })),
+      closesTo: ["QLHalvexApp", "Beneath", name === "passwordLogIn" ? "QLLoginPage" : "QLPhoneLoginPage"],
+      logIn: true,
+    }),
+  ]),
 ];
 
 const forms: [string, Form][] = [
@@ -334,6 +362,9 @@ let said: Said[] = [];
 let signOuts: ReturnType<typeof holdSignOut>;
 
 beforeEach(() => {
+  completion.completeLogin
+    .mockReset()
+    .mockImplementation(async (record) => (record ? undefined : realCompletion()(null)));
   said = recordSaid();
   signOuts = holdSignOut();
   navigatorKey.current = new NavigatorState();
@@ -356,7 +387,8 @@ describe.each(forms)("%s", (_name, form) => {
     fireEvent.click(submit);
     fireEvent.click(submit);
     await waitFor(() => expect(posts(form)).toHaveLength(1), SLOW);
-    await waitFor(() => expect(submit).toHaveClass("adm-button-loading"));
+    if (form.logIn) expect(submit).toBeEnabled();
+    else await waitFor(() => expect(submit).toHaveClass("adm-button-loading"));
     fireEvent.click(submit);
     await rest();
     expect(posts(form)).toHaveLength(1);
@@ -365,6 +397,8 @@ describe.each(forms)("%s", (_name, form) => {
     await waitFor(() => expect(names()).toEqual(form.closesTo ?? ["QLHalvexApp", "Beneath"]), SLOW);
     if (form.says) expect(said).toContainEqual(form.says);
     if (form.signsOut) expect(signOuts[form.signsOut]).toHaveBeenCalledTimes(1);
+    if (form.logIn) await waitFor(() => expect(completion.completeLogin).toHaveBeenCalledTimes(1));
+    if (form.logIn) expect(completion.completeLogin.mock.calls[0]![0]).toMatchObject({ user: "guard01" });
   });
 
   it("keeps the page and its entries after a refusal, and says what failed", SLOW, async () => {
@@ -384,6 +418,7 @@ describe.each(forms)("%s", (_name, form) => {
     ).toBeInTheDocument();
     expect(submit).not.toHaveClass("adm-button-loading");
     expect(signOuts.forNewPassword).not.toHaveBeenCalled();
+    expect(completion.completeLogin).not.toHaveBeenCalledWith(expect.anything(), expect.anything());
   });
 
   it("closes nothing beneath when its answer comes after the user went Back", SLOW, async () => {
@@ -402,7 +437,8 @@ describe.each(forms)("%s", (_name, form) => {
     await settle();
     expect(names()).toEqual(["QLHalvexApp", "Beneath"]);
     expect(screen.getByText("beneath")).toBeVisible();
-    expect(info.mock.calls.map((c) => String(c[0])).join("\n")).toMatch(/late result is dropped/);
+    if (form.logIn) await waitFor(() => expect(completion.completeLogin).toHaveBeenCalledTimes(1));
+    else expect(info.mock.calls.map((c) => String(c[0])).join("\n")).toMatch(/late result is dropped/);
     // The old password is void once the change went through: the sign-out follows wherever the user is.
     if (form.signsOut) expect(signOuts[form.signsOut]).toHaveBeenCalledTimes(1);
   });

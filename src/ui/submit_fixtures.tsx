@@ -9,8 +9,11 @@ import { AlertJobUtils } from "../controller_ui/JobDetail/alert_job_utils";
 import { globals } from "../main/globals";
 import * as signOut from "../main/sign_out";
 import { reply } from "../testing/msw_platform";
+import { TOKEN_PATH } from "../testing/sign_in_replies";
 import { ToastUtil } from "../utils/toast";
 import { ForgetPassword, SetNewPassword } from "./login/forget_password";
+import { QLLoginPage } from "./login/ql_login_page";
+import { QLPhoneLoginPage } from "./login/ql_phone_login_page";
 import { Register } from "./login/register";
 import { ConfirmCancel } from "./my/cancellation";
 import { ChangePwd } from "./my/change_pwd";
@@ -165,6 +168,30 @@ export const ACCOUNT_FORMS = {
     fill: () => type("请输入密码", "123456"),
     button: "确认注销",
     kept: "123456",
+  },
+  passwordLogIn: {
+    page: () => <QLLoginPage />,
+    verb: "post",
+    path: TOKEN_PATH,
+    fill: () => {
+      type("请输入账号", "guard01");
+      type("请输入密码", "123456");
+      tick();
+    },
+    button: "登录",
+    kept: "guard01",
+  },
+  smsLogIn: {
+    page: () => <QLPhoneLoginPage />,
+    verb: "post",
+    path: TOKEN_PATH,
+    fill: () => {
+      type("请输入手机号", "13800000001");
+      type("请输入验证码", "246810");
+      tick();
+    },
+    button: "登录",
+    kept: "13800000001",
   },
 } satisfies Record<string, AccountFormCase>;
 

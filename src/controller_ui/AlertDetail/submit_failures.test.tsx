@@ -73,8 +73,8 @@ interface Form {
   kept: () => void;
   /** What the form says of a refusal; of a request without a reply the client says "网络连接出现异常". */
   text: string;
-  /** What it says instead for some ways of failing. */
-  texts?: Partial<Record<How, string>>;
+  /** What it says instead for some ways of failing, and where. */
+  texts?: Partial<Record<How, Said>>;
   /** Where the form says it; the bottom or centre toast or the bubble unless given. */
   on?: Place;
   /**
@@ -86,6 +86,8 @@ interface Form {
 
 const phrase = (text: string) => async () => fireEvent.click(screen.getByRole("button", { name: text }));
 const fieldHolds = (text: string) => () => expect(screen.getByDisplayValue(text)).toBeInTheDocument();
+
+const lostConnection: Said = { on: "bottom", text: "网络连接出现异常" };
 
 /** An account form of the fixture, with what it says of a failure and where. */
 function accountRow(
@@ -109,7 +111,10 @@ const accountRows = (): [string, Form][] => [
     accountRow(ACCOUNT_FORMS.registration, {
       text: "系统繁忙，请稍后再试！",
       // A reply the platform did not write is no busy system: the registration failed.
-      texts: { "an HTML 200": "注册失败！", "cut-off JSON": "注册失败！" },
+      texts: {
+        "an HTML 200": { on: "top", text: "注册失败！" },
+        "cut-off JSON": { on: "top", text: "注册失败！" },
+      },
       on: "top",
       refusalAfterNoReply: true,
     }),
@@ -131,6 +136,16 @@ const accountRows = (): [string, Form][] => [
     "the cancellation",
     accountRow(ACCOUNT_FORMS.cancellation, { text: "密码错误", on: "bottom", refusalAfterNoReply: true }),
   ],
+  ...(["passwordLogIn", "smsLogIn"] as const).map((name): [string, Form] => [
+    name === "passwordLogIn" ? "the password log-in" : "the SMS log-in",
+    accountRow(ACCOUNT_FORMS[name], {
+      // The token service refused or could not be reached: the log-in's own red toast.
+      text: "账号或密码错误",
+      on: "red top",
+      // A page the platform did not write says nothing of the password: the network failed.
+      texts: { "an HTML 200": lostConnection, "cut-off JSON": lostConnection },
+    }),
+  ]),
 ];
 
 const forms: [string, Form][] = [
@@ -292,9 +307,9 @@ describe("a failed submit says what failed and keeps every entry", () => {
     });
     await settle();
     await settle();
-    const text = form.texts?.[how] ?? (kind === "none" ? "网络连接出现异常" : form.text);
-    const where = kind === "none" ? "bottom" : (form.on ?? expect.stringMatching(/^(bottom|centre|bubble)$/));
-    expect(said).toEqual([{ on: where, text }]);
+    const where = form.on ?? expect.stringMatching(/^(bottom|centre|bubble)$/);
+    const expected = form.texts?.[how] ?? (kind === "none" ? lostConnection : { on: where, text: form.text });
+    expect(said).toEqual([expected]);
     expect(navigatorKey.current.routes).toHaveLength(2);
     form.kept();
   });

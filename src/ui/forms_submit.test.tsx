@@ -40,8 +40,8 @@ import { RejectVisit } from "./visitor/reject_visit";
 
 // The shared tap guard holds one moment for every action button; the guard under test is the form's.
 vi.mock("../utils/button_util", () => ({ ButtonUtil: { checkClick: () => true, reset: () => {} } }));
-// What follows a granted token has its own tests (complete_login.test.tsx); here only the hand-over counts.
-// A refused log-in (no record) is said by the real one.
+// What follows a granted token has its own tests (complete_login.test.tsx); here only the hand-over
+// counts. A refused log-in (no record) is still said by the real completion.
 const completion = vi.hoisted(() => ({ completeLogin: vi.fn(), real: undefined as unknown }));
 vi.mock("./login/complete_login", async (original) => {
   const real = await original<typeof import("./login/complete_login")>();

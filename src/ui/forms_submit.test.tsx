@@ -145,7 +145,7 @@ const accountRows = (): [string, Form][] => [
     accountRow(ACCOUNT_FORMS.newPassword, {
       refusal: () => reply(400, { code: 400000001 }),
       refused: "设置失败！",
-      on: "red center",
+      on: "red centre",
       says: { on: "centre", text: "密码设置成功！" },
     }),
   ],

@@ -66,9 +66,9 @@ export const checkPointReport = () => (
 
 /**
  * Where a form says something: the bottom, centre and top toasts, the red toasts antd-mobile draws
- * for the password reset and the log-in ("red center", "red top"), and the order clients' bubble.
+ * for the password reset and the log-in ("red centre", "red top"), and the order clients' bubble.
  */
-export type Place = "bottom" | "centre" | "top" | "red center" | "red top" | "bubble";
+export type Place = "bottom" | "centre" | "top" | "red centre" | "red top" | "bubble";
 
 export interface Said {
   on: Place;
@@ -87,7 +87,7 @@ export function recordSaid(): Said[] {
   vi.spyOn(ToastUtil, "showTopToast").mockImplementation(on("top"));
   vi.spyOn(Toast, "show").mockImplementation((o) => {
     const options = typeof o === "string" ? { content: o } : o;
-    const place = options.position === "top" ? "red top" : "red center";
+    const place = options.position === "top" ? "red top" : "red centre";
     said.push({ on: place, text: textOf(options.content, "children") });
     return { close: () => {} };
   });

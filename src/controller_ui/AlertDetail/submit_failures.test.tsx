@@ -73,13 +73,13 @@ interface Form {
   kept: () => void;
   /** What the form says of a refusal; of a request without a reply the client says "网络连接出现异常". */
   text: string;
-  /** What it says instead for some ways of failing, and where. */
-  texts?: Partial<Record<How, Said>>;
+  /** What is said instead for some ways of failing, and where. */
+  texts?: Partial<Record<How, Said[]>>;
   /** Where the form says it; the bottom or centre toast or the bubble unless given. */
   on?: Place;
   /**
    * Known fault: after the client said the connection failed, the form says its refusal text too
-   * (a wrong code, a wrong password), which blames the user for the network. Listed as to do.
+   * (a wrong code), which blames the user for the network. Listed as to do.
    */
   refusalAfterNoReply?: true;
 }
@@ -112,11 +112,12 @@ const accountRows = (): [string, Form][] => [
       text: "系统繁忙，请稍后再试！",
       // A reply the platform did not write is no busy system: the registration failed.
       texts: {
-        "an HTML 200": { on: "top", text: "注册失败！" },
-        "cut-off JSON": { on: "top", text: "注册失败！" },
+        "an HTML 200": [{ on: "top", text: "注册失败！" }],
+        "cut-off JSON": [{ on: "top", text: "注册失败！" }],
+        // Under the client's own text, the form says what failed: the registration.
+        "no reply": [lostConnection, { on: "top", text: "注册失败！" }],
       },
       on: "top",
-      refusalAfterNoReply: true,
     }),
   ],
   [
@@ -127,14 +128,19 @@ const accountRows = (): [string, Form][] => [
     "the new password",
     accountRow(ACCOUNT_FORMS.newPassword, {
       text: "设置失败！",
-      on: "red center",
-      refusalAfterNoReply: true,
+      on: "red centre",
+      texts: { "no reply": [lostConnection, { on: "red centre", text: "设置失败！" }] },
     }),
   ],
   ["the password change", accountRow(ACCOUNT_FORMS.passwordChange, { text: "修改失败！", on: "top" })],
   [
     "the cancellation",
-    accountRow(ACCOUNT_FORMS.cancellation, { text: "密码错误", on: "bottom", refusalAfterNoReply: true }),
+    accountRow(ACCOUNT_FORMS.cancellation, {
+      text: "密码错误",
+      on: "bottom",
+      // The platform's answer to the password check does not tell a wrong password from a failed request.
+      texts: { "no reply": [lostConnection, { on: "bottom", text: "密码错误" }] },
+    }),
   ],
   ...(["passwordLogIn", "smsLogIn"] as const).map((name): [string, Form] => [
     name === "passwordLogIn" ? "the password log-in" : "the SMS log-in",
@@ -143,7 +149,7 @@ const accountRows = (): [string, Form][] => [
       text: "账号或密码错误",
       on: "red top",
       // A page the platform did not write says nothing of the password: the network failed.
-      texts: { "an HTML 200": lostConnection, "cut-off JSON": lostConnection },
+      texts: { "an HTML 200": [lostConnection], "cut-off JSON": [lostConnection] },
     }),
   ]),
 ];
@@ -308,8 +314,8 @@ describe("a failed submit says what failed and keeps every entry", () => {
     await settle();
     await settle();
     const where = form.on ?? expect.stringMatching(/^(bottom|centre|bubble)$/);
-    const expected = form.texts?.[how] ?? (kind === "none" ? lostConnection : { on: where, text: form.text });
-    expect(said).toEqual([expected]);
+    const expected = form.texts?.[how] ?? [kind === "none" ? lostConnection : { on: where, text: form.text }];
+    expect(said).toEqual(expected);
     expect(navigatorKey.current.routes).toHaveLength(2);
     form.kept();
   });

@@ -9,7 +9,7 @@ import { closeLeftovers } from "../../../testing/leftovers";
 import { reply, startMockServer } from "../../../testing/msw_platform";
 import { ButtonUtil } from "../../../utils/button_util";
 import { Log } from "../../../utils/log";
-import { CreatePatrol } from "../../patrol/create_report/create_patrol";
+import { checkPointReport, pickRepairType, REPAIR_REPORT_PROPS, REPAIR_TYPES } from "../../submit_fixtures";
 import { AcceptRepair } from "./accept_repair";
 import { Assign } from "./assign";
 import { Close } from "./close";
@@ -29,21 +29,8 @@ function Detail() {
   return <div>detail</div>;
 }
 
-const reportProps = {
-  id: "rp-3",
-  num: "WX3",
-  createTime: "2026-01-01 10:00:00",
-  addr: "3栋",
-  beAssignRoles: "r1",
-};
-
 async function reportSteps(free: boolean) {
-  fireEvent.click(screen.getByRole("button", { name: /维修类型/ }));
-  await settle();
-  fireEvent.click(await screen.findByText("水电"));
-  await settle();
-  act(() => (document.querySelector(".adm-picker-header-button:last-child") as HTMLElement).click());
-  await flush();
+  await pickRepairType();
   if (free) fireEvent.click(screen.getByText("免费"));
   fireEvent.click(lastButton());
 }
@@ -75,19 +62,11 @@ const pages: [string, () => ReactElement, string, () => Promise<unknown>][] = [
     EVENT,
     async () => fireEvent.click(screen.getByRole("button", { name: "提交" })),
   ],
-  ["Report, free", () => <Report {...reportProps} />, EVENT, () => reportSteps(true)],
-  ["Report, charged", () => <Report {...reportProps} />, EVENT, () => reportSteps(false)],
+  ["Report, free", () => <Report {...REPAIR_REPORT_PROPS} />, EVENT, () => reportSteps(true)],
+  ["Report, charged", () => <Report {...REPAIR_REPORT_PROPS} />, EVENT, () => reportSteps(false)],
   [
     "CreatePatrol",
-    () => (
-      <CreatePatrol
-        jobId="pj-1"
-        checkPointId="ocp-01"
-        checkPointName="东门岗亭"
-        checkPointType="outdoor"
-        index={0}
-      />
-    ),
+    checkPointReport,
     "/api1/job/patrol/checkPointReport",
     async () => {
       fireEvent.change(screen.getByLabelText("情况描述"), { target: { value: "一切正常" } });
@@ -107,9 +86,7 @@ describe("a success that arrives after the user went Back", () => {
     kit.answer("get", "/api1/job/repair/user", () =>
       reply(200, { userList: [{ uid: "u-2", name: "赵师傅" }] }),
     );
-    kit.answer("get", "/api1/job/repair/type", () =>
-      reply(200, { typeList: [{ id: 11, typeName: "水电" }] }),
-    );
+    kit.answer(...REPAIR_TYPES);
     let release: () => void = () => {};
     kit.answer("post", path, () => new Promise<Response>((r) => (release = () => r(reply(200, {})))));
     const info = vi.spyOn(Log, "i");

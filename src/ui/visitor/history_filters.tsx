@@ -32,6 +32,9 @@ export function useHistoryFilters(firstTitles: readonly string[]) {
 
 export type HistoryFilters = ReturnType<typeof useHistoryFilters>;
 
+/** An option row's height, a finger high as the option rule draws it: a panel shows every row whole. */
+const OPTION_ROW = 44;
+
 export function HistoryFilterHeader({
   filters,
   stack,
@@ -42,7 +45,7 @@ export function HistoryFilterHeader({
   return <FilterHeadings controller={filters.controller} stack={stack} titles={filters.titles} />;
 }
 
-/** The panels, one a filter in header order, each a row of 40 px an option. */
+/** The panels, one a filter in header order, each a row an option. */
 export function HistoryFilterMenu({
   filters,
   each,
@@ -61,7 +64,7 @@ export function HistoryFilterMenu({
             label={filter.label}
           />
         ),
-        height: 40 * filter.options.length,
+        height: OPTION_ROW * filter.options.length,
       }))}
     />
   );
